@@ -1,0 +1,4 @@
+export type GeneradorUuid = () => string;
+
+/** Random version 4 UUID in its usual text form. */
+export const uuidV4: GeneradorUuid = () => crypto.randomUUID();
