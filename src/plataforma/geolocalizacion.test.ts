@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { conMemoria } from "./geolocalizacion.ts";
+import { GeolocalizacionPrueba } from "./geolocalizacion_prueba.ts";
+import { geolocalizacionWeb } from "./geolocalizacion_web.ts";
+
+describe("conMemoria", () => {
+  it("recuerda el último fix de la corrida cuando el sistema no guarda ninguno", async () => {
+    const base = new GeolocalizacionPrueba({ actual: { lat: 1, lng: 2, hora: 1000 } });
+    const geo = conMemoria(base);
+    expect(await geo.ultimaPosicion()).toBeNull();
+    await geo.posicionActual();
+    base.ajustes.actual = new Error("sin señal");
+    await expect(geo.posicionActual()).rejects.toThrow("sin señal");
+    expect(await geo.ultimaPosicion()).toEqual({ lat: 1, lng: 2, hora: 1000 });
+  });
+
+  it("entre la del sistema y la recordada da la más nueva", async () => {
+    const base = new GeolocalizacionPrueba({ actual: { lat: 1, lng: 1, hora: 5000 }, ultima: { lat: 9, lng: 9, hora: 3000 } });
+    const geo = conMemoria(base);
+    await geo.posicionActual();
+    expect(await geo.ultimaPosicion()).toEqual({ lat: 1, lng: 1, hora: 5000 });
+    base.ajustes.ultima = { lat: 7, lng: 7, hora: 8000 };
+    expect(await geo.ultimaPosicion()).toEqual({ lat: 7, lng: 7, hora: 8000 });
+  });
+
+  it("un fallo de la posición guardada del sistema no se escapa", async () => {
+    const base = new GeolocalizacionPrueba();
+    base.ultimaPosicion = () => Promise.reject(new Error("OS-PLUG-GLOC-0002"));
+    expect(await conMemoria(base).ultimaPosicion()).toBeNull();
+  });
+});
+
+/** A stand-in for the browser's geolocation: answers each request with `responder`. */
+function navegador(
+  responder: (ok: PositionCallback, mal: PositionErrorCallback, opciones?: PositionOptions) => void,
+  estado?: PermissionState,
+) {
+  const pedidos: (PositionOptions | undefined)[] = [];
+  vi.stubGlobal("navigator", {
+    geolocation: {
+      getCurrentPosition: (ok: PositionCallback, mal: PositionErrorCallback, opciones?: PositionOptions) => {
+        pedidos.push(opciones);
+        responder(ok, mal, opciones);
+      },
+    },
+    permissions: estado && { query: async () => ({ state: estado }) },
+  });
+  return pedidos;
+}
+
+const posicion = { timestamp: 1234, coords: { latitude: 4.6, longitude: -74.08 } } as GeolocationPosition;
+const negado = { code: 1, message: "User denied Geolocation" } as GeolocationPositionError;
+
+describe("geolocalizacionWeb", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it("pide el fix con alta precisión, sin caché y con 20 s de límite", async () => {
+    const pedidos = navegador((ok) => ok(posicion), "granted");
+    expect(await geolocalizacionWeb().posicionActual()).toEqual({ lat: 4.6, lng: -74.08, hora: 1234 });
+    expect(pedidos).toEqual([{ enableHighAccuracy: true, maximumAge: 0, timeout: 20_000 }]);
+  });
+
+  it.each<[PermissionState, string]>([
+    ["granted", "concedido"],
+    ["prompt", "denegado"],
+    ["denied", "bloqueado"],
+  ])("el permiso %s del navegador se lee como %s", async (estado, esperado) => {
+    navegador(() => {}, estado);
+    expect(await geolocalizacionWeb().permiso()).toBe(esperado);
+  });
+
+  it("sin la API de permisos, la pregunta del navegador decide", async () => {
+    navegador((_ok, mal) => mal(negado));
+    const geo = geolocalizacionWeb();
+    expect(await geo.permiso()).toBe("concedido");
+    expect(await geo.pedirPermiso()).toBe("denegado");
+  });
+
+  it("corta a los 20 s aunque el navegador nunca conteste", async () => {
+    vi.useFakeTimers();
+    navegador(() => {}, "granted");
+    const fix = geolocalizacionWeb().posicionActual();
+    const resultado = expect(fix).rejects.toThrow();
+    await vi.advanceTimersByTimeAsync(20_000);
+    await resultado;
+  });
+
+});

@@ -1,0 +1,53 @@
+// Location through the native plugin on Android.
+import { Geolocation, type PermissionStatus } from "@capacitor/geolocation";
+import type { EstadoPermiso, Geolocalizacion } from "./geolocalizacion.ts";
+import { ESPERA_FIX_MS, aPosicion, conLimite, distanciaMetros } from "./geolocalizacion_comun.ts";
+
+// The plugin answers its permission calls with this code while location is switched off.
+const _UBICACION_APAGADA = "OS-PLUG-GLOC-0007";
+
+// "Any age" for the phone's cached fix; a month-old fix is no use to anyone.
+const _EDAD_MAXIMA_CACHE_MS = 30 * 24 * 3600 * 1000;
+const _ESPERA_CACHE_MS = 5_000;
+
+/** Either precise or approximate location lets the plugin give a fix. Android says
+ *  "denied" only after "don't ask again"; a plain refusal reads as "prompt…". */
+function _estado(permisos: PermissionStatus): EstadoPermiso {
+  const estados = [permisos.location, permisos.coarseLocation];
+  if (estados.includes("granted")) return "concedido";
+  return estados.every((e) => e === "denied") ? "bloqueado" : "denegado";
+}
+
+export function geolocalizacionNativa(): Geolocalizacion {
+  return {
+    async servicioEncendido() {
+      try {
+        await Geolocation.checkPermissions();
+        return true;
+      } catch (fallo) {
+        return (fallo as { code?: unknown }).code !== _UBICACION_APAGADA;
+      }
+    },
+    permiso: async () => _estado(await Geolocation.checkPermissions()),
+    pedirPermiso: async () => _estado(await Geolocation.requestPermissions()),
+    ultimaPosicion: async () =>
+      aPosicion(
+        await conLimite(
+          Geolocation.getCurrentPosition({
+            enableHighAccuracy: false,
+            maximumAge: _EDAD_MAXIMA_CACHE_MS,
+            timeout: _ESPERA_CACHE_MS,
+          }),
+          _ESPERA_CACHE_MS,
+        ),
+      ),
+    posicionActual: async () =>
+      aPosicion(
+        await conLimite(
+          Geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0, timeout: ESPERA_FIX_MS }),
+          ESPERA_FIX_MS,
+        ),
+      ),
+    distanciaMetros,
+  };
+}
