@@ -1,0 +1,95 @@
+import { describe, expect, it } from "vitest";
+import {
+  _dos, decimal, entero, fechaIso, fechaLarga, horaCorta, horaTexto, isoConOffset, leerFecha, pesos, tokenDeQr, versionMayor,
+} from "./util.ts";
+
+describe("reading server values", () => {
+  it.each([
+    [7, 7], [7.9, 7], [-7.9, -7], ["12", 12], ["12.5", 0], ["+4", 4], [-3, -3], ["-3", -3],
+    [null, 0], [undefined, 0], [true, 0], [false, 0], ["abc", 0], ["", 0], [{}, 0], [[5], 0], [Number.NaN, 0],
+  ])("entero(%j) = %j", (v, esperado) => {
+    expect(entero(v)).toBe(esperado);
+  });
+
+  it.each([
+    [3, 3], [2.5, 2.5], ["2.5", 2.5], ["-0.4", -0.4], ["1e3", 1000], ["abc", null], ["", null], [null, null], [true, null], [[1], null],
+  ])("decimal(%j) = %j", (v, esperado) => {
+    expect(decimal(v)).toBe(esperado);
+  });
+
+  it("reads ISO dates: with a zone as that instant, without one as local time", () => {
+    expect(leerFecha("2024-03-05T10:00:00Z")?.getTime()).toBe(Date.UTC(2024, 2, 5, 10));
+    expect(leerFecha("2024-03-05T10:00:00-05:00")?.getTime()).toBe(Date.UTC(2024, 2, 5, 15));
+    expect(leerFecha("2024-03-05T10:00:00.250+0130")?.getTime()).toBe(Date.UTC(2024, 2, 5, 8, 30, 0, 250));
+    expect(leerFecha("2024-03-05 07:08:09")?.getTime()).toBe(new Date(2024, 2, 5, 7, 8, 9).getTime());
+    expect(leerFecha("2024-03-05")?.getTime()).toBe(new Date(2024, 2, 5).getTime());
+  });
+
+  it.each([[20240305], [null], ["ayer"], ["2024-02-31"], ["2024-13-01"], ["2024-03-05T25:00"], [""]])(
+    "leerFecha(%j) is none",
+    (v) => {
+      expect(leerFecha(v)).toBeNull();
+    },
+  );
+});
+
+describe("Spanish formats", () => {
+  it.each([
+    [1234567, "$ 1.234.567"], [999, "$ 999"], [1000, "$ 1.000"], [1500.5, "$ 1.501"], [-1500.5, "-$ 1.501"],
+    ["abc", "$ 0"], [null, "$ 0"], [0, "$ 0"], [0.5, "$ 1"], [-0.4, "$ 0"], ["25000", "$ 25.000"],
+  ])("pesos(%j) = %s", (v, esperado) => {
+    expect(pesos(v)).toBe(esperado);
+  });
+
+  it.each([
+    [0, 5, "12:05 a. m."], [7, 30, "7:30 a. m."], [11, 59, "11:59 a. m."], [12, 0, "12:00 p. m."], [18, 45, "6:45 p. m."],
+  ])("horaCorta %d:%d = %s", (h, m, esperado) => {
+    expect(horaCorta(new Date(2024, 2, 5, h, m))).toBe(esperado);
+  });
+
+  it.each([
+    ["14:30:00", "2:30 p. m."], ["7:5", "7:05 a. m."], ["8", "8"], ["", ""], ["xx:10", "12:10 a. m."],
+  ])("horaTexto(%j) = %s", (s, esperado) => {
+    expect(horaTexto(s)).toBe(esperado);
+  });
+
+  it("writes dates and the offset form the server expects", () => {
+    const t = new Date(2024, 2, 5, 14, 7, 9, 800);
+    expect(fechaLarga(t)).toBe("martes 5 de marzo");
+    expect(fechaLarga(new Date(2024, 2, 10))).toBe("domingo 10 de marzo");
+    expect(fechaIso(t)).toBe("2024-03-05");
+    expect(_dos(7)).toBe("07");
+    expect(_dos(12)).toBe("12");
+    const desfase = -t.getTimezoneOffset();
+    const signo = desfase < 0 ? "-" : "+";
+    const zona = `${signo}${_dos(Math.floor(Math.abs(desfase) / 60))}:${_dos(Math.abs(desfase) % 60)}`;
+    expect(isoConOffset(t)).toBe(`2024-03-05T14:07:09${zona}`);
+    // The text reads back as the same instant, to the second.
+    expect(leerFecha(isoConOffset(t))?.getTime()).toBe(new Date(2024, 2, 5, 14, 7, 9).getTime());
+  });
+});
+
+describe("zone QR codes", () => {
+  const token = "Ab3dEf7hIj1lMn0pQr5tUv9x";
+  it.each([
+    [`${token}.0123456789ab`, token],
+    [`  https://portal.example/z/${token}.0123456789ab \n`, token],
+    [`XYZ${token}.0123456789ab`, token],
+    [`${token}.0123456789AB`, null],
+    [`${token}.0123456789ab/`, null],
+    [`${token}.0123456789a`, null],
+    [`${token.slice(1)}.0123456789ab`, null],
+    ["", null],
+  ])("tokenDeQr(%j) = %j", (s, esperado) => {
+    expect(tokenDeQr(s)).toBe(esperado);
+  });
+});
+
+describe("versionMayor", () => {
+  it.each([
+    ["1.10.0", "1.9.9", true], ["2", "1.9.9", true], ["1.2.3.4", "1.2.3", false], ["1.2.3-beta", "1.2.2", false],
+    ["1.4.0", "1.3.9", true], ["1.3.9", "1.3.9", false], ["1.3.9", "1.4.0", false], ["", "0.0.1", false], ["0.0.1", "", true],
+  ])("versionMayor(%s, %s) = %s", (a, b, esperado) => {
+    expect(versionMayor(a, b)).toBe(esperado);
+  });
+});

@@ -1,0 +1,109 @@
+// Tolerant readers of the server's loosely typed JSON and the Spanish formats
+// the firm's users read. None of these throw on bad input; all use local time.
+
+const _DIAS = ["lunes", "martes", "miércoles", "jueves", "viernes", "sábado", "domingo"];
+const _MESES = [
+  "enero", "febrero", "marzo", "abril", "mayo", "junio",
+  "julio", "agosto", "septiembre", "octubre", "noviembre", "diciembre",
+];
+
+/** Ids and counts: 5, 5.9 and "5" all read as 5; anything unreadable as 0. */
+export function entero(v: unknown): number {
+  if (typeof v === "number") return Number.isFinite(v) ? Math.trunc(v) : 0;
+  if (typeof v !== "string") return 0;
+  const texto = v.trim();
+  if (!/^[+-]?\d+$/.test(texto)) return 0;
+  const n = Number.parseInt(texto, 10);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+export function decimal(v: unknown): number | null {
+  if (typeof v === "number") return Number.isFinite(v) ? v : null;
+  if (typeof v !== "string") return null;
+  const texto = v.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(texto)) return null;
+  return Number.parseFloat(texto);
+}
+
+const _ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/** An ISO 8601 date or date-time; a text without zone is taken as local time. */
+export function leerFecha(v: unknown): Date | null {
+  if (typeof v !== "string") return null;
+  const m = _ISO.exec(v.trim());
+  if (!m) return null;
+  const [anio, mes, dia, hora, minuto, segundo] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
+  const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
+  // Reject dates that roll over (31 February and the like) instead of shifting them.
+  if (mes < 1 || mes > 12 || hora > 23 || minuto > 59 || segundo > 59) return null;
+  if (new Date(Date.UTC(anio, mes - 1, dia)).getUTCDate() !== dia) return null;
+  const zona = m[8];
+  if (zona === undefined) return new Date(anio, mes - 1, dia, hora, minuto, segundo, ms);
+  let desfase = 0;
+  if (zona.toUpperCase() !== "Z") {
+    const digitos = zona.slice(1).replace(":", "");
+    desfase = (Number(digitos.slice(0, 2)) * 60 + Number(digitos.slice(2, 4) || 0)) * (zona[0] === "-" ? -1 : 1);
+  }
+  return new Date(Date.UTC(anio, mes - 1, dia, hora, minuto, segundo, ms) - desfase * 60000);
+}
+
+export function _dos(n: number): string {
+  return String(n).padStart(2, "0");
+}
+
+/** Whole pesos with "." between thousands: 1234567 → "$ 1.234.567". */
+export function pesos(v: unknown): string {
+  const valor = decimal(v) ?? 0;
+  const redondo = Math.sign(valor) * Math.round(Math.abs(valor));
+  const digitos = String(Math.abs(redondo)).replace(/\B(?=(\d{3})+(?!\d))/g, ".");
+  return `${redondo < 0 ? "-" : ""}$ ${digitos}`;
+}
+
+export function horaCorta(t: Date): string {
+  const h = t.getHours();
+  return `${h % 12 === 0 ? 12 : h % 12}:${_dos(t.getMinutes())} ${h < 12 ? "a. m." : "p. m."}`;
+}
+
+/** "14:30:00" from the server → "2:30 p. m."; a text without ":" is shown as it came. */
+export function horaTexto(s: string): string {
+  const piezas = s.split(":");
+  if (piezas.length < 2) return s;
+  const leer = (p: string) => (/^[+-]?\d+$/.test(p.trim()) ? Number.parseInt(p, 10) : 0);
+  return horaCorta(new Date(2000, 0, 1, leer(piezas[0]), leer(piezas[1])));
+}
+
+export function fechaLarga(t: Date): string {
+  return `${_DIAS[(t.getDay() + 6) % 7]} ${t.getDate()} de ${_MESES[t.getMonth()]}`;
+}
+
+export function fechaIso(t: Date): string {
+  return `${String(t.getFullYear()).padStart(4, "0")}-${_dos(t.getMonth() + 1)}-${_dos(t.getDate())}`;
+}
+
+/** Local time with its zone offset and no fractions: 2024-03-05T14:07:09-05:00. */
+export function isoConOffset(t: Date): string {
+  const desfase = -t.getTimezoneOffset();
+  const abs = Math.abs(desfase);
+  return (
+    `${fechaIso(t)}T${_dos(t.getHours())}:${_dos(t.getMinutes())}:${_dos(t.getSeconds())}` +
+    `${desfase < 0 ? "-" : "+"}${_dos(Math.floor(abs / 60))}:${_dos(abs % 60)}`
+  );
+}
+
+/** The zone token at the end of a scanned text (a bare token or an address ending in one). */
+export function tokenDeQr(s: string): string | null {
+  const m = /([A-Za-z0-9]{24})\.([a-f0-9]{12})$/.exec(s.trim());
+  return m ? m[1] : null;
+}
+
+/** Whether version a is newer than b, by the first three numeric pieces. */
+export function versionMayor(a: string, b: string): boolean {
+  const piezas = (v: string) => v.split(".").map((p) => (/^[+-]?\d+$/.test(p) ? Number.parseInt(p, 10) : 0));
+  const [pa, pb] = [piezas(a), piezas(b)];
+  for (let i = 0; i < 3; i++) {
+    const x = pa[i] ?? 0;
+    const y = pb[i] ?? 0;
+    if (x !== y) return x > y;
+  }
+  return false;
+}
