@@ -1,0 +1,727 @@
+// The one application state: session, today's data, the open shift and the
+// queue. Screens read it and redraw when it signals; nothing else decides
+// which top-level screen is shown.
+import { Api, ApiError, type Json } from "./api.ts";
+import { Almacen, type Pendiente } from "./almacen.ts";
+import type { Archivos } from "./plataforma/archivos.ts";
+import type { Credenciales } from "./plataforma/credenciales.ts";
+import type { InfoApp } from "./plataforma/info_app.ts";
+import type { Preferencias } from "./plataforma/preferencias.ts";
+import type { GeneradorUuid } from "./plataforma/uuid.ts";
+import { _dos, entero, fechaIso, isoConOffset, leerFecha, versionMayor } from "./util.ts";
+
+export interface ServiciosEstado {
+  api: Api;
+  almacen: Almacen;
+  preferencias: Preferencias;
+  credenciales: Credenciales;
+  archivos: Archivos;
+  infoApp: InfoApp;
+  uuid: GeneradorUuid;
+  reloj: () => Date;
+}
+
+const _ESPERA_ENVIO_MS = 45_000;
+const _ESPERA_CONCILIACION_MS = 15_000;
+const _MAX_ERRORES = 10;
+
+const _NOMBRES: Record<string, string> = {
+  iniciar: "Inicio de turno",
+  finalizar: "Cierre de turno",
+  escaneo: "Escaneo de zona",
+  labor: "Labores",
+  foto: "Foto",
+  novedad: "Novedad",
+};
+
+/** A site, a zone, a scan: server objects are read tolerantly, so they stay plain JSON. */
+export type Objeto = Json;
+
+interface _CerradoLocal {
+  fecha: string;
+  sede_id: unknown;
+  uuid: string;
+}
+
+export class AppState {
+  static #instancia: AppState | undefined;
+
+  /** The app's one instance, on the phone's own services. */
+  static get i(): AppState {
+    return (AppState.#instancia ??= new AppState(serviciosDeLaApp()));
+  }
+
+  // Declared for the root's routing and the screens; see each operation below.
+  _prefs: Preferencias | undefined;
+  cargando = true;
+  pendientes = 0;
+  sincronizando = false;
+  enLinea = true;
+  sesionExpirada = false;
+  versionNueva: string | null = null;
+  apkUrl: string | null = null;
+  versionApp = "";
+  diagnostico = "";
+  _refrescando = false;
+  errorConexion: string | null = null;
+  enMenu = false;
+
+  /** Goes up by one on every signalled change; the screens' hook compares it. */
+  revision = 0;
+
+  #usuario: Objeto | null = null;
+  #hoy: Objeto | null = null;
+  #turno: Objeto | null = null;
+  #erroresSync: string[] = [];
+  #cerradosLocal: _CerradoLocal[] = [];
+  #oyentes = new Set<() => void>();
+
+  readonly api: Api;
+  readonly almacen: Almacen;
+  readonly #s: ServiciosEstado;
+
+  constructor(servicios: ServiciosEstado) {
+    this.#s = servicios;
+    this.api = servicios.api;
+    this.almacen = servicios.almacen;
+  }
+
+  // ---- observation -------------------------------------------------------
+
+  escuchar(fn: () => void): () => void {
+    this.#oyentes.add(fn);
+    return () => this.#oyentes.delete(fn);
+  }
+
+  avisarCambio(): void {
+    this.revision++;
+    for (const fn of [...this.#oyentes]) fn();
+  }
+
+  // ---- read-only views (copies, so a screen cannot change the state) ------
+
+  get usuario(): Objeto | null {
+    return _copia(this.#usuario);
+  }
+  get hoy(): Objeto | null {
+    return _copia(this.#hoy);
+  }
+  get turno(): Objeto | null {
+    return _copia(this.#turno);
+  }
+  get erroresSync(): string[] {
+    return [...this.#erroresSync];
+  }
+
+  get autenticado(): boolean {
+    return this.api.token !== null && this.#usuario !== null;
+  }
+  get esEmpleado(): boolean {
+    return this.#usuario?.rol === "empleado";
+  }
+  get debeCambiarClave(): boolean {
+    return this.#usuario?.debe_cambiar_clave === true;
+  }
+  get contratoPendiente(): boolean {
+    return this.#usuario?.contrato_pendiente === true;
+  }
+  get puedeInsumos(): boolean {
+    return this.#usuario?.insumos === true;
+  }
+  get puedeBolsa(): boolean {
+    return this.#usuario?.puede_bolsa === true;
+  }
+  get formacion(): Objeto | null {
+    const f = this.#hoy?.formacion;
+    return _esObjeto(f) ? _copia(f) : null;
+  }
+  get bloqueoFormacion(): boolean {
+    return this.formacion?.bloqueado === true;
+  }
+  get motivoBloqueo(): string {
+    const motivo = this.formacion?.motivo;
+    return typeof motivo === "string" ? motivo : "";
+  }
+  get formacionPendientes(): Objeto[] {
+    return _objetos(this.formacion?.pendientes);
+  }
+  get asignaciones(): Objeto[] {
+    return _objetos(this.#hoy?.asignaciones);
+  }
+  get sedes(): Objeto[] {
+    return _objetos(this.#hoy?.sedes);
+  }
+  get geocercaEstricta(): boolean {
+    return this.#hoy?.geocerca_estricta === true;
+  }
+
+  // ---- start-up and session ----------------------------------------------
+
+  async iniciar(): Promise<void> {
+    // Start-up never fails: whatever cannot be read counts as absent.
+    this._prefs = this.#s.preferencias;
+    this.api.token = await _oNada(() => this.#s.credenciales.leer("token"));
+    this.#usuario = await _oNada(() => this._leer("usuario"));
+    this.#hoy = await _oNada(() => this._leer("hoy"));
+    this.#turno = await _oNada(() => this._leer("turno"));
+    this.#erroresSync = (await _oNada(() => this._p.leerLista("errores_sync"))) ?? [];
+    this.#cerradosLocal = _decodificarCerrados(await _oNada(() => this._p.leerTexto("cerrados_local")));
+    this.pendientes = (await _oNada(() => this.almacen.contar())) ?? 0;
+    this.versionApp = (await _oNada(() => this.#s.infoApp.version())) ?? "";
+    this.cargando = false;
+    this.avisarCambio();
+    if (this.api.token) void this.refrescar();
+    void this.revisarVersion();
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    const dispositivo = `App Android ${this.versionApp ? `v${this.versionApp}` : ""}`.trim();
+    const r = await this.api.post("/auth/login", { email: email.trim(), password, dispositivo });
+    if (typeof r.token !== "string" || r.token === "" || !_esObjeto(r.usuario)) {
+      throw new ApiError(502, "El servidor respondió de forma inesperada. Inténtalo de nuevo.", "respuesta_invalida", {}, "");
+    }
+    const nuevo = r.usuario;
+    // After an expiry the previous user is only on disk; another person's sign-in
+    // must still not inherit that person's queue, photos, day and shift.
+    const anterior = this.#usuario ?? (await _oNada(() => this._leer("usuario")));
+    this.api.token = r.token;
+    await this.#s.credenciales.escribir("token", r.token);
+    if (anterior && entero(anterior.id) !== entero(nuevo.id)) await this._limpiarDatosLocales();
+    this.#usuario = nuevo;
+    this.sesionExpirada = false;
+    await this._guardar("usuario", nuevo);
+    this.avisarCambio();
+    if (!this.debeCambiarClave) await this.refrescar();
+  }
+
+  async cerrarSesion(): Promise<void> {
+    try {
+      await this.api.post("/auth/logout", {});
+    } catch {
+      // Signing out works offline too; the server forgets the token on its own.
+    }
+    this.api.token = null;
+    await _oNada(() => this.#s.credenciales.quitar("token"));
+    this.#usuario = null;
+    await _oNada(() => this._p.quitar("usuario"));
+    await _oNada(() => this._limpiarDatosLocales());
+    this.avisarCambio();
+  }
+
+  async _limpiarDatosLocales(): Promise<void> {
+    for (const archivo of await this.almacen.archivos()) {
+      await _oNada(() => this.#s.archivos.borrar(archivo));
+    }
+    await this.almacen.vaciar();
+    this.#hoy = null;
+    this.#turno = null;
+    this.#erroresSync = [];
+    this.pendientes = 0;
+    for (const clave of ["hoy", "turno", "errores_sync"]) await this._p.quitar(clave);
+  }
+
+  async _expirada(): Promise<void> {
+    this.api.token = null;
+    await _oNada(() => this.#s.credenciales.quitar("token"));
+    this.sesionExpirada = true;
+    this.#usuario = null;
+    this.avisarCambio();
+  }
+
+  async refrescar(): Promise<void> {
+    if (!this.api.token) {
+      this._paso("sin sesión");
+      return;
+    }
+    if (this._refrescando) return;
+    this._refrescando = true;
+    try {
+      this._paso("1/4 consultando tu usuario…");
+      const me = await this.api.get("/me");
+      if (!_esObjeto(me.usuario)) throw new Error("el servidor no envió tu usuario");
+      this.#usuario = me.usuario;
+      await this._guardar("usuario", me.usuario);
+      if (this.esEmpleado && !this.debeCambiarClave && this.contratoPendiente) {
+        this._paso("contrato por aceptar");
+      } else if (this.esEmpleado && !this.debeCambiarClave) {
+        this._paso(`2/4 enviando registros pendientes (${this.pendientes})…`);
+        try {
+          await _conLimite(this.sincronizar(), _ESPERA_ENVIO_MS);
+        } catch (fallo) {
+          this._paso(`2/4 envío de pendientes omitido: ${_texto(fallo)}`);
+        }
+        if (!this.api.token) {
+          this._refrescando = false; // the expiry already signalled
+          return;
+        }
+        this._paso("3/4 descargando tu día…");
+        const hoy = await this.api.get("/empleado/hoy");
+        this.#hoy = hoy;
+        await this._guardar("hoy", hoy);
+        this._paso(`4/4 día recibido: ${_lista(hoy.asignaciones).length} turnos`);
+        await _conLimite(this._conciliarTurno(), _ESPERA_CONCILIACION_MS).catch((fallo: unknown) => {
+          if (!(fallo instanceof _LimiteAgotado)) throw fallo;
+        });
+      } else {
+        this._paso(`sin datos de empleado (rol ${String(this.#usuario?.rol ?? null)})`);
+      }
+      this.enLinea = true;
+      this.errorConexion = null;
+    } catch (fallo) {
+      await this._falloAlRefrescar(fallo);
+    }
+    this._refrescando = false;
+    this.avisarCambio();
+  }
+
+  private async _falloAlRefrescar(fallo: unknown): Promise<void> {
+    if (!(fallo instanceof ApiError)) {
+      this._paso(`error: ${_texto(fallo)}`);
+      this.errorConexion = `error en la app: ${_texto(fallo)}`;
+      return;
+    }
+    this._paso(`falló: ${fallo.mensaje} [${fallo.status}] ${fallo.detalle}`);
+    if (fallo.status === 401) {
+      await this._expirada();
+    } else if (fallo.status === 0) {
+      this.enLinea = false;
+      this.errorConexion = this.#hoy ? null : `no hay conexión con el servidor: ${fallo.detalle}`;
+    } else {
+      this.errorConexion = `${fallo.mensaje} (código ${fallo.status})`;
+    }
+  }
+
+  _paso(paso: string): void {
+    const t = this.#s.reloj();
+    this.diagnostico = `${_dos(t.getHours())}:${_dos(t.getMinutes())}:${_dos(t.getSeconds())} · ${paso}`;
+    this.avisarCambio();
+  }
+
+  async revisarVersion(): Promise<void> {
+    try {
+      const r = await this.api.get("/app/version");
+      const version = r.version ?? "";
+      const apkUrl = r.apk_url ?? "";
+      if (typeof version !== "string" || typeof apkUrl !== "string") return;
+      // The link is opened outside the app: only web addresses, never other schemes.
+      if (this.versionNueva === null && this.versionApp && _esEnlaceWeb(apkUrl) && versionMayor(version, this.versionApp)) {
+        this.versionNueva = version;
+        this.apkUrl = apkUrl;
+        this.avisarCambio();
+      }
+    } catch {
+      // No offer this time; the next start asks again.
+    }
+  }
+
+  async cambiarClave(actual: string, nueva: string): Promise<void> {
+    const r = await this.api.post("/me/clave", { actual, nueva });
+    if (_esObjeto(r.usuario)) {
+      this.#usuario = r.usuario;
+      await this._guardar("usuario", r.usuario);
+    }
+    this.avisarCambio();
+    await this.refrescar();
+  }
+
+  async _leer(clave: string): Promise<Objeto | null> {
+    const texto = await this._p.leerTexto(clave);
+    if (texto === null) return null;
+    try {
+      const valor: unknown = JSON.parse(texto);
+      return _esObjeto(valor) ? valor : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async _guardar(clave: string, valor: Objeto | null): Promise<void> {
+    if (valor === null) await this._p.quitar(clave);
+    else await this._p.escribirTexto(clave, JSON.stringify(valor));
+  }
+
+  private get _p(): Preferencias {
+    if (!this._prefs) throw new Error("AppState.iniciar no ha terminado");
+    return this._prefs;
+  }
+
+  // ---- queue synchronisation ---------------------------------------------
+
+  async sincronizar(): Promise<void> {
+    if (this.sincronizando || !this.api.token) return;
+    this.sincronizando = true;
+    this.avisarCambio();
+    const token = this.api.token;
+    let falloInterno: unknown = undefined;
+    try {
+      for (const pendiente of await this.almacen.pendientes()) {
+        // Signed out (or someone else signed in) mid-pass: the rest is not ours to send.
+        if (this.api.token !== token) break;
+        if (!(await this._enviarPendiente(pendiente))) break;
+      }
+    } catch (fallo) {
+      falloInterno = fallo;
+    }
+    this.pendientes = (await _oNada(() => this.almacen.contar())) ?? this.pendientes;
+    this.sincronizando = false;
+    this.avisarCambio();
+    if (falloInterno !== undefined) throw falloInterno;
+  }
+
+  /** Sends one record; false when the pass must stop here. */
+  private async _enviarPendiente(p: Pendiente): Promise<boolean> {
+    try {
+      if (p.archivo === null) {
+        await this.api.post(p.ruta, p.cuerpo);
+        await this.almacen.borrar(p.id);
+      } else {
+        if (!(await this.#s.archivos.existe(p.archivo))) {
+          await this.almacen.borrar(p.id);
+          await this._error("Una foto se borró del celular antes de enviarse.");
+          return true;
+        }
+        await this.api.postFoto(p.ruta, p.cuerpo, p.archivo);
+        await this.almacen.borrar(p.id);
+        await this._borrarArchivo(p.archivo);
+      }
+      this.enLinea = true;
+      return true;
+    } catch (fallo) {
+      if (!(fallo instanceof ApiError)) throw fallo;
+      const { status } = fallo;
+      if (status === 0 || status >= 500 || status === 429) {
+        this.enLinea = status !== 0;
+        await this.almacen.marcarIntento(p.id, fallo.mensaje);
+        return false;
+      }
+      if (status === 401) {
+        await this._expirada();
+        return false;
+      }
+      const turnoUuid = p.cuerpo.turno_uuid;
+      if (
+        status === 409 &&
+        fallo.codigo === "turno_pendiente" &&
+        typeof turnoUuid === "string" &&
+        (await this.almacen.hayInicioPendiente(turnoUuid))
+      ) {
+        return false;
+      }
+      await this._rechazar(p, fallo);
+      return true;
+    }
+  }
+
+  private async _rechazar(p: Pendiente, fallo: ApiError): Promise<void> {
+    await this.almacen.borrar(p.id);
+    await this._error(`${this._nombre(p.tipo)}: ${fallo.mensaje}`);
+    if (p.tipo === "iniciar" && this.#turno !== null && this.#turno.uuid === p.cuerpo.offline_uuid) {
+      this.#turno = null;
+      await this._p.quitar("turno");
+    }
+    if (p.archivo !== null) await this._borrarArchivo(p.archivo);
+  }
+
+  private async _borrarArchivo(ruta: string): Promise<void> {
+    await _oNada(() => this.#s.archivos.borrar(ruta));
+  }
+
+  async _trasEncolar(): Promise<void> {
+    this.pendientes = await this.almacen.contar();
+    this.avisarCambio();
+    // Fire and forget: the record is safe in the queue; a failed pass leaves it for the next trigger.
+    this.sincronizar().catch(() => undefined);
+  }
+
+  async _error(mensaje: string): Promise<void> {
+    this.#erroresSync = [mensaje, ...this.#erroresSync].slice(0, _MAX_ERRORES);
+    await this._p.escribirLista("errores_sync", this.#erroresSync);
+  }
+
+  _nombre(tipo: string): string {
+    return _NOMBRES[tipo] ?? "Registro";
+  }
+
+  async limpiarErrores(): Promise<void> {
+    this.#erroresSync = [];
+    await this._p.quitar("errores_sync");
+    this.avisarCambio();
+  }
+
+  // ---- shift lifecycle ---------------------------------------------------
+
+  async iniciarTurno(sede: Objeto, lat: number | null, lng: number | null): Promise<void> {
+    this.enMenu = false;
+    const uuid = this.#s.uuid();
+    const inicio = this._ahora();
+    this.#turno = { uuid, sede_id: sede.id, inicio, escaneos: [], fotos: 0 };
+    await this._guardar("turno", this.#turno);
+    await this.almacen.encolar("iniciar", "/turnos/iniciar", {
+      offline_uuid: uuid,
+      sede_id: sede.id,
+      lat,
+      lng,
+      momento: inicio,
+    });
+    await this._trasEncolar();
+  }
+
+  async finalizarTurno(nota: string, lat: number | null, lng: number | null): Promise<void> {
+    const turno = this.#turno;
+    if (turno === null) return;
+    await this.almacen.encolar("finalizar", "/turnos/finalizar", {
+      turno_uuid: turno.uuid,
+      nota,
+      lat,
+      lng,
+      momento: this._ahora(),
+    });
+    this.#cerradosLocal = [
+      ...this._cerradosLocal(),
+      { fecha: this._fechaHoy(), sede_id: turno.sede_id, uuid: String(turno.uuid) },
+    ];
+    await this._p.escribirTexto("cerrados_local", JSON.stringify(this.#cerradosLocal));
+    this.#turno = null;
+    this.enMenu = false;
+    await this._p.quitar("turno");
+    await this._trasEncolar();
+  }
+
+  async _conciliarTurno(): Promise<void> {
+    const servidor = _esObjeto(this.#hoy?.turno_abierto) ? this.#hoy.turno_abierto : null;
+    const local = this.#turno;
+    if (local === null && servidor !== null) {
+      // A shift closed here whose finish has not reached the server yet must not reopen.
+      if (this._cerradosLocal().some((c) => c.uuid === String(servidor.uuid))) return;
+      this.#turno = {
+        uuid: servidor.uuid,
+        sede_id: servidor.sede_id,
+        inicio: servidor.inicio,
+        escaneos: _escaneosDelServidor(servidor.escaneos),
+        fotos: entero(servidor.fotos),
+      };
+      await this._guardar("turno", this.#turno);
+    } else if (local !== null && servidor === null) {
+      if ((await this.almacen.contarDeTurno(String(local.uuid))) === 0) {
+        this.#turno = null;
+        await this._p.quitar("turno");
+      }
+    } else if (local !== null && servidor !== null && local.uuid === servidor.uuid) {
+      const locales = _lista(local.escaneos);
+      const conocidos = new Set(locales.map((e) => (_esObjeto(e) ? e.uuid : undefined)));
+      const nuevos = _escaneosDelServidor(servidor.escaneos).filter((e) => !conocidos.has(e.uuid));
+      this.#turno = { ...local, escaneos: [...locales, ...nuevos] };
+      await this._guardar("turno", this.#turno);
+    }
+  }
+
+  _fechaHoy(): string {
+    return fechaIso(this.#s.reloj());
+  }
+
+  _cerradosLocal(): _CerradoLocal[] {
+    const hoy = this._fechaHoy();
+    return this.#cerradosLocal.filter((c) => c.fecha === hoy).map((c) => ({ ...c }));
+  }
+
+  turnosHechosHoy(sedeId: unknown): number {
+    const id = entero(sedeId);
+    const uuids = new Set<string>();
+    for (const t of [..._objetos(this.#hoy?.turnos_cerrados_hoy), ...this._cerradosLocal()]) {
+      if (entero(t.sede_id) === id) uuids.add(String(t.uuid));
+    }
+    return uuids.size;
+  }
+
+  puedeIniciar(sedeId: unknown): boolean {
+    const id = entero(sedeId);
+    const asignadas = this.asignaciones.filter((a) => entero(a.sede_id) === id).length;
+    return this.turnosHechosHoy(id) < Math.max(asignadas, 1);
+  }
+
+  irAlMenu(): void {
+    this.enMenu = true;
+    this.avisarCambio();
+  }
+
+  volverAlTurno(): void {
+    this.enMenu = false;
+    this.avisarCambio();
+  }
+
+  sede(id: unknown): Objeto | null {
+    const buscado = entero(id);
+    return this.sedes.find((s) => entero(s.id) === buscado) ?? null;
+  }
+
+  get sedeTurno(): Objeto | null {
+    return this.#turno === null ? null : this.sede(this.#turno.sede_id);
+  }
+
+  get zonasTurno(): Objeto[] {
+    return _objetos(this.sedeTurno?.zonas);
+  }
+
+  get escaneosTurno(): Objeto[] {
+    return _objetos(this.#turno?.escaneos);
+  }
+
+  /** Zone id → local time of its first scan in this shift. */
+  get zonasAtendidas(): Map<number, Date> {
+    const atendidas = new Map<number, Date>();
+    for (const e of this.escaneosTurno) {
+      const hora = leerFecha(e.hora);
+      if (hora === null) continue;
+      const zona = entero(e.zona_id);
+      const previa = atendidas.get(zona);
+      if (previa === undefined || hora < previa) atendidas.set(zona, hora);
+    }
+    return atendidas;
+  }
+
+  // ---- field records -----------------------------------------------------
+
+  async registrarEscaneo(zona: Objeto, codigo: string, lat: number | null, lng: number | null): Promise<void> {
+    const turno = this.#turno;
+    if (turno === null) return;
+    const offlineUuid = this.#s.uuid();
+    const momento = this._ahora();
+    this.#turno = { ...turno, escaneos: [..._lista(turno.escaneos), { uuid: offlineUuid, zona_id: zona.id, hora: momento }] };
+    await this._guardar("turno", this.#turno);
+    await this.almacen.encolar("escaneo", "/escaneos", {
+      offline_uuid: offlineUuid,
+      turno_uuid: turno.uuid,
+      codigo,
+      lat,
+      lng,
+      momento,
+    });
+    await this._trasEncolar();
+  }
+
+  async registrarFoto(zonaId: number | null, tipo: string, rutaElegida: string, { nota }: { nota?: string } = {}): Promise<void> {
+    const turno = this.#turno;
+    if (turno === null) return;
+    const offlineUuid = this.#s.uuid();
+    const momento = this._ahora();
+    const dir = `${await this.#s.archivos.dirDocumentos()}/fotos`;
+    await this.#s.archivos.crearDirectorio(dir);
+    const destino = `${dir}/${offlineUuid}.jpg`;
+    await this.#s.archivos.copiar(rutaElegida, destino);
+    await this._borrarArchivo(rutaElegida);
+    // The copy took time: the shift may have been refused meanwhile, so count on the current one.
+    const actual = this.#turno;
+    if (actual !== null && actual.uuid === turno.uuid) {
+      this.#turno = { ...actual, fotos: entero(actual.fotos) + 1 };
+      await this._guardar("turno", this.#turno);
+    }
+    await this.almacen.encolar(
+      "foto",
+      "/evidencias",
+      { offline_uuid: offlineUuid, turno_uuid: turno.uuid, zona_id: zonaId, tipo, nota: nota ?? null, momento },
+      { archivo: destino },
+    );
+    await this._trasEncolar();
+  }
+
+  async registrarLabor(zonaId: number, items: string[], comentario: string): Promise<void> {
+    await this._registrar("labor", "/labores", (base) => ({
+      ...base,
+      zona_id: zonaId,
+      checklist: [...items],
+      descripcion: comentario,
+    }));
+  }
+
+  async registrarNovedad(zonaId: number | null, descripcion: string, prioridad: string): Promise<void> {
+    await this._registrar("novedad", "/novedades", (base) => ({ ...base, zona_id: zonaId, descripcion, prioridad }));
+  }
+
+  /** Queues a plain record of the open shift; the body keeps the field order the server documents. */
+  private async _registrar(tipo: string, ruta: string, cuerpo: (base: Json) => Json): Promise<void> {
+    const turno = this.#turno;
+    if (turno === null) return;
+    const base = { offline_uuid: this.#s.uuid(), turno_uuid: turno.uuid };
+    await this.almacen.encolar(tipo, ruta, { ...cuerpo(base), momento: this._ahora() });
+    await this._trasEncolar();
+  }
+
+  private _ahora(): string {
+    return isoConOffset(this.#s.reloj());
+  }
+}
+
+// ---- the app's services ----------------------------------------------------
+
+function serviciosDeLaApp(): ServiciosEstado {
+  // Imported lazily so Node tests of this file never load the phone's plugins.
+  throw new Error("servicios del teléfono aún no conectados");
+}
+
+// ---- helpers ---------------------------------------------------------------
+
+class _LimiteAgotado extends Error {
+  constructor(ms: number) {
+    super(`se agotó el tiempo de espera (${Math.round(ms / 1000)} s)`);
+  }
+}
+
+function _conLimite<T>(promesa: Promise<T>, ms: number): Promise<T> {
+  let reloj: ReturnType<typeof setTimeout> | undefined;
+  const limite = new Promise<never>((_, rechazar) => {
+    reloj = setTimeout(() => rechazar(new _LimiteAgotado(ms)), ms);
+  });
+  return Promise.race([promesa, limite]).finally(() => clearTimeout(reloj));
+}
+
+async function _oNada<T>(leer: () => Promise<T>): Promise<T | null> {
+  try {
+    return await leer();
+  } catch {
+    return null;
+  }
+}
+
+function _texto(fallo: unknown): string {
+  if (fallo instanceof ApiError) return fallo.mensaje;
+  if (fallo instanceof Error) return fallo.message;
+  return String(fallo);
+}
+
+function _esObjeto(v: unknown): v is Objeto {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+function _lista(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : [];
+}
+
+function _objetos(v: unknown): Objeto[] {
+  return _lista(v).filter(_esObjeto).map((o) => structuredClone(o));
+}
+
+function _copia<T>(v: T): T {
+  return v === null ? v : structuredClone(v);
+}
+
+function _escaneosDelServidor(v: unknown): Objeto[] {
+  return _objetos(v).map((e) => ({ uuid: e.uuid, zona_id: e.zona_id, hora: e.escaneado_en }));
+}
+
+function _decodificarCerrados(texto: string | null): _CerradoLocal[] {
+  if (texto === null) return [];
+  try {
+    const valor: unknown = JSON.parse(texto);
+    return _objetos(valor).map((c) => ({ fecha: String(c.fecha), sede_id: c.sede_id, uuid: String(c.uuid) }));
+  } catch {
+    return [];
+  }
+}
+
+function _esEnlaceWeb(url: string): boolean {
+  try {
+    return ["https:", "http:"].includes(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}

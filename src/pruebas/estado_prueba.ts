@@ -1,0 +1,38 @@
+// An AppState on real things for Node and jsdom tests: SQLite in memory, a
+// temp directory for photos, and in-memory stores for what the phone keeps.
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { Almacen } from "../almacen.ts";
+import { Api } from "../api.ts";
+import { AppState, type ServiciosEstado } from "../estado.ts";
+import { archivosPrueba } from "../plataforma/archivos.prueba.ts";
+import { credencialesPrueba } from "../plataforma/credenciales.prueba.ts";
+import { preferenciasPrueba } from "../plataforma/preferencias.prueba.ts";
+import { abrirBaseDatosPrueba } from "../plataforma/sql.prueba.ts";
+import { uuidV4 } from "../plataforma/uuid.ts";
+
+export interface EstadoPrueba extends ServiciosEstado {
+  estado: AppState;
+  /** Where photos and picked files live for this test. */
+  dir: string;
+}
+
+export function crearEstadoPrueba(
+  { urlBase, version = "1.3.0", ...otros }: { urlBase: string; version?: string } & Partial<ServiciosEstado>,
+): EstadoPrueba {
+  const dir = mkdtempSync(join(tmpdir(), "tovira-"));
+  const archivos = otros.archivos ?? archivosPrueba(dir);
+  const reloj = otros.reloj ?? (() => new Date());
+  const servicios: ServiciosEstado = {
+    api: otros.api ?? new Api(urlBase, (ruta) => archivos.leerBytes(ruta)),
+    almacen: otros.almacen ?? new Almacen(abrirBaseDatosPrueba(), reloj),
+    preferencias: otros.preferencias ?? preferenciasPrueba(),
+    credenciales: otros.credenciales ?? credencialesPrueba(),
+    archivos,
+    infoApp: otros.infoApp ?? { version: async () => version, versionSo: async () => "Android 14" },
+    uuid: otros.uuid ?? uuidV4,
+    reloj,
+  };
+  return { ...servicios, estado: new AppState(servicios), dir };
+}
