@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { GeolocalizacionPrueba, type AjustesGeoPrueba } from "./plataforma/geolocalizacion_prueba.ts";
+import { GeolocalizacionPrueba, type AjustesGeoPrueba } from "./plataforma/geolocalizacion.prueba.ts";
 import { distanciaMetros } from "./plataforma/geolocalizacion.ts";
 import { obtenerUbicacion, revisarInicio, type DialogosInicio, type Ubicacion } from "./ubicacion.ts";
 

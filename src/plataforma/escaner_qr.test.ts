@@ -1,7 +1,7 @@
 import QRCode from "qrcode";
 import { describe, expect, it } from "vitest";
 import type { Deteccion } from "./escaner_qr.ts";
-import { crearLector, type Imagen } from "./escaner_qr_web.ts";
+import { crearLector, type Imagen } from "./escaner_qr.web.ts";
 
 /** A camera frame showing `texto` as a QR code (black on white, quiet zone around it). */
 function cuadroConQr(texto: string, escala = 4): Imagen {

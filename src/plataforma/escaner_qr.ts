@@ -1,7 +1,7 @@
 // The QR reader with a live camera view. There is one implementation: the web
 // camera API with a bundled decoder, which runs the same in a desktop browser
 // and inside the Android WebView (the app declares the camera permission).
-import { escanerQrWeb } from "./escaner_qr_web.ts";
+import { escanerQrWeb } from "./escaner_qr.web.ts";
 
 /** One code as read: its raw text, not interpreted. */
 export interface CodigoLeido {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { conMemoria } from "./geolocalizacion.ts";
-import { GeolocalizacionPrueba } from "./geolocalizacion_prueba.ts";
-import { geolocalizacionWeb } from "./geolocalizacion_web.ts";
+import { GeolocalizacionPrueba } from "./geolocalizacion.prueba.ts";
+import { geolocalizacionWeb } from "./geolocalizacion.web.ts";
 
 describe("conMemoria", () => {
   it("recuerda el último fix de la corrida cuando el sistema no guarda ninguno", async () => {

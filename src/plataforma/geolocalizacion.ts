@@ -1,11 +1,10 @@
 // The phone's location service as the shift screens need it. The web build asks
 // the browser (also the Android WebView during development); the Android build
 // asks the native plugin, which can tell "location switched off" and "blocked".
-import { Capacitor } from "@capacitor/core";
-import { geolocalizacionNativa } from "./geolocalizacion_nativa.ts";
-import { geolocalizacionWeb } from "./geolocalizacion_web.ts";
+import { distanciaMetros } from "./geolocalizacion.comun.ts";
+import { diferido, porPlataforma } from "./elegir.ts";
 
-export { distanciaMetros } from "./geolocalizacion_comun.ts";
+export { distanciaMetros };
 
 export interface Coordenadas {
   lat: number;
@@ -57,10 +56,24 @@ export function conMemoria(base: Geolocalizacion): Geolocalizacion {
   };
 }
 
+const _cargar = porPlataforma<Geolocalizacion>({
+  web: async () => (await import("./geolocalizacion.web.ts")).geolocalizacionWeb(),
+  nativo: async () => (await import("./geolocalizacion.nativo.ts")).geolocalizacionNativa(),
+});
+
 let _delTelefono: Geolocalizacion | null = null;
 
-/** The app's one location service, for the platform it runs on. */
+/** The app's one location service, for the platform it runs on (loaded on first use). */
 export function geolocalizacion(): Geolocalizacion {
-  _delTelefono ??= conMemoria(Capacitor.isNativePlatform() ? geolocalizacionNativa() : geolocalizacionWeb());
+  _delTelefono ??= conMemoria({
+    ...diferido<Omit<Geolocalizacion, "distanciaMetros">>(_cargar, {
+      servicioEncendido: true,
+      permiso: true,
+      pedirPermiso: true,
+      ultimaPosicion: true,
+      posicionActual: true,
+    }),
+    distanciaMetros,
+  });
   return _delTelefono;
 }

@@ -2,7 +2,7 @@
 // is switched off (the fix then simply fails), so the service counts as on; it
 // keeps no last known position either (the run's memory covers that).
 import type { EstadoPermiso, Geolocalizacion } from "./geolocalizacion.ts";
-import { ESPERA_FIX_MS, aPosicion, conLimite, distanciaMetros } from "./geolocalizacion_comun.ts";
+import { ESPERA_FIX_MS, aPosicion, conLimite, distanciaMetros } from "./geolocalizacion.comun.ts";
 
 const _ESTADOS: Record<PermissionState, EstadoPermiso> = {
   granted: "concedido",

@@ -1,7 +1,7 @@
 // Location through the native plugin on Android.
 import { Geolocation, type PermissionStatus } from "@capacitor/geolocation";
 import type { EstadoPermiso, Geolocalizacion } from "./geolocalizacion.ts";
-import { ESPERA_FIX_MS, aPosicion, conLimite, distanciaMetros } from "./geolocalizacion_comun.ts";
+import { ESPERA_FIX_MS, aPosicion, conLimite, distanciaMetros } from "./geolocalizacion.comun.ts";
 
 // The plugin answers its permission calls with this code while location is switched off.
 const _UBICACION_APAGADA = "OS-PLUG-GLOC-0007";

@@ -1,7 +1,7 @@
 // A location service for tests: each answer is set by the test, and every call
 // is written down so a test can tell whether a fresh fix was asked for.
 import type { Coordenadas, EstadoPermiso, Geolocalizacion, Posicion } from "./geolocalizacion.ts";
-import { distanciaMetros } from "./geolocalizacion_comun.ts";
+import { distanciaMetros } from "./geolocalizacion.comun.ts";
 
 export interface AjustesGeoPrueba {
   encendido?: boolean;
