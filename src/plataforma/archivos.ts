@@ -5,7 +5,9 @@ export interface Archivos {
   dirDocumentos(): Promise<string>;
   /** Creates the directory and any missing parents; an existing one is fine. */
   crearDirectorio(ruta: string): Promise<void>;
+  /** Overwrites `hasta` when it exists; its directory must exist. */
   copiar(desde: string, hasta: string): Promise<void>;
+  /** A file that is not there counts as deleted. */
   borrar(ruta: string): Promise<void>;
   existe(ruta: string): Promise<boolean>;
   leerBytes(ruta: string): Promise<Uint8Array>;

@@ -1,16 +1,7 @@
+// Credentials for Node tests, in memory; `datos` holds what is stored.
 import type { Credenciales } from "./credenciales.ts";
+import { textosEnMemoria } from "./preferencias.comun.ts";
 
 export function credencialesPrueba(datos = new Map<string, string>()): Credenciales & { datos: Map<string, string> } {
-  return {
-    datos,
-    async leer(clave) {
-      return datos.get(clave) ?? null;
-    },
-    async escribir(clave, valor) {
-      datos.set(clave, valor);
-    },
-    async quitar(clave) {
-      datos.delete(clave);
-    },
-  };
+  return textosEnMemoria(datos);
 }

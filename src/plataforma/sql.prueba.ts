@@ -1,27 +1,27 @@
-// Real SQLite in memory for Node tests, behind the same driver the app uses.
+// Real SQLite in memory for Node tests. Databases opened through one opener
+// live as long as it does, so a second `Almacen` on the same opener finds what
+// the first one wrote, as a restarted app finds its file.
 import Database from "better-sqlite3";
 import type { AbrirBaseDatos, BaseDatos, Fila } from "./sql.ts";
+import { abrirUnaVez, valoresSql } from "./sql.comun.ts";
 
-/** Each call opens its own store; opening the same name again reuses that database, like a file would. */
 export function abrirBaseDatosPrueba(): AbrirBaseDatos {
-  const abiertas = new Map<string, Database.Database>();
-  return async (nombre) => {
-    let db = abiertas.get(nombre);
-    if (!db) {
-      db = new Database(":memory:");
-      abiertas.set(nombre, db);
-    }
-    return _driver(db);
-  };
+  return abrirUnaVez(async () => _envolver(new Database(":memory:")));
 }
 
-function _driver(db: Database.Database): BaseDatos {
+function _envolver(db: Database.Database): BaseDatos {
   return {
-    async ejecutar(sql, parametros = []) {
-      db.prepare(sql).run(...(parametros as unknown[]));
+    async ejecutar(sql, parametros) {
+      db.prepare(sql).run(...valoresSql(parametros));
     },
-    async consultar(sql, parametros = []) {
-      return db.prepare(sql).all(...(parametros as unknown[])) as Fila[];
+    async consultar(sql, parametros) {
+      const sentencia = db.prepare(sql);
+      const valores = valoresSql(parametros);
+      if (!sentencia.reader) {
+        sentencia.run(...valores);
+        return [];
+      }
+      return sentencia.all(...valores) as Fila[];
     },
   };
 }

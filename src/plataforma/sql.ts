@@ -4,8 +4,14 @@
 export type Fila = Record<string, unknown>;
 
 export interface BaseDatos {
+  /** One statement per call; parameters are always bound, never spliced into the text. */
   ejecutar(sql: string, parametros?: unknown[]): Promise<void>;
   consultar(sql: string, parametros?: unknown[]): Promise<Fila[]>;
+  /**
+   * Set only when this browser gave no private storage and the data lives in memory
+   * for this run alone: the sentence to show so nobody trusts it with offline work.
+   */
+  readonly avisoVolatil?: string;
 }
 
 export type AbrirBaseDatos = (nombre: string) => Promise<BaseDatos>;

@@ -1,0 +1,47 @@
+// The app's return to the foreground and the back key. On Android both come
+// from the native shell; in a browser the page becoming visible again stands for
+// the first and the Escape key for the second.
+import { Capacitor } from "@capacitor/core";
+import type { EventoApp } from "./ciclo_vida.nativo.ts";
+
+/** Stops listening; calling it again does nothing. */
+export type Dejar = () => void;
+
+export function alVolverAlFrente(fn: () => void): Dejar {
+  if (Capacitor.isNativePlatform()) {
+    return _enApp("appStateChange", (activa) => {
+      if (activa) fn();
+    });
+  }
+  return _enDocumento("visibilitychange", () => {
+    if (document.visibilityState === "visible") fn();
+  });
+}
+
+export function alTeclaAtras(fn: () => void): Dejar {
+  if (Capacitor.isNativePlatform()) return _enApp("backButton", () => fn());
+  // A control that handled Escape itself (and said so) keeps it.
+  return _enDocumento("keydown", (evento) => {
+    if (evento.key === "Escape" && !evento.defaultPrevented && !evento.isComposing) fn();
+  });
+}
+
+function _enDocumento<K extends keyof DocumentEventMap>(tipo: K, oyente: (evento: DocumentEventMap[K]) => void): Dejar {
+  document.addEventListener(tipo, oyente);
+  return () => document.removeEventListener(tipo, oyente);
+}
+
+/** The native listener arrives asynchronously; `dejar` works before and after it does. */
+function _enApp(evento: EventoApp, fn: (activa: boolean) => void): Dejar {
+  let dejado = false;
+  const quitar = import("./ciclo_vida.nativo.ts").then((m) =>
+    m.escucharApp(evento, (activa) => {
+      if (!dejado) fn(activa);
+    }),
+  );
+  return () => {
+    if (dejado) return;
+    dejado = true;
+    void quitar.then((q) => q());
+  };
+}

@@ -1,0 +1,41 @@
+// Both stores the app keeps small things in (preferences, credentials) are texts
+// by key underneath; lists of texts are kept as JSON text.
+import type { Preferencias } from "./preferencias.ts";
+
+export interface TextosPorClave {
+  leer(clave: string): Promise<string | null>;
+  escribir(clave: string, valor: string): Promise<void>;
+  quitar(clave: string): Promise<void>;
+}
+
+export function preferenciasSobre(textos: TextosPorClave): Preferencias {
+  return {
+    leerTexto: (clave) => textos.leer(clave),
+    escribirTexto: (clave, valor) => textos.escribir(clave, valor),
+    leerLista: async (clave) => leerListaDeTextos(await textos.leer(clave)),
+    escribirLista: (clave, valor) => textos.escribir(clave, JSON.stringify(valor)),
+    quitar: (clave) => textos.quitar(clave),
+  };
+}
+
+/** A stored list; anything that is not a JSON array of texts reads as absent. */
+export function leerListaDeTextos(texto: string | null): string[] | null {
+  if (texto === null) return null;
+  let valor: unknown;
+  try {
+    valor = JSON.parse(texto);
+  } catch {
+    return null;
+  }
+  return Array.isArray(valor) && valor.every((v) => typeof v === "string") ? valor : null;
+}
+
+/** Texts in a map, for tests; `datos` lets a test plant or inspect what is stored. */
+export function textosEnMemoria(datos = new Map<string, string>()): TextosPorClave & { datos: Map<string, string> } {
+  return {
+    datos,
+    leer: async (clave) => datos.get(clave) ?? null,
+    escribir: async (clave, valor) => void datos.set(clave, valor),
+    quitar: async (clave) => void datos.delete(clave),
+  };
+}

@@ -1,0 +1,33 @@
+// The queue database on Android, through the community SQLite plugin. The
+// plugin names the file itself: "toviraclean" becomes toviracleanSQLite.db in
+// the app's databases directory. One connection, opened once, kept open.
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from "@capacitor-community/sqlite";
+import type { AbrirBaseDatos } from "./sql.ts";
+import { abrirUnaVez, valoresSql } from "./sql.comun.ts";
+
+export const abrirBaseDatosNativa: AbrirBaseDatos = abrirUnaVez(async (nombre) => {
+  const conexion = await _conectar(nombre.replace(/\.db$/, ""));
+  return {
+    async ejecutar(sql, parametros) {
+      const valores = valoresSql(parametros);
+      // Each statement is atomic by itself; the plugin's own transaction around it would only cost time.
+      if (valores.length > 0) await conexion.run(sql, valores, false);
+      else await conexion.execute(sql, false);
+    },
+    async consultar(sql, parametros) {
+      return (await conexion.query(sql, valoresSql(parametros))).values ?? [];
+    },
+  };
+});
+
+/** A reloaded WebView finds the native connection still there and takes it over. */
+async function _conectar(nombre: string): Promise<SQLiteDBConnection> {
+  const sqlite = new SQLiteConnection(CapacitorSQLite);
+  await sqlite.checkConnectionsConsistency().catch(() => undefined);
+  const existe = (await sqlite.isConnection(nombre, false)).result === true;
+  const conexion = existe
+    ? await sqlite.retrieveConnection(nombre, false)
+    : await sqlite.createConnection(nombre, false, "no-encryption", 1, false);
+  if ((await conexion.isDBOpen()).result !== true) await conexion.open();
+  return conexion;
+}

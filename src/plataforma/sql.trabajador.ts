@@ -1,0 +1,83 @@
+// The browser's SQLite runs here, off the page's thread, on the "opfs-sahpool"
+// VFS: the origin-private file system through sync access handles, which needs
+// no cross-origin isolation headers. Requests are served one at a time, in order.
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import type { PedidoSql, RespuestaSql, ResultadoSql } from "./sql.protocolo.ts";
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Db = InstanceType<Sqlite3["oo1"]["DB"]>;
+
+interface AmbitoTrabajador {
+  onmessage: ((evento: MessageEvent<PedidoSql>) => void) | null;
+  postMessage(respuesta: RespuestaSql): void;
+}
+
+const _ambito = self as unknown as AmbitoTrabajador;
+
+/** After a reload the previous page's worker may still hold the handles for a moment. */
+const _ESPERAS_MS = [100, 250, 500, 1000, 1500, 2000];
+
+// Keep the pool's files when opening fails (by default the library deletes them, and
+// with them the queue), and let a later attempt in this worker try again. The second
+// option is not in the library's types, hence the plain object.
+const _OPCIONES_POOL = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+
+let _db: { db: Db; persistente: boolean } | undefined;
+let _cola: Promise<void> = Promise.resolve();
+
+_ambito.onmessage = (evento) => {
+  const pedido = evento.data;
+  _cola = _cola.then(async () => {
+    try {
+      _ambito.postMessage({ id: pedido.id, ok: true, ...(await _atender(pedido)) });
+    } catch (fallo) {
+      _ambito.postMessage({ id: pedido.id, ok: false, error: _mensaje(fallo) });
+    }
+  });
+};
+
+async function _atender(pedido: PedidoSql): Promise<ResultadoSql> {
+  if (pedido.op === "abrir") {
+    _db ??= await _abrir(pedido.nombre);
+    return { persistente: _db.persistente };
+  }
+  if (!_db) throw new Error("La base de datos local no está abierta.");
+  const filas = _db.db.exec({
+    sql: pedido.sql,
+    bind: pedido.parametros.length > 0 ? pedido.parametros : undefined,
+    rowMode: "object",
+    returnValue: "resultRows",
+  });
+  return pedido.op === "consultar" ? { filas } : {};
+}
+
+async function _abrir(nombre: string): Promise<{ db: Db; persistente: boolean }> {
+  const sqlite3 = await sqlite3InitModule();
+  if (!_hayOpfs()) {
+    // Only a browser without the origin-private file system lands here; the page says so.
+    return { db: new sqlite3.oo1.DB(":memory:", "c"), persistente: false };
+  }
+  for (let intento = 0; ; intento++) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs(_OPCIONES_POOL);
+      return { db: new pool.OpfsSAHPoolDb(`/${nombre}`), persistente: true };
+    } catch (fallo) {
+      const espera = _ESPERAS_MS[intento];
+      if (espera === undefined) {
+        throw new Error(
+          `No se pudo abrir la base de datos local (${_mensaje(fallo)}). Si la app está abierta en otra pestaña, ciérrala y recarga esta.`,
+        );
+      }
+      await new Promise((listo) => setTimeout(listo, espera));
+    }
+  }
+}
+
+function _hayOpfs(): boolean {
+  const g = globalThis as { FileSystemFileHandle?: { prototype: object } };
+  return "createSyncAccessHandle" in (g.FileSystemFileHandle?.prototype ?? {}) && typeof navigator.storage?.getDirectory === "function";
+}
+
+function _mensaje(fallo: unknown): string {
+  return fallo instanceof Error ? fallo.message : String(fallo);
+}

@@ -1,0 +1,58 @@
+// The browser's queue database: SQLite in a dedicated worker, reached through
+// small numbered messages. The worker is started by the first open.
+import type { AbrirBaseDatos, BaseDatos } from "./sql.ts";
+import { abrirUnaVez, valoresSql } from "./sql.comun.ts";
+import type { PedidoSql, RespuestaSql, ResultadoSql } from "./sql.protocolo.ts";
+
+const _AVISO_VOLATIL =
+  "Este navegador no deja guardar datos de la app: lo que registres sin conexión se perderá al cerrar o recargar la página.";
+
+type SinId<T> = T extends unknown ? Omit<T, "id"> : never;
+type Espera = { listo: (r: ResultadoSql) => void; fallo: (e: Error) => void };
+
+export const abrirBaseDatosWeb: AbrirBaseDatos = abrirUnaVez(async (nombre) => {
+  const trabajador = new Worker(new URL("./sql.trabajador.ts", import.meta.url), { type: "module", name: "sqlite" });
+  const esperas = new Map<number, Espera>();
+  let siguiente = 1;
+
+  trabajador.onmessage = (evento: MessageEvent<RespuestaSql>) => {
+    const r = evento.data;
+    const espera = esperas.get(r.id);
+    esperas.delete(r.id);
+    if (r.ok) espera?.listo(r);
+    else espera?.fallo(new Error(r.error));
+  };
+  // A worker that cannot even start (its script or the wasm did not load) fails everything waiting on it.
+  trabajador.onerror = (evento) => {
+    evento.preventDefault();
+    const fallo = new Error(`No se pudo iniciar la base de datos local${evento.message ? ` (${evento.message})` : ""}.`);
+    for (const espera of esperas.values()) espera.fallo(fallo);
+    esperas.clear();
+  };
+
+  const pedir = (pedido: SinId<PedidoSql>) =>
+    new Promise<ResultadoSql>((listo, fallo) => {
+      const id = siguiente++;
+      esperas.set(id, { listo, fallo });
+      trabajador.postMessage({ ...pedido, id } as PedidoSql);
+    });
+
+  let abierta: ResultadoSql;
+  try {
+    abierta = await pedir({ op: "abrir", nombre });
+  } catch (fallo) {
+    trabajador.terminate();
+    throw fallo;
+  }
+  const base: BaseDatos = {
+    async ejecutar(sql, parametros) {
+      await pedir({ op: "ejecutar", sql, parametros: valoresSql(parametros) });
+    },
+    async consultar(sql, parametros) {
+      return (await pedir({ op: "consultar", sql, parametros: valoresSql(parametros) })).filas ?? [];
+    },
+  };
+  if (abierta.persistente) return base;
+  console.warn(_AVISO_VOLATIL);
+  return { ...base, avisoVolatil: _AVISO_VOLATIL };
+});
