@@ -1,4 +1,393 @@
-// Stand-in until the real screen lands: it only says which screen the root picked.
+// The employee's home: today's assignments with their start buttons, the
+// notices that need action, the shifts closed today and the menu.
+import { useState, type ReactNode } from "react";
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from "@ionic/react";
+import {
+  briefcaseOutline,
+  calendarOutline,
+  cartOutline,
+  checkmarkCircle,
+  checkmarkCircleOutline,
+  chevronForward,
+  createOutline,
+  documentTextOutline,
+  documentsOutline,
+  locationOutline,
+  personOutline,
+  playOutline,
+  qrCodeOutline,
+  refreshOutline,
+  schoolOutline,
+  shirtOutline,
+  timeOutline,
+  timerOutline,
+  walletOutline,
+  arrowForward,
+} from "ionicons/icons";
+import type { Objeto } from "../estado.ts";
+import { abrir, BarraTitulo, usarPantalla, usarTeclaAtras } from "../navegacion.tsx";
+import { Tarjeta, avisar, colores, confirmar, estiloBotonGrande } from "../tema.tsx";
+import { obtenerUbicacion, revisarInicio, type DialogosInicio } from "../ubicacion.ts";
+import { usarEstado } from "../usar_estado.ts";
+import { entero, fechaLarga, horaCorta, horaTexto, leerFecha } from "../util.ts";
+import { BotonCerrarSesion, BotonesMenu, type BotonMenu } from "../widgets/botones_menu.tsx";
+import { Refrescador } from "../widgets/documento.tsx";
+import { AvisosSuperiores } from "../widgets/estado_envio.tsx";
+import { PantallaFormacion } from "./formacion.tsx";
+import { PantallaPendiente } from "./pendiente.tsx";
+import { avisarFalloLocal } from "./turno.tsx";
+
+const _dialogos: DialogosInicio = {
+  confirmar,
+  avisarError: (texto) => void avisar(texto, { error: true }),
+};
+
+const _texto = (v: unknown) => (typeof v === "string" ? v : "");
+const _esObjeto = (v: unknown): v is Objeto => typeof v === "object" && v !== null && !Array.isArray(v);
+
 export function PantallaInicio() {
-  return <main aria-label="Inicio"><h1>Inicio</h1></main>;
+  const estado = usarEstado();
+  const pantalla = usarPantalla();
+  const [_iniciando, setIniciando] = useState<number | null>(null);
+
+  const usuario = estado.usuario;
+  const hoy = estado.hoy;
+  const turno = estado.turno;
+  const contratoPendiente = estado.contratoPendiente;
+  const asignaciones = estado.asignaciones;
+  const formacionPendientes = estado.formacionPendientes;
+
+  // With a shift open the back key leads back to it instead of out of the app.
+  usarTeclaAtras(turno ? () => estado.volverAlTurno() : null);
+
+  const _iniciar = async (sede: Objeto) => {
+    setIniciando(entero(sede.id));
+    try {
+      const u = await obtenerUbicacion();
+      if (!pantalla.sigueMostrada()) return;
+      const inicio = await revisarInicio(sede, u, estado.geocercaEstricta, _dialogos);
+      if (inicio && pantalla.sigueMostrada()) await estado.iniciarTurno(sede, inicio.lat, inicio.lng);
+    } finally {
+      if (pantalla.sigueMostrada()) setIniciando(null);
+    }
+  };
+
+  const abrirContrato = () => void abrir(<PantallaPendiente titulo="Mi contrato" />);
+  const abrirFormacion = () => void abrir(<PantallaFormacion bloqueo={false} />);
+  const pendiente = (titulo: string) => () => void abrir(<PantallaPendiente titulo={titulo} />);
+
+  const botones: BotonMenu[] = [
+    ...(contratoPendiente
+      ? [{ titulo: "Mi contrato", icono: documentTextOutline, color: "#B3261E", alTocar: abrirContrato, siempreDisponible: true }]
+      : []),
+    { titulo: "Mi formación", icono: schoolOutline, color: "#9C2C8C", alTocar: abrirFormacion, contador: formacionPendientes.length },
+    ...(estado.puedeBolsa
+      ? [{ titulo: "Servicios disponibles", icono: briefcaseOutline, color: "#2E7D32", alTocar: pendiente("Servicios disponibles") }]
+      : []),
+    { titulo: "Mis turnos", icono: timeOutline, color: "#1565C0", alTocar: pendiente("Mis turnos") },
+    { titulo: "Solicitudes", icono: documentsOutline, color: "#C25E00", alTocar: pendiente("Solicitudes") },
+    ...(estado.puedeInsumos
+      ? [{ titulo: "Solicitud de insumos", icono: cartOutline, color: "#6D4C41", alTocar: pendiente("Solicitud de insumos") }]
+      : []),
+    { titulo: "Dotación", icono: shirtOutline, color: "#00727D", alTocar: pendiente("Dotación") },
+    { titulo: "Mis pagos", icono: walletOutline, color: "#1B7A3E", alTocar: pendiente("Mis pagos") },
+    { titulo: "Mi perfil", icono: personOutline, color: "#41525E", alTocar: pendiente("Mi perfil") },
+  ];
+
+  const _cerrarSesion = async () => {
+    const n = estado.pendientes;
+    const texto =
+      n === 0
+        ? "¿Cerrar sesión en este celular?"
+        : `Tienes ${n} registros sin enviar. Si cierras sesión se perderán. Conéctate a internet antes de salir.`;
+    if (await confirmar("Cerrar sesión", texto, "Cerrar sesión")) await estado.cerrarSesion();
+  };
+
+  const nombre = _texto(usuario?.nombre).trim().split(/\s+/)[0] ?? "";
+  const cerrados = Array.isArray(hoy?.turnos_cerrados_hoy) ? hoy.turnos_cerrados_hoy.filter(_esObjeto) : [];
+  const permiso = hoy?.permiso_hoy;
+
+  return (
+    <>
+      <BarraTitulo titulo={`Hola, ${nombre}`} />
+      <IonContent className="ion-padding">
+        <Refrescador alRefrescar={() => estado.refrescar()} />
+        <AvisosSuperiores />
+
+        {turno && (
+          <_Mosaico
+            fondo="#2E7D32"
+            alTocar={() => estado.volverAlTurno()}
+            icono={<IonIcon icon={timerOutline} aria-hidden="true" style={{ fontSize: 28, color: "#ffffff" }} />}
+            fin={<IonIcon icon={arrowForward} aria-hidden="true" style={{ fontSize: 22, color: "#ffffff" }} />}
+          >
+            <div style={{ color: "#ffffff", fontWeight: 700, fontSize: 17 }}>Tienes un turno abierto</div>
+            <div style={{ color: "#ffffff", opacity: 0.9 }}>
+              {_texto(estado.sedeTurno?.nombre)} · toca aquí para volver
+            </div>
+          </_Mosaico>
+        )}
+
+        {contratoPendiente ? (
+          <_AvisoContrato alTocar={abrirContrato} />
+        ) : (
+          <>
+            <h2 style={{ fontSize: 20, fontWeight: 700, margin: "8px 0 4px", color: colores.texto }}>
+              Hoy, {fechaLarga(new Date())}
+            </h2>
+            <p style={{ margin: "0 0 12px", color: colores.textoSecundario }}>
+              {asignaciones.length === 0
+                ? "No tienes sedes asignadas para hoy."
+                : asignaciones.length === 1
+                  ? "Tienes 1 turno asignado."
+                  : `Tienes ${asignaciones.length} turnos asignados.`}
+            </p>
+            {formacionPendientes.map((item, i) => (
+              <_AvisoFormacion key={i} item={item} alTocar={abrirFormacion} />
+            ))}
+            {_esObjeto(permiso) && <_AvisoPermiso permiso={permiso} />}
+            {!hoy && <_TarjetaSinDia />}
+            {asignaciones.map((asignacion, i) => {
+              const sede = estado.sede(asignacion.sede_id);
+              return (
+                <_TarjetaAsignacion
+                  key={i}
+                  asignacion={asignacion}
+                  sede={sede}
+                  iniciando={_iniciando !== null && _iniciando === entero(asignacion.sede_id)}
+                  hecho={!estado.puedeIniciar(asignacion.sede_id)}
+                  iniciar={sede && _iniciando === null && !turno ? () => void _iniciar(sede).catch(avisarFalloLocal) : null}
+                />
+              );
+            })}
+            {cerrados.length > 0 && (
+              <>
+                <h2 style={{ fontSize: 18, fontWeight: 700, margin: "20px 0 8px", color: colores.texto }}>
+                  Turnos cerrados hoy
+                </h2>
+                <IonList style={{ borderRadius: 16, padding: 0, marginBottom: 16 }}>
+                  {cerrados.map((t, i) => {
+                    const fin = leerFecha(t.fin);
+                    return (
+                      <IonItem key={i} lines={i === cerrados.length - 1 ? "none" : "full"}>
+                        <IonIcon slot="start" icon={checkmarkCircle} aria-hidden="true" style={{ color: colores.violeta }} />
+                        <IonLabel>
+                          <h3>{_texto(t.sede)}</h3>
+                          <p>
+                            {horaCorta(leerFecha(t.inicio) ?? new Date())} – {fin ? horaCorta(fin) : ""}
+                          </p>
+                        </IonLabel>
+                      </IonItem>
+                    );
+                  })}
+                </IonList>
+              </>
+            )}
+          </>
+        )}
+
+        <div style={{ margin: "16px 0" }}>
+          <BotonesMenu
+            botones={botones}
+            bloqueado={contratoPendiente}
+            alBloqueado={() => void avisar("Primero lee y acepta tu contrato.", { error: true })}
+          />
+        </div>
+        <BotonCerrarSesion alTocar={() => void _cerrarSesion()} />
+      </IonContent>
+    </>
+  );
+}
+
+/** A coloured tile that acts as one big button: icon, text, and something at the end. */
+function _Mosaico({
+  fondo,
+  icono,
+  fin,
+  alTocar,
+  children,
+}: {
+  fondo: string;
+  icono: ReactNode;
+  fin?: ReactNode;
+  alTocar?: () => void;
+  children: ReactNode;
+}) {
+  const Etiqueta = alTocar ? "button" : "div";
+  return (
+    <Etiqueta
+      type={alTocar ? "button" : undefined}
+      onClick={alTocar}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 12,
+        width: "100%",
+        textAlign: "start",
+        background: fondo,
+        border: "none",
+        borderRadius: 16,
+        padding: 14,
+        marginBottom: 12,
+        font: "inherit",
+        cursor: alTocar ? "pointer" : undefined,
+        minHeight: 48,
+      }}
+    >
+      {icono}
+      <div style={{ flex: 1 }}>{children}</div>
+      {fin}
+    </Etiqueta>
+  );
+}
+
+function _AvisoContrato({ alTocar }: { alTocar: () => void }) {
+  return (
+    <_Mosaico
+      fondo="#FDECEA"
+      alTocar={alTocar}
+      icono={<IonIcon icon={createOutline} aria-hidden="true" style={{ fontSize: 28, color: "#B3261E" }} />}
+    >
+      <div style={{ fontWeight: 700, fontSize: 17, color: colores.texto }}>Tienes un contrato por aceptar</div>
+      <div style={{ color: colores.texto, margin: "4px 0" }}>
+        Léelo completo y acéptalo con tu nombre y tu número de documento. Mientras tanto, las demás opciones de la app
+        quedan bloqueadas.
+      </div>
+      <div style={{ color: "#B3261E", fontWeight: 600 }}>Toca aquí o el botón rojo "Mi contrato" ›</div>
+    </_Mosaico>
+  );
+}
+
+function _AvisoFormacion({ item, alTocar }: { item: Objeto; alTocar: () => void }) {
+  return (
+    <_Mosaico
+      fondo="#FCEFD5"
+      alTocar={alTocar}
+      icono={<IonIcon icon={schoolOutline} aria-hidden="true" style={{ fontSize: 26, color: "#7A5300" }} />}
+      fin={<IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 20, color: "#7A5300" }} />}
+    >
+      <div style={{ fontWeight: 700, color: "#7A5300" }}>
+        {_texto(item.tipo_texto)}: {_texto(item.titulo)}
+      </div>
+      <div style={{ color: "#7A5300" }}>{_texto(item.plazo)}. Si no la haces a tiempo, la app se bloquea.</div>
+    </_Mosaico>
+  );
+}
+
+function _AvisoPermiso({ permiso }: { permiso: Objeto }) {
+  return (
+    <_Mosaico fondo="#EFE7FA" icono={<IonIcon icon={calendarOutline} aria-hidden="true" style={{ fontSize: 24, color: "#4A1A8C" }} />}>
+      <div style={{ color: "#4A1A8C" }}>
+        Hoy tienes una solicitud aprobada: {_texto(permiso.tipo_texto)} ({_texto(permiso.periodo)}).
+      </div>
+    </_Mosaico>
+  );
+}
+
+/** No day downloaded yet: still loading, or the reason it failed, and a retry. */
+function _TarjetaSinDia() {
+  const estado = usarEstado();
+  const { errorConexion, diagnostico, versionApp } = estado;
+  return (
+    <div style={{ marginBottom: 12 }}>
+      <Tarjeta>
+        <p style={{ margin: 0, color: errorConexion === null ? colores.textoSecundario : colores.rojo }}>
+          {errorConexion === null
+            ? "Cargando tu día… Si no aparece, revisa que tengas internet."
+            : `No pudimos cargar tu día: ${errorConexion}.`}
+        </p>
+        {diagnostico !== "" && (
+          <p style={{ margin: "8px 0 0", fontSize: 12, color: colores.textoSecundario }}>
+            Detalle: {diagnostico} · v{versionApp}
+          </p>
+        )}
+        <IonButton fill="outline" style={{ marginTop: 12 }} onClick={() => void estado.refrescar()}>
+          <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+          Intentar de nuevo
+        </IonButton>
+      </Tarjeta>
+    </div>
+  );
+}
+
+function _TarjetaAsignacion({
+  asignacion,
+  sede,
+  iniciando,
+  hecho,
+  iniciar,
+}: {
+  asignacion: Objeto;
+  sede: Objeto | null;
+  iniciando: boolean;
+  hecho: boolean;
+  iniciar: (() => void) | null;
+}) {
+  if (!sede) return null;
+  const bolsa = _texto(asignacion.servicio_bolsa);
+  const direccion = _texto(sede.direccion);
+  const zonas = Array.isArray(sede.zonas) ? sede.zonas.length : 0;
+  const fila = { display: "flex", alignItems: "center", gap: 6, color: colores.textoSecundario } as const;
+  return (
+    <div className="tarjeta-asignacion" style={{ marginBottom: 12 }}>
+      <Tarjeta>
+        {bolsa !== "" && (
+          <div style={{ ...fila, color: colores.violeta, marginBottom: 6 }}>
+            <IonIcon icon={briefcaseOutline} aria-hidden="true" />
+            Servicio tomado: {bolsa}
+          </div>
+        )}
+        <div style={{ fontSize: 20, fontWeight: 700, color: colores.texto }}>{_texto(sede.nombre)}</div>
+        <div style={{ color: colores.textoSecundario, marginBottom: 8 }}>{_texto(sede.cliente)}</div>
+        <div style={{ display: "flex", gap: 16, flexWrap: "wrap", marginBottom: 6 }}>
+          <span style={fila}>
+            <IonIcon icon={timeOutline} aria-hidden="true" />
+            {horaTexto(_texto(asignacion.hora_entrada))} a {horaTexto(_texto(asignacion.hora_salida))}
+          </span>
+          <span style={fila}>
+            <IonIcon icon={qrCodeOutline} aria-hidden="true" />
+            {zonas} zonas
+          </span>
+        </div>
+        {direccion !== "" && (
+          <div style={{ ...fila, marginBottom: 6 }}>
+            <IonIcon icon={locationOutline} aria-hidden="true" />
+            {direccion}
+          </div>
+        )}
+        <div style={{ marginTop: 12 }}>
+          {hecho ? (
+            <div
+              style={{
+                display: "flex",
+                alignItems: "center",
+                gap: 8,
+                background: "#E4F2E5",
+                borderRadius: 12,
+                padding: 12,
+                color: "#1E5E23",
+              }}
+            >
+              <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" style={{ fontSize: 22 }} />
+              Ya terminaste tu turno de hoy en esta sede. ¡Gracias!
+            </div>
+          ) : (
+            <IonButton {...estiloBotonGrande()} disabled={!iniciar} onClick={() => iniciar?.()}>
+              {iniciando ? (
+                <>
+                  <IonSpinner slot="start" name="crescent" style={{ color: "#ffffff" }} />
+                  Buscando tu ubicación…
+                </>
+              ) : (
+                <>
+                  <IonIcon slot="start" icon={playOutline} aria-hidden="true" />
+                  Iniciar turno
+                </>
+              )}
+            </IonButton>
+          )}
+        </div>
+      </Tarjeta>
+    </div>
+  );
 }

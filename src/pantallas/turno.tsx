@@ -1,4 +1,298 @@
-// Stand-in until the real screen lands: it only says which screen the root picked.
+// The open shift: the site's zones and how many were attended, and the shift's
+// actions. Every action writes to the local queue, so it works without signal.
+import { useState, type CSSProperties } from "react";
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import {
+  cameraOutline,
+  checkmarkCircle,
+  ellipseOutline,
+  exitOutline,
+  homeOutline,
+  qrCodeOutline,
+  warningOutline,
+} from "ionicons/icons";
+import type { Objeto } from "../estado.ts";
+import { abrir, usarPantalla, usarTeclaAtras } from "../navegacion.tsx";
+import { tomarFoto } from "../plataforma/camara.ts";
+import { Tarjeta, avisar, colores, propiedadesCampo } from "../tema.tsx";
+import { obtenerUbicacion, type Ubicacion } from "../ubicacion.ts";
+import { usarEstado } from "../usar_estado.ts";
+import { entero, horaCorta, leerFecha, tokenDeQr } from "../util.ts";
+import { AvisosSuperiores, IndicadorEnvio } from "../widgets/estado_envio.tsx";
+import { Refrescador } from "../widgets/documento.tsx";
+import { PantallaEscaner } from "./escaner.tsx";
+import { PantallaNovedad } from "./novedad.tsx";
+import { PantallaZona } from "./zona.tsx";
+
+const _VERDE = "#3FAE5A";
+const _AMBAR = "#E9A93A";
+
+/** The coordinates of a location result, none when there was no fix. */
+export function coordenadas(u: Ubicacion): [number | null, number | null] {
+  return u.posicion ? [u.posicion.lat, u.posicion.lng] : [null, null];
+}
+
+/**
+ * A record that could not be written on the phone (storage full, a broken
+ * database) is the one failure these screens can meet: say so instead of
+ * leaving the employee believing it was saved.
+ */
+export function avisarFalloLocal(fallo: unknown): void {
+  const detalle = fallo instanceof Error ? fallo.message : String(fallo);
+  void avisar(`No pudimos guardarlo en el celular: ${detalle}`, { error: true });
+}
+
 export function PantallaTurno() {
-  return <main aria-label="Turno"><h1>Turno</h1></main>;
+  const estado = usarEstado();
+  const pantalla = usarPantalla();
+  const [_ocupado, setOcupado] = useState(false);
+  const [cierre, setCierre] = useState<{ pendientes: number; responder: (nota: string | null) => void } | null>(null);
+
+  // The shift screen never closes the app: the back key goes to the home menu.
+  usarTeclaAtras(() => estado.irAlMenu());
+
+  const sede = estado.sedeTurno;
+  const zonas = estado.zonasTurno;
+  const atendidas = estado.zonasAtendidas;
+  const turno = estado.turno;
+  const inicio = leerFecha(turno?.inicio);
+  const hechas = zonas.filter((z) => atendidas.has(entero(z.id))).length;
+  const total = zonas.length;
+
+  const _escanear = async () => {
+    const texto = await abrir<string>(<PantallaEscaner />);
+    if (texto === undefined || !pantalla.sigueMostrada()) return;
+    const token = tokenDeQr(texto);
+    if (token === null) {
+      void avisar("Este código no es de Tovira Clean.", { error: true });
+      return;
+    }
+    const zona = estado.zonasTurno.filter((z) => z.qr_token === token).at(-1);
+    if (!zona) {
+      void avisar(
+        "Este código no corresponde a la sede de tu turno. Si es una zona nueva, actualiza la app deslizando hacia abajo.",
+        { error: true },
+      );
+      return;
+    }
+    setOcupado(true);
+    try {
+      const [lat, lng] = coordenadas(await obtenerUbicacion({ rapida: true }));
+      await estado.registrarEscaneo(zona, texto, lat, lng);
+    } catch (fallo) {
+      if (pantalla.sigueMostrada()) setOcupado(false);
+      avisarFalloLocal(fallo);
+      return;
+    }
+    if (!pantalla.sigueMostrada()) return;
+    setOcupado(false);
+    void avisar(`${String(zona.nombre ?? "")} registrada a las ${horaCorta(new Date())}.`);
+    void abrir(<PantallaZona zona={zona} />);
+  };
+
+  const _fotoGeneral = async () => {
+    try {
+      const ruta = await tomarFoto("camara");
+      if (ruta === null) return;
+      await estado.registrarFoto(null, "general", ruta);
+    } catch (fallo) {
+      avisarFalloLocal(fallo);
+      return;
+    }
+    if (pantalla.sigueMostrada()) void avisar("Foto guardada.");
+  };
+
+  const _finalizar = async () => {
+    const pendientes = total - atendidas.size;
+    const nota = await new Promise<string | null>((responder) => setCierre({ pendientes, responder }));
+    setCierre(null);
+    if (nota === null || !pantalla.sigueMostrada()) return;
+    setOcupado(true);
+    try {
+      const [lat, lng] = coordenadas(await obtenerUbicacion({ rapida: true }));
+      await estado.finalizarTurno(nota.trim(), lat, lng);
+    } catch (fallo) {
+      if (pantalla.sigueMostrada()) setOcupado(false);
+      avisarFalloLocal(fallo);
+    }
+    // On success the root shows the home screen in place of this one.
+  };
+
+  const _tocarZona = (zona: Objeto) => {
+    if (atendidas.has(entero(zona.id))) void abrir(<PantallaZona zona={zona} />);
+    else void avisar(`Escanea el código QR de ${String(zona.nombre ?? "")} para registrarla.`);
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Menú principal" title="Menú principal" onClick={() => estado.irAlMenu()}>
+              <IonIcon slot="icon-only" icon={homeOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>
+            <div>{sede ? String(sede.nombre ?? "") : "Turno en curso"}</div>
+            {inicio && (
+              <div style={{ fontSize: 13, fontWeight: 400, color: "#CBBBE6" }}>
+                En turno desde las {horaCorta(inicio)}
+              </div>
+            )}
+          </IonTitle>
+          <IonButtons slot="end">
+            <IndicadorEnvio />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <Refrescador alRefrescar={() => estado.refrescar()} />
+        <AvisosSuperiores />
+        <Tarjeta>
+          <div style={{ fontSize: 18, fontWeight: 700, color: colores.texto }}>
+            {total === 0 ? "Esta sede no tiene zonas registradas" : `${hechas} de ${total} zonas atendidas`}
+          </div>
+          <div
+            role="progressbar"
+            aria-label="Zonas atendidas"
+            aria-valuemin={0}
+            aria-valuemax={Math.max(total, 1)}
+            aria-valuenow={hechas}
+            style={{ height: 10, borderRadius: 5, background: colores.lila, overflow: "hidden", margin: "12px 0" }}
+          >
+            <div style={{ height: "100%", width: `${total === 0 ? 0 : (hechas / total) * 100}%`, background: _VERDE }} />
+          </div>
+          <div style={{ color: colores.textoSecundario }}>{entero(turno?.fotos)} fotos tomadas</div>
+        </Tarjeta>
+
+        <div style={{ display: "flex", gap: 12, margin: "12px 0" }}>
+          <IonButton fill="outline" style={{ flex: 1, margin: 0, height: 48 }} disabled={_ocupado} onClick={() => void _fotoGeneral()}>
+            <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />
+            Foto
+          </IonButton>
+          <IonButton
+            fill="outline"
+            style={{ flex: 1, margin: 0, height: 48 }}
+            disabled={_ocupado}
+            onClick={() => void abrir(<PantallaNovedad zona={null} />)}
+          >
+            <IonIcon slot="start" icon={warningOutline} aria-hidden="true" />
+            Novedad
+          </IonButton>
+        </div>
+
+        <h2 style={{ fontSize: 18, fontWeight: 700, margin: "20px 0 8px" }}>Zonas</h2>
+        {total > 0 && (
+          <IonList inset={false} style={{ borderRadius: 16, overflow: "hidden", padding: 0 }}>
+            {zonas.map((zona, i) => {
+              const hora = atendidas.get(entero(zona.id));
+              return (
+                <IonItem key={`${String(zona.id)}-${i}`} button detail={hora !== undefined} onClick={() => _tocarZona(zona)}>
+                  <IonIcon
+                    slot="start"
+                    aria-hidden="true"
+                    icon={hora ? checkmarkCircle : ellipseOutline}
+                    style={{ color: hora ? _VERDE : _AMBAR }}
+                  />
+                  <IonLabel>
+                    <h3>{String(zona.nombre ?? "")}</h3>
+                    <p>{hora ? `Registrada a las ${horaCorta(hora)}` : "Pendiente: escanea su código"}</p>
+                  </IonLabel>
+                </IonItem>
+              );
+            })}
+          </IonList>
+        )}
+
+        <IonButton expand="block" style={{ marginTop: 20, height: 48 }} disabled={_ocupado} onClick={() => void _finalizar()}>
+          <IonIcon slot="start" icon={exitOutline} aria-hidden="true" />
+          Finalizar turno
+        </IonButton>
+        <IonButton expand="block" fill="outline" style={{ marginTop: 12, height: 48 }} onClick={() => estado.irAlMenu()}>
+          <IonIcon slot="start" icon={homeOutline} aria-hidden="true" />
+          Ir al menú principal (el turno sigue abierto)
+        </IonButton>
+        {/* Room for the floating scan button over the last rows. */}
+        <div style={{ height: 88 }} />
+      </IonContent>
+      <IonFab slot="fixed" vertical="bottom" horizontal="center">
+        <IonButton
+          shape="round"
+          disabled={_ocupado}
+          onClick={() => void _escanear()}
+          style={{ "--background": colores.violeta, "--color": "#ffffff", height: 56, fontWeight: 700, textTransform: "none" } as CSSProperties}
+        >
+          <IonIcon slot="start" icon={qrCodeOutline} aria-hidden="true" />
+          Escanear QR
+        </IonButton>
+      </IonFab>
+      {cierre && <_DialogoCierre pendientes={cierre.pendientes} responder={cierre.responder} />}
+    </>
+  );
+}
+
+/** The finish question with the day's comment; anything but "Finalizar" answers null. */
+function _DialogoCierre({ pendientes, responder }: { pendientes: number; responder: (nota: string | null) => void }) {
+  const [nota, setNota] = useState("");
+  usarTeclaAtras(() => responder(null));
+  return (
+    <div
+      className="fondo-dialogo"
+      onClick={() => responder(null)}
+      style={{
+        position: "fixed",
+        inset: 0,
+        zIndex: 1000,
+        background: "rgba(29, 20, 51, 0.45)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        padding: 16,
+      }}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="titulo-cierre"
+        onClick={(ev) => ev.stopPropagation()}
+        style={{ background: "#ffffff", borderRadius: 20, padding: 20, width: "min(100%, 420px)" }}
+      >
+        <h2 id="titulo-cierre" style={{ margin: "0 0 12px", fontSize: 20, fontWeight: 700, color: colores.texto }}>
+          Finalizar turno
+        </h2>
+        {pendientes > 0 && (
+          <p style={{ color: colores.rojo, margin: "0 0 12px" }}>
+            {pendientes === 1 ? "Queda 1 zona sin registrar." : `Quedan ${pendientes} zonas sin registrar.`}
+          </p>
+        )}
+        <IonTextarea
+          {...propiedadesCampo}
+          label="Comentario del día (opcional)"
+          aria-label="Comentario del día (opcional)"
+          rows={3}
+          value={nota}
+          onIonInput={(ev) => setNota(String(ev.detail.value ?? ""))}
+        />
+        <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, marginTop: 16 }}>
+          <IonButton fill="clear" onClick={() => responder(null)}>
+            Seguir trabajando
+          </IonButton>
+          <IonButton onClick={() => responder(nota)}>Finalizar</IonButton>
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,94 @@
+// The zone QR reader: the camera fills the screen and the first code read goes
+// back to the shift screen, which decides what it is.
+import { useEffect, useRef, useState, type CSSProperties } from "react";
+import { IonButton, IonContent, IonIcon } from "@ionic/react";
+import { flashlight, flashlightOutline } from "ionicons/icons";
+import { BarraTitulo, usarPantalla } from "../navegacion.tsx";
+import { escanerQr, type Deteccion, type EscanerQr, type SesionEscaner } from "../plataforma/escaner_qr.ts";
+
+const _estilos = {
+  vista: { position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" },
+  marco: {
+    position: "absolute",
+    top: "50%",
+    left: "50%",
+    width: 260,
+    height: 260,
+    transform: "translate(-50%, -50%)",
+    border: "3px solid #ffffff",
+    borderRadius: 24,
+    boxSizing: "border-box",
+  },
+  texto: {
+    position: "absolute",
+    bottom: 48,
+    left: 24,
+    right: 24,
+    margin: 0,
+    textAlign: "center",
+    color: "#ffffff",
+    fontSize: 16,
+    textShadow: "0 1px 4px rgba(0, 0, 0, 0.9)",
+  },
+} as const;
+
+export function PantallaEscaner({ escaner = escanerQr() }: { escaner?: EscanerQr }) {
+  const pantalla = usarPantalla();
+  const vista = useRef<HTMLVideoElement>(null);
+  const sesion = useRef<SesionEscaner | null>(null);
+  const _detectado = useRef(false);
+  const [linterna, setLinterna] = useState(false);
+  const [sinCamara, setSinCamara] = useState(false);
+
+  useEffect(() => {
+    let vigente = true;
+    const _alDetectar = (deteccion: Deteccion) => {
+      if (_detectado.current) return;
+      const codigo = deteccion.codigos.find((c) => typeof c.texto === "string" && c.texto !== "");
+      if (!codigo) return;
+      _detectado.current = true;
+      pantalla.cerrar(codigo.texto);
+    };
+    escaner
+      .iniciar({ vista: vista.current!, alDetectar: _alDetectar, alError: () => {} })
+      .then(
+        (abierta) => {
+          // Closed while the camera was opening: let it go at once.
+          if (!vigente) abierta.liberar();
+          else sesion.current = abierta;
+        },
+        () => vigente && setSinCamara(true),
+      );
+    return () => {
+      vigente = false;
+      sesion.current?.liberar();
+      sesion.current = null;
+    };
+  }, [escaner, pantalla]);
+
+  const alternarLinterna = async () => {
+    const activa = sesion.current;
+    if (!activa) return;
+    const encendida = await activa.alternarLinterna().catch(() => activa.linterna);
+    if (pantalla.sigueMostrada()) setLinterna(encendida);
+  };
+
+  return (
+    <>
+      <BarraTitulo titulo="Escanea el QR de la zona">
+        <IonButton aria-label="Linterna" title="Linterna" onClick={alternarLinterna}>
+          <IonIcon slot="icon-only" icon={linterna ? flashlight : flashlightOutline} aria-hidden="true" />
+        </IonButton>
+      </BarraTitulo>
+      <IonContent scrollY={false} style={{ "--background": "#000000" } as CSSProperties}>
+        <video ref={vista} style={_estilos.vista} muted playsInline aria-label="Cámara" />
+        <div style={_estilos.marco} aria-hidden="true" />
+        <p style={_estilos.texto}>
+          {sinCamara
+            ? "No pudimos abrir la cámara. Revisa que la app tenga permiso de cámara."
+            : "Apunta al código pegado en la torre, piso o área."}
+        </p>
+      </IonContent>
+    </>
+  );
+}

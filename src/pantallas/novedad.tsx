@@ -1,0 +1,130 @@
+// Reporting an incident of the shift (damage, missing supplies, an accident),
+// with a priority and an optional photo. Queued like every shift record.
+import { useState } from "react";
+import { IonButton, IonContent, IonIcon, IonLabel, IonSegment, IonSegmentButton, IonTextarea } from "@ionic/react";
+import { cameraOutline, checkmarkCircle } from "ionicons/icons";
+import type { Objeto } from "../estado.ts";
+import { BarraTitulo, usarPantalla } from "../navegacion.tsx";
+import { tomarFoto } from "../plataforma/camara.ts";
+import { avisar, colores, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
+import { usarEstado } from "../usar_estado.ts";
+import { entero } from "../util.ts";
+import { avisarFalloLocal } from "./turno.tsx";
+
+const _PRIORIDADES = [
+  ["baja", "Baja"],
+  ["media", "Media"],
+  ["alta", "Alta"],
+] as const;
+
+const _MAX_DESCRIPCION = 1000;
+const _MAX_NOTA_FOTO = 200;
+
+/** Characters as people count them: an emoji is one, not two. */
+const _caracteres = (texto: string) => Array.from(texto);
+
+export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
+  const estado = usarEstado();
+  const pantalla = usarPantalla();
+  const [descripcion, setDescripcion] = useState("");
+  const [_prioridad, setPrioridad] = useState("media");
+  const [_foto, setFoto] = useState<string | null>(null);
+  const [_guardando, setGuardando] = useState(false);
+  const [_error, setError] = useState<string | null>(null);
+
+  const _tomarFoto = async () => {
+    try {
+      const ruta = await tomarFoto("camara");
+      if (ruta !== null && pantalla.sigueMostrada()) setFoto(ruta);
+    } catch (fallo) {
+      avisarFalloLocal(fallo);
+    }
+  };
+
+  const _guardar = async () => {
+    const texto = descripcion.trim();
+    if (_caracteres(texto).length < 3) {
+      setError("Describe qué pasó.");
+      return;
+    }
+    setGuardando(true);
+    const zonaId = zona ? entero(zona.id) : null;
+    try {
+      await estado.registrarNovedad(zonaId, texto, _prioridad);
+      if (_foto !== null) {
+        const nota = _caracteres(texto).slice(0, _MAX_NOTA_FOTO).join("");
+        await estado.registrarFoto(zonaId, "novedad", _foto, { nota });
+      }
+    } catch (fallo) {
+      if (pantalla.sigueMostrada()) setGuardando(false);
+      avisarFalloLocal(fallo);
+      return;
+    }
+    if (!pantalla.sigueMostrada()) return;
+    void avisar("Novedad reportada. Tu supervisor la verá en el panel.");
+    pantalla.cerrar();
+  };
+
+  return (
+    <>
+      <BarraTitulo titulo={zona ? `Novedad en ${String(zona.nombre ?? "")}` : "Reportar novedad"} />
+      <IonContent className="ion-padding">
+        <p style={{ color: colores.textoSecundario, marginTop: 0 }}>
+          Daños, faltantes de insumos, accidentes o cualquier situación que la administración deba saber.
+        </p>
+        <IonTextarea
+          {...propiedadesCampo}
+          label="¿Qué pasó?"
+          aria-label="¿Qué pasó?"
+          rows={4}
+          maxlength={_MAX_DESCRIPCION}
+          counter
+          value={descripcion}
+          onIonInput={(ev) => setDescripcion(String(ev.detail.value ?? ""))}
+        />
+        {_error && (
+          <p role="alert" style={{ color: colores.rojo, fontSize: 13, margin: "6px 14px 0" }}>
+            {_error}
+          </p>
+        )}
+
+        <IonLabel style={{ display: "block", fontWeight: 600, margin: "20px 0 8px" }}>Prioridad</IonLabel>
+        <IonSegment
+          aria-label="Prioridad"
+          value={_prioridad}
+          onIonChange={(ev) => ev.detail.value && setPrioridad(String(ev.detail.value))}
+        >
+          {_PRIORIDADES.map(([valor, etiqueta]) => (
+            <IonSegmentButton key={valor} value={valor}>
+              <IonLabel>{etiqueta}</IonLabel>
+            </IonSegmentButton>
+          ))}
+        </IonSegment>
+
+        <IonButton
+          expand="block"
+          fill="outline"
+          style={{ marginTop: 20, height: 48 }}
+          disabled={_guardando}
+          onClick={() => void _tomarFoto()}
+        >
+          {_foto === null ? (
+            <>
+              <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />
+              Agregar foto (opcional)
+            </>
+          ) : (
+            <>
+              <IonIcon slot="start" icon={checkmarkCircle} aria-hidden="true" style={{ color: colores.violeta }} />
+              Foto agregada · tomar otra
+            </>
+          )}
+        </IonButton>
+
+        <IonButton {...estiloBotonGrande()} style={{ marginTop: 20 }} disabled={_guardando} onClick={() => void _guardar()}>
+          Enviar novedad
+        </IonButton>
+      </IonContent>
+    </>
+  );
+}
