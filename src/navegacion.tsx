@@ -1,0 +1,209 @@
+// The screen stack. The top-level screen is never stored: the root derives it
+// from the state and hands it to <Navegacion>. Every other screen is pushed
+// with `abrir` and answers, when it closes, with what it passed to `cerrar`.
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from "react";
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { arrowBack } from "ionicons/icons";
+import { alTeclaAtras } from "./plataforma/ciclo_vida.ts";
+
+interface _Entrada {
+  id: number;
+  elemento: ReactElement;
+  resolver: (valor: unknown) => void;
+}
+
+/** Layer id of the top-level screen; pushed screens get 1, 2, 3… */
+const _RAIZ = 0;
+
+let _pila: readonly _Entrada[] = [];
+let _siguienteId = 1;
+const _oyentes = new Set<() => void>();
+/** Back-key handlers by layer; the newest one of the top layer wins. */
+const _manejadores = new Map<number, (() => void)[]>();
+
+function _cambiarPila(pila: readonly _Entrada[]): void {
+  _pila = pila;
+  for (const fn of [..._oyentes]) fn();
+}
+
+function _suscribir(fn: () => void): () => void {
+  _oyentes.add(fn);
+  return () => _oyentes.delete(fn);
+}
+
+/**
+ * Pushes a screen. Resolves with the value the screen gave `cerrar`, or
+ * `undefined` when it was left with the back key or closed from outside.
+ */
+export function abrir<T = unknown>(elemento: ReactElement): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolver) => {
+    const entrada: _Entrada = { id: _siguienteId++, elemento, resolver: resolver as (v: unknown) => void };
+    _cambiarPila([..._pila, entrada]);
+  });
+}
+
+/** Closes a pushed screen and every screen opened above it; a closed one is ignored. */
+function _cerrar(id: number, valor: unknown): void {
+  const indice = _pila.findIndex((e) => e.id === id);
+  if (indice < 0) return;
+  const cerradas = _pila.slice(indice).reverse();
+  _cambiarPila(_pila.slice(0, indice));
+  for (const e of cerradas) {
+    _manejadores.delete(e.id);
+    e.resolver(e.id === id ? valor : undefined);
+  }
+}
+
+/** Closes every pushed screen (the root went back to the sign-in screen). */
+export function cerrarTodas(): void {
+  if (_pila.length > 0) _cerrar(_pila[0]!.id, undefined);
+}
+
+/** Number of pushed screens, for the root and for tests. */
+export function pantallasAbiertas(): number {
+  return _pila.length;
+}
+
+const _Capa = createContext<number>(_RAIZ);
+
+export interface Pantalla {
+  /** Closes this screen with a result; a no-op on the top-level screen. */
+  cerrar: (valor?: unknown) => void;
+  /**
+   * False once the screen was closed: checked after every wait so that a
+   * late answer is dropped instead of drawn on a screen nobody sees.
+   */
+  sigueMostrada: () => boolean;
+}
+
+export function usarPantalla(): Pantalla {
+  const capa = useContext(_Capa);
+  const montada = useRef(false);
+  useEffect(() => {
+    montada.current = true;
+    return () => {
+      montada.current = false;
+    };
+  }, []);
+  const pantalla = useRef<Pantalla>(null);
+  pantalla.current ??= {
+    cerrar: (valor) => {
+      if (capa !== _RAIZ) _cerrar(capa, valor);
+    },
+    sigueMostrada: () => montada.current && (capa === _RAIZ || _pila.some((e) => e.id === capa)),
+  };
+  return pantalla.current;
+}
+
+/**
+ * Lets the screen take the back key while it is on top (the shift screen goes
+ * to the menu, a form asks before dropping its text). `null` leaves the default.
+ */
+export function usarTeclaAtras(manejador: (() => void) | null): void {
+  const capa = useContext(_Capa);
+  const ultimo = useRef(manejador);
+  ultimo.current = manejador;
+  const activo = manejador !== null;
+  useEffect(() => {
+    if (!activo) return;
+    const fn = () => ultimo.current?.();
+    _manejadores.set(capa, [...(_manejadores.get(capa) ?? []), fn]);
+    return () => {
+      const resto = (_manejadores.get(capa) ?? []).filter((f) => f !== fn);
+      if (resto.length > 0) _manejadores.set(capa, resto);
+      else _manejadores.delete(capa);
+    };
+  }, [capa, activo]);
+}
+
+const _SELECTOR_DIALOGOS = "ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker";
+
+interface _Dialogo extends HTMLElement {
+  backdropDismiss?: boolean;
+  dismiss(datos?: unknown, rol?: string): Promise<boolean>;
+}
+
+/** An open dialog goes first: the back key closes it as a tap outside would. */
+function _cerrarDialogo(): boolean {
+  const abiertos = [...document.querySelectorAll<_Dialogo>(_SELECTOR_DIALOGOS)].filter(
+    (d) => !d.classList.contains("overlay-hidden") && typeof d.dismiss === "function",
+  );
+  const ultimo = abiertos.at(-1);
+  if (!ultimo) return false;
+  if (ultimo.backdropDismiss !== false) void ultimo.dismiss(undefined, "backdrop");
+  return true;
+}
+
+/** What the back key (Escape in the browser) does. */
+export function teclaAtras(): void {
+  if (_cerrarDialogo()) return;
+  const capa = _pila.at(-1)?.id ?? _RAIZ;
+  const propio = _manejadores.get(capa)?.at(-1);
+  if (propio) propio();
+  else if (capa !== _RAIZ) _cerrar(capa, undefined);
+}
+
+function _CapaVista({ id, cubierta, children }: { id: number; cubierta: boolean; children: ReactNode }) {
+  return (
+    <_Capa.Provider value={id}>
+      <div
+        className="ion-page capa"
+        data-capa={id}
+        inert={cubierta}
+        aria-hidden={cubierta || undefined}
+        style={cubierta ? { visibility: "hidden" } : undefined}
+      >
+        {children}
+      </div>
+    </_Capa.Provider>
+  );
+}
+
+/** The top-level screen with the pushed screens above it; owns the back key. */
+export function Navegacion({ raiz }: { raiz: ReactNode }) {
+  const pila = useSyncExternalStore(_suscribir, () => _pila);
+  useEffect(() => alTeclaAtras(teclaAtras), []);
+  return (
+    <>
+      <_CapaVista id={_RAIZ} cubierta={pila.length > 0}>
+        {raiz}
+      </_CapaVista>
+      {pila.map((e, i) => (
+        <_CapaVista key={e.id} id={e.id} cubierta={i < pila.length - 1}>
+          {e.elemento}
+        </_CapaVista>
+      ))}
+    </>
+  );
+}
+
+/**
+ * A title bar. On a pushed screen it leads with a back arrow that does what
+ * the back key does; `children` go at the end (actions, the queue button).
+ */
+export function BarraTitulo({ titulo, children }: { titulo: ReactNode; children?: ReactNode }) {
+  const capa = useContext(_Capa);
+  return (
+    <IonHeader>
+      <IonToolbar>
+        {capa !== _RAIZ && (
+          <IonButtons slot="start">
+            <IonButton aria-label="Volver" title="Volver" onClick={teclaAtras}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        )}
+        <IonTitle>{titulo}</IonTitle>
+        {children && <IonButtons slot="end">{children}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,198 @@
+// The look every screen shares and the two ways the app talks to the user:
+// a yes/no dialog and a short message at the bottom.
+import type { CSSProperties, ReactNode } from "react";
+import { alertController, toastController } from "@ionic/core/components";
+import { defineCustomElement as definirAlerta } from "@ionic/core/components/ion-alert.js";
+import { defineCustomElement as definirMensaje } from "@ionic/core/components/ion-toast.js";
+
+export const colores = {
+  violeta: "#5B21A8",
+  violetaOscuro: "#2B0F57",
+  lila: "#F0E8FA",
+  rojo: "#B3362B",
+  texto: "#1D1433",
+  textoSecundario: "#5B5470",
+  borde: "#E3D9F0",
+  ambar: "#E9A93A",
+  verde: "#3FAE5A",
+} as const;
+
+/** The app theme: Ionic's variables plus the few overrides its controls need. */
+export const temaApp = `
+:root {
+  --ion-font-family: Roboto, "Noto Sans", "Helvetica Neue", Arial, sans-serif;
+  --ion-color-primary: ${colores.violeta};
+  --ion-color-primary-rgb: 91, 33, 168;
+  --ion-color-primary-contrast: #ffffff;
+  --ion-color-primary-contrast-rgb: 255, 255, 255;
+  --ion-color-primary-shade: #501d94;
+  --ion-color-primary-tint: #6b37b1;
+  --ion-color-danger: ${colores.rojo};
+  --ion-color-danger-rgb: 179, 54, 43;
+  --ion-color-danger-contrast: #ffffff;
+  --ion-color-danger-contrast-rgb: 255, 255, 255;
+  --ion-color-danger-shade: #9e3026;
+  --ion-color-danger-tint: #bb4a40;
+  --ion-background-color: ${colores.lila};
+  --ion-background-color-rgb: 240, 232, 250;
+  --ion-text-color: ${colores.texto};
+  --ion-text-color-rgb: 29, 20, 51;
+  --ion-item-background: #ffffff;
+  --ion-toolbar-background: ${colores.violetaOscuro};
+  --ion-toolbar-color: #ffffff;
+  --ion-toolbar-segment-color: #ffffff;
+  --ion-card-background: #ffffff;
+}
+
+/* Title bars: flat, title at the start, white text and icons. */
+ion-header, ion-header.header-md { box-shadow: none; }
+ion-header.header-md::after { display: none; }
+ion-toolbar { --border-width: 0; --min-height: 56px; }
+ion-toolbar ion-title { text-align: start; font-size: 20px; font-weight: 600; }
+ion-toolbar ion-button, ion-toolbar ion-back-button { --color: #ffffff; min-height: 48px; min-width: 48px; }
+
+/* Text fields: white, rounded, lilac border. */
+ion-input.campo, ion-textarea.campo, ion-select.campo {
+  --background: #ffffff;
+  --border-radius: 12px;
+  --border-color: ${colores.borde};
+  --border-width: 1.5px;
+  --highlight-color-focused: ${colores.violeta};
+  --padding-start: 14px;
+  --padding-end: 14px;
+  --padding-top: 14px;
+  --padding-bottom: 14px;
+  min-height: 56px;
+}
+ion-input.campo.input-disabled, ion-textarea.campo.textarea-disabled, ion-select.campo.select-disabled { --border-color: transparent; }
+
+/* Snack messages float above the content. */
+ion-toast.aviso { --background: ${colores.violetaOscuro}; --color: #ffffff; --border-radius: 10px; --box-shadow: 0 4px 16px rgba(0, 0, 0, 0.25); }
+ion-toast.aviso.aviso-error { --background: ${colores.rojo}; }
+ion-toast.aviso::part(message) { white-space: pre-line; font-size: 15px; line-height: 1.35; }
+
+/* The yes/no dialog: a text "Cancelar" and a filled confirm button. */
+ion-alert .alert-message { white-space: pre-line; color: ${colores.textoSecundario}; }
+ion-alert .alert-button { min-height: 48px; }
+ion-alert .alert-button.boton-confirmar {
+  background: ${colores.violeta}; color: #ffffff; border-radius: 20px; padding: 0 18px;
+}
+
+.girando { animation: girar 1.2s linear infinite; }
+@keyframes girar { to { transform: rotate(360deg); } }
+
+.boton-grande {
+  height: 54px; margin: 0; font-size: 16px; font-weight: 600; text-transform: none; letter-spacing: 0;
+  --border-radius: 14px; --box-shadow: none;
+}
+.boton-grande ion-spinner { color: #ffffff; width: 22px; height: 22px; }
+`;
+
+/** Properties of every text field: outlined white box with a floating label. */
+export const propiedadesCampo = { className: "campo", fill: "outline", labelPlacement: "floating" } as const;
+
+/** The style of a screen's main action: full width, 54 high, rounded. */
+export function estiloBotonGrande() {
+  return { className: "boton-grande", expand: "block", color: "primary" } as const;
+}
+
+/** Yes/no dialog; anything but the confirm button (outside tap, back key) answers false. */
+export async function confirmar(titulo: string, texto: string, etiqueta: string): Promise<boolean> {
+  definirAlerta();
+  const dialogo = await alertController.create({
+    header: titulo,
+    // Ionic shows plain strings as text (its HTML templates stay off), so server texts cannot inject markup.
+    message: texto,
+    backdropDismiss: true,
+    buttons: [
+      { text: "Cancelar", role: "cancel" },
+      { text: etiqueta, role: "confirm", cssClass: "boton-confirmar" },
+    ],
+  });
+  await dialogo.present();
+  const { role } = await dialogo.onDidDismiss();
+  return role === "confirm";
+}
+
+let _mensaje: HTMLIonToastElement | null = null;
+let _turnoMensaje = 0;
+
+/** A short message at the bottom; it replaces the one on display, if any. */
+export async function avisar(texto: string, { error = false }: { error?: boolean } = {}): Promise<void> {
+  definirMensaje();
+  const turno = ++_turnoMensaje;
+  const mensaje = await toastController.create({
+    message: texto,
+    duration: 4000,
+    position: "bottom",
+    cssClass: error ? "aviso aviso-error" : "aviso",
+  });
+  // A later call overtook this one while it was being built: only the latest shows.
+  if (turno !== _turnoMensaje) {
+    mensaje.remove();
+    return;
+  }
+  void _mensaje?.dismiss();
+  _mensaje = mensaje;
+  void mensaje.onDidDismiss().then(() => {
+    if (_mensaje === mensaje) _mensaje = null;
+  });
+  await mensaje.present();
+}
+
+/** White card with a lilac border. */
+export function Tarjeta({
+  children,
+  relleno = 16,
+  estilo,
+}: {
+  children: ReactNode;
+  relleno?: number | string;
+  estilo?: CSSProperties;
+}) {
+  return (
+    <div
+      className="tarjeta"
+      style={{
+        background: "#ffffff",
+        border: `1px solid ${colores.borde}`,
+        borderRadius: 16,
+        padding: relleno,
+        ...estilo,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+const _tonos: Record<string, { fondo: string; texto: string }> = {
+  ok: { fondo: "#DDF5EA", texto: "#0B6E4F" },
+  error: { fondo: "#F8E1DE", texto: "#B3362B" },
+  pendiente: { fondo: "#FCEFD5", texto: "#7A5300" },
+  info: { fondo: "#EFE7FA", texto: "#4A1A8C" },
+  neutro: { fondo: "#EEE9F3", texto: "#5B5470" },
+};
+
+/** Status chip; each screen maps its own state words to a label and a tone. */
+export function EtiquetaEstado({ texto, tono }: { texto: unknown; tono: string }) {
+  const colorTono = Object.hasOwn(_tonos, tono) ? _tonos[tono]! : _tonos.neutro!;
+  return (
+    <span
+      className="etiqueta-estado"
+      data-tono={tono}
+      style={{
+        display: "inline-block",
+        background: colorTono.fondo,
+        color: colorTono.texto,
+        borderRadius: 20,
+        padding: "4px 10px",
+        fontSize: 12,
+        fontWeight: 700,
+        lineHeight: 1.3,
+      }}
+    >
+      {texto === null || texto === undefined ? "" : String(texto)}
+    </span>
+  );
+}

@@ -1,0 +1,20 @@
+// How React reads the application state: one subscription per component,
+// redrawn whenever the state signals a change.
+import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from "react";
+import { AppState } from "./estado.ts";
+
+// Tests hand in a state of their own; the app uses its one instance.
+const _Estado = createContext<AppState | null>(null);
+
+export function ProveedorEstado({ estado, children }: { estado: AppState; children: ReactNode }) {
+  return createElement(_Estado.Provider, { value: estado }, children);
+}
+
+export function usarEstado(): AppState {
+  const estado = useContext(_Estado) ?? AppState.i;
+  useSyncExternalStore(
+    (fn) => estado.escuchar(fn),
+    () => estado.revision,
+  );
+  return estado;
+}

@@ -1,0 +1,74 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from "vitest";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { setupIonicReact } from "@ionic/react";
+import { cashOutline, documentTextOutline, schoolOutline } from "ionicons/icons";
+import { BotonCerrarSesion, BotonesMenu, type BotonMenu } from "./botones_menu.tsx";
+
+setupIonicReact({ mode: "md", animated: false });
+afterEach(cleanup);
+
+function menu(tocados: string[]): BotonMenu[] {
+  return [
+    { titulo: "Mi contrato", icono: documentTextOutline, color: "#B3261E", alTocar: () => tocados.push("contrato"), siempreDisponible: true },
+    { titulo: "Mi formación", icono: schoolOutline, color: "#9C2C8C", alTocar: () => tocados.push("formación"), contador: 2 },
+    { titulo: "Mis pagos", icono: cashOutline, color: "#1B7A3E", alTocar: () => tocados.push("pagos") },
+  ];
+}
+
+const celda = (titulo: string) => screen.getByText(titulo).closest("button")!;
+
+describe("BotonesMenu", () => {
+  it("unlocked: every tile in its colour, counters above 0 shown, taps run their own action", () => {
+    const tocados: string[] = [];
+    render(<BotonesMenu botones={menu(tocados)} bloqueado={false} alBloqueado={() => tocados.push("bloqueado")} />);
+    expect(celda("Mi contrato").style.background).toBe("rgb(179, 38, 30)");
+    expect(celda("Mis pagos").style.background).toBe("rgb(27, 122, 62)");
+    expect(celda("Mi formación").querySelector(".contador")?.textContent).toBe("2");
+    expect(celda("Mis pagos").querySelector(".contador")).toBeNull();
+    expect(document.querySelectorAll(".candado")).toHaveLength(0);
+    fireEvent.click(celda("Mis pagos"));
+    fireEvent.click(celda("Mi formación"));
+    expect(tocados).toEqual(["pagos", "formación"]);
+  });
+
+  it("locked: grey with a padlock and no counter except the always-available ones; taps run alBloqueado", () => {
+    const tocados: string[] = [];
+    render(<BotonesMenu botones={menu(tocados)} bloqueado alBloqueado={() => tocados.push("bloqueado")} />);
+    for (const titulo of ["Mi formación", "Mis pagos"]) {
+      expect(celda(titulo).style.background).toBe("rgb(185, 193, 201)");
+      expect(celda(titulo).querySelector(".candado")).not.toBeNull();
+      expect(celda(titulo).getAttribute("aria-label")).toBe(`${titulo} (bloqueado)`);
+    }
+    expect(celda("Mi formación").querySelector(".contador")).toBeNull();
+    expect(celda("Mi contrato").style.background).toBe("rgb(179, 38, 30)");
+    expect(celda("Mi contrato").querySelector(".candado")).toBeNull();
+    fireEvent.click(celda("Mis pagos"));
+    fireEvent.click(celda("Mi formación"));
+    fireEvent.click(celda("Mi contrato"));
+    expect(tocados).toEqual(["bloqueado", "bloqueado", "contrato"]);
+  });
+
+  it("locked without an alBloqueado does nothing on tap", () => {
+    const tocados: string[] = [];
+    render(<BotonesMenu botones={menu(tocados)} bloqueado />);
+    fireEvent.click(celda("Mis pagos"));
+    expect(tocados).toEqual([]);
+  });
+
+  it("lays the tiles out two to a row", () => {
+    render(<BotonesMenu botones={menu([])} />);
+    const rejilla = document.querySelector<HTMLElement>(".botones-menu")!;
+    expect(rejilla.style.gridTemplateColumns).toBe("1fr 1fr");
+    expect(rejilla.style.gap).toBe("12px");
+  });
+});
+
+describe("BotonCerrarSesion", () => {
+  it("is labelled and runs the caller's action", () => {
+    let veces = 0;
+    render(<BotonCerrarSesion alTocar={() => veces++} />);
+    fireEvent.click(screen.getByText("Cerrar sesión"));
+    expect(veces).toBe(1);
+  });
+});

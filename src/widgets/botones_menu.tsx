@@ -1,0 +1,138 @@
+// The home menu grid and the sign-out button under it.
+import type { CSSProperties } from "react";
+import { IonButton, IonIcon, IonRippleEffect } from "@ionic/react";
+import { lockClosed, logOutOutline } from "ionicons/icons";
+import { colores } from "../tema.tsx";
+
+export interface BotonMenu {
+  titulo: string;
+  /** An ionicons icon. */
+  icono: string;
+  /** Tile colour. */
+  color: string;
+  alTocar: () => void;
+  /** 0 shows no badge. */
+  contador?: number;
+  /** Stays usable while the menu is locked. */
+  siempreDisponible?: boolean;
+}
+
+const _GRIS_BLOQUEO = "#B9C1C9";
+
+const _esquina = { position: "absolute", top: 10, right: 10 } as const;
+
+function _Celda({ boton, bloqueado, alBloqueado }: { boton: BotonMenu; bloqueado: boolean; alBloqueado?: () => void }) {
+  const contador = boton.contador ?? 0;
+  return (
+    <button
+      type="button"
+      className="boton-menu ion-activatable"
+      data-bloqueado={bloqueado || undefined}
+      aria-label={bloqueado ? `${boton.titulo} (bloqueado)` : undefined}
+      onClick={bloqueado ? alBloqueado : boton.alTocar}
+      style={{
+        position: "relative",
+        overflow: "hidden",
+        aspectRatio: "1.1",
+        minHeight: 48,
+        border: "none",
+        borderRadius: 20,
+        background: bloqueado ? _GRIS_BLOQUEO : boton.color,
+        color: "#ffffff",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 8,
+        padding: "10px 12px",
+        font: "inherit",
+        cursor: "pointer",
+      }}
+    >
+      <IonIcon icon={boton.icono} aria-hidden="true" style={{ fontSize: 46, color: "#ffffff" }} />
+      <span
+        style={{
+          fontSize: 19,
+          fontWeight: 800,
+          lineHeight: 1.15,
+          textAlign: "center",
+          display: "-webkit-box",
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: "vertical",
+          overflow: "hidden",
+        }}
+      >
+        {boton.titulo}
+      </span>
+      {bloqueado ? (
+        <IonIcon icon={lockClosed} aria-hidden="true" className="candado" style={{ ..._esquina, fontSize: 22, color: "#ffffff" }} />
+      ) : (
+        contador > 0 && (
+          <span
+            className="contador"
+            style={{
+              ..._esquina,
+              minWidth: 28,
+              padding: "2px 8px",
+              borderRadius: 20,
+              background: colores.ambar,
+              color: colores.texto,
+              fontSize: 16,
+              fontWeight: 800,
+              lineHeight: "24px",
+            }}
+          >
+            {contador}
+          </span>
+        )
+      )}
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+/** Two-column grid of big tiles; while locked only the always-available ones work. */
+export function BotonesMenu({
+  botones,
+  bloqueado = false,
+  alBloqueado,
+}: {
+  botones: BotonMenu[];
+  bloqueado?: boolean;
+  alBloqueado?: () => void;
+}) {
+  return (
+    <div className="botones-menu" style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 12 }}>
+      {botones.map((b) => (
+        <_Celda key={b.titulo} boton={b} bloqueado={bloqueado && !b.siempreDisponible} alBloqueado={alBloqueado} />
+      ))}
+    </div>
+  );
+}
+
+/** Red outlined sign-out button; the caller decides what happens (usually it asks first). */
+export function BotonCerrarSesion({ alTocar }: { alTocar: () => void }) {
+  return (
+    <IonButton
+      expand="block"
+      fill="outline"
+      onClick={alTocar}
+      style={{
+        height: 60,
+        margin: 0,
+        fontSize: 18,
+        fontWeight: 700,
+        textTransform: "none",
+        letterSpacing: 0,
+        "--color": colores.rojo,
+        "--border-color": colores.rojo,
+        "--border-width": "1.5px",
+        "--border-radius": "16px",
+        "--background-activated": colores.rojo,
+      } as CSSProperties}
+    >
+      <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+      Cerrar sesión
+    </IonButton>
+  );
+}

@@ -1,0 +1,108 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { setupIonicReact } from "@ionic/react";
+import { ApiError } from "../api.ts";
+import { Navegacion, abrir, cerrarTodas, usarPantalla } from "../navegacion.tsx";
+import { usarDocumento } from "./documento.tsx";
+
+setupIonicReact({ mode: "md", animated: false });
+
+afterEach(() => {
+  act(() => cerrarTodas());
+  cleanup();
+});
+
+/** Loads answered by hand, in whatever order the test wants. */
+function cargasManuales() {
+  const pedidas: { resolver: (v: string) => void; fallar: (e: unknown) => void }[] = [];
+  const cargar = () =>
+    new Promise<string>((resolver, fallar) => {
+      pedidas.push({ resolver, fallar });
+    });
+  return { cargar, pedidas };
+}
+
+function Hija() {
+  const { cerrar } = usarPantalla();
+  return <button onClick={() => cerrar("hecho")}>cerrar hija</button>;
+}
+
+function Lista({ cargar }: { cargar: () => Promise<string> }) {
+  const d = usarDocumento(cargar);
+  return (
+    <div>
+      <p data-testid="vista">
+        {d.documento ?? "nada"}|{d.error?.mensaje ?? "sin error"}|{d.cargando ? "cargando" : "listo"}
+      </p>
+      <button onClick={() => void d.recargar()}>recargar</button>
+      <button onClick={() => void d.abrirYRecargar(<Hija />)}>abrir</button>
+    </div>
+  );
+}
+
+const vista = () => screen.getByTestId("vista").textContent;
+const responder = (f: () => void) => act(async () => f());
+const caida = new ApiError(503, "El servicio no está disponible.", "error", {}, "");
+
+describe("usarDocumento", () => {
+  it("loads when shown, keeps the last good document through a failure, and clears the error on success", async () => {
+    const { cargar, pedidas } = cargasManuales();
+    render(<Navegacion raiz={<Lista cargar={cargar} />} />);
+    expect(pedidas.length).toBeGreaterThanOrEqual(1);
+    await responder(() => pedidas.at(-1)!.resolver("pagos de marzo"));
+    expect(vista()).toBe("pagos de marzo|sin error|listo");
+
+    fireEvent.click(screen.getByText("recargar"));
+    expect(vista()).toBe("pagos de marzo|sin error|cargando");
+    await responder(() => pedidas.at(-1)!.fallar(caida));
+    expect(vista()).toBe("pagos de marzo|El servicio no está disponible.|listo");
+
+    fireEvent.click(screen.getByText("recargar"));
+    await responder(() => pedidas.at(-1)!.resolver("pagos de abril"));
+    expect(vista()).toBe("pagos de abril|sin error|listo");
+  });
+
+  it("an older answer that arrives after a newer one is dropped", async () => {
+    const { cargar, pedidas } = cargasManuales();
+    render(<Navegacion raiz={<Lista cargar={cargar} />} />);
+    fireEvent.click(screen.getByText("recargar"));
+    const [vieja, nueva] = [pedidas.at(-2)!, pedidas.at(-1)!];
+    await responder(() => nueva.resolver("nuevo"));
+    await responder(() => vieja.resolver("viejo"));
+    expect(vista()).toBe("nuevo|sin error|listo");
+    await responder(() => vieja.fallar(caida));
+    expect(vista()).toBe("nuevo|sin error|listo");
+  });
+
+  it("loads again after a screen it opened closes", async () => {
+    const { cargar, pedidas } = cargasManuales();
+    render(<Navegacion raiz={<Lista cargar={cargar} />} />);
+    await responder(() => pedidas.at(-1)!.resolver("uno"));
+    const antes = pedidas.length;
+    fireEvent.click(screen.getByText("abrir"));
+    expect(pedidas.length).toBe(antes);
+    await act(async () => fireEvent.click(screen.getByText("cerrar hija")));
+    expect(pedidas.length).toBe(antes + 1);
+    await responder(() => pedidas.at(-1)!.resolver("dos"));
+    expect(vista()).toBe("dos|sin error|listo");
+  });
+
+  it("a screen closed while loading does not reload after its child closes", async () => {
+    const { cargar, pedidas } = cargasManuales();
+    render(<Navegacion raiz={<p>inicio</p>} />);
+    act(() => void abrir(<Lista cargar={cargar} />));
+    await responder(() => pedidas.at(-1)!.resolver("uno"));
+    fireEvent.click(screen.getByText("abrir"));
+    const antes = pedidas.length;
+    await act(async () => cerrarTodas());
+    expect(pedidas.length).toBe(antes);
+  });
+
+  it("a failure that is not the portal's still reads as a sentence", async () => {
+    const { cargar, pedidas } = cargasManuales();
+    render(<Navegacion raiz={<Lista cargar={cargar} />} />);
+    await responder(() => pedidas.at(-1)!.fallar(new TypeError("x is not a function")));
+    expect(vista()).toBe("nada|Algo falló en la app: x is not a function|listo");
+  });
+});

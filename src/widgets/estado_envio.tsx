@@ -1,0 +1,144 @@
+// The queue's state where the employee sees it: a button in the title bar and
+// the banners at the top of the employee screens.
+import { IonButton, IonIcon } from "@ionic/react";
+import { alertCircleOutline, arrowDownCircleOutline, cloudDoneOutline, cloudOfflineOutline, cloudUploadOutline, syncOutline } from "ionicons/icons";
+import { avisar, colores } from "../tema.tsx";
+import { usarEstado } from "../usar_estado.ts";
+import { usarPantalla } from "../navegacion.tsx";
+import { abrirEnlace } from "../plataforma/enlaces.ts";
+
+// ionicons has no "wifi off"; ours is the wifi fan with a stroke across it.
+const _sinWifi =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>" +
+  "<path d='M332.41 310.59a115 115 0 00-152.8 0M393.46 249.54a201.26 201.26 0 00-274.92 0M447.72 182.11a288 288 0 00-383.44 0' fill='none' stroke='currentColor' stroke-linecap='round' stroke-linejoin='round' stroke-width='32'/>" +
+  "<path d='M256 416a32 32 0 1132-32 32 32 0 01-32 32z' fill='currentColor'/>" +
+  "<path d='M80 80l352 352' fill='none' stroke='currentColor' stroke-linecap='round' stroke-width='32'/></svg>";
+
+/** Queue button for title bars: what is waiting, and a tap to send it now. */
+export function IndicadorEnvio() {
+  const estado = usarEstado();
+  const { sigueMostrada } = usarPantalla();
+  const { sincronizando, pendientes, enLinea } = estado;
+  const [ayuda, icono] = sincronizando
+    ? ["Enviando…", syncOutline]
+    : pendientes >= 1
+      ? [`${pendientes} registros sin enviar`, cloudUploadOutline]
+      : enLinea
+        ? ["Todo enviado", cloudDoneOutline]
+        : ["Sin conexión", cloudOfflineOutline];
+
+  const enviar = async () => {
+    // A pass that breaks inside leaves the records queued: the count below still tells the truth.
+    await estado.sincronizar().catch(() => undefined);
+    if (!sigueMostrada()) return;
+    const quedan = estado.pendientes;
+    void avisar(quedan > 0 ? `${quedan} registros esperan señal. Se enviarán solos.` : "Todo está enviado.");
+  };
+
+  return (
+    <IonButton aria-label={ayuda} title={ayuda} onClick={() => void enviar()} style={{ position: "relative" }}>
+      <IonIcon slot="icon-only" icon={icono} aria-hidden="true" className={sincronizando ? "girando" : undefined} />
+      {pendientes >= 1 && (
+        <span
+          aria-hidden="true"
+          className="contador"
+          style={{
+            position: "absolute",
+            top: 2,
+            right: 0,
+            minWidth: 18,
+            padding: "0 5px",
+            borderRadius: 10,
+            background: colores.ambar,
+            color: colores.violetaOscuro,
+            fontSize: 11,
+            fontWeight: 800,
+            lineHeight: "18px",
+          }}
+        >
+          {pendientes}
+        </span>
+      )}
+    </IonButton>
+  );
+}
+
+function _Aviso({
+  color,
+  icono,
+  texto,
+  accion,
+  alAccion,
+}: {
+  color: string;
+  icono: string;
+  texto: string;
+  accion?: string;
+  alAccion?: () => void;
+}) {
+  return (
+    <div
+      className="aviso-superior"
+      role="status"
+      style={{
+        background: color,
+        borderRadius: 14,
+        marginBottom: 12,
+        padding: "10px 12px",
+        display: "flex",
+        alignItems: "center",
+        gap: 10,
+      }}
+    >
+      <IonIcon icon={icono} aria-hidden="true" style={{ fontSize: 20, color: colores.texto, flexShrink: 0 }} />
+      <span style={{ flex: 1, color: colores.texto, lineHeight: 1.35, whiteSpace: "pre-line" }}>{texto}</span>
+      {accion && (
+        <IonButton fill="clear" onClick={alAccion} style={{ margin: 0, minHeight: 48, fontWeight: 700, textTransform: "none" }}>
+          {accion}
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
+/** Update offer, offline notice and refused records, in that order; nothing when none applies. */
+export function AvisosSuperiores() {
+  const estado = usarEstado();
+  const { versionNueva, apkUrl, pendientes, enLinea, erroresSync } = estado;
+  const avisos = [];
+  if (versionNueva && apkUrl) {
+    avisos.push(
+      <_Aviso
+        key="version"
+        color="#EFE7FA"
+        icono={arrowDownCircleOutline}
+        texto={`Hay una versión nueva de la app (${versionNueva}).`}
+        accion="Actualizar"
+        alAccion={() => void abrirEnlace(apkUrl)}
+      />,
+    );
+  }
+  if (pendientes > 0 && !enLinea) {
+    avisos.push(
+      <_Aviso
+        key="sin-senal"
+        color="#FDF3E1"
+        icono={_sinWifi}
+        texto={`Sin señal. Tus ${pendientes} registros están guardados y se enviarán al recuperar la conexión.`}
+      />,
+    );
+  }
+  if (erroresSync.length > 0) {
+    avisos.push(
+      <_Aviso
+        key="rechazados"
+        color="#FBEAE8"
+        icono={alertCircleOutline}
+        texto={`No se pudo enviar:\n${erroresSync.join("\n")}`}
+        accion="Entendido"
+        alAccion={() => void estado.limpiarErrores()}
+      />,
+    );
+  }
+  return avisos.length > 0 ? <div className="avisos-superiores">{avisos}</div> : null;
+}
