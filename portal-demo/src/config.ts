@@ -1,0 +1,42 @@
+import { fileURLToPath } from "node:url";
+import path from "node:path";
+
+/** Raíz del proyecto: portal-demo/src/ está dos niveles abajo. */
+export const raizProyecto = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
+
+/** Donde viven la base y los archivos subidos si nadie dice otra cosa (.demo/ está ignorado por git). */
+export const dirDatosPorDefecto = process.env.DEMO_DATOS?.trim() || path.join(raizProyecto, ".demo");
+
+/** Archivos fijos que el portal sirve sin sesión (video del curso, páginas de ejemplo). */
+export const dirMedios = path.join(raizProyecto, "portal-demo", "medios");
+
+export const prefijoApi = "/portal/api/v1";
+export const prefijoMedios = "/portal/medios";
+
+/**
+ * Contraseñas de las cuentas de demostración. Son ajustes: se leen del entorno y, si no
+ * están, se usan estos valores, que `npm start` imprime. Se guardan solo como hash.
+ */
+export interface ClavesDemo {
+  normal: string;
+  temporal: string;
+}
+
+export function clavesDemo(entorno: NodeJS.ProcessEnv = process.env): ClavesDemo {
+  return {
+    normal: entorno.DEMO_CLAVE?.trim() || "demo12345",
+    temporal: entorno.DEMO_CLAVE_TEMPORAL?.trim() || "temporal1",
+  };
+}
+
+/** Versión que `GET /app/version` anuncia; vacía no ofrece actualización. */
+export function versionAnunciada(entorno: NodeJS.ProcessEnv = process.env): { version: string; apk_url: string } {
+  return { version: entorno.DEMO_VERSION_APP?.trim() || "1.0.0", apk_url: entorno.DEMO_APK_URL?.trim() || "" };
+}
+
+/** Límites de lo que el portal acepta en una petición. */
+export const limites = {
+  cuerpoJson: 256 * 1024,
+  archivo: 8 * 1024 * 1024,
+  camposFormulario: 20,
+};

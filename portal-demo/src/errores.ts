@@ -1,0 +1,60 @@
+import type { FastifyError, FastifyInstance } from "fastify";
+import { limites } from "./config.ts";
+
+/** Error que el portal contesta tal cual: `{ error, codigo, campos }`. */
+export class ErrorPortal extends Error {
+  constructor(
+    readonly status: number,
+    mensaje: string,
+    readonly codigo: string,
+    readonly campos?: Record<string, string>,
+  ) {
+    super(mensaje);
+  }
+}
+
+export const noEncontrado = (que: string) => new ErrorPortal(404, `${que} no existe o no es tuyo.`, "no_encontrado");
+
+export const conflicto = (mensaje: string, codigo = "conflicto") => new ErrorPortal(409, mensaje, codigo);
+
+export const rechazo = (mensaje: string, campos?: Record<string, string>, codigo = "datos_invalidos") =>
+  new ErrorPortal(422, mensaje, codigo, campos);
+
+const _mb = Math.round(limites.archivo / (1024 * 1024));
+
+/** Errores propios de Fastify y de multipart, dichos en español y sin rastro interno. */
+const _conocidos: Record<string, [number, string, string]> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, "El cuerpo de la solicitud no es un JSON válido.", "json_invalido"],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, "El cuerpo de la solicitud está vacío; envía un objeto JSON.", "json_invalido"],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, "La solicitud es demasiado grande.", "muy_grande"],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, "Tipo de contenido no soportado: envía JSON o un formulario.", "tipo_no_soportado"],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, "El tamaño declarado no coincide con el cuerpo.", "solicitud_invalida"],
+  FST_REQ_FILE_TOO_LARGE: [413, `El archivo pesa más de ${_mb} MB.`, "archivo_muy_grande"],
+  FST_FILES_LIMIT: [413, "El formulario trae más archivos de los permitidos.", "muy_grande"],
+  FST_PARTS_LIMIT: [413, "El formulario trae demasiadas partes.", "muy_grande"],
+  FST_FIELDS_LIMIT: [413, "El formulario trae demasiados campos.", "muy_grande"],
+  FST_PROTO_VIOLATION: [400, "Nombre de campo no permitido.", "solicitud_invalida"],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, "Esta ruta espera un formulario con archivo (multipart).", "tipo_no_soportado"],
+  FST_MP_PREMATURE_CLOSE: [400, "El formulario llegó incompleto.", "solicitud_invalida"],
+};
+
+export function cuerpoDeError(e: ErrorPortal) {
+  return { error: e.message, codigo: e.codigo, ...(e.campos ? { campos: e.campos } : {}) };
+}
+
+/** Todo error sale como JSON con mensaje en español; nunca un stack al cliente. */
+export function instalarManejoDeErrores(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError | ErrorPortal, request, reply) => {
+    if (err instanceof ErrorPortal) return reply.code(err.status).send(cuerpoDeError(err));
+    const conocido = _conocidos[err.code ?? ""];
+    if (conocido) {
+      const [status, error, codigo] = conocido;
+      return reply.code(status).send({ error, codigo });
+    }
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ error: "Solicitud no válida.", codigo: "solicitud_invalida" });
+    request.log.error(err);
+    return reply.code(500).send({ error: "Error interno del portal de demostración.", codigo: "error_interno" });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: "Esa dirección no existe en el portal.", codigo: "ruta_desconocida" }));
+}

@@ -1,0 +1,71 @@
+import type { FastifyInstance } from "fastify";
+import type { Contexto } from "../contexto.ts";
+import { ErrorPortal } from "../errores.ts";
+import { Lector, comoObjeto } from "../lector.ts";
+import { hashClave, verificarClave } from "../claves.ts";
+import { cerrarOtrasSesiones, cerrarSesionDe, crearSesion, tokenDe, usuarioDe } from "../sesion.ts";
+import { usuarioPublico } from "../usuarios.ts";
+import { ajuste } from "../ajustes.ts";
+import { versionAnunciada } from "../config.ts";
+
+const _intentosPermitidos = 5;
+const _ventanaMs = 5 * 60_000;
+
+export function rutasSesion(api: FastifyInstance, ctx: Contexto): void {
+  // Frena a quien prueba contraseñas: cinco fallos seguidos por correo bloquean cinco minutos.
+  const fallos = new Map<string, { n: number; desde: number }>();
+
+  api.post("/auth/login", { config: { publica: true } }, async (request) => {
+    const l = new Lector(comoObjeto(request.body));
+    const email = l.texto("email", { requerido: "Escribe tu correo.", max: 200 }).toLowerCase();
+    const password = typeof l.cuerpo.password === "string" ? l.cuerpo.password : "";
+    if (!password) l.marcar("password", "Escribe tu contraseña.");
+    const dispositivo = l.texto("dispositivo", { max: 200 });
+    l.validar();
+
+    const previo = fallos.get(email);
+    if (previo && previo.n >= _intentosPermitidos && Date.now() - previo.desde < _ventanaMs) {
+      throw new ErrorPortal(429, "Demasiados intentos fallidos. Espera unos minutos e inténtalo de nuevo.", "demasiados_intentos");
+    }
+    const fila = ctx.db.prepare("SELECT id, clave_hash FROM usuarios WHERE email = ?").get(email) as { id: number; clave_hash: string | null } | undefined;
+    if (!fila || !(await verificarClave(password, fila.clave_hash))) {
+      const actual = previo && Date.now() - previo.desde < _ventanaMs ? previo : { n: 0, desde: Date.now() };
+      fallos.set(email, { n: actual.n + 1, desde: actual.desde });
+      throw new ErrorPortal(401, "Correo o contraseña incorrectos.", "credenciales");
+    }
+    fallos.delete(email);
+    return { token: crearSesion(ctx, fila.id, dispositivo || "sin dato"), usuario: usuarioPublico(ctx, fila.id) };
+  });
+
+  api.post("/auth/logout", async (request) => {
+    const token = tokenDe(request);
+    if (token) cerrarSesionDe(ctx, token);
+    return { ok: true };
+  });
+
+  api.get("/me", async (request) => ({ usuario: usuarioPublico(ctx, usuarioDe(request).id) }));
+
+  api.post("/me/clave", async (request) => {
+    const yo = usuarioDe(request);
+    const l = new Lector(comoObjeto(request.body));
+    const actual = typeof l.cuerpo.actual === "string" ? l.cuerpo.actual : "";
+    const nueva = typeof l.cuerpo.nueva === "string" ? l.cuerpo.nueva : "";
+    if (!actual) l.marcar("actual", "Escribe tu contraseña actual.");
+    if (nueva.length < 10) l.marcar("nueva", "La nueva contraseña debe tener al menos 10 caracteres.");
+    else if (!/[A-Za-z]/.test(nueva) || !/\d/.test(nueva)) l.marcar("nueva", "Combina letras y números.");
+    else if (nueva.length > 200) l.marcar("nueva", "Máximo 200 caracteres.");
+    l.validar();
+    const fila = ctx.db.prepare("SELECT clave_hash FROM usuarios WHERE id = ?").get(yo.id) as { clave_hash: string | null };
+    if (!(await verificarClave(actual, fila.clave_hash))) l.marcar("actual", "La contraseña actual no es correcta.");
+    else if (nueva === actual) l.marcar("nueva", "La nueva contraseña debe ser distinta de la actual.");
+    l.validar();
+    ctx.db.prepare("UPDATE usuarios SET clave_hash = ?, clave_propia = 1, debe_cambiar_clave = 0 WHERE id = ?").run(hashClave(nueva), yo.id);
+    cerrarOtrasSesiones(ctx, yo.id, tokenDe(request) ?? "");
+    return { usuario: usuarioPublico(ctx, yo.id) };
+  });
+
+  api.get("/app/version", async () => {
+    const porDefecto = versionAnunciada();
+    return { version: ajuste(ctx.db, "version") ?? porDefecto.version, apk_url: ajuste(ctx.db, "apk_url") ?? porDefecto.apk_url };
+  });
+}

@@ -1,0 +1,81 @@
+import Fastify, { type FastifyInstance } from "fastify";
+import multipart from "@fastify/multipart";
+import fastifyStatic from "@fastify/static";
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { AddressInfo } from "node:net";
+import type { Contexto } from "./contexto.ts";
+import { abrirBase, aplicarClaves, estaSembrada, reiniciarDatos } from "./db.ts";
+import { clavesDemo, dirDatosPorDefecto, limites, prefijoApi, type ClavesDemo } from "./config.ts";
+import { instalarManejoDeErrores } from "./errores.ts";
+import { instalarSesiones } from "./sesion.ts";
+import { Bitacora } from "./bitacora.ts";
+import { Interruptores } from "./interruptores.ts";
+import { rutasHojaQr } from "./hoja_qr.ts";
+import { rutasSesion } from "./rutas/sesion.ts";
+import { rutasHoy } from "./rutas/hoy.ts";
+import { rutasTurnos } from "./rutas/turnos.ts";
+
+export interface OpcionesPortal {
+  /** 0 o nada: un puerto libre. */
+  puerto?: number;
+  /** Registra los interruptores de /demo y, sin `dirDatos`, usa una base nueva en un directorio temporal. */
+  modoPrueba?: boolean;
+  dirDatos?: string;
+  /** La app ya construida (dist/) para servirla en `/` en el mismo origen que la API. */
+  dirApp?: string;
+  claves?: ClavesDemo;
+}
+
+export interface Portal {
+  /** Origen del portal, p. ej. http://127.0.0.1:41234; la API está en url + "/portal/api/v1". */
+  url: string;
+  dirDatos: string;
+  cerrar(): Promise<void>;
+}
+
+function rutasApi(api: FastifyInstance, ctx: Contexto, interruptores: Interruptores | null, bitacora: Bitacora | null): void {
+  interruptores?.instalarEnApi(api);
+  bitacora?.instalar(api);
+  instalarSesiones(api, ctx);
+  rutasSesion(api, ctx);
+  rutasHoy(api, ctx);
+  rutasTurnos(api, ctx);
+}
+
+/** Arranca el portal de demostración y devuelve su dirección y cómo detenerlo. */
+export async function iniciarPortal(op: OpcionesPortal = {}): Promise<Portal> {
+  const modoPrueba = op.modoPrueba ?? false;
+  const temporal = !op.dirDatos && modoPrueba;
+  const dirDatos = op.dirDatos ?? (temporal ? mkdtempSync(path.join(os.tmpdir(), "portal-demo-")) : dirDatosPorDefecto);
+  const db = abrirBase(dirDatos);
+  const ctx: Contexto = { db, dirDatos, modoPrueba };
+  if (!estaSembrada(db)) reiniciarDatos(ctx);
+  aplicarClaves(db, op.claves ?? clavesDemo());
+
+  const app = Fastify({ logger: modoPrueba ? false : { level: "warn" }, bodyLimit: limites.cuerpoJson, forceCloseConnections: true });
+  instalarManejoDeErrores(app);
+  await app.register(multipart, {
+    limits: { fileSize: limites.archivo, files: 1, fields: limites.camposFormulario, fieldSize: 64 * 1024, parts: limites.camposFormulario + 1 },
+  });
+  const bitacora = modoPrueba ? new Bitacora() : null;
+  const interruptores = bitacora ? new Interruptores(ctx, bitacora) : null;
+  await app.register(async (api) => rutasApi(api, ctx, interruptores, bitacora), { prefix: prefijoApi });
+  rutasHojaQr(app, ctx);
+  interruptores?.rutas(app);
+  if (op.dirApp) await app.register(fastifyStatic, { root: path.resolve(op.dirApp), prefix: "/", index: "index.html" });
+
+  await app.listen({ port: op.puerto ?? 0, host: "127.0.0.1" });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    dirDatos,
+    async cerrar() {
+      interruptores?.soltarColgadas();
+      await app.close();
+      db.close();
+      if (temporal) rmSync(dirDatos, { recursive: true, force: true });
+    },
+  };
+}

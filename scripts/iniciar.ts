@@ -1,0 +1,47 @@
+// npm start: el portal de demostración y el servidor de desarrollo de la app en un solo origen.
+import { createServer } from "vite";
+import { iniciarPortal } from "../portal-demo/src/servidor.ts";
+import { clavesDemo, raizProyecto } from "../portal-demo/src/config.ts";
+import { cuentasConClave } from "../portal-demo/src/semilla/base.ts";
+
+const puertoPortal = Number(process.env.DEMO_PUERTO_PORTAL ?? 8787);
+const puertoApp = Number(process.env.DEMO_PUERTO_APP ?? 5173);
+
+const portal = await iniciarPortal({ puerto: puertoPortal });
+const vite = await createServer({
+  root: raizProyecto,
+  server: {
+    host: "127.0.0.1",
+    port: puertoApp,
+    // La app llama a /portal/api/v1 en su mismo origen: sin CORS.
+    proxy: { "/portal": portal.url, "/demo": portal.url },
+  },
+});
+await vite.listen();
+const app = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${puertoApp}/`;
+
+const claves = clavesDemo();
+const cuentas = Object.values(cuentasConClave(claves));
+const ancho = Math.max(...cuentas.map((c) => c.email.length));
+console.log(`
+Tovira Clean en modo demostración
+
+  App:          ${app}
+  Portal (API): ${portal.url}/portal/api/v1   datos en ${portal.dirDatos}
+  Códigos QR:   ${app.replace(/\/$/, "")}/demo/qr
+
+Cuentas (contraseñas de DEMO_CLAVE y DEMO_CLAVE_TEMPORAL${process.env.DEMO_CLAVE || process.env.DEMO_CLAVE_TEMPORAL ? "" : ", con sus valores por defecto"}):
+${cuentas.map((c) => `  ${c.email.padEnd(ancho)}  ${c.clave.padEnd(12)}  ${c.papel}`).join("\n")}
+
+Ctrl-C para detener.`);
+
+let cerrando = false;
+async function detener() {
+  if (cerrando) return;
+  cerrando = true;
+  await vite.close();
+  await portal.cerrar();
+  process.exit(0);
+}
+process.on("SIGINT", detener);
+process.on("SIGTERM", detener);
