@@ -1,5 +1,6 @@
 // The app's only way to the portal API. One error type for every failure, no
 // retries: the offline queue is the retry mechanism.
+import { serviciosDelTelefono } from "./plataforma/index.ts";
 
 export type Json = Record<string, unknown>;
 
@@ -49,7 +50,7 @@ export class Api {
 
   /** The app's instance, on the base URL set at build time. */
   static get i(): Api {
-    return (Api.#instancia ??= new Api(urlBaseConfigurada(), (ruta) => _leerArchivoDelTelefono(ruta)));
+    return (Api.#instancia ??= new Api(urlBaseConfigurada(), _leerArchivoDelTelefono));
   }
 
   token: string | null = null;
@@ -152,8 +153,7 @@ export function urlBaseConfigurada(): string {
   return env?.VITE_PORTAL_URL || "/portal/api/v1";
 }
 
-async function _leerArchivoDelTelefono(ruta: string): Promise<Uint8Array> {
-  const { serviciosDelTelefono } = await import("./plataforma/index.ts");
+function _leerArchivoDelTelefono(ruta: string): Promise<Uint8Array> {
   return serviciosDelTelefono().archivos.leerBytes(ruta);
 }
 

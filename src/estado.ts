@@ -4,6 +4,7 @@
 import { Api, ApiError, type Json } from "./api.ts";
 import { Almacen, type Pendiente } from "./almacen.ts";
 import type { Archivos } from "./plataforma/archivos.ts";
+import { serviciosDelTelefono } from "./plataforma/index.ts";
 import type { Credenciales } from "./plataforma/credenciales.ts";
 import type { InfoApp } from "./plataforma/info_app.ts";
 import type { Preferencias } from "./plataforma/preferencias.ts";
@@ -654,8 +655,13 @@ export class AppState {
 // ---- the app's services ----------------------------------------------------
 
 function serviciosDeLaApp(): ServiciosEstado {
-  // Imported lazily so Node tests of this file never load the phone's plugins.
-  throw new Error("servicios del teléfono aún no conectados");
+  const telefono = serviciosDelTelefono();
+  return {
+    ...telefono,
+    api: Api.i,
+    almacen: new Almacen(telefono.abrirBaseDatos),
+    reloj: () => new Date(),
+  };
 }
 
 // ---- helpers ---------------------------------------------------------------
