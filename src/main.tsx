@@ -1,0 +1,127 @@
+// Start-up and the root: the state is loaded before the first frame, and on
+// every change the root works out which top-level screen the user sees.
+import { lazy, StrictMode, Suspense, useEffect, useLayoutEffect, type ComponentType } from "react";
+import { createRoot } from "react-dom/client";
+import { IonApp, setupIonicReact } from "@ionic/react";
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "@ionic/react/css/padding.css";
+import { AppState } from "./estado.ts";
+import { Navegacion, cerrarTodas } from "./navegacion.tsx";
+import { PantallaLogin } from "./pantallas/login.tsx";
+import { alVolverAlFrente } from "./plataforma/ciclo_vida.ts";
+import { temaApp } from "./tema.tsx";
+import { ProveedorEstado, usarEstado } from "./usar_estado.ts";
+
+export type Ruta = "cargando" | "login" | "cambiarClave" | "cliente" | "clientePronto" | "turno" | "formacion" | "inicio";
+
+/** The top-level screen for this state: the first rule that holds, in this order. */
+export function rutaRaiz(estado: AppState): Ruta {
+  if (estado.cargando) return "cargando";
+  const usuario = estado.usuario;
+  if (!estado.api.token || usuario === null) return "login";
+  if (estado.debeCambiarClave) return "cambiarClave";
+  if (usuario.rol === "cliente") return "cliente";
+  if (!estado.esEmpleado) return "clientePronto";
+  if (estado.turno !== null && !estado.enMenu) return "turno";
+  if (estado.bloqueoFormacion && !estado.contratoPendiente) return "formacion";
+  return "inicio";
+}
+
+/** A screen's module is fetched the first time the root needs it. */
+function _diferida<P extends object>(cargar: () => Promise<ComponentType<P>>) {
+  return lazy(async () => ({ default: await cargar() }));
+}
+
+const PantallaCambiarClave = _diferida(() => import("./pantallas/cambiar_clave.tsx").then((m) => m.PantallaCambiarClave));
+const PantallaCliente = _diferida(() => import("./pantallas/cliente.tsx").then((m) => m.PantallaCliente));
+const PantallaClientePronto = _diferida(() => import("./pantallas/cliente_pronto.tsx").then((m) => m.PantallaClientePronto));
+const PantallaTurno = _diferida(() => import("./pantallas/turno.tsx").then((m) => m.PantallaTurno));
+const PantallaFormacion = _diferida(() => import("./pantallas/formacion.tsx").then((m) => m.PantallaFormacion));
+const PantallaInicio = _diferida(() => import("./pantallas/inicio.tsx").then((m) => m.PantallaInicio));
+
+/** Brand violet with the green circle, the same look index.html paints before any script runs. */
+export function PantallaCarga() {
+  return (
+    <div className="carga" role="progressbar" aria-label="Cargando">
+      <div className="carga-indicador" />
+    </div>
+  );
+}
+
+function _pantalla(ruta: Ruta) {
+  switch (ruta) {
+    case "cargando":
+      return <PantallaCarga />;
+    case "login":
+      return <PantallaLogin />;
+    case "cambiarClave":
+      return <PantallaCambiarClave />;
+    case "cliente":
+      return <PantallaCliente />;
+    case "clientePronto":
+      return <PantallaClientePronto />;
+    case "turno":
+      return <PantallaTurno />;
+    case "formacion":
+      return <PantallaFormacion bloqueo={true} />;
+    case "inicio":
+      return <PantallaInicio />;
+  }
+}
+
+/** Seconds between queue passes while records wait. */
+export const PERIODO_ENVIO_MS = 30_000;
+
+function _Raiz() {
+  const estado = usarEstado();
+  const ruta = rutaRaiz(estado);
+
+  // Nothing of a signed-out user may stay on screen under the sign-in form.
+  useLayoutEffect(() => {
+    if (ruta === "login") cerrarTodas();
+  }, [ruta]);
+
+  useEffect(() => {
+    const reloj = setInterval(() => {
+      // Its outcome lands in the state (banners, counters); the root reports nothing.
+      if (estado.pendientes > 0) estado.sincronizar().catch(() => undefined);
+    }, PERIODO_ENVIO_MS);
+    const dejar = alVolverAlFrente(() => {
+      if (estado.autenticado) void estado.refrescar();
+    });
+    return () => {
+      clearInterval(reloj);
+      dejar();
+    };
+  }, [estado]);
+
+  return <Navegacion raiz={<Suspense fallback={<PantallaCarga />}>{_pantalla(ruta)}</Suspense>} />;
+}
+
+/** The root application: theme, state and the routed screen. */
+export function ToviraCleanApp({ estado }: { estado: AppState }) {
+  return (
+    <ProveedorEstado estado={estado}>
+      <IonApp>
+        <style>{temaApp}</style>
+        <_Raiz />
+      </IonApp>
+    </ProveedorEstado>
+  );
+}
+
+/** Program entry (index.html calls it): no frame is drawn before the state is loaded. */
+export async function arrancar(): Promise<void> {
+  // One look on every device, and one owner of the back key (navegacion.tsx).
+  setupIonicReact({ mode: "md", hardwareBackButton: false });
+  const estado = AppState.i;
+  await estado.iniciar();
+  createRoot(document.getElementById("app")!).render(
+    <StrictMode>
+      <ToviraCleanApp estado={estado} />
+    </StrictMode>,
+  );
+}
