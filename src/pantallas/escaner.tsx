@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { flashlight, flashlightOutline } from "ionicons/icons";
 import { BarraTitulo, usarPantalla } from "../navegacion.tsx";
-import { escanerQr, type Deteccion, type EscanerQr, type SesionEscaner } from "../plataforma/escaner_qr.ts";
+import { escanerQr, type Deteccion, type SesionEscaner } from "../plataforma/escaner_qr.ts";
 
 const _estilos = {
   vista: { position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" },
@@ -32,7 +32,7 @@ const _estilos = {
   },
 } as const;
 
-export function PantallaEscaner({ escaner = escanerQr() }: { escaner?: EscanerQr }) {
+export function PantallaEscaner() {
   const pantalla = usarPantalla();
   const vista = useRef<HTMLVideoElement>(null);
   const sesion = useRef<SesionEscaner | null>(null);
@@ -49,7 +49,7 @@ export function PantallaEscaner({ escaner = escanerQr() }: { escaner?: EscanerQr
       _detectado.current = true;
       pantalla.cerrar(codigo.texto);
     };
-    escaner
+    escanerQr()
       .iniciar({ vista: vista.current!, alDetectar: _alDetectar, alError: () => {} })
       .then(
         (abierta) => {
@@ -64,7 +64,7 @@ export function PantallaEscaner({ escaner = escanerQr() }: { escaner?: EscanerQr
       sesion.current?.liberar();
       sesion.current = null;
     };
-  }, [escaner, pantalla]);
+  }, [pantalla]);
 
   const alternarLinterna = async () => {
     const activa = sesion.current;

@@ -36,6 +36,13 @@ export interface EscanerQr {
   iniciar(opciones: OpcionesEscaner): Promise<SesionEscaner>;
 }
 
+let _reemplazo: EscanerQr | null = null;
+
+/** For tests: hand in a scanner of their own; null brings the camera back. */
+export function usarEscanerQr(escaner: EscanerQr | null): void {
+  _reemplazo = escaner;
+}
+
 export function escanerQr(): EscanerQr {
-  return escanerQrWeb;
+  return _reemplazo ?? escanerQrWeb;
 }

@@ -1,0 +1,115 @@
+// @vitest-environment jsdom
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { abrir, pantallasAbiertas } from "../navegacion.tsx";
+import { CamaraPrueba } from "../plataforma/camara.prueba.ts";
+import { usarCamara } from "../plataforma/camara.ts";
+import { TURNO, ZONAS, cola, desmontar, esperarMensaje, montar, type Montaje } from "./jornada.prueba.tsx";
+import { PantallaNovedad } from "./novedad.tsx";
+
+afterEach(async () => {
+  usarCamara(null);
+  await desmontar();
+});
+
+async function abrirNovedad(zona: object | null): Promise<{ m: Montaje; cerrada: Promise<unknown> }> {
+  const m = await montar(<p>turno</p>, { turno: TURNO });
+  let cerrada!: Promise<unknown>;
+  act(() => {
+    cerrada = abrir(<PantallaNovedad zona={zona} />);
+  });
+  await screen.findByText("Enviar novedad");
+  return { m, cerrada };
+}
+
+function escribir(texto: string): void {
+  act(() => {
+    document.querySelector("ion-textarea")!.dispatchEvent(new CustomEvent("ionInput", { detail: { value: texto }, bubbles: true }));
+  });
+}
+
+async function conFoto(m: Montaje): Promise<CamaraPrueba> {
+  const imagen = join(m.dir, "danio.jpg");
+  writeFileSync(imagen, "jpeg");
+  const camara = new CamaraPrueba(imagen);
+  usarCamara(camara.tomarFoto);
+  fireEvent.click(screen.getByText("Agregar foto (opcional)"));
+  await screen.findByText("Foto agregada · tomar otra");
+  return camara;
+}
+
+describe("PantallaNovedad", () => {
+  it.each([
+    ["without a zone", null, "Reportar novedad"],
+    ["for a zone", ZONAS[0], "Novedad en Lobby"],
+  ])("its title %s", async (_caso, zona, titulo) => {
+    await abrirNovedad(zona);
+    expect(screen.getByText(titulo)).toBeTruthy();
+  });
+
+  it.each(["ok", "   ok   ", "  "])("a description like %j is too short and records nothing", async (texto) => {
+    const { m } = await abrirNovedad(null);
+    escribir(texto);
+    fireEvent.click(screen.getByText("Enviar novedad"));
+    expect((await screen.findByRole("alert")).textContent).toBe("Describe qué pasó.");
+    expect(pantallasAbiertas()).toBe(1);
+    expect(await cola(m)).toEqual([]);
+  });
+
+  it("without a zone both records carry no zone; the default priority is 'media'", async () => {
+    const { m, cerrada } = await abrirNovedad(null);
+    await conFoto(m);
+    escribir("  Se rompió la manguera  ");
+    fireEvent.click(screen.getByText("Enviar novedad"));
+    await cerrada;
+    expect(await esperarMensaje("Novedad reportada. Tu supervisor la verá en el panel.")).toMatchObject({ error: false });
+    const [novedad, foto] = await cola(m);
+    expect(novedad).toMatchObject({
+      tipo: "novedad",
+      cuerpo: { turno_uuid: "turno-1", zona_id: null, descripcion: "Se rompió la manguera", prioridad: "media" },
+    });
+    expect(foto).toMatchObject({ tipo: "foto", cuerpo: { zona_id: null, tipo: "novedad", nota: "Se rompió la manguera" } });
+  });
+
+  it("a 250-character description goes whole in the incident and cut to 200 in its photo", async () => {
+    const { m, cerrada } = await abrirNovedad(ZONAS[1]);
+    await conFoto(m);
+    const largo = "Falta jabón en los dispensadores del baño. ".repeat(6).slice(0, 249) + "ñ";
+    expect(Array.from(largo)).toHaveLength(250);
+    escribir(largo);
+    act(() => {
+      document.querySelector("ion-segment")!.dispatchEvent(new CustomEvent("ionChange", { detail: { value: "alta" }, bubbles: true }));
+    });
+    fireEvent.click(screen.getByText("Enviar novedad"));
+    await cerrada;
+    const [novedad, foto] = await cola(m);
+    expect(novedad?.cuerpo).toMatchObject({ zona_id: 11, descripcion: largo, prioridad: "alta" });
+    expect(foto?.cuerpo).toMatchObject({ zona_id: 11, tipo: "novedad", nota: largo.slice(0, 200) });
+  });
+
+  it("a second photo replaces the first: only one photo is recorded", async () => {
+    const { m, cerrada } = await abrirNovedad(null);
+    const camara = await conFoto(m);
+    fireEvent.click(screen.getByText("Foto agregada · tomar otra"));
+    await waitFor(() => expect(camara.llamadas).toHaveLength(2));
+    escribir("Vidrio roto en la entrada");
+    fireEvent.click(screen.getByText("Enviar novedad"));
+    await cerrada;
+    expect((await cola(m)).map((r) => r.tipo)).toEqual(["novedad", "foto"]);
+  });
+
+  it("a cancelled camera keeps the photo taken before", async () => {
+    const { m, cerrada } = await abrirNovedad(null);
+    const camara = await conFoto(m);
+    camara.imagen = null;
+    fireEvent.click(screen.getByText("Foto agregada · tomar otra"));
+    await waitFor(() => expect(camara.llamadas).toHaveLength(2));
+    expect(screen.getByText("Foto agregada · tomar otra")).toBeTruthy();
+    escribir("Vidrio roto en la entrada");
+    fireEvent.click(screen.getByText("Enviar novedad"));
+    await cerrada;
+    expect((await cola(m)).map((r) => r.tipo)).toEqual(["novedad", "foto"]);
+  });
+});
