@@ -33,6 +33,7 @@ export function reiniciarDatos(ctx: Contexto): void {
       db.exec(esquema);
       borrarArchivos(ctx.dirDatos);
       sembrar(ctx);
+      aplicarClaves(db, ctx.claves);
     })();
   } finally {
     db.pragma("foreign_keys = ON");

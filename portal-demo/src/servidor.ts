@@ -50,9 +50,9 @@ export async function iniciarPortal(op: OpcionesPortal = {}): Promise<Portal> {
   const temporal = !op.dirDatos && modoPrueba;
   const dirDatos = op.dirDatos ?? (temporal ? mkdtempSync(path.join(os.tmpdir(), "portal-demo-")) : dirDatosPorDefecto);
   const db = abrirBase(dirDatos);
-  const ctx: Contexto = { db, dirDatos, modoPrueba };
-  if (!estaSembrada(db)) reiniciarDatos(ctx);
-  aplicarClaves(db, op.claves ?? clavesDemo());
+  const ctx: Contexto = { db, dirDatos, modoPrueba, claves: op.claves ?? clavesDemo() };
+  if (estaSembrada(db)) aplicarClaves(db, ctx.claves);
+  else reiniciarDatos(ctx);
 
   const app = Fastify({ logger: modoPrueba ? false : { level: "warn" }, bodyLimit: limites.cuerpoJson, forceCloseConnections: true });
   instalarManejoDeErrores(app);

@@ -64,7 +64,8 @@ export function rutasSesion(api: FastifyInstance, ctx: Contexto): void {
     return { usuario: usuarioPublico(ctx, yo.id) };
   });
 
-  api.get("/app/version", async () => {
+  // Pública: la app revisa si hay versión nueva también antes de iniciar sesión.
+  api.get("/app/version", { config: { publica: true } }, async () => {
     const porDefecto = versionAnunciada();
     return { version: ajuste(ctx.db, "version") ?? porDefecto.version, apk_url: ajuste(ctx.db, "apk_url") ?? porDefecto.apk_url };
   });
