@@ -3,6 +3,7 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import type { Objeto } from "../estado.ts";
 import { abrir, pantallasAbiertas } from "../navegacion.tsx";
 import { CamaraPrueba } from "../plataforma/camara.prueba.ts";
 import { usarCamara } from "../plataforma/camara.ts";
@@ -14,7 +15,7 @@ afterEach(async () => {
   await desmontar();
 });
 
-async function abrirNovedad(zona: object | null): Promise<{ m: Montaje; cerrada: Promise<unknown> }> {
+async function abrirNovedad(zona: Objeto | null): Promise<{ m: Montaje; cerrada: Promise<unknown> }> {
   const m = await montar(<p>turno</p>, { turno: TURNO });
   let cerrada!: Promise<unknown>;
   act(() => {

@@ -3,6 +3,7 @@ import { existsSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import type { Objeto } from "../estado.ts";
 import { abrir, pantallasAbiertas } from "../navegacion.tsx";
 import { archivosPrueba } from "../plataforma/archivos.prueba.ts";
 import { CamaraPrueba } from "../plataforma/camara.prueba.ts";
@@ -16,7 +17,7 @@ afterEach(async () => {
 });
 
 /** The shift is open and the zone screen was pushed over it, as after a scan. */
-async function abrirZona(zona: object): Promise<{ m: Montaje; cerrada: Promise<unknown> }> {
+async function abrirZona(zona: Objeto): Promise<{ m: Montaje; cerrada: Promise<unknown> }> {
   const m = await montar(<p>turno</p>, { turno: TURNO });
   let cerrada!: Promise<unknown>;
   act(() => {
