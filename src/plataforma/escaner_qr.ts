@@ -1,8 +1,6 @@
 // The QR reader with a live camera view. There is one implementation: the web
 // camera API with a bundled decoder, which runs the same in a desktop browser
 // and inside the Android WebView (the app declares the camera permission).
-import { escanerQrWeb } from "./escaner_qr.web.ts";
-
 /** One code as read: its raw text, not interpreted. */
 export interface CodigoLeido {
   texto: string;
@@ -43,6 +41,11 @@ export function usarEscanerQr(escaner: EscanerQr | null): void {
   _reemplazo = escaner;
 }
 
+// The decoder is most of the scanner's weight: it loads with the first scan.
+const _delTelefono: EscanerQr = {
+  iniciar: async (opciones) => (await import("./escaner_qr.web.ts")).escanerQrWeb.iniciar(opciones),
+};
+
 export function escanerQr(): EscanerQr {
-  return _reemplazo ?? escanerQrWeb;
+  return _reemplazo ?? _delTelefono;
 }
