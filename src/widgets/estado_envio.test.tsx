@@ -1,0 +1,183 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { setupIonicReact } from "@ionic/react";
+import type { ServerResponse } from "node:http";
+import type { AppState } from "../estado.ts";
+import { Navegacion, abrir, cerrarTodas } from "../navegacion.tsx";
+import { credencialesPrueba } from "../plataforma/credenciales.prueba.ts";
+import { preferenciasPrueba } from "../plataforma/preferencias.prueba.ts";
+import { crearEstadoPrueba } from "../pruebas/estado_prueba.ts";
+import { portalPrueba, type PortalPrueba } from "../pruebas/portal_prueba.ts";
+import { ProveedorEstado } from "../usar_estado.ts";
+import { AvisosSuperiores, IndicadorEnvio } from "./estado_envio.tsx";
+
+setupIonicReact({ mode: "md", animated: false });
+
+const CLIENTE = { id: 30, rol: "cliente", nombre: "Luis Pardo" };
+const APK = "https://descargas.tovira.co/tovira-1.4.0.apk";
+
+let portal: PortalPrueba;
+
+beforeEach(async () => {
+  portal = await portalPrueba();
+  portal.responder("GET /app/version", { cuerpo: { version: "1.3.0", apk_url: "" } });
+  portal.responder("GET /me", { cuerpo: { usuario: CLIENTE } });
+});
+
+afterEach(async () => {
+  act(() => cerrarTodas());
+  cleanup();
+  document.querySelectorAll("ion-toast").forEach((t) => t.remove());
+  vi.restoreAllMocks();
+  await portal.cerrar();
+});
+
+const cortar = (_p: unknown, res: ServerResponse) => void res.socket?.destroy();
+
+/** A signed-in state whose queue holds these records (route of each), started as the app starts. */
+async function estadoCon(rutas: string[] = []): Promise<AppState> {
+  const creds = credencialesPrueba();
+  const prefs = preferenciasPrueba();
+  creds.datos.set("token", "tok");
+  prefs.datos.set("usuario", JSON.stringify(CLIENTE));
+  const t = crearEstadoPrueba({ urlBase: portal.url, credenciales: creds, preferencias: prefs, version: "1.3.0" });
+  for (const [i, ruta] of rutas.entries()) {
+    await t.almacen.encolar(ruta === "/labores" ? "labor" : "novedad", ruta, { offline_uuid: `r-${i}` });
+  }
+  await t.estado.iniciar();
+  await vi.waitFor(() => expect(portal.claves()).toContain("GET /app/version"));
+  await vi.waitFor(() => expect(t.estado._refrescando).toBe(false));
+  return t.estado;
+}
+
+function dibujar(estado: AppState, hijo: React.ReactElement) {
+  return render(
+    <ProveedorEstado estado={estado}>
+      <Navegacion raiz={hijo} />
+    </ProveedorEstado>,
+  );
+}
+
+const avisosVisibles = () =>
+  [...document.querySelectorAll<HTMLIonToastElement>("ion-toast")].filter((t) => !t.classList.contains("overlay-hidden")).map((t) => t.message);
+
+describe("IndicadorEnvio", () => {
+  it("all sent and online: a cloud with a check, no badge", async () => {
+    const estado = await estadoCon();
+    dibujar(estado, <IndicadorEnvio />);
+    expect(screen.getByTitle("Todo enviado")).toBeTruthy();
+    expect(document.querySelector(".contador")).toBeNull();
+  });
+
+  it("records waiting: their count in the tooltip and the badge", async () => {
+    portal.responder("POST /novedades", { status: 503 });
+    const estado = await estadoCon(["/novedades", "/novedades", "/novedades"]);
+    dibujar(estado, <IndicadorEnvio />);
+    expect(screen.getByTitle("3 registros sin enviar")).toBeTruthy();
+    expect(document.querySelector(".contador")?.textContent).toBe("3");
+  });
+
+  it("no connection and nothing waiting: Sin conexión", async () => {
+    portal.responder("GET /me", cortar);
+    const estado = await estadoCon();
+    expect(estado.enLinea).toBe(false);
+    dibujar(estado, <IndicadorEnvio />);
+    expect(screen.getByTitle("Sin conexión")).toBeTruthy();
+  });
+
+  it("while a pass runs it reads Enviando… even with records waiting, then says what is left", async () => {
+    let soltar: () => void = () => undefined;
+    portal.responder("POST /novedades", () => new Promise((listo) => (soltar = () => listo({ status: 503 }))));
+    const estado = await estadoCon(["/novedades", "/novedades"]);
+    dibujar(estado, <IndicadorEnvio />);
+    fireEvent.click(screen.getByTitle("2 registros sin enviar"));
+    await waitFor(() => expect(screen.getByTitle("Enviando…")).toBeTruthy());
+    expect(document.querySelector(".contador")?.textContent).toBe("2");
+    await waitFor(() => expect(portal.claves()).toContain("POST /novedades"));
+    soltar();
+    await waitFor(() => expect(avisosVisibles()).toEqual(["2 registros esperan señal. Se enviarán solos."]));
+    expect(screen.getByTitle("2 registros sin enviar")).toBeTruthy();
+  });
+
+  it("a tap that empties the queue says so", async () => {
+    portal.responder("POST /novedades", { cuerpo: { ok: true } });
+    portal.responder("POST /labores", { status: 503 });
+    const estado = await estadoCon(["/labores"]);
+    portal.responder("POST /labores", { cuerpo: { ok: true } });
+    dibujar(estado, <IndicadorEnvio />);
+    fireEvent.click(screen.getByTitle("1 registros sin enviar"));
+    await waitFor(() => expect(avisosVisibles()).toEqual(["Todo está enviado."]));
+    expect(screen.getByTitle("Todo enviado")).toBeTruthy();
+  });
+
+  it("says nothing when its screen closed before the pass ended", async () => {
+    let soltar: () => void = () => undefined;
+    portal.responder("POST /novedades", () => new Promise((listo) => (soltar = () => listo({ status: 503 }))));
+    const estado = await estadoCon(["/novedades"]);
+    dibujar(estado, <p>inicio</p>);
+    act(() => void abrir(<IndicadorEnvio />));
+    fireEvent.click(screen.getByTitle("1 registros sin enviar"));
+    await waitFor(() => expect(portal.claves()).toContain("POST /novedades"));
+    act(() => cerrarTodas());
+    soltar();
+    await waitFor(() => expect(estado.sincronizando).toBe(false));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(avisosVisibles()).toEqual([]);
+  });
+});
+
+describe("AvisosSuperiores", () => {
+  it("takes no space when nothing applies", async () => {
+    const estado = await estadoCon();
+    const { container } = dibujar(estado, <AvisosSuperiores />);
+    expect(container.querySelector(".avisos-superiores")).toBeNull();
+  });
+
+  it("offline with 3 records and two refused: the offline banner above the refused one, three lines of text", async () => {
+    portal.responder("POST /labores", { status: 422, cuerpo: { error: "La zona ya no existe." } });
+    portal.responder("POST /novedades", cortar);
+    portal.responder("GET /me", cortar);
+    const estado = await estadoCon(["/labores", "/labores", "/novedades", "/novedades", "/novedades"]);
+    await estado.sincronizar();
+    expect(estado.pendientes).toBe(3);
+    expect(estado.erroresSync).toHaveLength(2);
+    dibujar(estado, <AvisosSuperiores />);
+    const textos = [...document.querySelectorAll(".aviso-superior")].map((a) => a.querySelector("span")!.textContent);
+    expect(textos).toEqual([
+      "Sin señal. Tus 3 registros están guardados y se enviarán al recuperar la conexión.",
+      `No se pudo enviar:\n${estado.erroresSync.join("\n")}`,
+    ]);
+    expect(textos[1]!.split("\n")).toHaveLength(3);
+
+    fireEvent.click(screen.getByText("Entendido"));
+    await waitFor(() => expect(document.querySelectorAll(".aviso-superior")).toHaveLength(1));
+    expect(estado.erroresSync).toEqual([]);
+  });
+
+  it("offers a newer build first, and Actualizar opens its link outside the app", async () => {
+    portal.responder("GET /app/version", { cuerpo: { version: "1.4.0", apk_url: APK } });
+    portal.responder("POST /novedades", cortar);
+    const estado = await estadoCon(["/novedades"]);
+    await vi.waitFor(() => expect(estado.versionNueva).toBe("1.4.0"));
+    await estado.sincronizar();
+    const abrirVentana = vi.spyOn(window, "open").mockReturnValue(null);
+    dibujar(estado, <AvisosSuperiores />);
+    const textos = [...document.querySelectorAll(".aviso-superior")].map((a) => a.querySelector("span")!.textContent);
+    expect(textos).toEqual([
+      "Hay una versión nueva de la app (1.4.0).",
+      "Sin señal. Tus 1 registros están guardados y se enviarán al recuperar la conexión.",
+    ]);
+    fireEvent.click(screen.getByText("Actualizar"));
+    await waitFor(() => expect(abrirVentana).toHaveBeenCalledWith(APK, "_blank", "noopener"));
+  });
+
+  it("records waiting while online show no offline banner", async () => {
+    portal.responder("POST /novedades", { status: 503 });
+    const estado = await estadoCon(["/novedades"]);
+    await estado.sincronizar();
+    expect(estado.enLinea).toBe(true);
+    const { container } = dibujar(estado, <AvisosSuperiores />);
+    expect(container.querySelector(".avisos-superiores")).toBeNull();
+  });
+});
