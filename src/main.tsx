@@ -51,26 +51,21 @@ export function PantallaCarga() {
   );
 }
 
-function _pantalla(ruta: Ruta) {
-  switch (ruta) {
-    case "cargando":
-      return <PantallaCarga />;
-    case "login":
-      return <PantallaLogin />;
-    case "cambiarClave":
-      return <PantallaCambiarClave />;
-    case "cliente":
-      return <PantallaCliente />;
-    case "clientePronto":
-      return <PantallaClientePronto />;
-    case "turno":
-      return <PantallaTurno />;
-    case "formacion":
-      return <PantallaFormacion bloqueo={true} />;
-    case "inicio":
-      return <PantallaInicio />;
-  }
+/** The training gate: the list of courses, with no way past it. */
+function _PantallaBloqueo() {
+  return <PantallaFormacion bloqueo={true} />;
 }
+
+const _pantallas: Record<Ruta, ComponentType> = {
+  cargando: PantallaCarga,
+  login: PantallaLogin,
+  cambiarClave: PantallaCambiarClave,
+  cliente: PantallaCliente,
+  clientePronto: PantallaClientePronto,
+  turno: PantallaTurno,
+  formacion: _PantallaBloqueo,
+  inicio: PantallaInicio,
+};
 
 /** Seconds between queue passes while records wait. */
 export const PERIODO_ENVIO_MS = 30_000;
@@ -98,7 +93,16 @@ function _Raiz() {
     };
   }, [estado]);
 
-  return <Navegacion raiz={<Suspense fallback={<PantallaCarga />}>{_pantalla(ruta)}</Suspense>} />;
+  const Pantalla = _pantallas[ruta];
+  return (
+    <Navegacion
+      raiz={
+        <Suspense fallback={<PantallaCarga />}>
+          <Pantalla />
+        </Suspense>
+      }
+    />
+  );
 }
 
 /** The root application: theme, state and the routed screen. */

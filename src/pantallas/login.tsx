@@ -17,6 +17,9 @@ function _Marca() {
   );
 }
 
+// Both go as typed: no capitals, corrections, or smart dashes and quotes.
+const _talCual = { autocapitalize: "off", autocorrect: false, spellcheck: false } as const;
+
 export function PantallaLogin() {
   const estado = usarEstado();
   const { sigueMostrada } = usarPantalla();
@@ -95,9 +98,7 @@ export function PantallaLogin() {
             inputmode="email"
             name="email"
             autocomplete="username"
-            autocapitalize="off"
-            autocorrect={false}
-            spellcheck={false}
+            {..._talCual}
             enterkeyhint="next"
             value={correo}
             onIonInput={(ev) => setCorreo(String(ev.detail.value ?? ""))}
@@ -110,10 +111,7 @@ export function PantallaLogin() {
             type={_mostrarClave ? "text" : "password"}
             name="password"
             autocomplete="current-password"
-            autocapitalize="off"
-            // The password goes as typed: no corrections, no smart dashes or quotes.
-            autocorrect={false}
-            spellcheck={false}
+            {..._talCual}
             enterkeyhint="done"
             value={clave}
             onIonInput={(ev) => setClave(String(ev.detail.value ?? ""))}
