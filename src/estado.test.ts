@@ -449,13 +449,19 @@ describe("queue synchronisation", () => {
     expect(await t.almacen.contar()).toBe(0);
   });
 
-  it("one pass at a time", async () => {
+  /** Three scans queued and a pass started, held on the first answer until `soltar`. */
+  async function paseRetenido(): Promise<{ pase: Promise<void>; soltar: () => void }> {
     await conSesion();
     await tresEscaneos();
     let soltar!: () => void;
     portal.responder("POST /escaneos", () => new Promise((listo) => (soltar = () => listo({}))));
     const pase = t.estado.sincronizar();
     await vi.waitFor(() => expect(portal.recibidas).toHaveLength(1));
+    return { pase, soltar };
+  }
+
+  it("one pass at a time", async () => {
+    const { pase, soltar } = await paseRetenido();
     await t.estado.sincronizar();
     expect(t.estado.sincronizando).toBe(true);
     portal.responder("POST /escaneos", {});
@@ -466,12 +472,7 @@ describe("queue synchronisation", () => {
   });
 
   it("stops sending when the user signs out during a pass", async () => {
-    await conSesion();
-    await tresEscaneos();
-    let soltar!: () => void;
-    portal.responder("POST /escaneos", () => new Promise((listo) => (soltar = () => listo({}))));
-    const pase = t.estado.sincronizar();
-    await vi.waitFor(() => expect(portal.recibidas).toHaveLength(1));
+    const { pase, soltar } = await paseRetenido();
     const salida = t.estado.cerrarSesion();
     await vi.waitFor(() => expect(t.estado.api.token).toBeNull());
     soltar();
