@@ -1,7 +1,8 @@
 // Which Chromium the browser tests drive, and how it is started. Playwright
 // never downloads a browser here: the machine's own Chromium is used, from
 // CHROMIUM_PATH or else the PATH. Test files that need more flags (a fake camera
-// feed, say) pass them through `opcionesLanzamiento` so nothing else is lost:
+// feed, say) pass them through `opcionesLanzamiento` so nothing else is lost, at
+// the top level of the file (Playwright refuses launch options inside a describe):
 //   test.use({ launchOptions: opcionesLanzamiento(["--use-fake-device-for-media-stream"]) });
 import { accessSync, constants, statSync } from "node:fs";
 import { delimiter, join } from "node:path";

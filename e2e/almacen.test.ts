@@ -1,0 +1,137 @@
+// The browser's queue in real Chromium: rows written through the real web SQL
+// driver and `Almacen` must still be there after a reload, a photo copied into
+// the app's folder must survive with its row, a second tab must not wipe them,
+// and a browser without private storage must say the queue is not kept.
+import { existsSync } from "node:fs";
+import { mkdtemp, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, test, type Page } from "@playwright/test";
+import { opcionesLanzamiento } from "./navegador.ts";
+import { construirPaginas } from "./paginas/construir.ts";
+import { servirCarpeta, type Servidor } from "./paginas/servidor_estatico.ts";
+
+// A JPEG's first and last bytes are enough for a file input and for comparing copies.
+const _JPEG = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9);
+
+// Plain http on a name other than localhost is not a secure context (no OPFS, no
+// randomUUID): this name lets one test below see the page that way.
+test.use({ launchOptions: opcionesLanzamiento(["--host-resolver-rules=MAP inseguro.prueba 127.0.0.1"]) });
+
+let paginas: Servidor;
+
+test.beforeAll(async () => {
+  paginas = await servirCarpeta(await construirPaginas());
+});
+
+test.afterAll(async () => {
+  await paginas?.cerrar();
+});
+
+async function abrirPagina(page: Page, base = paginas.url): Promise<void> {
+  await page.goto(`${base}/almacen.html`);
+  await page.waitForFunction(() => "prueba" in window);
+}
+
+test.describe("la cola en el navegador", () => {
+  test("una fila encolada sigue ahí después de recargar la página", async ({ page }) => {
+    await abrirPagina(page);
+    expect(await page.evaluate(() => window.prueba.avisoVolatil())).toBeNull();
+    await page.evaluate(() =>
+      window.prueba.encolar("iniciar", "/turnos/iniciar", { offline_uuid: "t-1", lat: 4.6, lng: -74.1 }),
+    );
+    await page.evaluate(() => window.prueba.encolar("escaneo", "/escaneos", { turno_uuid: "t-1", codigo: "Z'; DROP TABLE pendientes;--" }));
+
+    await page.reload();
+    await page.waitForFunction(() => "prueba" in window);
+    expect(await page.evaluate(() => window.prueba.pendientes())).toEqual([
+      { id: 1, tipo: "iniciar", ruta: "/turnos/iniciar", cuerpo: { offline_uuid: "t-1", lat: 4.6, lng: -74.1 }, archivo: null },
+      { id: 2, tipo: "escaneo", ruta: "/escaneos", cuerpo: { turno_uuid: "t-1", codigo: "Z'; DROP TABLE pendientes;--" }, archivo: null },
+    ]);
+  });
+
+  test("una foto del selector de archivos, copiada a la carpeta de la app, sobrevive con su fila", async ({ page }) => {
+    const dir = await mkdtemp(join(tmpdir(), "foto-"));
+    const jpeg = join(dir, "antes.jpg");
+    await writeFile(jpeg, _JPEG);
+    await abrirPagina(page);
+
+    // Headless Chromium cancels a file chooser that nobody is waiting for.
+    const selector = page.waitForEvent("filechooser");
+    const elegida = page.evaluate(() => window.prueba.tomarFoto());
+    await (await selector).setFiles(jpeg);
+    const ruta = await elegida;
+    expect(ruta).toMatch(/^blob:/);
+
+    const archivo = await page.evaluate(async (desde) => {
+      const guardada = await window.prueba.guardarFoto(desde!, "f-1.jpg");
+      await window.prueba.encolar("foto", "/evidencias", { offline_uuid: "f-1", tipo: "antes" }, guardada);
+      return guardada;
+    }, ruta);
+    expect(archivo).toBe("/DATA/fotos/f-1.jpg");
+
+    await page.reload();
+    await page.waitForFunction(() => "prueba" in window);
+    const [fila] = await page.evaluate(() => window.prueba.pendientes());
+    expect(fila?.archivo).toBe(archivo);
+    expect(await page.evaluate((r) => window.prueba.bytes(r), archivo)).toEqual(Array.from(_JPEG));
+  });
+
+  test("cerrar el selector de archivos sin foto no es un fallo: responde null", async ({ page }) => {
+    await abrirPagina(page);
+    // With no one answering it, headless Chromium closes the chooser as a user would.
+    expect(await page.evaluate(() => window.prueba.tomarFoto())).toBeNull();
+    expect(await page.locator("#_capacitor-camera-input").count()).toBe(0);
+  });
+
+  test("una segunda pestaña no puede abrir la cola, lo dice, y no borra la de la primera", async ({ page, context }) => {
+    await abrirPagina(page);
+    await page.evaluate(() => window.prueba.encolar("novedad", "/novedades", { descripcion: "Fuga en el baño" }));
+
+    const otra = await context.newPage();
+    await abrirPagina(otra);
+    expect(await otra.evaluate(() => window.prueba.falloAlAbrir())).toMatch(/otra pestaña/);
+
+    expect(await page.evaluate(() => window.prueba.contar())).toBe(1);
+    await page.close();
+    await otra.reload();
+    await otra.waitForFunction(() => "prueba" in window);
+    expect(await otra.evaluate(() => window.prueba.pendientes())).toMatchObject([{ tipo: "novedad", cuerpo: { descripcion: "Fuga en el baño" } }]);
+  });
+});
+
+test.describe("un navegador sin almacenamiento privado", () => {
+  test("guarda en memoria, avisa que no se conserva y aun así hace UUID", async ({ page }) => {
+    await abrirPagina(page, `http://inseguro.prueba:${paginas.puerto}`);
+    expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
+    expect(await page.evaluate(() => window.prueba.avisoVolatil())).toMatch(/se perderá/);
+    await page.evaluate(() => window.prueba.encolar("labor", "/labores", { checklist: [] }));
+    expect(await page.evaluate(() => window.prueba.contar())).toBe(1);
+    expect(await page.evaluate(() => window.prueba.uuid())).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+});
+
+test.describe("la app construida", () => {
+  test.skip(!existsSync("index.html") || !existsSync("src/main.tsx"), "the app shell has not landed yet");
+
+  test("abre sin errores en la consola", async ({ page }) => {
+    const app = await servirCarpeta("dist");
+    const errores: string[] = [];
+    page.on("pageerror", (fallo) => errores.push(fallo.message));
+    page.on("console", (mensaje) => {
+      // Without a portal behind this server the API calls fail, and a desktop browser asks for
+      // /favicon.ico on its own: neither is the app's doing.
+      const origen = mensaje.location().url;
+      const ajeno = origen.includes("/portal/api/") || origen.endsWith("/favicon.ico");
+      if (mensaje.type() === "error" && !ajeno) errores.push(`${mensaje.text()} (${origen})`);
+    });
+    try {
+      await page.goto(`${app.url}/`);
+      await page.waitForLoadState("networkidle");
+      await expect(page.locator("body")).not.toBeEmpty();
+      expect(errores).toEqual([]);
+    } finally {
+      await app.cerrar();
+    }
+  });
+});
