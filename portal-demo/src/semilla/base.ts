@@ -24,13 +24,21 @@ export function cuentasConClave(claves: ClavesDemo) {
   ) as Record<CuentaDemo, { email: string; nombre: string; papel: string; clave: string }>;
 }
 
-export const sedesDemo = [
+export interface SedeDemo {
+  id: number; cliente_id: number; nombre: string; direccion: string; lat: number; lng: number; radio_m: number;
+}
+
+export interface ZonaDemo {
+  id: number; sede_id: number; nombre: string; qr: string; veces: number; checklist: readonly string[];
+}
+
+export const sedesDemo: readonly SedeDemo[] = [
   { id: 1, cliente_id: 1, nombre: "Torre Andino", direccion: "Cra. 11 # 93-45, Bogotá", lat: 4.67662, lng: -74.04843, radio_m: 150 },
   { id: 2, cliente_id: 1, nombre: "Bodega Andino Norte", direccion: "Calle 170 # 54-20, Bogotá", lat: 4.75502, lng: -74.0617, radio_m: 120 },
   { id: 3, cliente_id: 2, nombre: "Clínica Santa Lucía, sede Chapinero", direccion: "Calle 63 # 9-30, Bogotá", lat: 4.64865, lng: -74.06292, radio_m: 100 },
-] as const;
+];
 
-export const zonasDemo = [
+export const zonasDemo: readonly ZonaDemo[] = [
   { id: 1, sede_id: 1, nombre: "Recepción y lobby", qr: "JcKZUeUuguNV4qXoZ4G2P52V.5ebc197deb2f", veces: 2,
     checklist: ["Barrer y trapear el piso", "Limpiar el counter y los vidrios de la entrada", "Vaciar las papeleras"] },
   { id: 2, sede_id: 1, nombre: "Baños piso 1", qr: "XzCVcrncRTkV4yHm5WAptecv.b2ac875e5f74", veces: 3,
@@ -48,7 +56,7 @@ export const zonasDemo = [
     checklist: ["Desinfectar sillas y brazos", "Trapear", "Limpiar el dispensador de gel"] },
   { id: 9, sede_id: 3, nombre: "Baños de pacientes", qr: "wv9mQwEnyFiywKR6Zt5qyh55.90fc23254662", veces: 3,
     checklist: ["Lavar y desinfectar sanitarios", "Reponer toallas y jabón", "Trapear con hipoclorito"] },
-] as const;
+];
 
 /** Lo que trae impreso el código de una zona: una dirección que termina en su token. */
 export const textoQr = (qr: string) => `https://tovira.example/z/${qr}`;
