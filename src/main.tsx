@@ -96,6 +96,7 @@ function _Raiz() {
   const Pantalla = _pantallas[ruta];
   return (
     <Navegacion
+      ruta={ruta}
       raiz={
         <Suspense fallback={<PantallaCarga />}>
           <Pantalla />

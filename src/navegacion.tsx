@@ -151,12 +151,13 @@ export function teclaAtras(): void {
   else if (capa !== _RAIZ) _cerrar(capa, undefined);
 }
 
-function _CapaVista({ id, cubierta, children }: { id: number; cubierta: boolean; children: ReactNode }) {
+function _CapaVista({ id, cubierta, ruta, children }: { id: number; cubierta: boolean; ruta?: string; children: ReactNode }) {
   return (
     <_Capa.Provider value={id}>
       <div
         className="ion-page capa"
         data-capa={id}
+        data-ruta={ruta}
         inert={cubierta}
         aria-hidden={cubierta || undefined}
         style={cubierta ? { visibility: "hidden" } : undefined}
@@ -167,13 +168,16 @@ function _CapaVista({ id, cubierta, children }: { id: number; cubierta: boolean;
   );
 }
 
-/** The top-level screen with the pushed screens above it; owns the back key. */
-export function Navegacion({ raiz }: { raiz: ReactNode }) {
+/**
+ * The top-level screen with the pushed screens above it; owns the back key.
+ * `ruta` names the top-level screen on its layer (for styles and browser tests).
+ */
+export function Navegacion({ raiz, ruta }: { raiz: ReactNode; ruta?: string }) {
   const pila = useSyncExternalStore(_suscribir, () => _pila);
   useEffect(() => alTeclaAtras(teclaAtras), []);
   return (
     <>
-      <_CapaVista id={_RAIZ} cubierta={pila.length > 0}>
+      <_CapaVista id={_RAIZ} cubierta={pila.length > 0} ruta={ruta}>
         {raiz}
       </_CapaVista>
       {pila.map((e, i) => (

@@ -51,8 +51,9 @@ ion-toolbar { --border-width: 0; --min-height: 56px; }
 ion-toolbar ion-title { text-align: start; font-size: 20px; font-weight: 600; }
 ion-toolbar ion-button, ion-toolbar ion-back-button { --color: #ffffff; min-height: 48px; min-width: 48px; }
 
-/* Text fields: white, rounded, lilac border. */
-ion-input.campo, ion-textarea.campo, ion-select.campo {
+/* Text fields: white, rounded, lilac border. One class more than Ionic's own
+   outline rule and one less than its focus rule, so focus still shows violet. */
+ion-input.campo.input-fill-outline, ion-textarea.campo.textarea-fill-outline, ion-select.campo {
   --background: #ffffff;
   --border-radius: 12px;
   --border-color: ${colores.borde};
@@ -60,11 +61,9 @@ ion-input.campo, ion-textarea.campo, ion-select.campo {
   --highlight-color-focused: ${colores.violeta};
   --padding-start: 14px;
   --padding-end: 14px;
-  --padding-top: 14px;
-  --padding-bottom: 14px;
   min-height: 56px;
 }
-ion-input.campo.input-disabled, ion-textarea.campo.textarea-disabled, ion-select.campo.select-disabled { --border-color: transparent; }
+ion-textarea.campo.textarea-fill-outline { --padding-top: 14px; --padding-bottom: 14px; }
 
 /* Snack messages float above the content. */
 ion-toast.aviso { --background: ${colores.violetaOscuro}; --color: #ffffff; --border-radius: 10px; --box-shadow: 0 4px 16px rgba(0, 0, 0, 0.25); }
