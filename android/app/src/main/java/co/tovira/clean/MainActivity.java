@@ -1,0 +1,5 @@
+package co.tovira.clean;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
