@@ -1,13 +1,12 @@
-// A bare page over the real browser services (the queue table on the web SQL
-// driver, the files service, the camera), for the browser tests to drive
-// through `window.prueba`.
+// A bare page over the phone services exactly as the app gets them (the queue
+// table on the SQL driver chosen at run time, the files service, the camera),
+// for the browser tests to drive through `window.prueba`.
 import { Almacen, type Pendiente } from "../../src/almacen.ts";
-import { archivosWeb } from "../../src/plataforma/archivos.web.ts";
 import { tomarFoto } from "../../src/plataforma/camara.ts";
-import { abrirBaseDatosWeb } from "../../src/plataforma/sql.web.ts";
-import { uuidV4 } from "../../src/plataforma/uuid.ts";
+import { serviciosDelTelefono } from "../../src/plataforma/index.ts";
 
-const almacen = new Almacen(abrirBaseDatosWeb);
+const { abrirBaseDatos, archivos, uuid } = serviciosDelTelefono();
+const almacen = new Almacen(abrirBaseDatos);
 
 const prueba = {
   encolar: (tipo: string, ruta: string, cuerpo: Record<string, unknown>, archivo?: string) =>
@@ -20,16 +19,16 @@ const prueba = {
     () => null,
     (fallo: unknown) => (fallo instanceof Error ? fallo.message : String(fallo)),
   ),
-  uuid: () => uuidV4(),
+  uuid: () => uuid(),
   tomarFoto: () => tomarFoto("camara"),
   /** The photo's route through the app: copied from what the camera gave into the app's own folder. */
   guardarFoto: async (elegida: string, nombre: string) => {
-    const dir = `${await archivosWeb.dirDocumentos()}/fotos`;
-    await archivosWeb.crearDirectorio(dir);
-    await archivosWeb.copiar(elegida, `${dir}/${nombre}`);
+    const dir = `${await archivos.dirDocumentos()}/fotos`;
+    await archivos.crearDirectorio(dir);
+    await archivos.copiar(elegida, `${dir}/${nombre}`);
     return `${dir}/${nombre}`;
   },
-  bytes: async (ruta: string) => Array.from(await archivosWeb.leerBytes(ruta)),
+  bytes: async (ruta: string) => Array.from(await archivos.leerBytes(ruta)),
 };
 
 declare global {
