@@ -70,12 +70,14 @@ ion-toast.aviso { --background: ${colores.violetaOscuro}; --color: #ffffff; --bo
 ion-toast.aviso.aviso-error { --background: ${colores.rojo}; }
 ion-toast.aviso::part(message) { white-space: pre-line; font-size: 15px; line-height: 1.35; }
 
-/* The yes/no dialog: a text "Cancelar" and a filled confirm button. */
-ion-alert .alert-message { white-space: pre-line; color: ${colores.textoSecundario}; }
-ion-alert .alert-button { min-height: 48px; }
-ion-alert .alert-button.boton-confirmar {
-  background: ${colores.violeta}; color: #ffffff; border-radius: 20px; padding: 0 18px;
-}
+/* The yes/no dialog: white, a text "Cancelar" and a filled confirm button side by side.
+   Scoped by its own class so these win over Ionic's scoped rules. */
+ion-alert.confirmar { --background: #ffffff; --max-width: 340px; }
+ion-alert.confirmar .alert-title { color: ${colores.texto}; font-size: 20px; font-weight: 700; }
+ion-alert.confirmar .alert-message { white-space: pre-line; color: ${colores.textoSecundario}; line-height: 1.4; }
+ion-alert.confirmar .alert-button-group { flex-direction: row; flex-wrap: nowrap; justify-content: flex-end; align-items: center; gap: 8px; padding: 0 16px 16px; }
+ion-alert.confirmar .alert-button { min-height: 48px; margin: 0; padding: 0 12px; text-transform: none; font-size: 15px; font-weight: 600; letter-spacing: 0; }
+ion-alert.confirmar .alert-button.boton-confirmar { background: ${colores.violeta}; color: #ffffff; border-radius: 20px; padding: 0 18px; }
 
 .girando { animation: girar 1.2s linear infinite; }
 @keyframes girar { to { transform: rotate(360deg); } }
@@ -103,6 +105,7 @@ export async function confirmar(titulo: string, texto: string, etiqueta: string)
     // Ionic shows plain strings as text (its HTML templates stay off), so server texts cannot inject markup.
     message: texto,
     backdropDismiss: true,
+    cssClass: "confirmar",
     buttons: [
       { text: "Cancelar", role: "cancel" },
       { text: etiqueta, role: "confirm", cssClass: "boton-confirmar" },
