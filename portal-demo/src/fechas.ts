@@ -57,11 +57,11 @@ export function fechaCorta(fecha: string): string {
   return `${d.getDate()} de ${_meses[d.getMonth()]}`;
 }
 
+/** "marzo" para un mes "2024-03". */
+export const nombreMes = (mes: string) => _meses[Number(mes.slice(5, 7)) - 1] ?? "";
+
 /** "marzo de 2024" para un mes "2024-03". */
-export function mesTexto(mes: string): string {
-  const [a, m] = mes.split("-").map(Number) as [number, number];
-  return `${_meses[m - 1]} de ${a}`;
-}
+export const mesTexto = (mes: string) => `${nombreMes(mes)} de ${mes.slice(0, 4)}`;
 
 /** "2024-03" del día dado. */
 export function mesDe(fecha: string = fechaIso()): string {

@@ -130,3 +130,11 @@ export class Lector {
     throw rechazo(mensajes.length === 1 ? mensajes[0]! : "Revisa los datos marcados.", { ...this.errores });
   }
 }
+
+/** El id numérico de una ruta como /x/:id; cualquier otra cosa es un registro que no existe. */
+export function idDeRuta(valor: unknown, que: string): number {
+  const t = typeof valor === "string" ? valor : "";
+  const n = /^\d{1,12}$/.test(t) ? Number(t) : NaN;
+  if (!Number.isSafeInteger(n)) throw new ErrorPortal(404, `${que} no existe o no es tuyo.`, "no_encontrado");
+  return n;
+}

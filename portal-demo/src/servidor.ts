@@ -7,7 +7,7 @@ import path from "node:path";
 import type { AddressInfo } from "node:net";
 import type { Contexto } from "./contexto.ts";
 import { abrirBase, aplicarClaves, estaSembrada, reiniciarDatos } from "./db.ts";
-import { clavesDemo, dirDatosPorDefecto, limites, prefijoApi, type ClavesDemo } from "./config.ts";
+import { clavesDemo, dirDatosPorDefecto, dirMedios, limites, prefijoApi, prefijoMedios, type ClavesDemo } from "./config.ts";
 import { instalarManejoDeErrores } from "./errores.ts";
 import { instalarSesiones } from "./sesion.ts";
 import { Bitacora } from "./bitacora.ts";
@@ -16,6 +16,17 @@ import { rutasHojaQr } from "./hoja_qr.ts";
 import { rutasSesion } from "./rutas/sesion.ts";
 import { rutasHoy } from "./rutas/hoy.ts";
 import { rutasTurnos } from "./rutas/turnos.ts";
+import { rutasContrato } from "./rutas/contrato.ts";
+import { rutasDotacion } from "./rutas/dotacion.ts";
+import { rutasBolsa } from "./rutas/bolsa.ts";
+import { rutasPerfil } from "./rutas/perfil.ts";
+import { rutasPagos } from "./rutas/pagos.ts";
+import { rutasPermisos } from "./rutas/permisos.ts";
+import { rutasInsumos } from "./rutas/insumos.ts";
+import { rutasFormacion } from "./rutas/formacion.ts";
+import { rutasCliente } from "./rutas/cliente.ts";
+import { rutasTienda } from "./rutas/tienda.ts";
+import { rutasArchivos, rutasMedios } from "./rutas/archivos.ts";
 
 export interface OpcionesPortal {
   /** 0 o nada: un puerto libre. */
@@ -40,8 +51,9 @@ function rutasApi(api: FastifyInstance, ctx: Contexto, interruptores: Interrupto
   bitacora?.instalar(api);
   instalarSesiones(api, ctx);
   rutasSesion(api, ctx);
-  rutasHoy(api, ctx);
-  rutasTurnos(api, ctx);
+  for (const rutas of [rutasHoy, rutasTurnos, rutasContrato, rutasDotacion, rutasBolsa, rutasPerfil, rutasPagos, rutasPermisos, rutasInsumos, rutasFormacion, rutasCliente, rutasTienda, rutasArchivos]) {
+    rutas(api, ctx);
+  }
 }
 
 /** Arranca el portal de demostración y devuelve su dirección y cómo detenerlo. */
@@ -62,9 +74,16 @@ export async function iniciarPortal(op: OpcionesPortal = {}): Promise<Portal> {
   const bitacora = modoPrueba ? new Bitacora() : null;
   const interruptores = bitacora ? new Interruptores(ctx, bitacora) : null;
   await app.register(async (api) => rutasApi(api, ctx, interruptores, bitacora), { prefix: prefijoApi });
+  await app.register(
+    async (medios) => {
+      rutasMedios(medios, ctx);
+      await medios.register(fastifyStatic, { root: dirMedios, prefix: "/" });
+    },
+    { prefix: prefijoMedios },
+  );
   rutasHojaQr(app, ctx);
   interruptores?.rutas(app);
-  if (op.dirApp) await app.register(fastifyStatic, { root: path.resolve(op.dirApp), prefix: "/", index: "index.html" });
+  if (op.dirApp) await app.register(fastifyStatic, { root: path.resolve(op.dirApp), prefix: "/", index: "index.html", decorateReply: false });
 
   await app.listen({ port: op.puerto ?? 0, host: "127.0.0.1" });
   const { port } = app.server.address() as AddressInfo;

@@ -1,5 +1,11 @@
+import type { FastifyInstance } from "fastify";
 import type { Contexto } from "../contexto.ts";
-import { fechaCorta, horaTexto } from "../fechas.ts";
+import { conflicto, noEncontrado } from "../errores.ts";
+import { Lector, comoObjeto, idDeRuta } from "../lector.ts";
+import { fechaCorta, fechaIso, horaTexto, isoConOffset, sumarDias } from "../fechas.ts";
+import { usuarioDe } from "../sesion.ts";
+import { leerFormulario } from "../formulario.ts";
+import { esPdf, guardarArchivo, tipoDeImagen } from "../archivos.ts";
 
 export const tiposPermiso = [
   { valor: "vacaciones", texto: "Vacaciones" },
@@ -35,4 +41,68 @@ export function permisoDeHoy(ctx: Contexto, empleadoId: number, fecha: string): 
     )
     .get(empleadoId, fecha, fecha) as (Periodo & { tipo: string }) | undefined;
   return p ? { tipo_texto: textoTipoPermiso(p.tipo), periodo: textoPeriodo(p) } : null;
+}
+
+const _estadoTexto: Record<string, string> = { pendiente: "En espera", aprobado: "Aprobada", rechazado: "No aprobada", cancelado: "Cancelada" };
+
+export function rutasPermisos(api: FastifyInstance, ctx: Contexto): void {
+  const { db } = ctx;
+  const soloEmpleado = { config: { rol: "empleado" as const } };
+
+  api.get("/empleado/permisos", soloEmpleado, async (request) => {
+    const filas = db
+      .prepare("SELECT * FROM permisos WHERE empleado_id = ? AND estado <> 'cancelado' ORDER BY creado DESC, id DESC")
+      .all(usuarioDe(request).id) as (Periodo & { id: number; tipo: string; estado: string; motivo: string; respuesta: string })[];
+    return {
+      permisos: filas.map((p) => ({
+        id: p.id, tipo_texto: textoTipoPermiso(p.tipo), periodo: textoPeriodo(p), estado: p.estado,
+        estado_texto: _estadoTexto[p.estado] ?? p.estado, motivo: p.motivo, respuesta: p.respuesta,
+      })),
+      tipos: tiposPermiso,
+    };
+  });
+
+  // Llega como JSON o, con una foto o PDF de soporte, como formulario con la parte `soporte`.
+  api.post("/empleado/permisos", soloEmpleado, async (request) => {
+    const yo = usuarioDe(request).id;
+    const { campos, archivo } = request.isMultipart() ? await leerFormulario(request, "soporte") : { campos: comoObjeto(request.body), archivo: null };
+    const l = new Lector(campos);
+    const tipo = l.opcion("tipo", tiposPermiso.map((t) => t.valor), "Elige el tipo de solicitud.");
+    const inicio = l.fecha("fecha_inicio", { requerido: "Elige la fecha de inicio." });
+    const fin = l.fecha("fecha_fin", { requerido: "Elige la fecha final." });
+    const soloDias = tipo === "vacaciones" || tipo === "no_remunerado";
+    const horaInicio = soloDias ? "" : l.hora("hora_inicio");
+    const horaFin = soloDias ? "" : l.hora("hora_fin");
+    const motivo = l.texto("motivo", { max: 2000 });
+    l.validar();
+    const hoy = fechaIso();
+    if (inicio! < sumarDias(hoy, -30)) l.marcar("fecha_inicio", "Solo puedes pedir desde hace 30 días.");
+    if (inicio! > sumarDias(hoy, 365)) l.marcar("fecha_inicio", "Solo puedes pedir hasta dentro de un año.");
+    if (fin! < inicio!) l.marcar("fecha_fin", "La fecha final no puede ser antes de la inicial.");
+    if (Boolean(horaInicio) !== Boolean(horaFin)) l.marcar(horaInicio ? "hora_fin" : "hora_inicio", "Indica la hora de inicio y la de fin.");
+    else if (horaInicio && horaFin <= horaInicio) l.marcar("hora_fin", "La hora final debe ser después de la inicial.");
+    if (horaInicio && fin !== inicio) l.marcar("fecha_fin", "Un permiso por horas es de un solo día.");
+    if (tipo === "vacaciones" && inicio! < hoy) l.marcar("fecha_inicio", "Las vacaciones se piden desde hoy en adelante.");
+    if (!soloDias && !motivo) l.marcar("motivo", "Cuéntale a la administración el motivo.");
+    if (archivo && archivo.datos.length > 0 && !tipoDeImagen(archivo.datos) && !esPdf(archivo.datos)) l.marcar("soporte", "El soporte debe ser una foto o un PDF.");
+    l.validar();
+    const mime = archivo && archivo.datos.length > 0 ? (tipoDeImagen(archivo.datos) ?? "application/pdf") : null;
+    const soporte = mime ? guardarArchivo(ctx, { datos: archivo!.datos, mime, nombreOriginal: archivo!.nombre, carpeta: "soportes", acceso: [yo] }) : null;
+    const r = db
+      .prepare(
+        `INSERT INTO permisos (empleado_id, tipo, fecha_inicio, fecha_fin, hora_inicio, hora_fin, motivo, estado, soporte_archivo_id, creado)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 'pendiente', ?, ?)`,
+      )
+      .run(yo, tipo, inicio, fin, horaInicio, horaFin, motivo, soporte, isoConOffset());
+    return { ok: true, id: Number(r.lastInsertRowid) };
+  });
+
+  api.post("/empleado/permisos/:id/cancelar", soloEmpleado, async (request) => {
+    const id = idDeRuta((request.params as { id: string }).id, "La solicitud");
+    const p = db.prepare("SELECT estado FROM permisos WHERE id = ? AND empleado_id = ?").get(id, usuarioDe(request).id) as { estado: string } | undefined;
+    if (!p) throw noEncontrado("La solicitud");
+    if (p.estado !== "pendiente") throw conflicto("Solo se pueden cancelar las solicitudes en espera.", "no_pendiente");
+    db.prepare("UPDATE permisos SET estado = 'cancelado' WHERE id = ?").run(id);
+    return { ok: true };
+  });
 }

@@ -1,0 +1,43 @@
+import type { FastifyInstance } from "fastify";
+import type { Contexto } from "../contexto.ts";
+import { conflicto, noEncontrado } from "../errores.ts";
+import { Lector, idDeRuta } from "../lector.ts";
+import { fechaLarga, isoConOffset } from "../fechas.ts";
+import { usuarioDe } from "../sesion.ts";
+import { leerFormulario } from "../formulario.ts";
+import { guardarArchivo, tipoDeImagen } from "../archivos.ts";
+
+const _estadoTexto: Record<string, string> = { pendiente: "Por firmar", recibida: "Recibida" };
+
+export function rutasDotacion(api: FastifyInstance, ctx: Contexto): void {
+  const { db } = ctx;
+  const soloEmpleado = { config: { rol: "empleado" as const } };
+
+  api.get("/empleado/dotacion", soloEmpleado, async (request) => {
+    const filas = db
+      .prepare("SELECT id, fecha, estado, items, observaciones FROM entregas WHERE empleado_id = ? ORDER BY fecha DESC, id DESC")
+      .all(usuarioDe(request).id) as { id: number; fecha: string; estado: string; items: string; observaciones: string | null }[];
+    return {
+      entregas: filas.map((e) => ({
+        id: e.id, fecha_texto: fechaLarga(e.fecha), estado: e.estado, estado_texto: _estadoTexto[e.estado] ?? e.estado,
+        items: JSON.parse(e.items), observaciones: e.observaciones,
+      })),
+    };
+  });
+
+  api.post("/empleado/dotacion/:id/firmar", soloEmpleado, async (request) => {
+    const yo = usuarioDe(request);
+    const id = idDeRuta((request.params as { id: string }).id, "La entrega");
+    const e = db.prepare("SELECT estado FROM entregas WHERE id = ? AND empleado_id = ?").get(id, yo.id) as { estado: string } | undefined;
+    if (!e) throw noEncontrado("La entrega");
+    const { campos, archivo } = await leerFormulario(request, "firma");
+    if (e.estado !== "pendiente") throw conflicto("Esta entrega ya estaba firmada.", "ya_firmada");
+    const l = new Lector(campos);
+    const comentario = l.texto("comentario", { max: 1000 });
+    if (!archivo || tipoDeImagen(archivo.datos) !== "image/png") l.marcar("firma", "Falta la firma (imagen PNG).");
+    l.validar();
+    const firma = guardarArchivo(ctx, { datos: archivo!.datos, mime: "image/png", nombreOriginal: archivo!.nombre, carpeta: "firmas", acceso: [yo.id] });
+    db.prepare("UPDATE entregas SET estado = 'recibida', firmada_en = ?, comentario = ?, firma_archivo_id = ? WHERE id = ?").run(isoConOffset(), comentario, firma, id);
+    return { ok: true };
+  });
+}
