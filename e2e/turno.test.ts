@@ -26,10 +26,17 @@ function feed(texto: string): string {
   return archivo;
 }
 
-/** A photo for the file input: a JPEG's first and last bytes, enough for the portal's type check. */
-function jpeg(nombre: string): string {
+/** A real photo for the file input: a small JPEG of one colour, drawn by the browser itself. */
+async function jpeg(page: Page, nombre: string, color: string): Promise<string> {
+  const datos = await page.evaluate((relleno) => {
+    const lienzo = Object.assign(document.createElement("canvas"), { width: 64, height: 48 });
+    const dibujo = lienzo.getContext("2d")!;
+    dibujo.fillStyle = relleno;
+    dibujo.fillRect(0, 0, 64, 48);
+    return lienzo.toDataURL("image/jpeg", 0.8).split(",")[1]!;
+  }, color);
   const archivo = join(_DIR, nombre);
-  writeFileSync(archivo, Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from(nombre), Buffer.from([0xff, 0xd9])]));
+  writeFileSync(archivo, Buffer.from(datos, "base64"));
   return archivo;
 }
 
@@ -99,11 +106,10 @@ test.beforeEach(async ({ portal }) => {
 test("a whole shift offline, with a reload and a restart, reaches the portal once and in order", async ({ portal }) => {
   test.setTimeout(150_000);
   const perfil = mkdtempSync(join(_DIR, "perfil-"));
-  const antes = jpeg("antes.jpg");
-  const despues = jpeg("despues.jpg");
-  const danio = jpeg("danio.jpg");
-
   let { contexto, page } = await abrirApp(portal, perfil, feed(_LOBBY.textoQr));
+  const antes = await jpeg(page, "antes.jpg", "#7a5c3a");
+  const despues = await jpeg(page, "despues.jpg", "#e8e4dc");
+  const danio = await jpeg(page, "danio.jpg", "#b3362b");
   await ingresar(page);
   await portal.caida({ modo: "error", status: 503 });
 
@@ -118,6 +124,8 @@ test("a whole shift offline, with a reload and a restart, reaches the portal onc
   await expect(page.locator(".tira-fotos img")).toHaveCount(1);
   await foto(page, "Después", despues);
   await expect(page.locator(".tira-fotos img")).toHaveCount(2);
+  // The thumbnails show the pictures themselves, from their preview copies.
+  await expect.poll(() => page.locator(".tira-fotos img").evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))).toEqual([64, 64]);
   await page.getByLabel("Comentario (opcional)").fill("Se lavó también el andén");
   await boton(page, "Guardar y volver").click();
   await expect(page.getByText("1 de 5 zonas atendidas")).toBeVisible();
@@ -191,10 +199,12 @@ test("a whole shift offline, with a reload and a restart, reaches the portal onc
   expect(labor2).toMatchObject({ zona_id: 2, checklist: [..._BANOS.checklist], descripcion: "" });
   expect(novedad).toMatchObject({ zona_id: null, prioridad: "alta", descripcion: "Se rompió la llave del lavamanos del baño de hombres." });
   expect(fin).toMatchObject({ turno_uuid: turno, nota: "Faltó jabón en el piso 1" });
-  expect(fotos.map((f) => [f.tipo, f.zona_id, f.turno_uuid, f.bytes])).toEqual([
-    ["antes", 1, turno, statSync(antes).size],
-    ["despues", 1, turno, statSync(despues).size],
-    ["novedad", null, turno, statSync(danio).size],
+  // The demo's own seeded photos are there too: only this shift's matter.
+  const deEsteTurno = fotos.filter((f) => f.turno_uuid === turno);
+  expect(deEsteTurno.map((f) => [f.tipo, f.zona_id, f.bytes])).toEqual([
+    ["antes", 1, statSync(antes).size],
+    ["despues", 1, statSync(despues).size],
+    ["novedad", null, statSync(danio).size],
   ]);
   await contexto.close();
 });

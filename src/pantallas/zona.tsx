@@ -13,7 +13,7 @@ import { avisar, colores, estiloBotonGrande, propiedadesCampo } from "../tema.ts
 import { usarEstado } from "../usar_estado.ts";
 import { entero } from "../util.ts";
 import { PantallaNovedad } from "./novedad.tsx";
-import { avisarFalloLocal } from "./turno.tsx";
+import { avisarFalloLocal, sinMayusculas } from "./turno.tsx";
 
 type _Tipo = "antes" | "despues";
 
@@ -97,7 +97,7 @@ export function PantallaZona({ zona, archivos = serviciosDelTelefono().archivos 
           <>
             <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", margin: "4px 0 8px" }}>
               <h2 style={{ fontSize: 18, fontWeight: 700, margin: 0 }}>Labores</h2>
-              <IonButton fill="clear" onClick={() => setMarcados(_items.map(() => !todas))}>
+              <IonButton fill="clear" style={sinMayusculas} onClick={() => setMarcados(_items.map(() => !todas))}>
                 {todas ? "Desmarcar todas" : "Marcar todas"}
               </IonButton>
             </div>
@@ -120,11 +120,20 @@ export function PantallaZona({ zona, archivos = serviciosDelTelefono().archivos 
 
         <h2 style={{ fontSize: 18, fontWeight: 700, margin: "20px 0 8px" }}>Fotos</h2>
         <div style={{ display: "flex", gap: 12 }}>
-          <IonButton fill="outline" style={{ flex: 1, margin: 0, height: 48 }} disabled={_guardando} onClick={() => void _foto("antes")}>
+          <IonButton
+            fill="outline"
+            style={{ ...sinMayusculas, flex: 1, margin: 0, height: 48 }}
+            disabled={_guardando}
+            onClick={() => void _foto("antes")}
+          >
             <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />
             Antes
           </IonButton>
-          <IonButton style={{ flex: 1, margin: 0, height: 48 }} disabled={_guardando} onClick={() => void _foto("despues")}>
+          <IonButton
+            style={{ ...sinMayusculas, flex: 1, margin: 0, height: 48 }}
+            disabled={_guardando}
+            onClick={() => void _foto("despues")}
+          >
             <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />
             Después
           </IonButton>
@@ -172,7 +181,7 @@ export function PantallaZona({ zona, archivos = serviciosDelTelefono().archivos 
 
         <IonButton
           fill="clear"
-          style={{ marginTop: 12, "--color": colores.rojo, textTransform: "none" } as CSSProperties}
+          style={{ ...sinMayusculas, marginTop: 12, "--color": colores.rojo } as CSSProperties}
           onClick={() => void abrir(<PantallaNovedad zona={zona} />)}
         >
           <IonIcon slot="start" icon={warningOutline} aria-hidden="true" />
