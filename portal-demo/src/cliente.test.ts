@@ -1,0 +1,164 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { ahora, portalDePrueba, uuid } from "./cliente_prueba.ts";
+import { textoQr, zonasDemo } from "./semilla/base.ts";
+
+const p = portalDePrueba();
+let cliente = "";
+let clinica = "";
+let laura = "";
+let carlos = "";
+const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100, 3)]);
+
+beforeAll(async () => {
+  [cliente, clinica, laura, carlos] = await Promise.all([p.entrar("cliente"), p.entrar("clienteClinica"), p.entrar("empleada"), p.entrar("companero")]);
+});
+
+const hoy = () => new Date().toLocaleDateString("sv");
+
+describe("tablero y fotos del cliente", () => {
+  it("las zonas atendidas, los turnos y las fotos del día siguen lo que mandan los empleados", async () => {
+    const sede = async () => (await p.get("/cliente/tablero", cliente)).cuerpo.sedes.find((s: { nombre: string }) => s.nombre === "Bodega Andino Norte");
+    const antes = await sede();
+    expect(antes).toMatchObject({ atendidas: 0, fotos: 0, turnos: [] });
+    expect(antes.programados.map((x: { empleado: string }) => x.empleado)).toContain("Laura Gómez Rincón");
+
+    const turno = uuid();
+    await p.post("/turnos/iniciar", { offline_uuid: turno, sede_id: 2, lat: null, lng: null, momento: ahora() }, laura);
+    const zona = zonasDemo.find((z) => z.sede_id === 2)!;
+    await p.post("/escaneos", { offline_uuid: uuid(), turno_uuid: turno, codigo: textoQr(zona.qr), lat: null, lng: null, momento: ahora() }, laura);
+    const f = new FormData();
+    for (const [k, v] of Object.entries({ offline_uuid: uuid(), turno_uuid: turno, zona_id: String(zona.id), tipo: "antes", nota: "Así estaba", momento: ahora() })) f.set(k, v);
+    f.set("foto", new Blob([new Uint8Array(jpeg)]), "a.jpg");
+    await p.pedir("POST", "/evidencias", { token: laura, formulario: f });
+
+    const despues = await sede();
+    expect(despues).toMatchObject({ atendidas: 1, fotos: 1, turnos: [{ empleado: "Laura Gómez Rincón", estado: "abierto" }] });
+    expect(despues.zonas.find((z: { nombre: string }) => z.nombre === zona.nombre)).toMatchObject({ veces: 1, primera: expect.any(String) });
+    expect(despues.programados.find((x: { empleado: string }) => x.empleado === "Laura Gómez Rincón").estado).toBe("en_turno");
+
+    const fotos = (await p.get(`/cliente/fotos?fecha=${hoy()}`, cliente)).cuerpo.fotos;
+    const nueva = fotos.find((x: { nota: string | null }) => x.nota === "Así estaba");
+    expect(nueva).toMatchObject({ zona: zona.nombre, tipo: "antes" });
+    const imagen = await fetch(nueva.url, { headers: { "x-auth-token": cliente } });
+    expect(imagen.status).toBe(200);
+    expect(imagen.headers.get("content-type")).toBe("image/jpeg");
+    expect(Buffer.from(await imagen.arrayBuffer()).equals(jpeg)).toBe(true);
+    expect((await fetch(nueva.url, { headers: { "x-auth-token": clinica } })).status).toBe(404);
+    expect((await p.get("/cliente/fotos?fecha=ayer", cliente)).status).toBe(422);
+    expect((await p.get(`/cliente/fotos?fecha=${hoy()}`, clinica)).cuerpo.fotos).toEqual([]);
+  });
+
+  it("cada cliente ve solo sus sedes, facturas y solicitudes", async () => {
+    expect((await p.get("/cliente/tablero", clinica)).cuerpo.sedes.map((s: { nombre: string }) => s.nombre)).toEqual(["Clínica Santa Lucía, sede Chapinero"]);
+    const facturas = (await p.get("/cliente/facturas", cliente)).cuerpo;
+    expect(facturas.facturas.map((x: { numero: string }) => x.numero)).not.toContain("FV-2135");
+    const pdf = await fetch(facturas.facturas[0].pdf);
+    expect(pdf.headers.get("content-type")).toBe("application/pdf");
+    expect((await pdf.text()).startsWith("%PDF-")).toBe(true);
+    expect((await fetch(facturas.facturas[0].pdf.replace(/[0-9a-f]{32}/, "0".repeat(32)))).status).toBe(404);
+  });
+
+  it("una solicitud nueva valida servicio, sede propia, fecha y texto, y aparece primero", async () => {
+    const { servicios, sedes } = (await p.get("/cliente/servicios", cliente)).cuerpo;
+    const base = { servicio_id: servicios[0].id, sede_id: sedes[0].id, fecha_programada: null, descripcion: "Lavar la alfombra del lobby" };
+    const casos: [Record<string, unknown>, string][] = [
+      [{ ...base, servicio_id: 999 }, "servicio_id"],
+      [{ ...base, sede_id: 3 }, "sede_id"],
+      [{ ...base, fecha_programada: "2001-01-01" }, "fecha_programada"],
+      [{ ...base, descripcion: "hola" }, "descripcion"],
+      [{ ...base, servicio_id: "dos" }, "servicio_id"],
+    ];
+    for (const [cuerpo, campo] of casos) expect((await p.post("/cliente/solicitudes", cuerpo, cliente)).cuerpo.campos, JSON.stringify(cuerpo)).toHaveProperty(campo);
+    expect((await p.post("/cliente/solicitudes", base, cliente)).status).toBe(200);
+    expect((await p.get("/cliente/solicitudes", cliente)).cuerpo.solicitudes[0]).toMatchObject({ descripcion: base.descripcion, estado: "recibida", fecha_programada: null });
+  });
+});
+
+describe("tienda", () => {
+  it("un pedido descuenta el stock; pedir más de lo que hay es 409 y no descuenta nada", async () => {
+    const tienda = (await p.get("/cliente/tienda", cliente)).cuerpo;
+    expect(tienda.categorias.length).toBeGreaterThan(1);
+    expect(tienda.entrega).toMatchObject({ nombre: "Marcela Ruiz Ortega", ciudad: "Bogotá" });
+    const escoba = tienda.productos.find((x: { nombre: string }) => x.nombre === "Escoba de cerdas suaves");
+    const trapero = tienda.productos.find((x: { nombre: string }) => x.nombre.startsWith("Trapero"));
+    const entrega = { ...tienda.entrega, notas: "" };
+
+    const demas = await p.post("/cliente/tienda/pedidos", { ...entrega, items: [{ producto_id: trapero.id, cantidad: 1 }, { producto_id: escoba.id, cantidad: escoba.stock + 1 }] }, cliente);
+    expect(demas).toMatchObject({ status: 409, cuerpo: { codigo: "sin_stock" } });
+    const ok = await p.post("/cliente/tienda/pedidos", { ...entrega, items: [{ producto_id: trapero.id, cantidad: 2 }, { producto_id: escoba.id, cantidad: escoba.stock }] }, cliente);
+    expect(ok.status).toBe(200);
+    expect(ok.cuerpo.total).toBe(trapero.precio * 2 + escoba.precio * escoba.stock + tienda.envio);
+
+    const despues = (await p.get("/cliente/tienda", cliente)).cuerpo.productos;
+    expect(despues.find((x: { id: number }) => x.id === escoba.id).stock).toBe(0);
+    expect(despues.find((x: { id: number }) => x.id === trapero.id).stock).toBe(trapero.stock - 2);
+    const pedidos = (await p.get("/cliente/tienda/pedidos", cliente)).cuerpo.pedidos;
+    expect(pedidos[0]).toMatchObject({ id: ok.cuerpo.id, estado: "nuevo", total: ok.cuerpo.total });
+    expect(pedidos[0].items).toHaveLength(2);
+    expect((await p.get("/cliente/tienda/pedidos", clinica)).cuerpo.pedidos).toEqual([]);
+  });
+
+  it("los datos de entrega y los ítems se validan antes de tocar el stock", async () => {
+    const casos: [Record<string, unknown>, string][] = [
+      [{ nombre: "", telefono: "300", email: "x", direccion: "", ciudad: "", items: [] }, "items"],
+      [{ nombre: "A", telefono: "3001234567", email: "no-es-correo", direccion: "Calle 1", ciudad: "Bogotá", items: [{ producto_id: 1, cantidad: 1 }] }, "email"],
+      [{ nombre: "A", telefono: "3001234567", email: "a@b.co", direccion: "Calle 1", ciudad: "Bogotá", items: [{ producto_id: 1, cantidad: 0 }] }, "items"],
+      [{ nombre: "A", telefono: "3001234567", email: "a@b.co", direccion: "Calle 1", ciudad: "Bogotá", items: "todo" }, "items"],
+    ];
+    for (const [cuerpo, campo] of casos) {
+      const r = await p.post("/cliente/tienda/pedidos", cuerpo, cliente);
+      expect(r.status, JSON.stringify(cuerpo)).toBe(422);
+      expect(r.cuerpo.campos, JSON.stringify(cuerpo)).toHaveProperty(campo);
+    }
+    expect((await p.get("/cliente/tienda", laura)).status).toBe(403);
+  });
+});
+
+describe("insumos", () => {
+  it("del pedido del empleado a la aprobación ajustada del cliente y al recibido con fotos", async () => {
+    const propio = (await p.get("/empleado/insumos", laura)).cuerpo;
+    const andino = propio.clientes[0];
+    expect(andino).toMatchObject({ nombre: "Grupo Andino S.A.S.", tope: 450000, vigente_id: null });
+    const [a, b] = andino.catalogo as { id: number; precio: number }[];
+    expect((await p.post("/empleado/insumos", { cliente_id: andino.id, items: { [a!.id]: 999 }, nota: "" }, laura)).status).toBe(422);
+    expect((await p.post("/empleado/insumos", { cliente_id: andino.id, items: { 9999: 1 }, nota: "" }, laura)).status).toBe(422);
+    expect((await p.post("/empleado/insumos", { cliente_id: andino.id, items: {}, nota: "" }, laura)).status).toBe(422);
+    expect((await p.post("/empleado/insumos", { cliente_id: 2, items: { [a!.id]: 1 }, nota: "" }, laura)).status).toBe(403);
+    const nuevo = await p.post("/empleado/insumos", { cliente_id: andino.id, items: { [a!.id]: 3, [b!.id]: 2 }, nota: "Para el mes" }, laura);
+    expect(nuevo.status).toBe(200);
+    expect((await p.post("/empleado/insumos", { cliente_id: andino.id, items: { [a!.id]: 1 }, nota: "" }, laura)).status).toBe(409);
+    expect((await p.get("/empleado/insumos", laura)).cuerpo.clientes[0].vigente_id).toBe(nuevo.cuerpo.id);
+
+    const ruta = `/cliente/insumos/${nuevo.cuerpo.id}`;
+    expect((await p.get(ruta, clinica)).status).toBe(404);
+    expect((await p.get(`/empleado/insumos/${nuevo.cuerpo.id}`, carlos)).status).toBe(404);
+    const detalle = (await p.get(ruta, cliente)).cuerpo.pedido;
+    expect(detalle).toMatchObject({ estado: "pendiente", total: a!.precio * 3 + b!.precio * 2, empleado: "Laura Gómez Rincón" });
+    const [i1, i2] = detalle.items as { id: number }[];
+    expect((await p.post(`${ruta}/rechazar`, { nota: "  " }, cliente)).status).toBe(422);
+    expect((await p.post(`${ruta}/aprobar`, { cantidades: { [i1!.id]: 0, [i2!.id]: 0 }, nota: "" }, cliente)).status).toBe(422);
+    const aprobado = await p.post(`${ruta}/aprobar`, { cantidades: { [i1!.id]: 1, [i2!.id]: 2 }, nota: "Con uno basta" }, cliente);
+    expect(aprobado.cuerpo.pedido).toMatchObject({ estado: "aprobado", total: a!.precio + b!.precio * 2, nota_cliente: "Con uno basta" });
+    expect((await p.post(`${ruta}/aprobar`, { cantidades: {}, nota: "" }, cliente)).status).toBe(409);
+    const lista = (await p.get("/cliente/insumos", cliente)).cuerpo.pedidos.find((x: { id: number }) => x.id === nuevo.cuerpo.id);
+    expect(lista).toMatchObject({ ajustado: true, n_items: 2, estado: "aprobado" });
+
+    const propia = `/empleado/insumos/${nuevo.cuerpo.id}`;
+    expect((await p.post(`${propia}/recibir`, { nota: "" }, laura)).status).toBe(422);
+    const foto = new FormData();
+    foto.set("foto", new Blob([new Uint8Array(jpeg)]), "caja.jpg");
+    const conFoto = await p.pedir("POST", `${propia}/foto`, { token: laura, formulario: foto });
+    expect(conFoto.cuerpo.pedido.fotos).toHaveLength(1);
+    expect((await fetch(conFoto.cuerpo.pedido.fotos[0], { headers: { authorization: `Bearer ${cliente}` } })).status).toBe(200);
+    const recibido = await p.post(`${propia}/recibir`, { nota: "Completo" }, laura);
+    expect(recibido.cuerpo.pedido).toMatchObject({ estado: "recibido", nota_recibido: "Completo", recibido_texto: expect.any(String) });
+  });
+
+  it("el empleado cancela su solicitud pendiente y el cliente no la ve más", async () => {
+    const pendiente = (await p.get("/empleado/insumos", carlos)).cuerpo.pedidos.find((x: { estado: string }) => x.estado === "pendiente");
+    expect((await p.post(`/empleado/insumos/${pendiente.id}/cancelar`, {}, laura)).status).toBe(404);
+    expect((await p.post(`/empleado/insumos/${pendiente.id}/cancelar`, {}, carlos)).status).toBe(200);
+    expect((await p.get(`/cliente/insumos/${pendiente.id}`, cliente)).status).toBe(404);
+    expect((await p.get("/cliente/insumos", clinica)).status).toBe(403);
+  });
+});
