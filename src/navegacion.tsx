@@ -12,7 +12,7 @@ import {
 } from "react";
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
-import { alTeclaAtras } from "./plataforma/ciclo_vida.ts";
+import { alTeclaAtras, salirDeLaApp } from "./plataforma/ciclo_vida.ts";
 
 interface _Entrada {
   id: number;
@@ -149,6 +149,7 @@ export function teclaAtras(): void {
   const propio = _manejadores.get(capa)?.at(-1);
   if (propio) propio();
   else if (capa !== _RAIZ) _cerrar(capa, undefined);
+  else salirDeLaApp();
 }
 
 function _CapaVista({ id, cubierta, ruta, children }: { id: number; cubierta: boolean; ruta?: string; children: ReactNode }) {

@@ -11,3 +11,7 @@ export async function escucharApp(evento: EventoApp, fn: (activa: boolean) => vo
       : await App.addListener("backButton", () => fn(true));
   return () => asa.remove();
 }
+
+export async function salir(): Promise<void> {
+  await App.exitApp();
+}

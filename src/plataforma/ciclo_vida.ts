@@ -26,6 +26,14 @@ export function alTeclaAtras(fn: () => void): Dejar {
   });
 }
 
+/**
+ * The back key with nothing left to close: Android leaves the app, as it does
+ * for any app (listening for the key turns that default off). A browser tab stays.
+ */
+export function salirDeLaApp(): void {
+  if (Capacitor.isNativePlatform()) void import("./ciclo_vida.nativo.ts").then((m) => m.salir());
+}
+
 function _enDocumento<K extends keyof DocumentEventMap>(tipo: K, oyente: (evento: DocumentEventMap[K]) => void): Dejar {
   document.addEventListener(tipo, oyente);
   return () => document.removeEventListener(tipo, oyente);
