@@ -34,6 +34,11 @@ export class Almacen {
     return this.#db;
   }
 
+  /** Why this queue will not survive the run, when it will not (a browser without private storage). */
+  async avisoVolatil(): Promise<string | null> {
+    return (await this.db()).avisoVolatil ?? null;
+  }
+
   async encolar(tipo: string, ruta: string, cuerpo: Json, { archivo }: { archivo?: string } = {}): Promise<void> {
     await (await this.db()).ejecutar(
       "INSERT INTO pendientes (tipo, ruta, cuerpo, archivo, creado) VALUES (?, ?, ?, ?, ?)",

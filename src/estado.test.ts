@@ -2,8 +2,10 @@ import { existsSync, writeFileSync } from "node:fs";
 import { createServer, type AddressInfo } from "node:net";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Almacen } from "./almacen.ts";
 import { credencialesPrueba } from "./plataforma/credenciales.prueba.ts";
 import { preferenciasPrueba } from "./plataforma/preferencias.prueba.ts";
+import { abrirBaseDatosPrueba } from "./plataforma/sql.prueba.ts";
 import { crearEstadoPrueba, type EstadoPrueba } from "./pruebas/estado_prueba.ts";
 import { portalPrueba, type PortalPrueba } from "./pruebas/portal_prueba.ts";
 
@@ -89,6 +91,16 @@ describe("start-up", () => {
     expect(t.estado.pendientes).toBe(1);
     await vi.waitFor(() => expect(portal.claves()).toContain("GET /empleado/hoy"));
     expect(portal.recibidas.find((r) => r.clave === "GET /me")?.cabeceras.authorization).toBe("Bearer tok-ana");
+  });
+
+  it("passes on why the queue will not outlive this run", async () => {
+    const abrir = abrirBaseDatosPrueba();
+    const aviso = "Este navegador no deja guardar datos de la app.";
+    const volatil = crearEstadoPrueba({ urlBase: portal.url, almacen: new Almacen(async (n) => ({ ...(await abrir(n)), avisoVolatil: aviso })) });
+    await volatil.estado.iniciar();
+    expect(volatil.estado.avisoAlmacen).toBe(aviso);
+    await t.estado.iniciar();
+    expect(t.estado.avisoAlmacen).toBeNull();
   });
 
   it("treats stored values that do not decode as absent", async () => {

@@ -66,6 +66,8 @@ export class AppState {
   _refrescando = false;
   errorConexion: string | null = null;
   enMenu = false;
+  /** Set when the queue cannot be trusted with offline work on this device: the sentence to show. */
+  avisoAlmacen: string | null = null;
 
   /** Goes up by one on every signalled change; the screens' hook compares it. */
   revision = 0;
@@ -168,6 +170,7 @@ export class AppState {
     this.#erroresSync = (await _oNada(() => this._p.leerLista("errores_sync"))) ?? [];
     this.#cerradosLocal = _decodificarCerrados(await _oNada(() => this._p.leerTexto("cerrados_local")));
     this.pendientes = (await _oNada(() => this.almacen.contar())) ?? 0;
+    this.avisoAlmacen = await this.almacen.avisoVolatil().catch((fallo: unknown) => _texto(fallo));
     this.versionApp = (await _oNada(() => this.#s.infoApp.version())) ?? "";
     this.cargando = false;
     this.avisarCambio();

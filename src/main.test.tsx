@@ -4,9 +4,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { setupIonicReact } from "@ionic/react";
 import { PERIODO_ENVIO_MS, ToviraCleanApp, rutaRaiz, type Ruta } from "./main.tsx";
 import { abrir, pantallasAbiertas } from "./navegacion.tsx";
-import { credencialesPrueba } from "./plataforma/credenciales.prueba.ts";
-import { preferenciasPrueba } from "./plataforma/preferencias.prueba.ts";
-import { crearEstadoPrueba, type EstadoPrueba } from "./pruebas/estado_prueba.ts";
+import { crearEstadoPrueba, estadoIniciado, type EstadoPrueba, type Guardado } from "./pruebas/estado_prueba.ts";
 import { portalPrueba, type PortalPrueba } from "./pruebas/portal_prueba.ts";
 
 setupIonicReact({ mode: "md", animated: false });
@@ -35,33 +33,18 @@ afterEach(async () => {
   await portal.cerrar();
 });
 
-interface Guardado {
-  token?: string;
-  usuario?: object;
-  hoy?: object;
-  turno?: object;
-  enMenu?: boolean;
-  pendientes?: number;
-}
-
 /** A state started from what the phone had stored, as on a real start-up. */
-async function estadoCon(g: Guardado = {}): Promise<EstadoPrueba> {
-  const prefs = preferenciasPrueba();
-  const creds = credencialesPrueba();
-  if (g.token) creds.datos.set("token", g.token);
-  if (g.usuario) prefs.datos.set("usuario", JSON.stringify(g.usuario));
-  if (g.hoy) prefs.datos.set("hoy", JSON.stringify(g.hoy));
-  if (g.turno) prefs.datos.set("turno", JSON.stringify(g.turno));
-  const t = crearEstadoPrueba({ urlBase: portal.url, preferencias: prefs, credenciales: creds });
+type Arranque = Guardado & { pendientes?: number; enMenu?: boolean };
+
+async function estadoCon({ pendientes = 0, enMenu = false, ...guardado }: Arranque = {}): Promise<EstadoPrueba> {
+  const cola = Array.from({ length: pendientes }, (_, i) => ({
+    tipo: "novedad", ruta: "/novedades", cuerpo: { offline_uuid: `n-${i}`, descripcion: "Fuga en baño" },
+  }));
+  const t = await estadoIniciado({ urlBase: portal.url, guardado: { ...guardado, cola } });
   abiertos.push(t);
-  for (let i = 0; i < (g.pendientes ?? 0); i++) {
-    await t.almacen.encolar("novedad", "/novedades", { offline_uuid: `n-${i}`, descripcion: "Fuga en baño" });
-  }
-  await t.estado.iniciar();
-  // Let the start-up's own calls (refresh, version check) finish before the test looks.
+  // Let the start-up's version check finish too before the test looks.
   await vi.waitFor(() => expect(portal.claves()).toContain("GET /app/version"));
-  await vi.waitFor(() => expect(t.estado._refrescando).toBe(false));
-  if (g.enMenu) t.estado.irAlMenu();
+  if (enMenu) t.estado.irAlMenu();
   return t;
 }
 
@@ -71,7 +54,7 @@ describe("rutaRaiz", () => {
     expect(rutaRaiz(t.estado)).toBe("cargando");
   });
 
-  const casos: [string, Guardado, Ruta][] = [
+  const casos: [string, Arranque, Ruta][] = [
     ["nothing stored", {}, "login"],
     ["a token without a user", { token: "tok" }, "login"],
     ["a user without a token", { usuario: EMPLEADA }, "login"],

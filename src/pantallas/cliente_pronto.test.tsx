@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { setupIonicReact } from "@ionic/react";
 import { credencialesPrueba } from "../plataforma/credenciales.prueba.ts";
-import { preferenciasPrueba } from "../plataforma/preferencias.prueba.ts";
-import { crearEstadoPrueba } from "../pruebas/estado_prueba.ts";
+import { estadoIniciado } from "../pruebas/estado_prueba.ts";
 import { portalPrueba, type PortalPrueba } from "../pruebas/portal_prueba.ts";
 import { ProveedorEstado } from "../usar_estado.ts";
 import { PantallaClientePronto } from "./cliente_pronto.tsx";
@@ -25,12 +24,9 @@ afterEach(async () => {
 });
 
 async function pantalla(usuario: object) {
-  const creds = credencialesPrueba(new Map([["token", "tok"]]));
-  const prefs = preferenciasPrueba(new Map([["usuario", JSON.stringify(usuario)]]));
+  const creds = credencialesPrueba();
   portal.responder("GET /me", { cuerpo: { usuario } });
-  const { estado } = crearEstadoPrueba({ urlBase: portal.url, credenciales: creds, preferencias: prefs });
-  await estado.iniciar();
-  await vi.waitFor(() => expect(estado._refrescando).toBe(false));
+  const { estado } = await estadoIniciado({ urlBase: portal.url, credenciales: creds, guardado: { token: "tok", usuario } });
   render(
     <ProveedorEstado estado={estado}>
       <PantallaClientePronto />

@@ -1,6 +1,7 @@
 // An AppState on real things for Node and jsdom tests: SQLite in memory, a
 // temp directory for photos, and in-memory stores for what the phone keeps.
 import { mkdtempSync } from "node:fs";
+import { expect, vi } from "vitest";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Almacen } from "../almacen.ts";
@@ -16,6 +17,16 @@ export interface EstadoPrueba extends ServiciosEstado {
   estado: AppState;
   /** Where photos and picked files live for this test. */
   dir: string;
+}
+
+/** What the phone had stored before a start-up. */
+export interface Guardado {
+  token?: string;
+  usuario?: object;
+  hoy?: object;
+  turno?: object;
+  /** Records already waiting in the queue. */
+  cola?: { tipo: string; ruta: string; cuerpo: Record<string, unknown> }[];
 }
 
 export function crearEstadoPrueba(
@@ -35,4 +46,23 @@ export function crearEstadoPrueba(
     reloj,
   };
   return { ...servicios, estado: new AppState(servicios), dir };
+}
+
+/**
+ * A state started from what the phone had stored, as on a real start-up, once
+ * the start-up's own refresh has ended (so a test sees a settled state).
+ */
+export async function estadoIniciado(
+  { guardado = {}, ...opciones }: Parameters<typeof crearEstadoPrueba>[0] & { guardado?: Guardado },
+): Promise<EstadoPrueba> {
+  const t = crearEstadoPrueba(opciones);
+  if (guardado.token) await t.credenciales.escribir("token", guardado.token);
+  for (const clave of ["usuario", "hoy", "turno"] as const) {
+    const valor = guardado[clave];
+    if (valor) await t.preferencias.escribirTexto(clave, JSON.stringify(valor));
+  }
+  for (const { tipo, ruta, cuerpo } of guardado.cola ?? []) await t.almacen.encolar(tipo, ruta, cuerpo);
+  await t.estado.iniciar();
+  await vi.waitFor(() => expect(t.estado._refrescando).toBe(false));
+  return t;
 }

@@ -3,11 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { setupIonicReact } from "@ionic/react";
 import type { ServerResponse } from "node:http";
-import type { AppState } from "../estado.ts";
+import { Almacen } from "../almacen.ts";
+import type { AppState, ServiciosEstado } from "../estado.ts";
 import { Navegacion, abrir, cerrarTodas } from "../navegacion.tsx";
-import { credencialesPrueba } from "../plataforma/credenciales.prueba.ts";
-import { preferenciasPrueba } from "../plataforma/preferencias.prueba.ts";
-import { crearEstadoPrueba } from "../pruebas/estado_prueba.ts";
+import { estadoIniciado } from "../pruebas/estado_prueba.ts";
 import { portalPrueba, type PortalPrueba } from "../pruebas/portal_prueba.ts";
 import { ProveedorEstado } from "../usar_estado.ts";
 import { AvisosSuperiores, IndicadorEnvio } from "./estado_envio.tsx";
@@ -36,18 +35,10 @@ afterEach(async () => {
 const cortar = (_p: unknown, res: ServerResponse) => void res.socket?.destroy();
 
 /** A signed-in state whose queue holds these records (route of each), started as the app starts. */
-async function estadoCon(rutas: string[] = []): Promise<AppState> {
-  const creds = credencialesPrueba();
-  const prefs = preferenciasPrueba();
-  creds.datos.set("token", "tok");
-  prefs.datos.set("usuario", JSON.stringify(CLIENTE));
-  const t = crearEstadoPrueba({ urlBase: portal.url, credenciales: creds, preferencias: prefs, version: "1.3.0" });
-  for (const [i, ruta] of rutas.entries()) {
-    await t.almacen.encolar(ruta === "/labores" ? "labor" : "novedad", ruta, { offline_uuid: `r-${i}` });
-  }
-  await t.estado.iniciar();
+async function estadoCon(rutas: string[] = [], otros: Partial<ServiciosEstado> = {}): Promise<AppState> {
+  const cola = rutas.map((ruta, i) => ({ tipo: ruta === "/labores" ? "labor" : "novedad", ruta, cuerpo: { offline_uuid: `r-${i}` } }));
+  const t = await estadoIniciado({ urlBase: portal.url, guardado: { token: "tok", usuario: CLIENTE, cola }, ...otros });
   await vi.waitFor(() => expect(portal.claves()).toContain("GET /app/version"));
-  await vi.waitFor(() => expect(t.estado._refrescando).toBe(false));
   return t.estado;
 }
 
@@ -170,6 +161,18 @@ describe("AvisosSuperiores", () => {
     ]);
     fireEvent.click(screen.getByText("Actualizar"));
     await waitFor(() => expect(abrirVentana).toHaveBeenCalledWith(APK, "_blank", "noopener"));
+  });
+
+  it("a queue this device cannot keep says so above everything", async () => {
+    portal.responder("GET /app/version", { cuerpo: { version: "1.4.0", apk_url: APK } });
+    const almacen = new Almacen(async () => {
+      throw new Error("La app ya está abierta en otra pestaña.");
+    });
+    const estado = await estadoCon([], { almacen });
+    await vi.waitFor(() => expect(estado.versionNueva).toBe("1.4.0"));
+    dibujar(estado, <AvisosSuperiores />);
+    const textos = [...document.querySelectorAll(".aviso-superior")].map((a) => a.querySelector("span")!.textContent);
+    expect(textos).toEqual(["La app ya está abierta en otra pestaña.", "Hay una versión nueva de la app (1.4.0)."]);
   });
 
   it("records waiting while online show no offline banner", async () => {

@@ -104,8 +104,11 @@ function _Aviso({
 /** Update offer, offline notice and refused records, in that order; nothing when none applies. */
 export function AvisosSuperiores() {
   const estado = usarEstado();
-  const { versionNueva, apkUrl, pendientes, enLinea, erroresSync } = estado;
+  const { versionNueva, apkUrl, pendientes, enLinea, erroresSync, avisoAlmacen } = estado;
   const avisos = [];
+  if (avisoAlmacen) {
+    avisos.push(<_Aviso key="almacen" color="#FBEAE8" icono={alertCircleOutline} texto={avisoAlmacen} />);
+  }
   if (versionNueva && apkUrl) {
     avisos.push(
       <_Aviso
