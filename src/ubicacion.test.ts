@@ -14,59 +14,59 @@ function ubicar(ajustes: AjustesGeoPrueba, rapida = false) {
 
 describe("obtenerUbicacion", () => {
   it.each<[string, AjustesGeoPrueba, string]>([
-    ["ubicación apagada", { encendido: false }, "La ubicación del celular está apagada. Enciéndela en los ajustes rápidos."],
-    ["permiso negado otra vez al pedirlo", { permiso: "denegado", trasPedir: "denegado" }, "Sin permiso de ubicación. Acéptalo para registrar tu turno."],
-    ["permiso bloqueado", { permiso: "bloqueado" }, "El permiso de ubicación está bloqueado. Actívalo en Ajustes > Apps > Tovira Clean > Permisos."],
-    ["bloqueado al pedirlo", { permiso: "denegado", trasPedir: "bloqueado" }, "El permiso de ubicación está bloqueado. Actívalo en Ajustes > Apps > Tovira Clean > Permisos."],
-    ["sin fix y sin posición guardada", { actual: new Error("timeout") }, "No pudimos ubicarte. Sal a un lugar abierto e inténtalo de nuevo."],
-  ])("%s da su frase y ninguna posición", async (_caso, ajustes, frase) => {
+    ["location switched off", { encendido: false }, "La ubicación del celular está apagada. Enciéndela en los ajustes rápidos."],
+    ["permission refused again when asked", { permiso: "denegado", trasPedir: "denegado" }, "Sin permiso de ubicación. Acéptalo para registrar tu turno."],
+    ["permission blocked", { permiso: "bloqueado" }, "El permiso de ubicación está bloqueado. Actívalo en Ajustes > Apps > Tovira Clean > Permisos."],
+    ["blocked when asked", { permiso: "denegado", trasPedir: "bloqueado" }, "El permiso de ubicación está bloqueado. Actívalo en Ajustes > Apps > Tovira Clean > Permisos."],
+    ["no fix and no stored position", { actual: new Error("timeout") }, "No pudimos ubicarte. Sal a un lugar abierto e inténtalo de nuevo."],
+  ])("%s gives its sentence and no position", async (_caso, ajustes, frase) => {
     const { resultado } = ubicar({ actual: fix(0), ...ajustes });
     expect(await resultado).toEqual({ posicion: null, error: frase });
   });
 
-  it("con la ubicación apagada no pregunta por el permiso ni pide fix", async () => {
+  it("with location off it neither reads the permission nor asks for a fix", async () => {
     const { geo, resultado } = ubicar({ encendido: false, actual: fix(0) });
     await resultado;
     expect(geo.llamadas).toEqual(["servicioEncendido"]);
   });
 
-  it("pide el permiso una sola vez y, concedido, toma un fix nuevo", async () => {
+  it("asks for the permission once and, once granted, takes a fresh fix", async () => {
     const { geo, resultado } = ubicar({ permiso: "denegado", trasPedir: "concedido", actual: fix(0) });
     expect(await resultado).toEqual({ posicion: fix(0), error: null });
     expect(geo.llamadas).toEqual(["servicioEncendido", "permiso", "pedirPermiso", "posicionActual"]);
   });
 
-  it("un permiso bloqueado no se vuelve a pedir", async () => {
+  it("a blocked permission is not asked for again", async () => {
     const { geo, resultado } = ubicar({ permiso: "bloqueado" });
     await resultado;
     expect(geo.llamadas).not.toContain("pedirPermiso");
   });
 
   it.each<[string, number, boolean]>([
-    ["9 minutos", 9 * MIN, true],
-    ["9 minutos y 59 segundos", 10 * MIN - 1000, true],
-    ["10 minutos", 10 * MIN, false],
-    ["una hora", 60 * MIN, false],
-  ])("rápida con una posición guardada de hace %s", async (_caso, edad, laUsa) => {
+    ["9 minutes", 9 * MIN, true],
+    ["9 minutes 59 seconds", 10 * MIN - 1000, true],
+    ["10 minutes", 10 * MIN, false],
+    ["an hour", 60 * MIN, false],
+  ])("rapida with a stored position %s old", async (_caso, edad, laUsa) => {
     const { geo, resultado } = ubicar({ ultima: fix(edad, 1, 1), actual: fix(0, 2, 2) }, true);
     const u = await resultado;
     expect(u.posicion).toEqual(laUsa ? fix(edad, 1, 1) : fix(0, 2, 2));
     expect(geo.llamadas.includes("posicionActual")).toBe(!laUsa);
   });
 
-  it("sin `rapida` pide un fix nuevo aunque haya uno reciente", async () => {
+  it("without `rapida` it takes a fresh fix even with a recent one stored", async () => {
     const { geo, resultado } = ubicar({ ultima: fix(1000, 1, 1), actual: fix(0, 2, 2) });
     expect((await resultado).posicion).toEqual(fix(0, 2, 2));
     expect(geo.llamadas).not.toContain("ultimaPosicion");
   });
 
-  it.each([false, true])("si el fix se vence (rápida %s) usa la posición guardada de cualquier edad", async (rapida) => {
+  it.each([false, true])("when the fix times out (rapida %s) it falls back to a stored position of any age", async (rapida) => {
     const vieja = fix(5 * 60 * MIN);
     const { resultado } = ubicar({ ultima: vieja, actual: new Error("OS-PLUG-GLOC-0010") }, rapida);
     expect(await resultado).toEqual({ posicion: vieja, error: null });
   });
 
-  it("un fallo del servicio mismo tampoco se escapa", async () => {
+  it("a failure of the service itself does not escape either", async () => {
     const geo = new GeolocalizacionPrueba();
     geo.servicioEncendido = () => Promise.reject(new Error("plugin roto"));
     expect(await obtenerUbicacion({}, geo)).toEqual({
@@ -99,7 +99,7 @@ describe("revisarInicio", () => {
     [100.4, SEDE],
     [100.4, { ...SEDE, radio_m: "100" }],
     [0.4, { ...SEDE, radio_m: undefined }],
-  ])("a %s m dentro del radio inicia con el fix, sin preguntar", async (distancia, sede) => {
+  ])("%s m away, within the radius, starts with the fix without asking", async (distancia, sede) => {
     for (const estricta of [true, false]) {
       const { d, dicho } = dialogos(false);
       const geo = new GeolocalizacionPrueba({ distancia });
@@ -112,7 +112,7 @@ describe("revisarInicio", () => {
     [100.5, SEDE, 101],
     [250, { ...SEDE, lat: "4.6", lng: "-74.08" }, 250],
     [0.5, { ...SEDE, radio_m: undefined }, 1],
-  ])("a %s m fuera del radio, un día estricto no inicia", async (distancia, sede, redondeada) => {
+  ])("%s m away, outside the radius, a strict day does not start", async (distancia, sede, redondeada) => {
     const { d, dicho } = dialogos(true);
     const geo = new GeolocalizacionPrueba({ distancia });
     expect(await revisarInicio(sede, conFix, true, d, geo)).toBeNull();
@@ -120,7 +120,7 @@ describe("revisarInicio", () => {
     expect(dicho.confirmar).toEqual([]);
   });
 
-  it.each([true, false])("fuera del radio en un día normal pregunta; acepta %s", async (acepta) => {
+  it.each([true, false])("outside the radius a normal day asks; accepted: %s", async (acepta) => {
     const { d, dicho } = dialogos(acepta);
     const geo = new GeolocalizacionPrueba({ distancia: 100.5 });
     expect(await revisarInicio(SEDE, conFix, false, d, geo)).toEqual(acepta ? COORDS : null);
@@ -138,7 +138,7 @@ describe("revisarInicio", () => {
     { lat: null, lng: -74.08 },
     { lat: 4.6, lng: undefined },
     { lat: "norte", lng: -74.08 },
-  ])("una sede sin coordenadas (%o) inicia con el fix sin medir nada", async (coords) => {
+  ])("a site without coordinates (%o) starts with the fix and measures nothing", async (coords) => {
     const { d, dicho } = dialogos(false);
     const geo = new GeolocalizacionPrueba({ distancia: 5000 });
     expect(await revisarInicio({ ...SEDE, ...coords }, conFix, true, d, geo)).toEqual(COORDS);
@@ -154,7 +154,7 @@ describe("revisarInicio", () => {
   it.each<[Ubicacion, string]>([
     [apagada, apagada.error!],
     [{ posicion: null, error: null }, "Necesitamos tu ubicación para iniciar el turno."],
-  ])("sin fix un día estricto avisa y no inicia", async (u, frase) => {
+  ])("without a fix a strict day says why and does not start", async (u, frase) => {
     const { d, dicho } = dialogos(true);
     expect(await revisarInicio(SEDE, u, true, d)).toBeNull();
     expect(dicho).toEqual({ confirmar: [], errores: [frase] });
@@ -164,7 +164,7 @@ describe("revisarInicio", () => {
     [apagada, apagada.error!, true],
     [apagada, apagada.error!, false],
     [{ posicion: null, error: null }, "No pudimos obtener tu ubicación.", true],
-  ])("sin fix un día normal pregunta \"Sin ubicación\"", async (u, frase, acepta) => {
+  ])("without a fix a normal day asks \"Sin ubicación\"", async (u, frase, acepta) => {
     const { d, dicho } = dialogos(acepta);
     expect(await revisarInicio(SEDE, u, false, d)).toEqual(acepta ? { lat: null, lng: null } : null);
     expect(dicho.confirmar).toEqual([
@@ -179,9 +179,9 @@ describe("revisarInicio", () => {
 
 describe("distanciaMetros", () => {
   it.each<[string, [number, number], [number, number], number]>([
-    ["un grado de meridiano", [4, -74], [5, -74], 111_195],
-    ["un milésimo de grado en el ecuador", [0, 0], [0, 0.001], 111.2],
-    ["el mismo punto", [4.6, -74.08], [4.6, -74.08], 0],
+    ["one degree along a meridian", [4, -74], [5, -74], 111_195],
+    ["a thousandth of a degree on the equator", [0, 0], [0, 0.001], 111.2],
+    ["the same point", [4.6, -74.08], [4.6, -74.08], 0],
   ])("%s", (_caso, [la, lo], [lb, lob], metros) => {
     expect(distanciaMetros({ lat: la, lng: lo }, { lat: lb, lng: lob })).toBeCloseTo(metros, 0);
   });

@@ -32,14 +32,14 @@ function lector() {
 }
 
 describe("crearLector", () => {
-  it("lee el texto exacto del código, sin interpretarlo", () => {
+  it("reads the code's exact text without interpreting it", () => {
     const { detecciones, leer } = lector();
     leer(cuadroConQr(ZONA));
     leer(cuadroConQr("texto de otro sistema"));
     expect(detecciones).toEqual([{ codigos: [{ texto: ZONA }] }, { codigos: [{ texto: "texto de otro sistema" }] }]);
   });
 
-  it("cada código distinto se informa una sola vez en la sesión, aunque salga y vuelva a la vista", () => {
+  it("reports each distinct code once per session, even when it leaves the view and comes back", () => {
     const { detecciones, leer } = lector();
     for (let i = 0; i < 5; i++) leer(cuadroConQr(ZONA));
     leer(vacio);
@@ -47,7 +47,7 @@ describe("crearLector", () => {
     expect(detecciones).toHaveLength(1);
   });
 
-  it("un cuadro sin código no informa nada", () => {
+  it("a frame without a code reports nothing", () => {
     const { detecciones, leer } = lector();
     leer(vacio);
     expect(detecciones).toEqual([]);

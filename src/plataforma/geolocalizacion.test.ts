@@ -4,7 +4,7 @@ import { GeolocalizacionPrueba } from "./geolocalizacion.prueba.ts";
 import { geolocalizacionWeb } from "./geolocalizacion.web.ts";
 
 describe("conMemoria", () => {
-  it("recuerda el último fix de la corrida cuando el sistema no guarda ninguno", async () => {
+  it("remembers the run's last fix when the system keeps none", async () => {
     const base = new GeolocalizacionPrueba({ actual: { lat: 1, lng: 2, hora: 1000 } });
     const geo = conMemoria(base);
     expect(await geo.ultimaPosicion()).toBeNull();
@@ -14,7 +14,7 @@ describe("conMemoria", () => {
     expect(await geo.ultimaPosicion()).toEqual({ lat: 1, lng: 2, hora: 1000 });
   });
 
-  it("entre la del sistema y la recordada da la más nueva", async () => {
+  it("between the system's and the remembered one, gives the newer", async () => {
     const base = new GeolocalizacionPrueba({ actual: { lat: 1, lng: 1, hora: 5000 }, ultima: { lat: 9, lng: 9, hora: 3000 } });
     const geo = conMemoria(base);
     await geo.posicionActual();
@@ -23,7 +23,7 @@ describe("conMemoria", () => {
     expect(await geo.ultimaPosicion()).toEqual({ lat: 7, lng: 7, hora: 8000 });
   });
 
-  it("un fallo de la posición guardada del sistema no se escapa", async () => {
+  it("a failure reading the system's stored position does not escape", async () => {
     const base = new GeolocalizacionPrueba();
     base.ultimaPosicion = () => Promise.reject(new Error("OS-PLUG-GLOC-0002"));
     expect(await conMemoria(base).ultimaPosicion()).toBeNull();
@@ -57,7 +57,7 @@ describe("geolocalizacionWeb", () => {
     vi.useRealTimers();
   });
 
-  it("pide el fix con alta precisión, sin caché y con 20 s de límite", async () => {
+  it("asks for a fresh high-accuracy fix with a 20 s limit", async () => {
     const pedidos = navegador((ok) => ok(posicion), "granted");
     expect(await geolocalizacionWeb().posicionActual()).toEqual({ lat: 4.6, lng: -74.08, hora: 1234 });
     expect(pedidos).toEqual([{ enableHighAccuracy: true, maximumAge: 0, timeout: 20_000 }]);
@@ -67,19 +67,19 @@ describe("geolocalizacionWeb", () => {
     ["granted", "concedido"],
     ["prompt", "denegado"],
     ["denied", "bloqueado"],
-  ])("el permiso %s del navegador se lee como %s", async (estado, esperado) => {
+  ])("the browser's %s permission reads as %s", async (estado, esperado) => {
     navegador(() => {}, estado);
     expect(await geolocalizacionWeb().permiso()).toBe(esperado);
   });
 
-  it("sin la API de permisos, la pregunta del navegador decide", async () => {
+  it("without the Permissions API the browser's own question decides", async () => {
     navegador((_ok, mal) => mal(negado));
     const geo = geolocalizacionWeb();
     expect(await geo.permiso()).toBe("concedido");
     expect(await geo.pedirPermiso()).toBe("denegado");
   });
 
-  it("corta a los 20 s aunque el navegador nunca conteste", async () => {
+  it("gives up after 20 s even when the browser never answers", async () => {
     vi.useFakeTimers();
     navegador(() => {}, "granted");
     const fix = geolocalizacionWeb().posicionActual();
