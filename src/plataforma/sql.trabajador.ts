@@ -60,7 +60,14 @@ async function _abrir(nombre: string): Promise<{ db: Db; persistente: boolean }>
   for (let intento = 0; ; intento++) {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs(_OPCIONES_POOL);
-      return { db: new pool.OpfsSAHPoolDb(`/${nombre}`), persistente: true };
+      const db = new pool.OpfsSAHPoolDb(`/${nombre}`);
+      // One tab owns the pool anyway, so an exclusive lock costs nothing and lets WAL
+      // work on this VFS. NORMAL syncs at checkpoints: a closed tab or a crashed page
+      // keeps every committed record; only a power cut of the computer may lose the last ones.
+      db.exec("PRAGMA locking_mode = EXCLUSIVE");
+      db.exec("PRAGMA journal_mode = WAL");
+      db.exec("PRAGMA synchronous = NORMAL");
+      return { db, persistente: true };
     } catch (fallo) {
       const espera = _ESPERAS_MS[intento];
       if (espera === undefined) {
