@@ -81,12 +81,15 @@ export class AppState {
 
   readonly api: Api;
   readonly almacen: Almacen;
+  /** The app's files; screens keep their own scratch copies (photo previews) through it. */
+  readonly archivos: Archivos;
   readonly #s: ServiciosEstado;
 
   constructor(servicios: ServiciosEstado) {
     this.#s = servicios;
     this.api = servicios.api;
     this.almacen = servicios.almacen;
+    this.archivos = servicios.archivos;
   }
 
   // ---- observation -------------------------------------------------------

@@ -49,6 +49,8 @@ ion-header, ion-header.header-md { box-shadow: none; }
 ion-header.header-md::after { display: none; }
 ion-toolbar { --border-width: 0; --min-height: 56px; }
 ion-toolbar ion-title { text-align: start; font-size: 20px; font-weight: 600; }
+/* Labels read as written, in sentence case, never shouted. */
+ion-button, ion-segment-button { text-transform: none; letter-spacing: 0; }
 ion-toolbar ion-button, ion-toolbar ion-back-button { --color: #ffffff; min-height: 48px; min-width: 48px; }
 
 /* Text fields: white, rounded, lilac border. One class more than Ionic's own

@@ -35,7 +35,7 @@ import { Refrescador } from "../widgets/documento.tsx";
 import { AvisosSuperiores } from "../widgets/estado_envio.tsx";
 import { PantallaFormacion } from "./formacion.tsx";
 import { PantallaPendiente } from "./pendiente.tsx";
-import { avisarFalloLocal, sinMayusculas } from "./turno.tsx";
+import { avisarFalloLocal } from "./turno.tsx";
 
 const _dialogos: DialogosInicio = {
   confirmar,
@@ -301,7 +301,7 @@ function _TarjetaSinDia() {
             Detalle: {diagnostico} · v{versionApp}
           </p>
         )}
-        <IonButton fill="outline" style={{ ...sinMayusculas, marginTop: 12 }} onClick={() => void estado.refrescar()}>
+        <IonButton fill="outline" style={{ marginTop: 12 }} onClick={() => void estado.refrescar()}>
           <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
           Intentar de nuevo
         </IonButton>

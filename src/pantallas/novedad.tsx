@@ -9,7 +9,7 @@ import { tomarFoto } from "../plataforma/camara.ts";
 import { avisar, colores, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { entero } from "../util.ts";
-import { avisarFalloLocal, sinMayusculas } from "./turno.tsx";
+import { avisarFalloLocal } from "./turno.tsx";
 
 const _PRIORIDADES = [
   ["baja", "Baja"],
@@ -95,7 +95,7 @@ export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
           onIonChange={(ev) => ev.detail.value && setPrioridad(String(ev.detail.value))}
         >
           {_PRIORIDADES.map(([valor, etiqueta]) => (
-            <IonSegmentButton key={valor} value={valor} style={sinMayusculas}>
+            <IonSegmentButton key={valor} value={valor}>
               <IonLabel>{etiqueta}</IonLabel>
             </IonSegmentButton>
           ))}
@@ -104,7 +104,7 @@ export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
         <IonButton
           expand="block"
           fill="outline"
-          style={{ ...sinMayusculas, marginTop: 20, height: 48 }}
+          style={{ marginTop: 20, height: 48 }}
           disabled={_guardando}
           onClick={() => void _tomarFoto()}
         >

@@ -40,9 +40,6 @@ import { PantallaZona } from "./zona.tsx";
 const _VERDE = "#3FAE5A";
 const _AMBAR = "#E9A93A";
 
-/** Button labels as written (the toolkit's own look would set them in capitals). */
-export const sinMayusculas = { textTransform: "none", letterSpacing: 0 } as const;
-
 /** The coordinates of a location result, none when there was no fix. */
 export function coordenadas(u: Ubicacion): [number | null, number | null] {
   return u.posicion ? [u.posicion.lat, u.posicion.lng] : [null, null];
@@ -184,7 +181,7 @@ export function PantallaTurno() {
         <div style={{ display: "flex", gap: 12, margin: "12px 0" }}>
           <IonButton
             fill="outline"
-            style={{ ...sinMayusculas, flex: 1, margin: 0, height: 48 }}
+            style={{ flex: 1, margin: 0, height: 48 }}
             disabled={_ocupado}
             onClick={() => void _fotoGeneral()}
           >
@@ -193,7 +190,7 @@ export function PantallaTurno() {
           </IonButton>
           <IonButton
             fill="outline"
-            style={{ ...sinMayusculas, flex: 1, margin: 0, height: 48 }}
+            style={{ flex: 1, margin: 0, height: 48 }}
             disabled={_ocupado}
             onClick={() => void abrir(<PantallaNovedad zona={null} />)}
           >
@@ -225,11 +222,11 @@ export function PantallaTurno() {
           </IonList>
         )}
 
-        <IonButton expand="block" style={{ ...sinMayusculas, marginTop: 20, height: 48 }} disabled={_ocupado} onClick={() => void _finalizar()}>
+        <IonButton expand="block" style={{ marginTop: 20, height: 48 }} disabled={_ocupado} onClick={() => void _finalizar()}>
           <IonIcon slot="start" icon={exitOutline} aria-hidden="true" />
           Finalizar turno
         </IonButton>
-        <IonButton expand="block" fill="outline" style={{ ...sinMayusculas, marginTop: 12, height: 48 }} onClick={() => estado.irAlMenu()}>
+        <IonButton expand="block" fill="outline" style={{ marginTop: 12, height: 48 }} onClick={() => estado.irAlMenu()}>
           <IonIcon slot="start" icon={homeOutline} aria-hidden="true" />
           Ir al menú principal (el turno sigue abierto)
         </IonButton>
@@ -241,7 +238,7 @@ export function PantallaTurno() {
           shape="round"
           disabled={_ocupado}
           onClick={() => void _escanear()}
-          style={{ ...sinMayusculas, "--background": colores.violeta, "--color": "#ffffff", height: 56, fontWeight: 700 } as CSSProperties}
+          style={{ "--background": colores.violeta, "--color": "#ffffff", height: 56, fontWeight: 700 } as CSSProperties}
         >
           <IonIcon slot="start" icon={qrCodeOutline} aria-hidden="true" />
           Escanear QR
@@ -295,10 +292,10 @@ function _DialogoCierre({ pendientes, responder }: { pendientes: number; respond
           onIonInput={(ev) => setNota(String(ev.detail.value ?? ""))}
         />
         <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, marginTop: 16 }}>
-          <IonButton fill="clear" style={sinMayusculas} onClick={() => responder(null)}>
+          <IonButton fill="clear" onClick={() => responder(null)}>
             Seguir trabajando
           </IonButton>
-          <IonButton style={sinMayusculas} onClick={() => responder(nota)}>
+          <IonButton onClick={() => responder(nota)}>
             Finalizar
           </IonButton>
         </div>

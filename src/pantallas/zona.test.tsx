@@ -5,7 +5,6 @@ import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { Objeto } from "../estado.ts";
 import { abrir, pantallasAbiertas } from "../navegacion.tsx";
-import { archivosPrueba } from "../plataforma/archivos.prueba.ts";
 import { CamaraPrueba } from "../plataforma/camara.prueba.ts";
 import { usarCamara } from "../plataforma/camara.ts";
 import { TURNO, ZONAS, cola, desmontar, esperarMensaje, montar, type Montaje } from "./jornada.prueba.tsx";
@@ -21,7 +20,7 @@ async function abrirZona(zona: Objeto): Promise<{ m: Montaje; cerrada: Promise<u
   const m = await montar(<p>turno</p>, { turno: TURNO });
   let cerrada!: Promise<unknown>;
   act(() => {
-    cerrada = abrir(<PantallaZona zona={zona} archivos={archivosPrueba(m.dir)} />);
+    cerrada = abrir(<PantallaZona zona={zona} />);
   });
   await screen.findByText("Guardar y volver");
   return { m, cerrada };

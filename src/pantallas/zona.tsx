@@ -5,15 +5,13 @@ import { IonButton, IonCheckbox, IonContent, IonIcon, IonItem, IonList, IonTexta
 import { cameraOutline, warningOutline } from "ionicons/icons";
 import type { Objeto } from "../estado.ts";
 import { abrir, BarraTitulo, usarPantalla } from "../navegacion.tsx";
-import type { Archivos } from "../plataforma/archivos.ts";
 import { tomarFoto } from "../plataforma/camara.ts";
-import { serviciosDelTelefono } from "../plataforma/index.ts";
 import { uuidV4 } from "../plataforma/uuid.ts";
 import { avisar, colores, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { entero } from "../util.ts";
 import { PantallaNovedad } from "./novedad.tsx";
-import { avisarFalloLocal, sinMayusculas } from "./turno.tsx";
+import { avisarFalloLocal } from "./turno.tsx";
 
 type _Tipo = "antes" | "despues";
 
@@ -26,8 +24,9 @@ interface _FotoTomada {
 
 const _ETIQUETAS: Record<_Tipo, string> = { antes: "Antes", despues: "Después" };
 
-export function PantallaZona({ zona, archivos = serviciosDelTelefono().archivos }: { zona: Objeto; archivos?: Archivos }) {
+export function PantallaZona({ zona }: { zona: Objeto }) {
   const estado = usarEstado();
+  const { archivos } = estado;
   const pantalla = usarPantalla();
   const nombre = String(zona.nombre ?? "");
   const [_items] = useState<string[]>(() => (Array.isArray(zona.checklist) ? zona.checklist.map(String) : []));
@@ -97,7 +96,7 @@ export function PantallaZona({ zona, archivos = serviciosDelTelefono().archivos 
           <>
             <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", margin: "4px 0 8px" }}>
               <h2 style={{ fontSize: 18, fontWeight: 700, margin: 0 }}>Labores</h2>
-              <IonButton fill="clear" style={sinMayusculas} onClick={() => setMarcados(_items.map(() => !todas))}>
+              <IonButton fill="clear" onClick={() => setMarcados(_items.map(() => !todas))}>
                 {todas ? "Desmarcar todas" : "Marcar todas"}
               </IonButton>
             </div>
@@ -122,7 +121,7 @@ export function PantallaZona({ zona, archivos = serviciosDelTelefono().archivos 
         <div style={{ display: "flex", gap: 12 }}>
           <IonButton
             fill="outline"
-            style={{ ...sinMayusculas, flex: 1, margin: 0, height: 48 }}
+            style={{ flex: 1, margin: 0, height: 48 }}
             disabled={_guardando}
             onClick={() => void _foto("antes")}
           >
@@ -130,7 +129,7 @@ export function PantallaZona({ zona, archivos = serviciosDelTelefono().archivos 
             Antes
           </IonButton>
           <IonButton
-            style={{ ...sinMayusculas, flex: 1, margin: 0, height: 48 }}
+            style={{ flex: 1, margin: 0, height: 48 }}
             disabled={_guardando}
             onClick={() => void _foto("despues")}
           >
@@ -181,7 +180,7 @@ export function PantallaZona({ zona, archivos = serviciosDelTelefono().archivos 
 
         <IonButton
           fill="clear"
-          style={{ ...sinMayusculas, marginTop: 12, "--color": colores.rojo } as CSSProperties}
+          style={{ marginTop: 12, "--color": colores.rojo } as CSSProperties}
           onClick={() => void abrir(<PantallaNovedad zona={zona} />)}
         >
           <IonIcon slot="start" icon={warningOutline} aria-hidden="true" />
