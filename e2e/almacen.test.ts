@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
 import { opcionesLanzamiento } from "./navegador.ts";
-import { construirPaginas } from "./paginas/construir.ts";
+import { construirPagina } from "./paginas/construir.ts";
 import { servirCarpeta, type Servidor } from "./paginas/servidor_estatico.ts";
 
 // A JPEG's first and last bytes are enough for a file input and for comparing copies.
@@ -21,7 +21,7 @@ test.use({ launchOptions: opcionesLanzamiento(["--host-resolver-rules=MAP insegu
 let paginas: Servidor;
 
 test.beforeAll(async () => {
-  paginas = await servirCarpeta(await construirPaginas());
+  paginas = await servirCarpeta(await construirPagina());
 });
 
 test.afterAll(async () => {

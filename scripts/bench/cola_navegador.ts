@@ -1,12 +1,9 @@
 // (a) Queueing a record in Chromium: the bench page is built with the app's
 // bundler, served on a local port and driven in the machine's Chromium.
-import { mkdtemp } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
-import { build } from "vite";
 import { opcionesLanzamiento } from "../../e2e/navegador.ts";
+import { construirPagina } from "../../e2e/paginas/construir.ts";
 import { servirCarpeta } from "../../e2e/paginas/servidor_estatico.ts";
 import { mediana, percentil } from "./estadistica.ts";
 
@@ -18,23 +15,9 @@ export interface MedidaCola {
   p90Ms: number;
 }
 
-async function _construir(): Promise<string> {
-  const salida = await mkdtemp(join(tmpdir(), "banco-cola-"));
-  await build({
-    configFile: false,
-    root: _AQUI,
-    base: "./",
-    logLevel: "warn",
-    worker: { format: "es" },
-    optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-    build: { outDir: salida, emptyOutDir: true, target: "es2022", rollupOptions: { input: join(_AQUI, "cola.html") } },
-  });
-  return salida;
-}
-
 /** `turnos` shifts of 20 scans each; the first shift only warms up and is not counted. */
 export async function medirCola(turnos = 11): Promise<MedidaCola> {
-  const servidor = await servirCarpeta(await _construir());
+  const servidor = await servirCarpeta(await construirPagina("cola.html", _AQUI));
   const navegador = await chromium.launch(opcionesLanzamiento());
   try {
     const page = await navegador.newPage();
