@@ -67,7 +67,7 @@ const _pantallas: Record<Ruta, ComponentType> = {
   inicio: PantallaInicio,
 };
 
-/** Seconds between queue passes while records wait. */
+/** Time between queue passes while records wait, in milliseconds. */
 export const PERIODO_ENVIO_MS = 30_000;
 
 function _Raiz() {

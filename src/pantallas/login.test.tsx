@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { setupIonicReact } from "@ionic/react";
 import { createServer, type AddressInfo } from "node:net";
 import type { AppState } from "../estado.ts";
+import { credencialesPrueba } from "../plataforma/credenciales.prueba.ts";
 import { crearEstadoPrueba } from "../pruebas/estado_prueba.ts";
 import { portalPrueba, type PortalPrueba } from "../pruebas/portal_prueba.ts";
 import { ProveedorEstado } from "../usar_estado.ts";
@@ -26,8 +27,8 @@ afterEach(async () => {
   await portal.cerrar();
 });
 
-async function pantalla(urlBase = portal.url): Promise<AppState> {
-  const { estado } = crearEstadoPrueba({ urlBase });
+async function pantalla(opciones: Partial<Parameters<typeof crearEstadoPrueba>[0]> = {}): Promise<AppState> {
+  const { estado } = crearEstadoPrueba({ urlBase: portal.url, ...opciones });
   await estado.iniciar();
   render(
     <ProveedorEstado estado={estado}>
@@ -110,11 +111,25 @@ describe("PantallaLogin", () => {
     await new Promise<void>((listo) => s.listen(0, "127.0.0.1", () => listo()));
     const { port } = s.address() as AddressInfo;
     await new Promise((listo) => s.close(listo));
-    await pantalla(`http://127.0.0.1:${port}/portal/api/v1`);
+    await pantalla({ urlBase: `http://127.0.0.1:${port}/portal/api/v1` });
     escribir("Correo", "ana@tovira.co");
     escribir("Contraseña", "clave123");
     await ingresar();
     expect(await screen.findByText("Sin conexión. Revisa tu internet e inténtalo de nuevo.")).toBeTruthy();
+  });
+
+  it("a phone that cannot keep the session says so in a sentence and frees the button", async () => {
+    portal.responder("POST /auth/login", { cuerpo: { token: "tok", usuario: SUPERVISOR } });
+    const credenciales = credencialesPrueba();
+    credenciales.escribir = async () => {
+      throw new Error("almacén cifrado no disponible");
+    };
+    await pantalla({ credenciales });
+    escribir("Correo", "marta@tovira.co");
+    escribir("Contraseña", "clave123");
+    await ingresar();
+    expect(await screen.findByText("Algo falló en la app: almacén cifrado no disponible")).toBeTruthy();
+    expect(screen.getByText("Ingresar")).toBeTruthy();
   });
 
   it("while signing in the button is disabled and shows a progress circle; a second tap sends nothing", async () => {

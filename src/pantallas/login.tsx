@@ -3,10 +3,10 @@
 import { useRef, useState, type CSSProperties, type FormEvent, type KeyboardEvent } from "react";
 import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from "@ionic/react";
 import { eyeOffOutline, eyeOutline } from "ionicons/icons";
-import { ApiError } from "../api.ts";
 import { colores, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { usarPantalla } from "../navegacion.tsx";
+import { comoApiError } from "../widgets/documento.tsx";
 import logoBlanco from "../assets/logo_blanco.png";
 
 function _Marca() {
@@ -41,9 +41,11 @@ export function PantallaLogin() {
     try {
       await estado.login(correo, clave);
     } catch (fallo) {
-      if (!(fallo instanceof ApiError)) throw fallo;
+      // Not only the portal's refusals: a phone store that fails while the session is
+      // saved must not leave a silent button behind, so that too gets its sentence.
+      const error = comoApiError(fallo);
       if (sigueMostrada()) {
-        setError(fallo.status !== 0 ? fallo.mensaje : "Sin conexión. Revisa tu internet e inténtalo de nuevo.");
+        setError(error.status !== 0 ? error.mensaje : "Sin conexión. Revisa tu internet e inténtalo de nuevo.");
       }
     } finally {
       if (sigueMostrada()) setEnviando(false);

@@ -24,8 +24,8 @@ interface _Estado<T> {
   cargando: boolean;
 }
 
-/** A failure that is not the portal's (a bug reading the answer) still gets a sentence. */
-function _comoApiError(fallo: unknown): ApiError {
+/** A failure that is not the portal's (a bug, a phone store that broke) still gets a sentence. */
+export function comoApiError(fallo: unknown): ApiError {
   if (fallo instanceof ApiError) return fallo;
   const texto = fallo instanceof Error ? fallo.message : String(fallo);
   return new ApiError(-1, `Algo falló en la app: ${texto}`, "error_app", {}, texto);
@@ -47,7 +47,7 @@ export function usarDocumento<T>(cargar: () => Promise<T>): Documento<T> {
       const documento = await ultimoCargar.current();
       cambio = () => ({ documento, error: null, cargando: false });
     } catch (fallo) {
-      const error = _comoApiError(fallo);
+      const error = comoApiError(fallo);
       cambio = (e) => ({ documento: e.documento, error, cargando: false });
     }
     if (mio === turno.current && sigueMostrada()) setEstado(cambio);
