@@ -32,6 +32,9 @@ const _estilos = {
   },
 } as const;
 
+/** Said when the camera cannot be opened, here and by the screens that take photos. */
+export const SIN_CAMARA = "No pudimos abrir la cámara. Revisa que la app tenga permiso de cámara.";
+
 export function PantallaEscaner() {
   const pantalla = usarPantalla();
   const vista = useRef<HTMLVideoElement>(null);
@@ -85,7 +88,7 @@ export function PantallaEscaner() {
         <div style={_estilos.marco} aria-hidden="true" />
         <p style={_estilos.texto}>
           {sinCamara
-            ? "No pudimos abrir la cámara. Revisa que la app tenga permiso de cámara."
+            ? SIN_CAMARA
             : "Apunta al código pegado en la torre, piso o área."}
         </p>
       </IonContent>

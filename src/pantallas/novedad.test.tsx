@@ -31,6 +31,9 @@ function escribir(texto: string): void {
   });
 }
 
+const boton = (texto: string) =>
+  [...document.querySelectorAll<HTMLIonButtonElement>("ion-button")].find((b) => b.textContent?.trim() === texto)!;
+
 async function conFoto(m: Montaje): Promise<CamaraPrueba> {
   const imagen = join(m.dir, "danio.jpg");
   writeFileSync(imagen, "jpeg");
@@ -99,6 +102,42 @@ describe("PantallaNovedad", () => {
     fireEvent.click(screen.getByText("Enviar novedad"));
     await cerrada;
     expect((await cola(m)).map((r) => r.tipo)).toEqual(["novedad", "foto"]);
+  });
+
+  it("when only the photo could not be kept, sending again queues the incident once", async () => {
+    const { m, cerrada } = await abrirNovedad(null);
+    usarCamara(async () => join(m.dir, "borrada.jpg"));
+    fireEvent.click(screen.getByText("Agregar foto (opcional)"));
+    await screen.findByText("Foto agregada · tomar otra");
+    escribir("Vidrio roto en la entrada");
+    fireEvent.click(screen.getByText("Enviar novedad"));
+    expect(await esperarMensaje("No pudimos guardarlo en el celular. Revisa que tenga espacio libre e inténtalo de nuevo.")).toMatchObject({
+      error: true,
+    });
+    expect((await cola(m)).map((r) => r.tipo)).toEqual(["novedad"]);
+
+    const camara = new CamaraPrueba(join(m.dir, "danio.jpg"));
+    writeFileSync(camara.imagen!, "jpeg");
+    let tomada: Promise<string | null> | undefined;
+    usarCamara((origen) => (tomada = camara.tomarFoto(origen)));
+    fireEvent.click(screen.getByText("Foto agregada · tomar otra"));
+    await waitFor(() => expect(tomada).toBeDefined());
+    await act(async () => {
+      await tomada;
+    });
+    expect(boton("Enviar novedad").disabled).toBe(false);
+    fireEvent.click(screen.getByText("Enviar novedad"));
+    await cerrada;
+    expect((await cola(m)).map((r) => r.tipo)).toEqual(["novedad", "foto"]);
+  });
+
+  it("a camera that fails says so and keeps no photo", async () => {
+    const { m } = await abrirNovedad(null);
+    usarCamara(() => Promise.reject(new Error("camera unavailable")));
+    fireEvent.click(screen.getByText("Agregar foto (opcional)"));
+    expect(await esperarMensaje("No pudimos abrir la cámara. Revisa que la app tenga permiso de cámara.")).toMatchObject({ error: true });
+    expect(screen.getByText("Agregar foto (opcional)")).toBeTruthy();
+    expect(await cola(m)).toEqual([]);
   });
 
   it("a cancelled camera keeps the photo taken before", async () => {

@@ -1,15 +1,14 @@
 // Reporting an incident of the shift (damage, missing supplies, an accident),
 // with a priority and an optional photo. Queued like every shift record.
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { IonButton, IonContent, IonIcon, IonLabel, IonSegment, IonSegmentButton, IonTextarea } from "@ionic/react";
 import { cameraOutline, checkmarkCircle } from "ionicons/icons";
 import type { Objeto } from "../estado.ts";
 import { BarraTitulo, usarPantalla } from "../navegacion.tsx";
-import { tomarFoto } from "../plataforma/camara.ts";
 import { avisar, colores, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { entero } from "../util.ts";
-import { avisarFalloLocal } from "./turno.tsx";
+import { avisarFalloLocal, capturarFoto } from "./turno.tsx";
 
 const _PRIORIDADES = [
   ["baja", "Baja"],
@@ -31,14 +30,13 @@ export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
   const [_foto, setFoto] = useState<string | null>(null);
   const [_guardando, setGuardando] = useState(false);
   const [_error, setError] = useState<string | null>(null);
+  // Set once the incident is in the queue: when only its photo failed, sending
+  // again must not queue the incident a second time.
+  const _novedadEnCola = useRef(false);
 
   const _tomarFoto = async () => {
-    try {
-      const ruta = await tomarFoto("camara");
-      if (ruta !== null && pantalla.sigueMostrada()) setFoto(ruta);
-    } catch (fallo) {
-      avisarFalloLocal(fallo);
-    }
+    const ruta = await capturarFoto();
+    if (ruta !== null && pantalla.sigueMostrada()) setFoto(ruta);
   };
 
   const _guardar = async () => {
@@ -50,14 +48,17 @@ export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
     setGuardando(true);
     const zonaId = zona ? entero(zona.id) : null;
     try {
-      await estado.registrarNovedad(zonaId, texto, _prioridad);
+      if (!_novedadEnCola.current) {
+        await estado.registrarNovedad(zonaId, texto, _prioridad);
+        _novedadEnCola.current = true;
+      }
       if (_foto !== null) {
         const nota = _caracteres(texto).slice(0, _MAX_NOTA_FOTO).join("");
         await estado.registrarFoto(zonaId, "novedad", _foto, { nota });
       }
-    } catch (fallo) {
+    } catch {
       if (pantalla.sigueMostrada()) setGuardando(false);
-      avisarFalloLocal(fallo);
+      avisarFalloLocal();
       return;
     }
     if (!pantalla.sigueMostrada()) return;

@@ -87,6 +87,14 @@ describe("PantallaTurno", () => {
     expect(rojo).toEqual(aviso === null ? [] : [aviso]);
   });
 
+  it("the finish dialog counts only the site's zones: a scan of a zone the day no longer lists hides none", async () => {
+    const escaneos = [escaneo("e1", 10, "2024-03-05T07:10:00"), escaneo("e2", 99, "2024-03-05T07:20:00")];
+    await montar(<PantallaTurno />, { turno: { ...TURNO, escaneos } });
+    expect(await screen.findByText("1 de 3 zonas atendidas")).toBeTruthy();
+    fireEvent.click(screen.getByText("Finalizar turno"));
+    expect((await dialogoCierre()).textContent).toContain("Quedan 2 zonas sin registrar.");
+  });
+
   it("'Seguir trabajando' and a tap outside keep the shift; 'Finalizar' queues the comment without surrounding blanks", async () => {
     const m = await montar(<PantallaTurno />, { turno: TURNO });
     fireEvent.click(await screen.findByText("Finalizar turno"));
@@ -137,6 +145,26 @@ describe("PantallaTurno", () => {
     const [foto] = await cola(m);
     expect(foto).toMatchObject({ tipo: "foto", cuerpo: { zona_id: null, tipo: "general", turno_uuid: "turno-1" } });
     expect(screen.getByText("1 fotos tomadas")).toBeTruthy();
+  });
+
+  it.each<[string, () => Promise<string | null>, string]>([
+    [
+      "a camera that fails",
+      () => Promise.reject(new Error("User denied access to camera")),
+      "No pudimos abrir la cámara. Revisa que la app tenga permiso de cámara.",
+    ],
+    [
+      "a photo that cannot be kept on the phone",
+      async () => "/no/existe/toma.jpg",
+      "No pudimos guardarlo en el celular. Revisa que tenga espacio libre e inténtalo de nuevo.",
+    ],
+  ])("'Foto' with %s says so in Spanish and records nothing", async (_caso, camara, aviso) => {
+    const m = await montar(<PantallaTurno />, { turno: TURNO });
+    usarCamara(camara);
+    fireEvent.click(await screen.findByText("Foto"));
+    expect(await esperarMensaje(aviso)).toMatchObject({ error: true });
+    expect(await cola(m)).toEqual([]);
+    expect(screen.getByText("0 fotos tomadas")).toBeTruthy();
   });
 });
 

@@ -33,12 +33,9 @@ import { usarEstado } from "../usar_estado.ts";
 import { entero, horaCorta, leerFecha, tokenDeQr } from "../util.ts";
 import { AvisosSuperiores, IndicadorEnvio } from "../widgets/estado_envio.tsx";
 import { Refrescador } from "../widgets/documento.tsx";
-import { PantallaEscaner } from "./escaner.tsx";
+import { PantallaEscaner, SIN_CAMARA } from "./escaner.tsx";
 import { PantallaNovedad } from "./novedad.tsx";
 import { PantallaZona } from "./zona.tsx";
-
-const _VERDE = "#3FAE5A";
-const _AMBAR = "#E9A93A";
 
 /** The coordinates of a location result, none when there was no fix. */
 export function coordenadas(u: Ubicacion): [number | null, number | null] {
@@ -48,11 +45,25 @@ export function coordenadas(u: Ubicacion): [number | null, number | null] {
 /**
  * A record that could not be written on the phone (storage full, a broken
  * database) is the one failure these screens can meet: say so instead of
- * leaving the employee believing it was saved.
+ * leaving the employee believing it was saved. The system's own wording is of
+ * no use to the employee, so it is not shown.
  */
-export function avisarFalloLocal(fallo: unknown): void {
-  const detalle = fallo instanceof Error ? fallo.message : String(fallo);
-  void avisar(`No pudimos guardarlo en el celular: ${detalle}`, { error: true });
+export function avisarFalloLocal(): void {
+  void avisar("No pudimos guardarlo en el celular. Revisa que tenga espacio libre e inténtalo de nuevo.", { error: true });
+}
+
+/**
+ * A photo from the camera for the shift screens: its path, or null when the
+ * employee closed the camera or the camera failed (which is said here, not
+ * mistaken for a failure to save).
+ */
+export async function capturarFoto(): Promise<string | null> {
+  try {
+    return await tomarFoto("camara");
+  } catch {
+    void avisar(SIN_CAMARA, { error: true });
+    return null;
+  }
 }
 
 export function PantallaTurno() {
@@ -92,9 +103,9 @@ export function PantallaTurno() {
     try {
       const [lat, lng] = coordenadas(await obtenerUbicacion({ rapida: true }));
       await estado.registrarEscaneo(zona, texto, lat, lng);
-    } catch (fallo) {
+    } catch {
       if (pantalla.sigueMostrada()) setOcupado(false);
-      avisarFalloLocal(fallo);
+      avisarFalloLocal();
       return;
     }
     if (!pantalla.sigueMostrada()) return;
@@ -104,19 +115,21 @@ export function PantallaTurno() {
   };
 
   const _fotoGeneral = async () => {
+    const ruta = await capturarFoto();
+    if (ruta === null) return;
     try {
-      const ruta = await tomarFoto("camara");
-      if (ruta === null) return;
       await estado.registrarFoto(null, "general", ruta);
-    } catch (fallo) {
-      avisarFalloLocal(fallo);
+    } catch {
+      avisarFalloLocal();
       return;
     }
     if (pantalla.sigueMostrada()) void avisar("Foto guardada.");
   };
 
   const _finalizar = async () => {
-    const pendientes = total - atendidas.size;
+    // Counted over the site's zones, as on the card: a scan of a zone the day no
+    // longer lists must not hide a zone still to do.
+    const pendientes = total - hechas;
     const nota = await new Promise<string | null>((responder) => setCierre({ pendientes, responder }));
     setCierre(null);
     if (nota === null || !pantalla.sigueMostrada()) return;
@@ -124,9 +137,9 @@ export function PantallaTurno() {
     try {
       const [lat, lng] = coordenadas(await obtenerUbicacion({ rapida: true }));
       await estado.finalizarTurno(nota.trim(), lat, lng);
-    } catch (fallo) {
+    } catch {
       if (pantalla.sigueMostrada()) setOcupado(false);
-      avisarFalloLocal(fallo);
+      avisarFalloLocal();
     }
     // On success the root shows the home screen in place of this one.
   };
@@ -173,7 +186,7 @@ export function PantallaTurno() {
             aria-valuenow={hechas}
             style={{ height: 10, borderRadius: 5, background: colores.lila, overflow: "hidden", margin: "12px 0" }}
           >
-            <div style={{ height: "100%", width: `${total === 0 ? 0 : (hechas / total) * 100}%`, background: _VERDE }} />
+            <div style={{ height: "100%", width: `${total === 0 ? 0 : (hechas / total) * 100}%`, background: colores.verde }} />
           </div>
           <div style={{ color: colores.textoSecundario }}>{entero(turno?.fotos)} fotos tomadas</div>
         </Tarjeta>
@@ -210,7 +223,7 @@ export function PantallaTurno() {
                     slot="start"
                     aria-hidden="true"
                     icon={hora ? checkmarkCircle : ellipseOutline}
-                    style={{ color: hora ? _VERDE : _AMBAR }}
+                    style={{ color: hora ? colores.verde : colores.ambar }}
                   />
                   <IonLabel>
                     <h3>{String(zona.nombre ?? "")}</h3>

@@ -133,6 +133,15 @@ describe("PantallaZona", () => {
     await waitFor(() => expect(readdirSync(join(m.dir, "documentos", "vistas"))).toEqual([]));
   });
 
+  it("a camera that fails says so, records nothing and adds no thumbnail", async () => {
+    const { m } = await abrirZona(ZONAS[0]);
+    usarCamara(() => Promise.reject(new Error("User denied access to camera")));
+    fireEvent.click(boton("Antes"));
+    expect(await esperarMensaje("No pudimos abrir la cámara. Revisa que la app tenga permiso de cámara.")).toMatchObject({ error: true });
+    expect(document.querySelectorAll(".tira-fotos img")).toHaveLength(0);
+    expect(await cola(m)).toEqual([]);
+  });
+
   it("opens the incident report for this zone", async () => {
     await abrirZona(ZONAS[0]);
     fireEvent.click(screen.getByText("Reportar un daño o faltante en esta zona"));

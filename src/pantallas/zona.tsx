@@ -5,13 +5,12 @@ import { IonButton, IonCheckbox, IonContent, IonIcon, IonItem, IonList, IonTexta
 import { cameraOutline, warningOutline } from "ionicons/icons";
 import type { Objeto } from "../estado.ts";
 import { abrir, BarraTitulo, usarPantalla } from "../navegacion.tsx";
-import { tomarFoto } from "../plataforma/camara.ts";
 import { uuidV4 } from "../plataforma/uuid.ts";
 import { avisar, colores, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { entero } from "../util.ts";
 import { PantallaNovedad } from "./novedad.tsx";
-import { avisarFalloLocal } from "./turno.tsx";
+import { avisarFalloLocal, capturarFoto } from "./turno.tsx";
 
 type _Tipo = "antes" | "despues";
 
@@ -48,9 +47,9 @@ export function PantallaZona({ zona }: { zona: Objeto }) {
   const todas = _items.length > 0 && _marcados.every(Boolean);
 
   const _foto = async (tipo: _Tipo) => {
+    const ruta = await capturarFoto();
+    if (ruta === null) return;
     try {
-      const ruta = await tomarFoto("camara");
-      if (ruta === null) return;
       // The preview is a copy in the app's own storage: the camera may hand back an
       // address (blob:, content:) next to which nothing can be written.
       const dir = `${await archivos.dirDocumentos()}/vistas`;
@@ -66,8 +65,8 @@ export function PantallaZona({ zona }: { zona: Objeto }) {
         return;
       }
       setFotos((previas) => [...previas, foto]);
-    } catch (fallo) {
-      avisarFalloLocal(fallo);
+    } catch {
+      avisarFalloLocal();
     }
   };
 
@@ -77,9 +76,9 @@ export function PantallaZona({ zona }: { zona: Objeto }) {
     setGuardando(true);
     try {
       if (hechas.length > 0 || texto !== "") await estado.registrarLabor(entero(zona.id), hechas, texto);
-    } catch (fallo) {
+    } catch {
       if (pantalla.sigueMostrada()) setGuardando(false);
-      avisarFalloLocal(fallo);
+      avisarFalloLocal();
       return;
     }
     _borrarVistas();

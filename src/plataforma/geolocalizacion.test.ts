@@ -79,6 +79,16 @@ describe("geolocalizacionWeb", () => {
     expect(await geo.pedirPermiso()).toBe("denegado");
   });
 
+  it("a browser that will not be asked about the permission lets the fix itself ask", async () => {
+    vi.stubGlobal("navigator", {
+      geolocation: { getCurrentPosition: (ok: PositionCallback) => ok(posicion) },
+      permissions: { query: () => Promise.reject(new TypeError("'geolocation' is not a valid value for name")) },
+    });
+    const geo = geolocalizacionWeb();
+    expect(await geo.permiso()).toBe("concedido");
+    expect(await geo.pedirPermiso()).toBe("concedido");
+  });
+
   it("gives up after 20 s even when the browser never answers", async () => {
     vi.useFakeTimers();
     navegador(() => {}, "granted");

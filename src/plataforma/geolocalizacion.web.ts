@@ -23,11 +23,14 @@ function _fix(opciones: PositionOptions): Promise<GeolocationPosition> {
   );
 }
 
-/** Without the Permissions API the fix itself asks, so there is nothing to read first. */
+/**
+ * Without the Permissions API the fix itself asks, so there is nothing to read
+ * first; the same when a browser refuses to be asked about "geolocation".
+ */
 async function _leerPermiso(): Promise<EstadoPermiso | null> {
   if (!navigator.permissions) return null;
-  const estado = await navigator.permissions.query({ name: "geolocation" });
-  return _ESTADOS[estado.state];
+  const estado = await navigator.permissions.query({ name: "geolocation" }).catch(() => null);
+  return estado ? _ESTADOS[estado.state] : null;
 }
 
 export function geolocalizacionWeb(): Geolocalizacion {
