@@ -6,6 +6,7 @@ import { PERIODO_ENVIO_MS, ToviraCleanApp, rutaRaiz, type Ruta } from "./main.ts
 import { abrir, pantallasAbiertas } from "./navegacion.tsx";
 import { crearEstadoPrueba, estadoIniciado, type EstadoPrueba, type Guardado } from "./pruebas/estado_prueba.ts";
 import { portalPrueba, type PortalPrueba } from "./pruebas/portal_prueba.ts";
+import { confirmar } from "./tema.tsx";
 
 setupIonicReact({ mode: "md", animated: false });
 
@@ -32,6 +33,8 @@ afterEach(async () => {
   abiertos = [];
   await portal.cerrar();
 });
+
+const dialogosVisibles = () => [...document.querySelectorAll("ion-alert")].filter((d) => !d.classList.contains("overlay-hidden"));
 
 /** A state started from what the phone had stored, as on a real start-up. */
 type Arranque = Guardado & { pendientes?: number; enMenu?: boolean };
@@ -94,13 +97,15 @@ describe("ToviraCleanApp", () => {
     expect(await screen.findByText("Ingresa a tu cuenta")).toBeTruthy();
   });
 
-  it("a session that expires closes every pushed screen and shows the sign-in screen with the expiry line", async () => {
+  it("a session that expires closes every pushed screen and dialog and shows the sign-in screen with the expiry line", async () => {
     const { estado } = await estadoCon({ token: "tok", usuario: SUPERVISOR });
     render(<ToviraCleanApp estado={estado} />);
     expect(await screen.findByText("Usa el panel web")).toBeTruthy();
     let respuesta: unknown = "abierta";
     act(() => void abrir(<p>datos del usuario</p>).then((r) => (respuesta = r)));
     expect(screen.getByText("datos del usuario")).toBeTruthy();
+    const pregunta = confirmar("¿Enviar la solicitud?", "Sede Prado, 3 galones de desinfectante.", "Enviar");
+    await vi.waitFor(() => expect(dialogosVisibles()).toHaveLength(1));
 
     portal.responder("GET /me", { status: 401, cuerpo: { error: "Sesión vencida." } });
     await act(() => estado.refrescar());
@@ -109,6 +114,9 @@ describe("ToviraCleanApp", () => {
     expect(screen.queryByText("datos del usuario")).toBeNull();
     expect(pantallasAbiertas()).toBe(0);
     expect(respuesta).toBeUndefined();
+    // The question answers as a tap outside would, so nothing is sent for nobody.
+    await expect(pregunta).resolves.toBe(false);
+    await vi.waitFor(() => expect(dialogosVisibles()).toHaveLength(0));
   });
 
   describe("the periodic queue pass", () => {

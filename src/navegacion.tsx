@@ -62,8 +62,13 @@ function _cerrar(id: number, valor: unknown): void {
   }
 }
 
-/** Closes every pushed screen (the root went back to the sign-in screen). */
+/**
+ * Closes every pushed screen and every open dialog (the root went back to the
+ * sign-in screen): a question left over the sign-in form would show the last
+ * user's data and act for nobody. A dialog closed this way answers as a tap outside.
+ */
 export function cerrarTodas(): void {
+  for (const d of _dialogosAbiertos()) void d.dismiss(undefined, "backdrop");
   if (_pila.length > 0) _cerrar(_pila[0]!.id, undefined);
 }
 
@@ -131,12 +136,15 @@ interface _Dialogo extends HTMLElement {
   dismiss(datos?: unknown, rol?: string): Promise<boolean>;
 }
 
-/** An open dialog goes first: the back key closes it as a tap outside would. */
-function _cerrarDialogo(): boolean {
-  const abiertos = [...document.querySelectorAll<_Dialogo>(_SELECTOR_DIALOGOS)].filter(
+function _dialogosAbiertos(): _Dialogo[] {
+  return [...document.querySelectorAll<_Dialogo>(_SELECTOR_DIALOGOS)].filter(
     (d) => !d.classList.contains("overlay-hidden") && typeof d.dismiss === "function",
   );
-  const ultimo = abiertos.at(-1);
+}
+
+/** An open dialog goes first: the back key closes it as a tap outside would. */
+function _cerrarDialogo(): boolean {
+  const ultimo = _dialogosAbiertos().at(-1);
   if (!ultimo) return false;
   if (ultimo.backdropDismiss !== false) void ultimo.dismiss(undefined, "backdrop");
   return true;
