@@ -3,10 +3,10 @@
 // queued), the screen mounted on the real screen stack, and readers for the
 // queue and the snack messages.
 import type { ReactElement } from "react";
-import { act, cleanup, render, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { setupIonicReact } from "@ionic/react";
 import { expect } from "vitest";
-import { Navegacion, cerrarTodas } from "../navegacion.tsx";
+import { Navegacion, abrir, cerrarTodas } from "../navegacion.tsx";
 import { credencialesPrueba } from "../plataforma/credenciales.prueba.ts";
 import { preferenciasPrueba } from "../plataforma/preferencias.prueba.ts";
 import { crearEstadoPrueba, type EstadoPrueba } from "../pruebas/estado_prueba.ts";
@@ -83,6 +83,20 @@ export async function montar(
     </ProveedorEstado>,
   );
   return montaje;
+}
+
+/**
+ * The shift is open and `pantalla` was pushed over it, as the shift screen does;
+ * ready once `listo` shows. `cerrada` answers what the screen closed with.
+ */
+export async function abrirEnTurno(pantalla: ReactElement, listo: string): Promise<{ m: Montaje; cerrada: Promise<unknown> }> {
+  const m = await montar(<p>turno</p>, { turno: TURNO });
+  let cerrada!: Promise<unknown>;
+  act(() => {
+    cerrada = abrir(pantalla);
+  });
+  await screen.findByText(listo);
+  return { m, cerrada };
 }
 
 /** Call from afterEach: unmounts, closes pushed screens and dialogs, stops the portals. */

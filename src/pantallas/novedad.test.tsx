@@ -4,10 +4,10 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { Objeto } from "../estado.ts";
-import { abrir, pantallasAbiertas } from "../navegacion.tsx";
+import { pantallasAbiertas } from "../navegacion.tsx";
 import { CamaraPrueba } from "../plataforma/camara.prueba.ts";
 import { usarCamara } from "../plataforma/camara.ts";
-import { TURNO, ZONAS, cola, desmontar, esperarMensaje, montar, type Montaje } from "./jornada.prueba.tsx";
+import { ZONAS, abrirEnTurno, cola, desmontar, esperarMensaje, type Montaje } from "./jornada.prueba.tsx";
 import { PantallaNovedad } from "./novedad.tsx";
 
 afterEach(async () => {
@@ -15,15 +15,7 @@ afterEach(async () => {
   await desmontar();
 });
 
-async function abrirNovedad(zona: Objeto | null): Promise<{ m: Montaje; cerrada: Promise<unknown> }> {
-  const m = await montar(<p>turno</p>, { turno: TURNO });
-  let cerrada!: Promise<unknown>;
-  act(() => {
-    cerrada = abrir(<PantallaNovedad zona={zona} />);
-  });
-  await screen.findByText("Enviar novedad");
-  return { m, cerrada };
-}
+const abrirNovedad = (zona: Objeto | null) => abrirEnTurno(<PantallaNovedad zona={zona} />, "Enviar novedad");
 
 function escribir(texto: string): void {
   act(() => {

@@ -4,10 +4,10 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { Objeto } from "../estado.ts";
-import { abrir, pantallasAbiertas } from "../navegacion.tsx";
+import { pantallasAbiertas } from "../navegacion.tsx";
 import { CamaraPrueba } from "../plataforma/camara.prueba.ts";
 import { usarCamara } from "../plataforma/camara.ts";
-import { TURNO, ZONAS, cola, desmontar, esperarMensaje, montar, type Montaje } from "./jornada.prueba.tsx";
+import { ZONAS, abrirEnTurno, cola, desmontar, esperarMensaje } from "./jornada.prueba.tsx";
 import { PantallaZona } from "./zona.tsx";
 
 afterEach(async () => {
@@ -16,15 +16,7 @@ afterEach(async () => {
 });
 
 /** The shift is open and the zone screen was pushed over it, as after a scan. */
-async function abrirZona(zona: Objeto): Promise<{ m: Montaje; cerrada: Promise<unknown> }> {
-  const m = await montar(<p>turno</p>, { turno: TURNO });
-  let cerrada!: Promise<unknown>;
-  act(() => {
-    cerrada = abrir(<PantallaZona zona={zona} />);
-  });
-  await screen.findByText("Guardar y volver");
-  return { m, cerrada };
-}
+const abrirZona = (zona: Objeto) => abrirEnTurno(<PantallaZona zona={zona} />, "Guardar y volver");
 
 const casilla = (texto: string) => screen.getByText(texto).closest("ion-checkbox")!;
 const marcados = (items: string[]) => items.map((i) => casilla(i).checked);
