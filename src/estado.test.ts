@@ -1,4 +1,4 @@
-import { existsSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, writeFileSync } from "node:fs";
 import { createServer, type AddressInfo } from "node:net";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -103,6 +103,21 @@ describe("start-up", () => {
     expect(t.estado.avisoAlmacen).toBeNull();
   });
 
+  it("a queue that cannot be opened is tried once at start-up and said on top", async () => {
+    let aperturas = 0;
+    const sinBase = crearEstadoPrueba({
+      urlBase: portal.url,
+      almacen: new Almacen(async () => {
+        aperturas++;
+        throw new Error("No se pudo abrir la base de datos local (bloqueada).");
+      }),
+    });
+    await sinBase.estado.iniciar();
+    expect(sinBase.estado.cargando).toBe(false);
+    expect([sinBase.estado.pendientes, aperturas]).toEqual([0, 1]);
+    expect(sinBase.estado.avisoAlmacen).toBe("No se pudo abrir la base de datos local (bloqueada).");
+  });
+
   it("treats stored values that do not decode as absent", async () => {
     creds.datos.set("token", "tok-ana");
     prefs.datos.set("usuario", "{roto");
@@ -189,6 +204,15 @@ describe("sign-in and sign-out", () => {
     expect(existsSync(foto)).toBe(false);
     expect([t.estado.hoy, t.estado.turno, t.estado.pendientes]).toEqual([null, null, 0]);
     expect(prefs.datos.has("turno")).toBe(false);
+  });
+
+  it("another person's sign-in whose clean-up fails holds no session, so the old records cannot go in the new name", async () => {
+    await conColaYFoto();
+    await t.estado._expirada();
+    await (await t.almacen.db()).ejecutar("DROP TABLE pendientes");
+    portal.responder("POST /auth/login", { cuerpo: { token: "tok-luis", usuario: { id: 8, rol: "empleado" } } });
+    await expect(t.estado.login("luis@tovira.co", "x")).rejects.toThrow(/no such table/);
+    expect([t.estado.api.token, t.estado.autenticado, creds.datos.has("token")]).toEqual([null, false, false]);
   });
 
   it("the same person's sign-in keeps the queue, the day and the shift", async () => {
@@ -304,6 +328,45 @@ describe("refresh", () => {
     soltar();
     await primera;
     expect(portal.claves()).toEqual(["GET /me", "GET /empleado/hoy"]);
+  });
+
+  it.each([
+    ["the user", "GET /me"],
+    ["the day", "GET /empleado/hoy"],
+  ])("keeps nothing of %s when the answer arrives after the sign-out", async (_caso, clave) => {
+    const servidor = { uuid: "t9", sede_id: 1, inicio: "2024-03-05T07:00:00-05:00", escaneos: [] };
+    await conSesion();
+    await t.estado._limpiarDatosLocales();
+    let soltar!: () => void;
+    const respuesta = clave === "GET /me" ? { cuerpo: { usuario: EMPLEADA } } : { cuerpo: { ...HOY, turno_abierto: servidor } };
+    portal.responder(clave, () => new Promise((listo) => (soltar = () => listo(respuesta))));
+    const refresco = t.estado.refrescar();
+    await vi.waitFor(() => expect(portal.claves()).toContain(clave));
+    await t.estado.cerrarSesion();
+    soltar();
+    await refresco;
+    expect([t.estado.usuario, t.estado.hoy, t.estado.turno, t.estado._refrescando]).toEqual([null, null, null, false]);
+    for (const k of ["usuario", "hoy", "turno"]) expect(prefs.datos.has(k)).toBe(false);
+  });
+
+  it("a 401 that answers the ended session does not end the new one, whose refresh runs meanwhile", async () => {
+    await conSesion();
+    let soltar!: () => void;
+    portal.responder("GET /me", (p) =>
+      p.cabeceras["x-auth-token"] === "tok-ana"
+        ? new Promise((listo) => (soltar = () => listo({ status: 401, cuerpo: { error: "Sesión vencida." } })))
+        : { cuerpo: { usuario: EMPLEADA } },
+    );
+    const vieja = t.estado.refrescar();
+    await vi.waitFor(() => expect(portal.claves()).toEqual(["GET /me"]));
+    await t.estado._expirada(); // the queue pass met the expiry first
+    portal.responder("POST /auth/login", { cuerpo: { token: "tok-ana-2", usuario: EMPLEADA } });
+    await t.estado.login("ana@tovira.co", "x");
+    expect(portal.claves()).toEqual(["GET /me", "POST /auth/login", "GET /me", "GET /empleado/hoy"]);
+    soltar();
+    await vieja;
+    expect([t.estado.api.token, t.estado.autenticado, t.estado.sesionExpirada]).toEqual(["tok-ana-2", true, false]);
+    expect(creds.datos.get("token")).toBe("tok-ana-2");
   });
 
   it("gives the queue pass 45 seconds, then downloads the day while the pass goes on", async () => {
@@ -493,6 +556,22 @@ describe("queue synchronisation", () => {
     expect(t.estado.sesionExpirada).toBe(false);
   });
 
+  it("an answer to the ended session decides nothing: the record waits for the new session's pass", async () => {
+    await conSesion();
+    await tresEscaneos();
+    let soltar!: () => void;
+    portal.responder("POST /escaneos", () => new Promise((listo) => (soltar = () => listo({ status: 401 }))));
+    const pase = t.estado.sincronizar();
+    await vi.waitFor(() => expect(portal.recibidas).toHaveLength(1));
+    await t.estado._expirada();
+    t.estado.api.token = "tok-ana-2"; // signed in again while the first scan was on its way
+    soltar();
+    await pase;
+    expect([t.estado.api.token, t.estado.sesionExpirada]).toEqual(["tok-ana-2", true]);
+    expect(await t.almacen.contar()).toBe(3);
+    expect(t.estado.erroresSync).toEqual([]);
+  });
+
   it("rethrows a failure of the phone itself after closing the pass", async () => {
     const roto = crearEstadoPrueba({ urlBase: portal.url, preferencias: prefs, credenciales: creds });
     await roto.almacen.encolar("foto", "/evidencias", {}, { archivo: join(roto.dir, "no-es-archivo") });
@@ -588,6 +667,7 @@ describe("shift lifecycle", () => {
         uuid: "t1", sede_id: 1, inicio: "2024-03-05T07:00:00-05:00", fotos: 2,
         escaneos: [{ uuid: "s1", zona_id: 10, hora: "2024-03-05T07:10:00-05:00" }, { uuid: "s2", zona_id: 11, hora: "2024-03-05T07:20:00-05:00" }],
       }],
+      ["does not adopt a shift without its uuid", undefined, { ...servidor, uuid: undefined }, null],
       ["drops a local shift the server closed, with nothing queued", local, undefined, null],
       ["keeps the phone's shift against another open one", local, { ...servidor, uuid: "t9" }, local],
       ["merges the scans of the same shift", local, servidor, { ...local, escaneos: [...local.escaneos, { uuid: "s2", zona_id: 11, hora: "2024-03-05T07:20:00-05:00" }] }],
@@ -667,6 +747,30 @@ describe("field records", () => {
     expect(existsSync(foto.archivo!)).toBe(true);
     expect(existsSync(elegida)).toBe(false);
     expect(t.estado.turno?.fotos).toBe(1);
+  });
+
+  it("a queue that refuses a record leaves no trace of it: no open shift, no scan, no orphan photo", async () => {
+    await conSesion();
+    const db = await t.almacen.db();
+    const [{ sql: crear }] = await db.consultar("SELECT sql FROM sqlite_master WHERE name = 'pendientes'");
+    await db.ejecutar("DROP TABLE pendientes");
+    await expect(t.estado.iniciarTurno({ id: 1 }, null, null)).rejects.toThrow(/no such table/);
+    expect([t.estado.turno, prefs.datos.has("turno")]).toEqual([null, false]);
+
+    await db.ejecutar(String(crear));
+    portal.responder("POST /turnos/iniciar", {});
+    await t.estado.iniciarTurno({ id: 1 }, null, null);
+    await vi.waitFor(() => expect(t.estado.sincronizando).toBe(false));
+    const turno = t.estado.turno;
+    await db.ejecutar("DROP TABLE pendientes");
+    const elegida = join(t.dir, "cam.jpg");
+    writeFileSync(elegida, "jpeg");
+    await expect(t.estado.registrarEscaneo({ id: 10 }, "x", null, null)).rejects.toThrow(/no such table/);
+    await expect(t.estado.registrarFoto(10, "antes", elegida)).rejects.toThrow(/no such table/);
+    expect(t.estado.turno).toEqual(turno);
+    expect(JSON.parse(prefs.datos.get("turno")!)).toEqual(turno);
+    expect(existsSync(elegida)).toBe(true);
+    expect(readdirSync(join(await t.archivos.dirDocumentos(), "fotos"))).toEqual([]);
   });
 
   it("a failed copy queues nothing and reaches the screen", async () => {

@@ -77,6 +77,8 @@ export class AppState {
   #turno: Objeto | null = null;
   #erroresSync: string[] = [];
   #cerradosLocal: _CerradoLocal[] = [];
+  /** The session the running refresh works for. */
+  #tokenDelRefresco: string | null = null;
   #oyentes = new Set<() => void>();
 
   readonly api: Api;
@@ -172,8 +174,13 @@ export class AppState {
     this.#turno = await _oNada(() => this._leer("turno"));
     this.#erroresSync = (await _oNada(() => this._p.leerLista("errores_sync"))) ?? [];
     this.#cerradosLocal = _decodificarCerrados(await _oNada(() => this._p.leerTexto("cerrados_local")));
-    this.pendientes = (await _oNada(() => this.almacen.contar())) ?? 0;
-    this.avisoAlmacen = await this.almacen.avisoVolatil().catch((fallo: unknown) => _texto(fallo));
+    try {
+      this.pendientes = await this.almacen.contar();
+      this.avisoAlmacen = await this.almacen.avisoVolatil();
+    } catch (fallo) {
+      // One failed open is enough to know (and each attempt may take seconds on the web).
+      this.avisoAlmacen = _texto(fallo);
+    }
     this.versionApp = (await _oNada(() => this.#s.infoApp.version())) ?? "";
     this.cargando = false;
     this.avisarCambio();
@@ -189,11 +196,13 @@ export class AppState {
     }
     const nuevo = r.usuario;
     // After an expiry the previous user is only on disk; another person's sign-in
-    // must still not inherit that person's queue, photos, day and shift.
+    // must still not inherit that person's queue, photos, day and shift. They go
+    // before the new token is held, so a failed clean-up cannot leave the previous
+    // person's records to be sent in the new person's name.
     const anterior = this.#usuario ?? (await _oNada(() => this._leer("usuario")));
+    if (anterior && entero(anterior.id) !== entero(nuevo.id)) await this._limpiarDatosLocales();
     this.api.token = r.token;
     await this.#s.credenciales.escribir("token", r.token);
-    if (anterior && entero(anterior.id) !== entero(nuevo.id)) await this._limpiarDatosLocales();
     this.#usuario = nuevo;
     this.sesionExpirada = false;
     await this._guardar("usuario", nuevo);
@@ -236,15 +245,24 @@ export class AppState {
   }
 
   async refrescar(): Promise<void> {
-    if (!this.api.token) {
+    const token = this.api.token;
+    if (!token) {
       this._paso("sin sesión");
       return;
     }
-    if (this._refrescando) return;
+    // A refresh still waiting on an ended session (signed out, or signed in again) does not hold up this one.
+    if (this._refrescando && this.#tokenDelRefresco === token) return;
     this._refrescando = true;
+    this.#tokenDelRefresco = token;
+    // Answers that arrive after the session changed belong to nobody: they are not stored and decide nothing.
+    const vigente = () => {
+      if (this.api.token !== token) throw new _SesionCambiada();
+    };
+    let cambiada = false;
     try {
       this._paso("1/4 consultando tu usuario…");
       const me = await this.api.get("/me");
+      vigente();
       if (!_esObjeto(me.usuario)) throw new Error("el servidor no envió tu usuario");
       this.#usuario = me.usuario;
       await this._guardar("usuario", me.usuario);
@@ -257,14 +275,13 @@ export class AppState {
         } catch (fallo) {
           this._paso(`2/4 envío de pendientes omitido: ${_texto(fallo)}`);
         }
-        if (!this.api.token) {
-          this._refrescando = false; // the expiry already signalled
-          return;
-        }
+        vigente(); // the flush met a 401: the expiry already signalled
         this._paso("3/4 descargando tu día…");
         const hoy = await this.api.get("/empleado/hoy");
+        vigente();
         this.#hoy = hoy;
         await this._guardar("hoy", hoy);
+        vigente();
         this._paso(`4/4 día recibido: ${_lista(hoy.asignaciones).length} turnos`);
         await _conLimite(this._conciliarTurno(), _ESPERA_CONCILIACION_MS).catch((fallo: unknown) => {
           if (!(fallo instanceof _LimiteAgotado)) throw fallo;
@@ -275,10 +292,14 @@ export class AppState {
       this.enLinea = true;
       this.errorConexion = null;
     } catch (fallo) {
-      await this._falloAlRefrescar(fallo);
+      cambiada = fallo instanceof _SesionCambiada || this.api.token !== token;
+      if (!cambiada) await this._falloAlRefrescar(fallo);
     }
-    this._refrescando = false;
-    this.avisarCambio();
+    if (this.#tokenDelRefresco === token) {
+      this._refrescando = false;
+      this.#tokenDelRefresco = null;
+    }
+    if (!cambiada) this.avisarCambio();
   }
 
   private async _falloAlRefrescar(fallo: unknown): Promise<void> {
@@ -364,7 +385,7 @@ export class AppState {
       for (const pendiente of await this.almacen.pendientes()) {
         // Signed out (or someone else signed in) mid-pass: the rest is not ours to send.
         if (this.api.token !== token) break;
-        if (!(await this._enviarPendiente(pendiente))) break;
+        if (!(await this._enviarPendiente(pendiente, token))) break;
       }
     } catch (fallo) {
       falloInterno = fallo;
@@ -375,8 +396,8 @@ export class AppState {
     if (falloInterno !== undefined) throw falloInterno;
   }
 
-  /** Sends one record; false when the pass must stop here. */
-  private async _enviarPendiente(p: Pendiente): Promise<boolean> {
+  /** Sends one record with the pass's session; false when the pass must stop here. */
+  private async _enviarPendiente(p: Pendiente, token: string): Promise<boolean> {
     try {
       if (p.archivo === null) {
         await this.api.post(p.ruta, p.cuerpo);
@@ -395,6 +416,9 @@ export class AppState {
       return true;
     } catch (fallo) {
       if (!(fallo instanceof ApiError)) throw fallo;
+      // The session changed while this record was on its way: its answer (a 401 of the old
+      // token above all) decides nothing for the new one, and the record waits for a later pass.
+      if (this.api.token !== token) return false;
       const { status } = fallo;
       if (status === 0 || status >= 500 || status === 429) {
         this.enLinea = status !== 0;
@@ -461,8 +485,7 @@ export class AppState {
     this.enMenu = false;
     const uuid = this.#s.uuid();
     const inicio = this._ahora();
-    this.#turno = { uuid, sede_id: sede.id, inicio, escaneos: [], fotos: 0 };
-    await this._guardar("turno", this.#turno);
+    // The record first: a queue that cannot take it must not leave a shift open whose start never leaves the phone.
     await this.almacen.encolar("iniciar", "/turnos/iniciar", {
       offline_uuid: uuid,
       sede_id: sede.id,
@@ -470,6 +493,8 @@ export class AppState {
       lng,
       momento: inicio,
     });
+    this.#turno = { uuid, sede_id: sede.id, inicio, escaneos: [], fotos: 0 };
+    await this._guardar("turno", this.#turno);
     await this._trasEncolar();
   }
 
@@ -498,8 +523,10 @@ export class AppState {
     const servidor = _esObjeto(this.#hoy?.turno_abierto) ? this.#hoy.turno_abierto : null;
     const local = this.#turno;
     if (local === null && servidor !== null) {
-      // A shift closed here whose finish has not reached the server yet must not reopen.
-      if (this._cerradosLocal().some((c) => c.uuid === String(servidor.uuid))) return;
+      // Without its uuid no record could be matched to the shift. A shift closed here
+      // whose finish has not reached the server yet must not reopen.
+      if (typeof servidor.uuid !== "string" || servidor.uuid === "") return;
+      if (this._cerradosLocal().some((c) => c.uuid === servidor.uuid)) return;
       this.#turno = {
         uuid: servidor.uuid,
         sede_id: servidor.sede_id,
@@ -593,8 +620,6 @@ export class AppState {
     if (turno === null) return;
     const offlineUuid = this.#s.uuid();
     const momento = this._ahora();
-    this.#turno = { ...turno, escaneos: [..._lista(turno.escaneos), { uuid: offlineUuid, zona_id: zona.id, hora: momento }] };
-    await this._guardar("turno", this.#turno);
     await this.almacen.encolar("escaneo", "/escaneos", {
       offline_uuid: offlineUuid,
       turno_uuid: turno.uuid,
@@ -603,6 +628,10 @@ export class AppState {
       lng,
       momento,
     });
+    await this._alTurno(turno.uuid, (t) => ({
+      ...t,
+      escaneos: [..._lista(t.escaneos), { uuid: offlineUuid, zona_id: zona.id, hora: momento }],
+    }));
     await this._trasEncolar();
   }
 
@@ -615,19 +644,20 @@ export class AppState {
     await this.#s.archivos.crearDirectorio(dir);
     const destino = `${dir}/${offlineUuid}.jpg`;
     await this.#s.archivos.copiar(rutaElegida, destino);
-    await this._borrarArchivo(rutaElegida);
-    // The copy took time: the shift may have been refused meanwhile, so count on the current one.
-    const actual = this.#turno;
-    if (actual !== null && actual.uuid === turno.uuid) {
-      this.#turno = { ...actual, fotos: entero(actual.fotos) + 1 };
-      await this._guardar("turno", this.#turno);
+    try {
+      await this.almacen.encolar(
+        "foto",
+        "/evidencias",
+        { offline_uuid: offlineUuid, turno_uuid: turno.uuid, zona_id: zonaId, tipo, nota: nota ?? null, momento },
+        { archivo: destino },
+      );
+    } catch (fallo) {
+      // Not queued: the picked photo stays where it was, and the copy would belong to nobody.
+      await this._borrarArchivo(destino);
+      throw fallo;
     }
-    await this.almacen.encolar(
-      "foto",
-      "/evidencias",
-      { offline_uuid: offlineUuid, turno_uuid: turno.uuid, zona_id: zonaId, tipo, nota: nota ?? null, momento },
-      { archivo: destino },
-    );
+    await this._borrarArchivo(rutaElegida);
+    await this._alTurno(turno.uuid, (t) => ({ ...t, fotos: entero(t.fotos) + 1 }));
     await this._trasEncolar();
   }
 
@@ -642,6 +672,17 @@ export class AppState {
 
   async registrarNovedad(zonaId: number | null, descripcion: string, prioridad: string): Promise<void> {
     await this._registrar("novedad", "/novedades", (base) => ({ ...base, zona_id: zonaId, descripcion, prioridad }));
+  }
+
+  /**
+   * A queued record's mark on the open shift, stored. The queueing took time: the shift may
+   * have been refused (and cleared) meanwhile, so only the shift the record belongs to changes.
+   */
+  private async _alTurno(uuid: unknown, cambio: (turno: Objeto) => Objeto): Promise<void> {
+    const actual = this.#turno;
+    if (actual === null || actual.uuid !== uuid) return;
+    this.#turno = cambio(actual);
+    await this._guardar("turno", this.#turno);
   }
 
   /** Queues a plain record of the open shift; the body keeps the field order the server documents. */
@@ -671,6 +712,8 @@ function serviciosDeLaApp(): ServiciosEstado {
 }
 
 // ---- helpers ---------------------------------------------------------------
+
+class _SesionCambiada extends Error {}
 
 class _LimiteAgotado extends Error {
   constructor(ms: number) {
