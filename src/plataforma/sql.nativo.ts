@@ -6,7 +6,11 @@ import type { AbrirBaseDatos } from "./sql.ts";
 import { abrirUnaVez, valoresSql } from "./sql.comun.ts";
 
 export const abrirBaseDatosNativa: AbrirBaseDatos = abrirUnaVez(async (nombre) => {
-  const conexion = await _conectar(nombre.replace(/\.db$/, ""));
+  // The plugin's own words are English and technical; the banner on top shows this sentence.
+  const conexion = await _conectar(nombre.replace(/\.db$/, "")).catch((fallo: unknown) => {
+    const detalle = fallo instanceof Error ? fallo.message : String(fallo);
+    throw new Error(`No se pudo abrir la base de datos del celular (${detalle}). Cierra la app y ábrela de nuevo.`, { cause: fallo });
+  });
   return {
     async ejecutar(sql, parametros) {
       const valores = valoresSql(parametros);

@@ -70,3 +70,13 @@ describe("abrirUnaVez", () => {
     expect(pedidos).toEqual(["a.db", "a.db", "b.db"]);
   });
 });
+
+describe("abrirBaseDatosNativa", () => {
+  it("says in Spanish that the phone's database did not open, keeping the plugin's words as detail", async () => {
+    // Outside the Android shell the real plugin cannot open anything, as a broken phone store would not.
+    const { abrirBaseDatosNativa } = await import("./sql.nativo.ts");
+    await expect(abrirBaseDatosNativa("toviraclean.db")).rejects.toThrow(
+      /^No se pudo abrir la base de datos del celular \(.+\)\. Cierra la app y ábrela de nuevo\.$/,
+    );
+  });
+});
