@@ -238,6 +238,20 @@ describe("sign-in and sign-out", () => {
     expect(await t.almacen.archivos()).toEqual([]);
   });
 
+  it("a sign-out whose clean-up fails keeps whose records are left, so another person's sign-in clears them", async () => {
+    await conColaYFoto();
+    const db = await t.almacen.db();
+    await db.ejecutar("CREATE TRIGGER sin_borrar BEFORE DELETE ON pendientes BEGIN SELECT RAISE(ABORT, 'disco lleno'); END");
+    await t.estado.cerrarSesion();
+    expect([t.estado.autenticado, creds.datos.has("token"), prefs.datos.has("usuario")]).toEqual([false, false, true]);
+
+    await db.ejecutar("DROP TRIGGER sin_borrar");
+    portal.responder("POST /auth/login", { cuerpo: { token: "tok-luis", usuario: { id: 8, rol: "empleado" } } });
+    portal.responder("GET /me", { cuerpo: { usuario: { id: 8, rol: "empleado" } } });
+    await t.estado.login("luis@tovira.co", "x");
+    expect(await t.almacen.contar()).toBe(0);
+  });
+
   it("sends the logout and forgets the session even when the server is unreachable", async () => {
     const caido = crearEstadoPrueba({ urlBase: await puertoCerrado(), preferencias: prefs, credenciales: creds });
     creds.datos.set("token", "x");

@@ -219,8 +219,13 @@ export class AppState {
     this.api.token = null;
     await _oNada(() => this.#s.credenciales.quitar("token"));
     this.#usuario = null;
-    await _oNada(() => this._p.quitar("usuario"));
-    await _oNada(() => this._limpiarDatosLocales());
+    // The stored user goes once the local data has gone: should that fail, the next
+    // sign-in still knows whose queue is left, and another person's clears it first.
+    const limpio = await _oNada(async () => {
+      await this._limpiarDatosLocales();
+      return true;
+    });
+    if (limpio) await _oNada(() => this._p.quitar("usuario"));
     this.avisarCambio();
   }
 
