@@ -4,6 +4,7 @@
 import { Api, ApiError, type Json } from "./api.ts";
 import { Almacen, type Pendiente } from "./almacen.ts";
 import type { Archivos } from "./plataforma/archivos.ts";
+import { enlaceExterno } from "./plataforma/enlaces.ts";
 import { serviciosDelTelefono } from "./plataforma/index.ts";
 import type { Credenciales } from "./plataforma/credenciales.ts";
 import type { InfoApp } from "./plataforma/info_app.ts";
@@ -337,7 +338,7 @@ export class AppState {
       const apkUrl = r.apk_url ?? "";
       if (typeof version !== "string" || typeof apkUrl !== "string") return;
       // The link is opened outside the app: only web addresses, never other schemes.
-      if (this.versionNueva === null && this.versionApp && _esEnlaceWeb(apkUrl) && versionMayor(version, this.versionApp)) {
+      if (this.versionNueva === null && this.versionApp && enlaceExterno(apkUrl) !== null && versionMayor(version, this.versionApp)) {
         this.versionNueva = version;
         this.apkUrl = apkUrl;
         this.avisarCambio();
@@ -480,8 +481,11 @@ export class AppState {
 
   async limpiarErrores(): Promise<void> {
     this.#erroresSync = [];
-    await this._p.quitar("errores_sync");
-    this.avisarCambio();
+    try {
+      await this._p.quitar("errores_sync");
+    } finally {
+      this.avisarCambio();
+    }
   }
 
   // ---- shift lifecycle ---------------------------------------------------
@@ -775,13 +779,5 @@ function _decodificarCerrados(texto: string | null): _CerradoLocal[] {
     return _objetos(valor).map((c) => ({ fecha: String(c.fecha), sede_id: c.sede_id, uuid: String(c.uuid) }));
   } catch {
     return [];
-  }
-}
-
-function _esEnlaceWeb(url: string): boolean {
-  try {
-    return ["https:", "http:"].includes(new URL(url).protocol);
-  } catch {
-    return false;
   }
 }

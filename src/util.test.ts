@@ -12,7 +12,7 @@ describe("reading server values", () => {
   });
 
   it.each([
-    [3, 3], [2.5, 2.5], ["2.5", 2.5], ["-0.4", -0.4], ["1e3", 1000], ["abc", null], ["", null], [null, null], [true, null], [[1], null],
+    [3, 3], [2.5, 2.5], ["2.5", 2.5], ["-0.4", -0.4], ["1e3", 1000], ["1e400", null], ["abc", null], ["", null], [null, null], [true, null], [[1], null],
   ])("decimal(%j) = %j", (v, esperado) => {
     expect(decimal(v)).toBe(esperado);
   });

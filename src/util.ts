@@ -22,7 +22,8 @@ export function decimal(v: unknown): number | null {
   if (typeof v !== "string") return null;
   const texto = v.trim();
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(texto)) return null;
-  return Number.parseFloat(texto);
+  const n = Number.parseFloat(texto);
+  return Number.isFinite(n) ? n : null;
 }
 
 const _ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
