@@ -1,10 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import type { Contexto } from "../contexto.ts";
-import { ErrorPortal, conflicto, noEncontrado } from "../errores.ts";
+import { ErrorPortal, noEncontrado } from "../errores.ts";
 import { Lector, comoObjeto, idDeRuta } from "../lector.ts";
 import { fechaCorta, fechaIso, fechaLarga, isoConOffset, mesDe, nombreMes, pesos } from "../fechas.ts";
 import { usuarioDe } from "../sesion.ts";
 import { urlArchivo } from "../enlaces.ts";
+import { cancelarPendiente } from "./solicitudes.ts";
 
 export const porcentajeAnticipo = 30;
 
@@ -105,11 +106,12 @@ export function rutasPagos(api: FastifyInstance, ctx: Contexto): void {
   });
 
   api.post("/empleado/anticipos/:id/cancelar", soloEmpleado, async (request) => {
-    const id = idDeRuta((request.params as { id: string }).id, "La solicitud de anticipo");
-    const s = db.prepare("SELECT estado FROM anticipos WHERE id = ? AND empleado_id = ?").get(id, usuarioDe(request).id) as { estado: string } | undefined;
-    if (!s) throw noEncontrado("La solicitud de anticipo");
-    if (s.estado !== "pendiente") throw conflicto("Solo se pueden cancelar las solicitudes que siguen en revisión.", "no_pendiente");
-    db.prepare("UPDATE anticipos SET estado = 'cancelado' WHERE id = ?").run(id);
+    const nombre = "La solicitud de anticipo";
+    const id = idDeRuta((request.params as { id: string }).id, nombre);
+    cancelarPendiente(db, "anticipos", id, usuarioDe(request).id, {
+      nombre,
+      mensaje: "Solo se pueden cancelar las solicitudes que siguen en revisión.",
+    });
     return { ok: true };
   });
 }

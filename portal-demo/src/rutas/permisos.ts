@@ -1,11 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import type { Contexto } from "../contexto.ts";
-import { conflicto, noEncontrado } from "../errores.ts";
 import { Lector, comoObjeto, idDeRuta } from "../lector.ts";
 import { fechaCorta, fechaIso, horaTexto, isoConOffset, sumarDias } from "../fechas.ts";
 import { usuarioDe } from "../sesion.ts";
 import { leerFormulario } from "../formulario.ts";
 import { esPdf, guardarArchivo, tipoDeImagen } from "../archivos.ts";
+import { cancelarPendiente } from "./solicitudes.ts";
 
 export const tiposPermiso = [
   { valor: "vacaciones", texto: "Vacaciones" },
@@ -99,10 +99,10 @@ export function rutasPermisos(api: FastifyInstance, ctx: Contexto): void {
 
   api.post("/empleado/permisos/:id/cancelar", soloEmpleado, async (request) => {
     const id = idDeRuta((request.params as { id: string }).id, "La solicitud");
-    const p = db.prepare("SELECT estado FROM permisos WHERE id = ? AND empleado_id = ?").get(id, usuarioDe(request).id) as { estado: string } | undefined;
-    if (!p) throw noEncontrado("La solicitud");
-    if (p.estado !== "pendiente") throw conflicto("Solo se pueden cancelar las solicitudes en espera.", "no_pendiente");
-    db.prepare("UPDATE permisos SET estado = 'cancelado' WHERE id = ?").run(id);
+    cancelarPendiente(db, "permisos", id, usuarioDe(request).id, {
+      nombre: "La solicitud",
+      mensaje: "Solo se pueden cancelar las solicitudes en espera.",
+    });
     return { ok: true };
   });
 }
