@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { setupIonicReact } from "@ionic/react";
 import { Navegacion, abrir, cerrarTodas, pantallasAbiertas } from "./navegacion.tsx";
+import { botonDelDialogo, dialogoAbierto } from "./pruebas/dialogos.ts";
 import { EtiquetaEstado, Tarjeta, avisar, confirmar } from "./tema.tsx";
 
 setupIonicReact({ mode: "md", animated: false });
@@ -12,20 +13,6 @@ afterEach(async () => {
   cleanup();
   document.querySelectorAll("ion-alert, ion-toast").forEach((e) => e.remove());
 });
-
-async function dialogoAbierto(): Promise<HTMLElement> {
-  return waitFor(() => {
-    const d = document.querySelector<HTMLElement>("ion-alert:not(.overlay-hidden)");
-    if (!d || !d.querySelector(".alert-button")) throw new Error("sin diálogo");
-    return d;
-  });
-}
-
-function botonDelDialogo(texto: string): HTMLElement {
-  const boton = [...document.querySelectorAll<HTMLElement>("ion-alert .alert-button")].find((b) => b.textContent === texto);
-  if (!boton) throw new Error(`sin botón ${texto}`);
-  return boton;
-}
 
 describe("confirmar", () => {
   it("shows the title, the text, Cancelar and the confirm label; only the confirm button says yes", async () => {

@@ -1,4 +1,6 @@
-// Stand-in until the real screen lands: it only says which screen the root picked.
+// Stand-in until the password change lands: it names itself and lets the user sign out.
+import { PantallaPendiente } from "./pendiente.tsx";
+
 export function PantallaCambiarClave() {
-  return <main aria-label="Cambiar contraseña"><h1>Cambiar contraseña</h1></main>;
+  return <PantallaPendiente titulo="Cambiar contraseña" conSalida />;
 }

@@ -1,4 +1,6 @@
-// Stand-in until the real screen lands: it only says which screen the root picked.
+// Stand-in until the client's home lands: it names itself and lets the user sign out.
+import { PantallaPendiente } from "./pendiente.tsx";
+
 export function PantallaCliente() {
-  return <main aria-label="Inicio del cliente"><h1>Inicio del cliente</h1></main>;
+  return <PantallaPendiente titulo="Inicio del cliente" conSalida />;
 }

@@ -1,4 +1,7 @@
-// Stand-in until the real screen lands: it only says which screen the root picked.
+// Stand-in until the training list lands. As the training gate (`bloqueo`) it is a
+// top-level screen, so it lets the user sign out; opened from the menu it is a pushed one.
+import { PantallaPendiente } from "./pendiente.tsx";
+
 export function PantallaFormacion({ bloqueo }: { bloqueo: boolean }) {
-  return <main aria-label="Formación"><h1>{bloqueo ? "Formación (bloqueo)" : "Formación"}</h1></main>;
+  return <PantallaPendiente titulo="Mi formación" conSalida={bloqueo} />;
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { botonDelDialogo, dialogoAbierto } from "../pruebas/dialogos.ts";
 import { fechaLarga } from "../util.ts";
 import { PantallaInicio } from "./inicio.tsx";
 import { EMPLEADA, HOY, SEDE, TURNO, cola, desmontar, esperarMensaje, montar } from "./jornada.prueba.tsx";
@@ -178,16 +179,12 @@ describe("starting a shift from the home screen", () => {
     gps(alNorte(500));
     const m = await montar(<PantallaInicio />);
     fireEvent.click(await screen.findByText("Iniciar turno"));
-    const dialogo = await waitFor(() => {
-      const d = document.querySelector<HTMLElement>("ion-alert:not(.overlay-hidden)");
-      if (!d?.querySelector(".alert-button")) throw new Error("sin diálogo");
-      return d;
-    });
+    const dialogo = await dialogoAbierto();
     expect(dialogo.querySelector(".alert-title")?.textContent).toBe("Estás lejos de la sede");
     expect(dialogo.querySelector(".alert-message")?.textContent).toBe(
       'Según tu GPS estás a 500 m de Torre Norte. Si inicias, el turno quedará marcado como "fuera de la sede".',
     );
-    fireEvent.click([...dialogo.querySelectorAll<HTMLElement>(".alert-button")].find((b) => b.textContent === "Iniciar de todas formas")!);
+    fireEvent.click(botonDelDialogo("Iniciar de todas formas"));
     await waitFor(() => expect(m.estado.turno).not.toBeNull());
     expect((await cola(m))[0]?.cuerpo.lat).toBeCloseTo(alNorte(500), 9);
   });

@@ -1,10 +1,13 @@
-// Stands in for a section of the home menu that this build does not have yet,
-// so that its button leads somewhere honest instead of nowhere.
+// Stands in for a section that this build does not have yet, so that a menu
+// button or the root leads somewhere honest instead of nowhere.
 import { IonContent } from "@ionic/react";
 import { BarraTitulo } from "../navegacion.tsx";
-import { Tarjeta, colores } from "../tema.tsx";
+import { Tarjeta, colores, confirmar } from "../tema.tsx";
+import { usarEstado } from "../usar_estado.ts";
+import { BotonCerrarSesion } from "../widgets/botones_menu.tsx";
 
-export function PantallaPendiente({ titulo }: { titulo: string }) {
+/** `conSalida` for a top-level stand-in: the user must still be able to sign out from it. */
+export function PantallaPendiente({ titulo, conSalida = false }: { titulo: string; conSalida?: boolean }) {
   return (
     <>
       <BarraTitulo titulo={titulo} />
@@ -15,7 +18,20 @@ export function PantallaPendiente({ titulo }: { titulo: string }) {
             Esta sección todavía no está disponible en esta versión de la app.
           </p>
         </Tarjeta>
+        {conSalida && <_Salida />}
       </IonContent>
     </>
+  );
+}
+
+function _Salida() {
+  const estado = usarEstado();
+  const salir = async () => {
+    if (await confirmar("Cerrar sesión", "¿Cerrar sesión en este celular?", "Cerrar sesión")) await estado.cerrarSesion();
+  };
+  return (
+    <div style={{ marginTop: 24 }}>
+      <BotonCerrarSesion alTocar={() => void salir()} />
+    </div>
   );
 }
