@@ -1,6 +1,6 @@
 // The local queue: every shift record is written here first and sent later, oldest first.
 import type { AbrirBaseDatos, BaseDatos } from "./plataforma/sql.ts";
-import { _dos, entero, fechaIso } from "./util.ts";
+import { _dos, entero, esObjeto, fechaIso, leerJson } from "./util.ts";
 import type { Json } from "./api.ts";
 
 export const NOMBRE_BASE_DATOS = "toviraclean.db";
@@ -107,12 +107,8 @@ function _n(filas: Record<string, unknown>[]): number {
 
 /** A damaged row must not stop the whole queue: it is sent as an empty body and the server refuses it. */
 function _cuerpoDe(texto: unknown): Json {
-  try {
-    const valor: unknown = JSON.parse(String(texto));
-    return typeof valor === "object" && valor !== null && !Array.isArray(valor) ? (valor as Json) : {};
-  } catch {
-    return {};
-  }
+  const valor = leerJson(String(texto));
+  return esObjeto(valor) ? valor : {};
 }
 
 /** Local time without offset, to the millisecond: 2024-03-05T14:07:09.123. */

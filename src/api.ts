@@ -1,6 +1,7 @@
 // The app's only way to the portal API. One error type for every failure, no
 // retries: the offline queue is the retry mechanism.
 import { serviciosDelTelefono } from "./plataforma/index.ts";
+import { esObjeto, leerJson } from "./util.ts";
 
 export type Json = Record<string, unknown>;
 
@@ -134,7 +135,7 @@ export class Api {
     const cuerpo = _decodificar(bytes);
     if (status >= 200 && status <= 299) return cuerpo;
     const campos: Record<string, string> = {};
-    if (_esObjeto(cuerpo.campos)) {
+    if (esObjeto(cuerpo.campos)) {
       for (const [clave, valor] of Object.entries(cuerpo.campos)) campos[clave] = _textoDe(valor);
     }
     throw new ApiError(
@@ -157,17 +158,15 @@ function _leerArchivoDelTelefono(ruta: string): Promise<Uint8Array> {
   return serviciosDelTelefono().archivos.leerBytes(ruta);
 }
 
-function _esObjeto(v: unknown): v is Json {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
 function _decodificar(bytes: ArrayBuffer): Json {
+  let texto: string;
   try {
-    const valor: unknown = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
-    return _esObjeto(valor) ? valor : {};
+    texto = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
   } catch {
     return {};
   }
+  const valor = leerJson(texto);
+  return esObjeto(valor) ? valor : {};
 }
 
 /** Text form of a form field or a field message: lists of messages read as one line. */

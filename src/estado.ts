@@ -10,7 +10,7 @@ import type { Credenciales } from "./plataforma/credenciales.ts";
 import type { InfoApp } from "./plataforma/info_app.ts";
 import type { Preferencias } from "./plataforma/preferencias.ts";
 import type { GeneradorUuid } from "./plataforma/uuid.ts";
-import { _dos, entero, fechaIso, isoConOffset, leerFecha, versionMayor } from "./util.ts";
+import { _dos, entero, esObjeto, fechaIso, isoConOffset, leerFecha, leerJson, versionMayor } from "./util.ts";
 
 export interface ServiciosEstado {
   api: Api;
@@ -141,18 +141,22 @@ export class AppState {
     return this.#usuario?.puede_bolsa === true;
   }
   get formacion(): Objeto | null {
-    const f = this.#hoy?.formacion;
-    return _esObjeto(f) ? _copia(f) : null;
+    return _copia(this.#formacion);
   }
   get bloqueoFormacion(): boolean {
-    return this.formacion?.bloqueado === true;
+    return this.#formacion?.bloqueado === true;
   }
   get motivoBloqueo(): string {
-    const motivo = this.formacion?.motivo;
+    const motivo = this.#formacion?.motivo;
     return typeof motivo === "string" ? motivo : "";
   }
   get formacionPendientes(): Objeto[] {
-    return _objetos(this.formacion?.pendientes);
+    return _objetos(this.#formacion?.pendientes);
+  }
+  /** Read on every redraw of the root: no copy. */
+  get #formacion(): Objeto | null {
+    const f = this.#hoy?.formacion;
+    return esObjeto(f) ? f : null;
   }
   get asignaciones(): Objeto[] {
     return _objetos(this.#hoy?.asignaciones);
@@ -192,7 +196,7 @@ export class AppState {
   async login(email: string, password: string): Promise<void> {
     const dispositivo = `App Android ${this.versionApp ? `v${this.versionApp}` : ""}`.trim();
     const r = await this.api.post("/auth/login", { email: email.trim(), password, dispositivo });
-    if (typeof r.token !== "string" || r.token === "" || !_esObjeto(r.usuario)) {
+    if (typeof r.token !== "string" || r.token === "" || !esObjeto(r.usuario)) {
       throw new ApiError(502, "El servidor respondió de forma inesperada. Inténtalo de nuevo.", "respuesta_invalida", {}, "");
     }
     const nuevo = r.usuario;
@@ -232,7 +236,7 @@ export class AppState {
 
   async _limpiarDatosLocales(): Promise<void> {
     for (const archivo of await this.almacen.archivos()) {
-      await _oNada(() => this.#s.archivos.borrar(archivo));
+      await _oNada(() => this.archivos.borrar(archivo));
     }
     await this.almacen.vaciar();
     this.#hoy = null;
@@ -269,7 +273,7 @@ export class AppState {
       this._paso("1/4 consultando tu usuario…");
       const me = await this.api.get("/me");
       vigente();
-      if (!_esObjeto(me.usuario)) throw new Error("el servidor no envió tu usuario");
+      if (!esObjeto(me.usuario)) throw new Error("el servidor no envió tu usuario");
       this.#usuario = me.usuario;
       await this._guardar("usuario", me.usuario);
       if (this.esEmpleado && !this.debeCambiarClave && this.contratoPendiente) {
@@ -350,7 +354,7 @@ export class AppState {
 
   async cambiarClave(actual: string, nueva: string): Promise<void> {
     const r = await this.api.post("/me/clave", { actual, nueva });
-    if (_esObjeto(r.usuario)) {
+    if (esObjeto(r.usuario)) {
       this.#usuario = r.usuario;
       await this._guardar("usuario", r.usuario);
     }
@@ -360,13 +364,8 @@ export class AppState {
 
   async _leer(clave: string): Promise<Objeto | null> {
     const texto = await this._p.leerTexto(clave);
-    if (texto === null) return null;
-    try {
-      const valor: unknown = JSON.parse(texto);
-      return _esObjeto(valor) ? valor : null;
-    } catch {
-      return null;
-    }
+    const valor = texto === null ? undefined : leerJson(texto);
+    return esObjeto(valor) ? valor : null;
   }
 
   async _guardar(clave: string, valor: Objeto | null): Promise<void> {
@@ -409,7 +408,7 @@ export class AppState {
         await this.api.post(p.ruta, p.cuerpo);
         await this.almacen.borrar(p.id);
       } else {
-        if (!(await this.#s.archivos.existe(p.archivo))) {
+        if (!(await this.archivos.existe(p.archivo))) {
           await this.almacen.borrar(p.id);
           await this._error("Una foto se borró del celular antes de enviarse.");
           return true;
@@ -460,7 +459,7 @@ export class AppState {
   }
 
   private async _borrarArchivo(ruta: string): Promise<void> {
-    await _oNada(() => this.#s.archivos.borrar(ruta));
+    await _oNada(() => this.archivos.borrar(ruta));
   }
 
   async _trasEncolar(): Promise<void> {
@@ -529,7 +528,7 @@ export class AppState {
   }
 
   async _conciliarTurno(): Promise<void> {
-    const servidor = _esObjeto(this.#hoy?.turno_abierto) ? this.#hoy.turno_abierto : null;
+    const servidor = esObjeto(this.#hoy?.turno_abierto) ? this.#hoy.turno_abierto : null;
     const local = this.#turno;
     if (local === null && servidor !== null) {
       // Without its uuid no record could be matched to the shift. A shift closed here
@@ -551,7 +550,7 @@ export class AppState {
       }
     } else if (local !== null && servidor !== null && local.uuid === servidor.uuid) {
       const locales = _lista(local.escaneos);
-      const conocidos = new Set(locales.map((e) => (_esObjeto(e) ? e.uuid : undefined)));
+      const conocidos = new Set(locales.map((e) => (esObjeto(e) ? e.uuid : undefined)));
       const nuevos = _escaneosDelServidor(servidor.escaneos).filter((e) => !conocidos.has(e.uuid));
       this.#turno = { ...local, escaneos: [...locales, ...nuevos] };
       await this._guardar("turno", this.#turno);
@@ -594,7 +593,7 @@ export class AppState {
 
   sede(id: unknown): Objeto | null {
     const buscado = entero(id);
-    return this.sedes.find((s) => entero(s.id) === buscado) ?? null;
+    return _copia(_lista(this.#hoy?.sedes).filter(esObjeto).find((s) => entero(s.id) === buscado) ?? null);
   }
 
   get sedeTurno(): Objeto | null {
@@ -649,10 +648,10 @@ export class AppState {
     if (turno === null) return;
     const offlineUuid = this.#s.uuid();
     const momento = this._ahora();
-    const dir = `${await this.#s.archivos.dirDocumentos()}/fotos`;
-    await this.#s.archivos.crearDirectorio(dir);
+    const dir = `${await this.archivos.dirDocumentos()}/fotos`;
+    await this.archivos.crearDirectorio(dir);
     const destino = `${dir}/${offlineUuid}.jpg`;
-    await this.#s.archivos.copiar(rutaElegida, destino);
+    await this.archivos.copiar(rutaElegida, destino);
     try {
       await this.almacen.encolar(
         "foto",
@@ -752,16 +751,12 @@ function _texto(fallo: unknown): string {
   return String(fallo);
 }
 
-function _esObjeto(v: unknown): v is Objeto {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
 function _lista(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
 }
 
 function _objetos(v: unknown): Objeto[] {
-  return _lista(v).filter(_esObjeto).map((o) => structuredClone(o));
+  return _lista(v).filter(esObjeto).map((o) => structuredClone(o));
 }
 
 function _copia<T>(v: T): T {
@@ -773,11 +768,6 @@ function _escaneosDelServidor(v: unknown): Objeto[] {
 }
 
 function _decodificarCerrados(texto: string | null): _CerradoLocal[] {
-  if (texto === null) return [];
-  try {
-    const valor: unknown = JSON.parse(texto);
-    return _objetos(valor).map((c) => ({ fecha: String(c.fecha), sede_id: c.sede_id, uuid: String(c.uuid) }));
-  } catch {
-    return [];
-  }
+  const valor = texto === null ? undefined : leerJson(texto);
+  return _objetos(valor).map((c) => ({ fecha: String(c.fecha), sede_id: c.sede_id, uuid: String(c.uuid) }));
 }

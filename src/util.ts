@@ -7,6 +7,20 @@ const _MESES = [
   "julio", "agosto", "septiembre", "octubre", "noviembre", "diciembre",
 ];
 
+/** A JSON object (not a list, not null): the shape of every server object. */
+export function esObjeto(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+/** JSON text decoded; undefined when the text is not JSON. */
+export function leerJson(texto: string): unknown {
+  try {
+    return JSON.parse(texto) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Ids and counts: 5, 5.9 and "5" all read as 5; anything unreadable as 0. */
 export function entero(v: unknown): number {
   if (typeof v === "number") return Number.isFinite(v) ? Math.trunc(v) : 0;

@@ -29,7 +29,7 @@ import { abrir, BarraTitulo, usarPantalla, usarTeclaAtras } from "../navegacion.
 import { Tarjeta, avisar, colores, confirmar, estiloBotonGrande } from "../tema.tsx";
 import { obtenerUbicacion, revisarInicio, type DialogosInicio } from "../ubicacion.ts";
 import { usarEstado } from "../usar_estado.ts";
-import { entero, fechaLarga, horaCorta, horaTexto, leerFecha } from "../util.ts";
+import { entero, esObjeto, fechaLarga, horaCorta, horaTexto, leerFecha } from "../util.ts";
 import { BotonCerrarSesion, BotonesMenu, type BotonMenu } from "../widgets/botones_menu.tsx";
 import { Refrescador } from "../widgets/documento.tsx";
 import { AvisosSuperiores } from "../widgets/estado_envio.tsx";
@@ -43,7 +43,6 @@ const _dialogos: DialogosInicio = {
 };
 
 const _texto = (v: unknown) => (typeof v === "string" ? v : "");
-const _esObjeto = (v: unknown): v is Objeto => typeof v === "object" && v !== null && !Array.isArray(v);
 
 export function PantallaInicio() {
   const estado = usarEstado();
@@ -104,7 +103,7 @@ export function PantallaInicio() {
   };
 
   const nombre = _texto(usuario?.nombre).trim().split(/\s+/)[0] ?? "";
-  const cerrados = Array.isArray(hoy?.turnos_cerrados_hoy) ? hoy.turnos_cerrados_hoy.filter(_esObjeto) : [];
+  const cerrados = Array.isArray(hoy?.turnos_cerrados_hoy) ? hoy.turnos_cerrados_hoy.filter(esObjeto) : [];
   const permiso = hoy?.permiso_hoy;
 
   return (
@@ -145,7 +144,7 @@ export function PantallaInicio() {
             {formacionPendientes.map((item, i) => (
               <_AvisoFormacion key={i} item={item} alTocar={abrirFormacion} />
             ))}
-            {_esObjeto(permiso) && <_AvisoPermiso permiso={permiso} />}
+            {esObjeto(permiso) && <_AvisoPermiso permiso={permiso} />}
             {!hoy && <_TarjetaSinDia />}
             {asignaciones.map((asignacion, i) => {
               const sede = estado.sede(asignacion.sede_id);

@@ -1,6 +1,7 @@
 // Both stores the app keeps small things in (preferences, credentials) are texts
 // by key underneath; lists of texts are kept as JSON text.
 import type { Preferencias } from "./preferencias.ts";
+import { leerJson } from "../util.ts";
 
 export interface TextosPorClave {
   leer(clave: string): Promise<string | null>;
@@ -20,13 +21,7 @@ export function preferenciasSobre(textos: TextosPorClave): Preferencias {
 
 /** A stored list; anything that is not a JSON array of texts reads as absent. */
 export function leerListaDeTextos(texto: string | null): string[] | null {
-  if (texto === null) return null;
-  let valor: unknown;
-  try {
-    valor = JSON.parse(texto);
-  } catch {
-    return null;
-  }
+  const valor = texto === null ? undefined : leerJson(texto);
   return Array.isArray(valor) && valor.every((v) => typeof v === "string") ? valor : null;
 }
 
