@@ -5,6 +5,7 @@ import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { flashlight, flashlightOutline } from "ionicons/icons";
 import { BarraTitulo, usarPantalla } from "../navegacion.tsx";
 import { escanerQr, type Deteccion, type SesionEscaner } from "../plataforma/escaner_qr.ts";
+import { SIN_CAMARA } from "./ayudas_turno.ts";
 
 const _estilos = {
   vista: { position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" },
@@ -31,9 +32,6 @@ const _estilos = {
     textShadow: "0 1px 4px rgba(0, 0, 0, 0.9)",
   },
 } as const;
-
-/** Said when the camera cannot be opened, here and by the screens that take photos. */
-export const SIN_CAMARA = "No pudimos abrir la cámara. Revisa que la app tenga permiso de cámara.";
 
 export function PantallaEscaner() {
   const pantalla = usarPantalla();

@@ -35,7 +35,7 @@ import { Refrescador } from "../widgets/documento.tsx";
 import { AvisosSuperiores } from "../widgets/estado_envio.tsx";
 import { PantallaFormacion } from "./formacion.tsx";
 import { PantallaPendiente } from "./pendiente.tsx";
-import { avisarFalloLocal } from "./turno.tsx";
+import { avisarFalloLocal } from "./ayudas_turno.ts";
 
 const _dialogos: DialogosInicio = {
   confirmar,

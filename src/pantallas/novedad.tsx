@@ -8,7 +8,7 @@ import { BarraTitulo, usarPantalla } from "../navegacion.tsx";
 import { avisar, colores, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { entero } from "../util.ts";
-import { avisarFalloLocal, capturarFoto } from "./turno.tsx";
+import { avisarFalloLocal, capturarFoto } from "./ayudas_turno.ts";
 
 const _PRIORIDADES = [
   ["baja", "Baja"],

@@ -26,44 +26,20 @@ import {
 } from "ionicons/icons";
 import type { Objeto } from "../estado.ts";
 import { abrir, usarPantalla, usarTeclaAtras } from "../navegacion.tsx";
-import { tomarFoto } from "../plataforma/camara.ts";
 import { Tarjeta, avisar, colores, propiedadesCampo } from "../tema.tsx";
 import { obtenerUbicacion, type Ubicacion } from "../ubicacion.ts";
 import { usarEstado } from "../usar_estado.ts";
 import { entero, horaCorta, leerFecha, tokenDeQr } from "../util.ts";
 import { AvisosSuperiores, IndicadorEnvio } from "../widgets/estado_envio.tsx";
 import { Refrescador } from "../widgets/documento.tsx";
-import { PantallaEscaner, SIN_CAMARA } from "./escaner.tsx";
+import { avisarFalloLocal, capturarFoto } from "./ayudas_turno.ts";
+import { PantallaEscaner } from "./escaner.tsx";
 import { PantallaNovedad } from "./novedad.tsx";
 import { PantallaZona } from "./zona.tsx";
 
 /** The coordinates of a location result, none when there was no fix. */
-export function coordenadas(u: Ubicacion): [number | null, number | null] {
+function _coordenadas(u: Ubicacion): [number | null, number | null] {
   return u.posicion ? [u.posicion.lat, u.posicion.lng] : [null, null];
-}
-
-/**
- * A record that could not be written on the phone (storage full, a broken
- * database) is the one failure these screens can meet: say so instead of
- * leaving the employee believing it was saved. The system's own wording is of
- * no use to the employee, so it is not shown.
- */
-export function avisarFalloLocal(): void {
-  void avisar("No pudimos guardarlo en el celular. Revisa que tenga espacio libre e inténtalo de nuevo.", { error: true });
-}
-
-/**
- * A photo from the camera for the shift screens: its path, or null when the
- * employee closed the camera or the camera failed (which is said here, not
- * mistaken for a failure to save).
- */
-export async function capturarFoto(): Promise<string | null> {
-  try {
-    return await tomarFoto("camara");
-  } catch {
-    void avisar(SIN_CAMARA, { error: true });
-    return null;
-  }
 }
 
 export function PantallaTurno() {
@@ -101,7 +77,7 @@ export function PantallaTurno() {
     }
     setOcupado(true);
     try {
-      const [lat, lng] = coordenadas(await obtenerUbicacion({ rapida: true }));
+      const [lat, lng] = _coordenadas(await obtenerUbicacion({ rapida: true }));
       await estado.registrarEscaneo(zona, texto, lat, lng);
     } catch {
       if (pantalla.sigueMostrada()) setOcupado(false);
@@ -135,7 +111,7 @@ export function PantallaTurno() {
     if (nota === null || !pantalla.sigueMostrada()) return;
     setOcupado(true);
     try {
-      const [lat, lng] = coordenadas(await obtenerUbicacion({ rapida: true }));
+      const [lat, lng] = _coordenadas(await obtenerUbicacion({ rapida: true }));
       await estado.finalizarTurno(nota.trim(), lat, lng);
     } catch {
       if (pantalla.sigueMostrada()) setOcupado(false);

@@ -10,7 +10,7 @@ import { avisar, colores, estiloBotonGrande, propiedadesCampo } from "../tema.ts
 import { usarEstado } from "../usar_estado.ts";
 import { entero } from "../util.ts";
 import { PantallaNovedad } from "./novedad.tsx";
-import { avisarFalloLocal, capturarFoto } from "./turno.tsx";
+import { avisarFalloLocal, capturarFoto } from "./ayudas_turno.ts";
 
 type _Tipo = "antes" | "despues";
 
