@@ -24,6 +24,13 @@ export class ApiError extends Error {
   }
 }
 
+/** A failure that is not the portal's (a bug, a phone store that broke) still gets a sentence. */
+export function comoApiError(fallo: unknown): ApiError {
+  if (fallo instanceof ApiError) return fallo;
+  const texto = fallo instanceof Error ? fallo.message : String(fallo);
+  return new ApiError(-1, `Algo falló en la app: ${texto}`, "error_app", {}, texto);
+}
+
 export type LeerArchivo = (ruta: string) => Promise<Uint8Array>;
 
 export interface OpcionesArchivo {
@@ -51,7 +58,7 @@ export class Api {
 
   /** The app's instance, on the base URL set at build time. */
   static get i(): Api {
-    return (Api.#instancia ??= new Api(urlBaseConfigurada(), _leerArchivoDelTelefono));
+    return (Api.#instancia ??= new Api(_urlBaseConfigurada(), _leerArchivoDelTelefono));
   }
 
   token: string | null = null;
@@ -149,7 +156,7 @@ export class Api {
 }
 
 /** `VITE_PORTAL_URL` at build time; the same origin's `/portal/api/v1` otherwise. */
-export function urlBaseConfigurada(): string {
+function _urlBaseConfigurada(): string {
   const env = (import.meta as { env?: Record<string, string | undefined> }).env;
   return env?.VITE_PORTAL_URL || "/portal/api/v1";
 }

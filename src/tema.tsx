@@ -91,12 +91,6 @@ ion-alert.confirmar .alert-button.boton-confirmar { background: ${colores.violet
 .boton-grande ion-spinner { color: #ffffff; width: 22px; height: 22px; }
 `;
 
-/**
- * Locale of the toolkit's own controls (date and time pickers): the app's texts are
- * Spanish and formatted by util, but pickers stay in US English on every phone.
- */
-export const localeControles = "en-US";
-
 /** Properties of every text field: outlined white box with a floating label. */
 export const propiedadesCampo = { className: "campo", fill: "outline", labelPlacement: "floating" } as const;
 

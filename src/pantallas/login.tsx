@@ -3,10 +3,10 @@
 import { useRef, useState, type CSSProperties, type FormEvent, type KeyboardEvent } from "react";
 import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from "@ionic/react";
 import { eyeOffOutline, eyeOutline } from "ionicons/icons";
+import { comoApiError } from "../api.ts";
 import { colores, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { usarPantalla } from "../navegacion.tsx";
-import { comoApiError } from "../widgets/documento.tsx";
 import logoBlanco from "../assets/logo_blanco.png";
 
 function _Marca() {

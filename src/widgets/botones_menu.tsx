@@ -122,8 +122,6 @@ export function BotonCerrarSesion({ alTocar }: { alTocar: () => void }) {
         margin: 0,
         fontSize: 18,
         fontWeight: 700,
-        textTransform: "none",
-        letterSpacing: 0,
         "--color": colores.rojo,
         "--border-color": colores.rojo,
         "--border-width": "1.5px",

@@ -3,7 +3,7 @@
 // closes; keep the last good document and the last error; drop late answers.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from "@ionic/react";
-import { ApiError } from "../api.ts";
+import { comoApiError, type ApiError } from "../api.ts";
 import { abrir, usarPantalla } from "../navegacion.tsx";
 
 export interface Documento<T> {
@@ -22,13 +22,6 @@ interface _Estado<T> {
   documento: T | null;
   error: ApiError | null;
   cargando: boolean;
-}
-
-/** A failure that is not the portal's (a bug, a phone store that broke) still gets a sentence. */
-export function comoApiError(fallo: unknown): ApiError {
-  if (fallo instanceof ApiError) return fallo;
-  const texto = fallo instanceof Error ? fallo.message : String(fallo);
-  return new ApiError(-1, `Algo falló en la app: ${texto}`, "error_app", {}, texto);
 }
 
 export function usarDocumento<T>(cargar: () => Promise<T>): Documento<T> {

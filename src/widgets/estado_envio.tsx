@@ -93,7 +93,7 @@ function _Aviso({
       <IonIcon icon={icono} aria-hidden="true" style={{ fontSize: 20, color: colores.texto, flexShrink: 0 }} />
       <span style={{ flex: 1, color: colores.texto, lineHeight: 1.35, whiteSpace: "pre-line" }}>{texto}</span>
       {accion && (
-        <IonButton fill="clear" onClick={alAccion} style={{ margin: 0, minHeight: 48, fontWeight: 700, textTransform: "none" }}>
+        <IonButton fill="clear" onClick={alAccion} style={{ margin: 0, minHeight: 48, fontWeight: 700 }}>
           {accion}
         </IonButton>
       )}
