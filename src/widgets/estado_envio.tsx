@@ -139,7 +139,8 @@ export function AvisosSuperiores() {
         icono={alertCircleOutline}
         texto={`No se pudo enviar:\n${erroresSync.join("\n")}`}
         accion="Entendido"
-        alAccion={() => void estado.limpiarErrores()}
+        // Cleared on screen at once; a store that fails to forget them only brings them back next start.
+        alAccion={() => void estado.limpiarErrores().catch(() => undefined)}
       />,
     );
   }
