@@ -2,8 +2,7 @@ import type { FastifyInstance } from "fastify";
 import QRCode from "qrcode";
 import type { Contexto } from "./contexto.ts";
 import { textoQr } from "./semilla/base.ts";
-
-const _escapar = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+import { escaparMarcado } from "./escapar.ts";
 
 /** Hoja imprimible con el código QR de cada zona, agrupada por sede. */
 export function rutasHojaQr(app: FastifyInstance, ctx: Contexto): void {
@@ -18,7 +17,7 @@ export function rutasHojaQr(app: FastifyInstance, ctx: Contexto): void {
       zonas.map(async (z) => {
         const texto = textoQr(`${z.qr_token}.${z.qr_firma}`);
         const svg = await QRCode.toString(texto, { type: "svg", margin: 1, errorCorrectionLevel: "M" });
-        return `<figure class="zona">${svg}<figcaption><strong>${_escapar(z.nombre)}</strong><span>${_escapar(z.sede)} · ${_escapar(z.cliente)}</span><code>${_escapar(texto)}</code></figcaption></figure>`;
+        return `<figure class="zona">${svg}<figcaption><strong>${escaparMarcado(z.nombre)}</strong><span>${escaparMarcado(z.sede)} · ${escaparMarcado(z.cliente)}</span><code>${escaparMarcado(texto)}</code></figcaption></figure>`;
       }),
     );
     reply.type("text/html; charset=utf-8");

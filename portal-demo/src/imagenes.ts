@@ -1,12 +1,11 @@
 // Ilustraciones SVG de la siembra: fotos del servicio, comprobantes e imágenes de productos.
-
-const _escapar = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+import { escaparMarcado } from "./escapar.ts";
 
 function _svg(ancho: number, alto: number, fondo: [string, string], lineas: { texto: string; tam: number; color: string }[], dibujo = ""): Buffer {
   let y = alto / 2 - ((lineas.length - 1) * 44) / 2;
   const textos = lineas
     .map((l) => {
-      const t = `<text x="${ancho / 2}" y="${y}" font-family="sans-serif" font-size="${l.tam}" font-weight="700" fill="${l.color}" text-anchor="middle">${_escapar(l.texto)}</text>`;
+      const t = `<text x="${ancho / 2}" y="${y}" font-family="sans-serif" font-size="${l.tam}" font-weight="700" fill="${l.color}" text-anchor="middle">${escaparMarcado(l.texto)}</text>`;
       y += 44;
       return t;
     })

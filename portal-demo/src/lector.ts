@@ -1,4 +1,5 @@
-import { ErrorPortal, rechazo } from "./errores.ts";
+import type { FastifyRequest } from "fastify";
+import { ErrorPortal, noEncontrado, rechazo } from "./errores.ts";
 
 export type Cuerpo = Record<string, unknown>;
 
@@ -132,9 +133,10 @@ export class Lector {
 }
 
 /** El id numérico de una ruta como /x/:id; cualquier otra cosa es un registro que no existe. */
-export function idDeRuta(valor: unknown, que: string): number {
+export function idDeRuta(request: FastifyRequest, que: string, parametro = "id"): number {
+  const valor = (request.params as Record<string, unknown>)[parametro];
   const t = typeof valor === "string" ? valor : "";
   const n = /^\d{1,12}$/.test(t) ? Number(t) : NaN;
-  if (!Number.isSafeInteger(n)) throw new ErrorPortal(404, `${que} no existe o no es tuyo.`, "no_encontrado");
+  if (!Number.isSafeInteger(n)) throw noEncontrado(que);
   return n;
 }

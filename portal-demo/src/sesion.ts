@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyContextConfig, FastifyInstance, FastifyRequest } from "fastify";
 import type { Contexto } from "./contexto.ts";
 import { ErrorPortal } from "./errores.ts";
 import { huella, nuevoToken } from "./claves.ts";
@@ -22,6 +22,10 @@ declare module "fastify" {
     rol?: "empleado" | "cliente";
   }
 }
+
+/** Opciones de las rutas de un solo rol; las demás personas reciben 403. */
+export const soloEmpleado: { config: FastifyContextConfig } = { config: { rol: "empleado" } };
+export const soloCliente: { config: FastifyContextConfig } = { config: { rol: "cliente" } };
 
 const _diasDeSesion = 30;
 

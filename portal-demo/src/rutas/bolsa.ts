@@ -3,7 +3,7 @@ import type { Contexto } from "../contexto.ts";
 import { ErrorPortal, conflicto, noEncontrado } from "../errores.ts";
 import { idDeRuta } from "../lector.ts";
 import { deFechaIso, fechaIso, fechaLarga, isoConOffset } from "../fechas.ts";
-import { usuarioDe } from "../sesion.ts";
+import { soloEmpleado, usuarioDe } from "../sesion.ts";
 
 export const horasCancelacion = 24;
 
@@ -46,7 +46,6 @@ function _puedeBolsa(ctx: Contexto, empleadoId: number): void {
 
 export function rutasBolsa(api: FastifyInstance, ctx: Contexto): void {
   const { db } = ctx;
-  const soloEmpleado = { config: { rol: "empleado" as const } };
 
   api.get("/empleado/bolsa", soloEmpleado, async (request) => {
     const yo = usuarioDe(request).id;
@@ -65,7 +64,7 @@ export function rutasBolsa(api: FastifyInstance, ctx: Contexto): void {
   api.post("/empleado/bolsa/:id/tomar", soloEmpleado, async (request) => {
     const yo = usuarioDe(request).id;
     _puedeBolsa(ctx, yo);
-    const id = idDeRuta((request.params as { id: string }).id, "El servicio");
+    const id = idDeRuta(request, "El servicio");
     return db.transaction(() => {
       const s = db.prepare(`SELECT ${_columnas} WHERE s.id = ?`).get(id) as _Servicio | undefined;
       if (!s || s.fecha < fechaIso()) throw noEncontrado("El servicio");
@@ -81,7 +80,7 @@ export function rutasBolsa(api: FastifyInstance, ctx: Contexto): void {
 
   api.post("/empleado/bolsa/tomados/:id/soltar", soloEmpleado, async (request) => {
     const yo = usuarioDe(request).id;
-    const id = idDeRuta((request.params as { id: string }).id, "El servicio tomado");
+    const id = idDeRuta(request, "El servicio tomado");
     const t = db
       .prepare("SELECT t.estado, s.fecha, s.hora_inicio FROM bolsa_tomados t JOIN bolsa_servicios s ON s.id = t.servicio_id WHERE t.id = ? AND t.empleado_id = ?")
       .get(id, yo) as { estado: string; fecha: string; hora_inicio: string } | undefined;

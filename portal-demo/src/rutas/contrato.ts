@@ -3,7 +3,7 @@ import type { Contexto } from "../contexto.ts";
 import { conflicto } from "../errores.ts";
 import { Lector, comoObjeto, idDeRuta } from "../lector.ts";
 import { isoConOffset } from "../fechas.ts";
-import { usuarioDe } from "../sesion.ts";
+import { soloEmpleado, usuarioDe } from "../sesion.ts";
 
 /** Nombres comparados sin tildes, mayúsculas ni espacios de más. */
 const _normal = (t: string) => t.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase().replace(/\s+/g, " ").trim();
@@ -11,7 +11,6 @@ const _digitos = (t: string) => t.replace(/\D/g, "");
 
 export function rutasContrato(api: FastifyInstance, ctx: Contexto): void {
   const { db } = ctx;
-  const soloEmpleado = { config: { rol: "empleado" as const } };
 
   api.get("/empleado/contrato", soloEmpleado, async (request) => {
     const c = db
@@ -22,7 +21,7 @@ export function rutasContrato(api: FastifyInstance, ctx: Contexto): void {
 
   api.post("/empleado/contrato/:id/aceptar", soloEmpleado, async (request) => {
     const yo = usuarioDe(request);
-    const id = idDeRuta((request.params as { id: string }).id, "El contrato");
+    const id = idDeRuta(request, "El contrato");
     const c = db.prepare("SELECT id, aceptado_en FROM contratos WHERE id = ? AND empleado_id = ?").get(id, yo.id) as { aceptado_en: string | null } | undefined;
     if (!c || c.aceptado_en) throw conflicto("Este contrato ya no está pendiente. Revisa el que tienes por aceptar.", "contrato_no_pendiente");
     const l = new Lector(comoObjeto(request.body));

@@ -1,17 +1,17 @@
 import type { FastifyInstance } from "fastify";
 import type { Contexto } from "../contexto.ts";
-import { conflicto, noEncontrado } from "../errores.ts";
+import { conflicto } from "../errores.ts";
 import { Lector, idDeRuta } from "../lector.ts";
 import { fechaLarga, isoConOffset } from "../fechas.ts";
-import { usuarioDe } from "../sesion.ts";
+import { soloEmpleado, usuarioDe } from "../sesion.ts";
 import { leerFormulario } from "../formulario.ts";
 import { guardarArchivo, tipoDeImagen } from "../archivos.ts";
+import { registroPropio } from "./propios.ts";
 
 const _estadoTexto: Record<string, string> = { pendiente: "Por firmar", recibida: "Recibida" };
 
 export function rutasDotacion(api: FastifyInstance, ctx: Contexto): void {
   const { db } = ctx;
-  const soloEmpleado = { config: { rol: "empleado" as const } };
 
   api.get("/empleado/dotacion", soloEmpleado, async (request) => {
     const filas = db
@@ -27,9 +27,8 @@ export function rutasDotacion(api: FastifyInstance, ctx: Contexto): void {
 
   api.post("/empleado/dotacion/:id/firmar", soloEmpleado, async (request) => {
     const yo = usuarioDe(request);
-    const id = idDeRuta((request.params as { id: string }).id, "La entrega");
-    const e = db.prepare("SELECT estado FROM entregas WHERE id = ? AND empleado_id = ?").get(id, yo.id) as { estado: string } | undefined;
-    if (!e) throw noEncontrado("La entrega");
+    const id = idDeRuta(request, "La entrega");
+    const e = registroPropio<{ estado: string }>(db, "entregas", "estado", id, yo.id, "La entrega");
     const { campos, archivo } = await leerFormulario(request, "firma");
     if (e.estado !== "pendiente") throw conflicto("Esta entrega ya estaba firmada.", "ya_firmada");
     const l = new Lector(campos);

@@ -3,7 +3,7 @@ import type { Contexto } from "../contexto.ts";
 import { noEncontrado, rechazo } from "../errores.ts";
 import { Lector, comoObjeto, idDeRuta } from "../lector.ts";
 import { fechaCorta, fechaIso, fechaLarga, isoConOffset } from "../fechas.ts";
-import { usuarioDe } from "../sesion.ts";
+import { soloEmpleado, usuarioDe } from "../sesion.ts";
 import { ajuste } from "../ajustes.ts";
 import { urlMedio } from "../enlaces.ts";
 
@@ -126,8 +126,7 @@ function _respuestaValida(p: _Pregunta, valor: unknown): boolean {
 
 export function rutasFormacion(api: FastifyInstance, ctx: Contexto): void {
   const { db } = ctx;
-  const soloEmpleado = { config: { rol: "empleado" as const } };
-  const cursoDe = (request: FastifyRequest) => idDeRuta((request.params as { id: string }).id, "El curso");
+  const cursoDe = (request: FastifyRequest) => idDeRuta(request, "El curso");
 
   api.get("/empleado/formacion", soloEmpleado, async (request) => {
     const yo = usuarioDe(request).id;
@@ -158,7 +157,7 @@ export function rutasFormacion(api: FastifyInstance, ctx: Contexto): void {
     const yo = usuarioDe(request).id;
     const cursoId = cursoDe(request);
     _asignado(ctx, cursoId, yo);
-    const materialId = idDeRuta((request.params as { material: string }).material, "El material");
+    const materialId = idDeRuta(request, "El material", "material");
     const m = _materiales(ctx, cursoId, yo).find((x) => x.id === materialId);
     if (!m) throw noEncontrado("El material");
     const l = new Lector(comoObjeto(request.body));

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Contexto } from "../contexto.ts";
 import { deFechaIso, fechaIso } from "../fechas.ts";
-import { usuarioDe } from "../sesion.ts";
+import { soloEmpleado, usuarioDe } from "../sesion.ts";
 import { ajuste } from "../ajustes.ts";
 import { resumenFormacion } from "./formacion.ts";
 import { permisoDeHoy } from "./permisos.ts";
@@ -54,7 +54,7 @@ function turnoAbiertoDe(ctx: Contexto, empleadoId: number) {
 }
 
 export function rutasHoy(api: FastifyInstance, ctx: Contexto): void {
-  api.get("/empleado/hoy", { config: { rol: "empleado" } }, async (request) => {
+  api.get("/empleado/hoy", soloEmpleado, async (request) => {
     const yo = usuarioDe(request).id;
     const fecha = fechaIso();
     const asignaciones = asignacionesDelDia(ctx, yo, fecha);

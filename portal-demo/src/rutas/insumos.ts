@@ -3,7 +3,7 @@ import type { Contexto } from "../contexto.ts";
 import { ErrorPortal, conflicto, noEncontrado, rechazo } from "../errores.ts";
 import { Lector, comoObjeto, idDeRuta } from "../lector.ts";
 import { fechaCorta, fechaIso, isoConOffset, mesDe, mesTexto, pesos } from "../fechas.ts";
-import { usuarioDe, type UsuarioSesion } from "../sesion.ts";
+import { soloCliente, soloEmpleado, usuarioDe, type UsuarioSesion } from "../sesion.ts";
 import { leerFormulario } from "../formulario.ts";
 import { guardarArchivo, tipoDeImagen } from "../archivos.ts";
 import { urlArchivo } from "../enlaces.ts";
@@ -70,12 +70,10 @@ function _enEstado(p: _Pedido, estados: string[], mensaje: string): void {
 
 export function rutasInsumos(api: FastifyInstance, ctx: Contexto): void {
   const { db } = ctx;
-  const empleado = { config: { rol: "empleado" as const } };
-  const cliente = { config: { rol: "cliente" as const } };
-  const params = (request: FastifyRequest) => idDeRuta((request.params as { id: string }).id, "La solicitud de insumos");
+  const idPedido = (request: FastifyRequest) => idDeRuta(request, "La solicitud de insumos");
   const recargar = (request: FastifyRequest, id: number) => _detalle(ctx, request, _pedidoDe(ctx, usuarioDe(request), id));
 
-  api.get("/empleado/insumos", empleado, async (request) => {
+  api.get("/empleado/insumos", soloEmpleado, async (request) => {
     const yo = usuarioDe(request).id;
     const mes = mesDe();
     const catalogo = db.prepare("SELECT id, nombre, precio, unidad FROM insumo_productos WHERE cliente_id = ? ORDER BY id");
@@ -91,7 +89,7 @@ export function rutasInsumos(api: FastifyInstance, ctx: Contexto): void {
     };
   });
 
-  api.post("/empleado/insumos", empleado, async (request) => {
+  api.post("/empleado/insumos", soloEmpleado, async (request) => {
     const yo = usuarioDe(request).id;
     const l = new Lector(comoObjeto(request.body));
     const clienteId = l.entero("cliente_id", { requerido: "Falta el cliente." });
@@ -127,20 +125,20 @@ export function rutasInsumos(api: FastifyInstance, ctx: Contexto): void {
     })();
   });
 
-  for (const rol of ["empleado", "cliente"] as const) {
-    api.get(`/${rol}/insumos/:id`, { config: { rol } }, async (request) => recargar(request, params(request)));
+  for (const [rol, opciones] of [["empleado", soloEmpleado], ["cliente", soloCliente]] as const) {
+    api.get(`/${rol}/insumos/:id`, opciones, async (request) => recargar(request, idPedido(request)));
   }
 
-  api.post("/empleado/insumos/:id/cancelar", empleado, async (request) => {
-    const p = _pedidoDe(ctx, usuarioDe(request), params(request));
+  api.post("/empleado/insumos/:id/cancelar", soloEmpleado, async (request) => {
+    const p = _pedidoDe(ctx, usuarioDe(request), idPedido(request));
     _enEstado(p, ["pendiente"], "Solo se puede cancelar mientras el cliente no la ha revisado.");
     db.prepare("UPDATE insumo_pedidos SET estado = 'cancelado' WHERE id = ?").run(p.id);
     return { ok: true };
   });
 
-  api.post("/empleado/insumos/:id/foto", empleado, async (request) => {
+  api.post("/empleado/insumos/:id/foto", soloEmpleado, async (request) => {
     const yo = usuarioDe(request);
-    const p = _pedidoDe(ctx, yo, params(request));
+    const p = _pedidoDe(ctx, yo, idPedido(request));
     const { archivo } = await leerFormulario(request, "foto");
     _enEstado(p, ["aprobado", "despachado"], "Solo se agregan fotos a una solicitud aprobada o despachada.");
     const mime = archivo ? tipoDeImagen(archivo.datos) : null;
@@ -153,8 +151,8 @@ export function rutasInsumos(api: FastifyInstance, ctx: Contexto): void {
     return recargar(request, p.id);
   });
 
-  api.post("/empleado/insumos/:id/recibir", empleado, async (request) => {
-    const p = _pedidoDe(ctx, usuarioDe(request), params(request));
+  api.post("/empleado/insumos/:id/recibir", soloEmpleado, async (request) => {
+    const p = _pedidoDe(ctx, usuarioDe(request), idPedido(request));
     const l = new Lector(comoObjeto(request.body));
     const nota = l.texto("nota", { max: 500 });
     l.validar();
@@ -164,7 +162,7 @@ export function rutasInsumos(api: FastifyInstance, ctx: Contexto): void {
     return recargar(request, p.id);
   });
 
-  api.get("/cliente/insumos", cliente, async (request) => {
+  api.get("/cliente/insumos", soloCliente, async (request) => {
     const yo = usuarioDe(request);
     const c = db.prepare("SELECT insumos_tope FROM clientes WHERE id = ?").get(yo.cliente_id) as { insumos_tope: number };
     if (c.insumos_tope <= 0) throw new ErrorPortal(403, "Tu servicio no incluye insumos mensuales.", "sin_permiso");
@@ -172,8 +170,8 @@ export function rutasInsumos(api: FastifyInstance, ctx: Contexto): void {
     return { tope_texto: pesos(c.insumos_tope), pedidos: pedidos.map((p) => _resumen(ctx, p)) };
   });
 
-  api.post("/cliente/insumos/:id/aprobar", cliente, async (request) => {
-    const p = _pedidoDe(ctx, usuarioDe(request), params(request));
+  api.post("/cliente/insumos/:id/aprobar", soloCliente, async (request) => {
+    const p = _pedidoDe(ctx, usuarioDe(request), idPedido(request));
     const l = new Lector(comoObjeto(request.body));
     const nota = l.texto("nota", { max: 300 });
     const cantidades = l.cuerpo.cantidades;
@@ -198,8 +196,8 @@ export function rutasInsumos(api: FastifyInstance, ctx: Contexto): void {
     return recargar(request, p.id);
   });
 
-  api.post("/cliente/insumos/:id/rechazar", cliente, async (request) => {
-    const p = _pedidoDe(ctx, usuarioDe(request), params(request));
+  api.post("/cliente/insumos/:id/rechazar", soloCliente, async (request) => {
+    const p = _pedidoDe(ctx, usuarioDe(request), idPedido(request));
     const l = new Lector(comoObjeto(request.body));
     const nota = l.texto("nota", { requerido: "Escribe el motivo del rechazo.", max: 500 });
     l.validar();

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import type { Contexto } from "../contexto.ts";
-import { ErrorPortal, noEncontrado } from "../errores.ts";
+import { ErrorPortal } from "../errores.ts";
 import { Lector, comoObjeto, idDeRuta } from "../lector.ts";
 import { fechaCorta, fechaIso, fechaLarga, isoConOffset, mesDe, nombreMes, pesos } from "../fechas.ts";
-import { usuarioDe } from "../sesion.ts";
+import { soloEmpleado, usuarioDe } from "../sesion.ts";
 import { urlArchivo } from "../enlaces.ts";
-import { cancelarPendiente } from "./solicitudes.ts";
+import { cancelarPendiente, registroPropio } from "./propios.ts";
 
 export const porcentajeAnticipo = 30;
 
@@ -42,7 +42,6 @@ export function resumenPagos(ctx: Contexto, empleadoId: number) {
 
 export function rutasPagos(api: FastifyInstance, ctx: Contexto): void {
   const { db } = ctx;
-  const soloEmpleado = { config: { rol: "empleado" as const } };
 
   api.get("/empleado/pagos", soloEmpleado, async (request) => {
     const yo = usuarioDe(request).id;
@@ -83,9 +82,8 @@ export function rutasPagos(api: FastifyInstance, ctx: Contexto): void {
   });
 
   api.post("/empleado/pagos/:id/confirmar", soloEmpleado, async (request) => {
-    const id = idDeRuta((request.params as { id: string }).id, "El pago");
-    const p = db.prepare("SELECT confirmado_en FROM pagos WHERE id = ? AND empleado_id = ?").get(id, usuarioDe(request).id) as { confirmado_en: string | null } | undefined;
-    if (!p) throw noEncontrado("El pago");
+    const id = idDeRuta(request, "El pago");
+    const p = registroPropio<{ confirmado_en: string | null }>(db, "pagos", "confirmado_en", id, usuarioDe(request).id, "El pago");
     // Confirmar dos veces no cambia nada: vale la primera fecha.
     if (!p.confirmado_en) db.prepare("UPDATE pagos SET confirmado_en = ? WHERE id = ?").run(isoConOffset(), id);
     return { ok: true };
@@ -107,7 +105,7 @@ export function rutasPagos(api: FastifyInstance, ctx: Contexto): void {
 
   api.post("/empleado/anticipos/:id/cancelar", soloEmpleado, async (request) => {
     const nombre = "La solicitud de anticipo";
-    const id = idDeRuta((request.params as { id: string }).id, nombre);
+    const id = idDeRuta(request, nombre);
     cancelarPendiente(db, "anticipos", id, usuarioDe(request).id, {
       nombre,
       mensaje: "Solo se pueden cancelar las solicitudes que siguen en revisión.",

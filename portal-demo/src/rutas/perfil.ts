@@ -1,12 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import type { Contexto } from "../contexto.ts";
-import { usuarioDe } from "../sesion.ts";
+import { soloEmpleado, usuarioDe } from "../sesion.ts";
 import { resumenPagos } from "./pagos.ts";
 import { serviciosDisponibles } from "./bolsa.ts";
 
 export function rutasPerfil(api: FastifyInstance, ctx: Contexto): void {
   const { db } = ctx;
-  const soloEmpleado = { config: { rol: "empleado" as const } };
 
   api.get("/empleado/perfil", soloEmpleado, async (request) => {
     const yo = usuarioDe(request).id;

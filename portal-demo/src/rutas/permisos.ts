@@ -2,10 +2,10 @@ import type { FastifyInstance } from "fastify";
 import type { Contexto } from "../contexto.ts";
 import { Lector, comoObjeto, idDeRuta } from "../lector.ts";
 import { fechaCorta, fechaIso, horaTexto, isoConOffset, sumarDias } from "../fechas.ts";
-import { usuarioDe } from "../sesion.ts";
+import { soloEmpleado, usuarioDe } from "../sesion.ts";
 import { leerFormulario } from "../formulario.ts";
 import { esPdf, guardarArchivo, tipoDeImagen } from "../archivos.ts";
-import { cancelarPendiente } from "./solicitudes.ts";
+import { cancelarPendiente } from "./propios.ts";
 
 export const tiposPermiso = [
   { valor: "vacaciones", texto: "Vacaciones" },
@@ -47,7 +47,6 @@ const _estadoTexto: Record<string, string> = { pendiente: "En espera", aprobado:
 
 export function rutasPermisos(api: FastifyInstance, ctx: Contexto): void {
   const { db } = ctx;
-  const soloEmpleado = { config: { rol: "empleado" as const } };
 
   api.get("/empleado/permisos", soloEmpleado, async (request) => {
     const filas = db
@@ -98,7 +97,7 @@ export function rutasPermisos(api: FastifyInstance, ctx: Contexto): void {
   });
 
   api.post("/empleado/permisos/:id/cancelar", soloEmpleado, async (request) => {
-    const id = idDeRuta((request.params as { id: string }).id, "La solicitud");
+    const id = idDeRuta(request, "La solicitud");
     cancelarPendiente(db, "permisos", id, usuarioDe(request).id, {
       nombre: "La solicitud",
       mensaje: "Solo se pueden cancelar las solicitudes en espera.",

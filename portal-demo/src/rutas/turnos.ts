@@ -4,7 +4,7 @@ import { ErrorPortal, conflicto, rechazo } from "../errores.ts";
 import { Lector, comoObjeto, type Cuerpo } from "../lector.ts";
 import { huella } from "../claves.ts";
 import { fechaDeMomento, isoConOffset } from "../fechas.ts";
-import { usuarioDe } from "../sesion.ts";
+import { soloEmpleado, usuarioDe } from "../sesion.ts";
 import { leerFormulario } from "../formulario.ts";
 import { guardarArchivo, tipoDeImagen } from "../archivos.ts";
 import { asignacionesDelDia } from "./hoy.ts";
@@ -77,7 +77,6 @@ function registro(
 
 export function rutasTurnos(api: FastifyInstance, ctx: Contexto): void {
   const { db } = ctx;
-  const soloEmpleado = { config: { rol: "empleado" as const } };
   api.decorateRequest("registroTurno", null);
 
   api.post("/turnos/iniciar", soloEmpleado, async (request) =>
