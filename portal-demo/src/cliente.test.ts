@@ -98,6 +98,19 @@ describe("tienda", () => {
     expect((await p.get("/cliente/tienda/pedidos", clinica)).cuerpo.pedidos).toEqual([]);
   });
 
+  it("el mismo producto dos veces en el carrito no se lleva más de lo que hay", async () => {
+    const tienda = (await p.get("/cliente/tienda", cliente)).cuerpo;
+    const entrega = { ...tienda.entrega, notas: "" };
+    const x = tienda.productos.find((y: { stock: number }) => y.stock >= 2);
+    const stock = async () => (await p.get("/cliente/tienda", cliente)).cuerpo.productos.find((y: { id: number }) => y.id === x.id).stock;
+
+    const demas = await p.post("/cliente/tienda/pedidos", { ...entrega, items: [{ producto_id: x.id, cantidad: x.stock }, { producto_id: x.id, cantidad: 1 }] }, cliente);
+    expect(demas).toMatchObject({ status: 409, cuerpo: { codigo: "sin_stock" } });
+    expect(await stock()).toBe(x.stock);
+    expect((await p.post("/cliente/tienda/pedidos", { ...entrega, items: [{ producto_id: x.id, cantidad: 1 }, { producto_id: x.id, cantidad: 1 }] }, cliente)).status).toBe(200);
+    expect(await stock()).toBe(x.stock - 2);
+  });
+
   it("los datos de entrega y los ítems se validan antes de tocar el stock", async () => {
     const casos: [Record<string, unknown>, string][] = [
       [{ nombre: "", telefono: "300", email: "x", direccion: "", ciudad: "", items: [] }, "items"],

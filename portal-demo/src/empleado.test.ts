@@ -153,3 +153,14 @@ describe("perfil e historial", () => {
     expect(historial[1]).toMatchObject({ sede: "Torre Andino", minutos: expect.any(Number), zonas: 5, fotos: 4 });
   });
 });
+
+describe("registros ajenos", () => {
+  it("el 404 nombra el registro con su género: «la entrega… tuya», «el pago… tuyo»", async () => {
+    const entrega = (await p.get("/empleado/dotacion", laura)).cuerpo.entregas[0];
+    const pago = (await p.get("/empleado/pagos", laura)).cuerpo.pagos[0];
+    const firma = await p.pedir("POST", `/empleado/dotacion/${entrega.id}/firmar`, { token: carlos, formulario: formulario({ comentario: "" }, ["firma", png]) });
+    expect(firma).toMatchObject({ status: 404, cuerpo: { error: "La entrega no existe o no es tuya.", codigo: "no_encontrado" } });
+    expect(await p.post(`/empleado/pagos/${pago.id}/confirmar`, {}, carlos)).toMatchObject({ status: 404, cuerpo: { error: "El pago no existe o no es tuyo." } });
+    expect((await p.post("/empleado/anticipos/abc/cancelar", {}, laura)).cuerpo.error).toBe("La solicitud de anticipo no existe o no es tuya.");
+  });
+});

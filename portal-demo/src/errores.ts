@@ -13,7 +13,9 @@ export class ErrorPortal extends Error {
   }
 }
 
-export const noEncontrado = (que: string) => new ErrorPortal(404, `${que} no existe o no es tuyo.`, "no_encontrado");
+/** `que` lleva su artículo ("El pago", "La entrega"): de él sale "tuyo" o "tuya". */
+export const noEncontrado = (que: string) =>
+  new ErrorPortal(404, `${que} no existe o no es ${que.startsWith("La ") ? "tuya" : "tuyo"}.`, "no_encontrado");
 
 export const conflicto = (mensaje: string, codigo = "conflicto") => new ErrorPortal(409, mensaje, codigo);
 

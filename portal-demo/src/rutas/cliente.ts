@@ -3,7 +3,7 @@ import type { Contexto } from "../contexto.ts";
 import { Lector, comoObjeto, esFechaValida } from "../lector.ts";
 import { rechazo } from "../errores.ts";
 import { fechaIso, isoConOffset, sumarDias } from "../fechas.ts";
-import { usuarioDe } from "../sesion.ts";
+import { soloCliente, usuarioDe } from "../sesion.ts";
 import { urlArchivo, urlMedio } from "../enlaces.ts";
 
 const _estadoFactura: Record<string, string> = { pagada: "Pagada", vencida: "Vencida", emitida: "Por pagar", parcial: "Abono parcial" };
@@ -23,28 +23,29 @@ function estadoProgramado(turno: { fin: string | null } | undefined, entrada: st
 
 export function rutasCliente(api: FastifyInstance, ctx: Contexto): void {
   const { db } = ctx;
-  const soloCliente = { config: { rol: "cliente" as const } };
 
   api.get("/cliente/tablero", soloCliente, async (request) => {
     const yo = usuarioDe(request);
     const hoy = fechaIso();
     const dia = String(new Date().getDay());
     const sedes = db.prepare("SELECT id, nombre FROM sedes WHERE cliente_id = ? ORDER BY id").all(yo.cliente_id) as { id: number; nombre: string }[];
+    const zonasDeSede = db.prepare(
+      `SELECT z.nombre, z.veces_por_dia, COUNT(e.uuid) AS veces, MIN(e.momento) AS primera FROM zonas z
+       LEFT JOIN escaneos e ON e.zona_id = z.id AND e.fecha = ? WHERE z.sede_id = ? GROUP BY z.id ORDER BY z.orden, z.id`,
+    );
+    const turnosDeSede = db.prepare(
+      "SELECT t.empleado_id, u.nombre AS empleado, t.inicio, t.fin FROM turnos t JOIN usuarios u ON u.id = t.empleado_id WHERE t.sede_id = ? AND t.fecha = ? ORDER BY t.inicio",
+    );
+    const programadosDeSede = db.prepare(
+      "SELECT a.empleado_id, u.nombre AS empleado, a.hora_entrada, a.hora_salida, a.dias FROM asignaciones a JOIN usuarios u ON u.id = a.empleado_id WHERE a.sede_id = ? ORDER BY a.hora_entrada",
+    );
+    const fotosDeSede = db.prepare("SELECT COUNT(*) FROM evidencias v JOIN turnos t ON t.uuid = v.turno_uuid WHERE t.sede_id = ? AND v.fecha = ?").pluck();
+    const novedadesDeSede = db.prepare("SELECT COUNT(*) FROM novedades n JOIN turnos t ON t.uuid = n.turno_uuid WHERE t.sede_id = ? AND n.estado = 'abierta'").pluck();
     return {
       sedes: sedes.map((s) => {
-        const zonas = db
-          .prepare(
-            `SELECT z.nombre, z.veces_por_dia, COUNT(e.uuid) AS veces, MIN(e.momento) AS primera FROM zonas z
-             LEFT JOIN escaneos e ON e.zona_id = z.id AND e.fecha = ? WHERE z.sede_id = ? GROUP BY z.id ORDER BY z.orden, z.id`,
-          )
-          .all(hoy, s.id) as { nombre: string; veces_por_dia: number; veces: number; primera: string | null }[];
-        const turnos = db
-          .prepare("SELECT t.empleado_id, u.nombre AS empleado, t.inicio, t.fin FROM turnos t JOIN usuarios u ON u.id = t.empleado_id WHERE t.sede_id = ? AND t.fecha = ? ORDER BY t.inicio")
-          .all(s.id, hoy) as { empleado_id: number; empleado: string; inicio: string; fin: string | null }[];
-        const programados = db
-          .prepare("SELECT a.empleado_id, u.nombre AS empleado, a.hora_entrada, a.hora_salida, a.dias FROM asignaciones a JOIN usuarios u ON u.id = a.empleado_id WHERE a.sede_id = ? ORDER BY a.hora_entrada")
-          .all(s.id) as { empleado_id: number; empleado: string; hora_entrada: string; hora_salida: string; dias: string }[];
-        const contar = (sql: string, ...p: unknown[]) => db.prepare(sql).pluck().get(...p) as number;
+        const zonas = zonasDeSede.all(hoy, s.id) as { nombre: string; veces_por_dia: number; veces: number; primera: string | null }[];
+        const turnos = turnosDeSede.all(s.id, hoy) as { empleado_id: number; empleado: string; inicio: string; fin: string | null }[];
+        const programados = programadosDeSede.all(s.id) as { empleado_id: number; empleado: string; hora_entrada: string; hora_salida: string; dias: string }[];
         return {
           id: s.id,
           nombre: s.nombre,
@@ -56,8 +57,8 @@ export function rutasCliente(api: FastifyInstance, ctx: Contexto): void {
             return { empleado: a.empleado, entrada: a.hora_entrada, salida: a.hora_salida, estado, estado_texto };
           }),
           atendidas: zonas.filter((z) => z.veces > 0).length,
-          fotos: contar("SELECT COUNT(*) FROM evidencias v JOIN turnos t ON t.uuid = v.turno_uuid WHERE t.sede_id = ? AND v.fecha = ?", s.id, hoy),
-          novedades_abiertas: contar("SELECT COUNT(*) FROM novedades n JOIN turnos t ON t.uuid = n.turno_uuid WHERE t.sede_id = ? AND n.estado = 'abierta'", s.id),
+          fotos: fotosDeSede.get(s.id, hoy) as number,
+          novedades_abiertas: novedadesDeSede.get(s.id) as number,
         };
       }),
     };

@@ -3,7 +3,7 @@ import type { Contexto } from "../contexto.ts";
 import { conflicto } from "../errores.ts";
 import { Lector, comoObjeto } from "../lector.ts";
 import { isoConOffset, mesDe, nombreMes } from "../fechas.ts";
-import { usuarioDe } from "../sesion.ts";
+import { soloCliente, usuarioDe } from "../sesion.ts";
 import { urlMedio } from "../enlaces.ts";
 
 export const envioTienda = 5000;
@@ -16,7 +16,6 @@ interface _Producto {
 
 export function rutasTienda(api: FastifyInstance, ctx: Contexto): void {
   const { db } = ctx;
-  const soloCliente = { config: { rol: "cliente" as const } };
 
   api.get("/cliente/tienda", soloCliente, async (request) => {
     const yo = usuarioDe(request);
@@ -67,25 +66,29 @@ export function rutasTienda(api: FastifyInstance, ctx: Contexto): void {
       l.marcar("items", "Cada producto lleva su id y una cantidad entre 1 y 99.");
     }
     l.validar();
+    const producto = db.prepare("SELECT * FROM productos WHERE id = ?");
+    const descontar = db.prepare("UPDATE productos SET stock = stock - ? WHERE id = ?");
+    const linea = db.prepare("INSERT INTO pedido_items (pedido_id, producto_id, descripcion, precio, cantidad, imagen) VALUES (?, ?, ?, ?, ?, ?)");
     return db.transaction(() => {
       let subtotal = 0;
       const lineas = pedido.map((i) => {
-        const p = db.prepare("SELECT * FROM productos WHERE id = ?").get(i.producto_id) as _Producto | undefined;
+        const cantidad = i.cantidad as number;
+        const p = producto.get(i.producto_id) as _Producto | undefined;
         if (!p) throw conflicto("Un producto de tu carrito ya no está en la tienda.", "sin_stock");
-        // El stock se descuenta al pedir; si no alcanza, la app recarga el catálogo y ajusta el carrito.
-        if (p.stock < (i.cantidad as number)) throw conflicto(p.stock > 0 ? `Solo quedan ${p.stock} unidades de ${p.nombre}.` : `${p.nombre} se agotó.`, "sin_stock");
-        subtotal += p.precio * (i.cantidad as number);
-        return { p, cantidad: i.cantidad as number };
+        // El stock se descuenta al pedir, línea por línea: el mismo producto dos veces en el
+        // carrito no puede llevarse más de lo que hay. Si no alcanza, la transacción no deja
+        // nada descontado y la app recarga el catálogo y ajusta el carrito.
+        if (p.stock < cantidad) throw conflicto(p.stock > 0 ? `Solo quedan ${p.stock} unidades de ${p.nombre}.` : `${p.nombre} se agotó.`, "sin_stock");
+        descontar.run(cantidad, p.id);
+        subtotal += p.precio * cantidad;
+        return { p, cantidad };
       });
       const total = subtotal + envioTienda;
       const r = db
         .prepare("INSERT INTO pedidos (cliente_id, usuario_id, fecha, estado, nombre, telefono, email, direccion, ciudad, notas, envio, total) VALUES (?, ?, ?, 'nuevo', ?, ?, ?, ?, ?, ?, ?, ?)")
         .run(yo.cliente_id, yo.id, isoConOffset(), nombre, telefono, email, direccion, ciudad, notas, envioTienda, total);
       const id = Number(r.lastInsertRowid);
-      for (const { p, cantidad } of lineas) {
-        db.prepare("UPDATE productos SET stock = stock - ? WHERE id = ?").run(cantidad, p.id);
-        db.prepare("INSERT INTO pedido_items (pedido_id, producto_id, descripcion, precio, cantidad, imagen) VALUES (?, ?, ?, ?, ?, ?)").run(id, p.id, p.nombre, p.precio, cantidad, p.imagen);
-      }
+      for (const { p, cantidad } of lineas) linea.run(id, p.id, p.nombre, p.precio, cantidad, p.imagen);
       return { ok: true, id, total };
     })();
   });
