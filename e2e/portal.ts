@@ -5,6 +5,7 @@ import { iniciarPortal, type Portal } from "../portal-demo/src/servidor.ts";
 import { clavesDemo, prefijoApi, raizProyecto } from "../portal-demo/src/config.ts";
 import { cuentasConClave, sedesDemo, textoQr, zonasDemo, type CuentaDemo } from "../portal-demo/src/semilla/base.ts";
 import type { Caida } from "../portal-demo/src/interruptores.ts";
+import type { Llegada } from "../portal-demo/src/bitacora.ts";
 
 export { iniciarPortal, type Portal, expect };
 
@@ -16,7 +17,7 @@ export const demo = {
 };
 
 export interface Recibido {
-  registros: { orden: number; tipo: string; ruta: string; clave: string; cuerpo: Record<string, unknown>; repetido: boolean; status: number; foto?: { nombre: string; bytes: number } }[];
+  registros: Llegada[];
   /** Llegadas por `offline_uuid` (o `turno_uuid` del cierre). */
   conteo: Record<string, number>;
   fotos: { offline_uuid: string; turno_uuid: string; tipo: string; zona_id: number | null; nombre_original: string; bytes: number; tipo_mime: string; archivo: string }[];

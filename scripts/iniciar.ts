@@ -1,7 +1,7 @@
 // npm start: el portal de demostración y el servidor de desarrollo de la app en un solo origen.
 import { createServer } from "vite";
 import { iniciarPortal } from "../portal-demo/src/servidor.ts";
-import { clavesDemo, raizProyecto } from "../portal-demo/src/config.ts";
+import { clavesDemo, prefijoApi, raizProyecto } from "../portal-demo/src/config.ts";
 import { cuentasConClave } from "../portal-demo/src/semilla/base.ts";
 
 const puertoPortal = Number(process.env.DEMO_PUERTO_PORTAL ?? 8787);
@@ -20,14 +20,13 @@ const vite = await createServer({
 await vite.listen();
 const app = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${puertoApp}/`;
 
-const claves = clavesDemo();
-const cuentas = Object.values(cuentasConClave(claves));
+const cuentas = Object.values(cuentasConClave(clavesDemo()));
 const ancho = Math.max(...cuentas.map((c) => c.email.length));
 console.log(`
 Tovira Clean en modo demostración
 
   App:          ${app}
-  Portal (API): ${portal.url}/portal/api/v1   datos en ${portal.dirDatos}
+  Portal (API): ${portal.url}${prefijoApi}   datos en ${portal.dirDatos}
   Códigos QR:   ${app.replace(/\/$/, "")}/demo/qr
 
 Cuentas (contraseñas de DEMO_CLAVE y DEMO_CLAVE_TEMPORAL${process.env.DEMO_CLAVE || process.env.DEMO_CLAVE_TEMPORAL ? "" : ", con sus valores por defecto"}):

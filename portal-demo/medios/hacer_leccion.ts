@@ -4,10 +4,11 @@ import { chromium } from "@playwright/test";
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { opcionesLanzamiento } from "../../e2e/navegador.ts";
 
 const segundos = 6;
 const salida = path.join(path.dirname(fileURLToPath(import.meta.url)), "leccion.webm");
-const navegador = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
+const navegador = await chromium.launch(opcionesLanzamiento());
 const pagina = await navegador.newPage();
 // El código de la página va como texto: así tsx no le agrega ayudas que el navegador no tiene.
 const base64 = (await pagina.evaluate(`(async () => {

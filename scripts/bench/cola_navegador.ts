@@ -15,15 +15,15 @@ export interface MedidaCola {
   p90Ms: number;
 }
 
-/** `turnos` shifts of 20 scans each; the first shift only warms up and is not counted. */
-export async function medirCola(turnos = 11): Promise<MedidaCola> {
+/** `turnos` shifts of 20 scans each, timed after a warm-up shift. */
+export async function medirCola(turnos = 10): Promise<MedidaCola> {
   const servidor = await servirCarpeta(await construirPagina("cola.html", _AQUI));
   const navegador = await chromium.launch(opcionesLanzamiento());
   try {
     const page = await navegador.newPage();
     await page.goto(`${servidor.url}/cola.html`);
     await page.waitForFunction(() => "banco" in window);
-    const tiempos = (await page.evaluate((n) => window.banco.medir(n), turnos)).slice(20);
+    const tiempos = await page.evaluate((n) => window.banco.medir(n), turnos);
     return { muestras: tiempos.length, medianaMs: mediana(tiempos), p90Ms: percentil(tiempos, 0.9) };
   } finally {
     await navegador.close();

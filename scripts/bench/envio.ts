@@ -7,9 +7,7 @@ import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import type { Json } from "../../src/api.ts";
 import { crearEstadoPrueba, type EstadoPrueba } from "../../src/pruebas/estado_prueba.ts";
-import { iniciarPortal, type Portal } from "../../portal-demo/src/servidor.ts";
-import { clavesDemo, prefijoApi } from "../../portal-demo/src/config.ts";
-import { cuentasConClave, sedesDemo, textoQr, zonasDemo } from "../../portal-demo/src/semilla/base.ts";
+import { demo, iniciarPortal, PortalDePrueba } from "../../e2e/portal.ts";
 import { mediana } from "./estadistica.ts";
 
 const _REGISTROS = 300;
@@ -30,30 +28,20 @@ interface _Peticion {
   foto: string | null;
 }
 
-const _cuenta = cuentasConClave(clavesDemo()).empleada;
-const _sede = sedesDemo[0];
-const _zonas = zonasDemo.filter((z) => z.sede_id === _sede.id);
+const _cuenta = demo.cuentas.empleada;
+const _sede = demo.sedes[0];
+const _zonas = demo.zonas.filter((z) => z.sede_id === _sede.id);
 
-async function _demo(portal: Portal, ruta: string, cuerpo: unknown = {}): Promise<void> {
-  const r = await fetch(portal.url + ruta, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(cuerpo),
-  });
-  if (!r.ok) throw new Error(`${ruta}: ${r.status} ${await r.text()}`);
-}
-
-async function _llegadas(portal: Portal): Promise<number> {
-  const r = (await (await fetch(`${portal.url}/demo/recibido`)).json()) as { registros: { status: number }[] };
-  return r.registros.filter((x) => x.status >= 200 && x.status < 300).length;
+async function _llegadas(portal: PortalDePrueba): Promise<number> {
+  return (await portal.recibido()).registros.filter((x) => x.status >= 200 && x.status < 300).length;
 }
 
 /** Signs in through the state and queues a whole shift while the portal answers 503. */
-async function _turnoSinSenal(portal: Portal, foto: string): Promise<EstadoPrueba> {
-  const t = crearEstadoPrueba({ urlBase: portal.url + prefijoApi });
+async function _turnoSinSenal(portal: PortalDePrueba, foto: string): Promise<EstadoPrueba> {
+  const t = crearEstadoPrueba({ urlBase: portal.api });
   await t.estado.iniciar();
   await t.estado.login(_cuenta.email, _cuenta.clave);
-  await _demo(portal, "/demo/caida", { modo: "error", status: 503 });
+  await portal.caida({ modo: "error", status: 503 });
 
   const e = t.estado;
   let n = 0;
@@ -68,7 +56,7 @@ async function _turnoSinSenal(portal: Portal, foto: string): Promise<EstadoPrueb
   // incident and a general photo, and the finish.
   for (let visita = 0; n < _REGISTROS - 3; visita++) {
     const zona = _zonas[visita % _zonas.length]!;
-    await e.registrarEscaneo({ id: zona.id } as Json, textoQr(zona.qr), _sede.lat, _sede.lng);
+    await e.registrarEscaneo({ id: zona.id } as Json, zona.textoQr, _sede.lat, _sede.lng);
     await e.registrarFoto(zona.id, "antes", await copia());
     await e.registrarFoto(zona.id, "despues", await copia());
     await e.registrarLabor(zona.id, [...zona.checklist], "");
@@ -97,8 +85,8 @@ async function _peticiones(t: EstadoPrueba): Promise<_Peticion[]> {
   );
 }
 
-async function _ingresar(portal: Portal): Promise<string> {
-  const r = await fetch(`${portal.url}${prefijoApi}/auth/login`, {
+async function _ingresar(portal: PortalDePrueba): Promise<string> {
+  const r = await fetch(`${portal.api}/auth/login`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ email: _cuenta.email, password: _cuenta.clave, dispositivo: "banco" }),
@@ -107,7 +95,7 @@ async function _ingresar(portal: Portal): Promise<string> {
 }
 
 /** The baseline: the same requests one after another, with nothing around them. */
-async function _bucle(portal: Portal, peticiones: _Peticion[]): Promise<number> {
+async function _bucle(portal: PortalDePrueba, peticiones: _Peticion[]): Promise<number> {
   const token = await _ingresar(portal);
   const cabeceras = { Accept: "application/json", Authorization: `Bearer ${token}`, "X-Auth-Token": token };
   const inicio = performance.now();
@@ -125,7 +113,7 @@ async function _bucle(portal: Portal, peticiones: _Peticion[]): Promise<number> 
       form.append("foto", new Blob([bytes], { type: "application/octet-stream" }), basename(p.foto));
       cuerpo = form;
     }
-    const r = await fetch(portal.url + prefijoApi + p.ruta, { method: "POST", headers: { ...cabeceras, ...tipo }, body: cuerpo });
+    const r = await fetch(portal.api + p.ruta, { method: "POST", headers: { ...cabeceras, ...tipo }, body: cuerpo });
     await r.arrayBuffer();
     if (!r.ok) throw new Error(`${p.ruta}: ${r.status}`);
   }
@@ -135,7 +123,7 @@ async function _bucle(portal: Portal, peticiones: _Peticion[]): Promise<number> 
 }
 
 /** One queue pass of the app's state, timed; every record must have been accepted. */
-async function _pasada(portal: Portal, t: EstadoPrueba): Promise<number> {
+async function _pasada(portal: PortalDePrueba, t: EstadoPrueba): Promise<number> {
   const inicio = performance.now();
   await t.estado.sincronizar();
   const ms = performance.now() - inicio;
@@ -151,28 +139,29 @@ async function _pasada(portal: Portal, t: EstadoPrueba): Promise<number> {
  * first. Each run meets a freshly seeded portal.
  */
 export async function medirEnvio(rondas = 5): Promise<MedidaEnvio> {
-  const portal = await iniciarPortal({ modoPrueba: true });
+  const servidor = await iniciarPortal({ modoPrueba: true });
+  const portal = new PortalDePrueba(servidor.url);
   try {
     const foto = join(await mkdtemp(join(tmpdir(), "banco-envio-")), "foto.jpg");
     await writeFile(foto, Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(_BYTES_FOTO), Buffer.from([0xff, 0xd9])]));
     const cola: number[] = [];
     const bucle: number[] = [];
     for (let r = -1; r < rondas; r++) {
-      await _demo(portal, "/demo/reiniciar");
+      await portal.reiniciar();
       const t = await _turnoSinSenal(portal, foto);
       const peticiones = await _peticiones(t);
-      await _demo(portal, "/demo/caida", { modo: null });
+      await portal.caida(null);
       let msCola: number;
       let msBucle: number;
       if (r % 2 === 0) {
         msCola = await _pasada(portal, t);
-        await _demo(portal, "/demo/reiniciar");
+        await portal.reiniciar();
         msBucle = await _bucle(portal, peticiones);
       } else {
-        await _demo(portal, "/demo/reiniciar");
+        await portal.reiniciar();
         msBucle = await _bucle(portal, peticiones);
         // Seeding again ended the state's session: the same person signs in anew.
-        await _demo(portal, "/demo/reiniciar");
+        await portal.reiniciar();
         t.estado.api.token = await _ingresar(portal);
         msCola = await _pasada(portal, t);
       }
@@ -184,6 +173,6 @@ export async function medirEnvio(rondas = 5): Promise<MedidaEnvio> {
     const bucleMs = mediana(bucle);
     return { rondas, colaMs, bucleMs, razon: colaMs / bucleMs };
   } finally {
-    await portal.cerrar();
+    await servidor.cerrar();
   }
 }
