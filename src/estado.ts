@@ -3,6 +3,7 @@
 // which top-level screen is shown.
 import { Api, ApiError, type Json } from "./api.ts";
 import { Almacen, type Pendiente } from "./almacen.ts";
+import { Observable } from "./observable.ts";
 import type { Archivos } from "./plataforma/archivos.ts";
 import { enlaceExterno } from "./plataforma/enlaces.ts";
 import { serviciosDelTelefono } from "./plataforma/index.ts";
@@ -10,7 +11,7 @@ import type { Credenciales } from "./plataforma/credenciales.ts";
 import type { InfoApp } from "./plataforma/info_app.ts";
 import type { Preferencias } from "./plataforma/preferencias.ts";
 import type { GeneradorUuid } from "./plataforma/uuid.ts";
-import { _dos, entero, esObjeto, fechaIso, isoConOffset, leerFecha, leerJson, versionMayor } from "./util.ts";
+import { _dos, entero, esObjeto, fechaIso, isoConOffset, leerFecha, leerJson, lista, objetos, versionMayor } from "./util.ts";
 
 export interface ServiciosEstado {
   api: Api;
@@ -45,7 +46,7 @@ interface _CerradoLocal {
   uuid: string;
 }
 
-export class AppState {
+export class AppState extends Observable {
   static #instancia: AppState | undefined;
 
   /** The app's one instance, on the phone's own services. */
@@ -70,9 +71,6 @@ export class AppState {
   /** Set when the queue cannot be trusted with offline work on this device: the sentence to show. */
   avisoAlmacen: string | null = null;
 
-  /** Goes up by one on every signalled change; the screens' hook compares it. */
-  revision = 0;
-
   #usuario: Objeto | null = null;
   #hoy: Objeto | null = null;
   #turno: Objeto | null = null;
@@ -80,7 +78,8 @@ export class AppState {
   #cerradosLocal: _CerradoLocal[] = [];
   /** The session the running refresh works for. */
   #tokenDelRefresco: string | null = null;
-  #oyentes = new Set<() => void>();
+  /** Settles when the running refresh ends. */
+  #refresco: Promise<void> | null = null;
 
   readonly api: Api;
   readonly almacen: Almacen;
@@ -89,22 +88,11 @@ export class AppState {
   readonly #s: ServiciosEstado;
 
   constructor(servicios: ServiciosEstado) {
+    super();
     this.#s = servicios;
     this.api = servicios.api;
     this.almacen = servicios.almacen;
     this.archivos = servicios.archivos;
-  }
-
-  // ---- observation -------------------------------------------------------
-
-  escuchar(fn: () => void): () => void {
-    this.#oyentes.add(fn);
-    return () => this.#oyentes.delete(fn);
-  }
-
-  avisarCambio(): void {
-    this.revision++;
-    for (const fn of [...this.#oyentes]) fn();
   }
 
   // ---- read-only views (copies, so a screen cannot change the state) ------
@@ -264,6 +252,9 @@ export class AppState {
     if (this._refrescando && this.#tokenDelRefresco === token) return;
     this._refrescando = true;
     this.#tokenDelRefresco = token;
+    let terminar = () => {};
+    const refresco = new Promise<void>((listo) => (terminar = listo));
+    this.#refresco = refresco;
     // Answers that arrive after the session changed belong to nobody: they are not stored and decide nothing.
     const vigente = () => {
       if (this.api.token !== token) throw new _SesionCambiada();
@@ -292,7 +283,7 @@ export class AppState {
         this.#hoy = hoy;
         await this._guardar("hoy", hoy);
         vigente();
-        this._paso(`4/4 día recibido: ${_lista(hoy.asignaciones).length} turnos`);
+        this._paso(`4/4 día recibido: ${lista(hoy.asignaciones).length} turnos`);
         await _conLimite(this._conciliarTurno(), _ESPERA_CONCILIACION_MS).catch((fallo: unknown) => {
           if (!(fallo instanceof _LimiteAgotado)) throw fallo;
         });
@@ -309,7 +300,20 @@ export class AppState {
       this._refrescando = false;
       this.#tokenDelRefresco = null;
     }
+    if (this.#refresco === refresco) this.#refresco = null;
+    terminar();
     if (!cambiada) this.avisarCambio();
+  }
+
+  /**
+   * A refresh that starts after this call: for a screen that just changed
+   * something the state must learn (an accepted contract, a finished course).
+   * A refresh already running may have read the server before the change, so it
+   * is waited for and then one more runs.
+   */
+  async refrescarYEsperar(): Promise<void> {
+    while (this.#refresco !== null) await this.#refresco;
+    await this.refrescar();
   }
 
   private async _falloAlRefrescar(fallo: unknown): Promise<void> {
@@ -549,7 +553,7 @@ export class AppState {
         await this._p.quitar("turno");
       }
     } else if (local !== null && servidor !== null && local.uuid === servidor.uuid) {
-      const locales = _lista(local.escaneos);
+      const locales = lista(local.escaneos);
       const conocidos = new Set(locales.map((e) => (esObjeto(e) ? e.uuid : undefined)));
       const nuevos = _escaneosDelServidor(servidor.escaneos).filter((e) => !conocidos.has(e.uuid));
       this.#turno = { ...local, escaneos: [...locales, ...nuevos] };
@@ -593,7 +597,7 @@ export class AppState {
 
   sede(id: unknown): Objeto | null {
     const buscado = entero(id);
-    return _copia(_lista(this.#hoy?.sedes).filter(esObjeto).find((s) => entero(s.id) === buscado) ?? null);
+    return _copia(lista(this.#hoy?.sedes).filter(esObjeto).find((s) => entero(s.id) === buscado) ?? null);
   }
 
   get sedeTurno(): Objeto | null {
@@ -638,7 +642,7 @@ export class AppState {
     });
     await this._alTurno(turno.uuid, (t) => ({
       ...t,
-      escaneos: [..._lista(t.escaneos), { uuid: offlineUuid, zona_id: zona.id, hora: momento }],
+      escaneos: [...lista(t.escaneos), { uuid: offlineUuid, zona_id: zona.id, hora: momento }],
     }));
     await this._trasEncolar();
   }
@@ -751,12 +755,8 @@ function _texto(fallo: unknown): string {
   return String(fallo);
 }
 
-function _lista(v: unknown): unknown[] {
-  return Array.isArray(v) ? v : [];
-}
-
 function _objetos(v: unknown): Objeto[] {
-  return _lista(v).filter(esObjeto).map((o) => structuredClone(o));
+  return objetos(v).map((o) => structuredClone(o));
 }
 
 function _copia<T>(v: T): T {

@@ -1,6 +1,6 @@
 // Start-up and the root: the state is loaded before the first frame, and on
 // every change the root works out which top-level screen the user sees.
-import { lazy, StrictMode, Suspense, useEffect, useLayoutEffect, type ComponentType } from "react";
+import { StrictMode, Suspense, useEffect, useLayoutEffect, type ComponentType } from "react";
 import { createRoot } from "react-dom/client";
 import { IonApp, setupIonicReact } from "@ionic/react";
 import "@ionic/react/css/core.css";
@@ -10,6 +10,14 @@ import "@ionic/react/css/typography.css";
 import "@ionic/react/css/padding.css";
 import { AppState } from "./estado.ts";
 import { Navegacion, cerrarTodas } from "./navegacion.tsx";
+import {
+  PantallaCambiarClave,
+  PantallaCliente,
+  PantallaClientePronto,
+  PantallaFormacion,
+  PantallaInicio,
+  PantallaTurno,
+} from "./pantallas/diferidas.ts";
 import { PantallaLogin } from "./pantallas/login.tsx";
 import { alVolverAlFrente } from "./plataforma/ciclo_vida.ts";
 import { temaApp } from "./tema.tsx";
@@ -30,17 +38,6 @@ export function rutaRaiz(estado: AppState): Ruta {
   return "inicio";
 }
 
-/** A screen's module is fetched the first time the root needs it. */
-function _diferida<P extends object>(cargar: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await cargar() }));
-}
-
-const PantallaCambiarClave = _diferida(() => import("./pantallas/cambiar_clave.tsx").then((m) => m.PantallaCambiarClave));
-const PantallaCliente = _diferida(() => import("./pantallas/cliente.tsx").then((m) => m.PantallaCliente));
-const PantallaClientePronto = _diferida(() => import("./pantallas/cliente_pronto.tsx").then((m) => m.PantallaClientePronto));
-const PantallaTurno = _diferida(() => import("./pantallas/turno.tsx").then((m) => m.PantallaTurno));
-const PantallaFormacion = _diferida(() => import("./pantallas/formacion.tsx").then((m) => m.PantallaFormacion));
-const PantallaInicio = _diferida(() => import("./pantallas/inicio.tsx").then((m) => m.PantallaInicio));
 
 /** Brand violet with the green circle, the same look index.html paints before any script runs. */
 export function PantallaCarga() {

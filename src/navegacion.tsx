@@ -3,15 +3,18 @@
 // with `abrir` and answers, when it closes, with what it passed to `cerrar`.
 import {
   createContext,
+  lazy,
+  Suspense,
   useContext,
   useEffect,
   useRef,
-  useSyncExternalStore,
+  type ComponentType,
   type ReactElement,
   type ReactNode,
 } from "react";
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
+import { Observable, usarObservable } from "./observable.ts";
 import { alTeclaAtras, salirDeLaApp } from "./plataforma/ciclo_vida.ts";
 
 interface _Entrada {
@@ -25,18 +28,33 @@ const _RAIZ = 0;
 
 let _pila: readonly _Entrada[] = [];
 let _siguienteId = 1;
-const _oyentes = new Set<() => void>();
+const _cambios = new Observable();
 /** Back-key handlers by layer; the newest one of the top layer wins. */
 const _manejadores = new Map<number, (() => void)[]>();
 
 function _cambiarPila(pila: readonly _Entrada[]): void {
   _pila = pila;
-  for (const fn of [..._oyentes]) fn();
+  _cambios.avisarCambio();
 }
 
-function _suscribir(fn: () => void): () => void {
-  _oyentes.add(fn);
-  return () => _oyentes.delete(fn);
+/**
+ * A screen whose module is fetched the first time it is drawn, so that the
+ * screen that opens it does not carry it in its own chunk:
+ * `const PantallaPagos = diferida(() => import("./pagos.tsx").then((m) => m.PantallaPagos))`,
+ * then `abrir(<PantallaPagos />)` as with any screen. Each layer waits for it
+ * behind a spinner.
+ */
+export function diferida<P extends object>(cargar: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazy(async () => ({ default: await cargar() }));
+}
+
+/** What a layer shows while its screen's module arrives. */
+function _Esperando() {
+  return (
+    <div style={{ display: "flex", flex: 1, alignItems: "center", justifyContent: "center" }}>
+      <IonSpinner name="crescent" aria-label="Cargando" />
+    </div>
+  );
 }
 
 /**
@@ -171,7 +189,7 @@ function _CapaVista({ id, cubierta, ruta, children }: { id: number; cubierta: bo
         aria-hidden={cubierta || undefined}
         style={cubierta ? { visibility: "hidden" } : undefined}
       >
-        {children}
+        <Suspense fallback={<_Esperando />}>{children}</Suspense>
       </div>
     </_Capa.Provider>
   );
@@ -182,7 +200,8 @@ function _CapaVista({ id, cubierta, ruta, children }: { id: number; cubierta: bo
  * `ruta` names the top-level screen on its layer (for styles and browser tests).
  */
 export function Navegacion({ raiz, ruta }: { raiz: ReactNode; ruta?: string }) {
-  const pila = useSyncExternalStore(_suscribir, () => _pila);
+  usarObservable(_cambios);
+  const pila = _pila;
   useEffect(() => alTeclaAtras(teclaAtras), []);
   return (
     <>

@@ -4,6 +4,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { alertController, toastController } from "@ionic/core/components";
 import { defineCustomElement as definirAlerta } from "@ionic/core/components/ion-alert.js";
 import { defineCustomElement as definirMensaje } from "@ionic/core/components/ion-toast.js";
+import { defineCustomElement as definirIcono } from "ionicons/components/ion-icon.js";
 
 export const colores = {
   violeta: "#5B21A8",
@@ -79,6 +80,10 @@ ion-alert.confirmar .alert-title { color: ${colores.texto}; font-size: 20px; fon
 ion-alert.confirmar .alert-message { white-space: pre-line; color: ${colores.textoSecundario}; line-height: 1.4; }
 ion-alert.confirmar .alert-button-group { flex-direction: row; flex-wrap: nowrap; justify-content: flex-end; align-items: center; gap: 8px; padding: 0 16px 16px; }
 ion-alert.confirmar .alert-button { min-height: 48px; margin: 0; padding: 0 12px; text-transform: none; font-size: 15px; font-weight: 600; letter-spacing: 0; }
+ion-alert.dialogo-aviso .alert-head { display: flex; flex-direction: column; align-items: center; text-align: center; gap: 8px; }
+ion-alert.dialogo-aviso .alert-message { text-align: center; font-size: 17px; }
+ion-alert.dialogo-aviso .alert-button-group { justify-content: center; }
+ion-alert.confirmar .alert-input { min-height: 72px; border: 1.5px solid ${colores.borde}; border-radius: 12px; padding: 14px; }
 ion-alert.confirmar .alert-button.boton-confirmar { background: ${colores.violeta}; color: #ffffff; border-radius: 20px; padding: 0 18px; }
 
 .girando { animation: girar 1.2s linear infinite; }
@@ -116,6 +121,87 @@ export async function confirmar(titulo: string, texto: string, etiqueta: string)
   await dialogo.present();
   const { role } = await dialogo.onDidDismiss();
   return role === "confirm";
+}
+
+/** The icon that leads a notice dialog: an ionicons icon, its colour and its size. */
+export interface IconoDialogo {
+  icono: string;
+  color: string;
+  tamano: number;
+}
+
+/**
+ * A notice with one filled button ("¡Contrato aceptado!", "Pedido #N recibido"):
+ * resolves when it closed. `cerrable` false keeps it open against a tap outside
+ * and the back key; only its button closes it.
+ */
+export async function dialogo({
+  icono,
+  titulo,
+  texto,
+  boton,
+  cerrable = true,
+}: {
+  icono?: IconoDialogo;
+  titulo: string;
+  texto: string;
+  boton: string;
+  cerrable?: boolean;
+}): Promise<void> {
+  definirAlerta();
+  const alerta = await alertController.create({
+    header: titulo,
+    message: texto,
+    backdropDismiss: cerrable,
+    cssClass: "confirmar dialogo-aviso",
+    buttons: [{ text: boton, role: "confirm", cssClass: "boton-confirmar" }],
+  });
+  if (icono) {
+    // The alert has no icon of its own: one element, built as such (never from markup), leads its head.
+    definirIcono();
+    const elemento = document.createElement("ion-icon");
+    elemento.icon = icono.icono;
+    elemento.setAttribute("aria-hidden", "true");
+    elemento.className = "dialogo-icono";
+    elemento.style.cssText = `font-size: ${icono.tamano}px; color: ${icono.color};`;
+    alerta.querySelector(".alert-head")?.prepend(elemento);
+  }
+  await alerta.present();
+  await alerta.onDidDismiss();
+}
+
+/**
+ * A dialog holding one text field (up to three lines, focused at once): the text
+ * as written when `aceptar` was pressed, null on any other close. The caller trims.
+ */
+export async function pedirTexto({
+  titulo,
+  etiqueta,
+  cancelar,
+  aceptar,
+}: {
+  titulo: string;
+  etiqueta: string;
+  cancelar: string;
+  aceptar: string;
+}): Promise<string | null> {
+  definirAlerta();
+  const alerta = await alertController.create({
+    header: titulo,
+    backdropDismiss: true,
+    cssClass: "confirmar",
+    inputs: [{ name: "texto", type: "textarea", placeholder: etiqueta, attributes: { rows: 3, "aria-label": etiqueta } }],
+    buttons: [
+      { text: cancelar, role: "cancel" },
+      { text: aceptar, role: "confirm", cssClass: "boton-confirmar" },
+    ],
+  });
+  await alerta.present();
+  alerta.querySelector<HTMLTextAreaElement>("textarea")?.focus();
+  const { role, data } = await alerta.onDidDismiss<{ values?: { texto?: unknown } }>();
+  if (role !== "confirm") return null;
+  const valor = data?.values?.texto;
+  return typeof valor === "string" ? valor : "";
 }
 
 let _mensaje: HTMLIonToastElement | null = null;

@@ -2,7 +2,7 @@
 // shift starts. Getting a position never fails: the result is a fix or the
 // sentence that tells the employee why there is none.
 import { geolocalizacion, type Geolocalizacion, type Posicion } from "./plataforma/geolocalizacion.ts";
-import { decimal, entero } from "./util.ts";
+import { decimal, entero, texto } from "./util.ts";
 
 export interface Ubicacion {
   posicion: Posicion | null;
@@ -76,7 +76,7 @@ export async function revisarInicio(
   const sedeLat = decimal(sede.lat);
   const sedeLng = decimal(sede.lng);
   const radio = entero(sede.radio_m);
-  const nombre = String(sede.nombre ?? "");
+  const nombre = texto(sede.nombre);
   const p = u.posicion;
 
   if (!p) {
@@ -84,10 +84,10 @@ export async function revisarInicio(
       dialogos.avisarError(u.error ?? "Necesitamos tu ubicación para iniciar el turno.");
       return null;
     }
-    const texto =
+    const pregunta =
       (u.error ?? "No pudimos obtener tu ubicación.") +
       "\n\n¿Quieres iniciar el turno de todas formas? Quedará marcado sin GPS.";
-    return (await dialogos.confirmar("Sin ubicación", texto, "Iniciar sin GPS")) ? { lat: null, lng: null } : null;
+    return (await dialogos.confirmar("Sin ubicación", pregunta, "Iniciar sin GPS")) ? { lat: null, lng: null } : null;
   }
 
   const conFix: Inicio = { lat: p.lat, lng: p.lng };
@@ -100,8 +100,8 @@ export async function revisarInicio(
     dialogos.avisarError(`Estás a ${distancia} m de ${nombre}. Acércate para iniciar el turno.`);
     return null;
   }
-  const texto =
+  const pregunta =
     `Según tu GPS estás a ${distancia} m de ${nombre}. ` +
     `Si inicias, el turno quedará marcado como "fuera de la sede".`;
-  return (await dialogos.confirmar("Estás lejos de la sede", texto, "Iniciar de todas formas")) ? conFix : null;
+  return (await dialogos.confirmar("Estás lejos de la sede", pregunta, "Iniciar de todas formas")) ? conFix : null;
 }

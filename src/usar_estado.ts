@@ -1,7 +1,8 @@
 // How React reads the application state: one subscription per component,
 // redrawn whenever the state signals a change.
-import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, createElement, useContext, type ReactNode } from "react";
 import { AppState } from "./estado.ts";
+import { usarObservable } from "./observable.ts";
 
 // Tests hand in a state of their own; the app uses its one instance.
 const _Estado = createContext<AppState | null>(null);
@@ -11,10 +12,5 @@ export function ProveedorEstado({ estado, children }: { estado: AppState; childr
 }
 
 export function usarEstado(): AppState {
-  const estado = useContext(_Estado) ?? AppState.i;
-  useSyncExternalStore(
-    (fn) => estado.escuchar(fn),
-    () => estado.revision,
-  );
-  return estado;
+  return usarObservable(useContext(_Estado) ?? AppState.i);
 }

@@ -21,6 +21,24 @@ export function leerJson(texto: string): unknown {
   }
 }
 
+/** A server text: a text as it came, a number or a flag in its text form, anything else (none, an object) as "". */
+export function texto(v: unknown): string {
+  if (typeof v === "string") return v;
+  if (typeof v === "number") return Number.isFinite(v) ? String(v) : "";
+  if (typeof v === "boolean") return String(v);
+  return "";
+}
+
+/** A server list; anything that is not a list reads as an empty one. */
+export function lista(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : [];
+}
+
+/** The objects of a server list, skipping items that are not objects. */
+export function objetos(v: unknown): Record<string, unknown>[] {
+  return lista(v).filter(esObjeto);
+}
+
 /** Ids and counts: 5, 5.9 and "5" all read as 5; anything unreadable as 0. */
 export function entero(v: unknown): number {
   if (typeof v === "number") return Number.isFinite(v) ? Math.trunc(v) : 0;

@@ -5,7 +5,7 @@ import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { flashlight, flashlightOutline } from "ionicons/icons";
 import { BarraTitulo, usarPantalla } from "../navegacion.tsx";
 import { escanerQr, type Deteccion, type SesionEscaner } from "../plataforma/escaner_qr.ts";
-import { SIN_CAMARA } from "./ayudas_turno.ts";
+import { SIN_CAMARA } from "../fotos.ts";
 
 const _estilos = {
   vista: { position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" },

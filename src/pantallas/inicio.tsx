@@ -29,20 +29,27 @@ import { abrir, BarraTitulo, usarPantalla, usarTeclaAtras } from "../navegacion.
 import { Tarjeta, avisar, colores, confirmar, estiloBotonGrande } from "../tema.tsx";
 import { obtenerUbicacion, revisarInicio, type DialogosInicio } from "../ubicacion.ts";
 import { usarEstado } from "../usar_estado.ts";
-import { entero, esObjeto, fechaLarga, horaCorta, horaTexto, leerFecha } from "../util.ts";
-import { BotonCerrarSesion, BotonesMenu, type BotonMenu } from "../widgets/botones_menu.tsx";
+import { entero, esObjeto, fechaLarga, horaCorta, horaTexto, leerFecha, texto } from "../util.ts";
+import { BotonCerrarSesion, BotonesMenu, confirmarSalida, type BotonMenu } from "../widgets/botones_menu.tsx";
 import { Refrescador } from "../widgets/documento.tsx";
 import { AvisosSuperiores } from "../widgets/estado_envio.tsx";
-import { PantallaFormacion } from "./formacion.tsx";
-import { PantallaPendiente } from "./pendiente.tsx";
+import {
+  PantallaBolsa,
+  PantallaContrato,
+  PantallaDotacion,
+  PantallaFormacion,
+  PantallaHistorial,
+  PantallaInsumos,
+  PantallaPagos,
+  PantallaPerfil,
+  PantallaPermisos,
+} from "./diferidas.ts";
 import { avisarFalloLocal } from "./ayudas_turno.ts";
 
 const _dialogos: DialogosInicio = {
   confirmar,
   avisarError: (texto) => void avisar(texto, { error: true }),
 };
-
-const _texto = (v: unknown) => (typeof v === "string" ? v : "");
 
 export function PantallaInicio() {
   const estado = usarEstado();
@@ -71,9 +78,8 @@ export function PantallaInicio() {
     }
   };
 
-  const abrirContrato = () => void abrir(<PantallaPendiente titulo="Mi contrato" />);
+  const abrirContrato = () => void abrir(<PantallaContrato />);
   const abrirFormacion = () => void abrir(<PantallaFormacion bloqueo={false} />);
-  const pendiente = (titulo: string) => () => void abrir(<PantallaPendiente titulo={titulo} />);
 
   const botones: BotonMenu[] = [
     ...(contratoPendiente
@@ -81,28 +87,23 @@ export function PantallaInicio() {
       : []),
     { titulo: "Mi formación", icono: schoolOutline, color: "#9C2C8C", alTocar: abrirFormacion, contador: formacionPendientes.length },
     ...(estado.puedeBolsa
-      ? [{ titulo: "Servicios disponibles", icono: briefcaseOutline, color: "#2E7D32", alTocar: pendiente("Servicios disponibles") }]
+      ? [{ titulo: "Servicios disponibles", icono: briefcaseOutline, color: "#2E7D32", alTocar: () => void abrir(<PantallaBolsa />) }]
       : []),
-    { titulo: "Mis turnos", icono: timeOutline, color: "#1565C0", alTocar: pendiente("Mis turnos") },
-    { titulo: "Solicitudes", icono: documentsOutline, color: "#C25E00", alTocar: pendiente("Solicitudes") },
+    { titulo: "Mis turnos", icono: timeOutline, color: "#1565C0", alTocar: () => void abrir(<PantallaHistorial />) },
+    { titulo: "Solicitudes", icono: documentsOutline, color: "#C25E00", alTocar: () => void abrir(<PantallaPermisos />) },
     ...(estado.puedeInsumos
-      ? [{ titulo: "Solicitud de insumos", icono: cartOutline, color: "#6D4C41", alTocar: pendiente("Solicitud de insumos") }]
+      ? [{ titulo: "Solicitud de insumos", icono: cartOutline, color: "#6D4C41", alTocar: () => void abrir(<PantallaInsumos />) }]
       : []),
-    { titulo: "Dotación", icono: shirtOutline, color: "#00727D", alTocar: pendiente("Dotación") },
-    { titulo: "Mis pagos", icono: walletOutline, color: "#1B7A3E", alTocar: pendiente("Mis pagos") },
-    { titulo: "Mi perfil", icono: personOutline, color: "#41525E", alTocar: pendiente("Mi perfil") },
+    { titulo: "Dotación", icono: shirtOutline, color: "#00727D", alTocar: () => void abrir(<PantallaDotacion />) },
+    { titulo: "Mis pagos", icono: walletOutline, color: "#1B7A3E", alTocar: () => void abrir(<PantallaPagos />) },
+    { titulo: "Mi perfil", icono: personOutline, color: "#41525E", alTocar: () => void abrir(<PantallaPerfil />) },
   ];
 
   const _cerrarSesion = async () => {
-    const n = estado.pendientes;
-    const texto =
-      n === 0
-        ? "¿Cerrar sesión en este celular?"
-        : `Tienes ${n} registros sin enviar. Si cierras sesión se perderán. Conéctate a internet antes de salir.`;
-    if (await confirmar("Cerrar sesión", texto, "Cerrar sesión")) await estado.cerrarSesion();
+    if (await confirmarSalida(estado.pendientes)) await estado.cerrarSesion();
   };
 
-  const nombre = _texto(usuario?.nombre).trim().split(/\s+/)[0] ?? "";
+  const nombre = texto(usuario?.nombre).trim().split(/\s+/)[0] ?? "";
   const cerrados = Array.isArray(hoy?.turnos_cerrados_hoy) ? hoy.turnos_cerrados_hoy.filter(esObjeto) : [];
   const permiso = hoy?.permiso_hoy;
 
@@ -122,7 +123,7 @@ export function PantallaInicio() {
           >
             <div style={{ color: "#ffffff", fontWeight: 700, fontSize: 17 }}>Tienes un turno abierto</div>
             <div style={{ color: "#ffffff", opacity: 0.9 }}>
-              {_texto(estado.sedeTurno?.nombre)} · toca aquí para volver
+              {texto(estado.sedeTurno?.nombre)} · toca aquí para volver
             </div>
           </_Mosaico>
         )}
@@ -171,7 +172,7 @@ export function PantallaInicio() {
                       <IonItem key={i} lines={i === cerrados.length - 1 ? "none" : "full"}>
                         <IonIcon slot="start" icon={checkmarkCircle} aria-hidden="true" style={{ color: colores.violeta }} />
                         <IonLabel>
-                          <h3>{_texto(t.sede)}</h3>
+                          <h3>{texto(t.sede)}</h3>
                           <p>
                             {horaCorta(leerFecha(t.inicio) ?? new Date())} – {fin ? horaCorta(fin) : ""}
                           </p>
@@ -266,9 +267,9 @@ function _AvisoFormacion({ item, alTocar }: { item: Objeto; alTocar: () => void 
       fin={<IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 20, color: "#7A5300" }} />}
     >
       <div style={{ fontWeight: 700, color: "#7A5300" }}>
-        {_texto(item.tipo_texto)}: {_texto(item.titulo)}
+        {texto(item.tipo_texto)}: {texto(item.titulo)}
       </div>
-      <div style={{ color: "#7A5300" }}>{_texto(item.plazo)}. Si no la haces a tiempo, la app se bloquea.</div>
+      <div style={{ color: "#7A5300" }}>{texto(item.plazo)}. Si no la haces a tiempo, la app se bloquea.</div>
     </_Mosaico>
   );
 }
@@ -277,7 +278,7 @@ function _AvisoPermiso({ permiso }: { permiso: Objeto }) {
   return (
     <_Mosaico fondo="#EFE7FA" icono={<IonIcon icon={calendarOutline} aria-hidden="true" style={{ fontSize: 24, color: "#4A1A8C" }} />}>
       <div style={{ color: "#4A1A8C" }}>
-        Hoy tienes una solicitud aprobada: {_texto(permiso.tipo_texto)} ({_texto(permiso.periodo)}).
+        Hoy tienes una solicitud aprobada: {texto(permiso.tipo_texto)} ({texto(permiso.periodo)}).
       </div>
     </_Mosaico>
   );
@@ -323,8 +324,8 @@ function _TarjetaAsignacion({
   iniciar: (() => void) | null;
 }) {
   if (!sede) return null;
-  const bolsa = _texto(asignacion.servicio_bolsa);
-  const direccion = _texto(sede.direccion);
+  const bolsa = texto(asignacion.servicio_bolsa);
+  const direccion = texto(sede.direccion);
   const zonas = Array.isArray(sede.zonas) ? sede.zonas.length : 0;
   const fila = { display: "flex", alignItems: "center", gap: 6, color: colores.textoSecundario } as const;
   return (
@@ -336,12 +337,12 @@ function _TarjetaAsignacion({
             Servicio tomado: {bolsa}
           </div>
         )}
-        <div style={{ fontSize: 20, fontWeight: 700, color: colores.texto }}>{_texto(sede.nombre)}</div>
-        <div style={{ color: colores.textoSecundario, marginBottom: 8 }}>{_texto(sede.cliente)}</div>
+        <div style={{ fontSize: 20, fontWeight: 700, color: colores.texto }}>{texto(sede.nombre)}</div>
+        <div style={{ color: colores.textoSecundario, marginBottom: 8 }}>{texto(sede.cliente)}</div>
         <div style={{ display: "flex", gap: 16, flexWrap: "wrap", marginBottom: 6 }}>
           <span style={fila}>
             <IonIcon icon={timeOutline} aria-hidden="true" />
-            {horaTexto(_texto(asignacion.hora_entrada))} a {horaTexto(_texto(asignacion.hora_salida))}
+            {horaTexto(texto(asignacion.hora_entrada))} a {horaTexto(texto(asignacion.hora_salida))}
           </span>
           <span style={fila}>
             <IonIcon icon={qrCodeOutline} aria-hidden="true" />

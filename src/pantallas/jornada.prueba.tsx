@@ -113,21 +113,4 @@ export async function cola(m: EstadoPrueba): Promise<{ tipo: string; cuerpo: Rec
   return (await m.almacen.pendientes()).map((p) => ({ tipo: p.tipo, cuerpo: p.cuerpo, archivo: p.archivo }));
 }
 
-/** The snack message on screen, if any, and whether it is the error form. */
-export function mensaje(): { texto: string; error: boolean } | null {
-  const visible = [...document.querySelectorAll<HTMLIonToastElement>("ion-toast")].filter(
-    (t) => !t.classList.contains("overlay-hidden"),
-  );
-  const ultimo = visible.at(-1);
-  if (!ultimo) return null;
-  return { texto: String(ultimo.message), error: String(ultimo.cssClass ?? "").includes("aviso-error") };
-}
-
-/** Waits for the snack message with this text. */
-export async function esperarMensaje(texto: string): Promise<{ texto: string; error: boolean }> {
-  return waitFor(() => {
-    const m = mensaje();
-    if (m?.texto !== texto) throw new Error(`mensaje: ${m?.texto ?? "ninguno"}`);
-    return m;
-  });
-}
+export { esperarMensaje, mensaje } from "../pruebas/pantalla_prueba.tsx";

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { writeFileSync } from "node:fs";
+import { readdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
@@ -98,9 +98,14 @@ describe("PantallaNovedad", () => {
 
   it("when only the photo could not be kept, sending again queues the incident once", async () => {
     const { m, cerrada } = await abrirNovedad(null);
-    usarCamara(async () => join(m.dir, "borrada.jpg"));
+    const primera = new CamaraPrueba(join(m.dir, "primera.jpg"));
+    writeFileSync(primera.imagen!, "jpeg");
+    usarCamara(primera.tomarFoto);
     fireEvent.click(screen.getByText("Agregar foto (opcional)"));
     await screen.findByText("Foto agregada · tomar otra");
+    // The app's copy of the photo vanishes before the incident is sent.
+    const capturas = join(await m.archivos.dirDocumentos(), "capturas");
+    for (const f of readdirSync(capturas)) rmSync(join(capturas, f));
     escribir("Vidrio roto en la entrada");
     fireEvent.click(screen.getByText("Enviar novedad"));
     expect(await esperarMensaje("No pudimos guardarlo en el celular. Revisa que tenga espacio libre e inténtalo de nuevo.")).toMatchObject({
@@ -117,6 +122,9 @@ describe("PantallaNovedad", () => {
     await act(async () => {
       await tomada;
     });
+    // The new photo is in the app's files once its copy is there and the screen took it.
+    await waitFor(() => expect(readdirSync(capturas)).toHaveLength(1));
+    await act(() => new Promise((listo) => setTimeout(listo, 20)));
     expect(boton("Enviar novedad").disabled).toBe(false);
     fireEvent.click(screen.getByText("Enviar novedad"));
     await cerrada;

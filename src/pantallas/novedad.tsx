@@ -7,7 +7,7 @@ import type { Objeto } from "../estado.ts";
 import { BarraTitulo, usarPantalla } from "../navegacion.tsx";
 import { avisar, colores, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
-import { entero } from "../util.ts";
+import { entero, texto } from "../util.ts";
 import { avisarFalloLocal, capturarFoto } from "./ayudas_turno.ts";
 
 const _PRIORIDADES = [
@@ -35,7 +35,7 @@ export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
   const _novedadEnCola = useRef(false);
 
   const _tomarFoto = async () => {
-    const ruta = await capturarFoto();
+    const ruta = await capturarFoto(estado.archivos);
     if (ruta !== null && pantalla.sigueMostrada()) setFoto(ruta);
   };
 
@@ -68,7 +68,7 @@ export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
 
   return (
     <>
-      <BarraTitulo titulo={zona ? `Novedad en ${String(zona.nombre ?? "")}` : "Reportar novedad"} />
+      <BarraTitulo titulo={zona ? `Novedad en ${texto(zona.nombre)}` : "Reportar novedad"} />
       <IonContent className="ion-padding">
         <p style={{ color: colores.textoSecundario, marginTop: 0 }}>
           Daños, faltantes de insumos, accidentes o cualquier situación que la administración deba saber.

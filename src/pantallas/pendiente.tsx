@@ -2,9 +2,9 @@
 // button or the root leads somewhere honest instead of nowhere.
 import { IonContent } from "@ionic/react";
 import { BarraTitulo } from "../navegacion.tsx";
-import { Tarjeta, colores, confirmar } from "../tema.tsx";
+import { Tarjeta, colores } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
-import { BotonCerrarSesion } from "../widgets/botones_menu.tsx";
+import { BotonCerrarSesion, confirmarSalida } from "../widgets/botones_menu.tsx";
 
 /** `conSalida` for a top-level stand-in: the user must still be able to sign out from it. */
 export function PantallaPendiente({ titulo, conSalida = false }: { titulo: string; conSalida?: boolean }) {
@@ -27,7 +27,7 @@ export function PantallaPendiente({ titulo, conSalida = false }: { titulo: strin
 function _Salida() {
   const estado = usarEstado();
   const salir = async () => {
-    if (await confirmar("Cerrar sesión", "¿Cerrar sesión en este celular?", "Cerrar sesión")) await estado.cerrarSesion();
+    if (await confirmarSalida(estado.pendientes)) await estado.cerrarSesion();
   };
   return (
     <div style={{ marginTop: 24 }}>

@@ -29,7 +29,7 @@ import { abrir, usarPantalla, usarTeclaAtras } from "../navegacion.tsx";
 import { Tarjeta, avisar, colores, propiedadesCampo } from "../tema.tsx";
 import { obtenerUbicacion, type Ubicacion } from "../ubicacion.ts";
 import { usarEstado } from "../usar_estado.ts";
-import { entero, horaCorta, leerFecha, tokenDeQr } from "../util.ts";
+import { entero, horaCorta, leerFecha, tokenDeQr, texto } from "../util.ts";
 import { AvisosSuperiores, IndicadorEnvio } from "../widgets/estado_envio.tsx";
 import { Refrescador } from "../widgets/documento.tsx";
 import { avisarFalloLocal, capturarFoto } from "./ayudas_turno.ts";
@@ -60,9 +60,9 @@ export function PantallaTurno() {
   const total = zonas.length;
 
   const _escanear = async () => {
-    const texto = await abrir<string>(<PantallaEscaner />);
-    if (texto === undefined || !pantalla.sigueMostrada()) return;
-    const token = tokenDeQr(texto);
+    const leido = await abrir<string>(<PantallaEscaner />);
+    if (leido === undefined || !pantalla.sigueMostrada()) return;
+    const token = tokenDeQr(leido);
     if (token === null) {
       void avisar("Este código no es de Tovira Clean.", { error: true });
       return;
@@ -78,7 +78,7 @@ export function PantallaTurno() {
     setOcupado(true);
     try {
       const [lat, lng] = _coordenadas(await obtenerUbicacion({ rapida: true }));
-      await estado.registrarEscaneo(zona, texto, lat, lng);
+      await estado.registrarEscaneo(zona, leido, lat, lng);
     } catch {
       if (pantalla.sigueMostrada()) setOcupado(false);
       avisarFalloLocal();
@@ -86,12 +86,12 @@ export function PantallaTurno() {
     }
     if (!pantalla.sigueMostrada()) return;
     setOcupado(false);
-    void avisar(`${String(zona.nombre ?? "")} registrada a las ${horaCorta(new Date())}.`);
+    void avisar(`${texto(zona.nombre)} registrada a las ${horaCorta(new Date())}.`);
     void abrir(<PantallaZona zona={zona} />);
   };
 
   const _fotoGeneral = async () => {
-    const ruta = await capturarFoto();
+    const ruta = await capturarFoto(estado.archivos);
     if (ruta === null) return;
     try {
       await estado.registrarFoto(null, "general", ruta);
@@ -122,7 +122,7 @@ export function PantallaTurno() {
 
   const _tocarZona = (zona: Objeto) => {
     if (atendidas.has(entero(zona.id))) void abrir(<PantallaZona zona={zona} />);
-    else void avisar(`Escanea el código QR de ${String(zona.nombre ?? "")} para registrarla.`);
+    else void avisar(`Escanea el código QR de ${texto(zona.nombre)} para registrarla.`);
   };
 
   return (
@@ -135,7 +135,7 @@ export function PantallaTurno() {
             </IonButton>
           </IonButtons>
           <IonTitle>
-            <div>{sede ? String(sede.nombre ?? "") : "Turno en curso"}</div>
+            <div>{sede ? texto(sede.nombre) : "Turno en curso"}</div>
             {inicio && (
               <div style={{ fontSize: 13, fontWeight: 400, color: "#CBBBE6" }}>
                 En turno desde las {horaCorta(inicio)}
@@ -202,7 +202,7 @@ export function PantallaTurno() {
                     style={{ color: hora ? colores.verde : colores.ambar }}
                   />
                   <IonLabel>
-                    <h3>{String(zona.nombre ?? "")}</h3>
+                    <h3>{texto(zona.nombre)}</h3>
                     <p>{hora ? `Registrada a las ${horaCorta(hora)}` : "Pendiente: escanea su código"}</p>
                   </IonLabel>
                 </IonItem>

@@ -8,7 +8,7 @@ import { abrir, BarraTitulo, usarPantalla } from "../navegacion.tsx";
 import { uuidV4 } from "../plataforma/uuid.ts";
 import { avisar, colores, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
-import { entero } from "../util.ts";
+import { entero, texto } from "../util.ts";
 import { PantallaNovedad } from "./novedad.tsx";
 import { avisarFalloLocal, capturarFoto } from "./ayudas_turno.ts";
 
@@ -27,7 +27,7 @@ export function PantallaZona({ zona }: { zona: Objeto }) {
   const estado = usarEstado();
   const { archivos } = estado;
   const pantalla = usarPantalla();
-  const nombre = String(zona.nombre ?? "");
+  const nombre = texto(zona.nombre);
   const [_items] = useState<string[]>(() => (Array.isArray(zona.checklist) ? zona.checklist.map(String) : []));
   const [_marcados, setMarcados] = useState<boolean[]>(() => _items.map(() => false));
   const [comentario, setComentario] = useState("");
@@ -47,7 +47,7 @@ export function PantallaZona({ zona }: { zona: Objeto }) {
   const todas = _items.length > 0 && _marcados.every(Boolean);
 
   const _foto = async (tipo: _Tipo) => {
-    const ruta = await capturarFoto();
+    const ruta = await capturarFoto(estado.archivos);
     if (ruta === null) return;
     try {
       // The preview is a copy in the app's own storage: the camera may hand back an

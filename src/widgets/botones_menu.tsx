@@ -2,7 +2,7 @@
 import type { CSSProperties } from "react";
 import { IonButton, IonIcon, IonRippleEffect } from "@ionic/react";
 import { lockClosed, logOutOutline } from "ionicons/icons";
-import { colores } from "../tema.tsx";
+import { colores, confirmar } from "../tema.tsx";
 
 export interface BotonMenu {
   titulo: string;
@@ -108,6 +108,23 @@ export function BotonesMenu({
       ))}
     </div>
   );
+}
+
+/**
+ * Asks before a sign-out. Signing out empties the queue, so with records still
+ * waiting it always asks, with the warning that they would be lost; with an
+ * empty queue it asks `pregunta`, or nothing when a screen signs out without
+ * asking. True when the user chose to sign out.
+ */
+export async function confirmarSalida(
+  pendientes: number,
+  pregunta: string | null = "¿Cerrar sesión en este celular?",
+): Promise<boolean> {
+  const texto =
+    pendientes > 0
+      ? `Tienes ${pendientes} registros sin enviar. Si cierras sesión se perderán. Conéctate a internet antes de salir.`
+      : pregunta;
+  return texto === null || (await confirmar("Cerrar sesión", texto, "Cerrar sesión"));
 }
 
 /** Red outlined sign-out button; the caller decides what happens (usually it asks first). */

@@ -1,0 +1,29 @@
+// The one way an object of the app tells React it changed: a listener list and
+// a revision number that goes up on every signalled change. AppState, the
+// store's cart and the signature pad are built on it.
+import { useSyncExternalStore } from "react";
+
+export class Observable {
+  /** Goes up by one on every signalled change; the hook compares it. */
+  revision = 0;
+  #oyentes = new Set<() => void>();
+
+  escuchar(fn: () => void): () => void {
+    this.#oyentes.add(fn);
+    return () => this.#oyentes.delete(fn);
+  }
+
+  avisarCambio(): void {
+    this.revision++;
+    for (const fn of [...this.#oyentes]) fn();
+  }
+}
+
+/** Redraws the component whenever `objeto` signals a change; returns it for convenience. */
+export function usarObservable<T extends Observable>(objeto: T): T {
+  useSyncExternalStore(
+    (fn) => objeto.escuchar(fn),
+    () => objeto.revision,
+  );
+  return objeto;
+}

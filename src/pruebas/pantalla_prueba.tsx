@@ -1,0 +1,96 @@
+// Mounting one screen for a jsdom test on a real state and a real local portal:
+// the screen's routes are registered before the first render, so its first load
+// never meets a route the test has not set up. Also readers for snack messages.
+import type { ReactElement } from "react";
+import { act, cleanup, render, waitFor } from "@testing-library/react";
+import { setupIonicReact } from "@ionic/react";
+import { expect } from "vitest";
+import { Navegacion, abrir, cerrarTodas } from "../navegacion.tsx";
+import { ProveedorEstado } from "../usar_estado.ts";
+import { crearEstadoPrueba, type EstadoPrueba } from "./estado_prueba.ts";
+import { portalPrueba, type Contestacion, type PeticionRecibida, type PortalPrueba } from "./portal_prueba.ts";
+
+setupIonicReact({ mode: "md", animated: false });
+
+export type Respuesta = Contestacion | ((p: PeticionRecibida) => Contestacion | void | Promise<Contestacion | void>);
+
+export interface OpcionesPantalla {
+  /** The signed-in user, as `/me` gives it. */
+  usuario?: Record<string, unknown>;
+  /** The employee's day; none for a client. */
+  hoy?: Record<string, unknown> | null;
+  /** What each route answers ("GET /empleado/pagos"), registered before the first render. */
+  rutas?: Record<string, Respuesta>;
+  /** True (the default) pushes the screen over a plain root, as the app opens it; false makes it the root. */
+  empujada?: boolean;
+  /** The stored token and the state's other services, as `crearEstadoPrueba` takes them. */
+  token?: string;
+}
+
+export interface PantallaMontada extends EstadoPrueba {
+  portal: PortalPrueba;
+  /** What the pushed screen closed with (undefined for a root screen or the back key). */
+  cerrada: Promise<unknown>;
+}
+
+export const EMPLEADO = { id: 7, rol: "empleado", nombre: "Ana María Gómez", contrato_pendiente: false };
+export const CLIENTE = { id: 30, rol: "cliente", nombre: "Conjunto Alto" };
+
+let _montadas: PantallaMontada[] = [];
+
+export async function montarPantalla(pantalla: ReactElement, opciones: OpcionesPantalla = {}): Promise<PantallaMontada> {
+  const { usuario = EMPLEADO, hoy = { asignaciones: [], sedes: [], turnos_cerrados_hoy: [] }, rutas = {}, empujada = true, token = "tok-prueba" } = opciones;
+  const portal = await portalPrueba();
+  portal.responder("GET /me", { cuerpo: { usuario } });
+  portal.responder("GET /app/version", { cuerpo: {} });
+  portal.responder("GET /empleado/hoy", { cuerpo: hoy ?? {} });
+  for (const [clave, respuesta] of Object.entries(rutas)) portal.responder(clave, respuesta);
+  const t = crearEstadoPrueba({ urlBase: portal.url });
+  await t.credenciales.escribir("token", token);
+  await t.preferencias.escribirTexto("usuario", JSON.stringify(usuario));
+  if (hoy) await t.preferencias.escribirTexto("hoy", JSON.stringify(hoy));
+  await t.estado.iniciar();
+  await waitFor(() => expect(t.estado._refrescando).toBe(false));
+  let cerrada: Promise<unknown> = Promise.resolve(undefined);
+  render(
+    <ProveedorEstado estado={t.estado}>
+      <Navegacion raiz={empujada ? <p>raíz</p> : pantalla} />
+    </ProveedorEstado>,
+  );
+  if (empujada) {
+    act(() => {
+      cerrada = abrir(pantalla);
+    });
+  }
+  const montada = { ...t, portal, cerrada };
+  _montadas.push(montada);
+  return montada;
+}
+
+/** Call from afterEach: unmounts, closes pushed screens and dialogs, stops the portals. */
+export async function desmontarPantallas(): Promise<void> {
+  act(() => cerrarTodas());
+  cleanup();
+  document.querySelectorAll("ion-alert, ion-toast, ion-modal").forEach((e) => e.remove());
+  await Promise.all(_montadas.map((m) => m.portal.cerrar()));
+  _montadas = [];
+}
+
+/** The snack message on screen, if any, and whether it is the error form. */
+export function mensaje(): { texto: string; error: boolean } | null {
+  const visible = [...document.querySelectorAll<HTMLIonToastElement>("ion-toast")].filter(
+    (t) => !t.classList.contains("overlay-hidden"),
+  );
+  const ultimo = visible.at(-1);
+  if (!ultimo) return null;
+  return { texto: String(ultimo.message), error: String(ultimo.cssClass ?? "").includes("aviso-error") };
+}
+
+/** Waits for the snack message with this text. */
+export async function esperarMensaje(texto: string): Promise<{ texto: string; error: boolean }> {
+  return waitFor(() => {
+    const m = mensaje();
+    if (m?.texto !== texto) throw new Error(`mensaje: ${m?.texto ?? "ninguno"}`);
+    return m;
+  });
+}

@@ -1,0 +1,117 @@
+// Portal images that need the session (service photos, receipts, delivery
+// photos): fetched with the session's headers and shown from memory. The token
+// goes only to the portal's own origin; an image on any other host is loaded as
+// a plain image, without it.
+import { useEffect, useState, type CSSProperties } from "react";
+import { IonIcon } from "@ionic/react";
+import { imageOutline } from "ionicons/icons";
+import type { Api } from "../api.ts";
+import { abrir, diferida } from "../navegacion.tsx";
+import { colores } from "../tema.tsx";
+import { usarEstado } from "../usar_estado.ts";
+
+const PantallaVisor = diferida(() => import("./visor.tsx").then((m) => m.PantallaVisor));
+
+/** The address made absolute against the portal's, or null when it is not a web address. */
+function _absoluta(src: string, api: Api): URL | null {
+  try {
+    const url = new URL(src, new URL(api.urlBase, globalThis.location?.href ?? "http://localhost/"));
+    return url.protocol === "http:" || url.protocol === "https:" ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the session's headers may go with a request to this address: only to the portal's own origin. */
+export function conSesion(url: URL, api: Api): boolean {
+  const portal = _absoluta(api.urlBase, api);
+  return portal !== null && url.origin === portal.origin;
+}
+
+type _Carga = { estado: "cargando" } | { estado: "lista"; url: string } | { estado: "fallida" };
+
+/** Loads an image for `<img>`: an object URL of its bytes fetched with the session, or the address itself. */
+function usarImagen(src: string): _Carga {
+  const { api } = usarEstado();
+  const [carga, setCarga] = useState<_Carga>({ estado: "cargando" });
+  useEffect(() => {
+    setCarga({ estado: "cargando" });
+    const url = _absoluta(src, api);
+    if (url === null) {
+      setCarga({ estado: "fallida" });
+      return;
+    }
+    if (!conSesion(url, api)) {
+      setCarga({ estado: "lista", url: url.href });
+      return;
+    }
+    const control = new AbortController();
+    let objeto: string | null = null;
+    void (async () => {
+      try {
+        const r = await fetch(url.href, { headers: api.cabecerasImagen(), signal: control.signal });
+        if (!r.ok) throw new Error(`HTTP ${r.status}`);
+        const blob = await r.blob();
+        if (control.signal.aborted) return;
+        objeto = URL.createObjectURL(blob);
+        setCarga({ estado: "lista", url: objeto });
+      } catch {
+        if (!control.signal.aborted) setCarga({ estado: "fallida" });
+      }
+    })();
+    return () => {
+      control.abort();
+      if (objeto) URL.revokeObjectURL(objeto);
+    };
+  }, [src, api]);
+  return carga;
+}
+
+/**
+ * A protected image, or a grey placeholder with an image icon while it loads
+ * and when it cannot be had. `alTocar` makes it a button (open the viewer).
+ */
+export function ImagenProtegida({
+  src,
+  alt,
+  estilo,
+  ajuste = "cover",
+  alTocar,
+}: {
+  src: string;
+  alt: string;
+  estilo?: CSSProperties;
+  ajuste?: "cover" | "contain";
+  alTocar?: () => void;
+}) {
+  const carga = usarImagen(src);
+  const [rota, setRota] = useState(false);
+  useEffect(() => setRota(false), [src]);
+  const caja: CSSProperties = { display: "block", width: "100%", height: "100%", ...estilo };
+  const contenido =
+    carga.estado === "lista" && !rota ? (
+      <img src={carga.url} alt={alt} onError={() => setRota(true)} style={{ ...caja, objectFit: ajuste }} />
+    ) : (
+      <div
+        role="img"
+        aria-label={alt}
+        data-imagen={carga.estado === "cargando" && !rota ? "cargando" : "fallida"}
+        style={{ ...caja, display: "flex", alignItems: "center", justifyContent: "center", background: "#EEE9F3" }}
+      >
+        <IonIcon icon={imageOutline} aria-hidden="true" style={{ fontSize: 32, color: colores.textoSecundario }} />
+      </div>
+    );
+  if (!alTocar) return contenido;
+  return (
+    <button type="button" onClick={alTocar} aria-label={alt} style={{ padding: 0, border: 0, background: "none", display: "block", width: "100%", minHeight: 48, ...estilo }}>
+      {contenido}
+    </button>
+  );
+}
+
+/** Opens the full-screen viewer of a protected image; resolves when it closes. */
+export function verImagen(src: string, alt: string): Promise<unknown> {
+  return abrir(<PantallaVisor src={src} alt={alt} />);
+}
+
+export { usarImagen };

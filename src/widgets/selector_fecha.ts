@@ -1,0 +1,76 @@
+// Date and time pickers: the toolkit's own picker in a sheet, in its English
+// (United States) locale as the toolkit's texts are. Bounds are local dates and
+// times, never UTC: "today" after 7 p.m. in Bogotá is still today. A cancelled
+// picker answers null and changes nothing.
+import { modalController } from "@ionic/core/components";
+import { defineCustomElement as definirFecha } from "@ionic/core/components/ion-datetime.js";
+import { defineCustomElement as definirHoja } from "@ionic/core/components/ion-modal.js";
+import { _dos, fechaIso } from "../util.ts";
+
+/** The toolkit controls' locale. */
+export const LOCALE_CONTROLES = "en-US";
+
+/** A day as "YYYY-MM-DD" and a moment as "YYYY-MM-DDTHH:mm", both in local time, as the picker takes them. */
+function _fechaHora(t: Date): string {
+  return `${fechaIso(t)}T${_dos(t.getHours())}:${_dos(t.getMinutes())}`;
+}
+
+/** Reads the picker's value ("2026-12-20", "2026-12-20T14:30…") as a local date at midnight. */
+export function diaLocal(valor: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(valor);
+  if (!m) return null;
+  const dia = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return Number.isNaN(dia.getTime()) ? null : dia;
+}
+
+export interface HoraMinuto {
+  hora: number;
+  minuto: number;
+}
+
+async function _elegir(propiedades: Partial<HTMLIonDatetimeElement>): Promise<string | null> {
+  definirHoja();
+  definirFecha();
+  const selector = document.createElement("ion-datetime");
+  Object.assign(selector, { locale: LOCALE_CONTROLES, showDefaultButtons: true, ...propiedades });
+  const hoja = await modalController.create({
+    component: selector,
+    cssClass: "hoja-selector",
+    breakpoints: [0, 1],
+    initialBreakpoint: 1,
+  });
+  let elegido: string | null = null;
+  selector.addEventListener("ionChange", (e) => {
+    const valor = (e as CustomEvent<{ value?: unknown }>).detail.value;
+    elegido = typeof valor === "string" ? valor : null;
+    void hoja.dismiss(elegido, "confirm");
+  });
+  selector.addEventListener("ionCancel", () => void hoja.dismiss(null, "cancel"));
+  await hoja.present();
+  const { role } = await hoja.onDidDismiss();
+  return role === "confirm" ? elegido : null;
+}
+
+/**
+ * A day between `minimo` and `maximo` (moments; their local days bound the choice),
+ * starting at `inicial`. The day read back is a local date at midnight.
+ */
+export async function elegirFecha({ inicial, minimo, maximo }: { inicial: Date; minimo: Date; maximo: Date }): Promise<Date | null> {
+  const valor = await _elegir({
+    presentation: "date",
+    value: fechaIso(inicial),
+    min: _fechaHora(minimo),
+    max: _fechaHora(maximo),
+  });
+  return valor === null ? null : diaLocal(valor);
+}
+
+/** A time of day, starting at `inicial`. */
+export async function elegirHora({ inicial }: { inicial: HoraMinuto }): Promise<HoraMinuto | null> {
+  const valor = await _elegir({
+    presentation: "time",
+    value: `${fechaIso(new Date())}T${_dos(inicial.hora)}:${_dos(inicial.minuto)}`,
+  });
+  const m = valor === null ? null : /T(\d{2}):(\d{2})/.exec(valor);
+  return m ? { hora: Number(m[1]), minuto: Number(m[2]) } : null;
+}

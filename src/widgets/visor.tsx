@@ -1,0 +1,112 @@
+// The full-screen photo viewer: black, the whole picture fitted, pinch or
+// double-tap to zoom up to five times, drag to move a zoomed picture, and a
+// close button. It is a pushed screen, so the back key closes it too.
+import { useRef, useState, type CSSProperties, type PointerEvent as EventoPuntero } from "react";
+import { IonButton, IonContent, IonIcon } from "@ionic/react";
+import { close } from "ionicons/icons";
+import { usarPantalla } from "../navegacion.tsx";
+import { usarImagen } from "./imagen.tsx";
+
+export const ZOOM_MAXIMO = 5;
+const _ZOOM_DOBLE = 2.5;
+const _DOBLE_TOQUE_MS = 300;
+
+interface _Vista {
+  escala: number;
+  x: number;
+  y: number;
+}
+
+const _inicial: _Vista = { escala: 1, x: 0, y: 0 };
+
+/** A zoom between 1 and the maximum; at 1 the picture is centred again. */
+export function limitarVista(v: _Vista): _Vista {
+  const escala = Math.min(ZOOM_MAXIMO, Math.max(1, v.escala));
+  return escala === 1 ? _inicial : { escala, x: v.x, y: v.y };
+}
+
+export function PantallaVisor({ src, alt }: { src: string; alt: string }) {
+  const pantalla = usarPantalla();
+  const carga = usarImagen(src);
+  const [vista, setVista] = useState<_Vista>(_inicial);
+  const punteros = useRef(new Map<number, { x: number; y: number }>());
+  const pellizco = useRef<{ distancia: number; escala: number } | null>(null);
+  const ultimoToque = useRef(0);
+
+  const _distancia = () => {
+    const [a, b] = [...punteros.current.values()];
+    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+  };
+
+  const abajo = (e: EventoPuntero<HTMLDivElement>) => {
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    punteros.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    if (punteros.current.size === 2) {
+      pellizco.current = { distancia: _distancia(), escala: vista.escala };
+      return;
+    }
+    const ahora = e.timeStamp;
+    if (ahora - ultimoToque.current < _DOBLE_TOQUE_MS) {
+      setVista((v) => (v.escala > 1 ? _inicial : { escala: _ZOOM_DOBLE, x: 0, y: 0 }));
+      ultimoToque.current = 0;
+    } else {
+      ultimoToque.current = ahora;
+    }
+  };
+
+  const mover = (e: EventoPuntero<HTMLDivElement>) => {
+    const antes = punteros.current.get(e.pointerId);
+    if (!antes) return;
+    punteros.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    if (pellizco.current && punteros.current.size === 2) {
+      const { distancia, escala } = pellizco.current;
+      if (distancia > 0) setVista((v) => limitarVista({ ...v, escala: (escala * _distancia()) / distancia }));
+    } else if (punteros.current.size === 1) {
+      setVista((v) => (v.escala > 1 ? { ...v, x: v.x + e.clientX - antes.x, y: v.y + e.clientY - antes.y } : v));
+    }
+  };
+
+  const arriba = (e: EventoPuntero<HTMLDivElement>) => {
+    punteros.current.delete(e.pointerId);
+    if (punteros.current.size < 2) pellizco.current = null;
+  };
+
+  return (
+    <IonContent style={{ "--background": "#000000" } as CSSProperties} scrollY={false}>
+      <div
+        data-visor
+        data-escala={vista.escala.toFixed(2)}
+        onPointerDown={abajo}
+        onPointerMove={mover}
+        onPointerUp={arriba}
+        onPointerCancel={arriba}
+        style={{ position: "absolute", inset: 0, touchAction: "none", display: "flex", alignItems: "center", justifyContent: "center", overflow: "hidden" }}
+      >
+        {carga.estado === "lista" ? (
+          <img
+            src={carga.url}
+            alt={alt}
+            draggable={false}
+            style={{
+              maxWidth: "100%",
+              maxHeight: "100%",
+              transform: `translate(${vista.x}px, ${vista.y}px) scale(${vista.escala})`,
+              userSelect: "none",
+            }}
+          />
+        ) : (
+          <p style={{ color: "#ffffff" }}>{carga.estado === "cargando" ? "Cargando la foto…" : "No pudimos cargar la foto."}</p>
+        )}
+      </div>
+      <IonButton
+        fill="clear"
+        aria-label="Cerrar"
+        title="Cerrar"
+        onClick={() => pantalla.cerrar()}
+        style={{ position: "absolute", top: 8, right: 8, minWidth: 48, minHeight: 48, "--color": "#ffffff" } as CSSProperties}
+      >
+        <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+      </IonButton>
+    </IonContent>
+  );
+}
