@@ -7,17 +7,31 @@ import { cuentasConClave } from "../portal-demo/src/semilla/base.ts";
 const puertoPortal = Number(process.env.DEMO_PUERTO_PORTAL ?? 8787);
 const puertoApp = Number(process.env.DEMO_PUERTO_APP ?? 5173);
 
-const portal = await iniciarPortal({ puerto: puertoPortal });
+/** A port already in use says so in one line, with the setting that moves it, instead of a stack trace. */
+async function _escuchando<T>(arrancar: () => Promise<T>, puerto: number, ajuste: string, que: string): Promise<T> {
+  try {
+    return await arrancar();
+  } catch (fallo) {
+    // Node says EADDRINUSE; Vite's strict port says it in words.
+    const enUso = (fallo as { code?: unknown }).code === "EADDRINUSE" || /already in use/i.test(String((fallo as Error).message));
+    if (!enUso) throw fallo;
+    console.error(`El puerto ${puerto} (${que}) ya está en uso: cierra lo que lo ocupa o elige otro con ${ajuste}=<puerto>.`);
+    process.exit(1);
+  }
+}
+
+const portal = await _escuchando(() => iniciarPortal({ puerto: puertoPortal }), puertoPortal, "DEMO_PUERTO_PORTAL", "portal de demostración");
 const vite = await createServer({
   root: raizProyecto,
   server: {
     host: "127.0.0.1",
     port: puertoApp,
+    strictPort: true,
     // La app llama a /portal/api/v1 en su mismo origen: sin CORS.
     proxy: { "/portal": portal.url, "/demo": portal.url },
   },
 });
-await vite.listen();
+await _escuchando(() => vite.listen(), puertoApp, "DEMO_PUERTO_APP", "app");
 const app = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${puertoApp}/`;
 
 const cuentas = Object.values(cuentasConClave(clavesDemo()));

@@ -344,6 +344,24 @@ describe("refresh", () => {
     expect(portal.claves()).toEqual(["GET /me", "GET /empleado/hoy"]);
   });
 
+  it("refrescarYEsperar waits for the running refresh and then reads the server once more", async () => {
+    await conSesion();
+    let soltar!: () => void;
+    portal.responder("GET /me", () => new Promise((listo) => (soltar = () => listo({ cuerpo: { usuario: { ...EMPLEADA, contrato_pendiente: true } } }))));
+    const vieja = t.estado.refrescar();
+    await vi.waitFor(() => expect(portal.claves()).toEqual(["GET /me"]));
+    // The contract is accepted while that refresh is out: its answer is from before.
+    portal.responder("GET /me", { cuerpo: { usuario: { ...EMPLEADA, contrato_pendiente: false } } });
+    let lista = false;
+    const espera = t.estado.refrescarYEsperar().then(() => (lista = true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(lista).toBe(false);
+    soltar();
+    await Promise.all([vieja, espera]);
+    expect(t.estado.contratoPendiente).toBe(false);
+    expect(portal.claves().filter((c) => c === "GET /me")).toHaveLength(2);
+  });
+
   it.each([
     ["the user", "GET /me"],
     ["the day", "GET /empleado/hoy"],

@@ -4,7 +4,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { setupIonicReact } from "@ionic/react";
 import { Navegacion, abrir, cerrarTodas, pantallasAbiertas } from "./navegacion.tsx";
 import { botonDelDialogo, dialogoAbierto } from "./pruebas/dialogos.ts";
-import { EtiquetaEstado, Tarjeta, avisar, confirmar } from "./tema.tsx";
+import { checkmarkCircle } from "ionicons/icons";
+import { teclaAtras } from "./navegacion.tsx";
+import { EtiquetaEstado, Tarjeta, avisar, confirmar, dialogo, pedirTexto } from "./tema.tsx";
 
 setupIonicReact({ mode: "md", animated: false });
 
@@ -12,6 +14,48 @@ afterEach(async () => {
   act(() => cerrarTodas());
   cleanup();
   document.querySelectorAll("ion-alert, ion-toast").forEach((e) => e.remove());
+});
+
+describe("dialogo", () => {
+  it("a notice that cannot be dismissed stays through a tap outside and the back key; its button closes it", async () => {
+    let cerrado = false;
+    const aviso = dialogo({
+      icono: { icono: checkmarkCircle, color: "#2E7D32", tamano: 60 },
+      titulo: "¡Contrato aceptado!",
+      texto: "Gracias. Ya puedes usar todas las opciones de la app.",
+      boton: "Continuar",
+      cerrable: false,
+    }).then(() => (cerrado = true));
+    const d = await dialogoAbierto();
+    expect(d.querySelector(".alert-title")?.textContent).toBe("¡Contrato aceptado!");
+    expect(d.querySelector("ion-icon.dialogo-icono")).not.toBeNull();
+    fireEvent.click(d.querySelector("ion-backdrop")!);
+    act(() => teclaAtras());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(cerrado).toBe(false);
+    fireEvent.click(botonDelDialogo("Continuar"));
+    await aviso;
+    expect(cerrado).toBe(true);
+  });
+});
+
+describe("pedirTexto", () => {
+  it("answers the text written when accepted and null otherwise", async () => {
+    const opciones = { titulo: "Rechazar solicitud", etiqueta: "Motivo (lo verá el empleado)", cancelar: "Volver", aceptar: "Rechazar" };
+    const motivo = pedirTexto(opciones);
+    const d = await dialogoAbierto();
+    const campo = d.querySelector("textarea")!;
+    expect(document.activeElement).toBe(campo);
+    campo.value = "  Pidieron de más  ";
+    fireEvent.input(campo);
+    fireEvent.click(botonDelDialogo("Rechazar"));
+    expect(await motivo).toBe("  Pidieron de más  ");
+
+    const otra = pedirTexto(opciones);
+    await dialogoAbierto();
+    fireEvent.click(botonDelDialogo("Volver"));
+    expect(await otra).toBeNull();
+  });
 });
 
 describe("confirmar", () => {

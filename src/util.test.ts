@@ -1,9 +1,21 @@
 import { describe, expect, it } from "vitest";
 import {
-  _dos, decimal, entero, fechaIso, fechaLarga, horaCorta, horaTexto, isoConOffset, leerFecha, pesos, tokenDeQr, versionMayor,
+  _dos, decimal, entero, fechaIso, lista, objetos, texto, fechaLarga, horaCorta, horaTexto, isoConOffset, leerFecha, pesos, tokenDeQr, versionMayor,
 } from "./util.ts";
 
 describe("reading server values", () => {
+  it.each([
+    ["Lobby", "Lobby"], ["", ""], [12, "12"], [2.5, "2.5"], [true, "true"], [null, ""], [undefined, ""], [{ a: 1 }, ""], [["a"], ""], [Number.NaN, ""],
+  ])("texto(%j) = %j", (v, esperado) => {
+    expect(texto(v)).toBe(esperado);
+  });
+
+  it("lists and object lists read anything else as empty and skip items that are not objects", () => {
+    expect(lista([1, "a"])).toEqual([1, "a"]);
+    expect([lista(null), lista({ 0: "a" }), lista("ab")]).toEqual([[], [], []]);
+    expect(objetos([{ id: 1 }, null, 3, [4], { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
+  });
+
   it.each([
     [7, 7], [7.9, 7], [-7.9, -7], ["12", 12], ["12.5", 0], ["+4", 4], [-3, -3], ["-3", -3],
     [null, 0], [undefined, 0], [true, 0], [false, 0], ["abc", 0], ["", 0], [{}, 0], [[5], 0], [Number.NaN, 0],

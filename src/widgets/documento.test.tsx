@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from "vitest";
+import { useState } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { setupIonicReact } from "@ionic/react";
 import { ApiError } from "../api.ts";
@@ -104,5 +105,94 @@ describe("usarDocumento", () => {
     render(<Navegacion raiz={<Lista cargar={cargar} />} />);
     await responder(() => pedidas.at(-1)!.fallar(new TypeError("x is not a function")));
     expect(vista()).toBe("nada|Algo falló en la app: x is not a function|listo");
+  });
+
+  it("a new key clears what was shown and loads for the newest key, dropping the old key's answer", async () => {
+    const pedidas: { clave: string; resolver: (v: string) => void }[] = [];
+    const cargar = (clave: string) => new Promise<string>((resolver) => pedidas.push({ clave, resolver }));
+    function PorDia() {
+      const [dia, setDia] = useState("2026-12-19");
+      const d = usarDocumento(cargar, { clave: dia });
+      return (
+        <div>
+          <p data-testid="vista">{d.documento ?? "nada"}</p>
+          <button onClick={() => setDia("2026-12-20")}>otro día</button>
+          <button onClick={() => void d.recargar()}>recargar</button>
+        </div>
+      );
+    }
+    render(<Navegacion raiz={<PorDia />} />);
+    await responder(() => pedidas.at(-1)!.resolver("fotos del 19"));
+    expect(vista()).toBe("fotos del 19");
+    fireEvent.click(screen.getByText("recargar"));
+    const delDiecinueve = pedidas.at(-1)!;
+    fireEvent.click(screen.getByText("otro día"));
+    expect(vista()).toBe("nada");
+    expect(pedidas.at(-1)!.clave).toBe("2026-12-20");
+    // A reload asked by an old closure still loads the day now chosen.
+    fireEvent.click(screen.getByText("recargar"));
+    expect(pedidas.at(-1)!.clave).toBe("2026-12-20");
+    await responder(() => delDiecinueve.resolver("fotos del 19 otra vez"));
+    expect(vista()).toBe("nada");
+    await responder(() => pedidas.at(-1)!.resolver("fotos del 20"));
+    expect(vista()).toBe("fotos del 20");
+  });
+
+  it("polls while shown and stops when the screen closes", async () => {
+    vi.useFakeTimers();
+    try {
+      let cargas = 0;
+      const cargar = async () => `carga ${++cargas}`;
+      function Tablero() {
+        const d = usarDocumento(cargar, { periodoMs: 60_000 });
+        return <p data-testid="vista">{d.documento ?? "nada"}</p>;
+      }
+      render(<Navegacion raiz={<p>inicio</p>} />);
+      act(() => void abrir(<Tablero />));
+      await act(async () => {});
+      expect(cargas).toBe(1);
+      await act(async () => vi.advanceTimersByTime(60_000));
+      expect(cargas).toBe(2);
+      expect(vista()).toBe("carga 2");
+      act(() => cerrarTodas());
+      await act(async () => vi.advanceTimersByTime(180_000));
+      expect(cargas).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("reloads on each return to the foreground while shown, and not after closing", async () => {
+    let cargas = 0;
+    const cargar = async () => ++cargas;
+    function Pedidos() {
+      usarDocumento(cargar, { alVolverAlFrente: true });
+      return <p>pedidos</p>;
+    }
+    const volver = () => act(async () => void document.dispatchEvent(new Event("visibilitychange")));
+    render(<Navegacion raiz={<p>inicio</p>} />);
+    act(() => void abrir(<Pedidos />));
+    await act(async () => {});
+    expect(cargas).toBe(1);
+    await volver();
+    expect(cargas).toBe(2);
+    act(() => cerrarTodas());
+    await volver();
+    expect(cargas).toBe(2);
+  });
+
+  it("reloads after a child closes only when its result asks for it", async () => {
+    const { cargar, pedidas } = cargasManuales();
+    function ConFormulario() {
+      const d = usarDocumento(cargar);
+      return <button onClick={() => void d.abrirYRecargar<string>(<Hija />, (r) => r === "enviado")}>abrir formulario</button>;
+    }
+    render(<Navegacion raiz={<ConFormulario />} />);
+    await responder(() => pedidas.at(-1)!.resolver("uno"));
+    const antes = pedidas.length;
+    fireEvent.click(screen.getByText("abrir formulario"));
+    await act(async () => fireEvent.click(screen.getByText("cerrar hija")));
+    // The child closed with "hecho", not "enviado": nothing was sent, nothing to reload.
+    expect(pedidas.length).toBe(antes);
   });
 });

@@ -5,7 +5,7 @@
 import { modalController } from "@ionic/core/components";
 import { defineCustomElement as definirFecha } from "@ionic/core/components/ion-datetime.js";
 import { defineCustomElement as definirHoja } from "@ionic/core/components/ion-modal.js";
-import { _dos, fechaIso } from "../util.ts";
+import { _dos, fechaIso, leerFecha } from "../util.ts";
 
 /** The toolkit controls' locale. */
 export const LOCALE_CONTROLES = "en-US";
@@ -15,12 +15,10 @@ function _fechaHora(t: Date): string {
   return `${fechaIso(t)}T${_dos(t.getHours())}:${_dos(t.getMinutes())}`;
 }
 
-/** Reads the picker's value ("2026-12-20", "2026-12-20T14:30…") as a local date at midnight. */
-export function diaLocal(valor: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(valor);
-  if (!m) return null;
-  const dia = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return Number.isNaN(dia.getTime()) ? null : dia;
+/** The picker's value ("2026-12-20", "2026-12-20T14:30") as that local day at midnight. */
+export function diaElegido(valor: string): Date | null {
+  const t = leerFecha(valor);
+  return t && new Date(t.getFullYear(), t.getMonth(), t.getDate());
 }
 
 export interface HoraMinuto {
@@ -62,7 +60,7 @@ export async function elegirFecha({ inicial, minimo, maximo }: { inicial: Date; 
     min: _fechaHora(minimo),
     max: _fechaHora(maximo),
   });
-  return valor === null ? null : diaLocal(valor);
+  return valor === null ? null : diaElegido(valor);
 }
 
 /** A time of day, starting at `inicial`. */
