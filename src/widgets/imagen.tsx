@@ -9,6 +9,7 @@ import type { Api } from "../api.ts";
 import { abrir, diferida } from "../navegacion.tsx";
 import { colores } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
+import type { TextosVisor } from "./visor.tsx";
 
 const PantallaVisor = diferida(() => import("./visor.tsx").then((m) => m.PantallaVisor));
 
@@ -28,7 +29,10 @@ export function conSesion(url: URL, api: Api): boolean {
   return portal !== null && url.origin === portal.origin;
 }
 
-type _Carga = { estado: "cargando" } | { estado: "lista"; url: string } | { estado: "fallida" };
+/** Why an image could not be had: no answer, an answer that is not the file, or bytes that are no image. */
+export type FalloImagen = "red" | "respuesta" | "formato";
+
+type _Carga = { estado: "cargando" } | { estado: "lista"; url: string } | { estado: "fallida"; fallo: FalloImagen };
 
 /** Loads an image for `<img>`: an object URL of its bytes fetched with the session, or the address itself. */
 function usarImagen(src: string): _Carga {
@@ -38,7 +42,7 @@ function usarImagen(src: string): _Carga {
     setCarga({ estado: "cargando" });
     const url = _absoluta(src, api);
     if (url === null) {
-      setCarga({ estado: "fallida" });
+      setCarga({ estado: "fallida", fallo: "respuesta" });
       return;
     }
     if (!conSesion(url, api)) {
@@ -48,15 +52,19 @@ function usarImagen(src: string): _Carga {
     const control = new AbortController();
     let objeto: string | null = null;
     void (async () => {
+      let fallo: FalloImagen = "red";
       try {
         const r = await fetch(url.href, { headers: api.cabecerasImagen(), signal: control.signal });
-        if (!r.ok) throw new Error(`HTTP ${r.status}`);
+        if (!r.ok) {
+          fallo = "respuesta";
+          throw new Error(`HTTP ${r.status}`);
+        }
         const blob = await r.blob();
         if (control.signal.aborted) return;
         objeto = URL.createObjectURL(blob);
         setCarga({ estado: "lista", url: objeto });
       } catch {
-        if (!control.signal.aborted) setCarga({ estado: "fallida" });
+        if (!control.signal.aborted) setCarga({ estado: "fallida", fallo });
       }
     })();
     return () => {
@@ -109,9 +117,9 @@ export function ImagenProtegida({
   );
 }
 
-/** Opens the full-screen viewer of a protected image; resolves when it closes. */
-export function verImagen(src: string, alt: string): Promise<unknown> {
-  return abrir(<PantallaVisor src={src} alt={alt} />);
+/** Opens the full-screen viewer of a protected image; resolves when it closes. `textos` name what it shows (a receipt). */
+export function verImagen(src: string, alt: string, textos?: TextosVisor): Promise<unknown> {
+  return abrir(<PantallaVisor src={src} alt={alt} textos={textos} />);
 }
 
 export { usarImagen };

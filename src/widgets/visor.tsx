@@ -5,7 +5,17 @@ import { useRef, useState, type CSSProperties, type PointerEvent as EventoPunter
 import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { close } from "ionicons/icons";
 import { usarPantalla } from "../navegacion.tsx";
-import { usarImagen } from "./imagen.tsx";
+import { usarImagen, type FalloImagen } from "./imagen.tsx";
+
+/** What the viewer says: a title over the picture, and its texts while it loads and when it cannot be shown. */
+export interface TextosVisor {
+  titulo?: string;
+  cargando?: string;
+  fallo?: (fallo: FalloImagen) => string;
+}
+
+const _CARGANDO = "Cargando la foto…";
+const _fallo = () => "No pudimos cargar la foto.";
 
 export const ZOOM_MAXIMO = 5;
 const _ZOOM_DOBLE = 2.5;
@@ -25,9 +35,11 @@ export function limitarVista(v: _Vista): _Vista {
   return escala === 1 ? _inicial : { escala, x: v.x, y: v.y };
 }
 
-export function PantallaVisor({ src, alt }: { src: string; alt: string }) {
+export function PantallaVisor({ src, alt, textos = {} }: { src: string; alt: string; textos?: TextosVisor }) {
   const pantalla = usarPantalla();
   const carga = usarImagen(src);
+  // The bytes arrived but the browser could not draw them (a PDF, a broken file).
+  const [ilegible, setIlegible] = useState(false);
   const [vista, setVista] = useState<_Vista>(_inicial);
   const punteros = useRef(new Map<number, { x: number; y: number }>());
   const pellizco = useRef<{ distancia: number; escala: number } | null>(null);
@@ -82,11 +94,12 @@ export function PantallaVisor({ src, alt }: { src: string; alt: string }) {
         onPointerCancel={arriba}
         style={{ position: "absolute", inset: 0, touchAction: "none", display: "flex", alignItems: "center", justifyContent: "center", overflow: "hidden" }}
       >
-        {carga.estado === "lista" ? (
+        {carga.estado === "lista" && !ilegible ? (
           <img
             src={carga.url}
             alt={alt}
             draggable={false}
+            onError={() => setIlegible(true)}
             style={{
               maxWidth: "100%",
               maxHeight: "100%",
@@ -95,9 +108,18 @@ export function PantallaVisor({ src, alt }: { src: string; alt: string }) {
             }}
           />
         ) : (
-          <p style={{ color: "#ffffff" }}>{carga.estado === "cargando" ? "Cargando la foto…" : "No pudimos cargar la foto."}</p>
+          <p style={{ color: "#ffffff", textAlign: "center", padding: "0 24px", lineHeight: 1.4 }}>
+            {carga.estado === "cargando"
+              ? (textos.cargando ?? _CARGANDO)
+              : (textos.fallo ?? _fallo)(carga.estado === "fallida" ? carga.fallo : "formato")}
+          </p>
         )}
       </div>
+      {textos.titulo && (
+        <h1 style={{ position: "absolute", top: 8, left: 16, right: 64, margin: 0, lineHeight: "48px", fontSize: 20, fontWeight: 600, color: "#ffffff" }}>
+          {textos.titulo}
+        </h1>
+      )}
       <IonButton
         fill="clear"
         aria-label="Cerrar"
