@@ -238,8 +238,26 @@ describe("detalleRed", () => {
   });
 });
 
-it("refuses a plain-HTTP address of a real server", () => {
-  expect(() => new Api("http://portal.tovira.co/portal/api/v1")).toThrow(/https/);
-  expect(() => new Api("https://portal.tovira.co/portal/api/v1")).not.toThrow();
-  expect(() => new Api("/portal/api/v1")).not.toThrow();
+it.each([
+  "http://portal.tovira.co/portal/api/v1",
+  "http:portal.tovira.co/portal/api/v1",
+  "http:/portal.tovira.co/portal/api/v1",
+  "http:\\portal.tovira.co\\portal/api/v1",
+  " http://portal.tovira.co/portal/api/v1",
+  "HTTP://portal.tovira.co/portal/api/v1",
+  "//portal.tovira.co/portal/api/v1",
+  "ftp://portal.tovira.co/portal/api/v1",
+  "portal/api/v1",
+])("refuses %j: plain HTTP to a real server, however written", (url) => {
+  expect(() => new Api(url)).toThrow(/https/);
+});
+
+it.each([
+  "https://portal.tovira.co/portal/api/v1",
+  "/portal/api/v1",
+  "http://localhost:8787/portal/api/v1",
+  "http://127.0.0.1:8787/portal/api/v1",
+  "http://10.0.2.2:8787/portal/api/v1",
+])("accepts %j", (url) => {
+  expect(() => new Api(url)).not.toThrow();
 });

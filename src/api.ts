@@ -53,6 +53,23 @@ class _TiempoAgotado extends Error {
 
 const _HOSTS_LOCALES = new Set(["localhost", "127.0.0.1", "[::1]", "10.0.2.2"]);
 
+/**
+ * The token travels in every request: never over plain HTTP to a real server.
+ * The address is judged as the browser will read it (parsed, not matched as
+ * text), so "http:host", "http:\\host" or a leading blank cannot slip through.
+ * A path on the app's own origin ("/portal/api/v1") is fine.
+ */
+function _urlBaseSegura(urlBase: string): boolean {
+  if (/^\/(?![/\\])/.test(urlBase)) return true;
+  let url: URL;
+  try {
+    url = new URL(urlBase);
+  } catch {
+    return false;
+  }
+  return url.protocol === "https:" || (url.protocol === "http:" && _HOSTS_LOCALES.has(url.hostname));
+}
+
 export class Api {
   static #instancia: Api | undefined;
 
@@ -67,10 +84,7 @@ export class Api {
     readonly urlBase: string,
     private readonly _leerArchivo: LeerArchivo = () => Promise.reject(new Error("sin acceso a archivos")),
   ) {
-    // The token travels in every request: never over plain HTTP to a real server.
-    if (/^http:\/\//i.test(urlBase) && !_HOSTS_LOCALES.has(new URL(urlBase).hostname)) {
-      throw new Error(`La dirección del portal debe usar https: ${urlBase}`);
-    }
+    if (!_urlBaseSegura(urlBase)) throw new Error(`La dirección del portal debe usar https: ${urlBase}`);
   }
 
   url(ruta: string): string {
