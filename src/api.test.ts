@@ -230,7 +230,9 @@ describe("detalleRed", () => {
     ["another socket failure", socket("EHOSTUNREACH", "connect EHOSTUNREACH 10.0.0.9:443"), "sin conexión (connect EHOSTUNREACH 10.0.0.9:443)"],
     ["a lookup told by its message", socket("EX", "Failed host lookup: 'x'"), "el celular no tiene internet o no encuentra el servidor"],
     ["a close told by its message", socket("EX", "Connection closed before full header"), "la conexión se cortó; puede ser un bloqueo del hosting"],
-    ["the browser's bare failure", new TypeError("Failed to fetch"), "la conexión se cortó (Failed to fetch)"],
+    ["the browser's bare failure", new TypeError("Failed to fetch"), "el celular no tiene internet o no encuentra el servidor"],
+    ["another browser's bare failure", new TypeError("NetworkError when attempting to fetch resource."), "el celular no tiene internet o no encuentra el servidor"],
+    ["a failure with a cause of no known kind", new TypeError("fetch failed", { cause: new Error("other side closed") }), "la conexión se cortó"],
     ["a long unknown failure", new Error("x".repeat(150)), `${"x".repeat(140)}…`],
     ["a plain value", "algo raro", "algo raro"],
   ])("%s", (_caso, f, esperado) => {

@@ -228,7 +228,8 @@ export function detalleRed(fallo: unknown): string {
     }
     return `sin conexión (${socket.mensaje})`;
   }
-  if (fallo instanceof TypeError) return `la conexión se cortó (${fallo.message})`;
+  // A browser's fetch tells nothing of why ("Failed to fetch", in English): the likely reason, in Spanish.
+  if (fallo instanceof TypeError) return causa ? "la conexión se cortó" : "el celular no tiene internet o no encuentra el servidor";
   const texto = fallo instanceof Error ? fallo.message || fallo.name : String(fallo);
   return texto.length > 140 ? `${texto.slice(0, 140)}…` : texto;
 }

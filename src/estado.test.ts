@@ -623,6 +623,18 @@ describe("queue synchronisation", () => {
 describe("shift lifecycle", () => {
   const ISO = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/;
 
+  it("a day of 20,000 assignments answers each card's site and start rule without rereading the whole day", async () => {
+    const n = 20_000;
+    const sedes = Array.from({ length: n }, (_, i) => ({ id: i + 1, nombre: `Sede ${i + 1}`, zonas: [] }));
+    const asignaciones = sedes.map((s) => ({ sede_id: s.id }));
+    const cerrados = [{ sede_id: 3, uuid: "t-3", fin: "2024-03-05T12:00:00-05:00" }];
+    await conSesion({ hoy: { asignaciones, sedes, turnos_cerrados_hoy: cerrados } });
+    // Once per card, as the home asks: a copy of the day per call would take minutes here.
+    const hechas = asignaciones.filter((a) => !t.estado.puedeIniciar(a.sede_id) || t.estado.sede(a.sede_id) === null);
+    expect(hechas).toEqual([{ sede_id: 3 }]);
+    expect(t.estado.sede("20000")?.nombre).toBe("Sede 20000");
+  });
+
   it("a whole shift offline: four records in order, the closed shift remembered", async () => {
     await conSesion();
     // The same phone's stores, with the portal out of reach.

@@ -76,6 +76,7 @@ export class AppState extends Observable {
   #turno: Objeto | null = null;
   #erroresSync: string[] = [];
   #cerradosLocal: _CerradoLocal[] = [];
+  #indice: _IndiceDia | null = null;
   /** The session the running refresh works for. */
   #tokenDelRefresco: string | null = null;
   /** Settles when the running refresh ends. */
@@ -571,18 +572,42 @@ export class AppState extends Observable {
   }
 
   turnosHechosHoy(sedeId: unknown): number {
-    const id = entero(sedeId);
-    const uuids = new Set<string>();
-    for (const t of [..._objetos(this.#hoy?.turnos_cerrados_hoy), ...this._cerradosLocal()]) {
-      if (entero(t.sede_id) === id) uuids.add(String(t.uuid));
-    }
-    return uuids.size;
+    return this.#dia.hechos.get(entero(sedeId))?.size ?? 0;
   }
 
   puedeIniciar(sedeId: unknown): boolean {
     const id = entero(sedeId);
-    const asignadas = this.asignaciones.filter((a) => entero(a.sede_id) === id).length;
-    return this.turnosHechosHoy(id) < Math.max(asignadas, 1);
+    return this.turnosHechosHoy(id) < Math.max(this.#dia.asignadas.get(id) ?? 0, 1);
+  }
+
+  /**
+   * The day's sites, assignments and closed shifts by site id, built once per
+   * day document: the home asks for each of its cards, and a scan per card
+   * would grow with the square of a long day.
+   */
+  get #dia(): _IndiceDia {
+    const fecha = this._fechaHoy();
+    const previo = this.#indice;
+    if (previo && previo.hoy === this.#hoy && previo.cerrados === this.#cerradosLocal && previo.fecha === fecha) return previo;
+    const sedes = new Map<number, Objeto>();
+    for (const s of objetos(this.#hoy?.sedes)) {
+      const id = entero(s.id);
+      if (!sedes.has(id)) sedes.set(id, s);
+    }
+    const asignadas = new Map<number, number>();
+    for (const a of objetos(this.#hoy?.asignaciones)) {
+      const id = entero(a.sede_id);
+      asignadas.set(id, (asignadas.get(id) ?? 0) + 1);
+    }
+    const hechos = new Map<number, Set<string>>();
+    for (const t of [...objetos(this.#hoy?.turnos_cerrados_hoy), ...this.#cerradosLocal.filter((c) => c.fecha === fecha)]) {
+      const id = entero(t.sede_id);
+      const uuids = hechos.get(id) ?? new Set<string>();
+      uuids.add(String(t.uuid));
+      hechos.set(id, uuids);
+    }
+    this.#indice = { hoy: this.#hoy, cerrados: this.#cerradosLocal, fecha, sedes, asignadas, hechos };
+    return this.#indice;
   }
 
   irAlMenu(): void {
@@ -596,8 +621,7 @@ export class AppState extends Observable {
   }
 
   sede(id: unknown): Objeto | null {
-    const buscado = entero(id);
-    return _copia(lista(this.#hoy?.sedes).filter(esObjeto).find((s) => entero(s.id) === buscado) ?? null);
+    return _copia(this.#dia.sedes.get(entero(id)) ?? null);
   }
 
   get sedeTurno(): Objeto | null {
@@ -753,6 +777,17 @@ function _texto(fallo: unknown): string {
   if (fallo instanceof ApiError) return fallo.mensaje;
   if (fallo instanceof Error) return fallo.message;
   return String(fallo);
+}
+
+interface _IndiceDia {
+  hoy: Objeto | null;
+  cerrados: _CerradoLocal[];
+  fecha: string;
+  /** The first site of each id, as a lookup by id finds it. */
+  sedes: Map<number, Objeto>;
+  asignadas: Map<number, number>;
+  /** Uuids of the shifts closed today, the server's and this phone's. */
+  hechos: Map<number, Set<string>>;
 }
 
 function _objetos(v: unknown): Objeto[] {

@@ -135,13 +135,14 @@ export function PantallaInicio() {
             <h2 style={{ fontSize: 20, fontWeight: 700, margin: "8px 0 4px", color: colores.texto }}>
               Hoy, {fechaLarga(new Date())}
             </h2>
-            <p style={{ margin: "0 0 12px", color: colores.textoSecundario }}>
+            {/* Without the day the count would be a guess: the card below says why it is missing. */}
+            {hoy && <p style={{ margin: "0 0 12px", color: colores.textoSecundario }}>
               {asignaciones.length === 0
                 ? "No tienes sedes asignadas para hoy."
                 : asignaciones.length === 1
                   ? "Tienes 1 turno asignado."
                   : `Tienes ${asignaciones.length} turnos asignados.`}
-            </p>
+            </p>}
             {formacionPendientes.map((item, i) => (
               <_AvisoFormacion key={i} item={item} alTocar={abrirFormacion} />
             ))}
