@@ -10,6 +10,7 @@ import {
   IonIcon,
   IonItem,
   IonLabel,
+  IonSpinner,
   IonList,
   IonTextarea,
   IonTitle,
@@ -46,6 +47,16 @@ export function PantallaTurno() {
   const estado = usarEstado();
   const pantalla = usarPantalla();
   const [_ocupado, setOcupado] = useState(false);
+  // A fix can take many seconds under a roof: the screen says what it waits for.
+  const [_ubicando, setUbicando] = useState(false);
+  const _ubicar = async () => {
+    setUbicando(true);
+    try {
+      return _coordenadas(await obtenerUbicacion({ rapida: true }));
+    } finally {
+      if (pantalla.sigueMostrada()) setUbicando(false);
+    }
+  };
   const [cierre, setCierre] = useState<{ pendientes: number; responder: (nota: string | null) => void } | null>(null);
 
   // The shift screen never closes the app: the back key goes to the home menu.
@@ -77,7 +88,7 @@ export function PantallaTurno() {
     }
     setOcupado(true);
     try {
-      const [lat, lng] = _coordenadas(await obtenerUbicacion({ rapida: true }));
+      const [lat, lng] = await _ubicar();
       await estado.registrarEscaneo(zona, leido, lat, lng);
     } catch {
       if (pantalla.sigueMostrada()) setOcupado(false);
@@ -111,7 +122,7 @@ export function PantallaTurno() {
     if (nota === null || !pantalla.sigueMostrada()) return;
     setOcupado(true);
     try {
-      const [lat, lng] = _coordenadas(await obtenerUbicacion({ rapida: true }));
+      const [lat, lng] = await _ubicar();
       await estado.finalizarTurno(nota.trim(), lat, lng);
     } catch {
       if (pantalla.sigueMostrada()) setOcupado(false);
@@ -166,6 +177,12 @@ export function PantallaTurno() {
           </div>
           <div style={{ color: colores.textoSecundario }}>{entero(turno?.fotos)} fotos tomadas</div>
         </Tarjeta>
+        {_ubicando && (
+          <div role="status" style={{ display: "flex", alignItems: "center", gap: 10, margin: "12px 0 0", color: colores.texto }}>
+            <IonSpinner name="crescent" aria-label="Obteniendo tu ubicación" style={{ width: 22, height: 22, color: colores.violeta }} />
+            Obteniendo tu ubicación…
+          </div>
+        )}
 
         <div style={{ display: "flex", gap: 12, margin: "12px 0" }}>
           <IonButton

@@ -98,4 +98,26 @@ describe("geolocalizacionWeb", () => {
     await resultado;
   });
 
+  it("keeps the last fix with its time across reloads as the last known position", async () => {
+    const guardado = new Map<string, string>();
+    vi.stubGlobal("localStorage", { getItem: (k: string) => guardado.get(k) ?? null, setItem: (k: string, v: string) => guardado.set(k, v) });
+    navegador((ok) => ok(posicion), "granted");
+    expect(await geolocalizacionWeb().ultimaPosicion()).toBeNull();
+    await geolocalizacionWeb().posicionActual();
+    // A new service, as after a reload of the page.
+    expect(await geolocalizacionWeb().ultimaPosicion()).toEqual({ lat: 4.6, lng: -74.08, hora: 1234 });
+    guardado.set("ultima_posicion", JSON.stringify({ lat: "4.6", lng: -74, hora: 1 }));
+    expect(await geolocalizacionWeb().ultimaPosicion()).toBeNull();
+  });
+
+  it("a browser that refuses its storage still gives fresh fixes", async () => {
+    const rehusa = () => {
+      throw new DOMException("denied", "SecurityError");
+    };
+    vi.stubGlobal("localStorage", { getItem: rehusa, setItem: rehusa });
+    navegador((ok) => ok(posicion), "granted");
+    const geo = geolocalizacionWeb();
+    expect(await geo.posicionActual()).toEqual({ lat: 4.6, lng: -74.08, hora: 1234 });
+    expect(await geo.ultimaPosicion()).toBeNull();
+  });
 });

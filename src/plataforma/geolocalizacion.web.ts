@@ -1,7 +1,10 @@
 // Location through the browser. The web cannot tell whether the phone's location
-// is switched off (the fix then simply fails), so the service counts as on; it
-// keeps no last known position either (the run's memory covers that).
-import type { EstadoPermiso, Geolocalizacion } from "./geolocalizacion.ts";
+// is switched off (the fix then simply fails), so the service counts as on. The
+// browser hands out no last known position, so this service keeps the last fix
+// it obtained, with its time, across reloads: a scan right after a good fix
+// then needs no new wait, as on the phone.
+import type { EstadoPermiso, Geolocalizacion, Posicion } from "./geolocalizacion.ts";
+import { esObjeto, leerJson } from "../util.ts";
 import { ESPERA_FIX_MS, aPosicion, conLimite, distanciaMetros } from "./geolocalizacion.comun.ts";
 
 const _ESTADOS: Record<PermissionState, EstadoPermiso> = {
@@ -33,6 +36,28 @@ async function _leerPermiso(): Promise<EstadoPermiso | null> {
   return estado ? _ESTADOS[estado.state] : null;
 }
 
+const _CLAVE_ULTIMA = "ultima_posicion";
+
+function _ultimaGuardada(): Posicion | null {
+  try {
+    const v = leerJson(localStorage.getItem(_CLAVE_ULTIMA) ?? "");
+    if (!esObjeto(v)) return null;
+    const { lat, lng, hora } = v;
+    return typeof lat === "number" && typeof lng === "number" && typeof hora === "number" ? { lat, lng, hora } : null;
+  } catch {
+    return null; // storage refused (private mode): as if none was kept
+  }
+}
+
+function _guardar(p: Posicion): Posicion {
+  try {
+    localStorage.setItem(_CLAVE_ULTIMA, JSON.stringify(p));
+  } catch {
+    // Without storage the run's own memory still holds it.
+  }
+  return p;
+}
+
 export function geolocalizacionWeb(): Geolocalizacion {
   return {
     servicioEncendido: async () => true,
@@ -47,9 +72,9 @@ export function geolocalizacionWeb(): Geolocalizacion {
       }
       return (await _leerPermiso()) ?? (dado ? "concedido" : "denegado");
     },
-    ultimaPosicion: async () => null,
+    ultimaPosicion: async () => _ultimaGuardada(),
     posicionActual: async () =>
-      aPosicion(await _fix({ enableHighAccuracy: true, maximumAge: 0, timeout: ESPERA_FIX_MS })),
+      _guardar(aPosicion(await _fix({ enableHighAccuracy: true, maximumAge: 0, timeout: ESPERA_FIX_MS }))),
     distanciaMetros,
   };
 }
