@@ -9,14 +9,21 @@ export function hashClave(clave: string): string {
   return ["scrypt", _N, _r, _p, sal.toString("base64"), hash.toString("base64")].join("$");
 }
 
+let _ficticio: string | null = null;
+
+/**
+ * Revisa una contraseña contra su hash. Sin hash válido (correo sin cuenta, cuenta sin clave) hace
+ * el mismo trabajo contra uno de relleno y contesta que no: el tiempo no dice quién tiene cuenta.
+ */
 export function verificarClave(clave: string, guardado: string | null): Promise<boolean> {
-  const partes = (guardado ?? "").split("$");
-  if (partes.length !== 6 || partes[0] !== "scrypt") return Promise.resolve(false);
+  const propias = (guardado ?? "").split("$");
+  const valido = propias.length === 6 && propias[0] === "scrypt";
+  const partes = valido ? propias : (_ficticio ??= hashClave(randomBytes(16).toString("hex"))).split("$");
   const [, N, r, p, sal, hash] = partes as [string, string, string, string, string, string];
   const esperado = Buffer.from(hash, "base64");
   return new Promise((resolver) => {
     scrypt(clave, Buffer.from(sal, "base64"), esperado.length, { N: Number(N), r: Number(r), p: Number(p) }, (err, obtenido) => {
-      resolver(!err && timingSafeEqual(obtenido, esperado));
+      resolver(valido && !err && timingSafeEqual(obtenido, esperado));
     });
   });
 }

@@ -16,6 +16,7 @@ const _uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[89ab][0-9a-f]{3}-[0-9a-f]{1
 const _momento = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?(Z|[+-]\d{2}:\d{2})?$/;
 const _fecha = /^\d{4}-\d{2}-\d{2}$/;
 const _hora = /^([01]\d|2[0-3]):[0-5]\d$/;
+const _margenMomentoMs = 86_400_000;
 
 export function esFechaValida(texto: string): boolean {
   if (!_fecha.test(texto)) return false;
@@ -93,9 +94,15 @@ export class Lector {
     return t.toLowerCase();
   }
 
-  momento(clave: string): string {
+  /** Una fecha y hora ISO; con `cercaDeAhora`, a lo sumo un día antes o después del reloj del portal. */
+  momento(clave: string, op: { cercaDeAhora?: boolean } = {}): string {
     const t = this.texto(clave, { requerido: `Falta la hora del registro (${clave}).` });
-    if (t && (!_momento.test(t) || Number.isNaN(Date.parse(t)))) return this._falla(clave, `La hora ${clave} no es una fecha ISO válida.`) ?? "";
+    if (!t) return t;
+    const ms = _momento.test(t) ? Date.parse(t) : NaN;
+    if (Number.isNaN(ms)) return this._falla(clave, `La hora ${clave} no es una fecha ISO válida.`) ?? "";
+    if (op.cercaDeAhora && Math.abs(ms - Date.now()) > _margenMomentoMs) {
+      return this._falla(clave, "La fecha y la hora del registro están a más de un día de las del portal: revisa la fecha y la hora del celular.") ?? "";
+    }
     return t;
   }
 

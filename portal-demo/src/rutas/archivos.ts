@@ -32,7 +32,9 @@ export function rutasArchivos(api: FastifyInstance, ctx: Contexto): void {
  */
 export function rutasMedios(app: FastifyInstance, ctx: Contexto): void {
   app.get("/documentos/:nombre", async (request, reply) => {
-    const doc = documentosCursos[(request.params as { nombre: string }).nombre];
+    // Solo nombres propios del mapa: "constructor" o "__proto__" no son documentos.
+    const nombre = (request.params as { nombre: string }).nombre;
+    const doc = Object.hasOwn(documentosCursos, nombre) ? documentosCursos[nombre] : undefined;
     if (!doc) throw noEncontrado("El documento");
     return reply.headers(_seguro).type("application/pdf").send(pdfSencillo(doc.titulo, doc.lineas));
   });

@@ -7,13 +7,11 @@ import { cerrarOtrasSesiones, cerrarSesionDe, crearSesion, tokenDe, usuarioDe } 
 import { usuarioPublico } from "../usuarios.ts";
 import { ajuste } from "../ajustes.ts";
 import { versionAnunciada } from "../config.ts";
-
-const _intentosPermitidos = 5;
-const _ventanaMs = 5 * 60_000;
+import { Intentos } from "../intentos.ts";
 
 export function rutasSesion(api: FastifyInstance, ctx: Contexto): void {
-  // Frena a quien prueba contraseñas: cinco fallos seguidos por correo bloquean cinco minutos.
-  const fallos = new Map<string, { n: number; desde: number }>();
+  // Por correo al entrar y por cuenta al cambiar la clave (quien tiene un token ajeno no prueba sin fin).
+  const intentos = new Intentos();
 
   api.post("/auth/login", { config: { publica: true } }, async (request) => {
     const l = new Lector(comoObjeto(request.body));
@@ -23,17 +21,12 @@ export function rutasSesion(api: FastifyInstance, ctx: Contexto): void {
     const dispositivo = l.texto("dispositivo", { max: 200 });
     l.validar();
 
-    const previo = fallos.get(email);
-    if (previo && previo.n >= _intentosPermitidos && Date.now() - previo.desde < _ventanaMs) {
-      throw new ErrorPortal(429, "Demasiados intentos fallidos. Espera unos minutos e inténtalo de nuevo.", "demasiados_intentos");
-    }
+    intentos.contar(`correo:${email}`);
     const fila = ctx.db.prepare("SELECT id, clave_hash FROM usuarios WHERE email = ?").get(email) as { id: number; clave_hash: string | null } | undefined;
-    if (!fila || !(await verificarClave(password, fila.clave_hash))) {
-      const actual = previo && Date.now() - previo.desde < _ventanaMs ? previo : { n: 0, desde: Date.now() };
-      fallos.set(email, { n: actual.n + 1, desde: actual.desde });
-      throw new ErrorPortal(401, "Correo o contraseña incorrectos.", "credenciales");
-    }
-    fallos.delete(email);
+    // Sin cuenta también se revisa (contra un hash de relleno): la respuesta tarda lo mismo.
+    const buena = await verificarClave(password, fila?.clave_hash ?? null);
+    if (!fila || !buena) throw new ErrorPortal(401, "Correo o contraseña incorrectos.", "credenciales");
+    intentos.acerto(`correo:${email}`);
     return { token: crearSesion(ctx, fila.id, dispositivo || "sin dato"), usuario: usuarioPublico(ctx, fila.id) };
   });
 
@@ -55,9 +48,13 @@ export function rutasSesion(api: FastifyInstance, ctx: Contexto): void {
     else if (!/[A-Za-z]/.test(nueva) || !/\d/.test(nueva)) l.marcar("nueva", "Combina letras y números.");
     else if (nueva.length > 200) l.marcar("nueva", "Máximo 200 caracteres.");
     l.validar();
+    intentos.contar(`cuenta:${yo.id}`);
     const fila = ctx.db.prepare("SELECT clave_hash FROM usuarios WHERE id = ?").get(yo.id) as { clave_hash: string | null };
     if (!(await verificarClave(actual, fila.clave_hash))) l.marcar("actual", "La contraseña actual no es correcta.");
-    else if (nueva === actual) l.marcar("nueva", "La nueva contraseña debe ser distinta de la actual.");
+    else {
+      intentos.acerto(`cuenta:${yo.id}`);
+      if (nueva === actual) l.marcar("nueva", "La nueva contraseña debe ser distinta de la actual.");
+    }
     l.validar();
     ctx.db.prepare("UPDATE usuarios SET clave_hash = ?, clave_propia = 1, debe_cambiar_clave = 0 WHERE id = ?").run(hashClave(nueva), yo.id);
     cerrarOtrasSesiones(ctx, yo.id, tokenDe(request) ?? "");

@@ -21,23 +21,32 @@ const _pendiente = () => new ErrorPortal(409, "El inicio de este turno todavía 
 /** Mismo patrón que lee la app: 24 letras o dígitos, un punto y 12 hexadecimales al final. */
 const _codigoQr = /([A-Za-z0-9]{24})\.([a-f0-9]{12})$/;
 
+/** Tablas de los registros nuevos, cuyo `uuid` es el `offline_uuid` del celular. */
+type _TablaRegistro = "turnos" | "escaneos" | "labores" | "novedades" | "evidencias";
+
 /**
  * Guarda un registro una sola vez: si ya llegó (misma clave), contesta lo mismo que la primera
- * vez sin guardar nada; si llega con otros datos, 409. Todo en una transacción.
+ * vez sin guardar nada; si llega con otros datos, 409. Todo en una transacción. Un identificador
+ * que ya usó otro registro (de otra persona, o sembrado) también es 409: el celular reintenta
+ * los 5xx, y con uno se quedaría atascado detrás de ese registro para siempre.
  */
-function unaVez(ctx: Contexto, usuarioId: number, ruta: string, clave: string, huellaCuerpo: string, guardar: () => Cuerpo) {
+function unaVez(ctx: Contexto, r: { usuarioId: number; ruta: string; clave: string; huella: string; tabla?: _TablaRegistro }, guardar: () => Cuerpo) {
   return ctx.db.transaction(() => {
     const previo = ctx.db
       .prepare("SELECT huella, respuesta FROM recibos WHERE usuario_id = ? AND ruta = ? AND clave = ?")
-      .get(usuarioId, ruta, clave) as { huella: string; respuesta: string } | undefined;
+      .get(r.usuarioId, r.ruta, r.clave) as { huella: string; respuesta: string } | undefined;
     if (previo) {
-      if (previo.huella !== huellaCuerpo) throw conflicto("Este registro ya había llegado con otros datos.", "registro_distinto");
+      if (previo.huella !== r.huella) throw conflicto("Este registro ya había llegado con otros datos.", "registro_distinto");
       return { respuesta: JSON.parse(previo.respuesta) as Cuerpo, repetido: true };
+    }
+    // La tabla viene del código, nunca de la petición.
+    if (r.tabla && ctx.db.prepare(`SELECT 1 FROM ${r.tabla} WHERE uuid = ?`).get(r.clave)) {
+      throw conflicto("Ese identificador ya lo usa otro registro; este no se puede guardar.", "registro_distinto");
     }
     const respuesta = guardar();
     ctx.db
       .prepare("INSERT INTO recibos (usuario_id, ruta, clave, huella, respuesta) VALUES (?, ?, ?, ?, ?)")
-      .run(usuarioId, ruta, clave, huellaCuerpo, JSON.stringify(respuesta));
+      .run(r.usuarioId, r.ruta, r.clave, r.huella, JSON.stringify(respuesta));
     return { respuesta, repetido: false };
   })();
 }
@@ -62,7 +71,7 @@ function zonaDeSede(ctx: Contexto, zonaId: number, sedeId: number, l: Lector, ca
 function registro(
   ctx: Contexto,
   request: FastifyRequest,
-  r: { tipo: string; ruta: string; cuerpo: Cuerpo; clave: "offline_uuid" | "turno_uuid"; huella?: string; foto?: RegistroTurno["foto"] },
+  r: { tipo: string; ruta: string; cuerpo: Cuerpo; clave: "offline_uuid" | "turno_uuid"; tabla?: _TablaRegistro; huella?: string; foto?: RegistroTurno["foto"] },
   guardar: (l: Lector, clave: string, empleadoId: number) => Cuerpo,
 ): Cuerpo {
   const yo = usuarioDe(request);
@@ -70,7 +79,7 @@ function registro(
   const clave = l.uuid(r.clave);
   request.registroTurno = { tipo: r.tipo, ruta: r.ruta, clave, cuerpo: r.cuerpo, repetido: false, ...(r.foto ? { foto: r.foto } : {}) };
   l.validar();
-  const resultado = unaVez(ctx, yo.id, r.ruta, clave, r.huella ?? huella(JSON.stringify(r.cuerpo)), () => guardar(l, clave, yo.id));
+  const resultado = unaVez(ctx, { usuarioId: yo.id, ruta: r.ruta, clave, huella: r.huella ?? huella(JSON.stringify(r.cuerpo)), tabla: r.tabla }, () => guardar(l, clave, yo.id));
   request.registroTurno.repetido = resultado.repetido;
   return resultado.respuesta;
 }
@@ -80,16 +89,16 @@ export function rutasTurnos(api: FastifyInstance, ctx: Contexto): void {
   api.decorateRequest("registroTurno", null);
 
   api.post("/turnos/iniciar", soloEmpleado, async (request) =>
-    registro(ctx, request, { tipo: "iniciar", ruta: "/turnos/iniciar", cuerpo: comoObjeto(request.body), clave: "offline_uuid" }, (l, uuid, yo) => {
+    registro(ctx, request, { tipo: "iniciar", ruta: "/turnos/iniciar", cuerpo: comoObjeto(request.body), clave: "offline_uuid", tabla: "turnos" }, (l, uuid, yo) => {
       const sedeId = l.entero("sede_id", { requerido: "Falta la sede del turno." });
       const lat = l.decimal("lat", [-90, 90]);
       const lng = l.decimal("lng", [-180, 180]);
-      const momento = l.momento("momento");
+      // Un inicio de otro día (o del año 9999) es un reloj de celular mal puesto, no un turno.
+      const momento = l.momento("momento", { cercaDeAhora: true });
       l.validar();
       const fecha = fechaDeMomento(momento);
       if (!asignacionesDelDia(ctx, yo, fecha).some((a) => a.sede_id === sedeId)) l.marcar("sede_id", "No tienes turno asignado en esta sede ese día.");
       l.validar();
-      if (db.prepare("SELECT 1 FROM turnos WHERE uuid = ?").get(uuid)) throw conflicto("Ese identificador de turno ya está en uso.", "registro_distinto");
       // Un turno que quedó abierto se cierra al empezar otro: el celular ya no lo tiene.
       db.prepare("UPDATE turnos SET fin = ?, nota = 'Cerrado por el portal al iniciar otro turno.' WHERE empleado_id = ? AND fin IS NULL").run(momento, yo);
       db.prepare("INSERT INTO turnos (uuid, empleado_id, sede_id, inicio, fecha, lat, lng, recibido) VALUES (?, ?, ?, ?, ?, ?, ?, ?)")
@@ -112,7 +121,7 @@ export function rutasTurnos(api: FastifyInstance, ctx: Contexto): void {
   );
 
   api.post("/escaneos", soloEmpleado, async (request) =>
-    registro(ctx, request, { tipo: "escaneo", ruta: "/escaneos", cuerpo: comoObjeto(request.body), clave: "offline_uuid" }, (l, uuid, yo) => {
+    registro(ctx, request, { tipo: "escaneo", ruta: "/escaneos", cuerpo: comoObjeto(request.body), clave: "offline_uuid", tabla: "escaneos" }, (l, uuid, yo) => {
       const turnoUuid = l.uuid("turno_uuid");
       const codigo = l.texto("codigo", { requerido: "Falta el código escaneado.", max: 500 });
       const lat = l.decimal("lat", [-90, 90]);
@@ -134,7 +143,7 @@ export function rutasTurnos(api: FastifyInstance, ctx: Contexto): void {
   );
 
   api.post("/labores", soloEmpleado, async (request) =>
-    registro(ctx, request, { tipo: "labor", ruta: "/labores", cuerpo: comoObjeto(request.body), clave: "offline_uuid" }, (l, uuid, yo) => {
+    registro(ctx, request, { tipo: "labor", ruta: "/labores", cuerpo: comoObjeto(request.body), clave: "offline_uuid", tabla: "labores" }, (l, uuid, yo) => {
       const turnoUuid = l.uuid("turno_uuid");
       const zonaId = l.entero("zona_id", { requerido: "Falta la zona de las labores." });
       const checklist = l.cuerpo.checklist;
@@ -154,7 +163,7 @@ export function rutasTurnos(api: FastifyInstance, ctx: Contexto): void {
   );
 
   api.post("/novedades", soloEmpleado, async (request) =>
-    registro(ctx, request, { tipo: "novedad", ruta: "/novedades", cuerpo: comoObjeto(request.body), clave: "offline_uuid" }, (l, uuid, yo) => {
+    registro(ctx, request, { tipo: "novedad", ruta: "/novedades", cuerpo: comoObjeto(request.body), clave: "offline_uuid", tabla: "novedades" }, (l, uuid, yo) => {
       const turnoUuid = l.uuid("turno_uuid");
       const zonaId = l.entero("zona_id");
       const descripcion = l.texto("descripcion", { requerido: "Describe qué pasó.", max: 1000, min: [3, "Describe qué pasó."] });
@@ -174,7 +183,7 @@ export function rutasTurnos(api: FastifyInstance, ctx: Contexto): void {
     const { campos, archivo } = await leerFormulario(request, "foto");
     const huellaCuerpo = huella(JSON.stringify(campos) + (archivo ? huella(archivo.datos) : ""));
     const foto = archivo ? { nombre: archivo.nombre, bytes: archivo.datos.length } : undefined;
-    return registro(ctx, request, { tipo: "foto", ruta: "/evidencias", cuerpo: campos, clave: "offline_uuid", huella: huellaCuerpo, foto }, (l, uuid, yo) => {
+    return registro(ctx, request, { tipo: "foto", ruta: "/evidencias", cuerpo: campos, clave: "offline_uuid", tabla: "evidencias", huella: huellaCuerpo, foto }, (l, uuid, yo) => {
       const turnoUuid = l.uuid("turno_uuid");
       const zonaId = l.entero("zona_id");
       const tipo = l.opcion("tipo", ["general", "antes", "despues", "novedad"] as const, "El tipo de foto no es válido.");
