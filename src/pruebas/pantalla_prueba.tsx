@@ -8,11 +8,12 @@ import { expect } from "vitest";
 import { Navegacion, abrir, cerrarTodas } from "../navegacion.tsx";
 import { ProveedorEstado } from "../usar_estado.ts";
 import { crearEstadoPrueba, type EstadoPrueba } from "./estado_prueba.ts";
-import { portalPrueba, type Contestacion, type PeticionRecibida, type PortalPrueba } from "./portal_prueba.ts";
+import { portalPrueba, type Contestacion, type PortalPrueba } from "./portal_prueba.ts";
 
 setupIonicReact({ mode: "md", animated: false });
 
-export type Respuesta = Contestacion | ((p: PeticionRecibida) => Contestacion | void | Promise<Contestacion | void>);
+/** A fixed answer, or a function of the request (which may also answer, or drop, the raw response itself). */
+export type Respuesta = Contestacion | Parameters<PortalPrueba["responder"]>[1];
 
 export interface OpcionesPantalla {
   /** The signed-in user, as `/me` gives it. */
