@@ -1,6 +1,6 @@
 // The client's home: a greeting, today's date and one big button per section
 // of the client portal. Every section opens as a screen of its own on top.
-import type { ComponentType } from "react";
+import { useEffect, type ComponentType } from "react";
 import { IonContent } from "@ionic/react";
 import {
   carOutline,
@@ -12,7 +12,9 @@ import {
   todayOutline,
 } from "ionicons/icons";
 import { abrir, BarraTitulo, diferida } from "../navegacion.tsx";
+import { usarObservable } from "../observable.ts";
 import { colores, confirmar } from "../tema.tsx";
+import { Tienda } from "../tienda.ts";
 import { usarEstado } from "../usar_estado.ts";
 import { fechaLarga, texto } from "../util.ts";
 import { BotonCerrarSesion, BotonesMenu, type BotonMenu } from "../widgets/botones_menu.tsx";
@@ -51,6 +53,9 @@ function _saludo(nombre: unknown): string {
 export function PantallaCliente() {
   const estado = usarEstado();
   const usuario = estado.usuario;
+  // The store badge follows the cart, read from the phone as soon as the home shows.
+  const tienda = usarObservable(Tienda.i);
+  useEffect(() => void Tienda.i.leerCarrito(), []);
 
   const botones: BotonMenu[] = [
     { titulo: "Mis sedes hoy", icono: todayOutline, color: "#1565C0", alTocar: () => _abrir("Mis sedes hoy", _TabHoy) },
@@ -60,13 +65,15 @@ export function PantallaCliente() {
       ? [{ titulo: "Insumos", icono: cubeOutline, color: "#6D4C41", alTocar: () => _ir(PantallaInsumosCliente) }]
       : []),
     { titulo: "Facturas", icono: receiptOutline, color: "#41525E", alTocar: () => _abrir("Facturas", _TabFacturas) },
-    { titulo: "Tienda", icono: storefrontOutline, color: "#9C2C8C", alTocar: () => _ir(PantallaTienda) },
+    { titulo: "Tienda", icono: storefrontOutline, color: "#9C2C8C", alTocar: () => _ir(PantallaTienda), contador: tienda.unidades },
     { titulo: "Mis pedidos", icono: carOutline, color: "#1B7A3E", alTocar: () => _ir(PantallaMisPedidos) },
   ];
 
   // A client has no queue of field records: the plain question is all there is to ask.
   const _cerrarSesion = async () => {
     if (!(await confirmar("Cerrar sesión", "¿Cerrar sesión en este celular?", "Cerrar sesión"))) return;
+    // The cart goes first, so the next person on this phone starts with an empty one.
+    await Tienda.i.vaciar();
     await estado.cerrarSesion();
   };
 

@@ -14,7 +14,6 @@ afterEach(async () => {
 const montar = (tablero: Respuesta) =>
   montarPantalla(<_TabHoy />, { usuario: CLIENTE, hoy: null, rutas: { "GET /cliente/tablero": tablero } });
 
-const textos = (selector: string) => [...document.querySelectorAll(selector)].map((e) => e.textContent);
 const cargas = (m: { portal: { claves(): string[] } }) => m.portal.claves().filter((c) => c === "GET /cliente/tablero").length;
 
 /** Pull-to-refresh, as the refresher fires it; resolves when the indicator would let go. */
