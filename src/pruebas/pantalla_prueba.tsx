@@ -1,7 +1,8 @@
 // Mounting one screen for a jsdom test on a real state and a real local portal:
 // the screen's routes are registered before the first render, so its first load
 // never meets a route the test has not set up. Also readers for snack messages.
-import type { ReactElement } from "react";
+import { Blob as BlobDeNode } from "node:buffer";
+import type { ReactElement, ReactNode } from "react";
 import { act, cleanup, render, waitFor } from "@testing-library/react";
 import { setupIonicReact } from "@ionic/react";
 import { expect } from "vitest";
@@ -11,6 +12,14 @@ import { crearEstadoPrueba, type EstadoPrueba } from "./estado_prueba.ts";
 import { portalPrueba, type Contestacion, type PortalPrueba } from "./portal_prueba.ts";
 
 setupIonicReact({ mode: "md", animated: false });
+
+// jsdom lays its own FormData and Blob over Node's, and Node's fetch cannot send
+// those: a screen's upload would never leave. Screens under test send Node's
+// own, as the app sends the browser's. (Node's FormData class is only reachable
+// through an instance.)
+const _formularioDeNode = await new Response("", { headers: { "content-type": "application/x-www-form-urlencoded" } }).formData();
+globalThis.FormData = _formularioDeNode.constructor as typeof FormData;
+globalThis.Blob = BlobDeNode as unknown as typeof Blob;
 
 /** A fixed answer, or a function of the request (which may also answer, or drop, the raw response itself). */
 export type Respuesta = Contestacion | Parameters<PortalPrueba["responder"]>[1];
@@ -26,6 +35,8 @@ export interface OpcionesPantalla {
   empujada?: boolean;
   /** The stored token and the state's other services, as `crearEstadoPrueba` takes them. */
   token?: string;
+  /** Wraps the whole screen stack, pushed screens included (a provider of the test's own store). */
+  envolver?: (arbol: ReactNode, t: EstadoPrueba) => ReactNode;
 }
 
 export interface PantallaMontada extends EstadoPrueba {
@@ -40,7 +51,14 @@ export const CLIENTE = { id: 30, rol: "cliente", nombre: "Conjunto Alto" };
 let _montadas: PantallaMontada[] = [];
 
 export async function montarPantalla(pantalla: ReactElement, opciones: OpcionesPantalla = {}): Promise<PantallaMontada> {
-  const { usuario = EMPLEADO, hoy = { asignaciones: [], sedes: [], turnos_cerrados_hoy: [] }, rutas = {}, empujada = true, token = "tok-prueba" } = opciones;
+  const {
+    usuario = EMPLEADO,
+    hoy = { asignaciones: [], sedes: [], turnos_cerrados_hoy: [] },
+    rutas = {},
+    empujada = true,
+    token = "tok-prueba",
+    envolver = (arbol) => arbol,
+  } = opciones;
   const portal = await portalPrueba();
   portal.responder("GET /me", { cuerpo: { usuario } });
   portal.responder("GET /app/version", { cuerpo: {} });
@@ -55,7 +73,7 @@ export async function montarPantalla(pantalla: ReactElement, opciones: OpcionesP
   let cerrada: Promise<unknown> = Promise.resolve(undefined);
   render(
     <ProveedorEstado estado={t.estado}>
-      <Navegacion raiz={empujada ? <p>raíz</p> : pantalla} />
+      {envolver(<Navegacion raiz={empujada ? <p>raíz</p> : pantalla} />, t)}
     </ProveedorEstado>,
   );
   if (empujada) {
