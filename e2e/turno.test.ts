@@ -6,95 +6,26 @@
 // Chromium's fake camera plays its file from the first frame each time a page
 // opens it, so a feed can only ever show the first code: each zone gets its own
 // feed and its own browser run, on one profile so the app's storage carries over.
-import { mkdtempSync, statSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdtempSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { chromium, type BrowserContext, type Page } from "@playwright/test";
-import { opcionesLanzamiento } from "./navegador.ts";
-import { demo, expect, test, type PortalDePrueba } from "./portal.ts";
-import { escribirY4m } from "./qr.ts";
-
-const _DIR = mkdtempSync(join(tmpdir(), "turno-e2e-"));
-const _LABORATORIO = { latitude: demo.sedes[0].lat, longitude: demo.sedes[0].lng };
-const [_LOBBY, _BANOS] = demo.zonas;
-const _OTRA_SEDE = demo.zonas.find((z) => z.sede_id !== demo.sedes[0].id)!;
-
-/** A feed file showing one QR text, made once per text. */
-function feed(texto: string): string {
-  const archivo = join(_DIR, `${Buffer.from(texto).toString("hex").slice(-40)}.y4m`);
-  escribirY4m(archivo, texto);
-  return archivo;
-}
-
-/** A real photo for the file input: a small JPEG of one colour, drawn by the browser itself. */
-async function jpeg(page: Page, nombre: string, color: string): Promise<string> {
-  const datos = await page.evaluate((relleno) => {
-    const lienzo = Object.assign(document.createElement("canvas"), { width: 64, height: 48 });
-    const dibujo = lienzo.getContext("2d")!;
-    dibujo.fillStyle = relleno;
-    dibujo.fillRect(0, 0, 64, 48);
-    return lienzo.toDataURL("image/jpeg", 0.8).split(",")[1]!;
-  }, color);
-  const archivo = join(_DIR, nombre);
-  writeFileSync(archivo, Buffer.from(datos, "base64"));
-  return archivo;
-}
-
-interface App {
-  contexto: BrowserContext;
-  page: Page;
-}
-
-/** The app in a fresh Chromium on `perfil`, at the site, with `camara` as its camera. */
-async function abrirApp(
-  portal: PortalDePrueba,
-  perfil: string,
-  camara: string,
-  donde: { latitude: number; longitude: number } = _LABORATORIO,
-): Promise<App> {
-  const lanzamiento = opcionesLanzamiento([
-    "--use-fake-device-for-media-stream",
-    "--use-fake-ui-for-media-stream",
-    `--use-file-for-fake-video-capture=${camara}`,
-  ]);
-  const contexto = await chromium.launchPersistentContext(perfil, {
-    ...lanzamiento,
-    baseURL: portal.url,
-    viewport: { width: 390, height: 844 },
-    geolocation: donde,
-    permissions: ["geolocation", "camera"],
-  });
-  const page = contexto.pages()[0] ?? (await contexto.newPage());
-  await page.goto("/");
-  return { contexto, page };
-}
-
-async function ingresar(page: Page, cuenta = demo.cuentas.empleada): Promise<void> {
-  await page.getByLabel("Correo").fill(cuenta.email);
-  await page.getByLabel("Contraseña", { exact: true }).fill(cuenta.clave);
-  await page.getByText("Ingresar", { exact: true }).click();
-  await expect(page.getByText(`Hola, ${cuenta.nombre.split(" ")[0]}`)).toBeVisible();
-}
-
-/** The assignment card of a site on the home screen. */
-const tarjeta = (page: Page, sede: string) => page.locator(".tarjeta-asignacion", { hasText: sede });
-
-/** A button of the screen on top (pushed screens hide the ones below). */
-const boton = (page: Page, texto: string) => page.locator("ion-button:visible", { hasText: texto }).first();
-
-/** The snack message on display. */
-const mensaje = (page: Page) => page.locator("ion-toast:not(.overlay-hidden) .toast-message").last();
-
-async function foto(page: Page, texto: string, archivo: string): Promise<void> {
-  const selector = page.waitForEvent("filechooser");
-  await boton(page, texto).click();
-  await (await selector).setFiles(archivo);
-}
-
-async function escanear(page: Page, zona: string): Promise<void> {
-  await boton(page, "Escanear QR").click();
-  await expect(page.locator(".capa:not([inert]) ion-title", { hasText: zona })).toBeVisible({ timeout: 15_000 });
-}
+import { test, expect } from "./portal.ts";
+import {
+  BANOS,
+  DIR_PRUEBAS,
+  LABORATORIO,
+  LOBBY,
+  OTRA_SEDE,
+  abrirApp,
+  boton,
+  escanear,
+  feed,
+  foto,
+  ingresar,
+  jpeg,
+  mensaje,
+  tarjeta,
+  tirarParaRefrescar,
+} from "./jornada.ts";
 
 // A step that cannot happen should fail at that step, not at the end of the test.
 test.use({ actionTimeout: 15_000 });
@@ -105,8 +36,8 @@ test.beforeEach(async ({ portal }) => {
 
 test("a whole shift offline, with a reload and a restart, reaches the portal once and in order", async ({ portal }) => {
   test.setTimeout(150_000);
-  const perfil = mkdtempSync(join(_DIR, "perfil-"));
-  let { contexto, page } = await abrirApp(portal, perfil, feed(_LOBBY.textoQr));
+  const perfil = mkdtempSync(join(DIR_PRUEBAS, "perfil-"));
+  let { contexto, page } = await abrirApp(portal, perfil, feed(LOBBY.textoQr));
   const antes = await jpeg(page, "antes.jpg", "#7a5c3a");
   const despues = await jpeg(page, "despues.jpg", "#e8e4dc");
   const danio = await jpeg(page, "danio.jpg", "#b3362b");
@@ -116,7 +47,7 @@ test("a whole shift offline, with a reload and a restart, reaches the portal onc
   await tarjeta(page, "Torre Andino").getByText("Iniciar turno").click();
   await expect(page.getByText("0 de 5 zonas atendidas")).toBeVisible();
 
-  await escanear(page, _LOBBY.nombre);
+  await escanear(page, LOBBY.nombre);
   await expect(mensaje(page)).toHaveText(/^Recepción y lobby registrada a las \d{1,2}:\d\d [ap]\. m\.\.$/);
   await page.getByText("Barrer y trapear el piso").click();
   await page.getByText("Vaciar las papeleras").click();
@@ -138,9 +69,9 @@ test("a whole shift offline, with a reload and a restart, reaches the portal onc
   await contexto.close();
 
   // Another run of the browser, on the same profile, with the next zone's code in view.
-  ({ contexto, page } = await abrirApp(portal, perfil, feed(_BANOS.textoQr)));
+  ({ contexto, page } = await abrirApp(portal, perfil, feed(BANOS.textoQr)));
   await expect(page.getByText("1 de 5 zonas atendidas")).toBeVisible();
-  await escanear(page, _BANOS.nombre);
+  await escanear(page, BANOS.nombre);
   await boton(page, "Marcar todas").click();
   await boton(page, "Guardar y volver").click();
   await expect(page.getByText("2 de 5 zonas atendidas")).toBeVisible();
@@ -188,15 +119,15 @@ test("a whole shift offline, with a reload and a restart, reaches the portal onc
 
   const [inicio, escaneo1, , , labor1, escaneo2, labor2, novedad, , fin] = registros.map((r) => r.cuerpo);
   const turno = inicio!.offline_uuid;
-  expect(inicio).toMatchObject({ sede_id: 1, lat: _LABORATORIO.latitude, lng: _LABORATORIO.longitude });
-  expect(escaneo1).toMatchObject({ turno_uuid: turno, codigo: _LOBBY.textoQr });
+  expect(inicio).toMatchObject({ sede_id: 1, lat: LABORATORIO.latitude, lng: LABORATORIO.longitude });
+  expect(escaneo1).toMatchObject({ turno_uuid: turno, codigo: LOBBY.textoQr });
   expect(labor1).toMatchObject({
     zona_id: 1,
     checklist: ["Barrer y trapear el piso", "Vaciar las papeleras"],
     descripcion: "Se lavó también el andén",
   });
-  expect(escaneo2).toMatchObject({ turno_uuid: turno, codigo: _BANOS.textoQr });
-  expect(labor2).toMatchObject({ zona_id: 2, checklist: [..._BANOS.checklist], descripcion: "" });
+  expect(escaneo2).toMatchObject({ turno_uuid: turno, codigo: BANOS.textoQr });
+  expect(labor2).toMatchObject({ zona_id: 2, checklist: [...BANOS.checklist], descripcion: "" });
   expect(novedad).toMatchObject({ zona_id: null, prioridad: "alta", descripcion: "Se rompió la llave del lavamanos del baño de hombres." });
   expect(fin).toMatchObject({ turno_uuid: turno, nota: "Faltó jabón en el piso 1" });
   // The demo's own seeded photos are there too: only this shift's matter.
@@ -211,7 +142,7 @@ test("a whole shift offline, with a reload and a restart, reaches the portal onc
 
 test("a start the portal refuses clears the shift and says why in the banner", async ({ portal }) => {
   await portal.rechazar({ ruta: "/turnos/iniciar", status: 422, error: "Esta sede no está en tu programación de hoy." });
-  const { contexto, page } = await abrirApp(portal, mkdtempSync(join(_DIR, "perfil-")), feed(_LOBBY.textoQr));
+  const { contexto, page } = await abrirApp(portal, mkdtempSync(join(DIR_PRUEBAS, "perfil-")), feed(LOBBY.textoQr));
   await ingresar(page);
   await tarjeta(page, "Torre Andino").getByText("Iniciar turno").click();
   await expect(page.getByText("No se pudo enviar:\nInicio de turno: Esta sede no está en tu programación de hoy.")).toBeVisible();
@@ -223,8 +154,8 @@ test("a start the portal refuses clears the shift and says why in the banner", a
 test("a strict day outside the radius refuses to start", async ({ portal }) => {
   await portal.ajustes({ geocerca_estricta: true });
   // About 1.1 km north of the site.
-  const lejos = { latitude: _LABORATORIO.latitude + 0.01, longitude: _LABORATORIO.longitude as number };
-  const { contexto, page } = await abrirApp(portal, mkdtempSync(join(_DIR, "perfil-")), feed(_LOBBY.textoQr), lejos);
+  const lejos = { latitude: LABORATORIO.latitude + 0.01, longitude: LABORATORIO.longitude as number };
+  const { contexto, page } = await abrirApp(portal, mkdtempSync(join(DIR_PRUEBAS, "perfil-")), feed(LOBBY.textoQr), lejos);
   await ingresar(page);
   await tarjeta(page, "Torre Andino").getByText("Iniciar turno").click();
   await expect(mensaje(page)).toHaveText(/^Estás a 11\d\d m de Torre Andino\. Acércate para iniciar el turno\.$/);
@@ -238,12 +169,12 @@ for (const [caso, texto, aviso] of [
   ["a code of another system", "https://pagos.example/factura/8812", "Este código no es de Tovira Clean."],
   [
     "a zone of another site",
-    _OTRA_SEDE.textoQr,
+    OTRA_SEDE.textoQr,
     "Este código no corresponde a la sede de tu turno. Si es una zona nueva, actualiza la app deslizando hacia abajo.",
   ],
 ] as const) {
   test(`scanning ${caso} shows its message and records nothing`, async ({ portal }) => {
-    const { contexto, page } = await abrirApp(portal, mkdtempSync(join(_DIR, "perfil-")), feed(texto));
+    const { contexto, page } = await abrirApp(portal, mkdtempSync(join(DIR_PRUEBAS, "perfil-")), feed(texto));
     await ingresar(page);
     await tarjeta(page, "Torre Andino").getByText("Iniciar turno").click();
     await expect(page.getByText("0 de 5 zonas atendidas")).toBeVisible();
@@ -253,15 +184,4 @@ for (const [caso, texto, aviso] of [
     await expect.poll(async () => (await portal.recibido()).registros.map((r) => r.tipo)).toEqual(["iniciar"]);
     await contexto.close();
   });
-}
-
-/** Pulls the list down from its top as a finger would, and lets go. */
-async function tirarParaRefrescar(page: Page): Promise<void> {
-  const contenido = page.locator(".capa:not([inert]) ion-content").first();
-  const caja = (await contenido.boundingBox())!;
-  const x = caja.x + caja.width / 2;
-  await page.mouse.move(x, caja.y + 20);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(x, caja.y + 20 + i * 25);
-  await page.mouse.up();
 }

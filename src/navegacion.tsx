@@ -233,7 +233,9 @@ export function BarraTitulo({ titulo, children }: { titulo: ReactNode; children?
             </IonButton>
           </IonButtons>
         )}
-        <IonTitle>{titulo}</IonTitle>
+        <IonTitle>
+          <span className="titulo-barra">{titulo}</span>
+        </IonTitle>
         {children && <IonButtons slot="end">{children}</IonButtons>}
       </IonToolbar>
     </IonHeader>

@@ -50,8 +50,15 @@ ion-header, ion-header.header-md { box-shadow: none; }
 ion-header.header-md::after { display: none; }
 ion-toolbar { --border-width: 0; --min-height: 56px; }
 ion-toolbar ion-title { text-align: start; font-size: 20px; font-weight: 600; }
-/* Labels read as written, in sentence case, never shouted. */
+/* A long title wraps instead of losing its end: the toolkit's title cuts one line
+   short with an ellipsis, so what it holds wraps on its own. */
+ion-toolbar ion-title > * { display: block; white-space: normal; line-height: 1.25; padding: 8px 0; }
+/* Items, labels and check boxes wrap too: a cleaner must read the whole labour. */
+ion-item ion-label, ion-label h2, ion-label h3, ion-label p { white-space: normal !important; overflow: visible !important; text-overflow: clip !important; }
+ion-checkbox::part(label), ion-radio::part(label), ion-toggle::part(label) { white-space: normal; overflow: visible; text-overflow: clip; }
+/* Labels read as written, in sentence case, never shouted; every button is a 48 px target. */
 ion-button, ion-segment-button { text-transform: none; letter-spacing: 0; }
+ion-button { min-height: 48px; }
 ion-toolbar ion-button, ion-toolbar ion-back-button { --color: #ffffff; min-height: 48px; min-width: 48px; }
 
 /* Text fields: white, rounded, lilac border. One class more than Ionic's own
@@ -211,10 +218,14 @@ let _turnoMensaje = 0;
 export async function avisar(texto: string, { error = false }: { error?: boolean } = {}): Promise<void> {
   definirMensaje();
   const turno = ++_turnoMensaje;
+  // Under the title bar of the screen on top: at the bottom it covered the screen's main
+  // button ("Escanear QR", "Iniciar turno") for the whole time it showed.
+  const barra = document.querySelector<HTMLElement>(".capa:not([inert]) ion-header") ?? undefined;
   const mensaje = await toastController.create({
     message: texto,
     duration: 4000,
-    position: "bottom",
+    position: "top",
+    positionAnchor: barra,
     cssClass: error ? "aviso aviso-error" : "aviso",
   });
   // A later call overtook this one while it was being built: only the latest shows.

@@ -376,7 +376,7 @@ function _TarjetaAsignacion({
             <IonButton {...estiloBotonGrande()} disabled={!iniciar} onClick={() => iniciar?.()}>
               {iniciando ? (
                 <>
-                  <IonSpinner slot="start" name="crescent" style={{ color: "#ffffff" }} />
+                  <IonSpinner slot="start" name="crescent" aria-label="Buscando tu ubicación" style={{ color: "#ffffff" }} />
                   Buscando tu ubicación…
                 </>
               ) : (

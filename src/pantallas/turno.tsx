@@ -146,12 +146,14 @@ export function PantallaTurno() {
             </IonButton>
           </IonButtons>
           <IonTitle>
-            <div>{sede ? texto(sede.nombre) : "Turno en curso"}</div>
-            {inicio && (
-              <div style={{ fontSize: 13, fontWeight: 400, color: "#CBBBE6" }}>
-                En turno desde las {horaCorta(inicio)}
-              </div>
-            )}
+            <div>
+              <div>{sede ? texto(sede.nombre) : "Turno en curso"}</div>
+              {inicio && (
+                <div style={{ fontSize: 13, fontWeight: 400, color: "#CBBBE6" }}>
+                  En turno desde las {horaCorta(inicio)}
+                </div>
+              )}
+            </div>
           </IonTitle>
           <IonButtons slot="end">
             <IndicadorEnvio />

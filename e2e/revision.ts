@@ -1,0 +1,55 @@
+// What every screen must pass as a person uses it: no accessibility violation
+// that axe-core finds, every control at least 48 px high, and no text that the
+// person must read cut off with an ellipsis.
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page } from "@playwright/test";
+
+/** Controls on the screen on top (and its open dialogs) lower than 48 px, as "label (height)". */
+async function controlesPequenos(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector = 'button, a[href], input:not([type="hidden"]), textarea, select, ion-button, ion-item[button], ion-segment-button, ion-checkbox, [role="button"], ion-select';
+    const visibles = [...document.querySelectorAll<HTMLElement>(selector)].filter((e) => {
+      if (e.closest("[inert], .overlay-hidden, [aria-hidden='true']")) return false;
+      // The parts inside a control (Ionic's inner native button) count as that control.
+      if (e.parentElement?.closest(selector) && !e.matches("ion-item[button]")) return false;
+      const caja = e.getBoundingClientRect();
+      return caja.width > 0 && caja.height > 0;
+    });
+    return visibles
+      .filter((e) => e.getBoundingClientRect().height < 47.5)
+      .map((e) => `${(e.getAttribute("aria-label") ?? e.textContent ?? e.tagName).trim().slice(0, 40)} (${Math.round(e.getBoundingClientRect().height)})`);
+  });
+}
+
+/** Texts drawn with an ellipsis because they do not fit (inside the toolkit's shadow parts too). */
+async function textosCortados(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cortados: string[] = [];
+    const revisar = (raiz: Document | ShadowRoot, anfitrion: Element | null) => {
+      for (const e of raiz.querySelectorAll<HTMLElement>("*")) {
+        if (e.shadowRoot) revisar(e.shadowRoot, e);
+        if ((anfitrion ?? e).closest("[inert], .overlay-hidden")) continue;
+        const estilo = getComputedStyle(e);
+        if (estilo.textOverflow !== "ellipsis" || estilo.overflow === "visible") continue;
+        if (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1) {
+          // A shadow part shows its host's text through a slot.
+          const texto = (e.textContent?.trim() || anfitrion?.textContent?.trim()) ?? "";
+          if (texto) cortados.push(texto.slice(0, 60));
+        }
+      }
+    };
+    revisar(document, null);
+    return cortados;
+  });
+}
+
+/** Checks the screen as it is now; `nombre` names it in the failure. */
+export async function revisarPantalla(page: Page, nombre: string): Promise<void> {
+  const resultado = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"]).exclude("[inert]").analyze();
+  const violaciones = resultado.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  expect({ violaciones, pequenos: await controlesPequenos(page), cortados: await textosCortados(page) }, nombre).toEqual({
+    violaciones: [],
+    pequenos: [],
+    cortados: [],
+  });
+}
