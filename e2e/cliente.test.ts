@@ -1,0 +1,154 @@
+// The client's portal in real Chromium against the demo portal: today's
+// dashboard following an employee's work, the protected photos of a past day,
+// an invoice's document, a service request, and the menu of a client without
+// supplies.
+import type { APIRequestContext, Page } from "@playwright/test";
+import { demo, expect, test, type PortalDePrueba } from "./portal.ts";
+import type { CuentaDemo } from "../portal-demo/src/semilla/base.ts";
+
+test.use({ actionTimeout: 15_000 });
+
+test.beforeEach(async ({ portal }) => {
+  await portal.reiniciar();
+});
+
+/** The screen on top: pushed screens hide the ones below. */
+const arriba = (page: Page) => page.locator(".capa:not([inert])").last();
+
+async function ingresar(page: Page, cuenta: CuentaDemo = "cliente"): Promise<void> {
+  const { email, clave, nombre } = demo.cuentas[cuenta];
+  await page.goto("/");
+  await page.getByLabel("Correo").fill(email);
+  await page.getByLabel("Contraseña", { exact: true }).fill(clave);
+  await page.getByText("Ingresar", { exact: true }).click();
+  await expect(page.getByText(`Hola, ${nombre.split(" ")[0]}`)).toBeVisible();
+}
+
+async function abrirSeccion(page: Page, boton: string, titulo: string): Promise<void> {
+  await page.locator(".boton-menu", { hasText: boton }).click();
+  await expect(arriba(page).locator("ion-title")).toHaveText(titulo);
+}
+
+async function volver(page: Page): Promise<void> {
+  await arriba(page).getByRole("button", { name: "Volver" }).click();
+}
+
+/** An employee's session on the portal, as another phone would hold it. */
+async function sesionEmpleado(request: APIRequestContext, portal: PortalDePrueba): Promise<string> {
+  const { email, clave } = portal.cuenta("companero");
+  const r = await request.post(`${portal.api}/auth/login`, { data: { email, password: clave, dispositivo: "otro celular" } });
+  return ((await r.json()) as { token: string }).token;
+}
+
+test("the dashboard shows the open shift and, within one reload, a zone the employee just recorded", async ({ page, portal, request }) => {
+  // The minute's reload is reached by moving the page's clock, not by waiting for it.
+  await page.clock.install();
+  await ingresar(page);
+  await expect(page.locator("[data-capa='0'] ion-title")).toHaveText("Grupo Andino S.A.S.");
+  await abrirSeccion(page, "Mis sedes hoy", "Mis sedes hoy");
+  const torre = page.locator(".tarjeta-sede", { hasText: "Torre Andino" });
+  await expect(torre.locator(".etiqueta", { hasText: "Carlos Rodríguez Peña en turno desde" })).toBeVisible();
+  await expect(torre.getByText("2 de 5 zonas atendidas", { exact: false })).toBeVisible();
+  await expect(torre.locator(".etiqueta", { hasText: "1 novedad en atención" })).toBeVisible();
+  const oficinas = torre.locator(".zona", { hasText: "Oficinas piso 2" });
+  await expect(oficinas).toHaveAttribute("data-estado", "pendiente");
+
+  const token = await sesionEmpleado(request, portal);
+  const cabeceras = { Authorization: `Bearer ${token}` };
+  const hoy = (await (await request.get(`${portal.api}/empleado/hoy`, { headers: cabeceras })).json()) as { turno_abierto: { uuid: string } };
+  const zona = demo.zonas.find((z) => z.nombre === "Oficinas piso 2")!;
+  const sede = demo.sedes[0];
+  const escaneo = await request.post(`${portal.api}/escaneos`, {
+    headers: cabeceras,
+    data: {
+      offline_uuid: crypto.randomUUID(),
+      turno_uuid: hoy.turno_abierto.uuid,
+      codigo: zona.textoQr,
+      lat: sede.lat,
+      lng: sede.lng,
+      momento: new Date().toISOString().replace(/\.\d+Z$/, "Z"),
+    },
+  });
+  expect(escaneo.ok()).toBe(true);
+
+  await page.clock.fastForward(61_000);
+  await expect(torre.getByText("3 de 5 zonas atendidas", { exact: false })).toBeVisible();
+  await expect(oficinas).toHaveAttribute("data-estado", "hecha");
+});
+
+test("the photos of a past day load with the session and open in the zoom viewer", async ({ page }) => {
+  await ingresar(page);
+  await abrirSeccion(page, "Fotos del servicio", "Fotos del servicio");
+  const ayer = new Date();
+  ayer.setDate(ayer.getDate() - 1);
+  await arriba(page).getByRole("button", { name: "Fecha" }).click();
+  const selector = page.locator("ion-datetime");
+  await expect(selector).toBeVisible();
+  if (ayer.getMonth() !== new Date().getMonth()) await selector.getByRole("button", { name: /previous month/i }).click();
+  await selector.locator(`.calendar-day[data-day="${ayer.getDate()}"][data-month="${ayer.getMonth() + 1}"]`).click();
+  await selector.getByRole("button", { name: "Done" }).click();
+
+  const fotos = arriba(page).locator(".foto");
+  await expect(fotos.first()).toBeVisible();
+  expect(await fotos.count()).toBeGreaterThan(2);
+  // Drawn from the bytes fetched with the session's headers: a real picture, not the placeholder.
+  const miniatura = fotos.first().locator("img");
+  await expect.poll(() => miniatura.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await expect(fotos.first()).toContainText(/^(Recepción y lobby|Baños piso 1|Zona de carga|Baños y vestier)(Antes|Después) · \d{1,2}:\d\d [ap]\. m\.$/);
+  const zona = (await fotos.first().locator("span").first().textContent())!;
+
+  await fotos.first().click();
+  await expect(arriba(page).locator("ion-title")).toContainText(`${zona} · `);
+  const visor = arriba(page).locator("[data-visor]");
+  await expect(visor.locator("img")).toBeVisible();
+  await visor.dblclick();
+  await expect(visor).toHaveAttribute("data-escala", "2.50");
+  await volver(page);
+  await expect(arriba(page).locator("ion-title")).toHaveText("Fotos del servicio");
+});
+
+test("an invoice's PDF opens outside the app", async ({ page }) => {
+  await ingresar(page);
+  await abrirSeccion(page, "Facturas", "Facturas");
+  const factura = arriba(page).locator(".tarjeta-factura", { hasText: "FV-2087" });
+  await expect(factura).toContainText("Total $12.850.000");
+  await expect(factura).toContainText("Saldo por pagar $4.850.000");
+  await expect(arriba(page).locator(".tarjeta-factura", { hasText: "FV-2041" }).locator(".saldo")).toHaveCount(0);
+  await expect(arriba(page).getByText("Cómo pagar")).toBeVisible();
+  const emergente = page.context().waitForEvent("page");
+  await factura.getByRole("button", { name: "Ver factura en PDF" }).click();
+  const pdf = await emergente;
+  await expect.poll(() => pdf.url()).toMatch(/\/facturas\/[0-9a-f]+\.pdf$/);
+});
+
+test("a service request is sent and listed", async ({ page }) => {
+  await ingresar(page);
+  await abrirSeccion(page, "Pedir un servicio", "Mis solicitudes");
+  await expect(arriba(page).locator(".tarjeta-solicitud")).toHaveCount(3);
+  await arriba(page).getByRole("button", { name: "Solicitar" }).click();
+  await expect(arriba(page).locator("ion-title")).toHaveText("Solicitar un servicio");
+
+  await arriba(page).locator("ion-select", { hasText: "Servicio" }).click();
+  await page.locator("ion-popover").getByText("Encerado de pisos").click();
+  await arriba(page).locator("ion-select", { hasText: "Sede" }).click();
+  await page.locator("ion-popover").getByText("Bodega Andino Norte").click();
+  await arriba(page).getByLabel("¿Qué necesitas?").fill("  Encerar la bodega antes del inventario  ");
+  await arriba(page).getByRole("button", { name: "Enviar solicitud" }).click();
+
+  await expect(page.locator("ion-toast .toast-message").last()).toHaveText("Solicitud enviada. Te avisaremos cuando la programemos.");
+  await expect(arriba(page).locator("ion-title")).toHaveText("Mis solicitudes");
+  const nueva = arriba(page).locator(".tarjeta-solicitud").first();
+  await expect(nueva).toContainText("Encerado de pisos");
+  await expect(nueva).toContainText("Recibida");
+  await expect(nueva).toContainText("Bodega Andino Norte");
+  await expect(nueva).toContainText("Encerar la bodega antes del inventario");
+  await expect(arriba(page).locator(".tarjeta-solicitud")).toHaveCount(4);
+});
+
+test("a client without supplies has no supplies entry, and signing out returns to the sign-in screen", async ({ page }) => {
+  await ingresar(page, "clienteClinica");
+  await expect(page.locator(".boton-menu")).toHaveText(["Mis sedes hoy", "Fotos del servicio", "Pedir un servicio", "Facturas", "Tienda", "Mis pedidos"]);
+  await page.getByRole("button", { name: "Cerrar sesión" }).click();
+  await page.locator("ion-alert .alert-button", { hasText: "Cerrar sesión" }).click();
+  await expect(page.getByRole("heading", { name: "Ingresa a tu cuenta" })).toBeVisible();
+});
