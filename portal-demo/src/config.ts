@@ -34,6 +34,18 @@ export function versionAnunciada(entorno: NodeJS.ProcessEnv = process.env): { ve
   return { version: entorno.DEMO_VERSION_APP?.trim() || "1.0.0", apk_url: entorno.DEMO_APK_URL?.trim() || "" };
 }
 
+/**
+ * Orígenes por los que también se llega al portal, además de este mismo equipo (localhost,
+ * 127.0.0.1 y [::1] por cualquier puerto): un túnel https, el 10.0.2.2 del emulador de Android.
+ * `DEMO_ORIGENES`, separados por comas, como https://demo.ejemplo.com o http://10.0.2.2:8787.
+ */
+export function origenesExtra(entorno: NodeJS.ProcessEnv = process.env): string[] {
+  return (entorno.DEMO_ORIGENES ?? "").split(",").map((o) => o.trim()).filter(Boolean);
+}
+
+/** Orígenes de la app en el celular: Capacitor la sirve en https://localhost, o en http://localhost si se configura así. */
+export const origenesApp: ReadonlySet<string> = new Set(["https://localhost", "http://localhost"]);
+
 /** Límites de lo que el portal acepta en una petición. */
 export const limites = {
   cuerpoJson: 256 * 1024,

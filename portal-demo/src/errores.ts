@@ -1,5 +1,8 @@
-import type { FastifyError, FastifyInstance } from "fastify";
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { STATUS_CODES } from "node:http";
+import type { Socket } from "node:net";
 import { limites } from "./config.ts";
+import { permitirApp } from "./cors.ts";
 
 /** Error que el portal contesta tal cual: `{ error, codigo, campos }`. */
 export class ErrorPortal extends Error {
@@ -38,17 +41,49 @@ const _conocidos: Record<string, [number, string, string]> = {
   FST_PROTO_VIOLATION: [400, "Nombre de campo no permitido.", "solicitud_invalida"],
   FST_INVALID_MULTIPART_CONTENT_TYPE: [415, "Esta ruta espera un formulario con archivo (multipart).", "tipo_no_soportado"],
   FST_MP_PREMATURE_CLOSE: [400, "El formulario llegó incompleto.", "solicitud_invalida"],
+  FST_ERR_BAD_URL: [400, "La dirección de la solicitud está mal escrita.", "solicitud_invalida"],
+  FST_ERR_MAX_PARAM_LENGTH: [414, "La dirección de la solicitud es demasiado larga.", "solicitud_invalida"],
 };
+
+/** Lo que Node no deja llegar a Fastify (HTTP mal formado, encabezados enormes, un cuerpo que no termina). */
+function _deConexion(err: NodeJS.ErrnoException): [number, string, string] {
+  if (err.code === "HPE_HEADER_OVERFLOW") return [431, "Los encabezados de la solicitud son demasiado grandes.", "muy_grande"];
+  if (err.code === "ERR_HTTP_REQUEST_TIMEOUT") return [408, "La solicitud tardó demasiado en llegar completa.", "solicitud_lenta"];
+  return [400, "La solicitud HTTP está mal formada o llegó incompleta.", "solicitud_invalida"];
+}
 
 export function cuerpoDeError(e: ErrorPortal) {
   return { error: e.message, codigo: e.codigo, ...(e.campos ? { campos: e.campos } : {}) };
+}
+
+/**
+ * Errores de la conexión, antes de que haya una petición: la misma forma en español, escrita a
+ * mano en el socket (Fastify contestaría `{"error":"Bad Request"}`).
+ */
+export function alFallarConexion(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === "ECONNRESET" || socket.destroyed) return;
+  if (socket.writable) {
+    const [status, error, codigo] = _deConexion(err);
+    const cuerpo = JSON.stringify({ error, codigo });
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(cuerpo)}\r\nConnection: close\r\n\r\n${cuerpo}`,
+    );
+  }
+  socket.destroy();
+}
+
+/** Una dirección que el enrutador de Fastify no pudo leer: nunca pasa por los ganchos, así que lleva aquí su CORS. */
+export function alFallarRuta(err: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  permitirApp(request, reply);
+  const [status, error, codigo] = _conocidos[err.code] ?? [400, "Solicitud no válida.", "solicitud_invalida"];
+  void reply.code(status).send({ error, codigo });
 }
 
 /** Todo error sale como JSON con mensaje en español; nunca un stack al cliente. */
 export function instalarManejoDeErrores(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | ErrorPortal, request, reply) => {
     if (err instanceof ErrorPortal) return reply.code(err.status).send(cuerpoDeError(err));
-    const conocido = _conocidos[err.code ?? ""];
+    const conocido = Object.hasOwn(_conocidos, err.code ?? "") ? _conocidos[err.code] : undefined;
     if (conocido) {
       const [status, error, codigo] = conocido;
       return reply.code(status).send({ error, codigo });

@@ -107,8 +107,8 @@ export class Interruptores {
       const cuerpo = comoObjeto(request.body);
       const l = new Lector(cuerpo);
       const cambios: [string, string][] = [];
-      for (const clave of ["geocerca_estricta", "esperas"]) if (clave in cuerpo) cambios.push([clave, String(l.booleano(clave))]);
-      for (const clave of ["version", "apk_url"]) if (clave in cuerpo) cambios.push([clave, l.texto(clave, { max: 300 })]);
+      for (const clave of ["geocerca_estricta", "esperas"]) if (Object.hasOwn(cuerpo, clave)) cambios.push([clave, String(l.booleano(clave))]);
+      for (const clave of ["version", "apk_url"]) if (Object.hasOwn(cuerpo, clave)) cambios.push([clave, l.texto(clave, { max: 300 })]);
       l.validar();
       for (const [clave, valor] of cambios) fijarAjuste(this.ctx.db, clave, valor);
       return { ok: true };

@@ -7,8 +7,9 @@ import path from "node:path";
 import type { AddressInfo } from "node:net";
 import type { Contexto } from "./contexto.ts";
 import { abrirBase, aplicarClaves, estaSembrada, reiniciarDatos } from "./db.ts";
-import { clavesDemo, dirDatosPorDefecto, dirMedios, limites, prefijoApi, prefijoMedios, type ClavesDemo } from "./config.ts";
-import { instalarManejoDeErrores } from "./errores.ts";
+import { clavesDemo, dirDatosPorDefecto, dirMedios, limites, origenesExtra, prefijoApi, prefijoMedios, type ClavesDemo } from "./config.ts";
+import { alFallarConexion, alFallarRuta, instalarManejoDeErrores } from "./errores.ts";
+import { Anfitriones, instalarFrontera } from "./frontera.ts";
 import { instalarSesiones } from "./sesion.ts";
 import { Bitacora } from "./bitacora.ts";
 import { Interruptores } from "./interruptores.ts";
@@ -37,6 +38,8 @@ export interface OpcionesPortal {
   /** La app ya construida (dist/) para servirla en `/` en el mismo origen que la API. */
   dirApp?: string;
   claves?: ClavesDemo;
+  /** Orígenes que el portal atiende además de localhost (`DEMO_ORIGENES` si no se dan). */
+  origenes?: string[];
 }
 
 export interface Portal {
@@ -59,6 +62,7 @@ function rutasApi(api: FastifyInstance, ctx: Contexto, interruptores: Interrupto
 /** Arranca el portal de demostración y devuelve su dirección y cómo detenerlo. */
 export async function iniciarPortal(op: OpcionesPortal = {}): Promise<Portal> {
   const modoPrueba = op.modoPrueba ?? false;
+  const anfitriones = new Anfitriones(op.origenes ?? origenesExtra());
   const temporal = !op.dirDatos && modoPrueba;
   const dirDatos = op.dirDatos ?? (temporal ? mkdtempSync(path.join(os.tmpdir(), "portal-demo-")) : dirDatosPorDefecto);
   const db = abrirBase(dirDatos);
@@ -66,8 +70,17 @@ export async function iniciarPortal(op: OpcionesPortal = {}): Promise<Portal> {
   if (estaSembrada(db)) aplicarClaves(db, ctx.claves);
   else reiniciarDatos(ctx);
 
-  const app = Fastify({ logger: modoPrueba ? false : { level: "warn" }, bodyLimit: limites.cuerpoJson, forceCloseConnections: true });
+  const app = Fastify({
+    logger: modoPrueba ? false : { level: "warn" },
+    bodyLimit: limites.cuerpoJson,
+    forceCloseConnections: true,
+    // Sin Host, Node contestaría un 400 vacío; la frontera lo dice en español.
+    http: { requireHostHeader: false },
+    clientErrorHandler: alFallarConexion,
+    frameworkErrors: alFallarRuta,
+  });
   instalarManejoDeErrores(app);
+  instalarFrontera(app, anfitriones);
   await app.register(multipart, {
     limits: { fileSize: limites.archivo, files: 1, fields: limites.camposFormulario, fieldSize: 64 * 1024, parts: limites.camposFormulario + 1 },
   });
