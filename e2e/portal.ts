@@ -82,7 +82,7 @@ export class PortalDePrueba {
 }
 
 // APP_CONSTRUIDA points the browser tests at another build of the app (one per developer working side by side).
-const dirApp = process.env.APP_CONSTRUIDA ? path.resolve(process.env.APP_CONSTRUIDA) : path.join(raizProyecto, "dist");
+export const dirApp = process.env.APP_CONSTRUIDA ? path.resolve(process.env.APP_CONSTRUIDA) : path.join(raizProyecto, "dist");
 
 /**
  * Un portal nuevo (base en un directorio temporal) por archivo de pruebas: se arranca con la
