@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { StrictMode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { setupIonicReact } from "@ionic/react";
@@ -87,5 +88,53 @@ describe("PantallaEscaner", () => {
   it("a camera that cannot open says so in place of the hint", async () => {
     await escanear({ iniciar: () => Promise.reject(new DOMException("Permission denied", "NotAllowedError")) });
     expect(await screen.findByText("No pudimos abrir la cámara. Revisa que la app tenga permiso de cámara.")).toBeTruthy();
+  });
+
+  /**
+   * A scanner that handles the view as the web camera does: opening takes a while,
+   * then it shows its own picture and waits for it to play; releasing blanks the view.
+   */
+  function camaraComoLaWeb() {
+    let siguiente = 0;
+    const abiertas = new Set<string>();
+    const escaner: EscanerQr = {
+      iniciar: async ({ vista }) => {
+        const flujo = `cámara ${++siguiente}`;
+        await new Promise((r) => setTimeout(r, 5));
+        (vista as { srcObject: unknown }).srcObject = flujo;
+        abiertas.add(flujo);
+        // The picture starts playing a moment later: another session may take the view meanwhile.
+        await new Promise((r) => setTimeout(r, 10));
+        return {
+          hayLinterna: false,
+          linterna: false,
+          alternarLinterna: async () => false,
+          liberar: () => {
+            abiertas.delete(flujo);
+            (vista as { srcObject: unknown }).srcObject = null;
+          },
+        };
+      },
+    };
+    const video = () => document.querySelector<HTMLVideoElement & { srcObject: unknown }>('.capa:not([inert]) video[aria-label="Cámara"]');
+    return { escaner, abiertas, video };
+  }
+
+  it.each([
+    ["under React's development double-run", true],
+    ["opened, closed and opened again at once", false],
+  ])("%s one camera stays open and the view shows it", async (_caso, estricto) => {
+    const { escaner, abiertas, video } = camaraComoLaWeb();
+    usarEscanerQr(escaner);
+    render(estricto ? <StrictMode><Navegacion raiz={<p>turno</p>} /></StrictMode> : <Navegacion raiz={<p>turno</p>} />);
+    act(() => void abrir(<PantallaEscaner />));
+    if (!estricto) {
+      act(() => cerrarTodas());
+      act(() => void abrir(<PantallaEscaner />));
+    }
+    await waitFor(() => expect(abiertas.size).toBe(1));
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(abiertas.size).toBe(1);
+    expect(video()?.srcObject).toBe([...abiertas][0]);
   });
 });

@@ -33,6 +33,9 @@ const _estilos = {
   },
 } as const;
 
+/** Settles once the last scanner screen's camera session was released (or never opened). */
+let _sesionAnterior: Promise<void> = Promise.resolve();
+
 export function PantallaEscaner() {
   const pantalla = usarPantalla();
   const vista = useRef<HTMLVideoElement>(null);
@@ -50,20 +53,25 @@ export function PantallaEscaner() {
       _detectado.current = true;
       pantalla.cerrar(codigo.texto);
     };
-    escanerQr()
-      .iniciar({ vista: vista.current!, alDetectar: _alDetectar, alError: () => {} })
-      .then(
-        (abierta) => {
-          // Closed while the camera was opening: let it go at once.
-          if (!vigente) abierta.liberar();
-          else sesion.current = abierta;
-        },
-        () => vigente && setSinCamara(true),
-      );
+    // One camera session at a time: a session still opening when the screen went
+    // (React's development double-run, a quick close and reopen) is let go before
+    // the next one starts, so its release cannot blank the view the next one uses.
+    const abierta = _sesionAnterior.then(() =>
+      vigente ? escanerQr().iniciar({ vista: vista.current!, alDetectar: _alDetectar, alError: () => {} }) : null,
+    );
+    abierta.then(
+      (s) => {
+        if (vigente) sesion.current = s;
+      },
+      () => vigente && setSinCamara(true),
+    );
     return () => {
       vigente = false;
-      sesion.current?.liberar();
       sesion.current = null;
+      _sesionAnterior = abierta.then(
+        (s) => s?.liberar(),
+        () => undefined,
+      );
     };
   }, [pantalla]);
 

@@ -87,7 +87,8 @@ export const escanerQrWeb: EscanerQr = {
         liberada = true;
         clearTimeout(reloj);
         for (const p of flujo.getTracks()) p.stop();
-        vista.srcObject = null;
+        // The view may show a newer session's camera by now: only its own picture goes.
+        if (vista.srcObject === flujo) vista.srcObject = null;
       },
     };
     return sesion;
