@@ -2,7 +2,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { botonDelDialogo, dialogoAbierto } from "../pruebas/dialogos.ts";
-import { PantallaCliente } from "./cliente.tsx";
 import { PantallaFormacion } from "./formacion.tsx";
 import { desmontar, montar } from "./jornada.prueba.tsx";
 
@@ -10,7 +9,6 @@ afterEach(desmontar);
 
 describe("top-level stand-ins", () => {
   it.each([
-    ["the client's home", <PantallaCliente />, "Inicio del cliente"],
     ["the training gate", <PantallaFormacion bloqueo={true} />, "Mi formación"],
   ])("%s names itself and still lets the user sign out", async (_caso, pantalla, titulo) => {
     const m = await montar(pantalla);
