@@ -5,6 +5,15 @@ import { join } from "node:path";
 import { createServer, type AddressInfo } from "node:net";
 import { describe, expect, it } from "vitest";
 
+/** A port that was free a moment ago. */
+async function puertoLibre(): Promise<number> {
+  const s = createServer();
+  await new Promise<void>((r) => s.listen(0, "127.0.0.1", r));
+  const { port } = s.address() as AddressInfo;
+  await new Promise((r) => s.close(r));
+  return port;
+}
+
 /** Runs `npm start`'s script with the given settings; answers its exit code and what it printed on stderr. */
 function iniciar(entorno: Record<string, string>): Promise<{ codigo: number | null; error: string }> {
   return new Promise((listo) => {
@@ -37,4 +46,32 @@ describe("npm start", () => {
       ocupado.close();
     }
   });
+
+  it("serves the portal through the app's own origin, addresses of invoices and photos included", async () => {
+    const [portal, app] = [await puertoLibre(), await puertoLibre()];
+    const hijo = spawn(process.execPath, ["--import", "tsx", "scripts/iniciar.ts"], {
+      env: { ...process.env, DEMO_PUERTO_PORTAL: String(portal), DEMO_PUERTO_APP: String(app), DEMO_DATOS: mkdtempSync(join(tmpdir(), "demo-")) },
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    try {
+      await new Promise<void>((listo, fallo) => {
+        let salida = "";
+        hijo.stdout.on("data", (d: Buffer) => {
+          salida += d.toString();
+          if (salida.includes("Ctrl-C")) listo();
+        });
+        hijo.on("exit", (codigo) => fallo(new Error(`npm start ended with ${codigo}: ${salida}`)));
+      });
+      const origen = `http://localhost:${app}`;
+      const login = await fetch(`${origen}/portal/api/v1/auth/login`, {
+        method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ email: "cliente@tovira.test", password: process.env.DEMO_CLAVE?.trim() || "demo12345" }),
+      });
+      const { token } = (await login.json()) as { token: string };
+      const { facturas } = (await (await fetch(`${origen}/portal/api/v1/cliente/facturas`, { headers: { authorization: `Bearer ${token}` } })).json()) as { facturas: { pdf: string }[] };
+      expect(facturas[0]!.pdf.startsWith(`${origen}/portal/medios/facturas/`)).toBe(true);
+      expect((await fetch(facturas[0]!.pdf)).status).toBe(200);
+    } finally {
+      hijo.kill("SIGTERM");
+    }
+  }, 30_000);
 });

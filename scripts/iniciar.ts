@@ -27,8 +27,10 @@ const vite = await createServer({
     host: "127.0.0.1",
     port: puertoApp,
     strictPort: true,
-    // La app llama a /portal/api/v1 en su mismo origen: sin CORS.
-    proxy: { "/portal": portal.url, "/demo": portal.url },
+    // La app llama a /portal/api/v1 en su mismo origen: sin CORS. El Host sigue siendo el de
+    // la app, así las direcciones de fotos y facturas que arma el portal vuelven por aquí y
+    // llevan la sesión (con el del portal, serían de otro origen).
+    proxy: { "/portal": { target: portal.url, changeOrigin: false }, "/demo": { target: portal.url, changeOrigin: false } },
   },
 });
 await _escuchando(() => vite.listen(), puertoApp, "DEMO_PUERTO_APP", "app");
