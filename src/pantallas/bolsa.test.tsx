@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { botonDelDialogo, dialogoAbierto } from "../pruebas/dialogos.ts";
 import { desmontarPantallas, esperarMensaje, montarPantalla, type PantallaMontada, type Respuesta } from "../pruebas/pantalla_prueba.tsx";
+import type { Contestacion } from "../pruebas/portal_prueba.ts";
 import { PantallaBolsa } from "./bolsa.tsx";
 
 afterEach(desmontarPantallas);
@@ -27,7 +28,7 @@ const TEXTOS = { ...COCINA, id: 6, titulo: "Encerado", cupos: "5", ocupados: "mu
 const TOMADO = { id: 41, titulo: "Desinfección de consultorios", fecha_texto: "jueves 6 de marzo", hora_inicio: "15:00", hora_fin: "19:00", cliente: "Clínica Santa Lucía", sede: "Sede Norte", valor: 90000, valor_pago: 1, puede_soltar: true };
 const FIJO = { ...TOMADO, id: 42, titulo: "Turno de bodega", puede_soltar: "true" };
 
-const bolsa = (cuerpo: Record<string, unknown>): Respuesta => ({ cuerpo });
+const bolsa = (cuerpo: Record<string, unknown>): Contestacion => ({ cuerpo });
 
 async function abrirBolsa(rutas: Record<string, Respuesta>): Promise<PantallaMontada> {
   const m = await montarPantalla(<PantallaBolsa />, { usuario: { id: 7, rol: "empleado", nombre: "Ana", puede_bolsa: true }, rutas });

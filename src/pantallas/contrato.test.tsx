@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { pantallasAbiertas, teclaAtras } from "../navegacion.tsx";
 import { botonDelDialogo, dialogoAbierto } from "../pruebas/dialogos.ts";
 import { EMPLEADO, desmontarPantallas, montarPantalla, type PantallaMontada, type Respuesta } from "../pruebas/pantalla_prueba.tsx";
+import type { Contestacion } from "../pruebas/portal_prueba.ts";
 import { PantallaContrato } from "./contrato.tsx";
 
 afterEach(async () => {
@@ -18,7 +19,7 @@ const BLOQUES = [
   { t: "item", l: "a)", x: "Cumplir los horarios." },
   { x: "Las partes acuerdan celebrar el presente contrato." },
 ];
-const contrato = (bloques: unknown[] = BLOQUES, id: unknown = 9): Respuesta => ({ cuerpo: { pendiente: { id, titulo: "Contrato", bloques } } });
+const contrato = (bloques: unknown[] = BLOQUES, id: unknown = 9): Contestacion => ({ cuerpo: { pendiente: { id, titulo: "Contrato", bloques } } });
 
 /** jsdom lays nothing out: the contract page gets the height and scroll extent a phone would give it. */
 function maquetar(medidas: { alto: number; contenido: number; arriba?: number }) {
