@@ -50,6 +50,37 @@ test.describe("la cola en el navegador", () => {
     ]);
   });
 
+  test("a photo wider than 1600 pixels is scaled down as the phone's camera does; a narrower one is kept as it is", async ({ page }) => {
+    await abrirPagina(page);
+    const dir = await mkdtemp(join(tmpdir(), "foto-"));
+    const dibujar = (ancho: number, alto: number) =>
+      page.evaluate(
+        ([w, h]) => {
+          const lienzo = Object.assign(document.createElement("canvas"), { width: w, height: h });
+          const dibujo = lienzo.getContext("2d")!;
+          dibujo.fillStyle = "#7a5c3a";
+          dibujo.fillRect(0, 0, w!, h!);
+          return lienzo.toDataURL("image/jpeg", 0.95).split(",")[1]!;
+        },
+        [ancho, alto],
+      );
+    const tomar = async (nombre: string, base64: string) => {
+      const archivo = join(dir, nombre);
+      await writeFile(archivo, Buffer.from(base64, "base64"));
+      const selector = page.waitForEvent("filechooser");
+      const elegida = page.evaluate(() => window.prueba.tomarFoto());
+      await (await selector).setFiles(archivo);
+      return page.evaluate(async (ruta) => {
+        const blob = await (await fetch(ruta!)).blob();
+        const mapa = await createImageBitmap(blob);
+        return { ancho: mapa.width, alto: mapa.height, tipo: blob.type, bytes: blob.size };
+      }, await elegida);
+    };
+    expect(await tomar("ancha.jpg", await dibujar(2400, 1800))).toMatchObject({ ancho: 1600, alto: 1200, tipo: "image/jpeg" });
+    const estrecha = await dibujar(1200, 1600);
+    expect(await tomar("estrecha.jpg", estrecha)).toMatchObject({ ancho: 1200, alto: 1600, bytes: Buffer.from(estrecha, "base64").length });
+  });
+
   test("una foto del selector de archivos, copiada a la carpeta de la app, sobrevive con su fila", async ({ page }) => {
     const dir = await mkdtemp(join(tmpdir(), "foto-"));
     const jpeg = join(dir, "antes.jpg");

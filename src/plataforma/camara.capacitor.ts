@@ -1,6 +1,7 @@
 // One plugin serves both platforms: on Android the system camera or gallery,
 // which hands back a file path; in a browser a file input, which hands back a
 // blob: address. `copiar` of the files service accepts either.
+import { Capacitor } from "@capacitor/core";
 import { Camera, CameraDirection, CameraResultType, CameraSource } from "@capacitor/camera";
 import type { OrigenFoto } from "./camara.ts";
 
@@ -18,7 +19,10 @@ export async function tomarFotoCapacitor(origen: OrigenFoto): Promise<string | n
       saveToGallery: false,
       webUseInput: true,
     });
-    return foto.path ?? foto.webPath ?? null;
+    if (foto.path) return foto.path;
+    if (!foto.webPath) return null;
+    // Only the browser's file input needs the size applied by the app.
+    return Capacitor.isNativePlatform() ? foto.webPath : (await import("./camara.web.ts")).reducirFoto(foto.webPath);
   } catch (fallo) {
     if (esCancelacion(fallo)) return null;
     throw fallo;
