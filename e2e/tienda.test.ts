@@ -1,0 +1,148 @@
+// The client's store in real Chromium against the demo portal: a cart that
+// survives closing the browser, in the order it was filled; an order that
+// lowers the stock and shows in the order list; a product sold out meanwhile;
+// and a cart that never passes to the next client on the same phone.
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type APIRequestContext, type BrowserContext, type Page } from "@playwright/test";
+import { opcionesLanzamiento } from "./navegador.ts";
+import { demo, expect, test, type PortalDePrueba } from "./portal.ts";
+import type { CuentaDemo } from "../portal-demo/src/semilla/base.ts";
+
+test.use({ actionTimeout: 15_000 });
+
+test.beforeEach(async ({ portal }) => {
+  await portal.reiniciar();
+});
+
+/** The screen on top: pushed screens hide the ones below. */
+const arriba = (page: Page) => page.locator(".capa:not([inert])").last();
+const tarjeta = (page: Page, nombre: string) => arriba(page).locator(".tarjeta-producto", { hasText: nombre });
+const mensaje = (page: Page) => page.locator("ion-toast:not(.overlay-hidden) .toast-message").last();
+
+/** The app in its own Chromium profile, so that closing it and opening it again keeps what it stored. */
+async function abrirApp(portal: PortalDePrueba, perfil: string): Promise<{ contexto: BrowserContext; page: Page }> {
+  const contexto = await chromium.launchPersistentContext(perfil, { ...opcionesLanzamiento(), baseURL: portal.url, viewport: { width: 390, height: 844 } });
+  const page = contexto.pages()[0] ?? (await contexto.newPage());
+  await page.goto("/");
+  return { contexto, page };
+}
+
+async function ingresar(page: Page, cuenta: CuentaDemo = "cliente"): Promise<void> {
+  const { email, clave, nombre } = demo.cuentas[cuenta];
+  await page.getByLabel("Correo").fill(email);
+  await page.getByLabel("Contraseña", { exact: true }).fill(clave);
+  await page.getByText("Ingresar", { exact: true }).click();
+  await expect(page.getByText(`Hola, ${nombre.split(" ")[0]}`)).toBeVisible();
+}
+
+async function abrirTienda(page: Page): Promise<void> {
+  await page.locator(".boton-menu", { hasText: "Tienda" }).click();
+  await expect(arriba(page).locator("ion-title")).toHaveText("Tienda");
+  await expect(tarjeta(page, "Trapero microfibra profesional")).toBeVisible();
+}
+
+async function agregar(page: Page, nombre: string, veces: number): Promise<void> {
+  await tarjeta(page, nombre).getByRole("button", { name: "Agregar", exact: true }).click();
+  for (let i = 1; i < veces; i++) await tarjeta(page, nombre).getByRole("button", { name: `Agregar una unidad de ${nombre}` }).click();
+}
+
+/** The cart's lines as shown, in order: name and quantity. */
+async function lineasDelCarrito(page: Page): Promise<string[]> {
+  const lineas = arriba(page).locator(".linea-carrito");
+  return lineas.evaluateAll((ls) => ls.map((l) => `${l.querySelector("span")?.textContent} × ${l.querySelector(".numero")?.textContent}`));
+}
+
+/** Another phone of a client orders through the API. */
+async function pedirPorOtroLado(request: APIRequestContext, portal: PortalDePrueba, items: { producto_id: number; cantidad: number }[]): Promise<void> {
+  const { email, clave } = portal.cuenta("clienteClinica");
+  const r = await request.post(`${portal.api}/auth/login`, { data: { email, password: clave, dispositivo: "otro celular" } });
+  const { token } = (await r.json()) as { token: string };
+  const pedido = await request.post(`${portal.api}/cliente/tienda/pedidos`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { nombre: "Sofía", telefono: "3001234567", email: "clinica@tovira.test", direccion: "Calle 63 # 9-30", ciudad: "Bogotá", notas: "", items },
+  });
+  expect(pedido.ok()).toBe(true);
+}
+
+test("a cart survives closing the browser in its order, the order lowers the stock and shows in the list", async ({ portal }) => {
+  const perfil = mkdtempSync(join(tmpdir(), "tovira-tienda-"));
+  let { contexto, page } = await abrirApp(portal, perfil);
+  await ingresar(page);
+  await abrirTienda(page);
+  // Ids 2, 8 and 1, added in this order: a cart kept by id would come back as 1, 2, 8.
+  await agregar(page, "Escoba de cerdas suaves", 3);
+  await tarjeta(page, "Escoba de cerdas suaves").getByRole("button", { name: "Agregar una unidad de Escoba de cerdas suaves" }).click();
+  await expect(mensaje(page)).toHaveText("No hay más unidades disponibles.");
+  await expect(tarjeta(page, "Escoba de cerdas suaves").locator(".numero")).toHaveText("3");
+  await agregar(page, "Esponjas doble uso x 6", 2);
+  await agregar(page, "Trapero microfibra profesional", 1);
+  await expect(arriba(page).locator(".barra-carrito")).toHaveText("Ver carrito (6) · $ 106.200");
+  await contexto.close();
+
+  ({ contexto, page } = await abrirApp(portal, perfil));
+  await expect(page.locator(".boton-menu", { hasText: "Tienda" })).toContainText("6");
+  await abrirTienda(page);
+  await arriba(page).locator(".barra-carrito").click();
+  await expect(arriba(page).locator("ion-title")).toHaveText("Tu carrito");
+  expect(await lineasDelCarrito(page)).toEqual(["Escoba de cerdas suaves × 3", "Esponjas doble uso x 6 × 2", "Trapero microfibra profesional × 1"]);
+
+  await arriba(page).getByText("Continuar con el pedido").click();
+  await expect(arriba(page).locator("ion-title")).toHaveText("Datos de entrega");
+  await expect(arriba(page).getByLabel("Quién recibe")).toHaveValue("Marcela Ruiz Ortega");
+  await arriba(page).getByText("Hacer pedido").click();
+  const aviso = page.locator("ion-alert:not(.overlay-hidden)");
+  await expect(aviso.locator(".alert-title")).toHaveText("Pedido #2 recibido");
+  await expect(aviso.locator(".alert-message")).toHaveText("Te contactaremos para coordinar la entrega. Los $ 111.200 se suman a tu próxima factura.");
+  await aviso.getByText("Entendido").click();
+
+  await expect(arriba(page).locator("ion-title")).toHaveText("Mis pedidos");
+  const pedido = arriba(page).locator(".tarjeta-pedido", { hasText: "Pedido #2" });
+  await expect(pedido.locator(".estado")).toHaveText("Recibido");
+  await expect(pedido.locator(".item-pedido")).toHaveText(["3 × Escoba de cerdas suaves$ 55.500", "2 × Esponjas doble uso x 6$ 17.800", "1 × Trapero microfibra profesional$ 32.900"]);
+  await expect(arriba(page).locator(".tarjeta-pedido")).toHaveCount(2);
+
+  // Back on the home, below the list: the cart is gone and the catalogue shows the new stock.
+  await arriba(page).getByRole("button", { name: "Volver" }).click();
+  await expect(page.locator("[data-capa='0'] ion-title")).toHaveText("Grupo Andino S.A.S.");
+  await expect(page.locator(".boton-menu", { hasText: "Tienda" })).toHaveText("Tienda");
+  await abrirTienda(page);
+  await expect(tarjeta(page, "Escoba de cerdas suaves")).toContainText("Agotado");
+  await expect(arriba(page).locator(".barra-carrito")).toHaveCount(0);
+  await contexto.close();
+});
+
+test("a product sold out meanwhile is refused and the cart is cut down to the new stock", async ({ page, portal, request }) => {
+  await page.goto("/");
+  await ingresar(page);
+  await abrirTienda(page);
+  await agregar(page, "Trapero microfibra profesional", 3);
+  await agregar(page, "Ambientador en aerosol", 1);
+  await pedirPorOtroLado(request, portal, [{ producto_id: 1, cantidad: 13 }]);
+
+  await arriba(page).locator(".barra-carrito").click();
+  await arriba(page).getByText("Continuar con el pedido").click();
+  await expect(arriba(page).locator(".fila").first()).toHaveText("4 productos$ 110.600");
+  await arriba(page).getByText("Hacer pedido").click();
+  await expect(arriba(page).getByRole("alert")).toHaveText("Solo quedan 1 unidades de Trapero microfibra profesional.");
+  await expect(arriba(page).locator(".fila").first()).toHaveText("2 productos$ 44.800");
+  await arriba(page).getByRole("button", { name: "Volver" }).click();
+  expect(await lineasDelCarrito(page)).toEqual(["Trapero microfibra profesional × 1", "Ambientador en aerosol × 1"]);
+});
+
+test("after an expired session another client signing in on the phone does not get the cart", async ({ page, portal }) => {
+  await page.goto("/");
+  await ingresar(page);
+  await abrirTienda(page);
+  await agregar(page, "Ambientador en aerosol", 2);
+  await portal.expirarSesiones();
+  // The next call to the portal learns that the session is over.
+  await page.reload();
+  await expect(page.getByLabel("Correo")).toBeVisible();
+  await ingresar(page, "clienteClinica");
+  await expect(page.locator(".boton-menu", { hasText: "Tienda" })).toHaveText("Tienda");
+  await abrirTienda(page);
+  await expect(tarjeta(page, "Ambientador en aerosol").getByRole("button", { name: "Agregar", exact: true })).toBeVisible();
+  await expect(arriba(page).locator(".barra-carrito")).toHaveCount(0);
+});
