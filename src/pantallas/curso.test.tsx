@@ -4,6 +4,8 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { abrir, teclaAtras } from "../navegacion.tsx";
 import { desmontarPantallas, esperarMensaje, montarPantalla, type Respuesta } from "../pruebas/pantalla_prueba.tsx";
 import type { PeticionRecibida } from "../pruebas/portal_prueba.ts";
+import { usarReproductor } from "../plataforma/video.ts";
+import { ReproductorPrueba } from "../plataforma/video.prueba.ts";
 import { PantallaCurso } from "./curso.tsx";
 
 afterEach(async () => {
@@ -13,6 +15,7 @@ afterEach(async () => {
   // Spies next: they were set over the fake clock, which must not come back.
   vi.restoreAllMocks();
   vi.useRealTimers();
+  usarReproductor(null);
   await desmontarPantallas();
 });
 
@@ -170,6 +173,37 @@ describe("PantallaCurso", () => {
     // The wait is over; the course just read says nothing was opened, so the mark stays off.
     expect(marca()?.textContent).toBe("Ya lo vi");
     expect(deshabilitado("Ya lo vi")).toBe(true);
+  });
+
+  it("after a video lesson the course is read again only once its last progress report was answered", async () => {
+    const r = new ReproductorPrueba(300_000);
+    usarReproductor(r.crear);
+    let segundos = 0;
+    let soltar = () => {};
+    const m = await montar({
+      [`GET ${RUTA}`]: () => ({ cuerpo: { curso: curso({ materiales: [video({ segundos })] }) } }),
+      [`POST ${RUTA}/material/11`]: (p) => {
+        if (p.cuerpo.accion !== "avance" || p.cuerpo.segundos === 0) return { cuerpo: {} };
+        return new Promise((listo) =>
+          (soltar = () => {
+            segundos = Number(p.cuerpo.segundos);
+            listo({ cuerpo: {} });
+          }),
+        );
+      },
+    });
+    fireEvent.click(await screen.findByText("Ver video"));
+    await waitFor(() => expect(document.querySelector(".tiempo-video")).not.toBeNull());
+    await act(async () => r.cambiar({ segundos: 1.5, reproduciendo: true }));
+    await act(async () => r.cambiar({ segundos: 3, reproduciendo: false }));
+    const antes = m.portal.recibidas.length;
+    act(() => teclaAtras());
+    await waitFor(() => expect(m.portal.claves().slice(antes)).toEqual([`POST ${RUTA}/material/11`]));
+    await new Promise((listo) => setTimeout(listo, 100));
+    expect(m.portal.claves().slice(antes)).toEqual([`POST ${RUTA}/material/11`]);
+    await act(async () => soltar());
+    await screen.findByText("Continuar video");
+    expect(m.portal.claves().slice(antes)).toEqual([`POST ${RUTA}/material/11`, `GET ${RUTA}`]);
   });
 
   it("a link the phone cannot open says so, after the opening was reported", async () => {
