@@ -189,7 +189,7 @@ describe("PantallaVideo", () => {
   });
 
   it("the bar shows the furthest point watched and the position", async () => {
-    const m = await montar({ duracion: 200, segundos: 50 });
+    await montar({ duracion: 200, segundos: 50 });
     await listo();
     fireEvent.click(boton("Atrás 10 segundos")!);
     await waitFor(() => expect(tiempo()).toBe("0:40 / 3:20"));
