@@ -146,8 +146,9 @@ describe("PantallaProducto", () => {
   it("adds to the cart, then shows the stepper; a product without category is titled Producto", async () => {
     await montarCargada(<PantallaProducto producto={{ id: 44, nombre: "Balde", precio: 1, stock: 1 }} />, []);
     expect(document.querySelector("ion-title")?.textContent).toBe("Producto");
-    // Not in the catalogue any more: drawn as opened, but it cannot be added.
+    // Not in the catalogue any more: drawn as opened, but it cannot be added, and it says why.
     await tocar(screen.getByText("Agregar al carrito"));
+    await esperarMensaje("No hay más unidades disponibles.");
     expect(tienda.unidades).toBe(0);
     expect(screen.queryByText("En tu carrito")).toBeNull();
   });

@@ -8,6 +8,7 @@ import type { Json } from "../api.ts";
 import { comoApiError } from "../api.ts";
 import { abrir, BarraTitulo, usarPantalla } from "../navegacion.tsx";
 import { avisar, colores, confirmar, estiloBotonGrande, Tarjeta } from "../tema.tsx";
+import type { Tienda } from "../tienda.ts";
 import { usarTienda } from "../usar_tienda.ts";
 import { decimal, entero, pesos, texto } from "../util.ts";
 import { Refrescador } from "../widgets/documento.tsx";
@@ -106,6 +107,11 @@ function _Chips({ categorias, elegida, alElegir }: { categorias: readonly string
   );
 }
 
+/** Sets a quantity; when the stock stops it, says so. */
+function _fijar(tienda: Tienda, id: number, cantidad: number): void {
+  if (!tienda.fijar(id, cantidad)) void avisar("No hay más unidades disponibles.", { error: true });
+}
+
 /** Taps on a control inside a card must not open the product as well. */
 const _soloAqui = (accion: () => void) => (ev: MouseEvent) => {
   ev.stopPropagation();
@@ -163,7 +169,7 @@ function _TarjetaProducto({ producto }: { producto: Json }) {
             Agotado
           </div>
         ) : q < 1 ? (
-          <IonButton expand="block" onClick={_soloAqui(() => tienda.fijar(id, 1))} style={{ margin: 0, minHeight: 48, fontWeight: 600 }}>
+          <IonButton expand="block" onClick={_soloAqui(() => _fijar(tienda, id, 1))} style={{ margin: 0, minHeight: 48, fontWeight: 600 }}>
             <IonIcon slot="start" icon={bagAddOutline} aria-hidden="true" />
             Agregar
           </IonButton>
@@ -180,9 +186,6 @@ function _Cantidad({ id, nombre, grande = false }: { id: number; nombre: string;
   const tienda = usarTienda();
   const q = tienda.cantidad(id);
   const medida = grande ? { boton: 52, icono: 28, numero: 24, hueco: 56 } : { boton: 40, icono: 22, numero: 19, hueco: 40 };
-  const mas = () => {
-    if (!tienda.fijar(id, q + 1)) void avisar("No hay más unidades disponibles.", { error: true });
-  };
   return (
     <div className="cantidad" style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
       <_BotonCantidad
@@ -194,7 +197,7 @@ function _Cantidad({ id, nombre, grande = false }: { id: number; nombre: string;
       <span className="numero" aria-live="polite" style={{ width: medida.hueco, textAlign: "center", fontSize: medida.numero, fontWeight: 800, color: colores.texto }}>
         {q}
       </span>
-      <_BotonCantidad medida={medida} icono={add} etiqueta={`Agregar una unidad de ${nombre}`} alTocar={mas} />
+      <_BotonCantidad medida={medida} icono={add} etiqueta={`Agregar una unidad de ${nombre}`} alTocar={() => _fijar(tienda, id, q + 1)} />
     </div>
   );
 }
@@ -263,7 +266,7 @@ export function PantallaProducto({ producto }: { producto: Json }) {
             {stock <= 0 ? "Agotado por ahora" : stock <= 5 ? `Quedan ${stock} unidades` : "Disponible"}
           </p>
           {stock > 0 && q === 0 && (
-            <IonButton {...estiloBotonGrande()} onClick={() => tienda.fijar(id, 1)}>
+            <IonButton {...estiloBotonGrande()} onClick={() => _fijar(tienda, id, 1)}>
               <IonIcon slot="start" icon={bagAddOutline} aria-hidden="true" />
               Agregar al carrito
             </IonButton>
