@@ -43,8 +43,10 @@ function _crear(): ServiciosDelTelefono {
     web: async () => (await import("./info_app.web.ts")).infoAppWeb,
     nativo: async () => (await import("./info_app.nativo.ts")).infoAppNativo,
   });
-  // One plugin serves both platforms for preferences.
-  const preferencias = async () => (await import("./preferencias.capacitor.ts")).preferenciasCapacitor;
+  const preferencias = porPlataforma({
+    web: async () => (await import("./preferencias.web.ts")).preferenciasWeb,
+    nativo: async () => (await import("./preferencias.capacitor.ts")).preferenciasCapacitor,
+  });
   return {
     abrirBaseDatos: async (nombre) => (await sql())(nombre),
     preferencias: diferido(preferencias, { leerTexto: true, escribirTexto: true, leerLista: true, escribirLista: true, quitar: true }),

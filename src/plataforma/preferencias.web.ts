@@ -1,0 +1,60 @@
+// The browser's preferences, in IndexedDB with strict durability: a write has
+// reached the disk when its promise settles, as the queue's rows have. The
+// plugin's localStorage is written lazily by the browser, so a hard close right
+// after a scan kept the queued record but lost the open shift's mark of it.
+// Values that an earlier build left in localStorage are still read, and move
+// here on their next write.
+import { preferenciasSobre, type TextosPorClave } from "./preferencias.comun.ts";
+import { textosEnPreferencias } from "./preferencias.capacitor.ts";
+
+const _BASE = "tovira_preferencias";
+const _ALMACEN = "textos";
+
+let _abierta: Promise<IDBDatabase> | null = null;
+
+function _abrir(): Promise<IDBDatabase> {
+  _abierta ??= new Promise<IDBDatabase>((listo, fallo) => {
+    const pedido = indexedDB.open(_BASE, 1);
+    pedido.onupgradeneeded = () => pedido.result.createObjectStore(_ALMACEN);
+    pedido.onsuccess = () => listo(pedido.result);
+    pedido.onerror = () => fallo(pedido.error ?? new Error("No se pudo abrir el almacén de preferencias."));
+  }).catch((f: unknown) => {
+    _abierta = null; // tried again on the next call
+    throw f;
+  });
+  return _abierta;
+}
+
+/** One transaction on the store; settles once it committed (to disk, for writes). */
+async function _transaccion<T>(modo: IDBTransactionMode, hacer: (almacen: IDBObjectStore) => IDBRequest<T> | void): Promise<T | undefined> {
+  const db = await _abrir();
+  return new Promise<T | undefined>((listo, fallo) => {
+    const t = db.transaction(_ALMACEN, modo, { durability: "strict" });
+    const pedido = hacer(t.objectStore(_ALMACEN));
+    t.oncomplete = () => listo(pedido ? pedido.result : undefined);
+    t.onerror = () => fallo(t.error ?? new Error("No se pudo guardar en el celular."));
+    t.onabort = () => fallo(t.error ?? new Error("No se pudo guardar en el celular."));
+  });
+}
+
+/** Texts under keys that start with `prefijo`, as the plugin kept them before. */
+export function textosEnIndexedDb(prefijo = ""): TextosPorClave {
+  const anterior = textosEnPreferencias(prefijo);
+  return {
+    async leer(clave) {
+      const valor = await _transaccion<unknown>("readonly", (a) => a.get(prefijo + clave));
+      if (typeof valor === "string") return valor;
+      return anterior.leer(clave);
+    },
+    async escribir(clave, valor) {
+      await _transaccion("readwrite", (a) => void a.put(valor, prefijo + clave));
+      await anterior.quitar(clave);
+    },
+    async quitar(clave) {
+      await _transaccion("readwrite", (a) => void a.delete(prefijo + clave));
+      await anterior.quitar(clave);
+    },
+  };
+}
+
+export const preferenciasWeb = preferenciasSobre(textosEnIndexedDb());
