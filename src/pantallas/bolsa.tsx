@@ -31,7 +31,8 @@ export function PantallaBolsa() {
     try {
       const respuesta = await estado.api.post(ruta, {});
       if (sigueMostrada()) alTerminar(respuesta);
-      void estado.refrescar();
+      // Not waited for; a refresh already running may have read the day before this change, so one more follows it.
+      void estado.refrescarYEsperar();
     } catch (fallo) {
       if (sigueMostrada()) void avisar(comoApiError(fallo).mensaje, { error: true });
     }

@@ -131,6 +131,8 @@ describe("PantallaContrato: accepting", () => {
       "GET /me": () => ({ cuerpo: { usuario: { ...DIANA, contrato_pendiente: !aceptado } } }),
     });
     expect(m.estado.contratoPendiente).toBe(true);
+    expect(screen.getByLabelText("Tu número de documento").getAttribute("inputmode")).toBe("numeric");
+    expect(screen.getByLabelText("Tu nombre completo").getAttribute("autocapitalize")).toBe("words");
     pagina.desplazar(2400);
     escribir("Tu nombre completo", "  Diana Castro Moreno ");
     escribir("Tu número de documento", " 52.987.654  ");
