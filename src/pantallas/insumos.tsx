@@ -149,7 +149,9 @@ function _FormInsumos({ cliente, mes }: { cliente: _Objeto; mes: string }) {
   const pantalla = usarPantalla();
   const [_cantidades, setCantidades] = useState<ReadonlyMap<number, number>>(new Map());
   const [nota, setNota] = useState("");
-  const { enVuelo: _enviando, correr } = usarEnVuelo();
+  const { enVuelo, correr } = usarEnVuelo();
+  // Sending for real: the ring shows from the confirmation on, not while it is asked.
+  const [_enviando, setEnviando] = useState(false);
 
   const _catalogo = _mapas(cliente.catalogo);
   const _tope = _centavos(cliente.tope);
@@ -181,10 +183,14 @@ function _FormInsumos({ cliente, mes }: { cliente: _Objeto; mes: string }) {
       "Sí, enviar",
     );
     if (!si || !pantalla.sigueMostrada()) return;
+    setEnviando(true);
     try {
       await estado.api.post("/empleado/insumos", { cliente_id: cliente.id, items, nota: nota.trim() });
     } catch (fallo) {
-      if (pantalla.sigueMostrada()) void avisar(comoApiError(fallo).mensaje, { error: true });
+      if (pantalla.sigueMostrada()) {
+        setEnviando(false);
+        void avisar(comoApiError(fallo).mensaje, { error: true });
+      }
       return;
     }
     if (pantalla.sigueMostrada()) pantalla.cerrar(true);
@@ -245,7 +251,7 @@ function _FormInsumos({ cliente, mes }: { cliente: _Objeto; mes: string }) {
           >
             <div style={{ height: "100%", width: `${usado * 100}%`, borderRadius: 6, background: lleno ? colores.ambar : colores.violeta }} />
           </div>
-          <IonButton {...estiloBotonGrande()} disabled={_enviando || _total <= 0} onClick={() => void correr(_enviar)}>
+          <IonButton {...estiloBotonGrande()} disabled={enVuelo || _total <= 0} onClick={() => void correr(_enviar)}>
             {_enviando ? (
               <IonSpinner slot="start" name="circular" aria-label="Enviando" style={{ width: 20, height: 20 }} />
             ) : (
