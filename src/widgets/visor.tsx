@@ -116,7 +116,22 @@ export function PantallaVisor({ src, alt, textos = {} }: { src: string; alt: str
         )}
       </div>
       {textos.titulo && (
-        <h1 style={{ position: "absolute", top: 8, left: 16, right: 64, margin: 0, lineHeight: "48px", fontSize: 20, fontWeight: 600, color: "#ffffff" }}>
+        // A dark band, so the title stays legible over a zoomed picture.
+        <h1
+          style={{
+            position: "absolute",
+            top: 0,
+            left: 0,
+            right: 0,
+            margin: 0,
+            padding: "8px 64px 8px 16px",
+            lineHeight: "48px",
+            fontSize: 20,
+            fontWeight: 600,
+            color: "#ffffff",
+            background: "rgba(0, 0, 0, 0.6)",
+          }}
+        >
           {textos.titulo}
         </h1>
       )}
