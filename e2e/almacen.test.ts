@@ -146,7 +146,7 @@ test.describe("la app construida", () => {
   test.skip(!existsSync("index.html") || !existsSync("src/main.tsx"), "the app shell has not landed yet");
 
   test("abre sin errores en la consola", async ({ page }) => {
-    const app = await servirCarpeta("dist");
+    const app = await servirCarpeta(process.env.APP_CONSTRUIDA ?? "dist");
     const errores: string[] = [];
     page.on("pageerror", (fallo) => errores.push(fallo.message));
     page.on("console", (mensaje) => {

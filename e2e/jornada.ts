@@ -90,13 +90,13 @@ export async function escanear(page: Page, zona: string): Promise<void> {
   await expect(page.locator(".capa:not([inert]) ion-title", { hasText: zona })).toBeVisible({ timeout: 15_000 });
 }
 
-/** Pulls the list down from its top as a finger would, and lets go. */
+/** Pulls the list down as a finger would, from below where messages show, and lets go. */
 export async function tirarParaRefrescar(page: Page): Promise<void> {
   const contenido = page.locator(".capa:not([inert]) ion-content").first();
   const caja = (await contenido.boundingBox())!;
   const x = caja.x + caja.width / 2;
-  await page.mouse.move(x, caja.y + 20);
+  await page.mouse.move(x, caja.y + 160);
   await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(x, caja.y + 20 + i * 25);
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x, caja.y + 160 + i * 25);
   await page.mouse.up();
 }
