@@ -159,12 +159,18 @@ export function PantallaPedidoInsumos({ id, esCliente }: { id: number; esCliente
         }
         if (ruta === null) return;
         const copia = ruta;
+        // Once up, or refused, the copy is not needed: a new photo is taken again.
+        const borrarCopia = () => estado.archivos.borrar(copia).catch(() => undefined);
+        if (!mostrada()) {
+          // Left while the camera was open: nothing goes up from a screen nobody sees.
+          await borrarCopia();
+          return;
+        }
         await _accion(async () => {
           try {
             await estado.api.postFoto(`${_base}/foto`, {}, copia);
           } finally {
-            // The portal has it, or it will be taken again: the copy is not needed either way.
-            await estado.archivos.borrar(copia).catch(() => undefined);
+            await borrarCopia();
           }
           avisarSiMostrada("Foto guardada.");
         });
