@@ -109,86 +109,109 @@ test.describe("contract", () => {
   });
 });
 
-test("a delivery signed with the pointer reaches the portal as a transparent PNG twice the pad's size, and then shows as signed", async ({ page, portal }) => {
-  const subidas = envios(page, "POST", /\/empleado\/dotacion\/\d+\/firmar$/);
-  await page.addInitScript(() => {
-    const propio = window.fetch.bind(window);
-    const formularios: FormData[] = [];
-    (window as unknown as { __formularios: FormData[] }).__formularios = formularios;
-    window.fetch = (entrada, opciones) => {
-      if (opciones?.body instanceof FormData) formularios.push(opciones.body);
-      return propio(entrada, opciones);
-    };
+test.describe("handover", () => {
+  // A dense touch screen, short enough that the signing form scrolls.
+  test.use({ deviceScaleFactor: 3, hasTouch: true, viewport: { width: 390, height: 640 } });
+
+  test("a delivery signed with the pointer reaches the portal as a transparent PNG twice the pad's size, whatever the screen's density, and then shows as signed", async ({ page, portal }) => {
+    const subidas = envios(page, "POST", /\/empleado\/dotacion\/\d+\/firmar$/);
+    await page.addInitScript(() => {
+      const propio = window.fetch.bind(window);
+      const formularios: FormData[] = [];
+      (window as unknown as { __formularios: FormData[] }).__formularios = formularios;
+      window.fetch = (entrada, opciones) => {
+        if (opciones?.body instanceof FormData) formularios.push(opciones.body);
+        return propio(entrada, opciones);
+      };
+    });
+    await ingresar(page, portal, "empleada");
+    await page.getByRole("button", { name: "Dotación" }).click();
+    await expect(page.getByText("Por firmar")).toBeVisible();
+    await page.getByText("Revisar y firmar recibido").click();
+    await expect(page.getByText("Revisa que recibiste todo lo de la lista antes de firmar.")).toBeVisible();
+
+    const pad = page.getByRole("img", { name: "Recuadro para firmar" });
+    expect(await pad.evaluate((el) => getComputedStyle(el).touchAction)).toBe("none");
+    await page.getByText("Confirmar que lo recibí").click();
+    await expect(mensaje(page)).toHaveText("Dibuja tu firma para confirmar el recibido.");
+    expect(subidas).toHaveLength(0);
+
+    await pad.scrollIntoViewIfNeeded();
+    const caja = (await pad.boundingBox())!;
+
+    // A finger dragged down the pad draws; the form around it does not scroll.
+    const desplazamiento = () =>
+      page.locator("ion-content").last().evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+    const antes = await desplazamiento();
+    expect(antes).toBeGreaterThan(0);
+    const cdp = await page.context().newCDPSession(page);
+    const [x, y] = [caja.x + caja.width / 2, caja.y + 20];
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 10; i++) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x + i * 3, y: y + i * 12 }] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expect(page.getByText("Firma aquí con el dedo")).toHaveCount(0);
+    expect(await desplazamiento()).toBe(antes);
+    await page.getByText("Borrar firma").click();
+    await expect(page.getByText("Firma aquí con el dedo")).toBeVisible();
+
+    const medida = await pad.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { ancho: r.width, alto: r.height, pixeles: (el as HTMLCanvasElement).width };
+    });
+    // The screen canvas follows the device's density; the image does not.
+    expect(medida.pixeles).toBe(Math.round(medida.ancho * 3));
+    await page.mouse.move(caja.x + 30, caja.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(caja.x + 120, caja.y + 120, { steps: 8 });
+    await page.mouse.move(caja.x + 200, caja.y + 60, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.getByText("Firma aquí con el dedo")).toHaveCount(0);
+    await page.getByLabel("Comentario (opcional)").fill("  la talla del pantalón me queda grande ");
+    const confirmarBoton = page.locator("ion-button", { hasText: "Confirmar que lo recibí" });
+    await confirmarBoton.dblclick();
+
+    await expect(mensaje(page)).toHaveText("Recibido confirmado. Gracias.");
+    expect(subidas).toHaveLength(1);
+    // Chromium does not hand tests the body of a form holding a blob: the page kept a copy as it went out.
+    const enviado = await page.evaluate(async () => {
+      const [datos] = (window as unknown as { __formularios: FormData[] }).__formularios;
+      const firma = datos!.get("firma") as File;
+      const bytes = new Uint8Array(await firma.arrayBuffer());
+      return { comentario: datos!.get("comentario"), nombre: firma.name, base64: btoa(String.fromCharCode(...bytes)) };
+    });
+    expect(enviado.comentario).toBe("la talla del pantalón me queda grande");
+    expect(enviado.nombre).toBe("firma.png");
+    expect(Buffer.from(enviado.base64, "base64").subarray(1, 4).toString("latin1")).toBe("PNG");
+
+    // Decoded by the browser itself: its size, a transparent background and dark strokes.
+    const imagen = await page.evaluate(async (base64) => {
+      const datosPng = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const mapa = await createImageBitmap(new Blob([datosPng], { type: "image/png" }));
+      const lienzo = new OffscreenCanvas(mapa.width, mapa.height);
+      const c = lienzo.getContext("2d")!;
+      c.drawImage(mapa, 0, 0);
+      const { data } = c.getImageData(0, 0, mapa.width, mapa.height);
+      let trazados = 0;
+      let oscuro = true;
+      for (let i = 3; i < data.length; i += 4) {
+        if (data[i]! === 0) continue;
+        trazados++;
+        // A fully opaque pixel of the line carries the ink's colour (#1D1433).
+        if (data[i]! === 255 && (data[i - 3]! !== 0x1d || data[i - 2]! !== 0x14 || data[i - 1]! !== 0x33)) oscuro = false;
+      }
+      return { ancho: mapa.width, alto: mapa.height, esquina: data[3], trazados, oscuro, total: data.length / 4 };
+    }, enviado.base64);
+    expect(imagen.ancho).toBe(Math.round(medida.ancho * 2));
+    expect(imagen.alto).toBe(Math.round(medida.alto * 2));
+    expect(imagen.esquina).toBe(0);
+    expect(imagen.trazados).toBeGreaterThan(200);
+    expect(imagen.trazados).toBeLessThan(imagen.total / 10);
+    expect(imagen.oscuro).toBe(true);
+
+    await expect(page.getByText("Por firmar")).toHaveCount(0);
+    await expect(page.locator(".tarjeta-entrega").first().getByText("Firmada. El acta queda disponible en el portal web.")).toBeVisible();
+    await expect(page.locator(".etiqueta-estado", { hasText: "Recibida" })).toHaveCount(2);
   });
-  await ingresar(page, portal, "empleada");
-  await page.getByRole("button", { name: "Dotación" }).click();
-  await expect(page.getByText("Por firmar")).toBeVisible();
-  await page.getByText("Revisar y firmar recibido").click();
-  await expect(page.getByText("Revisa que recibiste todo lo de la lista antes de firmar.")).toBeVisible();
-
-  const pad = page.getByRole("img", { name: "Recuadro para firmar" });
-  expect(await pad.evaluate((el) => getComputedStyle(el).touchAction)).toBe("none");
-  await page.getByText("Confirmar que lo recibí").click();
-  await expect(mensaje(page)).toHaveText("Dibuja tu firma para confirmar el recibido.");
-  expect(subidas).toHaveLength(0);
-
-  await pad.scrollIntoViewIfNeeded();
-  const caja = (await pad.boundingBox())!;
-  const medida = await pad.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    return { ancho: r.width, alto: r.height };
-  });
-  await page.mouse.move(caja.x + 30, caja.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(caja.x + 120, caja.y + 120, { steps: 8 });
-  await page.mouse.move(caja.x + 200, caja.y + 60, { steps: 8 });
-  await page.mouse.up();
-  await expect(page.getByText("Firma aquí con el dedo")).toHaveCount(0);
-  await page.getByLabel("Comentario (opcional)").fill("  la talla del pantalón me queda grande ");
-  const confirmarBoton = page.locator("ion-button", { hasText: "Confirmar que lo recibí" });
-  await confirmarBoton.dblclick();
-
-  await expect(mensaje(page)).toHaveText("Recibido confirmado. Gracias.");
-  expect(subidas).toHaveLength(1);
-  // Chromium does not hand tests the body of a form holding a blob: the page kept a copy as it went out.
-  const enviado = await page.evaluate(async () => {
-    const [datos] = (window as unknown as { __formularios: FormData[] }).__formularios;
-    const firma = datos!.get("firma") as File;
-    const bytes = new Uint8Array(await firma.arrayBuffer());
-    return { comentario: datos!.get("comentario"), nombre: firma.name, base64: btoa(String.fromCharCode(...bytes)) };
-  });
-  expect(enviado.comentario).toBe("la talla del pantalón me queda grande");
-  expect(enviado.nombre).toBe("firma.png");
-  expect(Buffer.from(enviado.base64, "base64").subarray(1, 4).toString("latin1")).toBe("PNG");
-
-  // Decoded by the browser itself: its size, a transparent background and dark strokes.
-  const imagen = await page.evaluate(async (base64) => {
-    const datosPng = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const mapa = await createImageBitmap(new Blob([datosPng], { type: "image/png" }));
-    const lienzo = new OffscreenCanvas(mapa.width, mapa.height);
-    const c = lienzo.getContext("2d")!;
-    c.drawImage(mapa, 0, 0);
-    const { data } = c.getImageData(0, 0, mapa.width, mapa.height);
-    let trazados = 0;
-    let oscuro = true;
-    for (let i = 3; i < data.length; i += 4) {
-      if (data[i]! === 0) continue;
-      trazados++;
-      // A fully opaque pixel of the line carries the ink's colour (#1D1433).
-      if (data[i]! === 255 && (data[i - 3]! !== 0x1d || data[i - 2]! !== 0x14 || data[i - 1]! !== 0x33)) oscuro = false;
-    }
-    return { ancho: mapa.width, alto: mapa.height, esquina: data[3], trazados, oscuro, total: data.length / 4 };
-  }, enviado.base64);
-  expect(imagen.ancho).toBe(Math.round(medida.ancho * 2));
-  expect(imagen.alto).toBe(Math.round(medida.alto * 2));
-  expect(imagen.esquina).toBe(0);
-  expect(imagen.trazados).toBeGreaterThan(200);
-  expect(imagen.trazados).toBeLessThan(imagen.total / 10);
-  expect(imagen.oscuro).toBe(true);
-
-  await expect(page.getByText("Por firmar")).toHaveCount(0);
-  await expect(page.locator(".tarjeta-entrega").first().getByText("Firmada. El acta queda disponible en el portal web.")).toBeVisible();
-  await expect(page.locator(".etiqueta-estado", { hasText: "Recibida" })).toHaveCount(2);
 });
 
 test("the job pool: a service taken with a double tap is taken once and shows as taken; released the same way, it is open again", async ({ page, portal }) => {
