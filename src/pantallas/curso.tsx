@@ -72,15 +72,14 @@ export function PantallaCurso({ id }: { id: number }) {
     }
   }, [estado, _ruta, _usar, sigueMostrada]);
 
-  const _progreso = async (materialId: number, accion: "abrir" | "visto"): Promise<Objeto | null> => {
+  /** Reports a material opened or seen; a failure is said and the course on screen stays. */
+  const _progreso = async (materialId: number, accion: "abrir" | "visto"): Promise<void> => {
     const numero = ++_ultima.current;
     try {
       const r = await estado.api.post(`${_ruta}/material/${materialId}`, { accion });
       _usar(r.curso, numero);
-      return r;
     } catch (fallo) {
       if (sigueMostrada()) void avisar(comoApiError(fallo).mensaje, { error: true });
-      return null;
     }
   };
 
@@ -119,6 +118,7 @@ export function PantallaCurso({ id }: { id: number }) {
     await _progreso(materialId, "abrir");
     if (!sigueMostrada()) return;
     if (!(await abrirEnlace(texto(material.url)))) void avisar("No pudimos abrirlo en este celular.", { error: true });
+    // An external video (and any kind not known here, taken as one) waits its minutes from the first opening.
     if (tipo !== "pdf" && material.visto !== true && !_esperas.current.has(materialId)) {
       _esperas.current.set(materialId, Date.now() + entero(material.minutos) * 60_000);
     }
@@ -168,7 +168,7 @@ export function PantallaCurso({ id }: { id: number }) {
   const preguntas = lista(curso.preguntas);
   const completado = _hay(curso.completado_en);
   const puede = curso.puede_completar === true;
-  const acciones: _Acciones = { esperaDe: _esperaDe, abrirMaterial: _abrirMaterial, marcar: async (m) => void (await _progreso(m, "visto")), completado };
+  const acciones: _Acciones = { esperaDe: _esperaDe, abrirMaterial: _abrirMaterial, marcar: (m) => _progreso(m, "visto"), completado };
   const tipoTexto = texto(curso.tipo_texto);
   const descripcion = texto(curso.descripcion);
 
