@@ -4,7 +4,7 @@
 // both roles see it) and confirms it. Also what the phone refuses on its own: a
 // rejection without a reason and a seventh delivery photo.
 import { readFileSync } from "node:fs";
-import type { Browser, Page } from "@playwright/test";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { demo, expect, test, type PortalDePrueba } from "./portal.ts";
 import { boton, jpeg, mensaje } from "./jornada.ts";
 
@@ -12,6 +12,13 @@ test.use({ actionTimeout: 15_000 });
 
 test.beforeEach(async ({ portal }) => {
   await portal.reiniciar();
+});
+
+/** Each person's browser context, closed after each test. */
+let contextos: BrowserContext[] = [];
+test.afterEach(async () => {
+  await Promise.all(contextos.map((c) => c.close()));
+  contextos = [];
 });
 
 type Cuenta = { email: string; clave: string; nombre: string };
@@ -40,6 +47,7 @@ type Detalle = { pedido: { estado: string; fotos: string[]; items: { nombre: str
 /** A person's app in a browser context of its own, signed in. */
 async function app(browser: Browser, portal: PortalDePrueba, cuenta: Cuenta, inicio: RegExp | string): Promise<Page> {
   const contexto = await browser.newContext({ baseURL: portal.url, viewport: { width: 390, height: 844 } });
+  contextos.push(contexto);
   const page = await contexto.newPage();
   await page.goto("/");
   await page.getByLabel("Correo").fill(cuenta.email);
