@@ -64,3 +64,13 @@ test("a message never covers the screen's main button", async ({ portal }) => {
     await contexto.close();
   }
 });
+
+test("the web-panel screen of other roles passes the same checks", async ({ page, portal }) => {
+  const { email, clave } = portal.cuenta("admin");
+  await page.goto("/");
+  await page.getByLabel("Correo").fill(email);
+  await page.getByLabel("Contraseña", { exact: true }).fill(clave);
+  await page.getByText("Ingresar", { exact: true }).click();
+  await expect(page.getByText("Usa el panel web")).toBeVisible();
+  await revisarPantalla(page, "web panel");
+});

@@ -60,6 +60,8 @@ ion-checkbox::part(label), ion-radio::part(label), ion-toggle::part(label) { whi
 ion-button, ion-segment-button { text-transform: none; letter-spacing: 0; }
 ion-button { min-height: 48px; }
 ion-toolbar ion-button, ion-toolbar ion-back-button { --color: #ffffff; min-height: 48px; min-width: 48px; }
+/* The toolkit's bar buttons are 32 high through a two-class rule: one class more here. */
+ion-toolbar ion-buttons ion-button.button.in-buttons { min-height: 48px; min-width: 48px; }
 
 /* Text fields: white, rounded, lilac border. One class more than Ionic's own
    outline rule and one less than its focus rule, so focus still shows violet. */
