@@ -40,6 +40,8 @@ async function _transaccion<T>(modo: IDBTransactionMode, hacer: (almacen: IDBObj
 /** Texts under keys that start with `prefijo`, as the plugin kept them before. */
 export function textosEnIndexedDb(prefijo = ""): TextosPorClave {
   const anterior = textosEnPreferencias(prefijo);
+  // A browser without IndexedDB keeps what it can where the plugin keeps it.
+  if (typeof indexedDB === "undefined") return anterior;
   return {
     async leer(clave) {
       const valor = await _transaccion<unknown>("readonly", (a) => a.get(prefijo + clave));
