@@ -82,18 +82,81 @@ test("the video lesson plays in the app without skipping ahead, and its progress
   await expect(paso(page, "Bienvenida y elementos de protección").getByText("Ver de nuevo")).toBeVisible();
 });
 
-test("leaving the lesson half-way reports the furthest point and the course offers to continue", async ({ page }) => {
+/**
+ * A 12-second lesson recorded in the page itself: the demo's own lesson is too
+ * short to resume (a whole second past 2 s and more than 3 s before its end).
+ */
+async function leccionLarga(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const lienzo = document.createElement("canvas");
+    lienzo.width = 160;
+    lienzo.height = 120;
+    const g = lienzo.getContext("2d")!;
+    const grabadora = new MediaRecorder(lienzo.captureStream(10), { mimeType: "video/webm;codecs=vp8", videoBitsPerSecond: 60_000 });
+    const partes: Blob[] = [];
+    grabadora.ondataavailable = (e) => partes.push(e.data);
+    const listo = new Promise((r) => (grabadora.onstop = r));
+    const inicio = performance.now();
+    grabadora.start();
+    await new Promise<void>((fin) => {
+      const cuadro = () => {
+        const t = (performance.now() - inicio) / 1000;
+        if (t >= 12) return fin();
+        g.fillStyle = "#2B0F57";
+        g.fillRect(0, 0, 160, 120);
+        g.fillStyle = "#FFFFFF";
+        g.fillText(`${t.toFixed(1)} s`, 60, 60);
+        requestAnimationFrame(cuadro);
+      };
+      cuadro();
+    });
+    grabadora.stop();
+    await listo;
+    const datos = new Uint8Array(await new Blob(partes).arrayBuffer());
+    let binario = "";
+    for (const b of datos) binario += String.fromCharCode(b);
+    return btoa(binario);
+  });
+  return Buffer.from(base64, "base64");
+}
+
+test("leaving the lesson half-way reports the furthest point, and the next opening resumes there", async ({ page }) => {
+  test.setTimeout(90_000);
   const enviados = reportes(page);
   await entrarRetenida(page);
+  const leccion = await leccionLarga(page);
+  // Served with byte ranges, as a media server does, so the player can seek in it.
+  await page.route("**/leccion.webm", (ruta) => {
+    const rango = /bytes=(\d+)-(\d*)/.exec(ruta.request().headers()["range"] ?? "");
+    if (!rango) return ruta.fulfill({ status: 200, contentType: "video/webm", headers: { "accept-ranges": "bytes" }, body: leccion });
+    const desde = Number(rango[1]);
+    const hasta = rango[2] ? Math.min(Number(rango[2]), leccion.length - 1) : leccion.length - 1;
+    return ruta.fulfill({
+      status: 206,
+      contentType: "video/webm",
+      headers: { "accept-ranges": "bytes", "content-range": `bytes ${desde}-${hasta}/${leccion.length}` },
+      body: leccion.subarray(desde, hasta + 1),
+    });
+  });
   await abrirCurso(page);
   await boton(page, "Ver video").click();
-  await expect.poll(() => tiempoVideo(page)).toBeGreaterThan(3.2);
+  await expect.poll(() => tiempoVideo(page)).toBeGreaterThan(4.2);
   await page.getByRole("button", { name: "Volver" }).last().click();
-  await expect(paso(page, "Bienvenida y elementos de protección").getByText("Continuar video")).toBeVisible();
-  const ultimo = enviados.at(-1)!;
-  expect(ultimo.cuerpo.accion).toBe("avance");
-  expect(ultimo.cuerpo.segundos).toBeGreaterThanOrEqual(3);
-  expect(ultimo.status).toBe(200);
+  const leccionPaso = paso(page, "Bienvenida y elementos de protección");
+  await expect(leccionPaso.getByText("Continuar video")).toBeVisible();
+  const salida = enviados.at(-1)!;
+  expect(salida.cuerpo).toMatchObject({ accion: "avance", duracion: 11 });
+  expect(salida.cuerpo.segundos).toBeGreaterThanOrEqual(4);
+  expect(salida.status).toBe(200);
+
+  const antes = enviados.length;
+  await leccionPaso.getByText("Continuar video").click();
+  await expect.poll(() => enviados.slice(antes).map((r) => r.cuerpo.accion)).toContain("abrir");
+  expect(enviados[antes]!.cuerpo).toMatchObject({ accion: "abrir", segundos: salida.cuerpo.segundos });
+  // It plays on from where she left, not from the start.
+  const reanudado = await tiempoVideo(page);
+  expect(reanudado).toBeGreaterThanOrEqual(Number(salida.cuerpo.segundos));
+  expect(reanudado).toBeLessThan(Number(salida.cuerpo.segundos) + 2);
 });
 
 test("the held employee works through the course, passes the questions at the second try, and the gate lifts", async ({ page, context, portal }) => {
