@@ -83,8 +83,9 @@ test("the video lesson plays in the app without skipping ahead, and its progress
 });
 
 /**
- * A 12-second lesson recorded in the page itself: the demo's own lesson is too
- * short to resume (a whole second past 2 s and more than 3 s before its end).
+ * A 12-second lesson recorded in the page itself. The demo's own six-second one
+ * can never be resumed: the point saved is a whole second, and a resume needs
+ * one past 2 s and more than 3 s before the end.
  */
 async function leccionLarga(page: Page): Promise<Buffer> {
   const base64 = await page.evaluate(async () => {
