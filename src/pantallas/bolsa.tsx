@@ -11,7 +11,7 @@ import { usarEstado } from "../usar_estado.ts";
 import { entero, horaTexto, objetos, pesos, texto } from "../util.ts";
 import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
-import { _Cargando, _TarjetaGris } from "./autoservicio_comun.tsx";
+import { Cargando, TarjetaGris, TituloSeccion } from "../widgets/piezas.tsx";
 
 const _horario = (s: Objeto) => `${horaTexto(texto(s.hora_inicio))} a ${horaTexto(texto(s.hora_fin))}`;
 const _lugar = (s: Objeto) => `${texto(s.cliente)} · ${texto(s.sede)}`;
@@ -69,8 +69,8 @@ export function PantallaBolsa() {
       <BarraTitulo titulo="Servicios disponibles" />
       <IonContent className="ion-padding">
         <Refrescador alRefrescar={d.recargar} />
-        {d.documento === null && d.error === null && <_Cargando />}
-        {d.documento === null && d.error !== null && <_TarjetaGris>{d.error.mensaje}</_TarjetaGris>}
+        {d.documento === null && d.error === null && <Cargando />}
+        {d.documento === null && d.error !== null && <TarjetaGris>{d.error.mensaje}</TarjetaGris>}
         {d.documento !== null && (
           <>
             <p style={{ margin: "0 0 12px", color: colores.textoSecundario, lineHeight: 1.4 }}>
@@ -78,15 +78,15 @@ export function PantallaBolsa() {
             </p>
             {mios.length > 0 && (
               <>
-                <_Titulo>Los que ya tomaste</_Titulo>
+                <TituloSeccion>Los que ya tomaste</TituloSeccion>
                 {mios.map((s, i) => (
                   <_TarjetaTomado key={i} servicio={s} soltar={enVuelo ? null : () => void _soltar(s)} />
                 ))}
               </>
             )}
-            <_Titulo>Disponibles</_Titulo>
+            <TituloSeccion>Disponibles</TituloSeccion>
             {disponibles.length === 0 ? (
-              <_TarjetaGris>No hay servicios disponibles ahora. Te avisaremos por correo cuando se publique uno nuevo.</_TarjetaGris>
+              <TarjetaGris>No hay servicios disponibles ahora. Te avisaremos por correo cuando se publique uno nuevo.</TarjetaGris>
             ) : (
               disponibles.map((s, i) => (
                 <_TarjetaDisponible
@@ -104,9 +104,6 @@ export function PantallaBolsa() {
   );
 }
 
-function _Titulo({ children }: { children: string }) {
-  return <h2 style={{ fontSize: 18, fontWeight: 700, margin: "16px 0 8px", color: colores.texto }}>{children}</h2>;
-}
 
 /** The head of a service card: when, what and for how much, and where. */
 function _Encabezado({ servicio, valor }: { servicio: Objeto; valor: unknown }) {

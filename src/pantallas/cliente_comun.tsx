@@ -1,7 +1,5 @@
-// Pieces the client's sections share: the error line, the waiting spinner and
-// the coloured state word of a card's first row.
-import type { ReactNode } from "react";
-import { IonSpinner } from "@ionic/react";
+// Pieces the client's sections share: the words of a failed load and the
+// coloured state word of a card's first row.
 import type { ApiError } from "../api.ts";
 import { colores } from "../tema.tsx";
 import { texto } from "../util.ts";
@@ -11,21 +9,7 @@ export function _textoError(error: ApiError, sinConexion: string): string {
   return error.status === 0 ? sinConexion : error.mensaje;
 }
 
-export function _LineaError({ children }: { children: ReactNode }) {
-  return (
-    <p role="alert" style={{ margin: "0 0 12px", color: colores.rojo, lineHeight: 1.35 }}>
-      {children}
-    </p>
-  );
-}
 
-export function _Cargando() {
-  return (
-    <div style={{ display: "flex", justifyContent: "center", padding: 32 }}>
-      <IonSpinner name="crescent" aria-label="Cargando" />
-    </div>
-  );
-}
 
 /** A card's first row: the bold title and, at the right, the state label in its colour. */
 export function _FilaTitulo({ titulo, estado, color }: { titulo: string; estado: unknown; color: string }) {

@@ -10,7 +10,8 @@ import { Tarjeta, avisar, colores } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { objetos, pesos, texto } from "../util.ts";
 import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
-import { _Cargando, _FilaTitulo, _LineaError, _colorEstado, _textoError } from "./cliente_comun.tsx";
+import { _FilaTitulo, _colorEstado, _textoError } from "./cliente_comun.tsx";
+import { Cargando, LineaError } from "../widgets/piezas.tsx";
 
 const _coloresFactura: Record<string, string> = { pagada: "#5B21A8", vencida: "#B3362B", emitida: "#8A5B08" };
 
@@ -51,8 +52,8 @@ export function _TabFacturas() {
           </div>
         </div>
       )}
-      {d.error && <_LineaError>{_textoError(d.error, "Sin conexión.")}</_LineaError>}
-      {facturas === null && d.error === null && <_Cargando />}
+      {d.error && <LineaError>{_textoError(d.error, "Sin conexión.")}</LineaError>}
+      {facturas === null && d.error === null && <Cargando />}
       {facturas?.length === 0 && (
         <Tarjeta>
           <p style={{ margin: 0, color: colores.textoSecundario }}>Aún no tienes facturas emitidas.</p>

@@ -14,7 +14,8 @@ import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 import { ImagenProtegida } from "../widgets/imagen.tsx";
 import { elegirFecha } from "../widgets/selector_fecha.ts";
 import { PantallaVisor } from "../widgets/visor.tsx";
-import { _Cargando, _LineaError, _textoError } from "./cliente_comun.tsx";
+import { _textoError } from "./cliente_comun.tsx";
+import { Cargando, LineaError } from "../widgets/piezas.tsx";
 
 const _tipos: Record<string, string> = { antes: "Antes", despues: "Después", novedad: "Novedad", general: "General" };
 
@@ -66,8 +67,8 @@ export function _TabFotos() {
           Fecha
         </IonButton>
       </div>
-      {d.error && <_LineaError>{_textoError(d.error, "Sin conexión.")}</_LineaError>}
-      {fotos === null && d.error === null && <_Cargando />}
+      {d.error && <LineaError>{_textoError(d.error, "Sin conexión.")}</LineaError>}
+      {fotos === null && d.error === null && <Cargando />}
       {fotos?.length === 0 && <p style={{ color: colores.textoSecundario }}>No hay fotos para este día.</p>}
       {fotos !== null && fotos.length > 0 && (
         <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 12 }}>

@@ -9,7 +9,8 @@ import { Tarjeta, colores } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { entero, fechaLarga, horaCorta, leerFecha, objetos, texto } from "../util.ts";
 import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
-import { _Cargando, _LineaError, _textoError } from "./cliente_comun.tsx";
+import { _textoError } from "./cliente_comun.tsx";
+import { Cargando, LineaError } from "../widgets/piezas.tsx";
 
 const _PERIODO_MS = 60_000;
 
@@ -58,8 +59,8 @@ export function _TabHoy() {
       <Refrescador alRefrescar={d.recargar} />
       <h2 style={{ fontSize: 20, fontWeight: 700, margin: "4px 0 4px", color: colores.texto }}>Hoy, {fechaLarga(new Date())}</h2>
       <p style={{ margin: "0 0 12px", color: colores.textoSecundario }}>Se actualiza solo cada minuto.</p>
-      {linea.current !== null && <_LineaError>{linea.current}</_LineaError>}
-      {d.documento === null && linea.current === null && <_Cargando />}
+      {linea.current !== null && <LineaError>{linea.current}</LineaError>}
+      {d.documento === null && linea.current === null && <Cargando />}
       {d.documento !== null && sedes.length === 0 && (
         <Tarjeta>
           <p style={{ margin: 0, color: colores.textoSecundario, lineHeight: 1.4 }}>

@@ -1,6 +1,6 @@
 // The extra services the client asked for and what became of each, and the
 // form that asks for a new one.
-import { useState, type CSSProperties, type ReactNode } from "react";
+import { useState, type CSSProperties } from "react";
 import { IonButton, IonContent, IonFab, IonIcon, IonSelect, IonSelectOption, IonTextarea } from "@ionic/react";
 import { add, calendarOutline } from "ionicons/icons";
 import { comoApiError } from "../api.ts";
@@ -12,7 +12,8 @@ import { entero, fechaIso, fechaLarga, leerFecha, objetos, texto } from "../util
 import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 import { elegirFecha } from "../widgets/selector_fecha.ts";
-import { _Cargando, _FilaTitulo, _LineaError, _colorEstado, _textoError } from "./cliente_comun.tsx";
+import { _FilaTitulo, _colorEstado, _textoError } from "./cliente_comun.tsx";
+import { Cargando, LineaError, MensajeCampo } from "../widgets/piezas.tsx";
 
 const _coloresSolicitud: Record<string, string> = { recibida: "#E9A93A", programada: "#5B21A8", en_curso: "#3FAE5A", cancelada: "#B3362B" };
 
@@ -29,8 +30,8 @@ export function _TabSolicitudes() {
       {/* Room at the end so the floating button never covers the last card. */}
       <div style={{ paddingBottom: 88 }}>
         <h2 style={{ fontSize: 20, fontWeight: 700, margin: "4px 0 12px", color: colores.texto }}>Servicios que nos has pedido</h2>
-        {d.error && <_LineaError>{_textoError(d.error, "Sin conexión.")}</_LineaError>}
-        {solicitudes === null && d.error === null && <_Cargando />}
+        {d.error && <LineaError>{_textoError(d.error, "Sin conexión.")}</LineaError>}
+        {solicitudes === null && d.error === null && <Cargando />}
         {solicitudes?.length === 0 && (
           <Tarjeta>
             <p style={{ margin: 0, color: colores.textoSecundario, lineHeight: 1.4 }}>
@@ -94,11 +95,6 @@ function _opciones(v: unknown): { id: number; nombre: string }[] {
   return objetos(v).map((o) => ({ id: entero(o.id), nombre: texto(o.nombre) }));
 }
 
-/** The portal's word under the field it names. */
-function _MensajeCampo({ children }: { children: ReactNode }) {
-  if (!children) return null;
-  return <p style={{ color: colores.rojo, fontSize: 13, margin: "4px 14px 0" }}>{children}</p>;
-}
 
 /** Closes with true once a request was accepted; any other way out gives nothing. */
 export function PantallaNuevaSolicitud() {
@@ -163,7 +159,7 @@ export function PantallaNuevaSolicitud() {
       <BarraTitulo titulo="Solicitar un servicio" />
       <IonContent className="ion-padding">
         {cargando ? (
-          <_Cargando />
+          <Cargando />
         ) : (
           <div style={{ display: "flex", flexDirection: "column", gap: 14 }}>
             <div>
@@ -180,7 +176,7 @@ export function PantallaNuevaSolicitud() {
                   </IonSelectOption>
                 ))}
               </IonSelect>
-              <_MensajeCampo>{campos.servicio_id}</_MensajeCampo>
+              <MensajeCampo>{campos.servicio_id}</MensajeCampo>
             </div>
             <div>
               <IonSelect
@@ -196,7 +192,7 @@ export function PantallaNuevaSolicitud() {
                   </IonSelectOption>
                 ))}
               </IonSelect>
-              <_MensajeCampo>{campos.sede_id}</_MensajeCampo>
+              <MensajeCampo>{campos.sede_id}</MensajeCampo>
             </div>
             <div>
               <IonButton
@@ -208,7 +204,7 @@ export function PantallaNuevaSolicitud() {
                 <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
                 <span style={{ flex: 1, textAlign: "start" }}>{fecha ? fechaLarga(fecha) : "Fecha deseada (opcional)"}</span>
               </IonButton>
-              <_MensajeCampo>{campos.fecha_programada}</_MensajeCampo>
+              <MensajeCampo>{campos.fecha_programada}</MensajeCampo>
             </div>
             <div>
               <IonTextarea
@@ -223,9 +219,9 @@ export function PantallaNuevaSolicitud() {
                 value={descripcion}
                 onIonInput={(ev) => setDescripcion(String(ev.detail.value ?? ""))}
               />
-              <_MensajeCampo>{campos.descripcion}</_MensajeCampo>
+              <MensajeCampo>{campos.descripcion}</MensajeCampo>
             </div>
-            {error && <_LineaError>{error}</_LineaError>}
+            {error && <LineaError>{error}</LineaError>}
             <IonButton {...estiloBotonGrande()} disabled={enVuelo} onClick={() => void _enviar()}>
               {enVuelo ? "Enviando…" : "Enviar solicitud"}
             </IonButton>

@@ -13,7 +13,7 @@ import { usarEstado } from "../usar_estado.ts";
 import { entero, esObjeto, objetos, texto } from "../util.ts";
 import { usarDocumento } from "../widgets/documento.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
-import { _Cargando } from "./autoservicio_comun.tsx";
+import { Cargando, MensajeCampo } from "../widgets/piezas.tsx";
 
 const _SIN_CONEXION = "Sin conexión. Revisa tu internet e inténtalo de nuevo.";
 /** Within this many logical pixels of the end, the contract counts as read. */
@@ -165,7 +165,7 @@ export function PantallaContrato() {
     <>
       <BarraTitulo titulo="Mi contrato" />
       <IonContent scrollY={false}>
-        {pendiente === null && d.cargando && <_Cargando />}
+        {pendiente === null && d.cargando && <Cargando />}
         {pendiente === null && !d.cargando && (
           <div style={{ padding: 20, height: "100%", overflowY: "auto", boxSizing: "border-box" }}>
             <Tarjeta>
@@ -211,7 +211,7 @@ export function PantallaContrato() {
                   value={nombre}
                   onIonInput={(ev) => setNombre(String(ev.detail.value ?? ""))}
                 />
-                <_ErrorCampo texto={_errores.nombre} />
+                <MensajeCampo>{_errores.nombre}</MensajeCampo>
                 <div style={{ height: 12 }} />
                 <IonInput
                   {...propiedadesCampo}
@@ -221,7 +221,7 @@ export function PantallaContrato() {
                   value={documento}
                   onIonInput={(ev) => setDocumento(String(ev.detail.value ?? ""))}
                 />
-                <_ErrorCampo texto={_errores.documento} />
+                <MensajeCampo>{_errores.documento}</MensajeCampo>
                 <IonCheckbox
                   checked={_acepto}
                   labelPlacement="end"
@@ -231,7 +231,7 @@ export function PantallaContrato() {
                 >
                   <span style={{ whiteSpace: "normal" }}>Leí el contrato completo y lo acepto.</span>
                 </IonCheckbox>
-                <_ErrorCampo texto={_errores.acepto} />
+                <MensajeCampo>{_errores.acepto}</MensajeCampo>
                 {_error !== null && Object.keys(_errores).length === 0 && (
                   <p role="alert" style={{ margin: "12px 0 0", color: colores.rojo, fontSize: 16, fontWeight: 600, lineHeight: 1.35 }}>
                     {_error}
@@ -271,7 +271,3 @@ export function PantallaContrato() {
 }
 
 /** A field's message from the portal, under its field. */
-function _ErrorCampo({ texto: mensaje }: { texto: string | undefined }) {
-  if (mensaje === undefined) return null;
-  return <p style={{ margin: "6px 14px 0", color: colores.rojo, fontSize: 14, lineHeight: 1.35 }}>{mensaje}</p>;
-}

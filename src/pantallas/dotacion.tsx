@@ -12,7 +12,7 @@ import { entero, objetos, texto } from "../util.ts";
 import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 import { ControladorFirma, RecuadroFirma } from "../widgets/firma.tsx";
-import { _Cargando, _TarjetaGris } from "./autoservicio_comun.tsx";
+import { Cargando, TarjetaGris } from "../widgets/piezas.tsx";
 
 const _MAX_COMENTARIO = 1000;
 
@@ -35,9 +35,9 @@ export function PantallaDotacion() {
       <BarraTitulo titulo="Dotación" />
       <IonContent className="ion-padding">
         <Refrescador alRefrescar={d.recargar} />
-        {entregas === null && d.error === null && <_Cargando />}
-        {entregas === null && d.error !== null && <_TarjetaGris>{d.error.mensaje}</_TarjetaGris>}
-        {entregas !== null && entregas.length === 0 && <_TarjetaGris>Aún no tienes entregas de dotación registradas.</_TarjetaGris>}
+        {entregas === null && d.error === null && <Cargando />}
+        {entregas === null && d.error !== null && <TarjetaGris>{d.error.mensaje}</TarjetaGris>}
+        {entregas !== null && entregas.length === 0 && <TarjetaGris>Aún no tienes entregas de dotación registradas.</TarjetaGris>}
         {entregas?.map((entrega, i) => (
           <_TarjetaEntrega key={i} entrega={entrega} firmar={() => void _firmar(entrega)} />
         ))}

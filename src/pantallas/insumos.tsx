@@ -14,17 +14,8 @@ import { entero, pesos, texto } from "../util.ts";
 import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 import { PantallaPedidoInsumos } from "./insumos_pedido.tsx";
-import {
-  _Cargando,
-  _Contador,
-  _TarjetaError,
-  _TarjetaPedido,
-  _Titulo,
-  _centavos,
-  _limitar,
-  _mapas,
-  _totalCentavos,
-} from "./insumos_piezas.tsx";
+import { _Contador, _TarjetaError, _TarjetaPedido, _centavos, _limitar, _mapas, _totalCentavos } from "./insumos_piezas.tsx";
+import { Cargando, TituloSeccion } from "../widgets/piezas.tsx";
 
 type _Objeto = Record<string, unknown>;
 
@@ -57,7 +48,7 @@ export function PantallaInsumos() {
 
   let contenido;
   if (_error) contenido = <_TarjetaError texto={_error.mensaje} />;
-  else if (!_datos) contenido = <_Cargando />;
+  else if (!_datos) contenido = <Cargando />;
   else {
     const mes = texto(_datos.mes_texto);
     const clientes = _mapas(_datos.clientes);
@@ -70,12 +61,12 @@ export function PantallaInsumos() {
       <>
         {porRecibir.length > 0 && (
           <>
-            <_Titulo>Por recibir</_Titulo>
+            <TituloSeccion>Por recibir</TituloSeccion>
             <p style={{ ..._gris, marginTop: 0 }}>Cuando lleguen los insumos, ábrelos y confirma con fotos.</p>
             {porRecibir.map((p, i) => tarjeta(p, i, true))}
           </>
         )}
-        <_Titulo>Pedir para {mes}</_Titulo>
+        <TituloSeccion>Pedir para {mes}</TituloSeccion>
         {clientes.length === 0 ? (
           <Tarjeta>No estás asignado a un cliente con insumos mensuales.</Tarjeta>
         ) : (
@@ -85,7 +76,7 @@ export function PantallaInsumos() {
         )}
         {pedidos.length > 0 && (
           <>
-            <_Titulo>Mis solicitudes</_Titulo>
+            <TituloSeccion>Mis solicitudes</TituloSeccion>
             {pedidos.map((p, i) => tarjeta(p, i, clientes.length > 1))}
           </>
         )}
@@ -278,7 +269,7 @@ export function PantallaInsumosCliente() {
 
   let contenido;
   if (_error) contenido = <_TarjetaError texto={_error.mensaje} />;
-  else if (!_datos) contenido = <_Cargando />;
+  else if (!_datos) contenido = <Cargando />;
   else {
     const pedidos = _mapas(_datos.pedidos);
     const pendientes = pedidos.filter((p) => p.estado === "pendiente");
@@ -293,11 +284,11 @@ export function PantallaInsumosCliente() {
         </div>
         {pendientes.length > 0 && (
           <>
-            <_Titulo>Por aprobar</_Titulo>
+            <TituloSeccion>Por aprobar</TituloSeccion>
             {pendientes.map(tarjeta)}
           </>
         )}
-        <_Titulo>Solicitudes</_Titulo>
+        <TituloSeccion>Solicitudes</TituloSeccion>
         {pedidos.length === 0 ? <Tarjeta>Todavía no hay solicitudes. Te avisaremos por correo cuando llegue una.</Tarjeta> : otros.map(tarjeta)}
       </>
     );

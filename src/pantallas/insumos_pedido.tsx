@@ -14,7 +14,8 @@ import { entero, esObjeto, lista, pesos, texto } from "../util.ts";
 import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 import { ImagenProtegida, verImagen } from "../widgets/imagen.tsx";
-import { _Cargando, _Contador, _Titulo, _centavos, _limitar, _mapas, _tono, _totalCentavos } from "./insumos_piezas.tsx";
+import { _Contador, _centavos, _limitar, _mapas, _tono, _totalCentavos } from "./insumos_piezas.tsx";
+import { Cargando, TituloSeccion } from "../widgets/piezas.tsx";
 
 type _Objeto = Record<string, unknown>;
 type _Modo = "aprobacion" | "espera" | "recibo" | "lectura";
@@ -85,7 +86,7 @@ export function PantallaPedidoInsumos({ id, esCliente }: { id: number; esCliente
         {_error.mensaje}
       </p>
     ) : (
-      <_Cargando />
+      <Cargando />
     );
   } else {
     const modo = _modo(esCliente, _pedido.estado);
@@ -278,7 +279,7 @@ export function PantallaPedidoInsumos({ id, esCliente }: { id: number; esCliente
 
         {modo === "recibo" && (
           <>
-            <_Titulo>Recibir el pedido</_Titulo>
+            <TituloSeccion>Recibir el pedido</TituloSeccion>
             <p style={{ ..._gris, marginTop: 0 }}>Cuando lleguen los insumos, toma una o varias fotos y confirma.</p>
           </>
         )}
@@ -287,7 +288,7 @@ export function PantallaPedidoInsumos({ id, esCliente }: { id: number; esCliente
           <>
             {modo !== "recibo" && (
               <>
-                <_Titulo>{_conTexto(_pedido.recibido_texto) ? `Recibido el ${texto(_pedido.recibido_texto)}` : "Fotos de la entrega"}</_Titulo>
+                <TituloSeccion>{_conTexto(_pedido.recibido_texto) ? `Recibido el ${texto(_pedido.recibido_texto)}` : "Fotos de la entrega"}</TituloSeccion>
                 {_conTexto(_pedido.nota_recibido) && <p style={{ ..._gris, marginTop: 0 }}>{texto(_pedido.nota_recibido)}</p>}
               </>
             )}

@@ -1,8 +1,8 @@
 // What the supplies screens of both roles share: the request card, the quantity
 // stepper, the tone of a request's status, the reading of the portal's lists and
 // the sums of money they compare against the monthly allowance.
-import type { CSSProperties, ReactNode } from "react";
-import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
+import type { CSSProperties } from "react";
+import { IonButton, IonIcon } from "@ionic/react";
 import { add, remove } from "ionicons/icons";
 import { EtiquetaEstado, Tarjeta, colores } from "../tema.tsx";
 import { decimal, entero, objetos, texto } from "../util.ts";
@@ -43,12 +43,6 @@ export function _totalCentavos(lineas: Record<string, unknown>[], cantidad: (lin
 
 /** Quantities go from 0 to 999. */
 export const _limitar = (n: number) => Math.min(999, Math.max(0, n));
-
-export const _tituloSeccion: CSSProperties = { fontSize: 18, fontWeight: 700, margin: "20px 0 8px", color: colores.texto };
-
-export function _Titulo({ children }: { children: ReactNode }) {
-  return <h2 style={_tituloSeccion}>{children}</h2>;
-}
 
 /** One supplies request in a list; tapping it opens its detail. */
 export function _TarjetaPedido({
@@ -134,11 +128,3 @@ export function _TarjetaError({ texto: mensaje }: { texto: string }) {
   );
 }
 
-/** Centred progress while the first load runs. */
-export function _Cargando() {
-  return (
-    <div style={{ display: "flex", justifyContent: "center", padding: 32 }}>
-      <IonSpinner name="crescent" aria-label="Cargando" />
-    </div>
-  );
-}

@@ -13,6 +13,7 @@ import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 import { verImagen } from "../widgets/imagen.tsx";
 import type { FalloImagen } from "../widgets/imagen.tsx";
+import { TarjetaGris, TituloSeccion } from "../widgets/piezas.tsx";
 
 type Objeto = Record<string, unknown>;
 
@@ -123,18 +124,18 @@ export function PantallaPagos() {
         </Tarjeta>
         <p style={{ margin: "8px 4px 0", fontSize: 13, color: colores.textoSecundario }}>Son los mismos valores que ve la administración.</p>
 
-        <_Titulo>Pagos recibidos</_Titulo>
+        <TituloSeccion>Pagos recibidos</TituloSeccion>
         {pagos.length === 0 ? (
-          <_Vacia>Aún no tienes pagos registrados.</_Vacia>
+          <TarjetaGris>Aún no tienes pagos registrados.</TarjetaGris>
         ) : (
           pagos.map((pago, i) => (
             <_TarjetaPago key={`${texto(pago.id)}-${i}`} pago={pago} enVuelo={enVuelo} alConfirmar={_confirmar} alVerSoporte={_verSoporte} />
           ))
         )}
 
-        <_Titulo>Mis servicios</_Titulo>
+        <TituloSeccion>Mis servicios</TituloSeccion>
         {servicios.length === 0 ? (
-          <_Vacia>Aún no tienes servicios de la bolsa.</_Vacia>
+          <TarjetaGris>Aún no tienes servicios de la bolsa.</TarjetaGris>
         ) : (
           <Tarjeta relleno="4px 16px">
             {servicios.map((s, i) => (
@@ -158,17 +159,7 @@ export function PantallaPagos() {
   );
 }
 
-function _Titulo({ children }: { children: ReactNode }) {
-  return <h2 style={{ margin: "24px 4px 10px", fontSize: 17, fontWeight: 700, color: colores.texto }}>{children}</h2>;
-}
 
-function _Vacia({ children }: { children: ReactNode }) {
-  return (
-    <Tarjeta>
-      <p style={{ margin: 0, color: colores.textoSecundario }}>{children}</p>
-    </Tarjeta>
-  );
-}
 
 /** A summary row: label on the left, amount on the right; the highlighted one is what is owed now. */
 function _Fila({ etiqueta, valor, resaltada = false }: { etiqueta: string; valor: unknown; resaltada?: boolean }) {
@@ -333,7 +324,7 @@ function _SeccionAnticipo({
       )}
       {solicitudes.length > 0 && (
         <>
-          <_Titulo>Mis anticipos</_Titulo>
+          <TituloSeccion>Mis anticipos</TituloSeccion>
           {solicitudes.map((s, i) => (
             <_TarjetaSolicitud key={`${texto(s.id)}-${i}`} solicitud={s} enVuelo={enVuelo} alCancelar={alCancelar} />
           ))}

@@ -39,6 +39,7 @@ import { _dos, entero, fechaIso, horaTexto, objetos, texto } from "../util.ts";
 import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 import { LOCALE_CONTROLES, elegirFecha, elegirHora, type HoraMinuto } from "../widgets/selector_fecha.ts";
+import { MensajeCampo, TarjetaGris, TituloSeccion } from "../widgets/piezas.tsx";
 
 type Objeto = Record<string, unknown>;
 
@@ -91,9 +92,9 @@ export function PantallaPermisos() {
       </div>
     );
   } else if (_permisos === null) {
-    lista = <_Aviso>{_error!.mensaje}</_Aviso>;
+    lista = <TarjetaGris>{_error!.mensaje}</TarjetaGris>;
   } else if (_permisos.length === 0) {
-    lista = <_Aviso>Aún no has hecho solicitudes. Elige arriba lo que necesitas y la administración te responderá aquí.</_Aviso>;
+    lista = <TarjetaGris>Aún no has hecho solicitudes. Elige arriba lo que necesitas y la administración te responderá aquí.</TarjetaGris>;
   } else {
     lista = _permisos.map((p, i) => <_TarjetaPermiso key={`${texto(p.id)}-${i}`} permiso={p} enVuelo={enVuelo} alCancelar={_cancelar} />);
   }
@@ -107,7 +108,7 @@ export function PantallaPermisos() {
         <Refrescador alRefrescar={recargar} />
         {_tipos.length > 0 && (
           <>
-            <_Titulo>¿Qué necesitas pedir?</_Titulo>
+            <TituloSeccion>¿Qué necesitas pedir?</TituloSeccion>
             <_BotonSolicitud
               icono={sunnyOutline}
               titulo="Vacaciones"
@@ -139,7 +140,7 @@ export function PantallaPermisos() {
                 <_Conteo etiqueta="Rechazadas" cuenta={contar("rechazado")} color="#B3362B" />
               </div>
             )}
-            <_Titulo>Mis solicitudes</_Titulo>
+            <TituloSeccion>Mis solicitudes</TituloSeccion>
           </>
         )}
         {lista}
@@ -149,17 +150,7 @@ export function PantallaPermisos() {
   );
 }
 
-function _Titulo({ children }: { children: ReactNode }) {
-  return <h2 style={{ margin: "20px 4px 10px", fontSize: 17, fontWeight: 700, color: colores.texto }}>{children}</h2>;
-}
 
-function _Aviso({ children }: { children: ReactNode }) {
-  return (
-    <Tarjeta>
-      <p style={{ margin: 0, color: colores.textoSecundario, lineHeight: 1.4 }}>{children}</p>
-    </Tarjeta>
-  );
-}
 
 function _BotonSolicitud({
   icono,
@@ -382,7 +373,7 @@ function _FormPermiso({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
       if (pantalla.sigueMostrada()) pantalla.cerrar(true);
     });
 
-  const errorDe = (campo: string) => (_errores[campo] ? <_ErrorCampo>{_errores[campo]}</_ErrorCampo> : null);
+  const errorDe = (campo: string) => (_errores[campo] ? <MensajeCampo>{_errores[campo]}</MensajeCampo> : null);
 
   return (
     <>
@@ -525,10 +516,3 @@ function _BotonElegir({
   );
 }
 
-function _ErrorCampo({ children }: { children: ReactNode }) {
-  return (
-    <p role="alert" style={{ color: colores.rojo, fontSize: 13, margin: "6px 14px 0" }}>
-      {children}
-    </p>
-  );
-}

@@ -13,9 +13,10 @@ import { usarTienda } from "../usar_tienda.ts";
 import { decimal, entero, pesos, texto } from "../util.ts";
 import { Refrescador } from "../widgets/documento.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
-import { _Cargando, _LineaError, _textoError } from "./cliente_comun.tsx";
+import { _textoError } from "./cliente_comun.tsx";
 import { _Foto, _Totales, _VERDE } from "./tienda_comun.tsx";
 import { PantallaConfirmarPedido } from "./tienda_confirmar.tsx";
+import { Cargando, LineaError } from "../widgets/piezas.tsx";
 
 export { PantallaMisPedidos } from "./tienda_pedidos.tsx";
 
@@ -55,8 +56,8 @@ export function PantallaTienda() {
       <IonContent className="ion-padding">
         <Refrescador alRefrescar={_cargar} />
         {chips && <_Chips categorias={tienda.categorias} elegida={categoria} alElegir={setCategoria} />}
-        {_error !== null && <_LineaError>{_error}</_LineaError>}
-        {_cargando && !tienda.cargado && <_Cargando />}
+        {_error !== null && <LineaError>{_error}</LineaError>}
+        {_cargando && !tienda.cargado && <Cargando />}
         {tienda.cargado && visibles.length === 0 && (
           <Tarjeta>
             <p style={{ margin: 0, ..._gris, lineHeight: 1.4 }}>Por ahora no hay productos publicados. Vuelve pronto.</p>

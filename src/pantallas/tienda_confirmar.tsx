@@ -11,9 +11,9 @@ import { usarEstado } from "../usar_estado.ts";
 import { usarTienda } from "../usar_tienda.ts";
 import { pesos, texto } from "../util.ts";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
-import { _LineaError } from "./cliente_comun.tsx";
 import { _Totales, _VERDE } from "./tienda_comun.tsx";
 import { PantallaMisPedidos } from "./tienda_pedidos.tsx";
+import { LineaError } from "../widgets/piezas.tsx";
 
 const _CLAVES = ["nombre", "telefono", "email", "direccion", "ciudad", "notas"] as const;
 type _Clave = (typeof _CLAVES)[number];
@@ -111,7 +111,7 @@ export function PantallaConfirmarPedido() {
           <IonIcon icon={receiptOutline} aria-hidden="true" style={{ fontSize: 22, color: colores.violeta, flex: "none" }} />
           <span style={{ lineHeight: 1.4, color: colores.texto }}>{tienda.notaPago || "El valor se suma a tu próxima factura de servicios."}</span>
         </div>
-        {_error !== null && <_LineaError>{_error}</_LineaError>}
+        {_error !== null && <LineaError>{_error}</LineaError>}
         <IonButton
           className="boton-grande"
           expand="block"

@@ -8,9 +8,10 @@ import { colores, estiloBotonGrande, Tarjeta } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { decimal, entero, fechaLarga, leerFecha, objetos, pesos, texto } from "../util.ts";
 import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
-import { _Cargando, _colorEstado, _LineaError, _textoError } from "./cliente_comun.tsx";
+import { _colorEstado, _textoError } from "./cliente_comun.tsx";
 import { PantallaTienda } from "./diferidas.ts";
 import { _Divisor, _Foto } from "./tienda_comun.tsx";
+import { Cargando, LineaError } from "../widgets/piezas.tsx";
 
 const _colores: Record<string, string> = {
   nuevo: "#8A5B08",
@@ -39,8 +40,8 @@ export function PantallaMisPedidos() {
       <BarraTitulo titulo="Mis pedidos" />
       <IonContent className="ion-padding">
         <Refrescador alRefrescar={d.recargar} />
-        {d.error && <_LineaError>{_textoError(d.error, "Sin conexión.")}</_LineaError>}
-        {_pedidos === null && d.error === null && <_Cargando />}
+        {d.error && <LineaError>{_textoError(d.error, "Sin conexión.")}</LineaError>}
+        {_pedidos === null && d.error === null && <Cargando />}
         {_pedidos?.length === 0 && (
           <>
             <Tarjeta estilo={{ marginBottom: 16 }}>
