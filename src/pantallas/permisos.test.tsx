@@ -10,21 +10,13 @@ import { botonDelDialogo, dialogoAbierto } from "../pruebas/dialogos.ts";
 import { desmontarPantallas, esperarMensaje, mensaje, montarPantalla, type PantallaMontada, type Respuesta } from "../pruebas/pantalla_prueba.tsx";
 import type { PeticionRecibida } from "../pruebas/portal_prueba.ts";
 import { PantallaPermisos } from "./permisos.tsx";
+import "../pruebas/observador.ts";
 
 // The firm's phones run on Bogotá time; the screen's date formats are made when it loads.
 vi.hoisted(() => {
   process.env.TZ = "America/Bogota";
 });
 
-// jsdom lacks the observer the toolkit's picker watches its own visibility with.
-globalThis.IntersectionObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-  takeRecords() {
-    return [];
-  }
-} as unknown as typeof IntersectionObserver;
 
 afterEach(async () => {
   usarCamara(null);

@@ -3,17 +3,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { waitFor } from "@testing-library/react";
 import { setupIonicReact } from "@ionic/react";
 import { LOCALE_CONTROLES, diaElegido, elegirFecha, elegirHora } from "./selector_fecha.ts";
+import "../pruebas/observador.ts";
 
 setupIonicReact({ mode: "md", animated: false });
-// jsdom lacks the observer the toolkit's picker watches its own visibility with.
-globalThis.IntersectionObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-  takeRecords() {
-    return [];
-  }
-} as unknown as typeof IntersectionObserver;
 afterEach(() => document.querySelectorAll("ion-modal").forEach((e) => e.remove()));
 
 async function selector(): Promise<HTMLIonDatetimeElement> {
