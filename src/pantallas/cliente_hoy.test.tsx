@@ -104,7 +104,7 @@ describe("_TabHoy", () => {
     ]);
     expect(torre!.querySelector("[role=progressbar]")!.getAttribute("aria-valuenow")).toBe("100");
     expect([...torre!.querySelectorAll(".programado")].map((p) => [p.textContent, (p.querySelector(".etiqueta") as HTMLElement).style.color])).toEqual([
-      ["Carlos Rodríguez · 06:00 a 14:00En turno", "rgb(46, 125, 50)"],
+      ["Carlos Rodríguez · 06:00 a 14:00En turno", "rgb(37, 107, 41)"],
       ["Pedro Díaz · 07:00 a 15:00No asistió", "rgb(179, 54, 43)"],
     ]);
 

@@ -1,6 +1,6 @@
 // Today's service at each of the client's sites: zones cleaned and when, who is
 // on shift, who is scheduled and the open incidents. Reloads itself every minute.
-import { useRef, type CSSProperties } from "react";
+import { useRef } from "react";
 import { IonContent, IonIcon } from "@ionic/react";
 import { personOutline } from "ionicons/icons";
 import { ApiError } from "../api.ts";
@@ -14,8 +14,11 @@ import { Cargando, LineaError } from "../widgets/piezas.tsx";
 
 const _PERIODO_MS = 60_000;
 
+// Green text a shade darker than the brand green, so that it reads on its tinted chip.
+const _VERDE_TEXTO = "#256B29";
+
 const _coloresProgramado: Record<string, [string, string]> = {
-  en_turno: ["#E4F2E5", "#2E7D32"],
+  en_turno: ["#E4F2E5", _VERDE_TEXTO],
   termino: ["#EFE7FA", "#5B21A8"],
   retrasado: ["#FDF3E1", "#8A5B08"],
   no_asistio: ["#FDECEA", "#B3362B"],
@@ -96,7 +99,7 @@ function _TarjetaSede({ sede, host }: { sede: Objeto; host: string }) {
               key={i}
               texto={`${texto(t.empleado)} en turno desde ${horaCorta(leerFecha(t.inicio) ?? new Date())}`}
               fondo="#EFE7FA"
-              color="#2E7D32"
+              color={_VERDE_TEXTO}
             />
           ))}
           {abiertos.length === 0 && <_Etiqueta texto="Sin personal en turno ahora" fondo="#EEF1F1" color="#5B5470" />}
@@ -169,14 +172,14 @@ function _Zona({ zona }: { zona: Objeto }) {
   const hora = horaCorta(leerFecha(zona.primera) ?? new Date());
   const [estado, fondo, borde] = v < 1 ? ["pendiente", "#ffffff", "#E3D9F0"] : v >= p ? ["hecha", "#EAF8F1", "#3FAE5A"] : ["parcial", "#FDF3E1", "#E9A93A"];
   const nombre = texto(zona.nombre);
-  const linea: CSSProperties = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" };
   return (
     <div
       className="zona"
       data-estado={estado}
       style={{ background: fondo, border: `1.5px solid ${borde}`, borderRadius: 12, padding: "8px 10px", minWidth: 0 }}
     >
-      <div title={nombre} style={{ ...linea, fontWeight: 600, color: colores.texto }}>
+      {/* The whole name, on two lines if it needs them: a client must tell the zones apart. */}
+      <div style={{ fontWeight: 600, color: colores.texto, overflowWrap: "anywhere" }}>
         {nombre}
       </div>
       {v < 1 ? (

@@ -15,7 +15,8 @@ import { elegirFecha } from "../widgets/selector_fecha.ts";
 import { _FilaTitulo, _colorEstado, _textoError } from "./cliente_comun.tsx";
 import { Cargando, LineaError, MensajeCampo } from "../widgets/piezas.tsx";
 
-const _coloresSolicitud: Record<string, string> = { recibida: "#E9A93A", programada: "#5B21A8", en_curso: "#3FAE5A", cancelada: "#B3362B" };
+// Text shades of the state colours that read on a white card (amber and green as such do not).
+const _coloresSolicitud: Record<string, string> = { recibida: "#8A5B08", programada: "#5B21A8", en_curso: "#2E7D32", cancelada: "#B3362B" };
 
 const _MAX_DESCRIPCION = 1000;
 const _MIN_DESCRIPCION = 5;

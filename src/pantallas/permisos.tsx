@@ -121,7 +121,7 @@ export function PantallaPermisos() {
               icono={calendarClearOutline}
               titulo="Día no remunerado"
               subtitulo="Días libres que no se pagan"
-              color="#C25E00"
+              color="#A34F00"
               desactivado={enVuelo}
               accion={() => void _nuevo("no_remunerado")}
             />
@@ -149,8 +149,6 @@ export function PantallaPermisos() {
     </>
   );
 }
-
-
 
 function _BotonSolicitud({
   icono,

@@ -142,7 +142,7 @@ function _TarjetaProducto({ producto }: { producto: Json }) {
       }}
     >
       {/* The tap itself is the card's; the button makes it reachable and named for a screen reader. */}
-      <button type="button" aria-label={`Ver ${nombre}`} style={{ all: "unset", display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}>
+      <button type="button" style={{ all: "unset", display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}>
         <div style={{ height: 130, flex: "none" }}>
           <_Foto imagen={producto.imagen} icono={34} alt={nombre} />
         </div>
