@@ -7,7 +7,9 @@ import { expect, type Page } from "@playwright/test";
 /** Controls on the screen on top (and its open dialogs) lower than 48 px, as "label (height)". */
 async function controlesPequenos(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const selector = 'button, a[href], input:not([type="hidden"]), textarea, select, ion-button, ion-item[button], ion-segment-button, ion-checkbox, [role="button"], ion-select';
+    // A toolkit field is one target, its label and box included: its inner native input counts as it.
+    const selector =
+      'button, a[href], input:not([type="hidden"]), textarea, select, ion-button, ion-item[button], ion-segment-button, ion-checkbox, [role="button"], ion-select, ion-input, ion-textarea';
     const visibles = [...document.querySelectorAll<HTMLElement>(selector)].filter((e) => {
       if (e.closest("[inert], .overlay-hidden, [aria-hidden='true']")) return false;
       // The parts inside a control (Ionic's inner native button) count as that control.
