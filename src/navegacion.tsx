@@ -14,6 +14,7 @@ import {
 } from "react";
 import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
+import { FronteraDeError } from "./frontera_error.tsx";
 import { Observable, usarObservable } from "./observable.ts";
 import { alTeclaAtras, salirDeLaApp } from "./plataforma/ciclo_vida.ts";
 
@@ -189,7 +190,9 @@ function _CapaVista({ id, cubierta, ruta, children }: { id: number; cubierta: bo
         aria-hidden={cubierta || undefined}
         style={cubierta ? { visibility: "hidden" } : undefined}
       >
-        <Suspense fallback={<_Esperando />}>{children}</Suspense>
+        <FronteraDeError>
+          <Suspense fallback={<_Esperando />}>{children}</Suspense>
+        </FronteraDeError>
       </div>
     </_Capa.Provider>
   );
