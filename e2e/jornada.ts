@@ -45,6 +45,8 @@ export async function abrirApp(
   perfil: string,
   camara: string,
   donde: { latitude: number; longitude: number } = LABORATORIO,
+  /** More of the context's options, such as `serviceWorkers: "block"`. */
+  opciones: Parameters<typeof chromium.launchPersistentContext>[1] = {},
 ): Promise<App> {
   const lanzamiento = opcionesLanzamiento([
     "--use-fake-device-for-media-stream",
@@ -57,6 +59,7 @@ export async function abrirApp(
     viewport: { width: 390, height: 844 },
     geolocation: donde,
     permissions: ["geolocation", "camera"],
+    ...opciones,
   });
   const page = contexto.pages()[0] ?? (await contexto.newPage());
   await page.goto("/");
