@@ -9,6 +9,7 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "@ionic/react/css/padding.css";
 import { AppState } from "./estado.ts";
+import { FronteraDeError } from "./frontera_error.tsx";
 import { Navegacion, cerrarTodas } from "./navegacion.tsx";
 import {
   PantallaCambiarClave,
@@ -123,7 +124,15 @@ export async function arrancar(): Promise<void> {
   await estado.iniciar();
   createRoot(document.getElementById("app")!).render(
     <StrictMode>
-      <ToviraCleanApp estado={estado} />
+      <FronteraDeError>
+        <ToviraCleanApp estado={estado} />
+      </FronteraDeError>
     </StrictMode>,
   );
+  // Once the first screen is up, the built app readies itself for a shift without
+  // signal (sin_senal.ts); development serves its files live and has no such build.
+  if (import.meta.env.PROD) {
+    const despues = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
+    despues(() => void import("./sin_senal.ts").then((m) => m.prepararSinSenal()), { timeout: 2000 });
+  }
 }
