@@ -1,0 +1,180 @@
+// (c) Start-up in Chromium at 4× CPU slowdown, 390×844, a fresh profile per round:
+// the app served with the demo portal beside two baseline pages (a sign-in form
+// with no script, and the toolkit's bare page with one field and one button).
+// Time stamps come from the page itself (marcas.js), once per frame, without
+// forcing a layout. Rounds rotate the order of the three pages.
+import { mkdtemp, readdir, readFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
+import { opcionesLanzamiento } from "../../e2e/navegador.ts";
+import { servirCarpeta } from "../../e2e/paginas/servidor_estatico.ts";
+import { iniciarPortal } from "../../portal-demo/src/servidor.ts";
+import { clavesDemo, raizProyecto } from "../../portal-demo/src/config.ts";
+import { cuentasConClave } from "../../portal-demo/src/semilla/base.ts";
+import { mediana } from "./estadistica.ts";
+
+const _AQUI = fileURLToPath(new URL(".", import.meta.url));
+const _CPU = 4;
+const _VENTANA = { width: 390, height: 844 };
+/** What a person takes to type the e-mail and the password; the tap comes after it. */
+const _TECLEO_MS = 1000;
+const _cuenta = cuentasConClave(clavesDemo()).empleada;
+
+type Pagina = "app" | "estatica" | "ionic";
+
+export interface MedidaArranque {
+  rondas: number;
+  /** Medians in milliseconds from navigation. */
+  pintura: Record<Pagina, number>;
+  formulario: Record<Pagina, number>;
+  /** From the tap on "Ingresar" to the day's first assignment on the home. */
+  ingreso: number;
+  /** A second start with the session stored, to the day's first assignment on the home. */
+  caliente: number;
+  /** Gzip sizes of what the app ran before its form was usable, in bytes. */
+  jsPagina: number;
+  jsTrabajador: number;
+  wasm: number;
+}
+
+async function _pagina(contexto: BrowserContext): Promise<Page> {
+  const page = await contexto.newPage();
+  const cdp = await contexto.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: _CPU });
+  return page;
+}
+
+async function _marca(page: Page, nombre: string, limiteMs = 30_000): Promise<number> {
+  const manejador = await page.waitForFunction(
+    (n) => (window as unknown as { __marcas: Record<string, number> }).__marcas[n],
+    nombre,
+    { timeout: limiteMs, polling: 50 },
+  );
+  return (await manejador.jsonValue()) as number;
+}
+
+/** First paint and the usable form of one page in a fresh profile. */
+async function _frio(navegador: Browser, url: string): Promise<{ contexto: BrowserContext; page: Page; pintura: number; formulario: number }> {
+  const contexto = await navegador.newContext({ viewport: _VENTANA });
+  await contexto.addInitScript({ path: join(_AQUI, "marcas.js") });
+  const page = await _pagina(contexto);
+  await page.goto(url);
+  const formulario = await _marca(page, "formulario");
+  const pintura = await _marca(page, "pintura");
+  return { contexto, page, pintura, formulario };
+}
+
+interface _RondaApp {
+  pintura: number;
+  formulario: number;
+  ingreso: number;
+  caliente: number;
+  scripts: string[];
+}
+
+async function _rondaApp(navegador: Browser, url: string): Promise<_RondaApp> {
+  const { contexto, page, pintura, formulario } = await _frio(navegador, url);
+  try {
+    const scripts = await page.evaluate(
+      (hasta) =>
+        performance
+          .getEntriesByType("resource")
+          .filter((e) => e.name.endsWith(".js") && (e as PerformanceResourceTiming).responseEnd <= hasta)
+          .map((e) => new URL(e.name).pathname),
+      formulario,
+    );
+    await page.getByLabel("Correo").fill(_cuenta.email);
+    await page.getByLabel("Contraseña", { exact: true }).fill(_cuenta.clave);
+    await page.waitForTimeout(_TECLEO_MS);
+    await page.getByText("Ingresar", { exact: true }).click();
+    const ingreso = (await _marca(page, "inicio")) - (await _marca(page, "toque"));
+    // As a second visit finds it: the service worker done, the page closed (it holds the queue's files).
+    await page.evaluate(() => Promise.race([navigator.serviceWorker?.ready, new Promise((listo) => setTimeout(listo, 10_000))]));
+    await page.close();
+    const otra = await _pagina(contexto);
+    await otra.goto(url);
+    const caliente = await _marca(otra, "inicio");
+    return { pintura, formulario, ingreso, caliente, scripts };
+  } finally {
+    await contexto.close();
+  }
+}
+
+async function _construirApp(): Promise<string> {
+  const salida = await mkdtemp(join(tmpdir(), "banco-app-"));
+  await build({ root: raizProyecto, configFile: join(raizProyecto, "vite.config.ts"), logLevel: "warn", build: { outDir: salida, emptyOutDir: true } });
+  return salida;
+}
+
+/** The baselines with the bundler's defaults, as the toolkit's own starter builds them. */
+async function _construirBases(): Promise<string> {
+  const salida = await mkdtemp(join(tmpdir(), "banco-bases-"));
+  await build({
+    configFile: false,
+    root: _AQUI,
+    base: "./",
+    logLevel: "warn",
+    plugins: [react()],
+    build: {
+      outDir: salida,
+      emptyOutDir: true,
+      target: "es2022",
+      rollupOptions: { input: [join(_AQUI, "base_estatica.html"), join(_AQUI, "base_ionic.html")] },
+    },
+  });
+  return salida;
+}
+
+async function _gzip(carpeta: string, rutas: string[]): Promise<number> {
+  let total = 0;
+  for (const ruta of rutas) total += gzipSync(await readFile(join(carpeta, ruta))).length;
+  return total;
+}
+
+export async function medirArranque(rondas = 9): Promise<MedidaArranque> {
+  const [dirApp, dirBases] = await Promise.all([_construirApp(), _construirBases()]);
+  const portal = await iniciarPortal({ modoPrueba: true, dirApp });
+  const bases = await servirCarpeta(dirBases);
+  const navegador = await chromium.launch(opcionesLanzamiento());
+  const muestras = { app: [] as _RondaApp[], estatica: [] as { pintura: number; formulario: number }[], ionic: [] as { pintura: number; formulario: number }[] };
+  try {
+    const urls: Record<Pagina, string> = { app: `${portal.url}/`, estatica: `${bases.url}/base_estatica.html`, ionic: `${bases.url}/base_ionic.html` };
+    const orden: Pagina[] = ["app", "estatica", "ionic"];
+    for (let r = 0; r < rondas; r++) {
+      for (const pagina of [...orden.slice(r % 3), ...orden.slice(0, r % 3)]) {
+        if (pagina === "app") muestras.app.push(await _rondaApp(navegador, urls.app));
+        else {
+          const { contexto, pintura, formulario } = await _frio(navegador, urls[pagina]);
+          await contexto.close();
+          muestras[pagina].push({ pintura, formulario });
+        }
+      }
+    }
+  } finally {
+    await navegador.close();
+    await bases.cerrar();
+    await portal.cerrar();
+  }
+  const m = <T>(lista: T[], campo: (x: T) => number) => mediana(lista.map(campo));
+  const scripts = [...new Set(muestras.app.flatMap((x) => x.scripts))];
+  const activos = await readdir(join(dirApp, "assets"));
+  return {
+    rondas,
+    pintura: { app: m(muestras.app, (x) => x.pintura), estatica: m(muestras.estatica, (x) => x.pintura), ionic: m(muestras.ionic, (x) => x.pintura) },
+    formulario: {
+      app: m(muestras.app, (x) => x.formulario),
+      estatica: m(muestras.estatica, (x) => x.formulario),
+      ionic: m(muestras.ionic, (x) => x.formulario),
+    },
+    ingreso: m(muestras.app, (x) => x.ingreso),
+    caliente: m(muestras.app, (x) => x.caliente),
+    jsPagina: await _gzip(dirApp, scripts.filter((s) => !/\/sql\.trabajador-/.test(s))),
+    jsTrabajador: await _gzip(dirApp, activos.filter((a) => /^sql\.trabajador-.*\.js$/.test(a)).map((a) => join("assets", a))),
+    wasm: await _gzip(dirApp, activos.filter((a) => a.endsWith(".wasm")).map((a) => join("assets", a))),
+  };
+}
