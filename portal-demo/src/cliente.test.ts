@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { ahora, portalDePrueba, uuid } from "./cliente_prueba.ts";
+import { abrirBase } from "./db.ts";
 import { textoQr, zonasDemo } from "./semilla/base.ts";
 
 const p = portalDePrueba();
@@ -173,5 +174,27 @@ describe("insumos", () => {
     expect((await p.post(`/empleado/insumos/${pendiente.id}/cancelar`, {}, carlos)).status).toBe(200);
     expect((await p.get(`/cliente/insumos/${pendiente.id}`, cliente)).status).toBe(404);
     expect((await p.get("/cliente/insumos", clinica)).status).toBe(403);
+  });
+
+  it("a request exactly at the allowance is accepted however the prices add up in floating point", async () => {
+    // 3 × 1.1 is 3.3000000000000003 in floating point: over an allowance of 3.3 unless added in cents.
+    const db = abrirBase(p.portal.dirDatos);
+    try {
+      db.prepare("UPDATE clientes SET insumos_tope = 3.3 WHERE id = 1").run();
+      db.prepare("UPDATE insumo_productos SET precio = 1.1 WHERE cliente_id = 1").run();
+    } finally {
+      db.close();
+    }
+    const carlosHoy = (await p.get("/empleado/insumos", carlos)).cuerpo;
+    const pendiente = carlosHoy.pedidos.find((x: { estado: string }) => x.estado === "pendiente");
+    if (pendiente) await p.post(`/empleado/insumos/${pendiente.id}/cancelar`, {}, carlos);
+    const andino = (await p.get("/empleado/insumos", carlos)).cuerpo.clientes.find((c: { id: number }) => c.id === 1);
+    const [a] = andino.catalogo as { id: number }[];
+    const justo = await p.post("/empleado/insumos", { cliente_id: 1, items: { [a!.id]: 3 }, nota: "" }, carlos);
+    expect(justo.status).toBe(200);
+    const ruta = `/cliente/insumos/${justo.cuerpo.id}`;
+    const [item] = (await p.get(ruta, cliente)).cuerpo.pedido.items as { id: number }[];
+    expect((await p.post(`${ruta}/aprobar`, { cantidades: { [item!.id]: 4 }, nota: "" }, cliente)).status).toBe(422);
+    expect((await p.post(`${ruta}/aprobar`, { cantidades: { [item!.id]: 3 }, nota: "" }, cliente)).status).toBe(200);
   });
 });

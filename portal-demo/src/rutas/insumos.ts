@@ -29,7 +29,12 @@ function _items(ctx: Contexto, pedidoId: number): _Item[] {
   return ctx.db.prepare("SELECT * FROM insumo_items WHERE pedido_id = ? ORDER BY id").all(pedidoId) as _Item[];
 }
 
-const _total = (items: _Item[]) => items.reduce((s, i) => s + i.cantidad * i.precio, 0);
+// Money is added up in whole cents: 1.1 + 2.2 in floating point is over 3.3, which
+// would refuse a request exactly at the allowance that the phone accepts.
+const _centavos = (pesos: number) => Math.round(pesos * 100);
+const _sumar = (lineas: { cantidad: number; precio: number }[]) => lineas.reduce((s, l) => s + l.cantidad * _centavos(l.precio), 0) / 100;
+const _pasaDelTope = (total: number, tope: number) => _centavos(total) > _centavos(tope);
+const _total = (items: _Item[]) => _sumar(items);
 
 /** La tarjeta de una solicitud en las listas. */
 function _resumen(ctx: Contexto, p: _Pedido) {
@@ -110,8 +115,8 @@ export function rutasInsumos(api: FastifyInstance, ctx: Contexto): void {
       if ((valor as number) > 0) elegidos.push({ producto, cantidad: valor as number });
     }
     if (elegidos.length === 0) throw rechazo("Elige al menos un producto.", { items: "Elige al menos un producto." });
-    const total = elegidos.reduce((s, e) => s + e.cantidad * e.producto.precio, 0);
-    if (total > c.insumos_tope) throw rechazo(`El total pasa del valor mensual (${pesos(c.insumos_tope)}).`, { items: "Baja algunas cantidades." });
+    const total = _sumar(elegidos.map((e) => ({ cantidad: e.cantidad, precio: e.producto.precio })));
+    if (_pasaDelTope(total, c.insumos_tope)) throw rechazo(`El total pasa del valor mensual (${pesos(c.insumos_tope)}).`, { items: "Baja algunas cantidades." });
     return db.transaction(() => {
       const mes = mesDe();
       if (db.prepare("SELECT 1 FROM insumo_pedidos WHERE empleado_id = ? AND cliente_id = ? AND mes = ? AND estado NOT IN ('cancelado', 'rechazado')").get(yo, c.id, mes)) {
@@ -185,9 +190,9 @@ export function rutasInsumos(api: FastifyInstance, ctx: Contexto): void {
       if (!Number.isInteger(valor) || (valor as number) < 0 || (valor as number) > 999) throw rechazo("Las cantidades deben ser números enteros entre 0 y 999.", { cantidades: "Cantidad no válida." });
       nuevas.set(Number(clave), valor as number);
     }
-    const total = items.reduce((s, i) => s + nuevas.get(i.id)! * i.precio, 0);
+    const total = _sumar(items.map((i) => ({ cantidad: nuevas.get(i.id)!, precio: i.precio })));
     if (total <= 0) throw rechazo("Aprueba al menos un producto o rechaza la solicitud.", { cantidades: "Todo quedó en cero." });
-    if (total > p.tope) throw rechazo(`El total pasa del valor mensual pactado (${pesos(p.tope)}). Baja algunas cantidades.`, { cantidades: "Total por encima del tope." });
+    if (_pasaDelTope(total, p.tope)) throw rechazo(`El total pasa del valor mensual pactado (${pesos(p.tope)}). Baja algunas cantidades.`, { cantidades: "Total por encima del tope." });
     db.transaction(() => {
       const fijar = db.prepare("UPDATE insumo_items SET cantidad = ? WHERE id = ?");
       for (const [id, cantidad] of nuevas) fijar.run(cantidad, id);
