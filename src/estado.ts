@@ -160,22 +160,37 @@ export class AppState extends Observable {
   // ---- start-up and session ----------------------------------------------
 
   async iniciar(): Promise<void> {
-    // Start-up never fails: whatever cannot be read counts as absent.
+    // Start-up never fails: whatever cannot be read counts as absent. No read depends
+    // on another, so they all run at once: the queue's database opens (on the web, in
+    // its own worker) while the session and the preferences are read.
     this._prefs = this.#s.preferencias;
-    this.api.token = await _oNada(() => this.#s.credenciales.leer("token"));
-    this.#usuario = await _oNada(() => this._leer("usuario"));
-    this.#hoy = await _oNada(() => this._leer("hoy"));
-    this.#turno = await _oNada(() => this._leer("turno"));
-    this.#erroresSync = (await _oNada(() => this._p.leerLista("errores_sync"))) ?? [];
-    this.#cerradosLocal = _decodificarCerrados(await _oNada(() => this._p.leerTexto("cerrados_local")));
-    try {
-      this.pendientes = await this.almacen.contar();
-      this.avisoAlmacen = await this.almacen.avisoVolatil();
-    } catch (fallo) {
-      // One failed open is enough to know (and each attempt may take seconds on the web).
-      this.avisoAlmacen = _texto(fallo);
-    }
-    this.versionApp = (await _oNada(() => this.#s.infoApp.version())) ?? "";
+    const cola = (async () => {
+      try {
+        return { pendientes: await this.almacen.contar(), aviso: await this.almacen.avisoVolatil() };
+      } catch (fallo) {
+        // One failed open is enough to know (and each attempt may take seconds on the web).
+        return { pendientes: 0, aviso: _texto(fallo) };
+      }
+    })();
+    const [token, usuario, hoy, turno, errores, cerrados, version, enCola] = await Promise.all([
+      _oNada(() => this.#s.credenciales.leer("token")),
+      _oNada(() => this._leer("usuario")),
+      _oNada(() => this._leer("hoy")),
+      _oNada(() => this._leer("turno")),
+      _oNada(() => this._p.leerLista("errores_sync")),
+      _oNada(() => this._p.leerTexto("cerrados_local")),
+      _oNada(() => this.#s.infoApp.version()),
+      cola,
+    ]);
+    this.api.token = token;
+    this.#usuario = usuario;
+    this.#hoy = hoy;
+    this.#turno = turno;
+    this.#erroresSync = errores ?? [];
+    this.#cerradosLocal = _decodificarCerrados(cerrados);
+    this.pendientes = enCola.pendientes;
+    this.avisoAlmacen = enCola.aviso;
+    this.versionApp = version ?? "";
     this.cargando = false;
     this.avisarCambio();
     if (this.api.token) void this.refrescar();
