@@ -2,6 +2,7 @@
 // modules inside the native shell, the browser ones everywhere else. Each is
 // loaded on first use, so neither bundle carries the other's plugins up front.
 import type { Archivos } from "./archivos.ts";
+import type { ServiciosDeArranque } from "./arranque.ts";
 import type { Credenciales } from "./credenciales.ts";
 import { diferido, porPlataforma } from "./elegir.ts";
 import type { InfoApp } from "./info_app.ts";
@@ -27,32 +28,22 @@ export function serviciosDelTelefono(): ServiciosDelTelefono {
 }
 
 function _crear(): ServiciosDelTelefono {
-  const sql = porPlataforma({
-    web: async () => (await import("./sql.web.ts")).abrirBaseDatosWeb,
-    nativo: async () => (await import("./sql.nativo.ts")).abrirBaseDatosNativa,
-  });
-  const credenciales = porPlataforma({
-    web: async () => (await import("./credenciales.web.ts")).credencialesWeb,
-    nativo: async () => (await import("./credenciales.nativo.ts")).credencialesNativo,
+  // What start-up reads comes in one chunk; the files service, used later, in its own.
+  const arranque = porPlataforma<ServiciosDeArranque>({
+    web: async () => (await import("./arranque.web.ts")).serviciosDeArranque,
+    nativo: async () => (await import("./arranque.nativo.ts")).serviciosDeArranque,
   });
   const archivos = porPlataforma({
     web: async () => (await import("./archivos.web.ts")).archivosWeb,
     nativo: async () => (await import("./archivos.nativo.ts")).archivosNativo,
   });
-  const infoApp = porPlataforma({
-    web: async () => (await import("./info_app.web.ts")).infoAppWeb,
-    nativo: async () => (await import("./info_app.nativo.ts")).infoAppNativo,
-  });
-  const preferencias = porPlataforma({
-    web: async () => (await import("./preferencias.web.ts")).preferenciasWeb,
-    nativo: async () => (await import("./preferencias.capacitor.ts")).preferenciasCapacitor,
-  });
+  const de = <K extends keyof ServiciosDeArranque>(nombre: K) => async () => (await arranque())[nombre];
   return {
-    abrirBaseDatos: async (nombre) => (await sql())(nombre),
-    preferencias: diferido(preferencias, { leerTexto: true, escribirTexto: true, leerLista: true, escribirLista: true, quitar: true }),
-    credenciales: diferido(credenciales, { leer: true, escribir: true, quitar: true }),
+    abrirBaseDatos: async (nombre) => (await arranque()).abrirBaseDatos(nombre),
+    preferencias: diferido(de("preferencias"), { leerTexto: true, escribirTexto: true, leerLista: true, escribirLista: true, quitar: true }),
+    credenciales: diferido(de("credenciales"), { leer: true, escribir: true, quitar: true }),
     archivos: diferido(archivos, { dirDocumentos: true, crearDirectorio: true, copiar: true, borrar: true, existe: true, leerBytes: true }),
-    infoApp: diferido(infoApp, { version: true, versionSo: true }),
+    infoApp: diferido(de("infoApp"), { version: true, versionSo: true }),
     uuid: uuidV4,
   };
 }
