@@ -1,4 +1,4 @@
-import { defineConfig } from "vite";
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 
@@ -6,9 +6,53 @@ import { VitePWA } from "vite-plugin-pwa";
 // land in the first bundle; their modules only define elements when asked.
 const _sinEfectos = /node_modules\/(@ionic\/(core|react)|ionicons|@stencil\/react-output-target)\/.*\.js$/;
 
+/**
+ * The entry (src/entrada.ts) is small and loads the rest of the app with a dynamic
+ * import, so that loading the stored state can start first. The page preloads that
+ * rest, so its download and compile start with the entry's instead of after it.
+ */
+function _precargarApp(): Plugin {
+  let base = "/";
+  return {
+    name: "tovira-precargar-app",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle, chunk }) {
+        if (!bundle || !chunk) return [];
+        const app = chunk.dynamicImports.map((f) => bundle[f]).find((c) => c?.type === "chunk" && c.facadeModuleId?.endsWith("/src/main.tsx"));
+        if (app?.type !== "chunk") throw new Error("La entrada ya no carga src/main.tsx: revisa _precargarApp en vite.config.ts.");
+        // Each chunk with what it imports, leaving out what the page loads already.
+        const cerrar = (desde: string, fuera: Set<string>) => {
+          const vistos = new Set<string>();
+          const visitar = (archivo: string) => {
+            const c = bundle[archivo];
+            if (c?.type !== "chunk" || vistos.has(archivo) || fuera.has(archivo)) return;
+            vistos.add(archivo);
+            c.imports.forEach(visitar);
+          };
+          visitar(desde);
+          return vistos;
+        };
+        const modulos = cerrar(app.fileName, cerrar(chunk.fileName, new Set()));
+        const estilos = new Set([...modulos].flatMap((f) => [...((bundle[f] as typeof chunk).viteMetadata?.importedCss ?? [])]));
+        const etiqueta = (attrs: HtmlTagDescriptor["attrs"]): HtmlTagDescriptor => ({ tag: "link", attrs, injectTo: "head" });
+        return [
+          ...[...estilos].map((href) => etiqueta({ rel: "preload", as: "style", href: base + href })),
+          ...[...modulos].map((href) => etiqueta({ rel: "modulepreload", crossorigin: true, href: base + href })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    _precargarApp(),
     // The browser build keeps working without signal: a service worker generated at
     // build time precaches every file of the build (the SQLite wasm and worker too), and
     // src/sin_senal.ts registers it once the first screen is up, never in development

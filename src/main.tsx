@@ -116,12 +116,15 @@ export function ToviraCleanApp({ estado }: { estado: AppState }) {
   );
 }
 
-/** Program entry (index.html calls it): no frame is drawn before the state is loaded. */
-export async function arrancar(): Promise<void> {
+/**
+ * Start-up (entrada.ts calls it with `AppState.i.iniciar()` already running): the
+ * toolkit is made ready, and no frame is drawn before the state is loaded.
+ */
+export async function arrancar(iniciado: Promise<void>): Promise<void> {
   // One look on every device, and one owner of the back key (navegacion.tsx).
   setupIonicReact({ mode: "md", hardwareBackButton: false });
   const estado = AppState.i;
-  await estado.iniciar();
+  await iniciado;
   createRoot(document.getElementById("app")!).render(
     <StrictMode>
       <FronteraDeError>

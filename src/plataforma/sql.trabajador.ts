@@ -22,6 +22,8 @@ const _ESPERAS_MS = [100, 250, 500, 1000, 1500, 2000];
 // option is not in the library's types, hence the plain object.
 const _OPCIONES_POOL = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
 
+// Fetching and compiling the wasm starts as soon as the worker runs, before the page asks to open.
+const _sqlite3 = sqlite3InitModule();
 let _db: { db: Db; persistente: boolean } | undefined;
 let _cola: Promise<void> = Promise.resolve();
 
@@ -52,7 +54,7 @@ async function _atender(pedido: PedidoSql): Promise<ResultadoSql> {
 }
 
 async function _abrir(nombre: string): Promise<{ db: Db; persistente: boolean }> {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await _sqlite3;
   if (!_hayOpfs()) {
     // Only a browser without the origin-private file system lands here; the page says so.
     return { db: new sqlite3.oo1.DB(":memory:", "c"), persistente: false };

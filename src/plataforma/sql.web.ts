@@ -1,5 +1,6 @@
 // The browser's queue database: SQLite in a dedicated worker, reached through
-// small numbered messages. The worker is started by the first open.
+// small numbered messages. The entry starts the worker before the rest of the app
+// loads (sql.temprana.ts); without that, the first open starts it.
 import type { AbrirBaseDatos, BaseDatos } from "./sql.ts";
 import { abrirUnaVez, valoresSql } from "./sql.comun.ts";
 import type { PedidoSql, RespuestaSql, ResultadoSql } from "./sql.protocolo.ts";
@@ -10,10 +11,27 @@ const _AVISO_VOLATIL =
 type SinId<T> = T extends unknown ? Omit<T, "id"> : never;
 type Espera = { listo: (r: ResultadoSql) => void; fallo: (e: Error) => void };
 
-export const abrirBaseDatosWeb: AbrirBaseDatos = abrirUnaVez(async (nombre) => {
+interface _Conexion {
+  trabajador: Worker;
+  pedir(pedido: SinId<PedidoSql>): Promise<ResultadoSql>;
+}
+
+let _temprana: _Conexion | undefined;
+
+/**
+ * Starts the worker, and with it SQLite's download and compile, before anything
+ * asks for the database: the entry calls it first thing, and the first open uses it.
+ */
+export function arrancarTrabajadorSql(): void {
+  _temprana ??= _conectar();
+}
+
+function _conectar(): _Conexion {
   const trabajador = new Worker(new URL("./sql.trabajador.ts", import.meta.url), { type: "module", name: "sqlite" });
   const esperas = new Map<number, Espera>();
   let siguiente = 1;
+  // Kept, as it may come before anyone waits: a worker started early can fail early.
+  let caido: Error | undefined;
 
   trabajador.onmessage = (evento: MessageEvent<RespuestaSql>) => {
     const r = evento.data;
@@ -25,18 +43,28 @@ export const abrirBaseDatosWeb: AbrirBaseDatos = abrirUnaVez(async (nombre) => {
   // A worker that cannot even start (its script or the wasm did not load) fails everything waiting on it.
   trabajador.onerror = (evento) => {
     evento.preventDefault();
-    const fallo = new Error(`No se pudo iniciar la base de datos local${evento.message ? ` (${evento.message})` : ""}.`);
-    for (const espera of esperas.values()) espera.fallo(fallo);
+    caido = new Error(`No se pudo iniciar la base de datos local${evento.message ? ` (${evento.message})` : ""}.`);
+    for (const espera of esperas.values()) espera.fallo(caido);
     esperas.clear();
   };
 
   const pedir = (pedido: SinId<PedidoSql>) =>
     new Promise<ResultadoSql>((listo, fallo) => {
+      if (caido) {
+        fallo(caido);
+        return;
+      }
       const id = siguiente++;
       esperas.set(id, { listo, fallo });
       trabajador.postMessage({ ...pedido, id } as PedidoSql);
     });
+  return { trabajador, pedir };
+}
 
+export const abrirBaseDatosWeb: AbrirBaseDatos = abrirUnaVez(async (nombre) => {
+  // The early worker serves the first open; one that failed is not reused by the next.
+  const { trabajador, pedir } = _temprana ?? _conectar();
+  _temprana = undefined;
   let abierta: ResultadoSql;
   try {
     abierta = await pedir({ op: "abrir", nombre });
