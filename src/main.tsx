@@ -1,6 +1,6 @@
 // Start-up and the root: the state is loaded before the first frame, and on
 // every change the root works out which top-level screen the user sees.
-import { StrictMode, Suspense, useEffect, useLayoutEffect, type ComponentType } from "react";
+import { StrictMode, Suspense, useDeferredValue, useEffect, useLayoutEffect, type ComponentType } from "react";
 import { createRoot } from "react-dom/client";
 import { IonApp, setupIonicReact } from "@ionic/react";
 import "@ionic/react/css/core.css";
@@ -91,10 +91,15 @@ function _Raiz() {
     };
   }, [estado]);
 
-  const Pantalla = _pantallas[ruta];
+  // A new screen is drawn in the background, in slices, so that the answers it is
+  // waiting for (the day after a sign-in) are read in between instead of after it;
+  // the sign-in form itself (signing out) is drawn at once.
+  const diferida = useDeferredValue(ruta);
+  const mostrada = ruta === "login" ? ruta : diferida;
+  const Pantalla = _pantallas[mostrada];
   return (
     <Navegacion
-      ruta={ruta}
+      ruta={mostrada}
       raiz={
         <Suspense fallback={<PantallaCarga />}>
           <Pantalla />
