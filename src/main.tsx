@@ -141,6 +141,6 @@ export async function arrancar(iniciado: Promise<void>): Promise<void> {
   // signal (sin_senal.ts); development serves its files live and has no such build.
   if (import.meta.env.PROD) {
     const despues = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
-    despues(() => void import("./sin_senal.ts").then((m) => m.prepararSinSenal()), { timeout: 2000 });
+    despues(() => void import("./sin_senal.ts").then((m) => m.prepararSinSenal(estado)), { timeout: 2000 });
   }
 }

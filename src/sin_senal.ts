@@ -1,6 +1,6 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 // The browser build works a whole shift without signal. Two things see to it,
-// both started once the first screen is up so they never slow it down:
+// both started once a session has its day, so they never slow the start down:
 // - the service worker generated at build time (vite.config.ts) precaches every
 //   file of the build, so that the next start needs no network at all;
 // - the modules the shift opens are fetched now, so that even this first visit
@@ -8,6 +8,7 @@
 // Inside the Android shell the files are on the phone already: neither runs there.
 // The built app alone loads this module (main.tsx), never the development server.
 import { Capacitor } from "@capacitor/core";
+import type { AppState } from "./estado.ts";
 
 /**
  * Each module the shift may open, imported as the screens and services import it
@@ -25,9 +26,30 @@ const _MODULOS_DEL_TURNO: (() => Promise<unknown>)[] = [
   () => import("./plataforma/geolocalizacion.web.ts"),
 ];
 
-/** Registers the service worker and warms the shift's modules; nothing to do inside the Android shell. */
-export function prepararSinSenal(): void {
+/**
+ * Warms the shift's modules and registers the service worker, once a session is
+ * held and its refresh is over: both fetch many files, and on the browser's few
+ * connections per server (and the page's one thread) they would hold up the
+ * sign-in and the day's download. Working offline needs a session first anyway.
+ */
+export function prepararSinSenal(estado: AppState): void {
   if (Capacitor.isNativePlatform()) return;
+  // Judged a moment after each change: a sign-in signals before its refresh starts.
+  let hecho = false;
+  const probar = () =>
+    setTimeout(() => {
+      if (hecho || !estado.autenticado || estado._refrescando) return;
+      hecho = true;
+      dejar();
+      // One that cannot come now is left to the screen that needs it (which says so).
+      for (const cargar of _MODULOS_DEL_TURNO) cargar().catch(() => undefined);
+      _registrar();
+    }, 0);
+  const dejar = estado.escuchar(probar);
+  probar();
+}
+
+function _registrar(): void {
   void import("virtual:pwa-register").then(({ registerSW }) =>
     registerSW({
       immediate: true,
@@ -36,6 +58,4 @@ export function prepararSinSenal(): void {
       onNeedReload: () => undefined,
     }),
   );
-  // One that cannot come now is left to the screen that needs it (which says so).
-  for (const cargar of _MODULOS_DEL_TURNO) cargar().catch(() => undefined);
 }

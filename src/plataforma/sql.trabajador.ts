@@ -22,8 +22,15 @@ const _ESPERAS_MS = [100, 250, 500, 1000, 1500, 2000];
 // option is not in the library's types, hence the plain object.
 const _OPCIONES_POOL = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
 
-// Fetching and compiling the wasm starts as soon as the worker runs, before the page asks to open.
+// Fetching and compiling the wasm starts as soon as the worker runs. The page names
+// the database in the worker's name ("sqlite:<file>"), so that opening it starts here
+// too: a message posted by the page reaches a starting worker only once the page's
+// thread is free again, and at start-up it is busy loading the app.
 const _sqlite3 = sqlite3InitModule();
+const _nombre = /^sqlite:(.+)$/.exec((self as { name?: string }).name ?? "")?.[1];
+/** The open begun at start; the first "abrir" takes its outcome, a later one opens anew. */
+let _adelantada = _nombre === undefined ? undefined : _abrir(_nombre);
+_adelantada?.catch(() => undefined);
 let _db: { db: Db; persistente: boolean } | undefined;
 let _cola: Promise<void> = Promise.resolve();
 
@@ -40,7 +47,9 @@ _ambito.onmessage = (evento) => {
 
 async function _atender(pedido: PedidoSql): Promise<ResultadoSql> {
   if (pedido.op === "abrir") {
-    _db ??= await _abrir(pedido.nombre);
+    const adelantada = _nombre === pedido.nombre ? _adelantada : undefined;
+    _adelantada = undefined;
+    _db ??= await (adelantada ?? _abrir(pedido.nombre));
     return { persistente: _db.persistente };
   }
   if (!_db) throw new Error("La base de datos local no está abierta.");

@@ -14,20 +14,29 @@ type Espera = { listo: (r: ResultadoSql) => void; fallo: (e: Error) => void };
 interface _Conexion {
   trabajador: Worker;
   pedir(pedido: SinId<PedidoSql>): Promise<ResultadoSql>;
+  /** An open asked for at once, for the first open of that name to take. */
+  adelantada?: { nombre: string; abierta: Promise<ResultadoSql> };
 }
 
 let _temprana: _Conexion | undefined;
 
 /**
- * Starts the worker, and with it SQLite's download and compile, before anything
- * asks for the database: the entry calls it first thing, and the first open uses it.
+ * Starts the worker and asks it to open `nombre` before anything else of the app
+ * has loaded: SQLite's download and compile, the storage pool and the open then run
+ * on the worker's thread while the page is still busy. The first open takes it.
  */
-export function arrancarTrabajadorSql(): void {
-  _temprana ??= _conectar();
+export function arrancarTrabajadorSql(nombre: string): void {
+  if (_temprana) return;
+  const conexion = _conectar(nombre);
+  const abierta = conexion.pedir({ op: "abrir", nombre });
+  // A failure is the first open's to report, not an unhandled rejection.
+  abierta.catch(() => undefined);
+  _temprana = { ...conexion, adelantada: { nombre, abierta } };
 }
 
-function _conectar(): _Conexion {
-  const trabajador = new Worker(new URL("./sql.trabajador.ts", import.meta.url), { type: "module", name: "sqlite" });
+/** A worker that starts opening `nombre` as soon as it runs (sql.trabajador.ts reads its name). */
+function _conectar(nombre: string): _Conexion {
+  const trabajador = new Worker(new URL("./sql.trabajador.ts", import.meta.url), { type: "module", name: `sqlite:${nombre}` });
   const esperas = new Map<number, Espera>();
   let siguiente = 1;
   // Kept, as it may come before anyone waits: a worker started early can fail early.
@@ -63,11 +72,11 @@ function _conectar(): _Conexion {
 
 export const abrirBaseDatosWeb: AbrirBaseDatos = abrirUnaVez(async (nombre) => {
   // The early worker serves the first open; one that failed is not reused by the next.
-  const { trabajador, pedir } = _temprana ?? _conectar();
+  const { trabajador, pedir, adelantada } = _temprana ?? _conectar(nombre);
   _temprana = undefined;
   let abierta: ResultadoSql;
   try {
-    abierta = await pedir({ op: "abrir", nombre });
+    abierta = await (adelantada?.nombre === nombre ? adelantada.abierta : pedir({ op: "abrir", nombre }));
   } catch (fallo) {
     trabajador.terminate();
     throw fallo;
