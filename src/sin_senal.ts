@@ -13,10 +13,10 @@ import type { AppState } from "./estado.ts";
 /**
  * Each module the shift may open, imported as the screens and services import it
  * (the same chunk). The shift screen's chunk carries the zone, scanner and
- * incident screens; the home brings the shift back after "Ir al menú principal".
+ * incident screens; the home, which brings the shift back after "Ir al menú
+ * principal", is fetched before them (prepararSinSenal).
  */
 const _MODULOS_DEL_TURNO: (() => Promise<unknown>)[] = [
-  () => import("./pantallas/inicio.tsx"),
   () => import("./pantallas/turno.tsx"),
   () => import("./plataforma/escaner_qr.web.ts"),
   () => import("./plataforma/camara.capacitor.ts"),
@@ -34,6 +34,9 @@ const _MODULOS_DEL_TURNO: (() => Promise<unknown>)[] = [
  */
 export function prepararSinSenal(estado: AppState): void {
   if (Capacitor.isNativePlatform()) return;
+  // The home comes first and at once: it is what a sign-in leads to, so it is ready
+  // by the tap instead of being fetched after it.
+  import("./pantallas/inicio.tsx").catch(() => undefined);
   // Judged a moment after each change: a sign-in signals before its refresh starts.
   let hecho = false;
   const probar = () =>
