@@ -177,4 +177,13 @@ test.describe("a chunk that cannot load", () => {
     await expect(page.getByText("Hola, Laura")).toBeVisible();
     await expect(page.getByRole("alert")).toHaveCount(0);
   });
+
+  test("the app's own chunk: the message instead of the loading screen for ever", async ({ page }) => {
+    await page.route(/\/assets\/main-[\w-]+\.js$/, (r) => r.abort("internetdisconnected"));
+    await page.goto("/");
+    await expect(page.getByRole("alert")).toContainText("No pudimos abrir la app");
+    await page.unroute(/\/assets\/main-[\w-]+\.js$/);
+    await page.getByRole("button", { name: "Reintentar" }).click();
+    await expect(page.getByLabel("Correo")).toBeVisible();
+  });
 });
