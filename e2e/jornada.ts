@@ -71,6 +71,8 @@ export async function ingresar(page: Page, cuenta = demo.cuentas.empleada): Prom
   await page.getByLabel("Contraseña", { exact: true }).fill(cuenta.clave);
   await page.getByText("Ingresar", { exact: true }).click();
   await expect(page.getByText(`Hola, ${cuenta.nombre.split(" ")[0]}`)).toBeVisible();
+  // The home shows before the day arrives: a test that takes the portal down next must not catch that request.
+  await expect(page.getByText(/^(Tienes \d+ turnos? asignados?\.|No tienes sedes asignadas para hoy\.)$/)).toBeVisible();
 }
 
 /** The assignment card of a site on the home screen. */
