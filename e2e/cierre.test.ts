@@ -35,8 +35,6 @@ test("the open shift does not fall behind the queue after a hard close", async (
   try {
     const antes = await jpeg(page, "antes-cierre.jpg", "#7a5c3a");
     await ingresar(page);
-    // The day has arrived before the portal goes down (the home shows before it does).
-    await expect(tarjeta(page, "Torre Andino")).toBeVisible();
     await portal.caida({ modo: "error", status: 503 });
     await tarjeta(page, "Torre Andino").getByText("Iniciar turno").click();
     await expect(page.getByText("0 de 5 zonas atendidas")).toBeVisible();

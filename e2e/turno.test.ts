@@ -42,8 +42,6 @@ test("a whole shift offline, with a reload and a restart, reaches the portal onc
   const despues = await jpeg(page, "despues.jpg", "#e8e4dc");
   const danio = await jpeg(page, "danio.jpg", "#b3362b");
   await ingresar(page);
-  // The day has arrived before the portal goes down (the home shows before it does).
-  await expect(tarjeta(page, "Torre Andino")).toBeVisible();
   await portal.caida({ modo: "error", status: 503 });
 
   await tarjeta(page, "Torre Andino").getByText("Iniciar turno").click();

@@ -3,7 +3,7 @@
 // Everything comes from one document of the portal; nothing is queued.
 import { useState, type CSSProperties, type ReactNode } from "react";
 import { IonButton, IonContent, IonIcon, IonInput, IonSpinner, IonTextarea } from "@ionic/react";
-import { cashOutline, chevronForward, sendOutline } from "ionicons/icons";
+import { cashOutline, sendOutline } from "ionicons/icons";
 import { comoApiError, type Json } from "../api.ts";
 import { BarraTitulo, usarPantalla } from "../navegacion.tsx";
 import { EtiquetaEstado, Tarjeta, avisar, colores, confirmar, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
@@ -13,7 +13,7 @@ import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 import { verImagen } from "../widgets/imagen.tsx";
 import type { FalloImagen } from "../widgets/imagen.tsx";
-import { TarjetaGris, TituloSeccion } from "../widgets/piezas.tsx";
+import { BotonAcceso, TarjetaGris, TituloSeccion } from "../widgets/piezas.tsx";
 
 type Objeto = Record<string, unknown>;
 
@@ -290,33 +290,16 @@ function _SeccionAnticipo({
     <>
       {habilitado && (
         <>
-          <button
-            type="button"
-            data-anticipo={disponible > 0 ? "disponible" : "usado"}
-            onClick={tocar}
-            disabled={enVuelo}
-            style={{
-              display: "flex",
-              alignItems: "center",
-              gap: 14,
-              width: "100%",
-              minHeight: 72,
-              padding: "14px 16px",
-              border: 0,
-              borderRadius: 16,
-              background: disponible > 0 ? _VERDE : _GRIS,
-              color: "#ffffff",
-              textAlign: "left",
-              font: "inherit",
-            }}
-          >
-            <IonIcon icon={cashOutline} aria-hidden="true" style={{ fontSize: 30, flexShrink: 0 }} />
-            <span style={{ flex: 1, minWidth: 0 }}>
-              <span style={{ display: "block", fontSize: 17, fontWeight: 700 }}>Solicitar anticipo de nómina</span>
-              <span style={{ display: "block", fontSize: 14, opacity: 0.95 }}>{`Disponible en ${mes}: ${pesos(disponible)}`}</span>
-            </span>
-            <IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 22, flexShrink: 0 }} />
-          </button>
+          <BotonAcceso
+            icono={cashOutline}
+            titulo="Solicitar anticipo de nómina"
+            subtitulo={`Disponible en ${mes}: ${pesos(disponible)}`}
+            color={disponible > 0 ? _VERDE : _GRIS}
+            desactivado={enVuelo}
+            alTocar={tocar}
+            datos={{ "data-anticipo": disponible > 0 ? "disponible" : "usado" }}
+            separado={false}
+          />
           <p style={{ margin: "8px 4px 16px", fontSize: 13, color: colores.textoSecundario }}>
             {`Puedes pedir hasta el ${texto(anticipo.porcentaje)}% de tu salario al mes (${pesos(anticipo.tope)}). Se descuenta de tu nómina.`}
           </p>

@@ -20,7 +20,6 @@ import {
   calendarOutline,
   cameraOutline,
   checkmarkCircle,
-  chevronForward,
   clipboardOutline,
   close,
   closeCircle,
@@ -39,7 +38,7 @@ import { _dos, entero, fechaIso, horaTexto, objetos, texto } from "../util.ts";
 import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 import { LOCALE_CONTROLES, elegirFecha, elegirHora, type HoraMinuto } from "../widgets/selector_fecha.ts";
-import { MensajeCampo, TarjetaGris, TituloSeccion } from "../widgets/piezas.tsx";
+import { BotonAcceso, MensajeCampo, TarjetaGris, TituloSeccion } from "../widgets/piezas.tsx";
 
 type Objeto = Record<string, unknown>;
 
@@ -109,29 +108,29 @@ export function PantallaPermisos() {
         {_tipos.length > 0 && (
           <>
             <TituloSeccion>¿Qué necesitas pedir?</TituloSeccion>
-            <_BotonSolicitud
+            <BotonAcceso
               icono={sunnyOutline}
               titulo="Vacaciones"
               subtitulo="Elige los días que quieres tomar"
               color="#00727D"
               desactivado={enVuelo}
-              accion={() => void _nuevo("vacaciones")}
+              alTocar={() => void _nuevo("vacaciones")}
             />
-            <_BotonSolicitud
+            <BotonAcceso
               icono={calendarClearOutline}
               titulo="Día no remunerado"
               subtitulo="Días libres que no se pagan"
               color="#A34F00"
               desactivado={enVuelo}
-              accion={() => void _nuevo("no_remunerado")}
+              alTocar={() => void _nuevo("no_remunerado")}
             />
-            <_BotonSolicitud
+            <BotonAcceso
               icono={clipboardOutline}
               titulo="Permiso, cita médica u otro"
               subtitulo="Permisos por horas o días, incapacidades, calamidad"
               color="#1565C0"
               desactivado={enVuelo}
-              accion={() => void _nuevo()}
+              alTocar={() => void _nuevo()}
             />
             {_permisos !== null && _permisos.length > 0 && (
               <div style={{ display: "flex", gap: 8, marginTop: 6 }}>
@@ -150,51 +149,6 @@ export function PantallaPermisos() {
   );
 }
 
-function _BotonSolicitud({
-  icono,
-  titulo,
-  subtitulo,
-  color,
-  desactivado,
-  accion,
-}: {
-  icono: string;
-  titulo: string;
-  subtitulo: string;
-  color: string;
-  desactivado: boolean;
-  accion: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      onClick={accion}
-      disabled={desactivado}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 14,
-        width: "100%",
-        minHeight: 72,
-        padding: "14px 16px",
-        marginBottom: 10,
-        border: 0,
-        borderRadius: 16,
-        background: color,
-        color: "#ffffff",
-        textAlign: "left",
-        font: "inherit",
-      }}
-    >
-      <IonIcon icon={icono} aria-hidden="true" style={{ fontSize: 30, flexShrink: 0 }} />
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: "block", fontSize: 17, fontWeight: 700 }}>{titulo}</span>
-        <span style={{ display: "block", fontSize: 13, opacity: 0.95 }}>{subtitulo}</span>
-      </span>
-      <IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 22, flexShrink: 0 }} />
-    </button>
-  );
-}
 
 function _Conteo({ etiqueta, cuenta, color }: { etiqueta: string; cuenta: number; color: string }) {
   return (

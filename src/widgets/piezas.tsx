@@ -1,8 +1,9 @@
 // Small pieces that the self-service, client and store screens draw alike: the
 // spinner of a first load, a section's heading, a grey card in place of a list,
-// an error line and a field's message.
+// an error line, a field's message and a coloured button that leads to a form.
 import type { ReactNode } from "react";
-import { IonSpinner } from "@ionic/react";
+import { IonIcon, IonSpinner } from "@ionic/react";
+import { chevronForward } from "ionicons/icons";
 import { Tarjeta, colores } from "../tema.tsx";
 
 export function Cargando() {
@@ -44,5 +45,59 @@ export function MensajeCampo({ children }: { children: ReactNode }) {
     <p role="alert" style={{ margin: "6px 14px 0", color: colores.rojo, fontSize: 14, lineHeight: 1.35 }}>
       {children}
     </p>
+  );
+}
+
+/** A full-width coloured button with an icon, a title and a line under it, that opens a form. */
+export function BotonAcceso({
+  icono,
+  titulo,
+  subtitulo,
+  color,
+  desactivado,
+  alTocar,
+  datos,
+  separado = true,
+}: {
+  icono: string;
+  titulo: string;
+  subtitulo: string;
+  color: string;
+  desactivado: boolean;
+  alTocar: () => void;
+  /** `data-*` attributes for the screen's own tests and styles. */
+  datos?: Record<`data-${string}`, string>;
+  /** Leaves room under it for the next button. */
+  separado?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      {...datos}
+      onClick={alTocar}
+      disabled={desactivado}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 14,
+        width: "100%",
+        minHeight: 72,
+        padding: "14px 16px",
+        marginBottom: separado ? 10 : 0,
+        border: 0,
+        borderRadius: 16,
+        background: color,
+        color: "#ffffff",
+        textAlign: "left",
+        font: "inherit",
+      }}
+    >
+      <IonIcon icon={icono} aria-hidden="true" style={{ fontSize: 30, flexShrink: 0 }} />
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span style={{ display: "block", fontSize: 17, fontWeight: 700 }}>{titulo}</span>
+        <span style={{ display: "block", fontSize: 14, opacity: 0.95 }}>{subtitulo}</span>
+      </span>
+      <IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 22, flexShrink: 0 }} />
+    </button>
   );
 }
