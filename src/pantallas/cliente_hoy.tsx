@@ -10,7 +10,7 @@ import { usarEstado } from "../usar_estado.ts";
 import { entero, fechaLarga, horaCorta, leerFecha, objetos, texto } from "../util.ts";
 import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
 import { _textoError } from "./cliente_comun.tsx";
-import { Cargando, LineaError } from "../widgets/piezas.tsx";
+import { BarraProgreso, Cargando, LineaError } from "../widgets/piezas.tsx";
 
 const _PERIODO_MS = 60_000;
 
@@ -136,7 +136,7 @@ function _TarjetaSede({ sede, host }: { sede: Objeto; host: string }) {
           </p>
         ) : (
           <>
-            <_Progreso valor={atendidas / z} />
+            <BarraProgreso etiqueta="Zonas atendidas" parte={atendidas / z} color="#3FAE5A" fondo="#F0E8FA" />
             <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 8, marginTop: 12 }}>
               {zonas.map((zona, i) => (
                 <_Zona key={i} zona={zona} />
@@ -145,23 +145,6 @@ function _TarjetaSede({ sede, host }: { sede: Objeto; host: string }) {
           </>
         )}
       </Tarjeta>
-    </div>
-  );
-}
-
-/** The share of zones attended; more attended than zones still reads as full. */
-function _Progreso({ valor }: { valor: number }) {
-  const parte = Math.min(1, Math.max(0, valor));
-  return (
-    <div
-      role="progressbar"
-      aria-label="Zonas atendidas"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(parte * 100)}
-      style={{ height: 8, borderRadius: 4, background: "#F0E8FA", overflow: "hidden" }}
-    >
-      <div className="relleno" style={{ height: "100%", width: `${parte * 100}%`, borderRadius: 4, background: "#3FAE5A" }} />
     </div>
   );
 }

@@ -15,7 +15,7 @@ import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 import { PantallaPedidoInsumos } from "./insumos_pedido.tsx";
 import { _Contador, _TarjetaError, _TarjetaPedido, _centavos, _limitar, _mapas, _totalCentavos } from "./insumos_piezas.tsx";
-import { Cargando, TituloSeccion } from "../widgets/piezas.tsx";
+import { BarraProgreso, Cargando, TituloSeccion } from "../widgets/piezas.tsx";
 
 type _Objeto = Record<string, unknown>;
 
@@ -231,17 +231,14 @@ function _FormInsumos({ cliente, mes }: { cliente: _Objeto; mes: string }) {
             <span style={{ fontWeight: 700, fontSize: 18 }}>Total {pesos(_total / 100)}</span>
             <span style={_gris}>de {pesos(_tope / 100)}</span>
           </div>
-          <div
-            role="progressbar"
-            aria-label="Valor mensual usado"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={Math.round(usado * 100)}
-            data-lleno={lleno}
-            style={{ height: 8, borderRadius: 6, background: colores.borde, overflow: "hidden", margin: "8px 0 12px" }}
-          >
-            <div style={{ height: "100%", width: `${usado * 100}%`, borderRadius: 6, background: lleno ? colores.ambar : colores.violeta }} />
-          </div>
+          <BarraProgreso
+            etiqueta="Valor mensual usado"
+            parte={usado}
+            color={lleno ? colores.ambar : colores.violeta}
+            fondo={colores.borde}
+            margen="8px 0 12px"
+            datos={{ "data-lleno": lleno }}
+          />
           <IonButton {...estiloBotonGrande()} disabled={enVuelo || _total <= 0} onClick={() => void correr(_enviar)}>
             {_enviando ? (
               <IonSpinner slot="start" name="circular" aria-label="Enviando" style={{ width: 20, height: 20 }} />

@@ -18,6 +18,17 @@ import { _Foto, _Totales, _VERDE } from "./tienda_comun.tsx";
 import { PantallaConfirmarPedido } from "./tienda_confirmar.tsx";
 import { Cargando, LineaError } from "../widgets/piezas.tsx";
 
+/** A product's name, at most two lines and then an ellipsis, as the store shows it everywhere. */
+const _nombreEnDosLineas: CSSProperties = {
+  fontWeight: 600,
+  color: colores.texto,
+  display: "-webkit-box",
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+  overflowWrap: "anywhere",
+};
+
 export { PantallaMisPedidos } from "./tienda_pedidos.tsx";
 
 const _gris = { color: colores.textoSecundario } as const;
@@ -148,16 +159,7 @@ function _TarjetaProducto({ producto }: { producto: Json }) {
         </div>
         <div style={{ padding: "10px 12px 0", display: "flex", flexDirection: "column", gap: 4 }}>
           <span
-            style={{
-              fontWeight: 600,
-              lineHeight: 1.25,
-              color: colores.texto,
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-              overflowWrap: "anywhere",
-            }}
+            style={{ ..._nombreEnDosLineas, lineHeight: 1.25 }}
           >
             {nombre}
           </span>
@@ -346,15 +348,7 @@ function _LineaCarrito({ producto }: { producto: Json }) {
           </div>
           <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
             <span
-              style={{
-                fontWeight: 600,
-                color: colores.texto,
-                display: "-webkit-box",
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: "vertical",
-                overflow: "hidden",
-                overflowWrap: "anywhere",
-              }}
+              style={_nombreEnDosLineas}
             >
               {nombre}
             </span>

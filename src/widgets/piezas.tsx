@@ -1,6 +1,7 @@
 // Small pieces that the self-service, client and store screens draw alike: the
 // spinner of a first load, a section's heading, a grey card in place of a list,
-// an error line, a field's message and a coloured button that leads to a form.
+// an error line, a field's message, a coloured button that leads to a form and
+// a progress bar.
 import type { ReactNode } from "react";
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
@@ -99,5 +100,37 @@ export function BotonAcceso({
       </span>
       <IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 22, flexShrink: 0 }} />
     </button>
+  );
+}
+
+/** A thin bar filled to `parte` (0 to 1; beyond either end it reads as empty or full). */
+export function BarraProgreso({
+  etiqueta,
+  parte,
+  color,
+  fondo,
+  margen,
+  datos,
+}: {
+  etiqueta: string;
+  parte: number;
+  color: string;
+  fondo: string;
+  margen?: string;
+  datos?: Record<`data-${string}`, string | boolean>;
+}) {
+  const lleno = Math.min(1, Math.max(0, parte));
+  return (
+    <div
+      role="progressbar"
+      aria-label={etiqueta}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(lleno * 100)}
+      {...datos}
+      style={{ height: 8, borderRadius: 6, background: fondo, overflow: "hidden", margin: margen }}
+    >
+      <div style={{ height: "100%", width: `${lleno * 100}%`, borderRadius: 6, background: color }} />
+    </div>
   );
 }
