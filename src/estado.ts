@@ -615,7 +615,7 @@ export class AppState extends Observable {
       asignadas.set(id, (asignadas.get(id) ?? 0) + 1);
     }
     const hechos = new Map<number, Set<string>>();
-    for (const t of [...objetos(this.#hoy?.turnos_cerrados_hoy), ...this.#cerradosLocal.filter((c) => c.fecha === fecha)]) {
+    for (const t of [...objetos(this.#hoy?.turnos_cerrados_hoy), ...this._cerradosLocal()]) {
       const id = entero(t.sede_id);
       const uuids = hechos.get(id) ?? new Set<string>();
       uuids.add(String(t.uuid));

@@ -216,18 +216,14 @@ export async function pedirTexto({
 let _mensaje: HTMLIonToastElement | null = null;
 let _turnoMensaje = 0;
 
-/** A short message at the bottom; it replaces the one on display, if any. */
+/** A short message under the title bar; it replaces the one on display, if any. */
 export async function avisar(texto: string, { error = false }: { error?: boolean } = {}): Promise<void> {
   definirMensaje();
   const turno = ++_turnoMensaje;
-  // Under the title bar of the screen on top: at the bottom it covered the screen's main
-  // button ("Escanear QR", "Iniciar turno") for the whole time it showed.
-  const barra = document.querySelector<HTMLElement>(".capa:not([inert]) ion-header") ?? undefined;
   const mensaje = await toastController.create({
     message: texto,
     duration: 4000,
     position: "top",
-    positionAnchor: barra,
     cssClass: error ? "aviso aviso-error" : "aviso",
   });
   // A later call overtook this one while it was being built: only the latest shows.
@@ -240,6 +236,10 @@ export async function avisar(texto: string, { error = false }: { error?: boolean
   void mensaje.onDidDismiss().then(() => {
     if (_mensaje === mensaje) _mensaje = null;
   });
+  // Under the title bar of the screen on top when it shows (the screen that asked may
+  // have closed meanwhile): at the bottom it covered the main button ("Escanear QR",
+  // "Iniciar turno") for the whole time it showed.
+  mensaje.positionAnchor = document.querySelector<HTMLElement>(".capa:not([inert]) ion-header") ?? undefined;
   await mensaje.present();
 }
 

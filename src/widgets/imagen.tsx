@@ -35,7 +35,7 @@ export type FalloImagen = "red" | "respuesta" | "formato";
 type _Carga = { estado: "cargando" } | { estado: "lista"; url: string } | { estado: "fallida"; fallo: FalloImagen };
 
 /** Loads an image for `<img>`: an object URL of its bytes fetched with the session, or the address itself. */
-function usarImagen(src: string): _Carga {
+export function usarImagen(src: string): _Carga {
   const { api } = usarEstado();
   const [carga, setCarga] = useState<_Carga>({ estado: "cargando" });
   useEffect(() => {
@@ -121,5 +121,3 @@ export function ImagenProtegida({
 export function verImagen(src: string, alt: string, textos?: TextosVisor): Promise<unknown> {
   return abrir(<PantallaVisor src={src} alt={alt} textos={textos} />);
 }
-
-export { usarImagen };
