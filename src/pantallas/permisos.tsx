@@ -11,7 +11,6 @@ import {
   IonLabel,
   IonSelect,
   IonSelectOption,
-  IonSpinner,
   IonTextarea,
   IonToggle,
 } from "@ionic/react";
@@ -38,7 +37,7 @@ import { _dos, entero, fechaIso, horaTexto, objetos, texto } from "../util.ts";
 import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 import { LOCALE_CONTROLES, elegirFecha, elegirHora, type HoraMinuto } from "../widgets/selector_fecha.ts";
-import { BotonAcceso, MensajeCampo, TarjetaGris, TituloSeccion } from "../widgets/piezas.tsx";
+import { BotonAcceso, Cargando, MensajeCampo, TarjetaGris, TituloSeccion } from "../widgets/piezas.tsx";
 
 type Objeto = Record<string, unknown>;
 
@@ -50,6 +49,13 @@ function _tono(estado: unknown): string {
 }
 
 const _conTexto = (v: unknown): string | null => (texto(v).trim() === "" ? null : texto(v));
+
+/** The shortcuts only preselect a kind; the last one leaves the choice to the form. */
+const _ATAJOS: { icono: string; titulo: string; subtitulo: string; color: string; tipo?: string }[] = [
+  { icono: sunnyOutline, titulo: "Vacaciones", subtitulo: "Elige los días que quieres tomar", color: "#00727D", tipo: "vacaciones" },
+  { icono: calendarClearOutline, titulo: "Día no remunerado", subtitulo: "Días libres que no se pagan", color: "#A34F00", tipo: "no_remunerado" },
+  { icono: clipboardOutline, titulo: "Permiso, cita médica u otro", subtitulo: "Permisos por horas o días, incapacidades, calamidad", color: "#1565C0" },
+];
 
 const _VERDE = "#3FAE5A";
 const _ROJO = "#B3362B";
@@ -85,11 +91,7 @@ export function PantallaPermisos() {
 
   let lista: ReactNode;
   if (_permisos === null && _error === null) {
-    lista = (
-      <div style={{ display: "flex", justifyContent: "center", padding: 48 }}>
-        <IonSpinner name="crescent" aria-label="Cargando" />
-      </div>
-    );
+    lista = <Cargando />;
   } else if (_permisos === null) {
     lista = <TarjetaGris>{_error!.mensaje}</TarjetaGris>;
   } else if (_permisos.length === 0) {
@@ -108,30 +110,17 @@ export function PantallaPermisos() {
         {_tipos.length > 0 && (
           <>
             <TituloSeccion>¿Qué necesitas pedir?</TituloSeccion>
-            <BotonAcceso
-              icono={sunnyOutline}
-              titulo="Vacaciones"
-              subtitulo="Elige los días que quieres tomar"
-              color="#00727D"
-              desactivado={enVuelo}
-              alTocar={() => void _nuevo("vacaciones")}
-            />
-            <BotonAcceso
-              icono={calendarClearOutline}
-              titulo="Día no remunerado"
-              subtitulo="Días libres que no se pagan"
-              color="#A34F00"
-              desactivado={enVuelo}
-              alTocar={() => void _nuevo("no_remunerado")}
-            />
-            <BotonAcceso
-              icono={clipboardOutline}
-              titulo="Permiso, cita médica u otro"
-              subtitulo="Permisos por horas o días, incapacidades, calamidad"
-              color="#1565C0"
-              desactivado={enVuelo}
-              alTocar={() => void _nuevo()}
-            />
+            {_ATAJOS.map((a) => (
+              <BotonAcceso
+                key={a.titulo}
+                icono={a.icono}
+                titulo={a.titulo}
+                subtitulo={a.subtitulo}
+                color={a.color}
+                desactivado={enVuelo}
+                alTocar={() => void _nuevo(a.tipo)}
+              />
+            ))}
             {_permisos !== null && _permisos.length > 0 && (
               <div style={{ display: "flex", gap: 8, marginTop: 6 }}>
                 <_Conteo etiqueta="Pendientes" cuenta={contar("pendiente")} color="#E9A93A" />
@@ -242,7 +231,6 @@ function _FormPermiso({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
   const [_horaHasta, setHoraHasta] = useState<HoraMinuto>({ hora: 12, minuto: 0 });
   const [motivo, setMotivo] = useState("");
   const [_foto, setFoto] = useState<string | null>(null);
-  const [_enviando, setEnviando] = useState(false);
   const [_errores, setErrores] = useState<Record<string, string>>({});
 
   const _soloDias = _tipo !== null && _SOLO_DIAS.has(_tipo);
@@ -301,7 +289,6 @@ function _FormPermiso({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
 
   const _enviar = () =>
     envio.correr(async () => {
-      setEnviando(true);
       setErrores({});
       const campos = {
         tipo: _tipo ?? "",
@@ -317,7 +304,6 @@ function _FormPermiso({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
       } catch (fallo) {
         const error = comoApiError(fallo);
         if (!pantalla.sigueMostrada()) return;
-        setEnviando(false);
         setErrores(error.campos);
         void avisar(error.mensaje, { error: true });
         return;
@@ -430,7 +416,7 @@ function _FormPermiso({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
               fill="clear"
               aria-label="Quitar foto"
               title="Quitar foto"
-              disabled={_enviando}
+              disabled={envio.enVuelo}
               onClick={_quitarFoto}
               style={{ minWidth: 48, minHeight: 48, margin: 0 }}
             >
@@ -441,7 +427,7 @@ function _FormPermiso({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
         {errorDe("soporte")}
 
         <IonButton {...estiloBotonGrande()} style={{ marginTop: 24 }} disabled={envio.enVuelo} onClick={() => void _enviar()}>
-          {_enviando ? "Enviando…" : "Enviar solicitud"}
+          {envio.enVuelo ? "Enviando…" : "Enviar solicitud"}
         </IonButton>
         <div style={{ height: 24 }} />
       </IonContent>
