@@ -269,5 +269,3 @@ export function PantallaContrato() {
     </>
   );
 }
-
-/** A field's message from the portal, under its field. */
