@@ -1,15 +1,15 @@
 // The employee's past shifts as the portal recorded them. Read-only and loaded
 // once: only "Reintentar", after a failure, loads again (the newest load wins).
 import type { ReactElement } from "react";
-import { IonButton, IonContent, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
 import { ApiError, type Json } from "../api.ts";
+import type { Objeto } from "../estado.ts";
 import { BarraTitulo } from "../navegacion.tsx";
 import { Tarjeta, colores } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { decimal, entero, esObjeto, fechaLarga, horaCorta, leerFecha, texto } from "../util.ts";
 import { usarDocumento } from "../widgets/documento.tsx";
-
-type Objeto = Record<string, unknown>;
+import { Cargando } from "../widgets/piezas.tsx";
 
 /** The shifts of the answer; one that is not an object means the answer cannot be trusted as a whole. */
 function _turnos(cuerpo: Json): Objeto[] {
@@ -46,11 +46,7 @@ export function PantallaHistorial() {
 
   let cuerpo: ReactElement;
   if (carga.cargando) {
-    cuerpo = (
-      <div style={{ display: "flex", justifyContent: "center", padding: 48 }}>
-        <IonSpinner name="crescent" aria-label="Cargando" />
-      </div>
-    );
+    cuerpo = <Cargando />;
   } else if (carga.error !== null) {
     cuerpo = (
       <div style={{ margin: 24, textAlign: "center" }}>

@@ -3,17 +3,17 @@
 // the firm holds (read-only here). Every return from a shortcut loads again, so
 // the counts follow what was done there.
 import type { CSSProperties, ReactElement } from "react";
-import { IonContent, IonIcon, IonRippleEffect, IonSpinner } from "@ionic/react";
+import { IonContent, IonIcon, IonRippleEffect } from "@ionic/react";
 import { briefcaseOutline, calendarOutline, cashOutline, chevronForward, schoolOutline, shirtOutline } from "ionicons/icons";
+import type { Objeto } from "../estado.ts";
 import { BarraTitulo } from "../navegacion.tsx";
 import { Tarjeta, colores } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { decimal, entero, esObjeto, pesos, texto } from "../util.ts";
 import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
+import { Cargando, TarjetaGris, TituloSeccion } from "../widgets/piezas.tsx";
 import { PantallaBolsa, PantallaDotacion, PantallaFormacion, PantallaPagos, PantallaPermisos } from "./diferidas.ts";
-
-type Objeto = Record<string, unknown>;
 
 const _objeto = (v: unknown): Objeto => (esObjeto(v) ? v : {});
 
@@ -48,17 +48,9 @@ export function PantallaPerfil() {
 
   let cuerpo: ReactElement;
   if (_datos === null && _error !== null) {
-    cuerpo = (
-      <Tarjeta>
-        <p style={{ margin: 0, color: colores.textoSecundario }}>{_error.mensaje}</p>
-      </Tarjeta>
-    );
+    cuerpo = <TarjetaGris>{_error.mensaje}</TarjetaGris>;
   } else if (_datos === null) {
-    cuerpo = (
-      <div style={{ display: "flex", justifyContent: "center", padding: 48 }}>
-        <IonSpinner name="crescent" aria-label="Cargando" />
-      </div>
-    );
+    cuerpo = <Cargando />;
   } else {
     const resumen = _objeto(_datos.resumen);
     const pendientes = _objeto(_datos.pendientes);
@@ -115,7 +107,7 @@ export function PantallaPerfil() {
 
         {perfil && (
           <>
-            <h2 style={{ margin: "20px 4px 10px", fontSize: 17, fontWeight: 700, color: colores.texto }}>Mis datos</h2>
+            <TituloSeccion>Mis datos</TituloSeccion>
             <Tarjeta relleno="8px 16px">
               <_Dato etiqueta="Correo" valor={perfil.email} />
               <_Dato etiqueta="Documento" valor={perfil.documento} />
