@@ -2,16 +2,17 @@
 // training gate: while the portal says overdue training blocks the app, the root
 // shows it (`bloqueo`) in place of the home, with the reason and a way to sign out.
 import type { ReactNode } from "react";
-import { IonContent, IonIcon, IonRippleEffect, IonSpinner } from "@ionic/react";
+import { IonContent, IonIcon, IonRippleEffect } from "@ionic/react";
 import { lockClosed } from "ionicons/icons";
 import type { Objeto } from "../estado.ts";
 import { abrir, BarraTitulo, diferida, usarPantalla } from "../navegacion.tsx";
-import { colores, EtiquetaEstado, Tarjeta } from "../tema.tsx";
+import { colores, EtiquetaEstado } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { entero, objetos, texto } from "../util.ts";
 import { BotonCerrarSesion, confirmarSalida } from "../widgets/botones_menu.tsx";
 import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
+import { Cargando, TarjetaGris } from "../widgets/piezas.tsx";
 
 // The course screens come with their own chunk: the gate stays light.
 const PantallaCurso = diferida(() => import("./curso.tsx").then((m) => m.PantallaCurso));
@@ -74,24 +75,12 @@ export function PantallaFormacion({ bloqueo = false }: { bloqueo?: boolean }) {
         {conAviso && <_AvisoBloqueo motivo={motivo} />}
         {_datos === null ? (
           <>
-            {_error === null ? (
-              <div style={{ display: "flex", justifyContent: "center", padding: 32 }}>
-                <IonSpinner name="crescent" aria-label="Cargando" />
-              </div>
-            ) : (
-              <Tarjeta>
-                <p style={{ margin: 0, color: colores.textoSecundario, lineHeight: 1.4 }}>{_error.mensaje}</p>
-              </Tarjeta>
-            )}
+            {_error === null ? <Cargando /> : <TarjetaGris>{_error.mensaje}</TarjetaGris>}
             {salida}
           </>
         ) : cursos.length === 0 ? (
           <>
-            <Tarjeta>
-              <p style={{ margin: 0, color: colores.textoSecundario, lineHeight: 1.4 }}>
-                No tienes formación pendiente. Cuando la empresa publique una capacitación aparecerá aquí.
-              </p>
-            </Tarjeta>
+            <TarjetaGris>No tienes formación pendiente. Cuando la empresa publique una capacitación aparecerá aquí.</TarjetaGris>
             {salida}
           </>
         ) : (
