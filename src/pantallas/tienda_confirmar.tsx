@@ -11,6 +11,7 @@ import { usarEstado } from "../usar_estado.ts";
 import { usarTienda } from "../usar_tienda.ts";
 import { pesos, texto } from "../util.ts";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
+import { _textoError } from "./cliente_comun.tsx";
 import { _Totales, _VERDE } from "./tienda_comun.tsx";
 import { PantallaMisPedidos } from "./tienda_pedidos.tsx";
 import { LineaError } from "../widgets/piezas.tsx";
@@ -45,7 +46,7 @@ export function PantallaConfirmarPedido() {
       } catch (fallo) {
         const e = comoApiError(fallo);
         if (!sigueMostrada()) return;
-        setError(e.status === 0 ? "Sin conexión. Revisa tu internet e inténtalo de nuevo." : e.mensaje);
+        setError(_textoError(e, "Sin conexión. Revisa tu internet e inténtalo de nuevo."));
         setErrores(e.campos);
         // Stock or prices changed meanwhile: the catalogue's newest word cuts the cart down.
         if (e.status === 409) await tienda.cargar().catch(() => undefined);
