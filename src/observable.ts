@@ -1,7 +1,7 @@
 // The one way an object of the app tells React it changed: a listener list and
 // a revision number that goes up on every signalled change. AppState, the
 // store's cart and the signature pad are built on it.
-import { useSyncExternalStore } from "react";
+import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from "react";
 
 export class Observable {
   /** Goes up by one on every signalled change; the hook compares it. */
@@ -26,4 +26,17 @@ export function usarObservable<T extends Observable>(objeto: T): T {
     () => objeto.revision,
   );
   return objeto;
+}
+
+/**
+ * How React reaches one app-wide observable: `Proveedor` hands in another one
+ * (tests bring their own), `usar` reads it, or else the app's one instance, and
+ * redraws on its changes.
+ */
+export function contextoObservable<T extends Observable>(instancia: () => T) {
+  const contexto = createContext<T | null>(null);
+  return {
+    Proveedor: ({ valor, children }: { valor: T; children: ReactNode }) => createElement(contexto.Provider, { value: valor }, children),
+    usar: (): T => usarObservable(useContext(contexto) ?? instancia()),
+  };
 }
