@@ -13,7 +13,7 @@ import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 import { verImagen } from "../widgets/imagen.tsx";
 import type { FalloImagen } from "../widgets/imagen.tsx";
-import { BotonAcceso, TarjetaGris, TituloSeccion } from "../widgets/piezas.tsx";
+import { BotonAcceso, Cargando, MensajeCampo, TarjetaGris, TituloSeccion } from "../widgets/piezas.tsx";
 
 type Objeto = Record<string, unknown>;
 
@@ -94,17 +94,9 @@ export function PantallaPagos() {
 
   let contenido: ReactNode;
   if (_datos === null && _error === null) {
-    contenido = (
-      <div style={{ display: "flex", justifyContent: "center", padding: 48 }}>
-        <IonSpinner name="crescent" aria-label="Cargando" />
-      </div>
-    );
+    contenido = <Cargando />;
   } else if (_datos === null) {
-    contenido = (
-      <Tarjeta>
-        <p style={{ margin: 0, color: colores.textoSecundario }}>{_error!.mensaje}</p>
-      </Tarjeta>
-    );
+    contenido = <TarjetaGris>{_error!.mensaje}</TarjetaGris>;
   } else {
     const resumen = esObjeto(_datos.resumen) ? _datos.resumen : {};
     const pagos = objetos(_datos.pagos);
@@ -158,8 +150,6 @@ export function PantallaPagos() {
     </>
   );
 }
-
-
 
 /** A summary row: label on the left, amount on the right; the highlighted one is what is owed now. */
 function _Fila({ etiqueta, valor, resaltada = false }: { etiqueta: string; valor: unknown; resaltada?: boolean }) {
@@ -423,11 +413,7 @@ function _FormAnticipo({ anticipo }: { anticipo: Json }) {
             $&nbsp;
           </span>
         </IonInput>
-        {_errorValor !== null && (
-          <p role="alert" style={{ color: colores.rojo, fontSize: 13, margin: "6px 14px 0" }}>
-            {_errorValor}
-          </p>
-        )}
+        <MensajeCampo>{_errorValor}</MensajeCampo>
         <IonTextarea
           {...propiedadesCampo}
           label="Motivo (opcional)"
