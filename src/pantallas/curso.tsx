@@ -10,7 +10,7 @@ import { abrir, BarraTitulo, diferida, usarPantalla } from "../navegacion.tsx";
 import { abrirEnlace } from "../plataforma/enlaces.ts";
 import { avisar, colores, EtiquetaEstado, estiloBotonGrande, Tarjeta } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
-import { entero, esObjeto, lista, objetos, texto } from "../util.ts";
+import { _dos, entero, esObjeto, lista, objetos, texto } from "../util.ts";
 import { Refrescador } from "../widgets/documento.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 
@@ -26,8 +26,7 @@ interface _Acciones {
   completado: boolean;
 }
 
-const _espera = (s: number) => `Espera ${Math.floor(s / 60)}:${String(s % 60).padStart(2, "0")}`;
-/** Shown as the portal wrote it: 80 → "80", 87.5 → "87.5". */
+const _espera = (s: number) => `Espera ${Math.floor(s / 60)}:${_dos(s % 60)}`;
 const _hay = (v: unknown) => v !== null && v !== undefined;
 
 export function PantallaCurso({ id }: { id: number }) {
