@@ -14,7 +14,7 @@ import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 import { ImagenProtegida } from "../widgets/imagen.tsx";
 import { elegirFecha } from "../widgets/selector_fecha.ts";
 import { PantallaVisor } from "../widgets/visor.tsx";
-import { _textoError } from "./cliente_comun.tsx";
+import { _deTabla, _textoError } from "./cliente_comun.tsx";
 import { Cargando, LineaError } from "../widgets/piezas.tsx";
 
 const _tipos: Record<string, string> = { antes: "Antes", despues: "Después", novedad: "Novedad", general: "General" };
@@ -34,8 +34,7 @@ function _hora(foto: Objeto): string {
 }
 
 function _leyenda(foto: Objeto): string {
-  const tipo = texto(foto.tipo);
-  return _unir(Object.hasOwn(_tipos, tipo) ? _tipos[tipo]! : "", _hora(foto));
+  return _unir(_deTabla(_tipos, foto.tipo, ""), _hora(foto));
 }
 
 export function _TabFotos() {

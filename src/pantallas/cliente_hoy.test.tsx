@@ -117,6 +117,26 @@ describe("_TabHoy", () => {
     expect(etiquetas(chapinero!)).toEqual(["Sin personal en turno ahora"]);
   });
 
+  it("draws a scheduled person whose state is unknown in grey, even a word an object already has", async () => {
+    await montar({
+      cuerpo: {
+        sedes: [
+          sede("Torre Andino", {
+            programados: [
+              { empleado: "Pedro Díaz", entrada: "07:00", salida: "15:00", estado: "constructor", estado_texto: "Otro" },
+              { empleado: "Ana Ruiz", entrada: "08:00", salida: "16:00", estado: "vacaciones", estado_texto: "Vacaciones" },
+            ],
+          }),
+        ],
+      },
+    });
+    await screen.findByText("Torre Andino");
+    expect([...document.querySelectorAll(".programado .etiqueta")].map((e) => [e.textContent, (e as HTMLElement).style.color])).toEqual([
+      ["Otro", "rgb(91, 84, 112)"],
+      ["Vacaciones", "rgb(91, 84, 112)"],
+    ]);
+  });
+
   it.each([
     ["an empty list", { sedes: [] }],
     ["no list at all", {}],

@@ -9,7 +9,7 @@ import { Tarjeta, colores } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { entero, fechaLarga, horaCorta, leerFecha, objetos, texto } from "../util.ts";
 import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
-import { _textoError } from "./cliente_comun.tsx";
+import { _deTabla, _textoError } from "./cliente_comun.tsx";
 import { BarraProgreso, Cargando, LineaError } from "../widgets/piezas.tsx";
 
 const _PERIODO_MS = 60_000;
@@ -115,7 +115,7 @@ function _TarjetaSede({ sede, host }: { sede: Objeto; host: string }) {
           <div style={{ marginBottom: 12 }}>
             <div style={{ fontWeight: 700, color: colores.texto, marginBottom: 6 }}>Personal programado hoy</div>
             {programados.map((p, i) => {
-              const [fondo, color] = _coloresProgramado[texto(p.estado)] ?? _programadoOtro;
+              const [fondo, color] = _deTabla(_coloresProgramado, p.estado, _programadoOtro);
               return (
                 <div key={i} className="programado" style={{ display: "flex", alignItems: "center", gap: 8, padding: "4px 0", flexWrap: "wrap" }}>
                   <IonIcon icon={personOutline} aria-hidden="true" style={{ color: colores.textoSecundario, fontSize: 18 }} />
