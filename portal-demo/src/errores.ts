@@ -3,6 +3,7 @@ import { STATUS_CODES } from "node:http";
 import type { Socket } from "node:net";
 import { limites } from "./config.ts";
 import { permitirApp } from "./cors.ts";
+import { propio } from "./propio.ts";
 
 /** Error que el portal contesta tal cual: `{ error, codigo, campos }`. */
 export class ErrorPortal extends Error {
@@ -45,9 +46,6 @@ const _conocidos: Record<string, [number, string, string]> = {
   FST_ERR_MAX_PARAM_LENGTH: [414, "La dirección de la solicitud es demasiado larga.", "solicitud_invalida"],
 };
 
-/** Solo códigos propios del mapa (nada heredado de Object). */
-const _conocido = (codigo: string | undefined) => (codigo !== undefined && Object.hasOwn(_conocidos, codigo) ? _conocidos[codigo] : undefined);
-
 /** Lo que Node no deja llegar a Fastify (HTTP mal formado, encabezados enormes, un cuerpo que no termina). */
 function _deConexion(err: NodeJS.ErrnoException): [number, string, string] {
   if (err.code === "HPE_HEADER_OVERFLOW") return [431, "Los encabezados de la solicitud son demasiado grandes.", "muy_grande"];
@@ -78,7 +76,7 @@ export function alFallarConexion(err: NodeJS.ErrnoException, socket: Socket): vo
 /** Una dirección que el enrutador de Fastify no pudo leer: nunca pasa por los ganchos, así que lleva aquí su CORS. */
 export function alFallarRuta(err: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   permitirApp(request, reply);
-  const [status, error, codigo] = _conocido(err.code) ?? [400, "Solicitud no válida.", "solicitud_invalida"];
+  const [status, error, codigo] = propio(_conocidos, err.code) ?? [400, "Solicitud no válida.", "solicitud_invalida"];
   void reply.code(status).send({ error, codigo });
 }
 
@@ -86,7 +84,7 @@ export function alFallarRuta(err: FastifyError, request: FastifyRequest, reply: 
 export function instalarManejoDeErrores(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | ErrorPortal, request, reply) => {
     if (err instanceof ErrorPortal) return reply.code(err.status).send(cuerpoDeError(err));
-    const conocido = _conocido(err.code);
+    const conocido = propio(_conocidos, err.code);
     if (conocido) {
       const [status, error, codigo] = conocido;
       return reply.code(status).send({ error, codigo });

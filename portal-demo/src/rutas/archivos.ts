@@ -9,6 +9,7 @@ import { pdfSencillo } from "../pdf.ts";
 import { pesos } from "../fechas.ts";
 import { productoSvg } from "../imagenes.ts";
 import { documentosCursos } from "../semilla/formacion.ts";
+import { propio } from "../propio.ts";
 
 // Nada de lo que se sirve aquí puede ejecutar código en el origen de la app.
 const _seguro = { "x-content-type-options": "nosniff", "content-security-policy": "default-src 'none'; style-src 'unsafe-inline'; sandbox" };
@@ -32,9 +33,7 @@ export function rutasArchivos(api: FastifyInstance, ctx: Contexto): void {
  */
 export function rutasMedios(app: FastifyInstance, ctx: Contexto): void {
   app.get("/documentos/:nombre", async (request, reply) => {
-    // Solo nombres propios del mapa: "constructor" o "__proto__" no son documentos.
-    const nombre = (request.params as { nombre: string }).nombre;
-    const doc = Object.hasOwn(documentosCursos, nombre) ? documentosCursos[nombre] : undefined;
+    const doc = propio(documentosCursos, (request.params as { nombre: string }).nombre);
     if (!doc) throw noEncontrado("El documento");
     return reply.headers(_seguro).type("application/pdf").send(pdfSencillo(doc.titulo, doc.lineas));
   });
