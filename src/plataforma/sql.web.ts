@@ -14,24 +14,18 @@ type Espera = { listo: (r: ResultadoSql) => void; fallo: (e: Error) => void };
 interface _Conexion {
   trabajador: Worker;
   pedir(pedido: SinId<PedidoSql>): Promise<ResultadoSql>;
-  /** An open asked for at once, for the first open of that name to take. */
-  adelantada?: { nombre: string; abierta: Promise<ResultadoSql> };
 }
 
 let _temprana: _Conexion | undefined;
 
 /**
- * Starts the worker and asks it to open `nombre` before anything else of the app
- * has loaded: SQLite's download and compile, the storage pool and the open then run
- * on the worker's thread while the page is still busy. The first open takes it.
+ * Starts the worker before anything else of the app has loaded: it opens `nombre`
+ * by itself (from its name), so SQLite's download and compile, the storage pool and
+ * the open run on the worker's thread while the page is still busy. The first open
+ * of that name takes its outcome.
  */
 export function arrancarTrabajadorSql(nombre: string): void {
-  if (_temprana) return;
-  const conexion = _conectar(nombre);
-  const abierta = conexion.pedir({ op: "abrir", nombre });
-  // A failure is the first open's to report, not an unhandled rejection.
-  abierta.catch(() => undefined);
-  _temprana = { ...conexion, adelantada: { nombre, abierta } };
+  _temprana ??= _conectar(nombre);
 }
 
 /** A worker that starts opening `nombre` as soon as it runs (sql.trabajador.ts reads its name). */
@@ -72,11 +66,11 @@ function _conectar(nombre: string): _Conexion {
 
 export const abrirBaseDatosWeb: AbrirBaseDatos = abrirUnaVez(async (nombre) => {
   // The early worker serves the first open; one that failed is not reused by the next.
-  const { trabajador, pedir, adelantada } = _temprana ?? _conectar(nombre);
+  const { trabajador, pedir } = _temprana ?? _conectar(nombre);
   _temprana = undefined;
   let abierta: ResultadoSql;
   try {
-    abierta = await (adelantada?.nombre === nombre ? adelantada.abierta : pedir({ op: "abrir", nombre }));
+    abierta = await pedir({ op: "abrir", nombre });
   } catch (fallo) {
     trabajador.terminate();
     throw fallo;
