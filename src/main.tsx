@@ -39,7 +39,6 @@ export function rutaRaiz(estado: AppState): Ruta {
   return "inicio";
 }
 
-
 /** Brand violet with the green circle, the same look index.html paints before any script runs. */
 export function PantallaCarga() {
   return (
