@@ -5,7 +5,7 @@
 //   (c) start-up at 4× CPU slowdown: the sign-in form usable no later than the toolkit's
 //       bare page, and a warm start to the stored day no later than the app's cold form.
 // `npm run bench -- arranque` (or cola, envio) runs only the ones named.
-import { medirArranque } from "./bench/arranque.ts";
+import { medirArranque, RALENTIZACION_CPU } from "./bench/arranque.ts";
 import { medirCola } from "./bench/cola_navegador.ts";
 import { medirEnvio } from "./bench/envio.ts";
 
@@ -39,7 +39,7 @@ if (_corre("arranque")) {
   const caliente = a.caliente / a.formulario.app;
   console.log(
     [
-      `(c) arranque en Chromium a ${4}× de CPU, 390×844, perfil nuevo (mediana de ${a.rondas} rondas; app · formulario estático · página Ionic mínima):`,
+      `(c) arranque en Chromium a ${RALENTIZACION_CPU}× de CPU, 390×844, perfil nuevo (mediana de ${a.rondas} rondas; app · formulario estático · página Ionic mínima):`,
       `    primera pintura: ${ms(a.pintura.app)} · ${ms(a.pintura.estatica)} · ${ms(a.pintura.ionic)}, razón a la página Ionic ${razon(a.pintura.app, a.pintura.ionic)}`,
       `    formulario de ingreso utilizable: ${ms(a.formulario.app)} · ${ms(a.formulario.estatica)} · ${ms(a.formulario.ionic)}, ` +
         `razón a la página Ionic ${formulario.toFixed(2)}× (meta: ≤ 1,0×) ${_meta(formulario <= 1)}`,

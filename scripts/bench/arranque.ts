@@ -19,7 +19,8 @@ import { cuentasConClave } from "../../portal-demo/src/semilla/base.ts";
 import { mediana } from "./estadistica.ts";
 
 const _AQUI = fileURLToPath(new URL(".", import.meta.url));
-const _CPU = 4;
+/** How many times slower than this machine the page's CPU runs. */
+export const RALENTIZACION_CPU = 4;
 const _VENTANA = { width: 390, height: 844 };
 /** What a person takes to type the e-mail and the password; the tap comes after it. */
 const _TECLEO_MS = 1000;
@@ -45,7 +46,7 @@ export interface MedidaArranque {
 async function _pagina(contexto: BrowserContext): Promise<Page> {
   const page = await contexto.newPage();
   const cdp = await contexto.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: _CPU });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: RALENTIZACION_CPU });
   return page;
 }
 
