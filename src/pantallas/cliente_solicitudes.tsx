@@ -91,11 +91,43 @@ function _TarjetaSolicitud({ solicitud: s }: { solicitud: Objeto }) {
   );
 }
 
+interface _Opcion {
+  id: number;
+  nombre: string;
+}
+
 /** The choices the form offers: services and sites, each with an id and a name. */
-function _opciones(v: unknown): { id: number; nombre: string }[] {
+function _opciones(v: unknown): _Opcion[] {
   return objetos(v).map((o) => ({ id: entero(o.id), nombre: texto(o.nombre) }));
 }
 
+/** A drop-down of choices by id, with what the portal said about the field below it. */
+function _Desplegable({
+  etiqueta,
+  opciones,
+  valor,
+  alElegir,
+  mensaje,
+}: {
+  etiqueta: string;
+  opciones: _Opcion[];
+  valor: number | null;
+  alElegir: (id: number) => void;
+  mensaje: string | undefined;
+}) {
+  return (
+    <div>
+      <IonSelect {...propiedadesCampo} label={etiqueta} interface="popover" value={valor} onIonChange={(ev) => alElegir(entero(ev.detail.value))}>
+        {opciones.map((o) => (
+          <IonSelectOption key={o.id} value={o.id}>
+            {o.nombre}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+      <MensajeCampo>{mensaje}</MensajeCampo>
+    </div>
+  );
+}
 
 /** Closes with true once a request was accepted; any other way out gives nothing. */
 export function PantallaNuevaSolicitud() {
@@ -163,38 +195,8 @@ export function PantallaNuevaSolicitud() {
           <Cargando />
         ) : (
           <div style={{ display: "flex", flexDirection: "column", gap: 14 }}>
-            <div>
-              <IonSelect
-                {...propiedadesCampo}
-                label="Servicio"
-                interface="popover"
-                value={servicioId}
-                onIonChange={(ev) => setServicioId(entero(ev.detail.value))}
-              >
-                {servicios.map((s) => (
-                  <IonSelectOption key={s.id} value={s.id}>
-                    {s.nombre}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
-              <MensajeCampo>{campos.servicio_id}</MensajeCampo>
-            </div>
-            <div>
-              <IonSelect
-                {...propiedadesCampo}
-                label="Sede"
-                interface="popover"
-                value={sedeId}
-                onIonChange={(ev) => setSedeId(entero(ev.detail.value))}
-              >
-                {sedes.map((s) => (
-                  <IonSelectOption key={s.id} value={s.id}>
-                    {s.nombre}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
-              <MensajeCampo>{campos.sede_id}</MensajeCampo>
-            </div>
+            <_Desplegable etiqueta="Servicio" opciones={servicios} valor={servicioId} alElegir={setServicioId} mensaje={campos.servicio_id} />
+            <_Desplegable etiqueta="Sede" opciones={sedes} valor={sedeId} alElegir={setSedeId} mensaje={campos.sede_id} />
             <div>
               <IonButton
                 expand="block"
