@@ -29,18 +29,17 @@ function _items(ctx: Contexto, pedidoId: number): _Item[] {
   return ctx.db.prepare("SELECT * FROM insumo_items WHERE pedido_id = ? ORDER BY id").all(pedidoId) as _Item[];
 }
 
-// Money is added up in whole cents: 1.1 + 2.2 in floating point is over 3.3, which
-// would refuse a request exactly at the allowance that the phone accepts.
+// La plata se suma en centavos enteros: 1.1 + 2.2 en coma flotante pasa de 3.3, y se
+// rechazaría una solicitud justa en el tope que el celular sí acepta.
 const _centavos = (pesos: number) => Math.round(pesos * 100);
 const _sumar = (lineas: { cantidad: number; precio: number }[]) => lineas.reduce((s, l) => s + l.cantidad * _centavos(l.precio), 0) / 100;
 const _pasaDelTope = (total: number, tope: number) => _centavos(total) > _centavos(tope);
-const _total = (items: _Item[]) => _sumar(items);
 
 /** La tarjeta de una solicitud en las listas. */
 function _resumen(ctx: Contexto, p: _Pedido) {
   const items = _items(ctx, p.id);
   return {
-    id: p.id, mes_texto: mesTexto(p.mes), cliente: p.cliente, total_texto: pesos(_total(items)), tope_texto: pesos(p.tope),
+    id: p.id, mes_texto: mesTexto(p.mes), cliente: p.cliente, total_texto: pesos(_sumar(items)), tope_texto: pesos(p.tope),
     n_items: items.filter((i) => i.cantidad > 0).length, ajustado: items.some((i) => i.cantidad !== i.cantidad_pedida),
     estado: p.estado, estado_texto: _estadoTexto[p.estado] ?? p.estado,
   };
@@ -62,7 +61,7 @@ function _detalle(ctx: Contexto, request: FastifyRequest, p: _Pedido) {
       id: p.id, mes_texto: mesTexto(p.mes), cliente: p.cliente, estado: p.estado, estado_texto: _estadoTexto[p.estado] ?? p.estado,
       empleado: p.empleado, creado_texto: fechaCorta(p.creado.slice(0, 10)), nota_despacho: p.nota_despacho,
       items: items.map((i) => ({ id: i.id, nombre: i.nombre, precio: i.precio, unidad: i.unidad, cantidad: i.cantidad, cantidad_pedida: i.cantidad_pedida })),
-      tope: p.tope, total: _total(items), nota_empleado: p.nota_empleado, nota_cliente: p.nota_cliente,
+      tope: p.tope, total: _sumar(items), nota_empleado: p.nota_empleado, nota_cliente: p.nota_cliente,
       fotos: fotos.map((f) => urlArchivo(request, f)),
       recibido_texto: p.recibido_en ? fechaCorta(p.recibido_en.slice(0, 10)) : null, nota_recibido: p.nota_recibido,
     },
