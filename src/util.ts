@@ -29,6 +29,12 @@ export function texto(v: unknown): string {
   return "";
 }
 
+/** A server text that says something; none when it is absent, empty or only blanks. */
+export function textoPresente(v: unknown): string | null {
+  const t = texto(v);
+  return t.trim() === "" ? null : t;
+}
+
 /** A server list; anything that is not a list reads as an empty one. */
 export function lista(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
