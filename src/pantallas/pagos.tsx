@@ -8,7 +8,7 @@ import { comoApiError, type Json } from "../api.ts";
 import { BarraTitulo, usarPantalla } from "../navegacion.tsx";
 import { EtiquetaEstado, Tarjeta, avisar, colores, confirmar, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
-import { decimal, entero, esObjeto, objetos, pesos, texto } from "../util.ts";
+import { decimal, entero, esObjeto, objetos, pesos, texto, textoPresente } from "../util.ts";
 import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 import { verImagen } from "../widgets/imagen.tsx";
@@ -29,9 +29,6 @@ function _tonoDe(tabla: Record<string, string>, estado: unknown): string {
 const _tono = (estado: unknown) => _tonoDe(_TONOS_SERVICIO, estado);
 /** Tone of an advance request's chip. */
 const _tonoAnticipo = (estado: unknown) => _tonoDe(_TONOS_ANTICIPO, estado);
-
-/** A text the server may leave empty or blank: shown only when it says something. */
-const _conTexto = (v: unknown): string | null => (texto(v).trim() === "" ? null : texto(v));
 
 const _VERDE = "#1B7A3E";
 const _GRIS = "#B9C1C9";
@@ -87,7 +84,7 @@ export function PantallaPagos() {
     });
 
   const _verSoporte = (pago: Objeto) => {
-    const src = _conTexto(pago.soporte_url);
+    const src = textoPresente(pago.soporte_url);
     if (src === null) return;
     void verImagen(src, "Comprobante", { titulo: "Comprobante", cargando: "Cargando el comprobante…", fallo: _falloComprobante });
   };
@@ -192,10 +189,10 @@ function _TarjetaPago({
   alVerSoporte: (pago: Objeto) => void;
 }) {
   const confirmado = pago.confirmado_en !== null && pago.confirmado_en !== undefined;
-  const referencia = _conTexto(pago.referencia);
+  const referencia = textoPresente(pago.referencia);
   const ajuste = decimal(pago.ajuste_valor) ?? 0;
-  const notas = _conTexto(pago.notas);
-  const conSoporte = _conTexto(pago.soporte_url) !== null;
+  const notas = textoPresente(pago.notas);
+  const conSoporte = textoPresente(pago.soporte_url) !== null;
   return (
     <Tarjeta estilo={{ marginBottom: 12 }}>
       <div data-pago={texto(pago.id)}>
@@ -209,7 +206,7 @@ function _TarjetaPago({
         {objetos(pago.servicios).map((s, i) => (
           <_Linea key={i} etiqueta={texto(s.titulo)} valor={s.valor} />
         ))}
-        {ajuste !== 0 && <_Linea etiqueta={_conTexto(pago.ajuste_concepto) ?? "Ajuste"} valor={ajuste} />}
+        {ajuste !== 0 && <_Linea etiqueta={textoPresente(pago.ajuste_concepto) ?? "Ajuste"} valor={ajuste} />}
         {notas !== null && <p style={{ margin: "8px 0 0", fontSize: 13, color: colores.textoSecundario }}>{notas}</p>}
         {(conSoporte || !confirmado) && (
           <div style={{ display: "flex", flexWrap: "wrap", gap: 8, marginTop: 12 }}>
@@ -231,7 +228,7 @@ function _TarjetaPago({
 }
 
 function _FilaServicio({ servicio, ultima }: { servicio: Objeto; ultima: boolean }) {
-  const nota = _conTexto(servicio.nota);
+  const nota = textoPresente(servicio.nota);
   return (
     <div
       data-servicio
@@ -309,8 +306,8 @@ function _SeccionAnticipo({
 }
 
 function _TarjetaSolicitud({ solicitud, enVuelo, alCancelar }: { solicitud: Objeto; enVuelo: boolean; alCancelar: (s: Objeto) => void }) {
-  const motivo = _conTexto(solicitud.motivo);
-  const respuesta = _conTexto(solicitud.respuesta);
+  const motivo = textoPresente(solicitud.motivo);
+  const respuesta = textoPresente(solicitud.respuesta);
   return (
     <Tarjeta estilo={{ marginBottom: 12 }}>
       <div data-solicitud={texto(solicitud.id)}>

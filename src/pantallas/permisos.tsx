@@ -33,7 +33,7 @@ import { BarraTitulo, usarPantalla } from "../navegacion.tsx";
 import type { OrigenFoto } from "../plataforma/camara.ts";
 import { EtiquetaEstado, Tarjeta, avisar, colores, confirmar, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
-import { _dos, entero, fechaIso, horaTexto, objetos, texto } from "../util.ts";
+import { _dos, entero, fechaIso, horaTexto, objetos, texto, textoPresente } from "../util.ts";
 import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 import { LOCALE_CONTROLES, elegirFecha, elegirHora, type HoraMinuto } from "../widgets/selector_fecha.ts";
@@ -47,8 +47,6 @@ function _tono(estado: unknown): string {
   const palabra = texto(estado);
   return Object.hasOwn(_TONOS, palabra) ? _TONOS[palabra]! : "neutro";
 }
-
-const _conTexto = (v: unknown): string | null => (texto(v).trim() === "" ? null : texto(v));
 
 /** The shortcuts only preselect a kind; the last one leaves the choice to the form. */
 const _ATAJOS: { icono: string; titulo: string; subtitulo: string; color: string; tipo?: string }[] = [
@@ -153,8 +151,8 @@ function _Conteo({ etiqueta, cuenta, color }: { etiqueta: string; cuenta: number
 
 function _TarjetaPermiso({ permiso, enVuelo, alCancelar }: { permiso: Objeto; enVuelo: boolean; alCancelar: (p: Objeto) => void }) {
   const estadoPermiso = texto(permiso.estado);
-  const motivo = _conTexto(permiso.motivo);
-  const respuesta = _conTexto(permiso.respuesta);
+  const motivo = textoPresente(permiso.motivo);
+  const respuesta = textoPresente(permiso.respuesta);
   return (
     <Tarjeta estilo={{ marginBottom: 12 }}>
       <div data-permiso={texto(permiso.id)}>
