@@ -14,12 +14,11 @@ import { entero, pesos, texto } from "../util.ts";
 import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 import { PantallaPedidoInsumos } from "./insumos_pedido.tsx";
-import { _Contador, _TarjetaError, _TarjetaPedido, _centavos, _limitar, _mapas, _totalCentavos } from "./insumos_piezas.tsx";
+import { _Contador, _TarjetaError, _TarjetaPedido, _centavos, _gris, _limitar, _mapas, _totalCentavos } from "./insumos_piezas.tsx";
 import { BarraProgreso, Cargando, TituloSeccion } from "../widgets/piezas.tsx";
 
 type _Objeto = Record<string, unknown>;
 
-const _gris: CSSProperties = { color: colores.textoSecundario, lineHeight: 1.35 };
 /** A button whose label may be long: it wraps instead of being cut. */
 const _botonQueEnvuelve: CSSProperties = { height: "auto", minHeight: 48, whiteSpace: "normal", marginTop: 12 };
 

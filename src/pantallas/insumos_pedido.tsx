@@ -2,7 +2,7 @@
 // the status: the client approves a pending request (maybe lowering quantities)
 // or rejects it; the employee cancels a pending one, and photographs and
 // confirms the delivery of an approved or dispatched one. Anything else is read-only.
-import { useState, type CSSProperties } from "react";
+import { useState } from "react";
 import { IonButton, IonContent, IonIcon, IonTextarea } from "@ionic/react";
 import { cameraOutline, checkmarkCircleOutline, cubeOutline } from "ionicons/icons";
 import { ApiError, comoApiError } from "../api.ts";
@@ -14,7 +14,7 @@ import { entero, esObjeto, lista, pesos, texto } from "../util.ts";
 import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 import { ImagenProtegida, verImagen } from "../widgets/imagen.tsx";
-import { _Contador, _centavos, _limitar, _mapas, _tono, _totalCentavos } from "./insumos_piezas.tsx";
+import { _Contador, _centavos, _gris, _limitar, _mapas, _tono, _totalCentavos } from "./insumos_piezas.tsx";
 import { Cargando, TituloSeccion } from "../widgets/piezas.tsx";
 
 type _Objeto = Record<string, unknown>;
@@ -22,8 +22,6 @@ type _Modo = "aprobacion" | "espera" | "recibo" | "lectura";
 
 /** A delivery takes at most this many photos. */
 const _MAX_FOTOS = 6;
-
-const _gris: CSSProperties = { color: colores.textoSecundario, lineHeight: 1.35 };
 
 function _modo(esCliente: boolean, estado: unknown): _Modo {
   if (estado === "pendiente") return esCliente ? "aprobacion" : "espera";

@@ -41,6 +41,9 @@ export function _totalCentavos(lineas: Record<string, unknown>[], cantidad: (lin
   return lineas.reduce((suma, linea) => suma + cantidad(linea) * _centavos(linea.precio), 0);
 }
 
+/** The grey of the screens' secondary lines. */
+export const _gris: CSSProperties = { color: colores.textoSecundario, lineHeight: 1.35 };
+
 /** Quantities go from 0 to 999. */
 export const _limitar = (n: number) => Math.min(999, Math.max(0, n));
 
