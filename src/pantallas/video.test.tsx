@@ -233,4 +233,22 @@ describe("PantallaVideo", () => {
     expect(m.r.urls).toHaveLength(creados);
     expect(m.reportes()).toEqual([]);
   });
+
+  it.each([
+    ["the play button", () => boton("Reproducir")!],
+    ["a tap on the picture", () => document.querySelector<HTMLElement>(".video-leccion")!],
+  ])("when playing fails later, %s leads to the message, not to an unhandled failure", async (_caso, donde) => {
+    const m = await montar({ segundos: 40 });
+    await listo();
+    await mover(m.r, { segundos: 41, reproduciendo: false });
+    m.r.fallaAlReproducir = true;
+    fireEvent.click(donde());
+    await screen.findByText("No pudimos cargar el video. Revisa tu conexión e intenta de nuevo.");
+    expect(document.querySelector(".tiempo-video")).toBeNull();
+    // What was watched is still reported as the screen closes.
+    act(() => teclaAtras());
+    await m.cerrada;
+    await m.envio();
+    expect(m.reportes().at(-1)).toEqual({ accion: "avance", segundos: 41, duracion: 300 });
+  });
 });

@@ -104,11 +104,16 @@ class _Leccion {
       void this.#enviar("abrir");
       await v.reproducir();
     } catch {
-      if (this.#cerrada) return;
-      this.#listo = false;
-      this.#error = _SIN_VIDEO;
-      this.#redibujar();
+      this.#fallar();
     }
+  }
+
+  /** The video cannot be played (prepared or, later, started): the centre says so. */
+  #fallar(): void {
+    if (this.#cerrada) return;
+    this.#listo = false;
+    this.#error = _SIN_VIDEO;
+    this.#redibujar();
   }
 
   #alCambiar(): void {
@@ -167,7 +172,12 @@ class _Leccion {
     // With no duration known there is no end to start over from.
     const d = this.#dur;
     if (d > 0 && this.#pos >= d - 0.5) await v.buscar(0);
-    if (!this.#cerrada) await v.reproducir();
+    if (this.#cerrada) return;
+    try {
+      await v.reproducir();
+    } catch {
+      this.#fallar();
+    }
   }
 
   /** A tap on the picture: pause or go on, never back to the start. */
@@ -175,7 +185,7 @@ class _Leccion {
     const v = this.#v;
     if (!v) return;
     if (v.reproduciendo) v.pausar();
-    else void v.reproducir();
+    else void v.reproducir().catch(() => this.#fallar());
   }
 
   saltar(segundos: number): void {

@@ -14,6 +14,8 @@ export class ReproductorPrueba implements ReproductorVideo {
   posicionMs = 0;
   reproduciendo = false;
   liberado = false;
+  /** Playing fails from now on (a format the device turns out not to play). */
+  fallaAlReproducir = false;
   readonly proporcion = 4 / 3;
   #oyentes = new Set<() => void>();
 
@@ -34,6 +36,7 @@ export class ReproductorPrueba implements ReproductorVideo {
 
   async reproducir(): Promise<void> {
     this.llamadas.push("reproducir");
+    if (this.fallaAlReproducir) throw new Error("no se puede reproducir");
     this.reproduciendo = true;
     this.#avisarLuego();
   }
