@@ -138,8 +138,10 @@ export async function arrancar(iniciado: Promise<void>): Promise<void> {
   );
   // Once the first screen is up, the built app readies itself for a shift without
   // signal (sin_senal.ts); development serves its files live and has no such build.
+  // Without signal right now, the next start tries again.
   if (import.meta.env.PROD) {
     const despues = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
-    despues(() => void import("./sin_senal.ts").then((m) => m.prepararSinSenal(estado)), { timeout: 2000 });
+    const preparar = () => import("./sin_senal.ts").then((m) => m.prepararSinSenal(estado), () => undefined);
+    despues(() => void preparar(), { timeout: 2000 });
   }
 }

@@ -53,12 +53,15 @@ export function prepararSinSenal(estado: AppState): void {
 }
 
 function _registrar(): void {
-  void import("virtual:pwa-register").then(({ registerSW }) =>
-    registerSW({
-      immediate: true,
-      // A newer build took over: the page on screen keeps running as it is (a reload
-      // would drop what the person is typing); the next start opens the new one.
-      onNeedReload: () => undefined,
-    }),
+  void import("virtual:pwa-register").then(
+    ({ registerSW }) =>
+      registerSW({
+        immediate: true,
+        // A newer build took over: the page on screen keeps running as it is (a reload
+        // would drop what the person is typing); the next start opens the new one.
+        onNeedReload: () => undefined,
+      }),
+    // Signal lost before its chunk came: the next start registers it.
+    () => undefined,
   );
 }
