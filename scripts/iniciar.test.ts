@@ -4,6 +4,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createServer, type AddressInfo } from "node:net";
 import { describe, expect, it } from "vitest";
+import { clavesDemo } from "../portal-demo/src/config.ts";
+import { cuentasConClave } from "../portal-demo/src/semilla/base.ts";
 
 /** A port that was free a moment ago. */
 async function puertoLibre(): Promise<number> {
@@ -63,8 +65,9 @@ describe("npm start", () => {
         hijo.on("exit", (codigo) => fallo(new Error(`npm start ended with ${codigo}: ${salida}`)));
       });
       const origen = `http://localhost:${app}`;
+      const { email, clave } = cuentasConClave(clavesDemo()).cliente;
       const login = await fetch(`${origen}/portal/api/v1/auth/login`, {
-        method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ email: "cliente@tovira.test", password: process.env.DEMO_CLAVE?.trim() || "demo12345" }),
+        method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ email, password: clave }),
       });
       const { token } = (await login.json()) as { token: string };
       const { facturas } = (await (await fetch(`${origen}/portal/api/v1/cliente/facturas`, { headers: { authorization: `Bearer ${token}` } })).json()) as { facturas: { pdf: string }[] };
