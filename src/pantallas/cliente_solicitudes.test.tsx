@@ -97,6 +97,18 @@ describe("PantallaNuevaSolicitud", () => {
     expect(envios(m)).toEqual([{ servicio_id: 1, sede_id: 2, fecha_programada: fechaIso(dia), descripcion: "Vidrios de la fachada" }]);
   });
 
+  it("a second tap on the date while its picker opens does not open another one", async () => {
+    await montarFormulario({ cuerpo: SERVICIOS });
+    const boton = await screen.findByText("Fecha deseada (opcional)");
+    fireEvent.click(boton);
+    fireEvent.click(boton);
+    await waitFor(() => expect(document.querySelector("ion-datetime")).not.toBeNull());
+    await act(async () => {
+      await new Promise((listo) => setTimeout(listo, 50));
+    });
+    expect(document.querySelectorAll("ion-datetime")).toHaveLength(1);
+  });
+
   it("when the choices cannot be loaded the form says so with empty lists, and a send only meets the rule", async () => {
     const m = await montarFormulario((_p, res) => void res.socket?.destroy());
     expect((await screen.findByRole("alert")).textContent).toBe("Sin conexión. Inténtalo cuando tengas internet.");

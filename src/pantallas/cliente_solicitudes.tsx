@@ -134,6 +134,7 @@ export function PantallaNuevaSolicitud() {
   const estado = usarEstado();
   const { cerrar, sigueMostrada } = usarPantalla();
   const { enVuelo, correr } = usarEnVuelo();
+  const selector = usarEnVuelo();
   const opciones = usarDocumento(() => estado.api.get("/cliente/servicios"));
   const [servicioId, setServicioId] = useState<number | null>(null);
   const [sedeElegida, setSedeId] = useState<number | null>(null);
@@ -152,17 +153,19 @@ export function PantallaNuevaSolicitud() {
       ? errorEnvio
       : opciones.error && _textoError(opciones.error, "Sin conexión. Inténtalo cuando tengas internet.");
 
-  const _elegirFecha = async () => {
-    const ahora = new Date();
-    const limite = new Date(ahora.getTime() + 365 * 86_400_000);
-    const dia = await elegirFecha({ inicial: fecha ?? ahora, minimo: ahora, maximo: limite });
-    if (dia !== null && sigueMostrada()) setFecha(dia);
-  };
+  // A second tap while the picker is opening must not stack a second one over it.
+  const _elegirFecha = () =>
+    selector.correr(async () => {
+      const ahora = new Date();
+      const limite = new Date(ahora.getTime() + 365 * 86_400_000);
+      const dia = await elegirFecha({ inicial: fecha ?? ahora, minimo: ahora, maximo: limite });
+      if (dia !== null && sigueMostrada()) setFecha(dia);
+    });
 
   const _enviar = () =>
     correr(async () => {
-      const texto = descripcion.trim();
-      if (servicioId === null || sedeId === null || texto.length < _MIN_DESCRIPCION) {
+      const pedido = descripcion.trim();
+      if (servicioId === null || sedeId === null || pedido.length < _MIN_DESCRIPCION) {
         setErrorEnvio("Elige el servicio y la sede, y cuéntanos qué necesitas.");
         return;
       }
@@ -173,7 +176,7 @@ export function PantallaNuevaSolicitud() {
           servicio_id: servicioId,
           sede_id: sedeId,
           fecha_programada: fecha ? fechaIso(fecha) : null,
-          descripcion: texto,
+          descripcion: pedido,
         });
         if (!sigueMostrada()) return;
         void avisar("Solicitud enviada. Te avisaremos cuando la programemos.");
