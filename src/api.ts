@@ -31,6 +31,11 @@ export function comoApiError(fallo: unknown): ApiError {
   return new ApiError(-1, `Algo falló en la app: ${texto}`, "error_app", {}, texto);
 }
 
+/** An answer that arrived but lacks what it must hold (a sign-in without a token, a detail without its object). */
+export function respuestaInesperada(): ApiError {
+  return new ApiError(502, "El servidor respondió de forma inesperada. Inténtalo de nuevo.", "respuesta_invalida", {}, "");
+}
+
 export type LeerArchivo = (ruta: string) => Promise<Uint8Array>;
 
 export interface OpcionesArchivo {

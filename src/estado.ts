@@ -1,7 +1,7 @@
 // The one application state: session, today's data, the open shift and the
 // queue. Screens read it and redraw when it signals; nothing else decides
 // which top-level screen is shown.
-import { Api, ApiError, type Json } from "./api.ts";
+import { Api, ApiError, respuestaInesperada, type Json } from "./api.ts";
 import { Almacen, type Pendiente } from "./almacen.ts";
 import { Observable } from "./observable.ts";
 import type { Archivos } from "./plataforma/archivos.ts";
@@ -201,7 +201,7 @@ export class AppState extends Observable {
     const dispositivo = `App Android ${this.versionApp ? `v${this.versionApp}` : ""}`.trim();
     const r = await this.api.post("/auth/login", { email: email.trim(), password, dispositivo });
     if (typeof r.token !== "string" || r.token === "" || !esObjeto(r.usuario)) {
-      throw new ApiError(502, "El servidor respondió de forma inesperada. Inténtalo de nuevo.", "respuesta_invalida", {}, "");
+      throw respuestaInesperada();
     }
     const nuevo = r.usuario;
     // After an expiry the previous user is only on disk; another person's sign-in

@@ -5,7 +5,7 @@
 import { useState } from "react";
 import { IonButton, IonContent, IonIcon, IonTextarea } from "@ionic/react";
 import { cameraOutline, checkmarkCircleOutline, cubeOutline } from "ionicons/icons";
-import { ApiError, comoApiError } from "../api.ts";
+import { comoApiError, respuestaInesperada } from "../api.ts";
 import { FalloFoto, fotoEnLaApp } from "../fotos.ts";
 import { BarraTitulo, usarPantalla } from "../navegacion.tsx";
 import { EtiquetaEstado, Tarjeta, avisar, colores, confirmar, estiloBotonGrande, pedirTexto, propiedadesCampo } from "../tema.tsx";
@@ -43,7 +43,7 @@ export function PantallaPedidoInsumos({ id, esCliente }: { id: number; esCliente
   const { documento: _pedido, error: _error, recargar } = usarDocumento(async () => {
     const r = await estado.api.get(_base);
     if (!esObjeto(r.pedido)) {
-      throw new ApiError(502, "El servidor respondió de forma inesperada. Inténtalo de nuevo.", "respuesta_invalida", {}, "");
+      throw respuestaInesperada();
     }
     return r.pedido;
   });
