@@ -68,11 +68,6 @@ function crudo(datos: string, op: { cerrar?: boolean } = {}): Promise<{ status: 
 
 const espanol = { error: expect.any(String), codigo: expect.any(String) };
 
-async function tokenDe(cuenta: "cliente" | "empleada"): Promise<string> {
-  const r = await p.post("/auth/login", { email: cuentas[cuenta].email, password: cuentas[cuenta].clave });
-  return r.cuerpo.token as string;
-}
-
 describe("host names", () => {
   it("answers loopback names on any port and refuses every other Host in Spanish", async () => {
     const casos: [string, number][] = [
@@ -94,7 +89,7 @@ describe("host names", () => {
   });
 
   it("builds absolute addresses from the accepted origin, never from what the request claims", async () => {
-    const token = await tokenDe("cliente");
+    const token = await p.entrar("cliente");
     const facturas = async (encabezados: Record<string, string>) =>
       (await pedir(`${prefijoApi}/cliente/facturas`, { encabezados: { authorization: `Bearer ${token}`, ...encabezados } })).cuerpo.facturas.map((f: { pdf: string }) => f.pdf) as string[];
     const porLocalhost = await facturas({ host: "localhost:5173" });
@@ -162,7 +157,7 @@ describe("CORS for the phone app", () => {
 
   it("carries the app's origin on answers and errors alike, and on the images it fetches with the session", async () => {
     const origin = "https://localhost";
-    const token = await tokenDe("cliente");
+    const token = await p.entrar("cliente");
     const sesion = { authorization: `Bearer ${token}`, "x-auth-token": token };
     const casos: [string, { metodo?: string; encabezados?: Record<string, string>; cuerpo?: string }, number][] = [
       [`${prefijoApi}/me`, { encabezados: sesion }, 200],
@@ -192,7 +187,7 @@ describe("CORS for the phone app", () => {
 describe("malformed HTTP", () => {
   let token = "";
   beforeAll(async () => {
-    token = await tokenDe("empleada");
+    token = await p.entrar("empleada");
   });
   const host = () => `Host: 127.0.0.1:${puerto()}`;
 
