@@ -73,7 +73,7 @@ export function PantallaCliente() {
   const _cerrarSesion = async () => {
     if (!(await confirmar("Cerrar sesión", "¿Cerrar sesión en este celular?", "Cerrar sesión"))) return;
     // The cart goes first, so the next person on this phone starts with an empty one.
-    await Tienda.i.vaciar();
+    Tienda.i.vaciar();
     await estado.cerrarSesion();
   };
 
