@@ -37,23 +37,34 @@ async function _transaccion<T>(modo: IDBTransactionMode, hacer: (almacen: IDBObj
   });
 }
 
-/** Texts under keys that start with `prefijo`, as the plugin kept them before. */
+/** Whether IndexedDB opens here; a browser that refuses it (some private modes) still keeps what it can. */
+const _abre = () => _abrir().then(
+  () => true,
+  () => false,
+);
+
+/**
+ * Texts under keys that start with `prefijo`, as the plugin kept them before.
+ * Where IndexedDB is missing or will not open, the plugin's store serves instead,
+ * so a session is never lost to a store that cannot be used.
+ */
 export function textosEnIndexedDb(prefijo = ""): TextosPorClave {
   const anterior = textosEnPreferencias(prefijo);
-  // A browser without IndexedDB keeps what it can where the plugin keeps it.
   if (typeof indexedDB === "undefined") return anterior;
   return {
     async leer(clave) {
+      if (!(await _abre())) return anterior.leer(clave);
       const valor = await _transaccion<unknown>("readonly", (a) => a.get(prefijo + clave));
       if (typeof valor === "string") return valor;
       return anterior.leer(clave);
     },
     async escribir(clave, valor) {
+      if (!(await _abre())) return anterior.escribir(clave, valor);
       await _transaccion("readwrite", (a) => void a.put(valor, prefijo + clave));
       await anterior.quitar(clave);
     },
     async quitar(clave) {
-      await _transaccion("readwrite", (a) => void a.delete(prefijo + clave));
+      if (await _abre()) await _transaccion("readwrite", (a) => void a.delete(prefijo + clave));
       await anterior.quitar(clave);
     },
   };
