@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
@@ -6,10 +7,15 @@ import { VitePWA } from "vite-plugin-pwa";
 // land in the first bundle; their modules only define elements when asked.
 const _sinEfectos = /node_modules\/(@ionic\/(core|react)|ionicons|@stencil\/react-output-target)\/.*\.js$/;
 
+const _TEMPRANO = fileURLToPath(new URL("./src/plataforma/arranque.temprano.ts", import.meta.url));
+
 /**
  * The entry (src/entrada.ts) is small and loads the rest of the app with a dynamic
  * import, so that loading the stored state can start first. The page preloads that
  * rest, so its download and compile start with the entry's instead of after it.
+ * Ahead of both, the page runs src/plataforma/arranque.temprano.ts on its own (an
+ * entry of the build, in an async script): it needs only a few small modules, so
+ * the queue's worker starts while the entry's own modules are still arriving.
  */
 function _precargarApp(): Plugin {
   let base = "/";
@@ -25,6 +31,9 @@ function _precargarApp(): Plugin {
         if (!bundle || !chunk) return [];
         const app = chunk.dynamicImports.map((f) => bundle[f]).find((c) => c?.type === "chunk" && c.facadeModuleId?.endsWith("/src/main.tsx"));
         if (app?.type !== "chunk") throw new Error("La entrada ya no carga src/main.tsx: revisa _precargarApp en vite.config.ts.");
+        // The chunk that holds the module, not the entry's own file, which only imports it.
+        const temprano = Object.values(bundle).find((c) => c.type === "chunk" && c.moduleIds.includes(_TEMPRANO));
+        if (!temprano) throw new Error("Falta el arranque temprano en la construcción: revisa _precargarApp en vite.config.ts.");
         // Each chunk with what it imports, leaving out what the page loads already.
         const cerrar = (desde: string, fuera: Set<string>) => {
           const vistos = new Set<string>();
@@ -41,6 +50,7 @@ function _precargarApp(): Plugin {
         const estilos = new Set([...modulos].flatMap((f) => [...((bundle[f] as typeof chunk).viteMetadata?.importedCss ?? [])]));
         const etiqueta = (attrs: HtmlTagDescriptor["attrs"]): HtmlTagDescriptor => ({ tag: "link", attrs, injectTo: "head" });
         return [
+          { tag: "script", attrs: { type: "module", async: true, crossorigin: true, src: base + temprano.fileName }, injectTo: "head-prepend" },
           ...[...estilos].map((href) => etiqueta({ rel: "preload", as: "style", href: base + href })),
           ...[...modulos].map((href) => etiqueta({ rel: "modulepreload", crossorigin: true, href: base + href })),
         ];
@@ -84,6 +94,9 @@ export default defineConfig({
   build: {
     target: "es2022",
     sourcemap: false,
-    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !_sinEfectos.test(id) } },
+    rolldownOptions: {
+      input: { index: fileURLToPath(new URL("./index.html", import.meta.url)), temprano: _TEMPRANO },
+      treeshake: { moduleSideEffects: (id: string) => !_sinEfectos.test(id) },
+    },
   },
 });

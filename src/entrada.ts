@@ -3,7 +3,7 @@
 // database, whose worker fetches and compiles SQLite on its own thread), while the
 // toolkit and the screens, the bulk of the code, download and compile in their own
 // chunk. main.tsx then waits for the state before it draws the first screen.
-import "./plataforma/sql.temprana.ts";
+import "./plataforma/arranque.temprano.ts";
 import { AppState } from "./estado.ts";
 
 const iniciado = AppState.i.iniciar();

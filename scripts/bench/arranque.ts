@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { opcionesLanzamiento } from "../../e2e/navegador.ts";
@@ -43,31 +43,39 @@ export interface MedidaArranque {
   wasm: number;
 }
 
-async function _pagina(contexto: BrowserContext): Promise<Page> {
+interface _Pestana {
+  page: Page;
+  cdp: CDPSession;
+}
+
+async function _pagina(contexto: BrowserContext): Promise<_Pestana> {
   const page = await contexto.newPage();
   const cdp = await contexto.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: RALENTIZACION_CPU });
-  return page;
+  return { page, cdp };
 }
 
-async function _marca(page: Page, nombre: string, limiteMs = 30_000): Promise<number> {
-  const manejador = await page.waitForFunction(
-    (n) => (window as unknown as { __marcas: Record<string, number> }).__marcas[n],
-    nombre,
-    { timeout: limiteMs, polling: 50 },
-  );
-  return (await manejador.jsonValue()) as number;
+/**
+ * Waits for a mark through the DevTools protocol itself: Playwright's own waiting
+ * compiles its helper script on the page's main thread, which would land in the
+ * middle of a start that is still running and be counted against it.
+ */
+async function _marca({ cdp }: _Pestana, nombre: string, limiteMs = 30_000): Promise<number> {
+  const espera = `Promise.race([window.__esperarMarca(${JSON.stringify(nombre)}), new Promise((_, f) => setTimeout(() => f(new Error("sin la marca ${nombre}")), ${limiteMs}))])`;
+  const r = await cdp.send("Runtime.evaluate", { expression: espera, awaitPromise: true, returnByValue: true });
+  if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text);
+  return r.result.value as number;
 }
 
 /** First paint and the usable form of one page in a fresh profile. */
-async function _frio(navegador: Browser, url: string): Promise<{ contexto: BrowserContext; page: Page; pintura: number; formulario: number }> {
+async function _frio(navegador: Browser, url: string): Promise<{ contexto: BrowserContext; pestana: _Pestana; pintura: number; formulario: number }> {
   const contexto = await navegador.newContext({ viewport: _VENTANA });
   await contexto.addInitScript({ path: join(_AQUI, "marcas.js") });
-  const page = await _pagina(contexto);
-  await page.goto(url);
-  const formulario = await _marca(page, "formulario");
-  const pintura = await _marca(page, "pintura");
-  return { contexto, page, pintura, formulario };
+  const pestana = await _pagina(contexto);
+  await pestana.page.goto(url, { waitUntil: "domcontentloaded" });
+  const formulario = await _marca(pestana, "formulario");
+  const pintura = await _marca(pestana, "pintura");
+  return { contexto, pestana, pintura, formulario };
 }
 
 interface _RondaApp {
@@ -79,7 +87,8 @@ interface _RondaApp {
 }
 
 async function _rondaApp(navegador: Browser, url: string): Promise<_RondaApp> {
-  const { contexto, page, pintura, formulario } = await _frio(navegador, url);
+  const { contexto, pestana, pintura, formulario } = await _frio(navegador, url);
+  const { page } = pestana;
   try {
     const scripts = await page.evaluate(
       (hasta) =>
@@ -93,12 +102,12 @@ async function _rondaApp(navegador: Browser, url: string): Promise<_RondaApp> {
     await page.getByLabel("Contraseña", { exact: true }).fill(_cuenta.clave);
     await page.waitForTimeout(_TECLEO_MS);
     await page.getByText("Ingresar", { exact: true }).click();
-    const ingreso = (await _marca(page, "inicio")) - (await _marca(page, "toque"));
+    const ingreso = (await _marca(pestana, "inicio")) - (await _marca(pestana, "toque"));
     // As a second visit finds it: the service worker done, the page closed (it holds the queue's files).
     await page.evaluate(() => Promise.race([navigator.serviceWorker?.ready, new Promise((listo) => setTimeout(listo, 10_000))]));
     await page.close();
     const otra = await _pagina(contexto);
-    await otra.goto(url);
+    await otra.page.goto(url, { waitUntil: "domcontentloaded" });
     const caliente = await _marca(otra, "inicio");
     return { pintura, formulario, ingreso, caliente, scripts };
   } finally {

@@ -4,9 +4,16 @@
 // intersection observer says when it is on screen.
 (() => {
   const marcas = {};
+  const esperas = {};
   window.__marcas = marcas;
+  // The benchmark waits on these through the DevTools protocol: polling from the
+  // driver would compile its own helper script on this page's thread mid-start.
+  window.__esperarMarca = (nombre) =>
+    nombre in marcas ? Promise.resolve(marcas[nombre]) : new Promise((listo) => (esperas[nombre] ??= []).push(listo));
   const marcar = (nombre, t) => {
-    if (!(nombre in marcas)) marcas[nombre] = t;
+    if (nombre in marcas) return;
+    marcas[nombre] = t;
+    for (const listo of esperas[nombre] ?? []) listo(t);
   };
   new PerformanceObserver((lista) => {
     for (const e of lista.getEntries()) if (e.name === "first-paint") marcar("pintura", e.startTime);

@@ -4,11 +4,16 @@
 // after a scan kept the queued record but lost the open shift's mark of it.
 // Values that an earlier build left in localStorage are still read, and move
 // here on their next write.
+import { PreferencesWeb } from "@capacitor/preferences/dist/esm/web.js";
 import { preferenciasSobre, type TextosPorClave } from "./preferencias.comun.ts";
 import { textosEnPreferencias } from "./preferencias.capacitor.ts";
 
 const _BASE = "tovira_preferencias";
 const _ALMACEN = "textos";
+
+// The plugin's browser half itself: through the plugin, the first read of a start
+// would wait for the plugin to fetch that half as a chunk of its own.
+const _almacenAnterior = new PreferencesWeb();
 
 let _abierta: Promise<IDBDatabase> | null = null;
 
@@ -49,7 +54,7 @@ const _abre = () => _abrir().then(
  * so a session is never lost to a store that cannot be used.
  */
 export function textosEnIndexedDb(prefijo = ""): TextosPorClave {
-  const anterior = textosEnPreferencias(prefijo);
+  const anterior = textosEnPreferencias(prefijo, _almacenAnterior);
   if (typeof indexedDB === "undefined") return anterior;
   return {
     async leer(clave) {

@@ -1,6 +1,6 @@
 // The browser's queue database: SQLite in a dedicated worker, reached through
 // small numbered messages. The entry starts the worker before the rest of the app
-// loads (sql.temprana.ts); without that, the first open starts it.
+// loads (arranque.temprano.ts); without that, the first open starts it.
 import type { AbrirBaseDatos, BaseDatos } from "./sql.ts";
 import { abrirUnaVez, valoresSql } from "./sql.comun.ts";
 import type { PedidoSql, RespuestaSql, ResultadoSql } from "./sql.protocolo.ts";
