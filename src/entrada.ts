@@ -1,12 +1,16 @@
 // The program's entry (index.html loads it), kept small on purpose: it starts
 // loading the stored state at once (the session, the preferences, and the queue's
-// database, whose worker fetches and compiles SQLite on its own thread), while the
-// toolkit and the screens, the bulk of the code, download and compile in their own
-// chunk. main.tsx then waits for the state before it draws the first screen.
+// database, whose worker arranque.temprano.ts has started), while the root and the
+// sign-in screen download and compile in their own chunk. The module of the first
+// screen starts loading too: the one shown last, at once, and the one the stored
+// session leads to once it is read. main.tsx then waits for the state before it
+// draws the first screen.
 import "./plataforma/arranque.temprano.ts";
 import { AppState } from "./estado.ts";
+import { precargarPantalla, precargarUltimaPantalla } from "./ruta_raiz.ts";
 
-const iniciado = AppState.i.iniciar();
+precargarUltimaPantalla();
+const iniciado = AppState.i.iniciar({ alLeerSesion: () => precargarPantalla(AppState.i) });
 const app = await import("./main.tsx").catch(() => null);
 if (app) await app.arrancar(iniciado);
 else _sinApp();

@@ -159,7 +159,13 @@ export class AppState extends Observable {
 
   // ---- start-up and session ----------------------------------------------
 
-  async iniciar(): Promise<void> {
+  /**
+   * Loads the stored state; the first screen waits for all of it. `alLeerSesion`
+   * runs once the session and the day are read, before the queue has answered
+   * (the state still counts as loading): the entry starts fetching the first
+   * screen's module then.
+   */
+  async iniciar({ alLeerSesion }: { alLeerSesion?: () => void } = {}): Promise<void> {
     // Start-up never fails: whatever cannot be read counts as absent. No read depends
     // on another, so they all run at once: the queue's database opens (on the web, in
     // its own worker) while the session and the preferences are read.
@@ -172,7 +178,7 @@ export class AppState extends Observable {
         return { pendientes: 0, aviso: _texto(fallo) };
       }
     })();
-    const [token, usuario, hoy, turno, errores, cerrados, version, enCola] = await Promise.all([
+    const [token, usuario, hoy, turno, errores, cerrados, version] = await Promise.all([
       _oNada(() => this.#s.credenciales.leer("token")),
       _oNada(() => this._leer("usuario")),
       _oNada(() => this._leer("hoy")),
@@ -180,7 +186,6 @@ export class AppState extends Observable {
       _oNada(() => this._p.leerLista("errores_sync")),
       _oNada(() => this._p.leerTexto("cerrados_local")),
       _oNada(() => this.#s.infoApp.version()),
-      cola,
     ]);
     this.api.token = token;
     this.#usuario = usuario;
@@ -188,9 +193,11 @@ export class AppState extends Observable {
     this.#turno = turno;
     this.#erroresSync = errores ?? [];
     this.#cerradosLocal = _decodificarCerrados(cerrados);
+    this.versionApp = version ?? "";
+    alLeerSesion?.();
+    const enCola = await cola;
     this.pendientes = enCola.pendientes;
     this.avisoAlmacen = enCola.aviso;
-    this.versionApp = version ?? "";
     this.cargando = false;
     this.avisarCambio();
     if (this.api.token) void this.refrescar();

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { setupIonicReact } from "@ionic/react";
+import { prepararIonic } from "./ionic/componente.ts";
 import { FronteraDeError, esFalloDeCarga } from "./frontera_error.tsx";
 import { Navegacion, abrir, cerrarTodas, diferida } from "./navegacion.tsx";
 
-setupIonicReact({ mode: "md", animated: false });
+prepararIonic({ animated: false });
 
 afterEach(() => {
   act(() => cerrarTodas());

@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { setupIonicReact } from "@ionic/react";
-import { PERIODO_ENVIO_MS, ToviraCleanApp, rutaRaiz, type Ruta } from "./main.tsx";
+import { prepararIonic } from "./ionic/componente.ts";
+import { PERIODO_ENVIO_MS, ToviraCleanApp } from "./main.tsx";
+import { rutaRaiz, type Ruta } from "./ruta_raiz.ts";
 import { abrir, pantallasAbiertas } from "./navegacion.tsx";
 import { crearEstadoPrueba, estadoIniciado, type EstadoPrueba, type Guardado } from "./pruebas/estado_prueba.ts";
 import { portalPrueba, type PortalPrueba } from "./pruebas/portal_prueba.ts";
 import { confirmar } from "./tema.tsx";
 
-setupIonicReact({ mode: "md", animated: false });
+prepararIonic({ animated: false });
 
 const EMPLEADA = { id: 7, rol: "empleado", nombre: "Ana Gómez" };
 const CLIENTE = { id: 30, rol: "cliente", nombre: "Luis Pardo", cliente: "Edificio Prado" };

@@ -2,7 +2,6 @@
 // every change the root works out which top-level screen the user sees.
 import { StrictMode, Suspense, useDeferredValue, useEffect, useLayoutEffect, type ComponentType } from "react";
 import { createRoot } from "react-dom/client";
-import { IonApp, setupIonicReact } from "@ionic/react";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
@@ -22,22 +21,8 @@ import {
 import { PantallaLogin } from "./pantallas/login.tsx";
 import { alVolverAlFrente } from "./plataforma/ciclo_vida.ts";
 import { temaApp } from "./tema.tsx";
+import { recordarPantalla, rutaRaiz, type Ruta } from "./ruta_raiz.ts";
 import { ProveedorEstado, usarEstado } from "./usar_estado.ts";
-
-export type Ruta = "cargando" | "login" | "cambiarClave" | "cliente" | "clientePronto" | "turno" | "formacion" | "inicio";
-
-/** The top-level screen for this state: the first rule that holds, in this order. */
-export function rutaRaiz(estado: AppState): Ruta {
-  if (estado.cargando) return "cargando";
-  const usuario = estado.usuario;
-  if (!estado.api.token || usuario === null) return "login";
-  if (estado.debeCambiarClave) return "cambiarClave";
-  if (usuario.rol === "cliente") return "cliente";
-  if (!estado.esEmpleado) return "clientePronto";
-  if (estado.turno !== null && !estado.enMenu) return "turno";
-  if (estado.bloqueoFormacion && !estado.contratoPendiente) return "formacion";
-  return "inicio";
-}
 
 /** Brand violet with the green circle, the same look index.html paints before any script runs. */
 export function PantallaCarga() {
@@ -75,6 +60,7 @@ function _Raiz() {
   useLayoutEffect(() => {
     if (ruta === "login") cerrarTodas();
   }, [ruta]);
+  useEffect(() => recordarPantalla(ruta), [ruta]);
 
   useEffect(() => {
     const reloj = setInterval(() => {
@@ -112,21 +98,20 @@ function _Raiz() {
 export function ToviraCleanApp({ estado }: { estado: AppState }) {
   return (
     <ProveedorEstado estado={estado}>
-      <IonApp>
+      {/* The element comes to life once the first screen that uses the toolkit loads it (ionic/componente.ts). */}
+      <ion-app>
         <style>{temaApp}</style>
         <_Raiz />
-      </IonApp>
+      </ion-app>
     </ProveedorEstado>
   );
 }
 
 /**
- * Start-up (entrada.ts calls it with `AppState.i.iniciar()` already running): the
- * toolkit is made ready, and no frame is drawn before the state is loaded.
+ * Start-up (entrada.ts calls it with `AppState.i.iniciar()` already running): no
+ * frame is drawn before the state is loaded.
  */
 export async function arrancar(iniciado: Promise<void>): Promise<void> {
-  // One look on every device, and one owner of the back key (navegacion.tsx).
-  setupIonicReact({ mode: "md", hardwareBackButton: false });
   const estado = AppState.i;
   await iniciado;
   createRoot(document.getElementById("app")!).render(

@@ -2,19 +2,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { useState } from "react";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { setupIonicReact } from "@ionic/react";
-import {
-  BarraTitulo,
-  Navegacion,
-  abrir,
-  cerrarTodas,
-  pantallasAbiertas,
-  usarPantalla,
-  usarTeclaAtras,
-  type Pantalla,
-} from "./navegacion.tsx";
+import { prepararIonic } from "./ionic/componente.ts";
+import { Navegacion, abrir, cerrarTodas, pantallasAbiertas, usarPantalla, usarTeclaAtras, type Pantalla } from "./navegacion.tsx";
+import { BarraTitulo } from "./widgets/barra_titulo.tsx";
 
-setupIonicReact({ mode: "md", animated: false });
+prepararIonic({ animated: false });
 
 afterEach(() => {
   act(() => cerrarTodas());

@@ -3,6 +3,7 @@
 // with `abrir` and answers, when it closes, with what it passed to `cerrar`.
 import {
   createContext,
+  createElement,
   lazy,
   Suspense,
   useContext,
@@ -12,8 +13,6 @@ import {
   type ReactElement,
   type ReactNode,
 } from "react";
-import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
-import { arrowBack } from "ionicons/icons";
 import { FronteraDeError } from "./frontera_error.tsx";
 import { Observable, usarObservable } from "./observable.ts";
 import { alTeclaAtras, salirDeLaApp } from "./plataforma/ciclo_vida.ts";
@@ -38,22 +37,43 @@ function _cambiarPila(pila: readonly _Entrada[]): void {
   _cambios.avisarCambio();
 }
 
+/** A screen loaded on demand; `precargar` starts fetching its module ahead of its first drawing. */
+export type Diferida<P extends object> = ComponentType<P> & { precargar: () => void };
+
 /**
  * A screen whose module is fetched the first time it is drawn, so that the
  * screen that opens it does not carry it in its own chunk:
  * `const PantallaPagos = diferida(() => import("./pagos.tsx").then((m) => m.PantallaPagos))`,
  * then `abrir(<PantallaPagos />)` as with any screen. Each layer waits for it
- * behind a spinner.
+ * behind a spinner. A failed fetch is tried again by the next drawing or preload.
  */
-export function diferida<P extends object>(cargar: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await cargar() }));
+export function diferida<P extends object>(cargar: () => Promise<ComponentType<P>>): Diferida<P> {
+  let cargada: ComponentType<P> | undefined;
+  let modulo: Promise<{ default: ComponentType<P> }> | undefined;
+  const traer = () =>
+    (modulo ??= cargar().then(
+      (pantalla) => {
+        cargada = pantalla;
+        return { default: pantalla };
+      },
+      (fallo: unknown) => {
+        modulo = undefined;
+        throw fallo;
+      },
+    ));
+  const Perezosa = lazy(traer);
+  // Once its module is in (preloaded, or drawn before), the screen is drawn at
+  // once: the lazy form would still wait a turn first. It is set before the lazy
+  // form hears of the module, so the lazy one is never the one left on screen.
+  const Pantalla = (props: P) => createElement(cargada ?? Perezosa, props);
+  return Object.assign(Pantalla, { precargar: () => void traer().catch(() => undefined) });
 }
 
-/** What a layer shows while its screen's module arrives. */
+/** What a layer shows while its screen's module arrives (drawn before the toolkit may have loaded). */
 function _Esperando() {
   return (
     <div style={{ display: "flex", flex: 1, alignItems: "center", justifyContent: "center" }}>
-      <IonSpinner name="crescent" aria-label="Cargando" />
+      <span className="ruedita-ligera oscura" role="progressbar" aria-label="Cargando" />
     </div>
   );
 }
@@ -106,6 +126,8 @@ export interface Pantalla {
    * late answer is dropped instead of drawn on a screen nobody sees.
    */
   sigueMostrada: () => boolean;
+  /** Whether this screen was pushed (it has a way back) rather than being the top-level one. */
+  apilada: boolean;
 }
 
 export function usarPantalla(): Pantalla {
@@ -123,6 +145,7 @@ export function usarPantalla(): Pantalla {
       if (capa !== _RAIZ) _cerrar(capa, valor);
     },
     sigueMostrada: () => montada.current && (capa === _RAIZ || _pila.some((e) => e.id === capa)),
+    apilada: capa !== _RAIZ,
   };
   return pantalla.current;
 }
@@ -243,30 +266,5 @@ export function Navegacion({ raiz, ruta }: { raiz: ReactNode; ruta?: string }) {
         </_CapaVista>
       ))}
     </>
-  );
-}
-
-/**
- * A title bar. On a pushed screen it leads with a back arrow that does what
- * the back key does; `children` go at the end (actions, the queue button).
- */
-export function BarraTitulo({ titulo, children }: { titulo: ReactNode; children?: ReactNode }) {
-  const capa = useContext(_Capa);
-  return (
-    <IonHeader>
-      <IonToolbar>
-        {capa !== _RAIZ && (
-          <IonButtons slot="start">
-            <IonButton aria-label="Volver" title="Volver" onClick={teclaAtras}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        )}
-        <IonTitle>
-          <span className="titulo-barra">{titulo}</span>
-        </IonTitle>
-        {children && <IonButtons slot="end">{children}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
   );
 }

@@ -14,10 +14,12 @@ import type { AppState } from "./estado.ts";
  * Each module the shift may open, imported as the screens and services import it
  * (the same chunk). The shift screen's chunk carries the zone, scanner and
  * incident screens; the home, which brings the shift back after "Ir al menú
- * principal", is fetched before them (prepararSinSenal).
+ * principal", is fetched before them (prepararSinSenal). The toolkit's dialogs and
+ * messages (tema.tsx) come on their own, as the sign-in screen needs none.
  */
 const _MODULOS_DEL_TURNO: (() => Promise<unknown>)[] = [
   () => import("./pantallas/turno.tsx"),
+  () => import("./ionic/superpuestos.ts"),
   () => import("./plataforma/escaner_qr.web.ts"),
   () => import("./plataforma/camara.capacitor.ts"),
   () => import("./plataforma/camara.web.ts"),

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { setupIonicReact } from "@ionic/react";
+import { prepararIonic } from "./ionic/componente.ts";
 import { Navegacion, abrir, cerrarTodas, pantallasAbiertas } from "./navegacion.tsx";
 import { botonDelDialogo, dialogoAbierto } from "./pruebas/dialogos.ts";
 import { checkmarkCircle } from "ionicons/icons";
 import { teclaAtras } from "./navegacion.tsx";
 import { EtiquetaEstado, Tarjeta, avisar, confirmar, dialogo, pedirTexto } from "./tema.tsx";
 
-setupIonicReact({ mode: "md", animated: false });
+prepararIonic({ animated: false });
 
 afterEach(async () => {
   act(() => cerrarTodas());

@@ -1,10 +1,6 @@
 // The look every screen shares and the two ways the app talks to the user:
 // a yes/no dialog and a short message at the bottom.
 import type { CSSProperties, ReactNode } from "react";
-import { alertController, toastController } from "@ionic/core/components";
-import { defineCustomElement as definirAlerta } from "@ionic/core/components/ion-alert.js";
-import { defineCustomElement as definirMensaje } from "@ionic/core/components/ion-toast.js";
-import { defineCustomElement as definirIcono } from "ionicons/components/ion-icon.js";
 
 export const colores = {
   violeta: "#5B21A8",
@@ -77,6 +73,38 @@ ion-input.campo.input-fill-outline, ion-textarea.campo.textarea-fill-outline, io
 }
 ion-textarea.campo.textarea-fill-outline { --padding-top: 14px; --padding-bottom: 14px; }
 
+/* The sign-in screen's plain field, eye button and main button, drawn like the
+   toolkit's outlined field with a floating label and its main button (login.tsx). */
+.fondo-ingreso { position: absolute; inset: 0; overflow-y: auto; background: ${colores.violetaOscuro}; }
+.campo-ligero { position: relative; }
+.campo-ligero input {
+  box-sizing: border-box; width: 100%; height: 56px; margin: 0; padding: 22px 14px 6px;
+  border: 1.5px solid ${colores.borde}; border-radius: 12px; background: #ffffff;
+  color: ${colores.texto}; font: inherit; font-size: 16px; outline: none;
+}
+.campo-ligero.con-boton input { padding-right: 56px; }
+.campo-ligero input:focus { border: 2px solid ${colores.violeta}; padding-left: 13.5px; }
+.campo-ligero label {
+  position: absolute; left: 15px; top: 18px; line-height: 20px; font-size: 16px;
+  color: ${colores.textoSecundario}; pointer-events: none; transform-origin: left top;
+  transition: transform 150ms ease, color 150ms ease;
+}
+.campo-ligero input:focus + label, .campo-ligero input:not(:placeholder-shown) + label { transform: translateY(-11px) scale(0.75); }
+.campo-ligero input:focus + label { color: ${colores.violeta}; }
+.campo-ligero .ojo {
+  position: absolute; right: 4px; top: 4px; width: 48px; height: 48px; padding: 0; border: 0; border-radius: 50%;
+  display: flex; align-items: center; justify-content: center; background: transparent; color: ${colores.textoSecundario};
+}
+.icono-ligero { width: 24px; height: 24px; background: currentColor; -webkit-mask: var(--icono) center / contain no-repeat; mask: var(--icono) center / contain no-repeat; }
+.boton-ligero {
+  height: 54px; width: 100%; margin: 0; border: 0; border-radius: 14px; background: ${colores.violeta};
+  color: #ffffff; font: inherit; font-size: 16px; font-weight: 600; display: flex; align-items: center; justify-content: center;
+}
+.boton-ligero:disabled { opacity: 0.7; }
+.boton-ligero:focus-visible, .campo-ligero .ojo:focus-visible { outline: 3px solid ${colores.verde}; outline-offset: 2px; }
+.ruedita-ligera.oscura { width: 32px; height: 32px; border-color: rgba(91, 33, 168, 0.25); border-top-color: ${colores.violeta}; }
+.ruedita-ligera { width: 22px; height: 22px; box-sizing: border-box; border-radius: 50%; border: 3px solid rgba(255, 255, 255, 0.35); border-top-color: #ffffff; animation: girar 1.2s linear infinite; }
+
 /* Snack messages float above the content. */
 ion-toast.aviso { --background: ${colores.violetaOscuro}; --color: #ffffff; --border-radius: 10px; --box-shadow: 0 4px 16px rgba(0, 0, 0, 0.25); }
 ion-toast.aviso.aviso-error { --background: ${colores.rojo}; }
@@ -113,9 +141,12 @@ export function estiloBotonGrande() {
   return { className: "boton-grande", expand: "block", color: "primary" } as const;
 }
 
+/** The toolkit's dialogs and messages, loaded with the first one: the sign-in screen needs none. */
+const _superpuestos = () => import("./ionic/superpuestos.ts");
+
 /** Yes/no dialog; anything but the confirm button (outside tap, back key) answers false. */
 export async function confirmar(titulo: string, texto: string, etiqueta: string): Promise<boolean> {
-  definirAlerta();
+  const { alertController } = await _superpuestos();
   const dialogo = await alertController.create({
     header: titulo,
     // Ionic shows plain strings as text (its HTML templates stay off), so server texts cannot inject markup.
@@ -157,7 +188,7 @@ export async function dialogo({
   boton: string;
   cerrable?: boolean;
 }): Promise<void> {
-  definirAlerta();
+  const { alertController } = await _superpuestos();
   const alerta = await alertController.create({
     header: titulo,
     message: texto,
@@ -167,7 +198,6 @@ export async function dialogo({
   });
   if (icono) {
     // The alert has no icon of its own: one element, built as such (never from markup), leads its head.
-    definirIcono();
     const elemento = document.createElement("ion-icon");
     elemento.icon = icono.icono;
     elemento.setAttribute("aria-hidden", "true");
@@ -194,7 +224,7 @@ export async function pedirTexto({
   cancelar: string;
   aceptar: string;
 }): Promise<string | null> {
-  definirAlerta();
+  const { alertController } = await _superpuestos();
   const alerta = await alertController.create({
     header: titulo,
     backdropDismiss: true,
@@ -218,8 +248,8 @@ let _turnoMensaje = 0;
 
 /** A short message under the title bar; it replaces the one on display, if any. */
 export async function avisar(texto: string, { error = false }: { error?: boolean } = {}): Promise<void> {
-  definirMensaje();
   const turno = ++_turnoMensaje;
+  const { toastController } = await _superpuestos();
   const mensaje = await toastController.create({
     message: texto,
     duration: 4000,

@@ -2,10 +2,12 @@
 // first, and the ones already taken, which can be released until a deadline.
 // A taken service becomes a shift of that day, so each change refreshes the state.
 import { useState } from "react";
-import { IonButton, IonContent } from "@ionic/react";
+import { IonButton } from "../ionic/boton.ts";
+import { IonContent } from "../ionic/contenido.ts";
 import { comoApiError, type Json } from "../api.ts";
 import type { Objeto } from "../estado.ts";
-import { BarraTitulo, usarPantalla } from "../navegacion.tsx";
+import { usarPantalla } from "../navegacion.tsx";
+import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { Tarjeta, avisar, colores, confirmar } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { entero, horaTexto, objetos, pesos, texto } from "../util.ts";

@@ -2,9 +2,12 @@
 // the temporary one the firm gave. It never closes itself: once the portal takes
 // the new password the state's user changes and the root moves on.
 import { useRef, useState, type CSSProperties, type FormEvent, type KeyboardEvent } from "react";
-import { IonButton, IonContent, IonInput } from "@ionic/react";
+import { IonButton } from "../ionic/boton.ts";
+import { IonInput } from "../ionic/campo.ts";
+import { IonContent } from "../ionic/contenido.ts";
 import { comoApiError } from "../api.ts";
-import { BarraTitulo, usarPantalla } from "../navegacion.tsx";
+import { usarPantalla } from "../navegacion.tsx";
+import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { colores, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { confirmarSalida } from "../widgets/botones_menu.tsx";

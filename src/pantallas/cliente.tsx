@@ -1,7 +1,7 @@
 // The client's home: a greeting, today's date and one big button per section
 // of the client portal. Every section opens as a screen of its own on top.
 import { useEffect, type ComponentType } from "react";
-import { IonContent } from "@ionic/react";
+import { IonContent } from "../ionic/contenido.ts";
 import {
   carOutline,
   cubeOutline,
@@ -11,7 +11,8 @@ import {
   storefrontOutline,
   todayOutline,
 } from "ionicons/icons";
-import { abrir, BarraTitulo, diferida } from "../navegacion.tsx";
+import { abrir, diferida } from "../navegacion.tsx";
+import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { usarObservable } from "../observable.ts";
 import { colores, confirmar } from "../tema.tsx";
 import { Tienda } from "../tienda.ts";

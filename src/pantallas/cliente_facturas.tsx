@@ -1,7 +1,9 @@
 // The client's invoices with their state, total and balance, how to pay them,
 // and each one's document opened outside the app.
 import type { CSSProperties } from "react";
-import { IonButton, IonContent, IonIcon } from "@ionic/react";
+import { IonButton } from "../ionic/boton.ts";
+import { IonContent } from "../ionic/contenido.ts";
+import { IonIcon } from "../ionic/icono.ts";
 import { businessOutline, documentAttachOutline } from "ionicons/icons";
 import type { Objeto } from "../estado.ts";
 import { usarPantalla } from "../navegacion.tsx";

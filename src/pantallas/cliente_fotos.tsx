@@ -2,10 +2,14 @@
 // full screen with zoom. Every picture needs the session, so all go through
 // the protected image loader.
 import { useState, type CSSProperties } from "react";
-import { IonButton, IonContent, IonFooter, IonIcon } from "@ionic/react";
+import { IonFooter } from "../ionic/barra.ts";
+import { IonButton } from "../ionic/boton.ts";
+import { IonContent } from "../ionic/contenido.ts";
+import { IonIcon } from "../ionic/icono.ts";
 import { calendarOutline } from "ionicons/icons";
 import type { Objeto } from "../estado.ts";
-import { abrir, BarraTitulo, usarPantalla } from "../navegacion.tsx";
+import { abrir, usarPantalla } from "../navegacion.tsx";
+import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { colores } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { fechaIso, fechaLarga, horaCorta, leerFecha, objetos, texto } from "../util.ts";

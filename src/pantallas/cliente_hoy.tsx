@@ -1,7 +1,8 @@
 // Today's service at each of the client's sites: zones cleaned and when, who is
 // on shift, who is scheduled and the open incidents. Reloads itself every minute.
 import { useRef } from "react";
-import { IonContent, IonIcon } from "@ionic/react";
+import { IonContent } from "../ionic/contenido.ts";
+import { IonIcon } from "../ionic/icono.ts";
 import { personOutline } from "ionicons/icons";
 import { ApiError } from "../api.ts";
 import type { Objeto } from "../estado.ts";

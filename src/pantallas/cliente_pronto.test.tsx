@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { setupIonicReact } from "@ionic/react";
+import { prepararIonic } from "../ionic/componente.ts";
 import { credencialesPrueba } from "../plataforma/credenciales.prueba.ts";
 import { estadoIniciado } from "../pruebas/estado_prueba.ts";
 import { portalPrueba, type PortalPrueba } from "../pruebas/portal_prueba.ts";
 import { ProveedorEstado } from "../usar_estado.ts";
 import { PantallaClientePronto } from "./cliente_pronto.tsx";
 
-setupIonicReact({ mode: "md", animated: false });
+prepararIonic({ animated: false });
 
 let portal: PortalPrueba;
 

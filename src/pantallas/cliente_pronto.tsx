@@ -1,7 +1,8 @@
 // For portal users who are neither customers nor field staff: the app has
 // nothing for them, so it points them to the web panel.
-import { IonButton, IonContent } from "@ionic/react";
-import { BarraTitulo } from "../navegacion.tsx";
+import { IonButton } from "../ionic/boton.ts";
+import { IonContent } from "../ionic/contenido.ts";
+import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { colores, Tarjeta } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 

@@ -1,11 +1,17 @@
 // The extra services the client asked for and what became of each, and the
 // form that asks for a new one.
 import { useState, type CSSProperties } from "react";
-import { IonButton, IonContent, IonFab, IonIcon, IonSelect, IonSelectOption, IonTextarea } from "@ionic/react";
+import { IonTextarea } from "../ionic/area_texto.ts";
+import { IonButton } from "../ionic/boton.ts";
+import { IonContent } from "../ionic/contenido.ts";
+import { IonFab } from "../ionic/flotante.ts";
+import { IonIcon } from "../ionic/icono.ts";
+import { IonSelect, IonSelectOption } from "../ionic/selector.ts";
 import { add, calendarOutline } from "ionicons/icons";
 import { comoApiError } from "../api.ts";
 import type { Objeto } from "../estado.ts";
-import { BarraTitulo, usarPantalla } from "../navegacion.tsx";
+import { usarPantalla } from "../navegacion.tsx";
+import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { Tarjeta, avisar, colores, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { entero, fechaIso, fechaLarga, leerFecha, objetos, texto } from "../util.ts";

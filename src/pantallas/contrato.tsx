@@ -2,11 +2,17 @@
 // and a typed declaration (name, document, a ticked box). Until the server has
 // it, the rest of the app stays locked.
 import { Fragment, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonSpinner } from "@ionic/react";
+import { IonButton } from "../ionic/boton.ts";
+import { IonInput } from "../ionic/campo.ts";
+import { IonCheckbox } from "../ionic/casilla.ts";
+import { IonContent } from "../ionic/contenido.ts";
+import { IonIcon } from "../ionic/icono.ts";
+import { IonSpinner } from "../ionic/ruedita.ts";
 import { checkmark, checkmarkCircle, swapVerticalOutline } from "ionicons/icons";
 import { comoApiError } from "../api.ts";
 import type { Objeto } from "../estado.ts";
-import { BarraTitulo, usarPantalla } from "../navegacion.tsx";
+import { usarPantalla } from "../navegacion.tsx";
+import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { serviciosDelTelefono } from "../plataforma/index.ts";
 import { Tarjeta, colores, dialogo, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";

@@ -1,11 +1,16 @@
 // A course's questionnaire. The portal marks it: the app sends the answers and
 // shows the verdict, with the wrong questions in red until they are changed.
 import { useState } from "react";
-import { IonButton, IonCheckbox, IonContent, IonRadio, IonRadioGroup, IonTextarea } from "@ionic/react";
+import { IonTextarea } from "../ionic/area_texto.ts";
+import { IonButton } from "../ionic/boton.ts";
+import { IonCheckbox } from "../ionic/casilla.ts";
+import { IonContent } from "../ionic/contenido.ts";
+import { IonRadio, IonRadioGroup } from "../ionic/radio.ts";
 import { trophy } from "ionicons/icons";
 import { comoApiError } from "../api.ts";
 import type { Objeto } from "../estado.ts";
-import { BarraTitulo, usarPantalla } from "../navegacion.tsx";
+import { usarPantalla } from "../navegacion.tsx";
+import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { avisar, colores, dialogo, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { entero, esObjeto, lista, objetos, texto } from "../util.ts";

@@ -2,11 +2,16 @@
 // the last one, and the card that marks the course as done. The portal keeps
 // the progress; each report answers with the course as it now stands.
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from "react";
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonSpinner } from "@ionic/react";
+import { IonButton } from "../ionic/boton.ts";
+import { IonCheckbox } from "../ionic/casilla.ts";
+import { IonContent } from "../ionic/contenido.ts";
+import { IonIcon } from "../ionic/icono.ts";
+import { IonSpinner } from "../ionic/ruedita.ts";
 import { checkmark, documentTextOutline, openOutline, play, ribbon } from "ionicons/icons";
 import { comoApiError } from "../api.ts";
 import type { Objeto } from "../estado.ts";
-import { abrir, BarraTitulo, diferida, usarPantalla } from "../navegacion.tsx";
+import { abrir, diferida, usarPantalla } from "../navegacion.tsx";
+import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { abrirEnlace } from "../plataforma/enlaces.ts";
 import { avisar, colores, EtiquetaEstado, estiloBotonGrande, Tarjeta } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";

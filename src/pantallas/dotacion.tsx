@@ -1,11 +1,15 @@
 // Uniform and equipment handed to the employee: the deliveries with what each
 // held, and the signature that confirms a pending one was received.
 import { useState } from "react";
-import { IonButton, IonContent, IonIcon, IonInput } from "@ionic/react";
+import { IonButton } from "../ionic/boton.ts";
+import { IonInput } from "../ionic/campo.ts";
+import { IonContent } from "../ionic/contenido.ts";
+import { IonIcon } from "../ionic/icono.ts";
 import { createOutline } from "ionicons/icons";
 import { comoApiError } from "../api.ts";
 import type { Objeto } from "../estado.ts";
-import { BarraTitulo, usarPantalla } from "../navegacion.tsx";
+import { usarPantalla } from "../navegacion.tsx";
+import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { EtiquetaEstado, Tarjeta, avisar, colores, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { entero, objetos, texto } from "../util.ts";

@@ -2,13 +2,13 @@
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { setupIonicReact } from "@ionic/react";
+import { prepararIonic } from "../ionic/componente.ts";
 import { Navegacion, abrir, cerrarTodas, pantallasAbiertas } from "../navegacion.tsx";
 import { EscanerQrPrueba } from "../plataforma/escaner_qr.prueba.ts";
 import { usarEscanerQr, type EscanerQr } from "../plataforma/escaner_qr.ts";
 import { PantallaEscaner } from "./escaner.tsx";
 
-setupIonicReact({ mode: "md", animated: false });
+prepararIonic({ animated: false });
 
 afterEach(() => {
   act(() => cerrarTodas());

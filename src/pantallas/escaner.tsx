@@ -1,9 +1,12 @@
 // The zone QR reader: the camera fills the screen and the first code read goes
 // back to the shift screen, which decides what it is.
 import { useEffect, useRef, useState, type CSSProperties } from "react";
-import { IonButton, IonContent, IonIcon } from "@ionic/react";
+import { IonButton } from "../ionic/boton.ts";
+import { IonContent } from "../ionic/contenido.ts";
+import { IonIcon } from "../ionic/icono.ts";
 import { flashlight, flashlightOutline } from "ionicons/icons";
-import { BarraTitulo, usarPantalla } from "../navegacion.tsx";
+import { usarPantalla } from "../navegacion.tsx";
+import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { escanerQr, type Deteccion, type SesionEscaner } from "../plataforma/escaner_qr.ts";
 import { SIN_CAMARA } from "../fotos.ts";
 

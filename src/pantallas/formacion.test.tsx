@@ -28,7 +28,7 @@ const curso = (id: number, estado: string, extra: Record<string, unknown> = {}) 
 const tarjeta = (titulo: string) => screen.getByText(titulo).closest<HTMLElement>(".tarjeta-curso")!;
 const pasos = (titulo: string) => tarjeta(titulo).querySelector('[role="progressbar"]');
 const salida = () => screen.queryByText("Cerrar sesión")?.closest<HTMLElement>("ion-button") ?? null;
-const volver = () => document.querySelector('[aria-label="Volver"]');
+const volver = () => document.querySelector('[title="Volver"]');
 const aviso = () => document.querySelector(".aviso-bloqueo");
 /** A load the portal never answers. */
 const sinRespuesta = () => new Promise<never>(() => {});

@@ -2,10 +2,13 @@
 // training gate: while the portal says overdue training blocks the app, the root
 // shows it (`bloqueo`) in place of the home, with the reason and a way to sign out.
 import type { ReactNode } from "react";
-import { IonContent, IonIcon, IonRippleEffect } from "@ionic/react";
+import { IonContent } from "../ionic/contenido.ts";
+import { IonIcon } from "../ionic/icono.ts";
+import { IonRippleEffect } from "../ionic/onda.ts";
 import { lockClosed } from "ionicons/icons";
 import type { Objeto } from "../estado.ts";
-import { abrir, BarraTitulo, diferida, usarPantalla } from "../navegacion.tsx";
+import { abrir, diferida, usarPantalla } from "../navegacion.tsx";
+import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { colores, EtiquetaEstado } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { entero, objetos, texto } from "../util.ts";

@@ -1,10 +1,11 @@
 // The employee's past shifts as the portal recorded them. Read-only and loaded
 // once: only "Reintentar", after a failure, loads again (the newest load wins).
 import type { ReactElement } from "react";
-import { IonButton, IonContent } from "@ionic/react";
+import { IonButton } from "../ionic/boton.ts";
+import { IonContent } from "../ionic/contenido.ts";
 import { ApiError, type Json } from "../api.ts";
 import type { Objeto } from "../estado.ts";
-import { BarraTitulo } from "../navegacion.tsx";
+import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { Tarjeta, colores } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { decimal, entero, esObjeto, fechaLarga, horaCorta, leerFecha, texto } from "../util.ts";

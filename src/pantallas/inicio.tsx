@@ -1,7 +1,11 @@
 // The employee's home: today's assignments with their start buttons, the
 // notices that need action, the shifts closed today and the menu.
 import { useState, type ReactNode } from "react";
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from "@ionic/react";
+import { IonButton } from "../ionic/boton.ts";
+import { IonContent } from "../ionic/contenido.ts";
+import { IonIcon } from "../ionic/icono.ts";
+import { IonItem, IonLabel, IonList } from "../ionic/lista.ts";
+import { IonSpinner } from "../ionic/ruedita.ts";
 import {
   briefcaseOutline,
   calendarOutline,
@@ -25,7 +29,8 @@ import {
   arrowForward,
 } from "ionicons/icons";
 import type { Objeto } from "../estado.ts";
-import { abrir, BarraTitulo, usarPantalla, usarTeclaAtras } from "../navegacion.tsx";
+import { abrir, usarPantalla, usarTeclaAtras } from "../navegacion.tsx";
+import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { Tarjeta, avisar, colores, confirmar, estiloBotonGrande } from "../tema.tsx";
 import { obtenerUbicacion, revisarInicio, type DialogosInicio } from "../ubicacion.ts";
 import { usarEstado } from "../usar_estado.ts";

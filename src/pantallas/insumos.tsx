@@ -4,10 +4,16 @@
 // lists and the employee's request form; one request's detail is in
 // insumos_pedido.tsx, for both roles.
 import { useState, type CSSProperties } from "react";
-import { IonButton, IonContent, IonFooter, IonIcon, IonSpinner, IonTextarea } from "@ionic/react";
+import { IonTextarea } from "../ionic/area_texto.ts";
+import { IonFooter } from "../ionic/barra.ts";
+import { IonButton } from "../ionic/boton.ts";
+import { IonContent } from "../ionic/contenido.ts";
+import { IonIcon } from "../ionic/icono.ts";
+import { IonSpinner } from "../ionic/ruedita.ts";
 import { cartOutline, checkmarkCircle, send } from "ionicons/icons";
 import { comoApiError } from "../api.ts";
-import { BarraTitulo, usarPantalla } from "../navegacion.tsx";
+import { usarPantalla } from "../navegacion.tsx";
+import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { Tarjeta, avisar, colores, confirmar, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { entero, pesos, texto } from "../util.ts";

@@ -3,11 +3,15 @@
 // or rejects it; the employee cancels a pending one, and photographs and
 // confirms the delivery of an approved or dispatched one. Anything else is read-only.
 import { useState } from "react";
-import { IonButton, IonContent, IonIcon, IonTextarea } from "@ionic/react";
+import { IonTextarea } from "../ionic/area_texto.ts";
+import { IonButton } from "../ionic/boton.ts";
+import { IonContent } from "../ionic/contenido.ts";
+import { IonIcon } from "../ionic/icono.ts";
 import { cameraOutline, checkmarkCircleOutline, cubeOutline } from "ionicons/icons";
 import { comoApiError, respuestaInesperada } from "../api.ts";
 import { FalloFoto, fotoEnLaApp } from "../fotos.ts";
-import { BarraTitulo, usarPantalla } from "../navegacion.tsx";
+import { usarPantalla } from "../navegacion.tsx";
+import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { EtiquetaEstado, Tarjeta, avisar, colores, confirmar, estiloBotonGrande, pedirTexto, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { entero, esObjeto, lista, pesos, texto } from "../util.ts";

@@ -2,7 +2,8 @@
 // stepper, the tone of a request's status, the reading of the portal's lists and
 // the sums of money they compare against the monthly allowance.
 import type { CSSProperties } from "react";
-import { IonButton, IonIcon } from "@ionic/react";
+import { IonButton } from "../ionic/boton.ts";
+import { IonIcon } from "../ionic/icono.ts";
 import { add, remove } from "ionicons/icons";
 import { EtiquetaEstado, Tarjeta, colores } from "../tema.tsx";
 import { decimal, entero, objetos, texto } from "../util.ts";

@@ -4,7 +4,7 @@
 // queue and the snack messages.
 import type { ReactElement } from "react";
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
-import { setupIonicReact } from "@ionic/react";
+import { prepararIonic } from "../ionic/componente.ts";
 import { expect } from "vitest";
 import { Navegacion, abrir, cerrarTodas } from "../navegacion.tsx";
 import { credencialesPrueba } from "../plataforma/credenciales.prueba.ts";
@@ -13,7 +13,7 @@ import { crearEstadoPrueba, type EstadoPrueba } from "../pruebas/estado_prueba.t
 import { portalPrueba, type PortalPrueba } from "../pruebas/portal_prueba.ts";
 import { ProveedorEstado } from "../usar_estado.ts";
 
-setupIonicReact({ mode: "md", animated: false });
+prepararIonic({ animated: false });
 
 /** A zone token as the firm prints them: 24 letters or digits, a full stop, 12 hex digits. */
 export const qr = (letra: string) => `https://tovira.example/z/${letra.repeat(24)}.0123456789ab`;

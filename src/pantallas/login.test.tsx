@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { setupIonicReact } from "@ionic/react";
 import { createServer, type AddressInfo } from "node:net";
 import type { AppState } from "../estado.ts";
 import { credencialesPrueba } from "../plataforma/credenciales.prueba.ts";
@@ -10,7 +9,6 @@ import { portalPrueba, type PortalPrueba } from "../pruebas/portal_prueba.ts";
 import { ProveedorEstado } from "../usar_estado.ts";
 import { PantallaLogin } from "./login.tsx";
 
-setupIonicReact({ mode: "md", animated: false });
 
 const SUPERVISOR = { id: 2, rol: "supervisor", nombre: "Marta Ruiz" };
 
@@ -35,7 +33,6 @@ async function pantalla(opciones: Partial<Parameters<typeof crearEstadoPrueba>[0
       <PantallaLogin />
     </ProveedorEstado>,
   );
-  // Ionic draws its fields a moment after React mounts them.
   await screen.findByLabelText("Contraseña");
   return estado;
 }
@@ -140,9 +137,9 @@ describe("PantallaLogin", () => {
     escribir("Contraseña", "clave123");
     await ingresar();
     await waitFor(() => expect(inicios()).toHaveLength(1));
-    const boton = document.querySelector<HTMLIonButtonElement>("form ion-button.boton-grande")!;
-    await waitFor(() => expect(boton.getAttribute("aria-disabled")).toBe("true"));
-    expect(boton.querySelector("ion-spinner")).not.toBeNull();
+    const boton = document.querySelector<HTMLButtonElement>("form button[type=submit]")!;
+    await waitFor(() => expect(boton.disabled).toBe(true));
+    expect(screen.getByRole("progressbar", { name: "Ingresando" })).toBeTruthy();
     expect(screen.queryByText("Ingresar")).toBeNull();
     fireEvent.keyDown(campo("Contraseña"), { key: "Enter" });
     soltar();

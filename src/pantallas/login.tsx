@@ -1,10 +1,12 @@
 // The only screen of a signed-out user. It has no navigation of its own: a
-// sign-in changes the state and the root shows what comes next.
-import { useRef, useState, type CSSProperties, type FormEvent, type KeyboardEvent } from "react";
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from "@ionic/react";
-import { eyeOffOutline, eyeOutline } from "ionicons/icons";
+// sign-in changes the state and the root shows what comes next. It is the first
+// screen of a new phone, so it is drawn with plain elements in the toolkit's look
+// (tema.tsx, "campo-ligero"): the toolkit's fields and buttons cost a start more
+// than the whole rest of this screen.
+import { useId, useRef, useState, type CSSProperties, type FormEvent, type KeyboardEvent } from "react";
+import { eye, eyeOff } from "ionicons/icons";
 import { comoApiError } from "../api.ts";
-import { colores, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
+import { colores } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { usarPantalla } from "../navegacion.tsx";
 import logoBlanco from "../assets/logo_blanco.png";
@@ -18,7 +20,7 @@ function _Marca() {
 }
 
 // Both go as typed: no capitals, corrections, or smart dashes and quotes.
-const _talCual = { autocapitalize: "off", autocorrect: false, spellcheck: false } as const;
+const _talCual = { autoCapitalize: "off", autoCorrect: "off", spellCheck: false } as const;
 
 export function PantallaLogin() {
   const estado = usarEstado();
@@ -28,7 +30,8 @@ export function PantallaLogin() {
   const [_enviando, setEnviando] = useState(false);
   const [_mostrarClave, setMostrarClave] = useState(false);
   const [_error, setError] = useState<string | null>(null);
-  const campoClave = useRef<HTMLIonInputElement>(null);
+  const campoClave = useRef<HTMLInputElement>(null);
+  const id = useId();
 
   const _ingresar = async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
@@ -67,7 +70,7 @@ export function PantallaLogin() {
   const ayuda = _mostrarClave ? "Ocultar" : "Mostrar";
 
   return (
-    <IonContent style={{ "--background": colores.violetaOscuro } as CSSProperties}>
+    <div className="fondo-ingreso">
       <div
         style={{
           minHeight: "100%",
@@ -93,58 +96,57 @@ export function PantallaLogin() {
               ? "Tu sesión venció. Ingresa de nuevo: lo que no se ha enviado sigue guardado."
               : "Usa el correo y la contraseña que te dio tu supervisor."}
           </p>
-          <IonInput
-            {...propiedadesCampo}
-            label="Correo"
-            type="email"
-            inputmode="email"
-            name="email"
-            autocomplete="username"
-            {..._talCual}
-            enterkeyhint="next"
-            value={correo}
-            onIonInput={(ev) => setCorreo(String(ev.detail.value ?? ""))}
-            onKeyDown={alPulsarTecla(() => void campoClave.current?.setFocus())}
-          />
-          <IonInput
-            {...propiedadesCampo}
-            ref={campoClave}
-            label="Contraseña"
-            type={_mostrarClave ? "text" : "password"}
-            name="password"
-            autocomplete="current-password"
-            {..._talCual}
-            enterkeyhint="done"
-            value={clave}
-            onIonInput={(ev) => setClave(String(ev.detail.value ?? ""))}
-            onKeyDown={alPulsarTecla(() => {
-              if (!_enviando) void _ingresar();
-            })}
-          >
-            <IonButton
-              slot="end"
-              fill="clear"
-              aria-label={ayuda}
-              title={ayuda}
-              onClick={() => setMostrarClave((m) => !m)}
-              style={{ margin: 0, minWidth: 48, minHeight: 48, "--color": colores.textoSecundario } as CSSProperties}
-            >
-              <IonIcon slot="icon-only" icon={_mostrarClave ? eyeOffOutline : eyeOutline} aria-hidden="true" />
-            </IonButton>
-          </IonInput>
+          <div className="campo-ligero">
+            {/* The blank placeholder tells the style sheet when the label moves up. */}
+            <input
+              id={`${id}-correo`}
+              placeholder=" "
+              type="email"
+              inputMode="email"
+              name="email"
+              autoComplete="username"
+              {..._talCual}
+              enterKeyHint="next"
+              value={correo}
+              onChange={(ev) => setCorreo(ev.target.value)}
+              onKeyDown={alPulsarTecla(() => campoClave.current?.focus())}
+            />
+            <label htmlFor={`${id}-correo`}>Correo</label>
+          </div>
+          <div className="campo-ligero con-boton">
+            <input
+              id={`${id}-clave`}
+              ref={campoClave}
+              placeholder=" "
+              type={_mostrarClave ? "text" : "password"}
+              name="password"
+              autoComplete="current-password"
+              {..._talCual}
+              enterKeyHint="done"
+              value={clave}
+              onChange={(ev) => setClave(ev.target.value)}
+              onKeyDown={alPulsarTecla(() => {
+                if (!_enviando) void _ingresar();
+              })}
+            />
+            <label htmlFor={`${id}-clave`}>Contraseña</label>
+            <button type="button" className="ojo" aria-label={ayuda} title={ayuda} onClick={() => setMostrarClave((m) => !m)}>
+              <span className="icono-ligero" style={{ "--icono": `url("${_mostrarClave ? eyeOff : eye}")` } as CSSProperties} />
+            </button>
+          </div>
           {_error !== null && (
             <p role="alert" style={{ margin: 0, color: colores.rojo, lineHeight: 1.35 }}>
               {_error}
             </p>
           )}
-          <IonButton {...estiloBotonGrande()} type="submit" disabled={_enviando}>
-            {_enviando ? <IonSpinner name="circular" aria-label="Ingresando" /> : "Ingresar"}
-          </IonButton>
+          <button type="submit" className="boton-ligero" disabled={_enviando}>
+            {_enviando ? <span className="ruedita-ligera" role="progressbar" aria-label="Ingresando" /> : "Ingresar"}
+          </button>
         </form>
         <p style={{ marginTop: 20, textAlign: "center", color: "#CBBBE6", lineHeight: 1.35 }}>
           ¿Olvidaste tu contraseña? Pídele a tu supervisor que la restablezca.
         </p>
       </div>
-    </IonContent>
+    </div>
   );
 }

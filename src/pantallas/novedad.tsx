@@ -1,10 +1,16 @@
 // Reporting an incident of the shift (damage, missing supplies, an accident),
 // with a priority and an optional photo. Queued like every shift record.
 import { useRef, useState } from "react";
-import { IonButton, IonContent, IonIcon, IonLabel, IonSegment, IonSegmentButton, IonTextarea } from "@ionic/react";
+import { IonTextarea } from "../ionic/area_texto.ts";
+import { IonButton } from "../ionic/boton.ts";
+import { IonContent } from "../ionic/contenido.ts";
+import { IonIcon } from "../ionic/icono.ts";
+import { IonLabel } from "../ionic/lista.ts";
+import { IonSegment, IonSegmentButton } from "../ionic/segmento.ts";
 import { cameraOutline, checkmarkCircle } from "ionicons/icons";
 import type { Objeto } from "../estado.ts";
-import { BarraTitulo, usarPantalla } from "../navegacion.tsx";
+import { usarPantalla } from "../navegacion.tsx";
+import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { avisar, colores, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { entero, texto } from "../util.ts";

@@ -291,7 +291,7 @@ describe("_FormAnticipo", () => {
     await waitFor(() => expect(errorValor()).toBe("Máximo $ 50.000 este mes."));
     expect(boton("Enviar solicitud").disabled).toBe(false);
     expect(pantallasAbiertas()).toBe(2);
-    act(() => fireEvent.click(screen.getAllByLabelText("Volver").at(-1)!));
+    act(() => fireEvent.click(screen.getAllByTitle("Volver").at(-1)!));
     await waitFor(() => expect(pantallasAbiertas()).toBe(1));
     await act(() => new Promise((listo) => setTimeout(listo, 50)));
     expect(envios(m.portal.recibidas, "GET /empleado/pagos")).toHaveLength(1);

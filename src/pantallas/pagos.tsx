@@ -2,10 +2,16 @@
 // payment status, the receipts, and the salary advance (ask and cancel).
 // Everything comes from one document of the portal; nothing is queued.
 import { useState, type CSSProperties, type ReactNode } from "react";
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner, IonTextarea } from "@ionic/react";
+import { IonTextarea } from "../ionic/area_texto.ts";
+import { IonButton } from "../ionic/boton.ts";
+import { IonInput } from "../ionic/campo.ts";
+import { IonContent } from "../ionic/contenido.ts";
+import { IonIcon } from "../ionic/icono.ts";
+import { IonSpinner } from "../ionic/ruedita.ts";
 import { cashOutline, sendOutline } from "ionicons/icons";
 import { comoApiError, type Json } from "../api.ts";
-import { BarraTitulo, usarPantalla } from "../navegacion.tsx";
+import { usarPantalla } from "../navegacion.tsx";
+import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { EtiquetaEstado, Tarjeta, avisar, colores, confirmar, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { decimal, entero, esObjeto, objetos, pesos, texto, textoPresente } from "../util.ts";

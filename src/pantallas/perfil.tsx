@@ -3,10 +3,12 @@
 // the firm holds (read-only here). Every return from a shortcut loads again, so
 // the counts follow what was done there.
 import type { CSSProperties, ReactElement } from "react";
-import { IonContent, IonIcon, IonRippleEffect } from "@ionic/react";
+import { IonContent } from "../ionic/contenido.ts";
+import { IonIcon } from "../ionic/icono.ts";
+import { IonRippleEffect } from "../ionic/onda.ts";
 import { briefcaseOutline, calendarOutline, cashOutline, chevronForward, schoolOutline, shirtOutline } from "ionicons/icons";
 import type { Objeto } from "../estado.ts";
-import { BarraTitulo } from "../navegacion.tsx";
+import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { Tarjeta, colores } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { decimal, entero, esObjeto, pesos, texto } from "../util.ts";

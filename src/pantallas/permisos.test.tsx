@@ -305,7 +305,7 @@ describe("_FormPermiso", () => {
     usarCamara(() => Promise.reject(new Error("camera unavailable")));
     fireEvent.click(boton("Tomar foto"));
     expect(await esperarMensaje("No pudimos abrir la cámara. Revisa que la app tenga permiso de cámara.")).toMatchObject({ error: true });
-    act(() => fireEvent.click(screen.getAllByLabelText("Volver").at(-1)!));
+    act(() => fireEvent.click(screen.getAllByTitle("Volver").at(-1)!));
     await waitFor(() => expect(pantallasAbiertas()).toBe(1));
     await act(() => new Promise((listo) => setTimeout(listo, 50)));
     expect(envios(m.portal.recibidas, "GET /empleado/permisos")).toHaveLength(1);

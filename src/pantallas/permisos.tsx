@@ -2,18 +2,14 @@
 // shortcuts to ask for holidays, an unpaid day or any other permit, and the form
 // that sends one (with an optional photo of a supporting document). A request
 // needs the server: nothing here is queued.
-import { useEffect, useRef, useState, type ReactNode } from "react";
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-  IonToggle,
-} from "@ionic/react";
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { IonTextarea } from "../ionic/area_texto.ts";
+import { IonButton } from "../ionic/boton.ts";
+import { IonContent } from "../ionic/contenido.ts";
+import { IonIcon } from "../ionic/icono.ts";
+import { IonToggle } from "../ionic/interruptor.ts";
+import { IonItem, IonLabel } from "../ionic/lista.ts";
+import { IonSelect, IonSelectOption } from "../ionic/selector.ts";
 import {
   calendarClearOutline,
   calendarOutline,
@@ -29,7 +25,8 @@ import {
 } from "ionicons/icons";
 import { comoApiError, type Json } from "../api.ts";
 import { FalloFoto, fotoEnLaApp } from "../fotos.ts";
-import { BarraTitulo, usarPantalla } from "../navegacion.tsx";
+import { usarPantalla } from "../navegacion.tsx";
+import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import type { OrigenFoto } from "../plataforma/camara.ts";
 import { EtiquetaEstado, Tarjeta, avisar, colores, confirmar, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
@@ -332,7 +329,7 @@ function _FormPermiso({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
         {errorDe("tipo")}
 
         {!_soloDias && (
-          <IonItem lines="none" style={{ marginTop: 12, "--background": "transparent", "--padding-start": "4px" }}>
+          <IonItem lines="none" style={{ marginTop: 12, "--background": "transparent", "--padding-start": "4px" } as CSSProperties}>
             <IonLabel className="ion-text-wrap">
               <div style={{ fontWeight: 600 }}>Es solo por unas horas</div>
               <div style={{ fontSize: 13, color: colores.textoSecundario }}>Por ejemplo, una cita médica en la mañana</div>

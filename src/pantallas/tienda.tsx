@@ -2,11 +2,15 @@
 // product, and the cart with its totals. Every view reads the one store and
 // redraws on its changes, so a quantity changed anywhere shows everywhere.
 import { useCallback, useEffect, useState, type CSSProperties, type MouseEvent } from "react";
-import { IonButton, IonContent, IonFooter, IonIcon } from "@ionic/react";
+import { IonFooter } from "../ionic/barra.ts";
+import { IonButton } from "../ionic/boton.ts";
+import { IonContent } from "../ionic/contenido.ts";
+import { IonIcon } from "../ionic/icono.ts";
 import { add, bagAddOutline, carOutline, cartOutline, remove, trashOutline } from "ionicons/icons";
 import type { Json } from "../api.ts";
 import { comoApiError } from "../api.ts";
-import { abrir, BarraTitulo, usarPantalla } from "../navegacion.tsx";
+import { abrir, usarPantalla } from "../navegacion.tsx";
+import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { avisar, colores, confirmar, estiloBotonGrande, Tarjeta } from "../tema.tsx";
 import type { Tienda } from "../tienda.ts";
 import { usarTienda } from "../usar_tienda.ts";

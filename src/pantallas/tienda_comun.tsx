@@ -1,7 +1,7 @@
 // Pieces the store's screens share: the product picture, the label-and-amount
 // row and the cart's figures.
 import { useState, type ReactNode } from "react";
-import { IonIcon } from "@ionic/react";
+import { IonIcon } from "../ionic/icono.ts";
 import { cubeOutline } from "ionicons/icons";
 import { Tarjeta, colores } from "../tema.tsx";
 import type { Tienda } from "../tienda.ts";

@@ -2,10 +2,16 @@
 // and the order sent with the whole cart. The portal checks the data; its
 // messages show under the fields they name.
 import { useState, type CSSProperties } from "react";
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner, IonTextarea } from "@ionic/react";
+import { IonTextarea } from "../ionic/area_texto.ts";
+import { IonButton } from "../ionic/boton.ts";
+import { IonInput } from "../ionic/campo.ts";
+import { IonContent } from "../ionic/contenido.ts";
+import { IonIcon } from "../ionic/icono.ts";
+import { IonSpinner } from "../ionic/ruedita.ts";
 import { checkmark, checkmarkCircle, receiptOutline } from "ionicons/icons";
 import { comoApiError } from "../api.ts";
-import { abrir, BarraTitulo, cerrarTodas, usarPantalla } from "../navegacion.tsx";
+import { abrir, cerrarTodas, usarPantalla } from "../navegacion.tsx";
+import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { colores, dialogo, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { usarTienda } from "../usar_tienda.ts";

@@ -1,9 +1,12 @@
 // The client's store orders: state, items, total, delivery and how each is
 // charged. Reloaded on pull-down and each time the app comes back to the front.
-import { IonButton, IonContent, IonIcon } from "@ionic/react";
+import { IonButton } from "../ionic/boton.ts";
+import { IonContent } from "../ionic/contenido.ts";
+import { IonIcon } from "../ionic/icono.ts";
 import { receiptOutline, storefrontOutline } from "ionicons/icons";
 import type { Json } from "../api.ts";
-import { abrir, BarraTitulo, usarPantalla } from "../navegacion.tsx";
+import { abrir, usarPantalla } from "../navegacion.tsx";
+import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { colores, estiloBotonGrande, Tarjeta } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { decimal, entero, fechaLarga, leerFecha, objetos, pesos, texto } from "../util.ts";

@@ -1,21 +1,14 @@
 // The open shift: the site's zones and how many were attended, and the shift's
 // actions. Every action writes to the local queue, so it works without signal.
 import { useState, type CSSProperties } from "react";
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonSpinner,
-  IonList,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonTextarea } from "../ionic/area_texto.ts";
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from "../ionic/barra.ts";
+import { IonButton } from "../ionic/boton.ts";
+import { IonContent } from "../ionic/contenido.ts";
+import { IonFab } from "../ionic/flotante.ts";
+import { IonIcon } from "../ionic/icono.ts";
+import { IonItem, IonLabel, IonList } from "../ionic/lista.ts";
+import { IonSpinner } from "../ionic/ruedita.ts";
 import {
   cameraOutline,
   checkmarkCircle,

@@ -2,11 +2,15 @@
 // cannot jump past the furthest point watched, that point is reported as the
 // video plays (and once more on leaving), and the end is reported as seen.
 import { useEffect, useReducer, useRef, useState, type CSSProperties } from "react";
-import { IonButton, IonContent, IonIcon, IonSpinner } from "@ionic/react";
+import { IonButton } from "../ionic/boton.ts";
+import { IonContent } from "../ionic/contenido.ts";
+import { IonIcon } from "../ionic/icono.ts";
+import { IonSpinner } from "../ionic/ruedita.ts";
 import { pause, play, playBackOutline, playForwardOutline } from "ionicons/icons";
 import { comoApiError, type Api } from "../api.ts";
 import type { Objeto } from "../estado.ts";
-import { BarraTitulo, usarPantalla } from "../navegacion.tsx";
+import { usarPantalla } from "../navegacion.tsx";
+import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { enlaceExterno } from "../plataforma/enlaces.ts";
 import { crearReproductor, type ReproductorVideo } from "../plataforma/video.ts";
 import { colores } from "../tema.tsx";

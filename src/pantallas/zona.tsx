@@ -1,10 +1,16 @@
 // One zone right after its scan: the labours of its checklist, before/after
 // photos (recorded as soon as they are taken) and a comment, saved together.
 import { useEffect, useRef, useState, type CSSProperties } from "react";
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonItem, IonList, IonTextarea } from "@ionic/react";
+import { IonTextarea } from "../ionic/area_texto.ts";
+import { IonButton } from "../ionic/boton.ts";
+import { IonCheckbox } from "../ionic/casilla.ts";
+import { IonContent } from "../ionic/contenido.ts";
+import { IonIcon } from "../ionic/icono.ts";
+import { IonItem, IonList } from "../ionic/lista.ts";
 import { cameraOutline, warningOutline } from "ionicons/icons";
 import type { Objeto } from "../estado.ts";
-import { abrir, BarraTitulo, usarPantalla } from "../navegacion.tsx";
+import { abrir, usarPantalla } from "../navegacion.tsx";
+import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { uuidV4 } from "../plataforma/uuid.ts";
 import { avisar, colores, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";

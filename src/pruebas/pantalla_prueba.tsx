@@ -4,14 +4,14 @@
 import { Blob as BlobDeNode } from "node:buffer";
 import type { ReactElement, ReactNode } from "react";
 import { act, cleanup, render, waitFor } from "@testing-library/react";
-import { setupIonicReact } from "@ionic/react";
+import { prepararIonic } from "../ionic/componente.ts";
 import { expect } from "vitest";
 import { Navegacion, abrir, cerrarTodas } from "../navegacion.tsx";
 import { ProveedorEstado } from "../usar_estado.ts";
 import { crearEstadoPrueba, type EstadoPrueba } from "./estado_prueba.ts";
 import { portalPrueba, type Contestacion, type PortalPrueba } from "./portal_prueba.ts";
 
-setupIonicReact({ mode: "md", animated: false });
+prepararIonic({ animated: false });
 
 // jsdom lays its own FormData and Blob over Node's, and Node's fetch cannot send
 // those: a screen's upload would never leave. Screens under test send Node's

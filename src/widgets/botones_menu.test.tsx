@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { setupIonicReact } from "@ionic/react";
+import { prepararIonic } from "../ionic/componente.ts";
 import { cashOutline, documentTextOutline, schoolOutline } from "ionicons/icons";
 import { BotonCerrarSesion, BotonesMenu, type BotonMenu } from "./botones_menu.tsx";
 
-setupIonicReact({ mode: "md", animated: false });
+prepararIonic({ animated: false });
 afterEach(cleanup);
 
 function menu(tocados: string[]): BotonMenu[] {

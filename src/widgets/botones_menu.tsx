@@ -1,6 +1,8 @@
 // The home menu grid and the sign-out button under it.
 import type { CSSProperties } from "react";
-import { IonButton, IonIcon, IonRippleEffect } from "@ionic/react";
+import { IonButton } from "../ionic/boton.ts";
+import { IonIcon } from "../ionic/icono.ts";
+import { IonRippleEffect } from "../ionic/onda.ts";
 import { lockClosed, logOutOutline } from "ionicons/icons";
 import { colores, confirmar } from "../tema.tsx";
 

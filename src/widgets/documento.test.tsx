@@ -2,12 +2,12 @@
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { setupIonicReact } from "@ionic/react";
+import { prepararIonic } from "../ionic/componente.ts";
 import { ApiError } from "../api.ts";
 import { Navegacion, abrir, cerrarTodas, usarPantalla } from "../navegacion.tsx";
 import { usarDocumento } from "./documento.tsx";
 
-setupIonicReact({ mode: "md", animated: false });
+prepararIonic({ animated: false });
 
 afterEach(() => {
   act(() => cerrarTodas());

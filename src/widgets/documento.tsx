@@ -2,7 +2,7 @@
 // load when shown, on pull-to-refresh and after a screen opened from here
 // closes; keep the last good document and the last error; drop late answers.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from "@ionic/react";
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from "../ionic/refrescador.ts";
 import { comoApiError, type ApiError } from "../api.ts";
 import { abrir, usarPantalla } from "../navegacion.tsx";
 import { alVolverAlFrente } from "../plataforma/ciclo_vida.ts";

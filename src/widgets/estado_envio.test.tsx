@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { setupIonicReact } from "@ionic/react";
+import { prepararIonic } from "../ionic/componente.ts";
 import type { ServerResponse } from "node:http";
 import { Almacen } from "../almacen.ts";
 import type { AppState, ServiciosEstado } from "../estado.ts";
@@ -11,7 +11,7 @@ import { portalPrueba, type PortalPrueba } from "../pruebas/portal_prueba.ts";
 import { ProveedorEstado } from "../usar_estado.ts";
 import { AvisosSuperiores, IndicadorEnvio } from "./estado_envio.tsx";
 
-setupIonicReact({ mode: "md", animated: false });
+prepararIonic({ animated: false });
 
 const CLIENTE = { id: 30, rol: "cliente", nombre: "Luis Pardo" };
 const APK = "https://descargas.tovira.co/tovira-1.4.0.apk";

@@ -1,6 +1,7 @@
 // The queue's state where the employee sees it: a button in the title bar and
 // the banners at the top of the employee screens.
-import { IonButton, IonIcon } from "@ionic/react";
+import { IonButton } from "../ionic/boton.ts";
+import { IonIcon } from "../ionic/icono.ts";
 import { alertCircleOutline, arrowDownCircleOutline, cloudDoneOutline, cloudOfflineOutline, cloudUploadOutline, syncOutline } from "ionicons/icons";
 import { avisar, colores } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { setupIonicReact } from "@ionic/react";
+import { prepararIonic } from "../ionic/componente.ts";
 import { usarCodificadorPng } from "../plataforma/png.ts";
 import { CodificadorPngPrueba } from "../plataforma/png.prueba.ts";
 import { ControladorFirma, RecuadroFirma } from "./firma.tsx";
 
-setupIonicReact({ mode: "md", animated: false });
+prepararIonic({ animated: false });
 
 let codificador: CodificadorPngPrueba;
 

@@ -2,7 +2,8 @@
 // signature as a PNG to upload. The controller holds the strokes; the painter
 // draws them the same way on the screen and in the image.
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as EventoPuntero } from "react";
-import { IonButton, IonIcon } from "@ionic/react";
+import { IonButton } from "../ionic/boton.ts";
+import { IonIcon } from "../ionic/icono.ts";
 import { refreshOutline } from "ionicons/icons";
 import { Observable, usarObservable } from "../observable.ts";
 import { codificarPng, type Lienzo2D } from "../plataforma/png.ts";

@@ -3,7 +3,7 @@
 // goes only to the portal's own origin; an image on any other host is loaded as
 // a plain image, without it.
 import { useEffect, useState, type CSSProperties } from "react";
-import { IonIcon } from "@ionic/react";
+import { IonIcon } from "../ionic/icono.ts";
 import { imageOutline } from "ionicons/icons";
 import type { Api } from "../api.ts";
 import { abrir, diferida } from "../navegacion.tsx";

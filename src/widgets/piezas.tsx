@@ -3,7 +3,8 @@
 // an error line, a field's message, a coloured button that leads to a form and
 // a progress bar.
 import type { ReactNode } from "react";
-import { IonIcon, IonSpinner } from "@ionic/react";
+import { IonIcon } from "../ionic/icono.ts";
+import { IonSpinner } from "../ionic/ruedita.ts";
 import { chevronForward } from "ionicons/icons";
 import { Tarjeta, colores } from "../tema.tsx";
 

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { waitFor } from "@testing-library/react";
-import { setupIonicReact } from "@ionic/react";
+import { prepararIonic } from "../ionic/componente.ts";
 import { LOCALE_CONTROLES, diaElegido, elegirFecha, elegirHora } from "./selector_fecha.ts";
 import "../pruebas/observador.ts";
 
-setupIonicReact({ mode: "md", animated: false });
+prepararIonic({ animated: false });
 afterEach(() => document.querySelectorAll("ion-modal").forEach((e) => e.remove()));
 
 async function selector(): Promise<HTMLIonDatetimeElement> {

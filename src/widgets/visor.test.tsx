@@ -34,7 +34,7 @@ describe("the photo viewer", () => {
     fireEvent.pointerMove(area, { pointerId: 2, clientX: 2000, clientY: 100 });
     expect(escala()).toBe(ZOOM_MAXIMO);
 
-    await act(async () => fireEvent.click(screen.getByLabelText("Cerrar")));
+    await act(async () => fireEvent.click(screen.getByTitle("Cerrar")));
     expect(cerrado).toBe(true);
   });
 });

@@ -2,7 +2,9 @@
 // double-tap to zoom up to five times, drag to move a zoomed picture, and a
 // close button. It is a pushed screen, so the back key closes it too.
 import { useRef, useState, type CSSProperties, type PointerEvent as EventoPuntero } from "react";
-import { IonButton, IonContent, IonIcon } from "@ionic/react";
+import { IonButton } from "../ionic/boton.ts";
+import { IonContent } from "../ionic/contenido.ts";
+import { IonIcon } from "../ionic/icono.ts";
 import { close } from "ionicons/icons";
 import { usarPantalla } from "../navegacion.tsx";
 import { usarImagen, type FalloImagen } from "./imagen.tsx";

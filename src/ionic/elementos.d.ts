@@ -1,0 +1,12 @@
+// The toolkit's root element, which the app's root draws as a plain element
+// before the toolkit has loaded (main.tsx).
+import type { HTMLAttributes } from "react";
+
+declare module "react" {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      "ion-app": HTMLAttributes<HTMLElement>;
+    }
+  }
+}
