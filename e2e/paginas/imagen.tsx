@@ -2,12 +2,12 @@
 // browser tests to drive through `window.imagenes`: the session's token is set
 // by hand, as a sign-in would.
 import { createRoot } from "react-dom/client";
-import { setupIonicReact } from "@ionic/react";
+import { prepararIonic } from "../../src/ionic/componente.ts";
 import { AppState } from "../../src/estado.ts";
 import { ProveedorEstado } from "../../src/usar_estado.ts";
 import { ImagenProtegida } from "../../src/widgets/imagen.tsx";
 
-setupIonicReact({ mode: "md" });
+prepararIonic();
 const raiz = createRoot(document.getElementById("app")!);
 
 const prueba = {
