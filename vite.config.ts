@@ -8,6 +8,9 @@ import { VitePWA } from "vite-plugin-pwa";
 const _sinEfectos = /node_modules\/(@ionic\/(core|react)|ionicons|@stencil\/react-output-target)\/.*\.js$/;
 
 const _TEMPRANO = fileURLToPath(new URL("./src/plataforma/arranque.temprano.ts", import.meta.url));
+/** arranque.temprano.ts with every module it imports (the capacitor core, the queue's name, the web SQLite client, the preload helper). */
+const _ARRANQUE_TEMPRANO =
+  /\/src\/plataforma\/(arranque\.temprano|sql\.web|sql\.comun)\.ts$|\/src\/(almacen|util)\.ts$|\/node_modules\/@capacitor\/core\/|vite\/preload-helper/;
 
 /**
  * The entry (src/entrada.ts) is small and loads the rest of the app with a dynamic
@@ -96,6 +99,9 @@ export default defineConfig({
     sourcemap: false,
     rolldownOptions: {
       input: { index: fileURLToPath(new URL("./index.html", import.meta.url)), temprano: _TEMPRANO },
+      // The early module and what it imports in one file: one request, so the worker
+      // starts as soon as that file arrives instead of after a second round of them.
+      output: { codeSplitting: { groups: [{ name: "arranque.temprano", test: _ARRANQUE_TEMPRANO }] } },
       treeshake: { moduleSideEffects: (id: string) => !_sinEfectos.test(id) },
     },
   },
