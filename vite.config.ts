@@ -28,6 +28,7 @@ function _precargarApp(): Plugin {
     configResolved(config) {
       base = config.base;
     },
+
     transformIndexHtml: {
       order: "post",
       handler(_html, { bundle, chunk }) {
@@ -62,8 +63,23 @@ function _precargarApp(): Plugin {
   };
 }
 
+/** The toolkit's React package is one module: whatever imports it brings every component along. */
+function _sinPaqueteReactDeIonic(): Plugin {
+  return {
+    name: "tovira-sin-paquete-react-de-ionic",
+    enforce: "pre",
+    resolveId(fuente, importador) {
+      if (fuente === "@ionic/react" && importador?.includes("/src/")) {
+        this.error(`${importador} importa el paquete React de Ionic entero: toma los componentes de src/ionic/.`);
+      }
+      return null;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
+    _sinPaqueteReactDeIonic(),
     react(),
     _precargarApp(),
     // The browser build keeps working without signal: a service worker generated at

@@ -93,6 +93,36 @@ describe("start-up", () => {
     expect(portal.recibidas.find((r) => r.clave === "GET /me")?.cabeceras.authorization).toBe("Bearer tok-ana");
   });
 
+  it("hands over the stored session while the queue is still opening, and loads nothing before it answers", async () => {
+    creds.datos.set("token", "tok-ana");
+    prefs.datos.set("usuario", JSON.stringify(EMPLEADA));
+    prefs.datos.set("hoy", JSON.stringify(HOY));
+    let abrirCola: () => void = () => undefined;
+    const abrir = abrirBaseDatosPrueba();
+    const lenta = crearEstadoPrueba({
+      urlBase: portal.url,
+      preferencias: prefs,
+      credenciales: creds,
+      almacen: new Almacen(async (n) => {
+        await new Promise<void>((listo) => (abrirCola = listo));
+        return abrir(n);
+      }),
+    });
+    const vistos: { usuario: unknown; asignaciones: number; cargando: boolean }[] = [];
+    let cambios = 0;
+    lenta.estado.escuchar(() => cambios++);
+    const iniciado = lenta.estado.iniciar({
+      alLeerSesion: () => vistos.push({ usuario: lenta.estado.usuario?.nombre, asignaciones: lenta.estado.asignaciones.length, cargando: lenta.estado.cargando }),
+    });
+    await vi.waitFor(() => expect(vistos).toHaveLength(1));
+    expect(vistos[0]).toEqual({ usuario: "Ana Gómez", asignaciones: 2, cargando: true });
+    expect(cambios).toBe(0); // no screen hears of a half-loaded state
+    abrirCola();
+    await iniciado;
+    expect(lenta.estado.cargando).toBe(false);
+    expect(vistos).toHaveLength(1);
+  });
+
   it("passes on why the queue will not outlive this run", async () => {
     const abrir = abrirBaseDatosPrueba();
     const aviso = "Este navegador no deja guardar datos de la app.";

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { useState } from "react";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { prepararIonic } from "./ionic/componente.ts";
-import { Navegacion, abrir, cerrarTodas, pantallasAbiertas, usarPantalla, usarTeclaAtras, type Pantalla } from "./navegacion.tsx";
+import { Navegacion, abrir, cerrarTodas, diferida, pantallasAbiertas, usarPantalla, usarTeclaAtras, type Pantalla } from "./navegacion.tsx";
 import { BarraTitulo } from "./widgets/barra_titulo.tsx";
 
 prepararIonic({ animated: false });
@@ -158,5 +158,54 @@ describe("usarTeclaAtras", () => {
     rerender(<Navegacion raiz={<p>otra</p>} />);
     await atras();
     expect(veces).toBe(0);
+  });
+});
+
+describe("diferida", () => {
+  /** A module that arrives when the test says, counting how often it was asked for. */
+  function moduloControlado() {
+    const m = { pedidos: 0, llegar: (): void => undefined, fallar: (): void => undefined };
+    const cargar = () => {
+      m.pedidos++;
+      return new Promise<React.ComponentType>((listo, fallo) => {
+        m.llegar = () => listo(() => <p>Pantalla lista</p>);
+        m.fallar = () => fallo(new Error("sin señal"));
+      });
+    };
+    return { m, cargar };
+  }
+
+  it("a preloaded screen is drawn in the first frame, with no spinner, and its module is asked for once", async () => {
+    const { m, cargar } = moduloControlado();
+    const Pantalla = diferida(cargar);
+    Pantalla.precargar();
+    Pantalla.precargar();
+    await act(async () => m.llegar());
+    render(<Navegacion raiz={<Pantalla />} />);
+    expect(screen.getByText("Pantalla lista")).toBeTruthy();
+    expect(screen.queryByLabelText("Cargando")).toBeNull();
+    expect(m.pedidos).toBe(1);
+  });
+
+  it("drawn before its module arrives it waits behind the spinner, then shows the screen", async () => {
+    const { m, cargar } = moduloControlado();
+    const Pantalla = diferida(cargar);
+    render(<Navegacion raiz={<Pantalla />} />);
+    expect(screen.getByLabelText("Cargando")).toBeTruthy();
+    await act(async () => m.llegar());
+    expect(await screen.findByText("Pantalla lista")).toBeTruthy();
+    expect(m.pedidos).toBe(1);
+  });
+
+  it("a preload that failed leaves the module to be asked for again", async () => {
+    const { m, cargar } = moduloControlado();
+    const Pantalla = diferida(cargar);
+    Pantalla.precargar();
+    await act(async () => m.fallar());
+    Pantalla.precargar();
+    await act(async () => m.llegar());
+    render(<Navegacion raiz={<Pantalla />} />);
+    expect(screen.getByText("Pantalla lista")).toBeTruthy();
+    expect(m.pedidos).toBe(2);
   });
 });
