@@ -1,5 +1,5 @@
 import { fileURLToPath } from "node:url";
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 
@@ -38,19 +38,8 @@ function _precargarApp(): Plugin {
         // The chunk that holds the module, not the entry's own file, which only imports it.
         const temprano = Object.values(bundle).find((c) => c.type === "chunk" && c.moduleIds.includes(_TEMPRANO));
         if (!temprano) throw new Error("Falta el arranque temprano en la construcción: revisa _precargarApp en vite.config.ts.");
-        // Each chunk with what it imports, leaving out what the page loads already.
-        const cerrar = (desde: string, fuera: Set<string>) => {
-          const vistos = new Set<string>();
-          const visitar = (archivo: string) => {
-            const c = bundle[archivo];
-            if (c?.type !== "chunk" || vistos.has(archivo) || fuera.has(archivo)) return;
-            vistos.add(archivo);
-            c.imports.forEach(visitar);
-          };
-          visitar(desde);
-          return vistos;
-        };
-        const modulos = cerrar(app.fileName, cerrar(chunk.fileName, new Set()));
+        // The rest's chunks, leaving out what the page loads already.
+        const modulos = _conImportados(bundle, app.fileName, _conImportados(bundle, chunk.fileName));
         const estilos = new Set([...modulos].flatMap((f) => [...((bundle[f] as typeof chunk).viteMetadata?.importedCss ?? [])]));
         const etiqueta = (attrs: HtmlTagDescriptor["attrs"]): HtmlTagDescriptor => ({ tag: "link", attrs, injectTo: "head" });
         return [
@@ -59,6 +48,43 @@ function _precargarApp(): Plugin {
           ...[...modulos].map((href) => etiqueta({ rel: "modulepreload", crossorigin: true, href: base + href })),
         ];
       },
+    },
+  };
+}
+
+/** A chunk with every chunk it imports, leaving out those in `fuera`. */
+function _conImportados(bundle: Rolldown.OutputBundle, desde: string, fuera = new Set<string>()): Set<string> {
+  const vistos = new Set<string>();
+  const visitar = (archivo: string) => {
+    const c = bundle[archivo];
+    if (c?.type !== "chunk" || vistos.has(archivo) || fuera.has(archivo)) return;
+    vistos.add(archivo);
+    c.imports.forEach(visitar);
+  };
+  visitar(desde);
+  return vistos;
+}
+
+/**
+ * The code that runs before the first screen (the entry, the root and what they
+ * import) is marked for the browser to compile all of it while it downloads, on
+ * its own threads, instead of function by function on the page's thread as the
+ * first screen is drawn. Browsers without the hint read it as a comment.
+ */
+function _compilarAlDescargar(): Plugin {
+  return {
+    name: "tovira-compilar-al-descargar",
+    apply: "build",
+    generateBundle(_salida, bundle) {
+      const trozos = Object.values(bundle).filter((c) => c.type === "chunk");
+      const entrada = trozos.find((c) => c.moduleIds.some((id) => id.endsWith("/src/entrada.ts")));
+      const app = trozos.find((c) => c.facadeModuleId?.endsWith("/src/main.tsx"));
+      if (!entrada || !app) this.error("No se encontró la entrada o la raíz de la app: revisa _compilarAlDescargar en vite.config.ts.");
+      const arranque = new Set([..._conImportados(bundle, entrada.fileName), ..._conImportados(bundle, app.fileName)]);
+      for (const archivo of arranque) {
+        const c = bundle[archivo];
+        if (c?.type === "chunk") c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
+      }
     },
   };
 }
@@ -82,6 +108,7 @@ export default defineConfig({
     _sinPaqueteReactDeIonic(),
     react(),
     _precargarApp(),
+    _compilarAlDescargar(),
     // The browser build keeps working without signal: a service worker generated at
     // build time precaches every file of the build (the SQLite wasm and worker too), and
     // src/sin_senal.ts registers it once the first screen is up, never in development
