@@ -10,18 +10,11 @@ import "@ionic/react/css/padding.css";
 import { AppState } from "./estado.ts";
 import { FronteraDeError } from "./frontera_error.tsx";
 import { Navegacion, cerrarTodas } from "./navegacion.tsx";
-import {
-  PantallaCambiarClave,
-  PantallaCliente,
-  PantallaClientePronto,
-  PantallaFormacion,
-  PantallaInicio,
-  PantallaTurno,
-} from "./pantallas/diferidas.ts";
+import { PantallaFormacion } from "./pantallas/diferidas.ts";
 import { PantallaLogin } from "./pantallas/login.tsx";
 import { alVolverAlFrente } from "./plataforma/ciclo_vida.ts";
+import { PANTALLAS_DIFERIDAS, recordarPantalla, rutaRaiz, type Ruta } from "./ruta_raiz.ts";
 import { temaApp } from "./tema.tsx";
-import { recordarPantalla, rutaRaiz, type Ruta } from "./ruta_raiz.ts";
 import { ProveedorEstado, usarEstado } from "./usar_estado.ts";
 
 /** Brand violet with the green circle, the same look index.html paints before any script runs. */
@@ -39,14 +32,10 @@ function _PantallaBloqueo() {
 }
 
 const _pantallas: Record<Ruta, ComponentType> = {
+  ...PANTALLAS_DIFERIDAS,
   cargando: PantallaCarga,
   login: PantallaLogin,
-  cambiarClave: PantallaCambiarClave,
-  cliente: PantallaCliente,
-  clientePronto: PantallaClientePronto,
-  turno: PantallaTurno,
   formacion: _PantallaBloqueo,
-  inicio: PantallaInicio,
 };
 
 /** Time between queue passes while records wait, in milliseconds. */

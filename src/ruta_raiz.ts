@@ -28,15 +28,17 @@ function _rutaCargada(estado: AppState): Exclude<Ruta, "cargando"> {
   return "inicio";
 }
 
-/** The top-level screens that come in their own chunk, by route. */
-const _diferidas: Partial<Record<Ruta, { precargar: () => void }>> = {
+/** The top-level screens that come in their own chunk and take no props, by route (the root draws them). */
+export const PANTALLAS_DIFERIDAS = {
   cambiarClave: PantallaCambiarClave,
   cliente: PantallaCliente,
   clientePronto: PantallaClientePronto,
   turno: PantallaTurno,
-  formacion: PantallaFormacion,
   inicio: PantallaInicio,
-};
+} satisfies Partial<Record<Ruta, unknown>>;
+
+/** Each route's module, to fetch ahead (the training gate is the training screen's). */
+const _diferidas: Partial<Record<Ruta, { precargar: () => void }>> = { ...PANTALLAS_DIFERIDAS, formacion: PantallaFormacion };
 
 /**
  * Starts fetching the module of the screen the stored session leads to, while

@@ -3,7 +3,7 @@
 // screen of a new phone, so it is drawn with plain elements in the toolkit's look
 // (tema.tsx, "campo-ligero"): the toolkit's fields and buttons cost a start more
 // than the whole rest of this screen.
-import { useId, useRef, useState, type CSSProperties, type FormEvent, type KeyboardEvent } from "react";
+import { useId, useRef, useState, type ComponentProps, type CSSProperties, type FormEvent, type KeyboardEvent, type ReactNode } from "react";
 import { eye, eyeOff } from "ionicons/icons";
 import { comoApiError } from "../api.ts";
 import { colores } from "../tema.tsx";
@@ -22,6 +22,19 @@ function _Marca() {
 // Both go as typed: no capitals, corrections, or smart dashes and quotes.
 const _talCual = { autoCapitalize: "off", autoCorrect: "off", spellCheck: false } as const;
 
+/** One field of the form, with its floating label and, at its end, `alFinal` (the eye button). */
+function _Campo({ etiqueta, alFinal, ...entrada }: { etiqueta: string; alFinal?: ReactNode } & ComponentProps<"input">) {
+  const id = useId();
+  return (
+    <div className={alFinal ? "campo-ligero con-boton" : "campo-ligero"}>
+      {/* The blank placeholder tells the style sheet when the label moves up. */}
+      <input id={id} placeholder=" " {..._talCual} {...entrada} />
+      <label htmlFor={id}>{etiqueta}</label>
+      {alFinal}
+    </div>
+  );
+}
+
 export function PantallaLogin() {
   const estado = usarEstado();
   const { sigueMostrada } = usarPantalla();
@@ -31,7 +44,6 @@ export function PantallaLogin() {
   const [_mostrarClave, setMostrarClave] = useState(false);
   const [_error, setError] = useState<string | null>(null);
   const campoClave = useRef<HTMLInputElement>(null);
-  const id = useId();
 
   const _ingresar = async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
@@ -96,44 +108,35 @@ export function PantallaLogin() {
               ? "Tu sesión venció. Ingresa de nuevo: lo que no se ha enviado sigue guardado."
               : "Usa el correo y la contraseña que te dio tu supervisor."}
           </p>
-          <div className="campo-ligero">
-            {/* The blank placeholder tells the style sheet when the label moves up. */}
-            <input
-              id={`${id}-correo`}
-              placeholder=" "
-              type="email"
-              inputMode="email"
-              name="email"
-              autoComplete="username"
-              {..._talCual}
-              enterKeyHint="next"
-              value={correo}
-              onChange={(ev) => setCorreo(ev.target.value)}
-              onKeyDown={alPulsarTecla(() => campoClave.current?.focus())}
-            />
-            <label htmlFor={`${id}-correo`}>Correo</label>
-          </div>
-          <div className="campo-ligero con-boton">
-            <input
-              id={`${id}-clave`}
-              ref={campoClave}
-              placeholder=" "
-              type={_mostrarClave ? "text" : "password"}
-              name="password"
-              autoComplete="current-password"
-              {..._talCual}
-              enterKeyHint="done"
-              value={clave}
-              onChange={(ev) => setClave(ev.target.value)}
-              onKeyDown={alPulsarTecla(() => {
-                if (!_enviando) void _ingresar();
-              })}
-            />
-            <label htmlFor={`${id}-clave`}>Contraseña</label>
-            <button type="button" className="ojo" aria-label={ayuda} title={ayuda} onClick={() => setMostrarClave((m) => !m)}>
-              <span className="icono-ligero" style={{ "--icono": `url("${_mostrarClave ? eyeOff : eye}")` } as CSSProperties} />
-            </button>
-          </div>
+          <_Campo
+            etiqueta="Correo"
+            type="email"
+            inputMode="email"
+            name="email"
+            autoComplete="username"
+            enterKeyHint="next"
+            value={correo}
+            onChange={(ev) => setCorreo(ev.target.value)}
+            onKeyDown={alPulsarTecla(() => campoClave.current?.focus())}
+          />
+          <_Campo
+            etiqueta="Contraseña"
+            ref={campoClave}
+            type={_mostrarClave ? "text" : "password"}
+            name="password"
+            autoComplete="current-password"
+            enterKeyHint="done"
+            value={clave}
+            onChange={(ev) => setClave(ev.target.value)}
+            onKeyDown={alPulsarTecla(() => {
+              if (!_enviando) void _ingresar();
+            })}
+            alFinal={
+              <button type="button" className="ojo" aria-label={ayuda} title={ayuda} onClick={() => setMostrarClave((m) => !m)}>
+                <span className="icono-ligero" style={{ "--icono": `url("${_mostrarClave ? eyeOff : eye}")` } as CSSProperties} />
+              </button>
+            }
+          />
           {_error !== null && (
             <p role="alert" style={{ margin: 0, color: colores.rojo, lineHeight: 1.35 }}>
               {_error}
