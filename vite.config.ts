@@ -44,7 +44,8 @@ function _precargarApp(): Plugin {
         const etiqueta = (attrs: HtmlTagDescriptor["attrs"]): HtmlTagDescriptor => ({ tag: "link", attrs, injectTo: "head" });
         return [
           { tag: "script", attrs: { type: "module", async: true, crossorigin: true, src: base + temprano.fileName }, injectTo: "head-prepend" },
-          ...[...estilos].map((href) => etiqueta({ rel: "preload", as: "style", href: base + href })),
+          // With the same credentials mode as the stylesheet the preload helper adds, or it is fetched twice.
+          ...[...estilos].map((href) => etiqueta({ rel: "preload", as: "style", crossorigin: true, href: base + href })),
           ...[...modulos].map((href) => etiqueta({ rel: "modulepreload", crossorigin: true, href: base + href })),
         ];
       },

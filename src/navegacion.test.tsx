@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { prepararIonic } from "./ionic/componente.ts";
 import { Navegacion, abrir, cerrarTodas, diferida, pantallasAbiertas, usarPantalla, usarTeclaAtras, type Pantalla } from "./navegacion.tsx";
@@ -195,6 +195,27 @@ describe("diferida", () => {
     await act(async () => m.llegar());
     expect(await screen.findByText("Pantalla lista")).toBeTruthy();
     expect(m.pedidos).toBe(1);
+  });
+
+  it.each([
+    ["arrives while the first drawing waits", "pronto"],
+    ["arrives after the spinner showed", "tarde"],
+  ] as const)("a screen whose module %s is never mounted again by a later drawing", async (_caso, cuando) => {
+    let montajes = 0;
+    let llegar: () => void = () => undefined;
+    function Contada({ vuelta }: { vuelta: number }) {
+      useEffect(() => void montajes++, []);
+      return <p>Vuelta {vuelta}</p>;
+    }
+    const Pantalla = diferida(() =>
+      cuando === "pronto" ? Promise.resolve(Contada) : new Promise<typeof Contada>((listo) => (llegar = () => listo(Contada))),
+    );
+    const { rerender } = render(<Navegacion raiz={<Pantalla vuelta={1} />} />);
+    await act(async () => llegar());
+    expect(await screen.findByText("Vuelta 1")).toBeTruthy();
+    await act(async () => rerender(<Navegacion raiz={<Pantalla vuelta={2} />} />));
+    expect(screen.getByText("Vuelta 2")).toBeTruthy();
+    expect(montajes).toBe(1);
   });
 
   it("a preload that failed leaves the module to be asked for again", async () => {

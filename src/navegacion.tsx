@@ -9,6 +9,7 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   type ComponentType,
   type ReactElement,
   type ReactNode,
@@ -63,9 +64,12 @@ export function diferida<P extends object>(cargar: () => Promise<ComponentType<P
     ));
   const Perezosa = lazy(traer);
   // Once its module is in (preloaded, or drawn before), the screen is drawn at
-  // once: the lazy form would still wait a turn first. It is set before the lazy
-  // form hears of the module, so the lazy one is never the one left on screen.
-  const Pantalla = (props: P) => createElement(cargada ?? Perezosa, props);
+  // once: the lazy form would still wait a turn first. Each mounted screen keeps
+  // the form it started with: switching later would mount it anew, losing its state.
+  function Pantalla(props: P) {
+    const [forma] = useState<ComponentType<P>>(() => cargada ?? Perezosa);
+    return createElement(forma, props);
+  }
   return Object.assign(Pantalla, { precargar: () => void traer().catch(() => undefined) });
 }
 
