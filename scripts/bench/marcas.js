@@ -1,6 +1,6 @@
 // Runs in every page of the start-up benchmark before the page's own scripts and
 // records its marks in window.__marcas (milliseconds from navigation). Once per
-// frame, never forcing a layout: a frame callback looks the field up and an
+// frame, never forcing a layout: a frame callback looks the element up and an
 // intersection observer says when it is on screen.
 (() => {
   const marcas = {};
@@ -20,26 +20,32 @@
   }).observe({ type: "paint", buffered: true });
   addEventListener("click", (e) => marcar("toque", e.timeStamp), true);
 
+  // An element counts from the frame that lays it out on screen: the observer's time.
+  // (A frame callback's own time stamp is the frame's start, which comes before a
+  // long task that delays that frame, so it would count the task as not spent.)
+  const observador = (nombre) => {
+    let observado = null;
+    const visor = new IntersectionObserver((entradas) => {
+      for (const e of entradas) if (e.isIntersecting) marcar(nombre, e.time);
+    });
+    return (elemento) => {
+      if (!elemento || elemento === observado || nombre in marcas) return;
+      if (observado) visor.unobserve(observado);
+      visor.observe(elemento);
+      observado = elemento;
+    };
+  };
   // The "Correo" field counts once it is enabled, outside a hidden layer, and on screen.
-  let observado = null;
-  const visor = new IntersectionObserver((entradas) => {
-    for (const e of entradas) if (e.isIntersecting) marcar("formulario", e.time);
-  });
+  const observarCampo = observador("formulario");
+  // The home with the day: an assignment card on the visible layer.
+  const observarTarjeta = observador("inicio");
   const campo = () =>
     [...document.querySelectorAll("input")].find(
       (i) => !i.disabled && !i.closest("[inert],[aria-hidden=true]") && [...(i.labels ?? [])].some((l) => l.textContent.includes("Correo")),
     );
-  const cuadro = (t) => {
-    if (!("formulario" in marcas)) {
-      const c = campo();
-      if (c && c !== observado) {
-        if (observado) visor.unobserve(observado);
-        visor.observe(c);
-        observado = c;
-      }
-    }
-    // The home with the day: an assignment card on the visible layer.
-    if (!("inicio" in marcas) && document.querySelector(".capa:not([inert]) .tarjeta-asignacion")) marcar("inicio", t);
+  const cuadro = () => {
+    if (!("formulario" in marcas)) observarCampo(campo());
+    if (!("inicio" in marcas)) observarTarjeta(document.querySelector(".capa:not([inert]) .tarjeta-asignacion"));
     requestAnimationFrame(cuadro);
   };
   requestAnimationFrame(cuadro);
