@@ -17,8 +17,8 @@ const _ARRANQUE_TEMPRANO =
  * import, so that loading the stored state can start first. The page preloads that
  * rest, so its download and compile start with the entry's instead of after it.
  * Ahead of both, the page runs src/plataforma/arranque.temprano.ts on its own (an
- * entry of the build, in an async script): it needs only a few small modules, so
- * the queue's worker starts while the entry's own modules are still arriving.
+ * entry of the build, in an async script, one file with what it imports), so the
+ * queue's worker starts while the entry's own modules are still arriving.
  */
 function _precargarApp(): Plugin {
   let base = "/";
@@ -28,7 +28,6 @@ function _precargarApp(): Plugin {
     configResolved(config) {
       base = config.base;
     },
-
     transformIndexHtml: {
       order: "post",
       handler(_html, { bundle, chunk }) {
