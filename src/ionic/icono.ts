@@ -1,5 +1,71 @@
-import { componente } from "./componente.ts";
-import { IonIcon as Elemento, defineCustomElement } from "ionicons/components/ion-icon.js";
+// The toolkit's icon element, as a plain element. The toolkit's own brings each
+// icon to life as a component and parses its SVG anew for every icon it shows,
+// which made the icons the heaviest part of the home's first frame on a slow
+// phone; this one reads each icon's SVG once and copies it. It is defined before
+// any of the toolkit's components, which then leave the element as it is: the
+// icons they draw inside (an item's chevron, a select's arrow) are these too.
+// Icons come from "ionicons/icons".
+import { createElement, type CSSProperties } from "react";
+
+const _SVG_EN_TEXTO = "data:image/svg+xml;utf8,";
+
+const _plantilla = document.createElement("template");
+// The toolkit's own rules for its icons: 1em in the text's colour (so its rules for
+// icons inside buttons and items still hold), outlined icons drawn by their strokes.
+_plantilla.innerHTML =
+  "<style>:host{display:inline-block;width:1em;height:1em;font-size:1em;contain:layout style;fill:currentColor;box-sizing:content-box!important}" +
+  "svg{display:block;width:100%;height:100%;stroke:currentColor}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>";
+
+const _dibujos = new Map<string, SVGSVGElement | null>();
+
+/** An icon's picture, read once per icon and copied for each element that shows it. */
+function _dibujo(icono: string): SVGSVGElement | null {
+  let dibujo = _dibujos.get(icono);
+  if (dibujo === undefined) {
+    const lector = document.createElement("template");
+    // The icons are the app's own (its bundle's "ionicons/icons"): markup of one SVG after the prefix.
+    if (icono.startsWith(_SVG_EN_TEXTO)) lector.innerHTML = icono.slice(_SVG_EN_TEXTO.length);
+    dibujo = lector.content.querySelector("svg");
+    _dibujos.set(icono, dibujo);
+  }
+  return dibujo;
+}
+
+class IconoLigero extends HTMLElement {
+  #icono: string | undefined;
+
+  constructor() {
+    super();
+    this.attachShadow({ mode: "open" }).append(_plantilla.content.cloneNode(true));
+  }
+
+  get icon(): string | undefined {
+    return this.#icono;
+  }
+
+  set icon(icono: string | undefined) {
+    if (icono === this.#icono) return;
+    this.#icono = icono;
+    const raiz = this.shadowRoot!;
+    raiz.querySelector("svg")?.remove();
+    const dibujo = icono ? _dibujo(icono) : null;
+    if (dibujo) raiz.append(dibujo.cloneNode(true));
+  }
+}
+
+// Defined with the module: whatever draws an icon imports it, and componente.ts
+// imports it before any of the toolkit's components is defined.
+if (!customElements.get("ion-icon")) customElements.define("ion-icon", IconoLigero);
+
+export interface PropsIcono {
+  icon: string;
+  slot?: string;
+  className?: string;
+  style?: CSSProperties;
+  "aria-hidden"?: boolean | "true" | "false";
+}
 
 /** `icon` takes an icon of "ionicons/icons". */
-export const IonIcon = componente("ion-icon", Elemento, defineCustomElement);
+export function IonIcon(props: PropsIcono) {
+  return createElement("ion-icon", props);
+}

@@ -331,7 +331,7 @@ function _Paso({
             color: hecho ? "#ffffff" : colores.textoSecundario,
           }}
         >
-          {hecho ? <IonIcon icon={checkmark} style={{ fontSize: 18 }} /> : numero}
+          {hecho ? <IonIcon icon={checkmark} aria-hidden="true" style={{ fontSize: 18 }} /> : numero}
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ fontSize: 16, fontWeight: 700, color: colores.texto }}>{titulo}</div>

@@ -1,0 +1,62 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from "vitest";
+import { cleanup, render, waitFor } from "@testing-library/react";
+import { chevronForward, play, timeOutline } from "ionicons/icons";
+import { IonIcon } from "./icono.ts";
+// An item draws a chevron of its own, with the toolkit's icon element unless ours is there first.
+import { IonItem } from "./lista.ts";
+
+afterEach(cleanup);
+
+const dibujo = (icono: Element) => icono.shadowRoot?.querySelector("svg") ?? null;
+
+describe("IonIcon", () => {
+  it("draws the icon's own SVG, a copy per element, and redraws when the icon changes", () => {
+    const { container, rerender } = render(
+      <>
+        <IonIcon icon={timeOutline} aria-hidden="true" />
+        <IonIcon icon={timeOutline} aria-hidden="true" />
+      </>,
+    );
+    const [primero, segundo] = container.querySelectorAll("ion-icon");
+    expect(primero.getAttribute("aria-hidden")).toBe("true");
+    // The outlined icon keeps the classes the element's own rules stroke.
+    expect([...dibujo(primero)!.querySelectorAll("path")].map((p) => p.getAttribute("class"))).toEqual([
+      "ionicon-fill-none ionicon-stroke-width",
+      "ionicon-fill-none ionicon-stroke-width",
+    ]);
+    expect(dibujo(primero)).not.toBe(dibujo(segundo));
+    expect(primero.shadowRoot!.querySelector("style")?.textContent).toContain(".ionicon-stroke-width{stroke-width:32px}");
+
+    rerender(
+      <>
+        <IonIcon icon={play} aria-hidden="true" />
+        <IonIcon icon={timeOutline} aria-hidden="true" />
+      </>,
+    );
+    expect(primero.shadowRoot!.querySelectorAll("svg")).toHaveLength(1);
+    expect(dibujo(primero)!.querySelectorAll("path")).toHaveLength(1);
+  });
+
+  it("is the element the toolkit's own components draw their icons with", async () => {
+    const { container } = render(<IonItem button detail>Mis turnos</IonItem>);
+    const chevron = await waitFor(() => {
+      const icono = container.querySelector("ion-item")?.shadowRoot?.querySelector("ion-icon");
+      if (!icono) throw new Error("el ítem aún no dibuja su flecha");
+      return icono;
+    });
+    expect((chevron as HTMLElement & { icon?: string }).icon).toBe(chevronForward);
+    // Ours holds the picture itself, beside its own rules; the toolkit's wraps it in a box of its own.
+    expect(dibujo(chevron)?.parentNode).toBe(chevron.shadowRoot);
+    expect(chevron.shadowRoot!.querySelector("style")?.textContent).toContain("stroke-width:32px");
+  });
+
+  it("draws nothing for a value that is not an inline SVG", () => {
+    const icono = document.createElement("ion-icon") as HTMLElement & { icon?: string };
+    icono.icon = "alarm";
+    expect(dibujo(icono)).toBeNull();
+    icono.icon = play;
+    icono.icon = undefined;
+    expect(dibujo(icono)).toBeNull();
+  });
+});
