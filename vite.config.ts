@@ -8,9 +8,14 @@ import { VitePWA } from "vite-plugin-pwa";
 const _sinEfectos = /node_modules\/(@ionic\/(core|react)|ionicons|@stencil\/react-output-target)\/.*\.js$/;
 
 const _TEMPRANO = fileURLToPath(new URL("./src/plataforma/arranque.temprano.ts", import.meta.url));
-/** arranque.temprano.ts with every module it imports (the capacitor core, the queue's name, the web SQLite client, the preload helper). */
+/**
+ * arranque.temprano.ts with every module it imports (the capacitor core, the
+ * queue's name, the web SQLite client, the preload helper) and the browser's
+ * start-up services (arranque.web.ts and its modules), which the first reads of
+ * the stored session need as soon as the entry runs.
+ */
 const _ARRANQUE_TEMPRANO =
-  /\/src\/plataforma\/(arranque\.temprano|sql\.web|sql\.comun)\.ts$|\/src\/(almacen|util)\.ts$|\/node_modules\/@capacitor\/core\/|vite\/preload-helper/;
+  /\/src\/plataforma\/(arranque\.(temprano|web)|sql\.(web|comun)|preferencias\.(web|comun|capacitor)|credenciales\.web|info_app\.web)\.ts$|\/src\/(almacen|util)\.ts$|\/package\.json$|\/node_modules\/@capacitor\/(core|preferences)\/|vite\/preload-helper/;
 
 /**
  * The entry (src/entrada.ts) is small and loads the rest of the app with a dynamic

@@ -42,6 +42,11 @@ async function _transaccion<T>(modo: IDBTransactionMode, hacer: (almacen: IDBObj
   });
 }
 
+/** Opens the store ahead of its first read (arranque.temprano.ts); a failure is tried again by that read. */
+export function abrirPreferenciasWeb(): void {
+  if (typeof indexedDB !== "undefined") _abrir().catch(() => undefined);
+}
+
 /** Whether IndexedDB opens here; a browser that refuses it (some private modes) still keeps what it can. */
 const _abre = () => _abrir().then(
   () => true,
