@@ -48,7 +48,7 @@ test("a message never covers the screen's main button", async ({ portal }) => {
   try {
     await ingresar(page);
     // The last card's button sits at the foot of the screen, where a thumb finds it.
-    const iniciar = tarjeta(page, "Bodega Andino Norte").locator("ion-button", { hasText: "Iniciar turno" });
+    const iniciar = tarjeta(page, "Bodega Andino Norte").getByRole("button", { name: "Iniciar turno" });
     await iniciar.evaluate((e) => e.scrollIntoView({ block: "end" }));
     await iniciar.click();
     await expect(mensaje(page)).toHaveText(/Acércate para iniciar el turno\.$/);

@@ -98,10 +98,19 @@ ion-textarea.campo.textarea-fill-outline { --padding-top: 14px; --padding-bottom
 .icono-ligero { width: 24px; height: 24px; background: currentColor; -webkit-mask: var(--icono) center / contain no-repeat; mask: var(--icono) center / contain no-repeat; }
 .boton-ligero {
   height: 54px; width: 100%; margin: 0; border: 0; border-radius: 14px; background: ${colores.violeta};
-  color: #ffffff; font: inherit; font-size: 16px; font-weight: 600; display: flex; align-items: center; justify-content: center;
+  color: #ffffff; font: inherit; font-size: 16px; font-weight: 600; display: flex; align-items: center; justify-content: center; gap: 0.3em;
 }
 .boton-ligero:disabled { opacity: 0.7; }
-.boton-ligero:focus-visible, .campo-ligero .ojo:focus-visible { outline: 3px solid ${colores.verde}; outline-offset: 2px; }
+/* The home's plain buttons, in the same way: the sign-out button outlined in red,
+   and the menu's tiles. Without the toolkit's ripple, a press darkens them. */
+.boton-salir {
+  height: 60px; width: 100%; margin: 0; border: 1.5px solid ${colores.rojo}; border-radius: 16px; background: transparent;
+  color: ${colores.rojo}; font: inherit; font-size: 18px; font-weight: 700; display: flex; align-items: center; justify-content: center; gap: 0.3em;
+}
+.boton-ligero ion-icon, .boton-salir ion-icon { font-size: 1.35em; }
+.boton-ligero:active:not(:disabled), .boton-menu:active { filter: brightness(0.88); }
+.boton-salir:active { background: rgba(179, 54, 43, 0.12); }
+.boton-ligero:focus-visible, .boton-salir:focus-visible, .boton-menu:focus-visible, .campo-ligero .ojo:focus-visible { outline: 3px solid ${colores.verde}; outline-offset: 2px; }
 .ruedita-ligera.oscura { width: 32px; height: 32px; border-color: rgba(91, 33, 168, 0.25); border-top-color: ${colores.violeta}; }
 .ruedita-ligera { width: 22px; height: 22px; box-sizing: border-box; border-radius: 50%; border: 3px solid rgba(255, 255, 255, 0.35); border-top-color: #ffffff; animation: girar 1.2s linear infinite; }
 

@@ -5,7 +5,6 @@ import { IonButton } from "../ionic/boton.ts";
 import { IonContent } from "../ionic/contenido.ts";
 import { IonIcon } from "../ionic/icono.ts";
 import { IonItem, IonLabel, IonList } from "../ionic/lista.ts";
-import { IonSpinner } from "../ionic/ruedita.ts";
 import {
   briefcaseOutline,
   calendarOutline,
@@ -31,7 +30,7 @@ import {
 import type { Objeto } from "../estado.ts";
 import { abrir, usarPantalla, usarTeclaAtras } from "../navegacion.tsx";
 import { BarraTitulo } from "../widgets/barra_titulo.tsx";
-import { Tarjeta, avisar, colores, confirmar, estiloBotonGrande } from "../tema.tsx";
+import { Tarjeta, avisar, colores, confirmar } from "../tema.tsx";
 import { obtenerUbicacion, revisarInicio, type DialogosInicio } from "../ubicacion.ts";
 import { usarEstado } from "../usar_estado.ts";
 import { entero, esObjeto, fechaLarga, horaCorta, horaTexto, leerFecha, texto } from "../util.ts";
@@ -378,19 +377,19 @@ function _TarjetaAsignacion({
               Ya terminaste tu turno de hoy en esta sede. ¡Gracias!
             </div>
           ) : (
-            <IonButton {...estiloBotonGrande()} disabled={!iniciar} onClick={() => iniciar?.()}>
+            <button type="button" className="boton-ligero" disabled={!iniciar} onClick={() => iniciar?.()}>
               {iniciando ? (
                 <>
-                  <IonSpinner slot="start" name="crescent" aria-label="Buscando tu ubicación" style={{ color: "#ffffff" }} />
+                  <span className="ruedita-ligera" role="progressbar" aria-label="Buscando tu ubicación" />
                   Buscando tu ubicación…
                 </>
               ) : (
                 <>
-                  <IonIcon slot="start" icon={playOutline} aria-hidden="true" />
+                  <IonIcon icon={playOutline} aria-hidden="true" />
                   Iniciar turno
                 </>
               )}
-            </IonButton>
+            </button>
           )}
         </div>
       </Tarjeta>

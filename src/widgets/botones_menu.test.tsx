@@ -39,7 +39,9 @@ describe("BotonesMenu", () => {
       expect(celda(titulo).style.background).toBe("rgb(185, 193, 201)");
       expect(celda(titulo).querySelector(".candado")).not.toBeNull();
       expect(celda(titulo).getAttribute("aria-label")).toBe(`${titulo} (bloqueado)`);
+      expect(celda(titulo).getAttribute("aria-disabled")).toBe("true");
     }
+    expect(celda("Mi contrato").hasAttribute("aria-disabled")).toBe(false);
     expect(celda("Mi formación").querySelector(".contador")).toBeNull();
     expect(celda("Mi contrato").style.background).toBe("rgb(179, 38, 30)");
     expect(celda("Mi contrato").querySelector(".candado")).toBeNull();

@@ -1,8 +1,7 @@
 // The home menu grid and the sign-out button under it.
-import type { CSSProperties } from "react";
-import { IonButton } from "../ionic/boton.ts";
+// Plain elements in the toolkit's look (their style is in tema.tsx): the home's
+// first frame is drawn without bringing any of the toolkit's components to life.
 import { IonIcon } from "../ionic/icono.ts";
-import { IonRippleEffect } from "../ionic/onda.ts";
 import { lockClosed, logOutOutline } from "ionicons/icons";
 import { colores, confirmar } from "../tema.tsx";
 
@@ -28,8 +27,11 @@ function _Celda({ boton, bloqueado, alBloqueado }: { boton: BotonMenu; bloqueado
   return (
     <button
       type="button"
-      className="boton-menu ion-activatable"
+      className="boton-menu"
       data-bloqueado={bloqueado || undefined}
+      // Locked, it is out of use (its white on grey is not meant to be read as an
+      // active control), yet a tap still says why.
+      aria-disabled={bloqueado || undefined}
       aria-label={bloqueado ? `${boton.titulo} (bloqueado)` : undefined}
       onClick={bloqueado ? alBloqueado : boton.alTocar}
       style={{
@@ -88,7 +90,6 @@ function _Celda({ boton, bloqueado, alBloqueado }: { boton: BotonMenu; bloqueado
           </span>
         )
       )}
-      <IonRippleEffect />
     </button>
   );
 }
@@ -132,24 +133,9 @@ export async function confirmarSalida(
 /** Red outlined sign-out button; the caller decides what happens (usually it asks first). */
 export function BotonCerrarSesion({ alTocar }: { alTocar: () => void }) {
   return (
-    <IonButton
-      expand="block"
-      fill="outline"
-      onClick={alTocar}
-      style={{
-        height: 60,
-        margin: 0,
-        fontSize: 18,
-        fontWeight: 700,
-        "--color": colores.rojo,
-        "--border-color": colores.rojo,
-        "--border-width": "1.5px",
-        "--border-radius": "16px",
-        "--background-activated": colores.rojo,
-      } as CSSProperties}
-    >
-      <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+    <button type="button" className="boton-salir" onClick={alTocar}>
+      <IonIcon icon={logOutOutline} aria-hidden="true" />
       Cerrar sesión
-    </IonButton>
+    </button>
   );
 }
