@@ -21,7 +21,7 @@ async function entrar(page: Page, cuenta: { email: string; clave: string }, list
 /** The screen on top, once its title shows and its first load has ended. */
 async function pantallaLista(page: Page, titulo: string): Promise<void> {
   const arriba = page.locator(".capa:not([inert])").last();
-  await expect(arriba.locator("ion-title", { hasText: titulo })).toBeVisible();
+  await expect(arriba.locator(".titulo-barra", { hasText: titulo })).toBeVisible();
   await expect(arriba.locator('ion-spinner[aria-label="Cargando"]')).toHaveCount(0);
 }
 

@@ -42,7 +42,8 @@ test.describe("contract", () => {
   test("the home is locked until the contract is read to the end and accepted; a wrong document is told under its field", async ({ page, portal }) => {
     await ingresar(page, portal, "contrato");
     await expect(page.getByText("Tienes un contrato por aceptar")).toBeVisible();
-    await page.getByRole("button", { name: "Dotación (bloqueado)" }).click();
+    // A locked tile is marked as out of use, yet a tap on it still says why.
+    await page.getByRole("button", { name: "Dotación (bloqueado)" }).click({ force: true });
     await expect(mensaje(page)).toHaveText("Primero lee y acepta tu contrato.");
 
     await page.getByRole("button", { name: "Mi contrato", exact: true }).click();
@@ -86,7 +87,7 @@ test.describe("contract", () => {
     await expect(page.getByText("Tienes un contrato por aceptar")).toHaveCount(0);
     await expect(page.getByText(/^Hoy, /)).toBeVisible();
     await page.getByRole("button", { name: "Dotación" }).click();
-    await expect(page.locator("ion-title", { hasText: "Dotación" })).toBeVisible();
+    await expect(page.locator(".titulo-barra", { hasText: "Dotación" })).toBeVisible();
   });
 
   test("a contract that fits on the screen is accepted without scrolling, also when it comes to fit after a resize", async ({ page, portal }) => {

@@ -41,23 +41,30 @@ export const temaApp = `
   --ion-card-background: #ffffff;
 }
 
-/* Title bars: flat, title at the start, white text and icons. */
-ion-header, ion-header.header-md { box-shadow: none; }
-ion-header.header-md::after { display: none; }
-ion-toolbar { --border-width: 0; --min-height: 56px; }
-ion-toolbar ion-title { text-align: start; font-size: 20px; font-weight: 600; }
-/* A long title wraps instead of losing its end: the toolkit's title cuts one line
-   short with an ellipsis, so what it holds wraps on its own. */
-ion-toolbar ion-title > * { display: block; white-space: normal; line-height: 1.25; padding: 8px 0; }
+/* Title bars (widgets/barra_titulo.tsx): flat, 56 high under the status bar, the
+   title at the start in white. A long title wraps instead of losing its end. */
+.barra-titulo {
+  position: relative; z-index: 10; flex: none; display: flex; align-items: center; box-sizing: border-box;
+  min-height: calc(56px + var(--ion-safe-area-top, 0px)); padding: var(--ion-safe-area-top, 0px) 4px 0;
+  background: var(--ion-toolbar-background); color: var(--ion-toolbar-color);
+}
+.titulo-barra { flex: 1; min-width: 0; padding: 8px 16px; font-size: 20px; font-weight: 600; line-height: 1.25; }
+.boton-barra + .titulo-barra { padding-left: 12px; }
+.boton-barra {
+  flex: none; width: 48px; height: 48px; margin: 0; padding: 0; border: 0; border-radius: 50%; background: transparent;
+  color: inherit; font-size: 24px; display: flex; align-items: center; justify-content: center;
+}
+.boton-barra:active { background: rgba(255, 255, 255, 0.16); }
+.boton-barra:focus-visible { outline: 3px solid ${colores.verde}; outline-offset: -3px; }
 /* Items, labels and check boxes wrap too: a cleaner must read the whole labour. */
 ion-item ion-label, ion-label h2, ion-label h3, ion-label p { white-space: normal !important; overflow: visible !important; text-overflow: clip !important; }
 ion-checkbox::part(label), ion-radio::part(label), ion-toggle::part(label) { white-space: normal; overflow: visible; text-overflow: clip; }
 /* Labels read as written, in sentence case, never shouted; every button is a 48 px target. */
 ion-button, ion-segment-button { text-transform: none; letter-spacing: 0; }
 ion-button { min-height: 48px; }
-ion-toolbar ion-button, ion-toolbar ion-back-button { --color: #ffffff; min-height: 48px; min-width: 48px; }
+.barra-titulo ion-button { --color: #ffffff; min-height: 48px; min-width: 48px; }
 /* The toolkit's bar buttons are 32 high through a two-class rule: one class more here. */
-ion-toolbar ion-buttons ion-button.button.in-buttons { min-height: 48px; min-width: 48px; }
+.barra-titulo ion-buttons ion-button.button.in-buttons { min-height: 48px; min-width: 48px; }
 
 /* Text fields: white, rounded, lilac border. One class more than Ionic's own
    outline rule and one less than its focus rule, so focus still shows violet. */
@@ -278,7 +285,7 @@ export async function avisar(texto: string, { error = false }: { error?: boolean
   // Under the title bar of the screen on top when it shows (the screen that asked may
   // have closed meanwhile): at the bottom it covered the main button ("Escanear QR",
   // "Iniciar turno") for the whole time it showed.
-  mensaje.positionAnchor = document.querySelector<HTMLElement>(".capa:not([inert]) ion-header") ?? undefined;
+  mensaje.positionAnchor = document.querySelector<HTMLElement>(".capa:not([inert]) .barra-titulo") ?? undefined;
   await mensaje.present();
 }
 

@@ -22,7 +22,7 @@ const montar = (usuario: Record<string, unknown>) =>
     rutas: { "POST /auth/logout": { cuerpo: {} }, "GET /cliente/solicitudes": { cuerpo: { solicitudes: [] } } },
   });
 
-const titulo = () => document.querySelector("[data-capa] ion-title")?.textContent;
+const titulo = () => document.querySelector("[data-capa] .titulo-barra")?.textContent;
 const botones = () => [...document.querySelectorAll(".boton-menu")].map((b) => b.querySelector("span")?.textContent);
 
 describe("PantallaCliente", () => {
@@ -52,7 +52,7 @@ describe("PantallaCliente", () => {
     fireEvent.click(await screen.findByText("Pedir un servicio"));
     expect(await screen.findByText("Servicios que nos has pedido")).toBeTruthy();
     expect(pantallasAbiertas()).toBe(1);
-    expect(document.querySelector('[data-capa="1"] ion-title')?.textContent).toBe("Mis solicitudes");
+    expect(document.querySelector('[data-capa="1"] .titulo-barra')?.textContent).toBe("Mis solicitudes");
   });
 
   it("badges the store with the stored cart's units; signing out asks, then empties the cart and ends the session", async () => {

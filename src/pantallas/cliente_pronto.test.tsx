@@ -35,7 +35,7 @@ async function pantalla(usuario: object) {
   return { estado, creds };
 }
 
-const titulo = () => document.querySelector("ion-title")?.textContent;
+const titulo = () => document.querySelector(".titulo-barra")?.textContent;
 
 describe("PantallaClientePronto", () => {
   it.each([

@@ -73,7 +73,7 @@ describe("PantallaCurso", () => {
       },
     });
     await screen.findByText("Seguridad en el trabajo");
-    expect(document.querySelector("ion-title")?.textContent).toBe("Inducción");
+    expect(document.querySelector(".titulo-barra")?.textContent).toBe("Inducción");
     const pasos = [...document.querySelectorAll(".tarjeta")].map((t) => t.textContent);
     expect(pasos[0]).toBe("1Sin empezarVideo · míralo completoVer video");
     expect(pasos[1]).toBe("2A mediasVideo · míralo completoContinuar video");
@@ -118,7 +118,7 @@ describe("PantallaCurso", () => {
   it("a failed first load shows the message in the middle under the title Formación", async () => {
     await montar({ [`GET ${RUTA}`]: { status: 404, cuerpo: { error: "El curso no existe." } } });
     await screen.findByText("El curso no existe.");
-    expect(document.querySelector("ion-title")?.textContent).toBe("Formación");
+    expect(document.querySelector(".titulo-barra")?.textContent).toBe("Formación");
     expect(document.querySelector("ion-refresher")).toBeNull();
   });
 

@@ -62,7 +62,7 @@ describe("PantallaHistorial", () => {
   it("shows the shifts in the order received, with no pull-to-refresh", async () => {
     await montar({ cuerpo: { turnos: [{ ...BASE, sede: "Sede B" }, { ...BASE, sede: "Sede A" }] } });
     await waitFor(() => expect(tarjetas().map((t) => t[0])).toEqual(["Sede B · Conjunto Alto", "Sede A · Conjunto Alto"]));
-    expect(document.querySelector("ion-title")?.textContent).toBe("Mis turnos");
+    expect(document.querySelector(".titulo-barra")?.textContent).toBe("Mis turnos");
     expect(document.querySelector("ion-refresher")).toBeNull();
   });
 

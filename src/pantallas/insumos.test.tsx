@@ -193,7 +193,7 @@ describe("_FormInsumos", () => {
     const m = await abrirInsumos(datos({ clientes: [cliente({ id: "12" })] }), { "POST /empleado/insumos": { cuerpo: { ok: true, id: 9 } } });
     fireEvent.click(await screen.findByText("Pedir insumos"));
     await screen.findByText("Enviar solicitud");
-    expect([...document.querySelectorAll("ion-title")].at(-1)!.textContent).toBe("Insumos de marzo de 2026");
+    expect([...document.querySelectorAll(".titulo-barra")].at(-1)!.textContent).toBe("Insumos de marzo de 2026");
     pulsar("Jabón líquido", "Más", 2);
     pulsar("Guantes de nitrilo", "Más");
     pulsar("Guantes de nitrilo", "Menos");

@@ -86,7 +86,7 @@ describe("PantallaPedidoInsumos modes", () => {
   ])("%s", async (_caso, rol, extra, esperados, conContadores) => {
     await abrirPedido(rol, pedido(extra));
     await screen.findByText("Grupo Andino");
-    expect(document.querySelector("ion-title")?.textContent).toBe("Insumos de marzo de 2026");
+    expect(document.querySelector(".titulo-barra")?.textContent).toBe("Insumos de marzo de 2026");
     expect(botones()).toEqual(esperados);
     expect(document.querySelectorAll('ion-button[title="Más"]')).toHaveLength(conContadores ? 2 : 0);
     // Outside approval the adjusted item says what was first asked for; in approval the stepper shows it.
@@ -124,7 +124,7 @@ describe("PantallaPedidoInsumos modes", () => {
   ])("before any data, %s shows its text in red and no list", async (_caso, respuesta, mensaje) => {
     await abrirPedido("cliente", respuesta);
     expect((await screen.findByRole("alert")).textContent).toBe(mensaje);
-    expect(document.querySelector("ion-title")?.textContent).toBe("Insumos");
+    expect(document.querySelector(".titulo-barra")?.textContent).toBe("Insumos");
     expect(document.querySelector("ion-refresher")).toBeNull();
   });
 });

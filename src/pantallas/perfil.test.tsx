@@ -41,7 +41,7 @@ describe("PantallaPerfil", () => {
   it("shows the name, employment, figures, shortcuts with their counts and the personal data", async () => {
     await montar({ cuerpo: DATOS });
     expect(await screen.findByText("Mis datos")).toBeTruthy();
-    expect(document.querySelector("ion-title")?.textContent).toBe("Mi perfil");
+    expect(document.querySelector(".titulo-barra")?.textContent).toBe("Mi perfil");
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Ana María Gómez Ruiz");
     expect(screen.getByText("Contrato a término fijo")).toBeTruthy();
 
@@ -155,7 +155,7 @@ describe("PantallaPerfil", () => {
       });
       expect(pantallasAbiertas()).toBe(2);
       // Each destination is titled as its shortcut.
-      await waitFor(() => expect(document.querySelector(".capa:last-of-type ion-title")?.textContent).toBe(titulo));
+      await waitFor(() => expect(document.querySelector(".capa:last-of-type .titulo-barra")?.textContent).toBe(titulo));
       expect(cargas(m)).toBe(1);
       act(() => teclaAtras());
       expect(pantallasAbiertas()).toBe(1);

@@ -55,7 +55,7 @@ const botonQueEmpieza = (inicio: string) => {
   return b;
 };
 const envios = (recibidas: PeticionRecibida[], clave: string) => recibidas.filter((r) => r.clave === clave);
-const titulo = () => [...document.querySelectorAll("ion-title")].at(-1)!.textContent;
+const titulo = () => [...document.querySelectorAll(".titulo-barra")].at(-1)!.textContent;
 const errores = () => [...document.querySelectorAll('p[role="alert"]')].map((p) => p.textContent);
 
 function emitir(selector: string, evento: string, detail: unknown): void {

@@ -140,12 +140,12 @@ describe("PantallaProducto", () => {
   ])("product %s reads %s", async (id, linea, titulo) => {
     await montarCargada(<PantallaProducto producto={PRODUCTOS.find((p) => p.id === id)!} />, []);
     expect(document.querySelector(".disponibilidad")?.textContent).toBe(linea);
-    expect(document.querySelector("ion-title")?.textContent).toBe(titulo);
+    expect(document.querySelector(".titulo-barra")?.textContent).toBe(titulo);
   });
 
   it("adds to the cart, then shows the stepper; a product without category is titled Producto", async () => {
     await montarCargada(<PantallaProducto producto={{ id: 44, nombre: "Balde", precio: 1, stock: 1 }} />, []);
-    expect(document.querySelector("ion-title")?.textContent).toBe("Producto");
+    expect(document.querySelector(".titulo-barra")?.textContent).toBe("Producto");
     // Not in the catalogue any more: drawn as opened, but it cannot be added, and it says why.
     await tocar(screen.getByText("Agregar al carrito"));
     await esperarMensaje("No hay más unidades disponibles.");
@@ -354,6 +354,6 @@ describe("PantallaMisPedidos", () => {
     await tocar(await screen.findByText("Ir a la tienda"));
     await screen.findByText("Cloro");
     expect(pantallasAbiertas()).toBe(1);
-    expect(document.querySelector("ion-title")?.textContent).toBe("Tienda");
+    expect(document.querySelector(".titulo-barra")?.textContent).toBe("Tienda");
   });
 });

@@ -2,7 +2,6 @@
 // actions. Every action writes to the local queue, so it works without signal.
 import { useState, type CSSProperties } from "react";
 import { IonTextarea } from "../ionic/area_texto.ts";
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from "../ionic/barra.ts";
 import { IonButton } from "../ionic/boton.ts";
 import { IonContent } from "../ionic/contenido.ts";
 import { IonFab } from "../ionic/flotante.ts";
@@ -24,6 +23,7 @@ import { Tarjeta, avisar, colores, propiedadesCampo } from "../tema.tsx";
 import { obtenerUbicacion, type Ubicacion } from "../ubicacion.ts";
 import { usarEstado } from "../usar_estado.ts";
 import { entero, horaCorta, leerFecha, tokenDeQr, texto } from "../util.ts";
+import { BarraTitulo, BotonBarra } from "../widgets/barra_titulo.tsx";
 import { AvisosSuperiores, IndicadorEnvio } from "../widgets/estado_envio.tsx";
 import { Refrescador } from "../widgets/documento.tsx";
 import { avisarFalloLocal, capturarFoto } from "./ayudas_turno.ts";
@@ -131,28 +131,21 @@ export function PantallaTurno() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Menú principal" title="Menú principal" onClick={() => estado.irAlMenu()}>
-              <IonIcon slot="icon-only" icon={homeOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>
-            <div>
-              <div>{sede ? texto(sede.nombre) : "Turno en curso"}</div>
-              {inicio && (
-                <div style={{ fontSize: 13, fontWeight: 400, color: "#CBBBE6" }}>
-                  En turno desde las {horaCorta(inicio)}
-                </div>
-              )}
-            </div>
-          </IonTitle>
-          <IonButtons slot="end">
-            <IndicadorEnvio />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BarraTitulo
+        inicio={<BotonBarra etiqueta="Menú principal" icono={homeOutline} alTocar={() => estado.irAlMenu()} />}
+        titulo={
+          <>
+            <div>{sede ? texto(sede.nombre) : "Turno en curso"}</div>
+            {inicio && (
+              <div style={{ fontSize: 13, fontWeight: 400, color: "#CBBBE6" }}>
+                En turno desde las {horaCorta(inicio)}
+              </div>
+            )}
+          </>
+        }
+      >
+        <IndicadorEnvio />
+      </BarraTitulo>
       <IonContent className="ion-padding">
         <Refrescador alRefrescar={() => estado.refrescar()} />
         <AvisosSuperiores />

@@ -242,8 +242,7 @@ export function PantallaVideo({
 
   const v = leccion?.listo ? leccion.reproductor : null;
   return (
-    <div className="leccion-video" style={{ display: "contents" }}>
-      <style>{".leccion-video ion-toolbar { --background: #000000; }"}</style>
+    <div className="leccion-video" style={{ display: "contents", "--ion-toolbar-background": "#000000" } as CSSProperties}>
       <BarraTitulo titulo={texto(material.titulo)} />
       <IonContent style={{ "--background": "#000000" } as CSSProperties} scrollY={false}>
         <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>

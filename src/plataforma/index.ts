@@ -1,6 +1,7 @@
 // The phone's services for the app, chosen once at run time: the Android
 // modules inside the native shell, the browser ones everywhere else. Each is
-// loaded on first use, so neither bundle carries the other's plugins up front.
+// loaded on first use, so neither bundle carries the other's plugins up front;
+// only the browser's start-up services are at hand from the start (below).
 import type { Archivos } from "./archivos.ts";
 import type { ServiciosDeArranque } from "./arranque.ts";
 import type { Credenciales } from "./credenciales.ts";
@@ -9,6 +10,7 @@ import type { InfoApp } from "./info_app.ts";
 import type { Preferencias } from "./preferencias.ts";
 import type { AbrirBaseDatos } from "./sql.ts";
 import { uuidV4, type GeneradorUuid } from "./uuid.ts";
+import { serviciosDeArranque as serviciosWeb } from "./arranque.web.ts";
 
 export interface ServiciosDelTelefono {
   abrirBaseDatos: AbrirBaseDatos;
@@ -29,8 +31,11 @@ export function serviciosDelTelefono(): ServiciosDelTelefono {
 
 function _crear(): ServiciosDelTelefono {
   // What start-up reads comes in one chunk; the files service, used later, in its own.
+  // The browser's is part of the page's early file (vite.config.ts), already run when
+  // the entry starts: fetched from there, the session's first reads would wait for a
+  // request and a turn of the page's thread behind the root's own modules.
   const arranque = porPlataforma<ServiciosDeArranque>({
-    web: async () => (await import("./arranque.web.ts")).serviciosDeArranque,
+    web: async () => serviciosWeb,
     nativo: async () => (await import("./arranque.nativo.ts")).serviciosDeArranque,
   });
   const archivos = porPlataforma({
