@@ -100,9 +100,8 @@ ion-textarea.campo.textarea-fill-outline { --padding-top: 14px; --padding-bottom
 .campo-ligero input:focus + label { color: ${colores.violeta}; }
 .campo-ligero .ojo {
   position: absolute; right: 4px; top: 4px; width: 48px; height: 48px; padding: 0; border: 0; border-radius: 50%;
-  display: flex; align-items: center; justify-content: center; background: transparent; color: ${colores.textoSecundario};
+  display: flex; align-items: center; justify-content: center; background: transparent; color: ${colores.textoSecundario}; font-size: 24px;
 }
-.icono-ligero { width: 24px; height: 24px; background: currentColor; -webkit-mask: var(--icono) center / contain no-repeat; mask: var(--icono) center / contain no-repeat; }
 .boton-ligero {
   height: 54px; width: 100%; margin: 0; border: 0; border-radius: 14px; background: ${colores.violeta};
   color: #ffffff; font: inherit; font-size: 16px; font-weight: 600; display: flex; align-items: center; justify-content: center; gap: 0.3em;

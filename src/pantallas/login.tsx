@@ -3,9 +3,10 @@
 // screen of a new phone, so it is drawn with plain elements in the toolkit's look
 // (tema.tsx, "campo-ligero"): the toolkit's fields and buttons cost a start more
 // than the whole rest of this screen.
-import { useId, useRef, useState, type ComponentProps, type CSSProperties, type FormEvent, type KeyboardEvent, type ReactNode } from "react";
+import { useId, useRef, useState, type ComponentProps, type FormEvent, type KeyboardEvent, type ReactNode } from "react";
 import { eye, eyeOff } from "ionicons/icons";
 import { comoApiError } from "../api.ts";
+import { IonIcon } from "../ionic/icono.ts";
 import { colores } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { usarPantalla } from "../navegacion.tsx";
@@ -133,7 +134,7 @@ export function PantallaLogin() {
             })}
             alFinal={
               <button type="button" className="ojo" aria-label={ayuda} title={ayuda} onClick={() => setMostrarClave((m) => !m)}>
-                <span className="icono-ligero" style={{ "--icono": `url("${_mostrarClave ? eyeOff : eye}")` } as CSSProperties} />
+                <IonIcon icon={_mostrarClave ? eyeOff : eye} aria-hidden="true" />
               </button>
             }
           />
