@@ -142,7 +142,7 @@ test.describe("handover", () => {
 
     // A finger dragged down the pad draws; the form around it does not scroll.
     const desplazamiento = () =>
-      page.locator("ion-content").last().evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+      page.locator(".contenido").last().evaluate((el) => el.scrollTop);
     const antes = await desplazamiento();
     expect(antes).toBeGreaterThan(0);
     const cdp = await page.context().newCDPSession(page);

@@ -95,13 +95,13 @@ export async function escanear(page: Page, zona: string): Promise<void> {
   await expect(page.locator(".capa:not([inert]) .titulo-barra", { hasText: zona })).toBeVisible({ timeout: 15_000 });
 }
 
-/** Pulls the list down as a finger would, from below where messages show, and lets go. */
+/** Pulls the list down with a finger, from below where messages show, and lets go. */
 export async function tirarParaRefrescar(page: Page): Promise<void> {
-  const contenido = page.locator(".capa:not([inert]) ion-content").first();
-  const caja = (await contenido.boundingBox())!;
-  const x = caja.x + caja.width / 2;
-  await page.mouse.move(x, caja.y + 160);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(x, caja.y + 160 + i * 25);
-  await page.mouse.up();
+  const caja = (await page.locator(".capa:not([inert]) .contenido").first().boundingBox())!;
+  const [x, y] = [caja.x + caja.width / 2, caja.y + 160];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + i * 25 }] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
 }

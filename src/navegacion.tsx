@@ -206,36 +206,10 @@ export function teclaAtras(): void {
   else salirDeLaApp();
 }
 
-/**
- * A screen's scrolling body can be reached with a keyboard or a switch even when
- * it holds only text (a list of past shifts): the toolkit keeps its scroller in
- * its own shadow tree, so it is made focusable once it exists.
- */
-function _desplazablesEnfocables(capa: HTMLElement): () => void {
-  const preparar = () => {
-    for (const contenido of capa.querySelectorAll<HTMLIonContentElement>("ion-content:not([data-enfocable])")) {
-      contenido.dataset.enfocable = "";
-      void contenido
-        .getScrollElement?.()
-        .then((desplazable) => {
-          if (!desplazable.hasAttribute("tabindex")) desplazable.tabIndex = 0;
-        })
-        .catch(() => undefined); // a body that never came to life has nothing to focus
-    }
-  };
-  preparar();
-  const observador = new MutationObserver(preparar);
-  observador.observe(capa, { childList: true, subtree: true });
-  return () => observador.disconnect();
-}
-
 function _CapaVista({ id, cubierta, ruta, children }: { id: number; cubierta: boolean; ruta?: string; children: ReactNode }) {
-  const capa = useRef<HTMLDivElement>(null);
-  useEffect(() => _desplazablesEnfocables(capa.current!), []);
   return (
     <_Capa.Provider value={id}>
       <div
-        ref={capa}
         className="ion-page capa"
         data-capa={id}
         data-ruta={ruta}

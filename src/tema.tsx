@@ -56,6 +56,21 @@ export const temaApp = `
 }
 .boton-barra:active { background: rgba(255, 255, 255, 0.16); }
 .boton-barra:focus-visible { outline: 3px solid ${colores.verde}; outline-offset: -3px; }
+/* Screen bodies (widgets/contenido.tsx) fill the screen under the bar and scroll;
+   the pull-to-refresh disc waits above the top edge and comes down with the pull. */
+.contenido {
+  position: relative; flex: 1 1 0; min-height: 0; overflow-y: auto; overscroll-behavior-y: contain;
+  background: var(--ion-background-color); color: var(--ion-text-color);
+}
+.contenido.fijo { overflow: hidden; }
+.contenido:focus-visible { outline: 3px solid ${colores.verde}; outline-offset: -3px; }
+.refrescador {
+  position: absolute; z-index: 5; top: -48px; left: calc(50% - 20px); width: 40px; height: 40px; border-radius: 50%;
+  display: flex; align-items: center; justify-content: center; background: #ffffff; color: ${colores.violeta};
+  font-size: 22px; box-shadow: 0 1px 6px rgba(0, 0, 0, 0.25); pointer-events: none; transition: transform 0.2s ease-out;
+}
+.refrescador ion-icon { transform: rotate(var(--giro, 0deg)); }
+.refrescador .ruedita-ligera.oscura { width: 24px; height: 24px; }
 /* Items, labels and check boxes wrap too: a cleaner must read the whole labour. */
 ion-item ion-label, ion-label h2, ion-label h3, ion-label p { white-space: normal !important; overflow: visible !important; text-overflow: clip !important; }
 ion-checkbox::part(label), ion-radio::part(label), ion-toggle::part(label) { white-space: normal; overflow: visible; text-overflow: clip; }

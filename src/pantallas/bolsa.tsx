@@ -3,7 +3,6 @@
 // A taken service becomes a shift of that day, so each change refreshes the state.
 import { useState } from "react";
 import { IonButton } from "../ionic/boton.ts";
-import { IonContent } from "../ionic/contenido.ts";
 import { comoApiError, type Json } from "../api.ts";
 import type { Objeto } from "../estado.ts";
 import { usarPantalla } from "../navegacion.tsx";
@@ -11,7 +10,8 @@ import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { Tarjeta, avisar, colores, confirmar } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { entero, horaTexto, objetos, pesos, texto } from "../util.ts";
-import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
+import { Contenido } from "../widgets/contenido.tsx";
+import { usarDocumento } from "../widgets/documento.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 import { Cargando, TarjetaGris, TituloSeccion } from "../widgets/piezas.tsx";
 
@@ -69,8 +69,7 @@ export function PantallaBolsa() {
   return (
     <>
       <BarraTitulo titulo="Servicios disponibles" />
-      <IonContent className="ion-padding">
-        <Refrescador alRefrescar={d.recargar} />
+      <Contenido alRefrescar={d.recargar}>
         {d.documento === null && d.error === null && <Cargando />}
         {d.documento === null && d.error !== null && <TarjetaGris>{d.error.mensaje}</TarjetaGris>}
         {d.documento !== null && (
@@ -101,7 +100,7 @@ export function PantallaBolsa() {
             )}
           </>
         )}
-      </IonContent>
+      </Contenido>
     </>
   );
 }

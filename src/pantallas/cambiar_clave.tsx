@@ -4,13 +4,13 @@
 import { useRef, useState, type CSSProperties, type FormEvent, type KeyboardEvent } from "react";
 import { IonButton } from "../ionic/boton.ts";
 import { IonInput } from "../ionic/campo.ts";
-import { IonContent } from "../ionic/contenido.ts";
 import { comoApiError } from "../api.ts";
 import { usarPantalla } from "../navegacion.tsx";
 import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { colores, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { confirmarSalida } from "../widgets/botones_menu.tsx";
+import { Contenido } from "../widgets/contenido.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 
 // Passwords go as typed: no capitals, corrections, spelling marks, or smart dashes and quotes.
@@ -101,7 +101,7 @@ export function PantallaCambiarClave() {
           Salir
         </IonButton>
       </BarraTitulo>
-      <IonContent>
+      <Contenido relleno={false}>
         <form
           onSubmit={enviar}
           noValidate
@@ -166,7 +166,7 @@ export function PantallaCambiarClave() {
             {_guardando ? "Guardando…" : "Guardar contraseña"}
           </IonButton>
         </form>
-      </IonContent>
+      </Contenido>
     </>
   );
 }

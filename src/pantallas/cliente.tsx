@@ -1,7 +1,6 @@
 // The client's home: a greeting, today's date and one big button per section
 // of the client portal. Every section opens as a screen of its own on top.
 import { useEffect, type ComponentType } from "react";
-import { IonContent } from "../ionic/contenido.ts";
 import {
   carOutline,
   cubeOutline,
@@ -19,6 +18,7 @@ import { Tienda } from "../tienda.ts";
 import { usarEstado } from "../usar_estado.ts";
 import { fechaLarga, texto } from "../util.ts";
 import { BotonCerrarSesion, BotonesMenu, type BotonMenu } from "../widgets/botones_menu.tsx";
+import { Contenido } from "../widgets/contenido.tsx";
 import { PantallaInsumosCliente, PantallaMisPedidos, PantallaTienda } from "./diferidas.ts";
 
 // The sections come with their own chunks, fetched the first time one is opened.
@@ -81,14 +81,14 @@ export function PantallaCliente() {
   return (
     <>
       <BarraTitulo titulo={texto(usuario?.cliente) || "Tovira Clean"} />
-      <IonContent className="ion-padding">
+      <Contenido>
         <h2 style={{ fontSize: 24, fontWeight: 800, margin: "8px 0 4px", color: colores.texto }}>{_saludo(usuario?.nombre)}</h2>
         <p style={{ margin: "0 0 16px", color: colores.textoSecundario }}>Hoy es {fechaLarga(new Date())}. ¿Qué quieres hacer?</p>
         <div style={{ marginBottom: 16 }}>
           <BotonesMenu botones={botones} />
         </div>
         <BotonCerrarSesion alTocar={() => void _cerrarSesion()} />
-      </IonContent>
+      </Contenido>
     </>
   );
 }

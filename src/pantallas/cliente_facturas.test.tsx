@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, waitFor } from "@testing-library/react";
-import { CLIENTE, desmontarPantallas, esperarMensaje, montarPantalla, type Respuesta } from "../pruebas/pantalla_prueba.tsx";
+import { CLIENTE, desmontarPantallas, esperarMensaje, montarPantalla, tirarParaRefrescar, type Respuesta } from "../pruebas/pantalla_prueba.tsx";
 import { _TabFacturas } from "./cliente_facturas.tsx";
 
 afterEach(async () => {
@@ -93,9 +93,7 @@ describe("_TabFacturas", () => {
     });
     await waitFor(() => expect(tarjetas()).toHaveLength(1));
     caido = true;
-    await new Promise<void>((listo) => {
-      document.querySelector("ion-refresher")!.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete: listo } }));
-    });
+    await tirarParaRefrescar();
     expect((await screen.findByRole("alert")).textContent).toBe("Sin conexión.");
     expect(tarjetas()).toHaveLength(1);
     expect(screen.getByText("Cómo pagar")).toBeTruthy();

@@ -2,7 +2,6 @@
 // and each one's document opened outside the app.
 import type { CSSProperties } from "react";
 import { IonButton } from "../ionic/boton.ts";
-import { IonContent } from "../ionic/contenido.ts";
 import { IonIcon } from "../ionic/icono.ts";
 import { businessOutline, documentAttachOutline } from "ionicons/icons";
 import type { Objeto } from "../estado.ts";
@@ -11,7 +10,8 @@ import { abrirEnlace } from "../plataforma/enlaces.ts";
 import { Tarjeta, avisar, colores } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { objetos, pesos, texto } from "../util.ts";
-import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
+import { Contenido } from "../widgets/contenido.tsx";
+import { usarDocumento } from "../widgets/documento.tsx";
 import { _FilaTitulo, _colorEstado, _textoError } from "./cliente_comun.tsx";
 import { Cargando, LineaError } from "../widgets/piezas.tsx";
 
@@ -40,8 +40,7 @@ export function _TabFacturas() {
   const facturas = d.documento ? objetos(d.documento.facturas) : null;
   const transferencia = d.documento ? texto(d.documento.transferencia) : "";
   return (
-    <IonContent className="ion-padding">
-      <Refrescador alRefrescar={d.recargar} />
+    <Contenido alRefrescar={d.recargar}>
       <h2 style={{ fontSize: 20, fontWeight: 700, margin: "4px 0 12px", color: colores.texto }}>Tus facturas</h2>
       {transferencia !== "" && (
         <div className="como-pagar" style={{ background: "#EFE7FA", borderRadius: 16, padding: 16, marginBottom: 12, display: "flex", gap: 12 }}>
@@ -64,7 +63,7 @@ export function _TabFacturas() {
       {facturas?.map((f, i) => (
         <_TarjetaFactura key={i} factura={f} abrir={(direccion) => void _abrir(direccion)} />
       ))}
-    </IonContent>
+    </Contenido>
   );
 }
 

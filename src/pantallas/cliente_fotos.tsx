@@ -4,7 +4,6 @@
 import { useState, type CSSProperties } from "react";
 import { IonFooter } from "../ionic/barra.ts";
 import { IonButton } from "../ionic/boton.ts";
-import { IonContent } from "../ionic/contenido.ts";
 import { IonIcon } from "../ionic/icono.ts";
 import { calendarOutline } from "ionicons/icons";
 import type { Objeto } from "../estado.ts";
@@ -13,7 +12,8 @@ import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { colores } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { fechaIso, fechaLarga, horaCorta, leerFecha, objetos, texto } from "../util.ts";
-import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
+import { Contenido } from "../widgets/contenido.tsx";
+import { usarDocumento } from "../widgets/documento.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 import { ImagenProtegida } from "../widgets/imagen.tsx";
 import { elegirFecha } from "../widgets/selector_fecha.ts";
@@ -61,8 +61,7 @@ export function _TabFotos() {
 
   const fotos = d.documento ? objetos(d.documento.fotos) : null;
   return (
-    <IonContent className="ion-padding">
-      <Refrescador alRefrescar={d.recargar} />
+    <Contenido alRefrescar={d.recargar}>
       <div style={{ display: "flex", alignItems: "center", gap: 12, marginBottom: 12 }}>
         <h2 style={{ flex: 1, margin: 0, fontSize: 20, fontWeight: 700, color: colores.texto }}>{fechaLarga(fecha)}</h2>
         <IonButton fill="outline" onClick={() => void _elegirFecha()} style={{ minHeight: 48, margin: 0 }}>
@@ -80,7 +79,7 @@ export function _TabFotos() {
           ))}
         </div>
       )}
-    </IonContent>
+    </Contenido>
   );
 }
 

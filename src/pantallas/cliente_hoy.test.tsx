@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, screen, waitFor } from "@testing-library/react";
 import { cerrarTodas } from "../navegacion.tsx";
-import { CLIENTE, desmontarPantallas, montarPantalla, type Respuesta } from "../pruebas/pantalla_prueba.tsx";
+import { CLIENTE, desmontarPantallas, montarPantalla, tirarParaRefrescar, type Respuesta } from "../pruebas/pantalla_prueba.tsx";
 import { fechaLarga, horaCorta } from "../util.ts";
 import { _TabHoy } from "./cliente_hoy.tsx";
 
@@ -15,16 +15,6 @@ const montar = (tablero: Respuesta) =>
   montarPantalla(<_TabHoy />, { usuario: CLIENTE, hoy: null, rutas: { "GET /cliente/tablero": tablero } });
 
 const cargas = (m: { portal: { claves(): string[] } }) => m.portal.claves().filter((c) => c === "GET /cliente/tablero").length;
-
-/** Pull-to-refresh, as the refresher fires it; resolves when the indicator would let go. */
-function deslizar(): Promise<void> {
-  return act(
-    () =>
-      new Promise<void>((listo) => {
-        document.querySelector("ion-refresher")!.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete: listo } }));
-      }),
-  );
-}
 
 /** A route whose answers the test gives by hand, in any order. */
 function aMano() {
@@ -159,12 +149,12 @@ describe("_TabHoy", () => {
     expect(screen.queryByLabelText("Cargando")).toBeNull();
 
     caido = false;
-    await deslizar();
+    await tirarParaRefrescar();
     expect(screen.getByText("Torre Andino")).toBeTruthy();
     expect(screen.queryByRole("alert")).toBeNull();
 
     caido = true;
-    await deslizar();
+    await tirarParaRefrescar();
     expect(screen.getByRole("alert").textContent).toBe("Sin conexión. Desliza hacia abajo para reintentar.");
     expect(screen.getByText("Torre Andino")).toBeTruthy();
   });
@@ -183,7 +173,7 @@ describe("_TabHoy", () => {
     const consultasMe = () => m.portal.claves().filter((c) => c === "GET /me").length;
     const antes = consultasMe();
     vencida = true;
-    await deslizar();
+    await tirarParaRefrescar();
     await waitFor(() => expect(consultasMe()).toBe(antes + 1));
     expect(screen.getByText("Torre Andino")).toBeTruthy();
     expect(screen.queryByRole("alert")).toBeNull();
@@ -193,7 +183,7 @@ describe("_TabHoy", () => {
     const { ruta, pendientes } = aMano();
     await montar(ruta);
     await waitFor(() => expect(pendientes).toHaveLength(1));
-    const refresco = deslizar();
+    const refresco = tirarParaRefrescar();
     await waitFor(() => expect(pendientes).toHaveLength(2));
     pendientes[1]!({ cuerpo: { sedes: [sede("Nueva")] } });
     await refresco;

@@ -1,7 +1,6 @@
 // Today's service at each of the client's sites: zones cleaned and when, who is
 // on shift, who is scheduled and the open incidents. Reloads itself every minute.
 import { useRef } from "react";
-import { IonContent } from "../ionic/contenido.ts";
 import { IonIcon } from "../ionic/icono.ts";
 import { personOutline } from "ionicons/icons";
 import { ApiError } from "../api.ts";
@@ -9,7 +8,8 @@ import type { Objeto } from "../estado.ts";
 import { Tarjeta, colores } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { entero, fechaLarga, horaCorta, leerFecha, objetos, texto } from "../util.ts";
-import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
+import { Contenido } from "../widgets/contenido.tsx";
+import { usarDocumento } from "../widgets/documento.tsx";
 import { _deTabla, _textoError } from "./cliente_comun.tsx";
 import { BarraProgreso, Cargando, LineaError } from "../widgets/piezas.tsx";
 
@@ -59,8 +59,7 @@ export function _TabHoy() {
   const host = _hostPortal(estado.api.urlBase);
 
   return (
-    <IonContent className="ion-padding">
-      <Refrescador alRefrescar={d.recargar} />
+    <Contenido alRefrescar={d.recargar}>
       <h2 style={{ fontSize: 20, fontWeight: 700, margin: "4px 0 4px", color: colores.texto }}>Hoy, {fechaLarga(new Date())}</h2>
       <p style={{ margin: "0 0 12px", color: colores.textoSecundario }}>Se actualiza solo cada minuto.</p>
       {linea.current !== null && <LineaError>{linea.current}</LineaError>}
@@ -75,7 +74,7 @@ export function _TabHoy() {
       {sedes.map((sede, i) => (
         <_TarjetaSede key={i} sede={sede} host={host} />
       ))}
-    </IonContent>
+    </Contenido>
   );
 }
 

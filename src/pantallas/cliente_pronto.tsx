@@ -1,8 +1,8 @@
 // For portal users who are neither customers nor field staff: the app has
 // nothing for them, so it points them to the web panel.
 import { IonButton } from "../ionic/boton.ts";
-import { IonContent } from "../ionic/contenido.ts";
 import { BarraTitulo } from "../widgets/barra_titulo.tsx";
+import { Contenido } from "../widgets/contenido.tsx";
 import { colores, Tarjeta } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 
@@ -20,14 +20,14 @@ export function PantallaClientePronto() {
           Salir
         </IonButton>
       </BarraTitulo>
-      <IonContent className="ion-padding">
+      <Contenido>
         <Tarjeta>
           <h2 style={{ margin: "0 0 8px", fontSize: 20, fontWeight: 800, color: colores.texto }}>Usa el panel web</h2>
           <p style={{ margin: 0, color: colores.textoSecundario, lineHeight: 1.4 }}>
             Esta app es para el personal de aseo. Administradores y supervisores trabajan desde el panel web.
           </p>
         </Tarjeta>
-      </IonContent>
+      </Contenido>
     </>
   );
 }

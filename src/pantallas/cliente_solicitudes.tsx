@@ -3,7 +3,6 @@
 import { useState, type CSSProperties } from "react";
 import { IonTextarea } from "../ionic/area_texto.ts";
 import { IonButton } from "../ionic/boton.ts";
-import { IonContent } from "../ionic/contenido.ts";
 import { IonFab } from "../ionic/flotante.ts";
 import { IonIcon } from "../ionic/icono.ts";
 import { IonSelect, IonSelectOption } from "../ionic/selector.ts";
@@ -15,7 +14,8 @@ import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { Tarjeta, avisar, colores, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { entero, fechaIso, fechaLarga, leerFecha, objetos, texto } from "../util.ts";
-import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
+import { Contenido } from "../widgets/contenido.tsx";
+import { usarDocumento } from "../widgets/documento.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 import { elegirFecha } from "../widgets/selector_fecha.ts";
 import { _FilaTitulo, _colorEstado, _textoError } from "./cliente_comun.tsx";
@@ -32,25 +32,26 @@ export function _TabSolicitudes() {
   const d = usarDocumento(() => estado.api.get("/cliente/solicitudes"));
   const solicitudes = d.documento ? objetos(d.documento.solicitudes) : null;
   return (
-    <IonContent className="ion-padding">
-      <Refrescador alRefrescar={d.recargar} />
-      {/* Room at the end so the floating button never covers the last card. */}
-      <div style={{ paddingBottom: 88 }}>
-        <h2 style={{ fontSize: 20, fontWeight: 700, margin: "4px 0 12px", color: colores.texto }}>Servicios que nos has pedido</h2>
-        {d.error && <LineaError>{_textoError(d.error, "Sin conexión.")}</LineaError>}
-        {solicitudes === null && d.error === null && <Cargando />}
-        {solicitudes?.length === 0 && (
-          <Tarjeta>
-            <p style={{ margin: 0, color: colores.textoSecundario, lineHeight: 1.4 }}>
-              Aún no has hecho solicitudes. Pide un servicio adicional con el botón de abajo.
-            </p>
-          </Tarjeta>
-        )}
-        {solicitudes?.map((s, i) => (
-          <_TarjetaSolicitud key={i} solicitud={s} />
-        ))}
-      </div>
-      <IonFab slot="fixed" vertical="bottom" horizontal="end" style={{ margin: 0, right: 16, bottom: 16 }}>
+    <>
+      <Contenido alRefrescar={d.recargar}>
+        {/* Room at the end so the floating button never covers the last card. */}
+        <div style={{ paddingBottom: 88 }}>
+          <h2 style={{ fontSize: 20, fontWeight: 700, margin: "4px 0 12px", color: colores.texto }}>Servicios que nos has pedido</h2>
+          {d.error && <LineaError>{_textoError(d.error, "Sin conexión.")}</LineaError>}
+          {solicitudes === null && d.error === null && <Cargando />}
+          {solicitudes?.length === 0 && (
+            <Tarjeta>
+              <p style={{ margin: 0, color: colores.textoSecundario, lineHeight: 1.4 }}>
+                Aún no has hecho solicitudes. Pide un servicio adicional con el botón de abajo.
+              </p>
+            </Tarjeta>
+          )}
+          {solicitudes?.map((s, i) => (
+            <_TarjetaSolicitud key={i} solicitud={s} />
+          ))}
+        </div>
+      </Contenido>
+      <IonFab vertical="bottom" horizontal="end" style={{ margin: 0, right: 16, bottom: 16 }}>
         <IonButton
           shape="round"
           onClick={() => void d.abrirYRecargar(<PantallaNuevaSolicitud />, (enviada) => enviada === true)}
@@ -60,7 +61,7 @@ export function _TabSolicitudes() {
           Solicitar
         </IonButton>
       </IonFab>
-    </IonContent>
+    </>
   );
 }
 
@@ -199,7 +200,7 @@ export function PantallaNuevaSolicitud() {
   return (
     <>
       <BarraTitulo titulo="Solicitar un servicio" />
-      <IonContent className="ion-padding">
+      <Contenido>
         {cargando ? (
           <Cargando />
         ) : (
@@ -239,7 +240,7 @@ export function PantallaNuevaSolicitud() {
             </IonButton>
           </div>
         )}
-      </IonContent>
+      </Contenido>
     </>
   );
 }

@@ -5,7 +5,6 @@ import { Fragment, useCallback, useLayoutEffect, useRef, useState, type CSSPrope
 import { IonButton } from "../ionic/boton.ts";
 import { IonInput } from "../ionic/campo.ts";
 import { IonCheckbox } from "../ionic/casilla.ts";
-import { IonContent } from "../ionic/contenido.ts";
 import { IonIcon } from "../ionic/icono.ts";
 import { IonSpinner } from "../ionic/ruedita.ts";
 import { checkmark, checkmarkCircle, swapVerticalOutline } from "ionicons/icons";
@@ -17,6 +16,7 @@ import { serviciosDelTelefono } from "../plataforma/index.ts";
 import { Tarjeta, colores, dialogo, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { entero, esObjeto, objetos, texto } from "../util.ts";
+import { Contenido } from "../widgets/contenido.tsx";
 import { usarDocumento } from "../widgets/documento.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 import { Cargando, MensajeCampo } from "../widgets/piezas.tsx";
@@ -170,7 +170,7 @@ export function PantallaContrato() {
   return (
     <>
       <BarraTitulo titulo="Mi contrato" />
-      <IonContent scrollY={false}>
+      <Contenido relleno={false} desplazable={false}>
         {pendiente === null && d.cargando && <Cargando />}
         {pendiente === null && !d.cargando && (
           <div style={{ padding: 20, height: "100%", overflowY: "auto", boxSizing: "border-box" }}>
@@ -271,7 +271,7 @@ export function PantallaContrato() {
             </div>
           </div>
         )}
-      </IonContent>
+      </Contenido>
     </>
   );
 }

@@ -4,7 +4,6 @@ import { useState } from "react";
 import { IonTextarea } from "../ionic/area_texto.ts";
 import { IonButton } from "../ionic/boton.ts";
 import { IonCheckbox } from "../ionic/casilla.ts";
-import { IonContent } from "../ionic/contenido.ts";
 import { IonRadio, IonRadioGroup } from "../ionic/radio.ts";
 import { trophy } from "ionicons/icons";
 import { comoApiError } from "../api.ts";
@@ -14,6 +13,7 @@ import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { avisar, colores, dialogo, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { entero, esObjeto, lista, objetos, texto } from "../util.ts";
+import { Contenido } from "../widgets/contenido.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 
 /** Single choice: the position chosen; multiple: the positions in the order first ticked. */
@@ -109,7 +109,7 @@ export function PantallaCuestionario({ ruta, curso }: { ruta: string; curso: Obj
   return (
     <>
       <BarraTitulo titulo="Preguntas" />
-      <IonContent className="ion-padding">
+      <Contenido>
         <p style={{ margin: "4px 0 16px", color: colores.textoSecundario, lineHeight: 1.4 }}>
           {_hay(minimo)
             ? `Necesitas ${texto(minimo)} % de respuestas correctas. Puedes intentarlo las veces que necesites.`
@@ -136,7 +136,7 @@ export function PantallaCuestionario({ ruta, curso }: { ruta: string; curso: Obj
         <IonButton {...estiloBotonGrande()} disabled={_enviando} onClick={() => void _enviar()}>
           {_enviando ? "Enviando…" : "Enviar respuestas"}
         </IonButton>
-      </IonContent>
+      </Contenido>
     </>
   );
 }

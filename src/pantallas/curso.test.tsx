@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { abrir, teclaAtras } from "../navegacion.tsx";
-import { desmontarPantallas, esperarMensaje, montarPantalla, type Respuesta } from "../pruebas/pantalla_prueba.tsx";
+import { desmontarPantallas, esperarMensaje, montarPantalla, tirarParaRefrescar, type Respuesta } from "../pruebas/pantalla_prueba.tsx";
 import type { PeticionRecibida } from "../pruebas/portal_prueba.ts";
 import { usarReproductor } from "../plataforma/video.ts";
 import { ReproductorPrueba } from "../plataforma/video.prueba.ts";
@@ -107,9 +107,7 @@ describe("PantallaCurso", () => {
     expect(screen.queryByText("Preguntas")).toBeNull();
     expect(screen.getByText("Se activa cuando hayas visto todos los materiales.")).toBeTruthy();
     hecho = true;
-    await act(async () => {
-      document.querySelector("ion-refresher")!.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete: () => {} } }));
-    });
+    await tirarParaRefrescar();
     await screen.findByText("Realizada. ¡Gracias!");
     expect(screen.queryByText("Marcar como realizada")).toBeNull();
     expect(marca()).toBeNull();
@@ -119,7 +117,7 @@ describe("PantallaCurso", () => {
     await montar({ [`GET ${RUTA}`]: { status: 404, cuerpo: { error: "El curso no existe." } } });
     await screen.findByText("El curso no existe.");
     expect(document.querySelector(".titulo-barra")?.textContent).toBe("Formación");
-    expect(document.querySelector("ion-refresher")).toBeNull();
+    expect(document.querySelector(".refrescador")).toBeNull();
   });
 
   it("a server wait counts down once a second and then lets an opened PDF be marked", async () => {
@@ -159,15 +157,16 @@ describe("PantallaCurso", () => {
     pasar(30_000);
     expect(marca()?.textContent).toBe("Espera 2:30");
 
+    // Polling runs on the faked interval and nothing on screen changes: wait on the opening itself.
+    const segunda = new Promise<void>((listo) => abrirVentana.mockImplementationOnce(() => (listo(), null)));
     fireEvent.click(boton("Ver video"));
-    await waitFor(() => expect(abrirVentana).toHaveBeenCalledTimes(2));
+    await act(() => segunda);
+    expect(abrirVentana).toHaveBeenCalledTimes(2);
     pasar(1000);
     expect(marca()?.textContent).toBe("Espera 2:29");
 
     espera = 20;
-    await act(async () => {
-      document.querySelector("ion-refresher")!.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete: () => {} } }));
-    });
+    await tirarParaRefrescar();
     await screen.findByText("Espera 0:20");
     pasar(20_000);
     // The wait is over; the course just read says nothing was opened, so the mark stays off.
@@ -236,9 +235,7 @@ describe("PantallaCurso", () => {
     expect(deshabilitado("Ya lo leí")).toBe(true);
 
     vistoEnPortal = true;
-    await act(async () => {
-      document.querySelector("ion-refresher")!.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete: () => {} } }));
-    });
+    await tirarParaRefrescar();
     await screen.findByText("recargado");
     await act(async () => soltar[0]!());
     await waitFor(() => expect(screen.queryByText("Ya lo leí")).toBeNull());

@@ -4,7 +4,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from "react";
 import { IonButton } from "../ionic/boton.ts";
 import { IonCheckbox } from "../ionic/casilla.ts";
-import { IonContent } from "../ionic/contenido.ts";
 import { IonIcon } from "../ionic/icono.ts";
 import { IonSpinner } from "../ionic/ruedita.ts";
 import { checkmark, documentTextOutline, openOutline, play, ribbon } from "ionicons/icons";
@@ -16,7 +15,7 @@ import { abrirEnlace } from "../plataforma/enlaces.ts";
 import { avisar, colores, EtiquetaEstado, estiloBotonGrande, Tarjeta } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { _dos, entero, esObjeto, lista, objetos, texto } from "../util.ts";
-import { Refrescador } from "../widgets/documento.tsx";
+import { Contenido } from "../widgets/contenido.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 
 const PantallaVideo = diferida(() => import("./video.tsx").then((m) => m.PantallaVideo));
@@ -154,7 +153,7 @@ export function PantallaCurso({ id }: { id: number }) {
     return (
       <>
         <BarraTitulo titulo="Formación" />
-        <IonContent>
+        <Contenido relleno={false}>
           <div style={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center" }}>
             {_error !== null ? (
               <p style={{ margin: 24, textAlign: "center", color: colores.textoSecundario, lineHeight: 1.4 }}>{_error}</p>
@@ -162,7 +161,7 @@ export function PantallaCurso({ id }: { id: number }) {
               <IonSpinner name="crescent" aria-label="Cargando" />
             )}
           </div>
-        </IonContent>
+        </Contenido>
       </>
     );
   }
@@ -179,8 +178,7 @@ export function PantallaCurso({ id }: { id: number }) {
   return (
     <>
       <BarraTitulo titulo={tipoTexto} />
-      <IonContent className="ion-padding">
-        <Refrescador alRefrescar={_cargar} />
+      <Contenido alRefrescar={_cargar}>
         <h1 style={{ margin: "4px 0 4px", fontSize: 22, fontWeight: 800, color: colores.texto }}>{texto(curso.titulo)}</h1>
         <p style={{ margin: "0 0 12px", color: colores.textoSecundario }}>{texto(curso.plazo)}</p>
         {descripcion !== "" && <p style={{ margin: "0 0 16px", color: colores.texto, lineHeight: 1.4 }}>{descripcion}</p>}
@@ -234,7 +232,7 @@ export function PantallaCurso({ id }: { id: number }) {
             </Tarjeta>
           )}
         </div>
-      </IonContent>
+      </Contenido>
     </>
   );
 }

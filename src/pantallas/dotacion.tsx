@@ -3,7 +3,6 @@
 import { useState } from "react";
 import { IonButton } from "../ionic/boton.ts";
 import { IonInput } from "../ionic/campo.ts";
-import { IonContent } from "../ionic/contenido.ts";
 import { IonIcon } from "../ionic/icono.ts";
 import { createOutline } from "ionicons/icons";
 import { comoApiError } from "../api.ts";
@@ -13,7 +12,8 @@ import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { EtiquetaEstado, Tarjeta, avisar, colores, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { entero, objetos, texto } from "../util.ts";
-import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
+import { Contenido } from "../widgets/contenido.tsx";
+import { usarDocumento } from "../widgets/documento.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 import { ControladorFirma, RecuadroFirma } from "../widgets/firma.tsx";
 import { Cargando, TarjetaGris } from "../widgets/piezas.tsx";
@@ -37,15 +37,14 @@ export function PantallaDotacion() {
   return (
     <>
       <BarraTitulo titulo="Dotación" />
-      <IonContent className="ion-padding">
-        <Refrescador alRefrescar={d.recargar} />
+      <Contenido alRefrescar={d.recargar}>
         {entregas === null && d.error === null && <Cargando />}
         {entregas === null && d.error !== null && <TarjetaGris>{d.error.mensaje}</TarjetaGris>}
         {entregas !== null && entregas.length === 0 && <TarjetaGris>Aún no tienes entregas de dotación registradas.</TarjetaGris>}
         {entregas?.map((entrega, i) => (
           <_TarjetaEntrega key={i} entrega={entrega} firmar={() => void _firmar(entrega)} />
         ))}
-      </IonContent>
+      </Contenido>
     </>
   );
 }
@@ -128,7 +127,7 @@ function _Firmar({ entrega }: { entrega: Objeto }) {
   return (
     <>
       <BarraTitulo titulo="Firmar recibido" />
-      <IonContent>
+      <Contenido relleno={false}>
         <div style={{ padding: 16 }}>
           <div style={{ fontWeight: 700, fontSize: 18, color: colores.texto }}>Entrega del {texto(entrega.fecha_texto)}</div>
           <p style={{ margin: "6px 0 12px", color: colores.textoSecundario }}>
@@ -154,7 +153,7 @@ function _Firmar({ entrega }: { entrega: Objeto }) {
             {enVuelo ? "Enviando…" : "Confirmar que lo recibí"}
           </IonButton>
         </div>
-      </IonContent>
+      </Contenido>
     </>
   );
 }

@@ -1,12 +1,12 @@
 // The zone QR reader: the camera fills the screen and the first code read goes
 // back to the shift screen, which decides what it is.
-import { useEffect, useRef, useState, type CSSProperties } from "react";
+import { useEffect, useRef, useState } from "react";
 import { IonButton } from "../ionic/boton.ts";
-import { IonContent } from "../ionic/contenido.ts";
 import { IonIcon } from "../ionic/icono.ts";
 import { flashlight, flashlightOutline } from "ionicons/icons";
 import { usarPantalla } from "../navegacion.tsx";
 import { BarraTitulo } from "../widgets/barra_titulo.tsx";
+import { Contenido } from "../widgets/contenido.tsx";
 import { escanerQr, type Deteccion, type SesionEscaner } from "../plataforma/escaner_qr.ts";
 import { SIN_CAMARA } from "../fotos.ts";
 
@@ -92,7 +92,7 @@ export function PantallaEscaner() {
           <IonIcon slot="icon-only" icon={linterna ? flashlight : flashlightOutline} aria-hidden="true" />
         </IonButton>
       </BarraTitulo>
-      <IonContent scrollY={false} style={{ "--background": "#000000" } as CSSProperties}>
+      <Contenido relleno={false} desplazable={false} fondo="#000000">
         <video ref={vista} style={_estilos.vista} muted playsInline aria-label="Cámara" />
         <div style={_estilos.marco} aria-hidden="true" />
         <p style={_estilos.texto}>
@@ -100,7 +100,7 @@ export function PantallaEscaner() {
             ? SIN_CAMARA
             : "Apunta al código pegado en la torre, piso o área."}
         </p>
-      </IonContent>
+      </Contenido>
     </>
   );
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { teclaAtras } from "../navegacion.tsx";
 import { botonDelDialogo, dialogoAbierto } from "../pruebas/dialogos.ts";
-import { desmontarPantallas, montarPantalla, type Respuesta } from "../pruebas/pantalla_prueba.tsx";
+import { desmontarPantallas, montarPantalla, tirarParaRefrescar, type Respuesta } from "../pruebas/pantalla_prueba.tsx";
 import { PantallaFormacion } from "./formacion.tsx";
 
 afterEach(desmontarPantallas);
@@ -147,10 +147,7 @@ describe("PantallaFormacion", () => {
       },
     });
     await screen.findByText("Curso 1");
-    await act(async () => {
-      const refrescar = document.querySelector("ion-refresher")!;
-      refrescar.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete: () => {} }, bubbles: true }));
-    });
+    await tirarParaRefrescar();
     await waitFor(() => expect(veces).toBe(2));
     expect(screen.getByText("Curso 1")).toBeTruthy();
     expect(screen.queryByText("Falló")).toBeNull();
@@ -164,13 +161,7 @@ describe("PantallaFormacion", () => {
     });
     await screen.findByText("Curso 1");
     const antes = m.portal.recibidas.length;
-    let soltado = false;
-    await act(async () => {
-      document
-        .querySelector("ion-refresher")!
-        .dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete: () => (soltado = true) }, bubbles: true }));
-    });
-    await waitFor(() => expect(soltado).toBe(true));
+    await tirarParaRefrescar();
     expect(m.portal.claves().slice(antes)).toEqual(["GET /empleado/formacion", "GET /me", "GET /empleado/hoy"]);
   });
 

@@ -2,7 +2,6 @@
 // training gate: while the portal says overdue training blocks the app, the root
 // shows it (`bloqueo`) in place of the home, with the reason and a way to sign out.
 import type { ReactNode } from "react";
-import { IonContent } from "../ionic/contenido.ts";
 import { IonIcon } from "../ionic/icono.ts";
 import { IonRippleEffect } from "../ionic/onda.ts";
 import { lockClosed } from "ionicons/icons";
@@ -13,7 +12,8 @@ import { colores, EtiquetaEstado } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { entero, objetos, texto } from "../util.ts";
 import { BotonCerrarSesion, confirmarSalida } from "../widgets/botones_menu.tsx";
-import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
+import { Contenido } from "../widgets/contenido.tsx";
+import { usarDocumento } from "../widgets/documento.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 import { Cargando, TarjetaGris } from "../widgets/piezas.tsx";
 
@@ -73,8 +73,7 @@ export function PantallaFormacion({ bloqueo = false }: { bloqueo?: boolean }) {
   return (
     <>
       <BarraTitulo titulo="Mi formación" />
-      <IonContent className="ion-padding">
-        <Refrescador alRefrescar={_refrescar} />
+      <Contenido alRefrescar={_refrescar}>
         {conAviso && <_AvisoBloqueo motivo={motivo} />}
         {_datos === null ? (
           <>
@@ -105,7 +104,7 @@ export function PantallaFormacion({ bloqueo = false }: { bloqueo?: boolean }) {
             )}
           </>
         )}
-      </IonContent>
+      </Contenido>
     </>
   );
 }

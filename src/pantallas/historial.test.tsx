@@ -63,7 +63,7 @@ describe("PantallaHistorial", () => {
     await montar({ cuerpo: { turnos: [{ ...BASE, sede: "Sede B" }, { ...BASE, sede: "Sede A" }] } });
     await waitFor(() => expect(tarjetas().map((t) => t[0])).toEqual(["Sede B · Conjunto Alto", "Sede A · Conjunto Alto"]));
     expect(document.querySelector(".titulo-barra")?.textContent).toBe("Mis turnos");
-    expect(document.querySelector("ion-refresher")).toBeNull();
+    expect(document.querySelector(".refrescador")).toBeNull();
   });
 
   it.each([

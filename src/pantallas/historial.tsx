@@ -2,13 +2,13 @@
 // once: only "Reintentar", after a failure, loads again (the newest load wins).
 import type { ReactElement } from "react";
 import { IonButton } from "../ionic/boton.ts";
-import { IonContent } from "../ionic/contenido.ts";
 import { ApiError, type Json } from "../api.ts";
 import type { Objeto } from "../estado.ts";
 import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { Tarjeta, colores } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { decimal, entero, esObjeto, fechaLarga, horaCorta, leerFecha, texto } from "../util.ts";
+import { Contenido } from "../widgets/contenido.tsx";
 import { usarDocumento } from "../widgets/documento.tsx";
 import { Cargando } from "../widgets/piezas.tsx";
 
@@ -70,7 +70,7 @@ export function PantallaHistorial() {
   return (
     <>
       <BarraTitulo titulo="Mis turnos" />
-      <IonContent>{cuerpo}</IonContent>
+      <Contenido relleno={false}>{cuerpo}</Contenido>
     </>
   );
 }

@@ -2,7 +2,6 @@
 // notices that need action, the shifts closed today and the menu.
 import { useState, type ReactNode } from "react";
 import { IonButton } from "../ionic/boton.ts";
-import { IonContent } from "../ionic/contenido.ts";
 import { IonIcon } from "../ionic/icono.ts";
 import { IonItem, IonLabel, IonList } from "../ionic/lista.ts";
 import {
@@ -35,7 +34,7 @@ import { obtenerUbicacion, revisarInicio, type DialogosInicio } from "../ubicaci
 import { usarEstado } from "../usar_estado.ts";
 import { entero, esObjeto, fechaLarga, horaCorta, horaTexto, leerFecha, texto } from "../util.ts";
 import { BotonCerrarSesion, BotonesMenu, confirmarSalida, type BotonMenu } from "../widgets/botones_menu.tsx";
-import { Refrescador } from "../widgets/documento.tsx";
+import { Contenido } from "../widgets/contenido.tsx";
 import { AvisosSuperiores } from "../widgets/estado_envio.tsx";
 import {
   PantallaBolsa,
@@ -114,8 +113,7 @@ export function PantallaInicio() {
   return (
     <>
       <BarraTitulo titulo={`Hola, ${nombre}`} />
-      <IonContent className="ion-padding">
-        <Refrescador alRefrescar={() => estado.refrescar()} />
+      <Contenido alRefrescar={() => estado.refrescar()}>
         <AvisosSuperiores />
 
         {turno && (
@@ -199,7 +197,7 @@ export function PantallaInicio() {
           />
         </div>
         <BotonCerrarSesion alTocar={() => void _cerrarSesion()} />
-      </IonContent>
+      </Contenido>
     </>
   );
 }

@@ -7,7 +7,6 @@ import { useState, type CSSProperties } from "react";
 import { IonTextarea } from "../ionic/area_texto.ts";
 import { IonFooter } from "../ionic/barra.ts";
 import { IonButton } from "../ionic/boton.ts";
-import { IonContent } from "../ionic/contenido.ts";
 import { IonIcon } from "../ionic/icono.ts";
 import { IonSpinner } from "../ionic/ruedita.ts";
 import { cartOutline, checkmarkCircle, send } from "ionicons/icons";
@@ -17,7 +16,8 @@ import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { Tarjeta, avisar, colores, confirmar, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { entero, pesos, texto } from "../util.ts";
-import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
+import { Contenido } from "../widgets/contenido.tsx";
+import { usarDocumento } from "../widgets/documento.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 import { PantallaPedidoInsumos } from "./insumos_pedido.tsx";
 import { _Contador, _TarjetaError, _TarjetaPedido, _centavos, _gris, _limitar, _mapas, _totalCentavos } from "./insumos_piezas.tsx";
@@ -92,10 +92,9 @@ export function PantallaInsumos() {
   return (
     <>
       <BarraTitulo titulo="Solicitud de insumos" />
-      <IonContent className="ion-padding">
-        <Refrescador alRefrescar={recargar} />
+      <Contenido alRefrescar={recargar}>
         {contenido}
-      </IonContent>
+      </Contenido>
     </>
   );
 }
@@ -198,7 +197,7 @@ function _FormInsumos({ cliente, mes }: { cliente: _Objeto; mes: string }) {
   return (
     <>
       <BarraTitulo titulo={`Insumos de ${mes}`} />
-      <IonContent className="ion-padding">
+      <Contenido>
         <div style={{ fontWeight: 700, fontSize: 18 }}>{texto(cliente.nombre)}</div>
         <p style={{ ..._gris, margin: "4px 0 12px" }}>Toca + y − para elegir cuánto necesitas de cada producto.</p>
         {_catalogo.map((producto, i) => (
@@ -223,7 +222,7 @@ function _FormInsumos({ cliente, mes }: { cliente: _Objeto; mes: string }) {
           onIonInput={(ev) => setNota(String(ev.detail.value ?? ""))}
           style={{ marginTop: 6 }}
         />
-      </IonContent>
+      </Contenido>
       <IonFooter>
         <div
           style={{
@@ -299,10 +298,9 @@ export function PantallaInsumosCliente() {
   return (
     <>
       <BarraTitulo titulo="Insumos" />
-      <IonContent className="ion-padding">
-        <Refrescador alRefrescar={recargar} />
+      <Contenido alRefrescar={recargar}>
         {contenido}
-      </IonContent>
+      </Contenido>
     </>
   );
 }

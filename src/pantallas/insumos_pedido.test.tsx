@@ -125,7 +125,7 @@ describe("PantallaPedidoInsumos modes", () => {
     await abrirPedido("cliente", respuesta);
     expect((await screen.findByRole("alert")).textContent).toBe(mensaje);
     expect(document.querySelector(".titulo-barra")?.textContent).toBe("Insumos");
-    expect(document.querySelector("ion-refresher")).toBeNull();
+    expect(document.querySelector(".refrescador")).toBeNull();
   });
 });
 

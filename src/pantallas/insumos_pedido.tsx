@@ -5,7 +5,6 @@
 import { useState } from "react";
 import { IonTextarea } from "../ionic/area_texto.ts";
 import { IonButton } from "../ionic/boton.ts";
-import { IonContent } from "../ionic/contenido.ts";
 import { IonIcon } from "../ionic/icono.ts";
 import { cameraOutline, checkmarkCircleOutline, cubeOutline } from "ionicons/icons";
 import { comoApiError, respuestaInesperada } from "../api.ts";
@@ -15,7 +14,8 @@ import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { EtiquetaEstado, Tarjeta, avisar, colores, confirmar, estiloBotonGrande, pedirTexto, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { entero, esObjeto, lista, pesos, texto } from "../util.ts";
-import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
+import { Contenido } from "../widgets/contenido.tsx";
+import { usarDocumento } from "../widgets/documento.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 import { ImagenProtegida, verImagen } from "../widgets/imagen.tsx";
 import { _Contador, _centavos, _gris, _limitar, _mapas, _tono, _totalCentavos } from "./insumos_piezas.tsx";
@@ -203,7 +203,6 @@ export function PantallaPedidoInsumos({ id, esCliente }: { id: number; esCliente
 
     cuerpo = (
       <>
-        <Refrescador alRefrescar={recargar} />
         <div style={{ display: "flex", alignItems: "flex-start", justifyContent: "space-between", gap: 12 }}>
           <div style={{ fontWeight: 700, fontSize: 18 }}>{texto(_pedido.cliente)}</div>
           <EtiquetaEstado texto={texto(_pedido.estado_texto)} tono={_tono(_pedido.estado)} />
@@ -337,7 +336,7 @@ export function PantallaPedidoInsumos({ id, esCliente }: { id: number; esCliente
   return (
     <>
       <BarraTitulo titulo={_pedido ? `Insumos de ${texto(_pedido.mes_texto)}` : "Insumos"} />
-      <IonContent className="ion-padding">{cuerpo}</IonContent>
+      <Contenido alRefrescar={_pedido ? recargar : undefined}>{cuerpo}</Contenido>
     </>
   );
 }

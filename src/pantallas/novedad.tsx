@@ -3,7 +3,6 @@
 import { useRef, useState } from "react";
 import { IonTextarea } from "../ionic/area_texto.ts";
 import { IonButton } from "../ionic/boton.ts";
-import { IonContent } from "../ionic/contenido.ts";
 import { IonIcon } from "../ionic/icono.ts";
 import { IonLabel } from "../ionic/lista.ts";
 import { IonSegment, IonSegmentButton } from "../ionic/segmento.ts";
@@ -11,6 +10,7 @@ import { cameraOutline, checkmarkCircle } from "ionicons/icons";
 import type { Objeto } from "../estado.ts";
 import { usarPantalla } from "../navegacion.tsx";
 import { BarraTitulo } from "../widgets/barra_titulo.tsx";
+import { Contenido } from "../widgets/contenido.tsx";
 import { avisar, colores, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { entero, texto } from "../util.ts";
@@ -75,7 +75,7 @@ export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
   return (
     <>
       <BarraTitulo titulo={zona ? `Novedad en ${texto(zona.nombre)}` : "Reportar novedad"} />
-      <IonContent className="ion-padding">
+      <Contenido>
         <p style={{ color: colores.textoSecundario, marginTop: 0 }}>
           Daños, faltantes de insumos, accidentes o cualquier situación que la administración deba saber.
         </p>
@@ -131,7 +131,7 @@ export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
         <IonButton {...estiloBotonGrande()} style={{ marginTop: 20 }} disabled={_guardando} onClick={() => void _guardar()}>
           Enviar novedad
         </IonButton>
-      </IonContent>
+      </Contenido>
     </>
   );
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { pantallasAbiertas } from "../navegacion.tsx";
 import { botonDelDialogo, dialogoAbierto } from "../pruebas/dialogos.ts";
-import { desmontarPantallas, esperarMensaje, mensaje, montarPantalla, type Respuesta } from "../pruebas/pantalla_prueba.tsx";
+import { desmontarPantallas, esperarMensaje, mensaje, montarPantalla, tirarParaRefrescar, type Respuesta } from "../pruebas/pantalla_prueba.tsx";
 import type { PeticionRecibida } from "../pruebas/portal_prueba.ts";
 import { PantallaPagos } from "./pagos.tsx";
 
@@ -59,12 +59,6 @@ const boton = (texto: string) => {
 const pago = (id: number) => document.querySelector<HTMLElement>(`[data-pago="${id}"]`)!;
 const lineas = (el: HTMLElement) => [...el.querySelectorAll("[data-linea]")].map((l) => [...l.children].map((c) => c.textContent));
 const envios = (recibidas: PeticionRecibida[], clave: string) => recibidas.filter((r) => r.clave === clave);
-
-async function refrescar(): Promise<void> {
-  await act(async () => {
-    document.querySelector("ion-refresher")!.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete: () => undefined } }));
-  });
-}
 
 function escribirValor(valor: string): void {
   act(() => {
@@ -130,7 +124,7 @@ describe("PantallaPagos", () => {
     expect(document.querySelector("[data-anticipo]")).toBeNull();
     expect(screen.queryByText("Mis anticipos")).toBeNull();
     // The first card on screen is the summary.
-    expect(document.querySelector("ion-content .tarjeta")!.querySelector("[data-fila]")).toBeTruthy();
+    expect(document.querySelector(".contenido .tarjeta")!.querySelector("[data-fila]")).toBeTruthy();
     expect(screen.getByText("Aún no tienes pagos registrados.")).toBeTruthy();
     expect(screen.getByText("Aún no tienes servicios de la bolsa.")).toBeTruthy();
     expect(document.querySelector('[data-fila="Pagado en total"]')!.textContent).toContain("$ 0");
@@ -164,10 +158,10 @@ describe("PantallaPagos", () => {
     });
     expect(await screen.findByText("El portal está en mantenimiento.")).toBeTruthy();
     m.portal.responder("GET /empleado/pagos", { cuerpo: documento() });
-    await refrescar();
+    await tirarParaRefrescar();
     await screen.findByText("Pagado en total");
     m.portal.responder("GET /empleado/pagos", { status: 503, cuerpo: { error: "Otra vez caído." } });
-    await refrescar();
+    await tirarParaRefrescar();
     await waitFor(() => expect(envios(m.portal.recibidas, "GET /empleado/pagos")).toHaveLength(3));
     await act(() => new Promise((listo) => setTimeout(listo, 20)));
     expect(screen.getByText("Pagado en total")).toBeTruthy();

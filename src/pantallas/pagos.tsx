@@ -5,7 +5,6 @@ import { useState, type CSSProperties, type ReactNode } from "react";
 import { IonTextarea } from "../ionic/area_texto.ts";
 import { IonButton } from "../ionic/boton.ts";
 import { IonInput } from "../ionic/campo.ts";
-import { IonContent } from "../ionic/contenido.ts";
 import { IonIcon } from "../ionic/icono.ts";
 import { IonSpinner } from "../ionic/ruedita.ts";
 import { cashOutline, sendOutline } from "ionicons/icons";
@@ -15,7 +14,8 @@ import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { EtiquetaEstado, Tarjeta, avisar, colores, confirmar, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { decimal, entero, esObjeto, objetos, pesos, texto, textoPresente } from "../util.ts";
-import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
+import { Contenido } from "../widgets/contenido.tsx";
+import { usarDocumento } from "../widgets/documento.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 import { verImagen } from "../widgets/imagen.tsx";
 import type { FalloImagen } from "../widgets/imagen.tsx";
@@ -145,11 +145,10 @@ export function PantallaPagos() {
   return (
     <>
       <BarraTitulo titulo="Mis pagos" />
-      <IonContent className="ion-padding">
-        <Refrescador alRefrescar={recargar} />
+      <Contenido alRefrescar={recargar}>
         {contenido}
         <div style={{ height: 24 }} />
-      </IonContent>
+      </Contenido>
     </>
   );
 }
@@ -398,7 +397,7 @@ function _FormAnticipo({ anticipo }: { anticipo: Json }) {
   return (
     <>
       <BarraTitulo titulo="Anticipo de nómina" />
-      <IonContent className="ion-padding">
+      <Contenido>
         <div style={{ background: "#EFE7FA", borderRadius: 16, padding: 18, marginBottom: 20 }}>
           <div style={{ color: colores.textoSecundario }}>Puedes pedir hasta</div>
           <div style={{ fontSize: 30, fontWeight: 800, color: colores.violeta, margin: "2px 0" }}>{pesos(_disponible)}</div>
@@ -439,7 +438,7 @@ function _FormAnticipo({ anticipo }: { anticipo: Json }) {
         <p style={{ marginTop: 16, fontSize: 13, color: colores.textoSecundario, lineHeight: 1.4 }}>
           La administración revisa tu solicitud y te responde aquí y por correo. El valor se descuenta de tu nómina del mes.
         </p>
-      </IonContent>
+      </Contenido>
     </>
   );
 }

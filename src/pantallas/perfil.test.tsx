@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { pantallasAbiertas, teclaAtras } from "../navegacion.tsx";
-import { desmontarPantallas, montarPantalla, type PantallaMontada, type Respuesta } from "../pruebas/pantalla_prueba.tsx";
+import { desmontarPantallas, montarPantalla, tirarParaRefrescar, type PantallaMontada, type Respuesta } from "../pruebas/pantalla_prueba.tsx";
 import { PantallaPerfil } from "./perfil.tsx";
 
 afterEach(desmontarPantallas);
@@ -115,9 +115,7 @@ describe("PantallaPerfil", () => {
     const m = await montar(() => (++veces === 1 ? { status: 503, cuerpo: { error: "El portal está en mantenimiento." } } : { cuerpo: DATOS }));
     expect(await screen.findByText("El portal está en mantenimiento.")).toBeTruthy();
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Ana María Gómez");
-    await act(async () => {
-      document.querySelector("ion-refresher")!.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete: () => undefined } }));
-    });
+    await tirarParaRefrescar();
     expect(await screen.findByText("Mis datos")).toBeTruthy();
     expect(screen.queryByText("El portal está en mantenimiento.")).toBeNull();
     expect(cargas(m)).toBe(2);
@@ -127,9 +125,7 @@ describe("PantallaPerfil", () => {
     let veces = 0;
     await montar(() => (++veces === 1 ? { cuerpo: DATOS } : { status: 503, cuerpo: { error: "El portal está en mantenimiento." } }));
     await screen.findByText("Mis datos");
-    await act(async () => {
-      document.querySelector("ion-refresher")!.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete: () => undefined } }));
-    });
+    await tirarParaRefrescar();
     await waitFor(() => expect(veces).toBe(2));
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.getByText("Mis datos")).toBeTruthy();

@@ -3,7 +3,6 @@
 // the firm holds (read-only here). Every return from a shortcut loads again, so
 // the counts follow what was done there.
 import type { CSSProperties, ReactElement } from "react";
-import { IonContent } from "../ionic/contenido.ts";
 import { IonIcon } from "../ionic/icono.ts";
 import { IonRippleEffect } from "../ionic/onda.ts";
 import { briefcaseOutline, calendarOutline, cashOutline, chevronForward, schoolOutline, shirtOutline } from "ionicons/icons";
@@ -12,7 +11,8 @@ import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { Tarjeta, colores } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { decimal, entero, esObjeto, pesos, texto } from "../util.ts";
-import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
+import { Contenido } from "../widgets/contenido.tsx";
+import { usarDocumento } from "../widgets/documento.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 import { Cargando, TarjetaGris, TituloSeccion } from "../widgets/piezas.tsx";
 import { PantallaBolsa, PantallaDotacion, PantallaFormacion, PantallaPagos, PantallaPermisos } from "./diferidas.ts";
@@ -129,14 +129,13 @@ export function PantallaPerfil() {
   return (
     <>
       <BarraTitulo titulo="Mi perfil" />
-      <IonContent className="ion-padding">
-        <Refrescador alRefrescar={recargar} />
+      <Contenido alRefrescar={recargar}>
         <h1 style={{ margin: "4px 0 2px", fontSize: 22, fontWeight: 700, color: colores.texto, overflowWrap: "anywhere" }}>{nombre}</h1>
         {perfil && <p style={{ margin: "0 0 16px", color: colores.textoSecundario }}>{texto(perfil.vinculacion_texto)}</p>}
         {!perfil && <div style={{ height: 12 }} />}
         {cuerpo}
         <div style={{ height: 24 }} />
-      </IonContent>
+      </Contenido>
     </>
   );
 }

@@ -5,7 +5,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { IonTextarea } from "../ionic/area_texto.ts";
 import { IonButton } from "../ionic/boton.ts";
-import { IonContent } from "../ionic/contenido.ts";
 import { IonIcon } from "../ionic/icono.ts";
 import { IonToggle } from "../ionic/interruptor.ts";
 import { IonItem, IonLabel } from "../ionic/lista.ts";
@@ -31,7 +30,8 @@ import type { OrigenFoto } from "../plataforma/camara.ts";
 import { EtiquetaEstado, Tarjeta, avisar, colores, confirmar, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { _dos, entero, fechaIso, horaTexto, objetos, texto, textoPresente } from "../util.ts";
-import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
+import { Contenido } from "../widgets/contenido.tsx";
+import { usarDocumento } from "../widgets/documento.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 import { LOCALE_CONTROLES, elegirFecha, elegirHora, type HoraMinuto } from "../widgets/selector_fecha.ts";
 import { BotonAcceso, Cargando, MensajeCampo, TarjetaGris, TituloSeccion } from "../widgets/piezas.tsx";
@@ -100,8 +100,7 @@ export function PantallaPermisos() {
   return (
     <>
       <BarraTitulo titulo="Solicitudes" />
-      <IonContent className="ion-padding">
-        <Refrescador alRefrescar={recargar} />
+      <Contenido alRefrescar={recargar}>
         {_tipos.length > 0 && (
           <>
             <TituloSeccion>¿Qué necesitas pedir?</TituloSeccion>
@@ -128,7 +127,7 @@ export function PantallaPermisos() {
         )}
         {lista}
         <div style={{ height: 96 }} />
-      </IonContent>
+      </Contenido>
     </>
   );
 }
@@ -311,7 +310,7 @@ function _FormPermiso({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
   return (
     <>
       <BarraTitulo titulo={_titulo(_tipo)} />
-      <IonContent className="ion-padding">
+      <Contenido>
         <IonSelect
           {...propiedadesCampo}
           label="Tipo de solicitud"
@@ -425,7 +424,7 @@ function _FormPermiso({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
           {envio.enVuelo ? "Enviando…" : "Enviar solicitud"}
         </IonButton>
         <div style={{ height: 24 }} />
-      </IonContent>
+      </Contenido>
     </>
   );
 }

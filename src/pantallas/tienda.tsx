@@ -4,7 +4,6 @@
 import { useCallback, useEffect, useState, type CSSProperties, type MouseEvent } from "react";
 import { IonFooter } from "../ionic/barra.ts";
 import { IonButton } from "../ionic/boton.ts";
-import { IonContent } from "../ionic/contenido.ts";
 import { IonIcon } from "../ionic/icono.ts";
 import { add, bagAddOutline, carOutline, cartOutline, remove, trashOutline } from "ionicons/icons";
 import type { Json } from "../api.ts";
@@ -15,7 +14,7 @@ import { avisar, colores, confirmar, estiloBotonGrande, Tarjeta } from "../tema.
 import type { Tienda } from "../tienda.ts";
 import { usarTienda } from "../usar_tienda.ts";
 import { decimal, entero, pesos, texto } from "../util.ts";
-import { Refrescador } from "../widgets/documento.tsx";
+import { Contenido } from "../widgets/contenido.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 import { _textoError } from "./cliente_comun.tsx";
 import { _Foto, _Totales, _VERDE } from "./tienda_comun.tsx";
@@ -68,8 +67,7 @@ export function PantallaTienda() {
   return (
     <>
       <BarraTitulo titulo="Tienda" />
-      <IonContent className="ion-padding">
-        <Refrescador alRefrescar={_cargar} />
+      <Contenido alRefrescar={_cargar}>
         {chips && <_Chips categorias={tienda.categorias} elegida={categoria} alElegir={setCategoria} />}
         {_error !== null && <LineaError>{_error}</LineaError>}
         {_cargando && !tienda.cargado && <Cargando />}
@@ -83,7 +81,7 @@ export function PantallaTienda() {
             <_TarjetaProducto key={`${entero(p.id)}-${i}`} producto={p} />
           ))}
         </div>
-      </IonContent>
+      </Contenido>
       <_BarraCarrito />
     </>
   );
@@ -260,7 +258,7 @@ export function PantallaProducto({ producto }: { producto: Json }) {
   return (
     <>
       <BarraTitulo titulo={texto(p.categoria) || "Producto"} />
-      <IonContent>
+      <Contenido relleno={false}>
         <div style={{ width: "100%", aspectRatio: "1.25" }}>
           <_Foto imagen={p.imagen} icono={64} alt={nombre} />
         </div>
@@ -285,7 +283,7 @@ export function PantallaProducto({ producto }: { producto: Json }) {
             </>
           )}
         </div>
-      </IonContent>
+      </Contenido>
       <_BarraCarrito />
     </>
   );
@@ -306,7 +304,7 @@ export function PantallaCarrito() {
   return (
     <>
       <BarraTitulo titulo="Tu carrito" />
-      <IonContent className="ion-padding">
+      <Contenido>
         {lineas.length === 0 ? (
           <>
             <Tarjeta estilo={{ marginBottom: 16 }}>
@@ -333,7 +331,7 @@ export function PantallaCarrito() {
             </IonButton>
           </>
         )}
-      </IonContent>
+      </Contenido>
     </>
   );
 }

@@ -5,7 +5,6 @@ import { useState, type CSSProperties } from "react";
 import { IonTextarea } from "../ionic/area_texto.ts";
 import { IonButton } from "../ionic/boton.ts";
 import { IonInput } from "../ionic/campo.ts";
-import { IonContent } from "../ionic/contenido.ts";
 import { IonIcon } from "../ionic/icono.ts";
 import { IonSpinner } from "../ionic/ruedita.ts";
 import { checkmark, checkmarkCircle, receiptOutline } from "ionicons/icons";
@@ -16,6 +15,7 @@ import { colores, dialogo, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { usarTienda } from "../usar_tienda.ts";
 import { pesos, texto } from "../util.ts";
+import { Contenido } from "../widgets/contenido.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 import { _textoError } from "./cliente_comun.tsx";
 import { _Totales, _VERDE } from "./tienda_comun.tsx";
@@ -103,7 +103,7 @@ export function PantallaConfirmarPedido() {
   return (
     <>
       <BarraTitulo titulo="Datos de entrega" />
-      <IonContent className="ion-padding">
+      <Contenido>
         <_Totales tienda={tienda} etiqueta={`${unidades} ${unidades === 1 ? "producto" : "productos"}`} />
         <h2 style={{ fontSize: 18, fontWeight: 700, margin: "0 0 12px", color: colores.texto }}>¿A dónde lo enviamos?</h2>
         <div style={{ display: "flex", flexDirection: "column", gap: 12, marginBottom: 16 }}>
@@ -133,7 +133,7 @@ export function PantallaConfirmarPedido() {
           )}
           {_enviando ? "Enviando…" : "Hacer pedido"}
         </IonButton>
-      </IonContent>
+      </Contenido>
     </>
   );
 }

@@ -1,7 +1,6 @@
 // The client's store orders: state, items, total, delivery and how each is
 // charged. Reloaded on pull-down and each time the app comes back to the front.
 import { IonButton } from "../ionic/boton.ts";
-import { IonContent } from "../ionic/contenido.ts";
 import { IonIcon } from "../ionic/icono.ts";
 import { receiptOutline, storefrontOutline } from "ionicons/icons";
 import type { Json } from "../api.ts";
@@ -10,7 +9,8 @@ import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { colores, estiloBotonGrande, Tarjeta } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { decimal, entero, fechaLarga, leerFecha, objetos, pesos, texto } from "../util.ts";
-import { Refrescador, usarDocumento } from "../widgets/documento.tsx";
+import { Contenido } from "../widgets/contenido.tsx";
+import { usarDocumento } from "../widgets/documento.tsx";
 import { _colorEstado, _textoError } from "./cliente_comun.tsx";
 import { PantallaTienda } from "./diferidas.ts";
 import { _Divisor, _Foto } from "./tienda_comun.tsx";
@@ -41,8 +41,7 @@ export function PantallaMisPedidos() {
   return (
     <>
       <BarraTitulo titulo="Mis pedidos" />
-      <IonContent className="ion-padding">
-        <Refrescador alRefrescar={d.recargar} />
+      <Contenido alRefrescar={d.recargar}>
         {d.error && <LineaError>{_textoError(d.error, "Sin conexión.")}</LineaError>}
         {_pedidos === null && d.error === null && <Cargando />}
         {_pedidos?.length === 0 && (
@@ -59,7 +58,7 @@ export function PantallaMisPedidos() {
         {_pedidos?.map((p, i) => (
           <_TarjetaPedido key={`${texto(p.id)}-${i}`} pedido={p} color={_color(p.estado)} />
         ))}
-      </IonContent>
+      </Contenido>
     </>
   );
 }

@@ -3,7 +3,6 @@
 import { useState, type CSSProperties } from "react";
 import { IonTextarea } from "../ionic/area_texto.ts";
 import { IonButton } from "../ionic/boton.ts";
-import { IonContent } from "../ionic/contenido.ts";
 import { IonFab } from "../ionic/flotante.ts";
 import { IonIcon } from "../ionic/icono.ts";
 import { IonItem, IonLabel, IonList } from "../ionic/lista.ts";
@@ -24,8 +23,8 @@ import { obtenerUbicacion, type Ubicacion } from "../ubicacion.ts";
 import { usarEstado } from "../usar_estado.ts";
 import { entero, horaCorta, leerFecha, tokenDeQr, texto } from "../util.ts";
 import { BarraTitulo, BotonBarra } from "../widgets/barra_titulo.tsx";
+import { Contenido } from "../widgets/contenido.tsx";
 import { AvisosSuperiores, IndicadorEnvio } from "../widgets/estado_envio.tsx";
-import { Refrescador } from "../widgets/documento.tsx";
 import { avisarFalloLocal, capturarFoto } from "./ayudas_turno.ts";
 import { PantallaEscaner } from "./escaner.tsx";
 import { PantallaNovedad } from "./novedad.tsx";
@@ -146,8 +145,7 @@ export function PantallaTurno() {
       >
         <IndicadorEnvio />
       </BarraTitulo>
-      <IonContent className="ion-padding">
-        <Refrescador alRefrescar={() => estado.refrescar()} />
+      <Contenido alRefrescar={() => estado.refrescar()}>
         <AvisosSuperiores />
         <Tarjeta>
           <div style={{ fontSize: 18, fontWeight: 700, color: colores.texto }}>
@@ -226,8 +224,8 @@ export function PantallaTurno() {
         </IonButton>
         {/* Room for the floating scan button over the last rows. */}
         <div style={{ height: 88 }} />
-      </IonContent>
-      <IonFab slot="fixed" vertical="bottom" horizontal="center">
+      </Contenido>
+      <IonFab vertical="bottom" horizontal="center">
         <IonButton
           shape="round"
           disabled={_ocupado}

@@ -3,7 +3,6 @@
 // video plays (and once more on leaving), and the end is reported as seen.
 import { useEffect, useReducer, useRef, useState, type CSSProperties } from "react";
 import { IonButton } from "../ionic/boton.ts";
-import { IonContent } from "../ionic/contenido.ts";
 import { IonIcon } from "../ionic/icono.ts";
 import { IonSpinner } from "../ionic/ruedita.ts";
 import { pause, play, playBackOutline, playForwardOutline } from "ionicons/icons";
@@ -11,6 +10,7 @@ import { comoApiError, type Api } from "../api.ts";
 import type { Objeto } from "../estado.ts";
 import { usarPantalla } from "../navegacion.tsx";
 import { BarraTitulo } from "../widgets/barra_titulo.tsx";
+import { Contenido } from "../widgets/contenido.tsx";
 import { enlaceExterno } from "../plataforma/enlaces.ts";
 import { crearReproductor, type ReproductorVideo } from "../plataforma/video.ts";
 import { colores } from "../tema.tsx";
@@ -244,7 +244,7 @@ export function PantallaVideo({
   return (
     <div className="leccion-video" style={{ display: "contents", "--ion-toolbar-background": "#000000" } as CSSProperties}>
       <BarraTitulo titulo={texto(material.titulo)} />
-      <IonContent style={{ "--background": "#000000" } as CSSProperties} scrollY={false}>
+      <Contenido relleno={false} desplazable={false} fondo="#000000">
         <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
           <div style={{ flex: 1, minHeight: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
             {leccion?.error ? (
@@ -259,7 +259,7 @@ export function PantallaVideo({
           </div>
           {v && leccion && <_Controles leccion={leccion} v={v} />}
         </div>
-      </IonContent>
+      </Contenido>
     </div>
   );
 }

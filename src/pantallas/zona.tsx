@@ -4,13 +4,13 @@ import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { IonTextarea } from "../ionic/area_texto.ts";
 import { IonButton } from "../ionic/boton.ts";
 import { IonCheckbox } from "../ionic/casilla.ts";
-import { IonContent } from "../ionic/contenido.ts";
 import { IonIcon } from "../ionic/icono.ts";
 import { IonItem, IonList } from "../ionic/lista.ts";
 import { cameraOutline, warningOutline } from "ionicons/icons";
 import type { Objeto } from "../estado.ts";
 import { abrir, usarPantalla } from "../navegacion.tsx";
 import { BarraTitulo } from "../widgets/barra_titulo.tsx";
+import { Contenido } from "../widgets/contenido.tsx";
 import { uuidV4 } from "../plataforma/uuid.ts";
 import { avisar, colores, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
@@ -96,7 +96,7 @@ export function PantallaZona({ zona }: { zona: Objeto }) {
   return (
     <>
       <BarraTitulo titulo={nombre} />
-      <IonContent className="ion-padding">
+      <Contenido>
         {_items.length > 0 && (
           <>
             <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", margin: "4px 0 8px" }}>
@@ -195,7 +195,7 @@ export function PantallaZona({ zona }: { zona: Objeto }) {
         <IonButton {...estiloBotonGrande()} style={{ marginTop: 16 }} disabled={_guardando} onClick={() => void _guardar()}>
           Guardar y volver
         </IonButton>
-      </IonContent>
+      </Contenido>
     </>
   );
 }

@@ -113,3 +113,23 @@ export async function esperarMensaje(texto: string): Promise<{ texto: string; er
     return m;
   });
 }
+
+/**
+ * Pulls the shown screen's body down from its top and lets go, as a finger
+ * would; resolves once the refresh it started has ended and the indicator let go.
+ */
+export async function tirarParaRefrescar(): Promise<void> {
+  const disco = [...document.querySelectorAll<HTMLElement>(".capa:not([inert]) .refrescador")].at(-1);
+  if (!disco) throw new Error("esta pantalla no se refresca tirando hacia abajo");
+  // Whether the indicator ever showed a refresh: it may start and end within the pull's own act.
+  let empezo = false;
+  const observador = new MutationObserver((cambios) => (empezo ||= cambios.some((c) => c.oldValue === null)));
+  observador.observe(disco, { attributeFilter: ["data-refrescando"], attributeOldValue: true });
+  await act(async () => {
+    disco.parentElement!.dispatchEvent(new MouseEvent("mousedown", { bubbles: true, button: 0, clientY: 100 }));
+    window.dispatchEvent(new MouseEvent("mousemove", { clientY: 400 }));
+    window.dispatchEvent(new MouseEvent("mouseup"));
+  });
+  await waitFor(() => expect(empezo && !disco.hasAttribute("data-refrescando")).toBe(true));
+  observador.disconnect();
+}

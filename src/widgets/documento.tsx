@@ -2,7 +2,6 @@
 // load when shown, on pull-to-refresh and after a screen opened from here
 // closes; keep the last good document and the last error; drop late answers.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from "../ionic/refrescador.ts";
 import { comoApiError, type ApiError } from "../api.ts";
 import { abrir, usarPantalla } from "../navegacion.tsx";
 import { alVolverAlFrente } from "../plataforma/ciclo_vida.ts";
@@ -95,16 +94,4 @@ export function usarDocumento<T, K = undefined>(cargar: (clave: K) => Promise<T>
   }, [recargar, alFrente]);
 
   return { ...estado, recargar, abrirYRecargar };
-}
-
-/** Pull-to-refresh for an IonContent: runs `alRefrescar` and lets go when it ends. */
-export function Refrescador({ alRefrescar }: { alRefrescar: () => Promise<unknown> }) {
-  const refrescar = (ev: CustomEvent<RefresherEventDetail>) => {
-    void alRefrescar().finally(() => ev.detail.complete());
-  };
-  return (
-    <IonRefresher slot="fixed" onIonRefresh={refrescar}>
-      <IonRefresherContent />
-    </IonRefresher>
-  );
 }

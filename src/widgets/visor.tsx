@@ -3,7 +3,7 @@
 // close button. It is a pushed screen, so the back key closes it too.
 import { useRef, useState, type CSSProperties, type PointerEvent as EventoPuntero } from "react";
 import { IonButton } from "../ionic/boton.ts";
-import { IonContent } from "../ionic/contenido.ts";
+import { Contenido } from "./contenido.tsx";
 import { IonIcon } from "../ionic/icono.ts";
 import { close } from "ionicons/icons";
 import { usarPantalla } from "../navegacion.tsx";
@@ -86,7 +86,7 @@ export function PantallaVisor({ src, alt, textos = {} }: { src: string; alt: str
   };
 
   return (
-    <IonContent style={{ "--background": "#000000" } as CSSProperties} scrollY={false}>
+    <Contenido relleno={false} desplazable={false} fondo="#000000">
       <div
         data-visor
         data-escala={vista.escala.toFixed(2)}
@@ -146,6 +146,6 @@ export function PantallaVisor({ src, alt, textos = {} }: { src: string; alt: str
       >
         <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
       </IonButton>
-    </IonContent>
+    </Contenido>
   );
 }
