@@ -51,11 +51,14 @@ export const temaApp = `
 .titulo-barra { flex: 1; min-width: 0; padding: 8px 16px; font-size: 20px; font-weight: 600; line-height: 1.25; }
 .boton-barra + .titulo-barra { padding-left: 12px; }
 .boton-barra {
-  flex: none; width: 48px; height: 48px; margin: 0; padding: 0; border: 0; border-radius: 50%; background: transparent;
+  position: relative; flex: none; width: 48px; height: 48px; margin: 0; padding: 0; border: 0; border-radius: 50%; background: transparent;
   color: inherit; font-size: 24px; display: flex; align-items: center; justify-content: center;
 }
-.boton-barra:active { background: rgba(255, 255, 255, 0.16); }
+.boton-barra.con-texto { width: auto; min-width: 48px; padding: 0 12px; border-radius: 24px; font: inherit; font-size: 15px; font-weight: 700; }
+.boton-barra:active:not(:disabled) { background: rgba(255, 255, 255, 0.16); }
+.boton-barra:disabled { opacity: 0.5; }
 .boton-barra:focus-visible { outline: 3px solid ${colores.verde}; outline-offset: -3px; }
+.acciones-barra { flex: none; display: flex; align-items: center; padding-right: 4px; }
 /* Screen bodies (widgets/contenido.tsx) fill the screen under the bar and scroll;
    the pull-to-refresh disc waits above the top edge and comes down with the pull. */
 .contenido {
@@ -77,9 +80,6 @@ ion-checkbox::part(label), ion-radio::part(label), ion-toggle::part(label) { whi
 /* Labels read as written, in sentence case, never shouted; every button is a 48 px target. */
 ion-button, ion-segment-button { text-transform: none; letter-spacing: 0; }
 ion-button { min-height: 48px; }
-.barra-titulo ion-button { --color: #ffffff; min-height: 48px; min-width: 48px; }
-/* The toolkit's bar buttons are 32 high through a two-class rule: one class more here. */
-.barra-titulo ion-buttons ion-button.button.in-buttons { min-height: 48px; min-width: 48px; }
 
 /* Text fields: white, rounded, lilac border. One class more than Ionic's own
    outline rule and one less than its focus rule, so focus still shows violet. */
@@ -122,6 +122,21 @@ ion-textarea.campo.textarea-fill-outline { --padding-top: 14px; --padding-bottom
   color: #ffffff; font: inherit; font-size: 16px; font-weight: 600; display: flex; align-items: center; justify-content: center; gap: 0.3em;
 }
 .boton-ligero:disabled { opacity: 0.7; }
+.boton-ligero.contorno { height: 48px; border: 1.5px solid ${colores.violeta}; background: transparent; color: ${colores.violeta}; }
+.boton-ligero.contorno:active { background: rgba(91, 33, 168, 0.12); }
+/* A word as a button, on a banner. */
+.boton-texto {
+  flex: none; min-height: 48px; margin: 0; padding: 0 12px; border: 0; border-radius: 8px; background: transparent;
+  color: ${colores.violeta}; font: inherit; font-weight: 700;
+}
+.boton-texto:active { background: rgba(91, 33, 168, 0.12); }
+/* A plain list in the look of the toolkit's: white rows, rounded, a hairline between rows. */
+.lista-ligera { list-style: none; margin: 0 0 16px; padding: 0; border-radius: 16px; overflow: hidden; background: #ffffff; }
+.lista-ligera li { display: flex; align-items: center; gap: 16px; min-height: 48px; padding: 10px 16px; box-sizing: border-box; border-bottom: 1px solid rgba(0, 0, 0, 0.13); }
+.lista-ligera li:last-child { border-bottom: 0; }
+.lista-ligera ion-icon { flex: none; font-size: 24px; }
+.lista-ligera h3 { margin: 0 0 2px; font-size: 16px; font-weight: 400; color: ${colores.texto}; }
+.lista-ligera p { margin: 0; font-size: 14px; color: ${colores.textoSecundario}; }
 /* The home's plain buttons, in the same way: the sign-out button outlined in red,
    and the menu's tiles. Without the toolkit's ripple, a press darkens them. */
 .boton-salir {
@@ -131,7 +146,7 @@ ion-textarea.campo.textarea-fill-outline { --padding-top: 14px; --padding-bottom
 .boton-ligero ion-icon, .boton-salir ion-icon { font-size: 1.35em; }
 .boton-ligero:active:not(:disabled), .boton-menu:active { filter: brightness(0.88); }
 .boton-salir:active { background: rgba(179, 54, 43, 0.12); }
-.boton-ligero:focus-visible, .boton-salir:focus-visible, .boton-menu:focus-visible, .campo-ligero .ojo:focus-visible { outline: 3px solid ${colores.verde}; outline-offset: 2px; }
+.boton-ligero:focus-visible, .boton-salir:focus-visible, .boton-texto:focus-visible, .boton-menu:focus-visible, .campo-ligero .ojo:focus-visible { outline: 3px solid ${colores.verde}; outline-offset: 2px; }
 .ruedita-ligera.oscura { width: 32px; height: 32px; border-color: rgba(91, 33, 168, 0.25); border-top-color: ${colores.violeta}; }
 .ruedita-ligera { width: 22px; height: 22px; box-sizing: border-box; border-radius: 50%; border: 3px solid rgba(255, 255, 255, 0.35); border-top-color: #ffffff; animation: girar 1.2s linear infinite; }
 

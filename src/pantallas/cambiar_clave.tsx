@@ -1,12 +1,12 @@
 // The forced password change: the only screen of a user whose password is still
 // the temporary one the firm gave. It never closes itself: once the portal takes
 // the new password the state's user changes and the root moves on.
-import { useRef, useState, type CSSProperties, type FormEvent, type KeyboardEvent } from "react";
+import { useRef, useState, type FormEvent, type KeyboardEvent } from "react";
 import { IonButton } from "../ionic/boton.ts";
 import { IonInput } from "../ionic/campo.ts";
 import { comoApiError } from "../api.ts";
 import { usarPantalla } from "../navegacion.tsx";
-import { BarraTitulo } from "../widgets/barra_titulo.tsx";
+import { BarraTitulo, BotonBarra } from "../widgets/barra_titulo.tsx";
 import { colores, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { confirmarSalida } from "../widgets/botones_menu.tsx";
@@ -97,9 +97,7 @@ export function PantallaCambiarClave() {
   return (
     <>
       <BarraTitulo titulo="Crea tu contraseña">
-        <IonButton onClick={_salir} disabled={salida.enVuelo} style={{ "--color": "#ffffff" } as CSSProperties}>
-          Salir
-        </IonButton>
+        <BotonBarra etiqueta="Salir" alTocar={_salir} desactivado={salida.enVuelo} />
       </BarraTitulo>
       <Contenido relleno={false}>
         <form

@@ -1,7 +1,6 @@
 // For portal users who are neither customers nor field staff: the app has
 // nothing for them, so it points them to the web panel.
-import { IonButton } from "../ionic/boton.ts";
-import { BarraTitulo } from "../widgets/barra_titulo.tsx";
+import { BarraTitulo, BotonBarra } from "../widgets/barra_titulo.tsx";
 import { Contenido } from "../widgets/contenido.tsx";
 import { colores, Tarjeta } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
@@ -16,9 +15,7 @@ export function PantallaClientePronto() {
   return (
     <>
       <BarraTitulo titulo={`Hola, ${_primeraPalabra(estado.usuario?.nombre)}`}>
-        <IonButton onClick={() => void estado.cerrarSesion()} style={{ fontWeight: 700 }}>
-          Salir
-        </IonButton>
+        <BotonBarra etiqueta="Salir" alTocar={() => void estado.cerrarSesion()} />
       </BarraTitulo>
       <Contenido>
         <Tarjeta>

@@ -1,11 +1,9 @@
 // The zone QR reader: the camera fills the screen and the first code read goes
 // back to the shift screen, which decides what it is.
 import { useEffect, useRef, useState } from "react";
-import { IonButton } from "../ionic/boton.ts";
-import { IonIcon } from "../ionic/icono.ts";
 import { flashlight, flashlightOutline } from "ionicons/icons";
 import { usarPantalla } from "../navegacion.tsx";
-import { BarraTitulo } from "../widgets/barra_titulo.tsx";
+import { BarraTitulo, BotonBarra } from "../widgets/barra_titulo.tsx";
 import { Contenido } from "../widgets/contenido.tsx";
 import { escanerQr, type Deteccion, type SesionEscaner } from "../plataforma/escaner_qr.ts";
 import { SIN_CAMARA } from "../fotos.ts";
@@ -88,9 +86,7 @@ export function PantallaEscaner() {
   return (
     <>
       <BarraTitulo titulo="Escanea el QR de la zona">
-        <IonButton aria-label="Linterna" title="Linterna" onClick={alternarLinterna}>
-          <IonIcon slot="icon-only" icon={linterna ? flashlight : flashlightOutline} aria-hidden="true" />
-        </IonButton>
+        <BotonBarra etiqueta="Linterna" icono={linterna ? flashlight : flashlightOutline} alTocar={() => void alternarLinterna()} />
       </BarraTitulo>
       <Contenido relleno={false} desplazable={false} fondo="#000000">
         <video ref={vista} style={_estilos.vista} muted playsInline aria-label="Cámara" />

@@ -1,9 +1,7 @@
 // The employee's home: today's assignments with their start buttons, the
 // notices that need action, the shifts closed today and the menu.
 import { useState, type ReactNode } from "react";
-import { IonButton } from "../ionic/boton.ts";
 import { IonIcon } from "../ionic/icono.ts";
-import { IonItem, IonLabel, IonList } from "../ionic/lista.ts";
 import {
   briefcaseOutline,
   calendarOutline,
@@ -168,22 +166,22 @@ export function PantallaInicio() {
                 <h2 style={{ fontSize: 18, fontWeight: 700, margin: "20px 0 8px", color: colores.texto }}>
                   Turnos cerrados hoy
                 </h2>
-                <IonList style={{ borderRadius: 16, padding: 0, marginBottom: 16 }}>
+                <ul className="lista-ligera">
                   {cerrados.map((t, i) => {
                     const fin = leerFecha(t.fin);
                     return (
-                      <IonItem key={i} lines={i === cerrados.length - 1 ? "none" : "full"}>
-                        <IonIcon slot="start" icon={checkmarkCircle} aria-hidden="true" style={{ color: colores.violeta }} />
-                        <IonLabel>
+                      <li key={i}>
+                        <IonIcon icon={checkmarkCircle} aria-hidden="true" style={{ color: colores.violeta }} />
+                        <div>
                           <h3>{texto(t.sede)}</h3>
                           <p>
                             {horaCorta(leerFecha(t.inicio) ?? new Date())} – {fin ? horaCorta(fin) : ""}
                           </p>
-                        </IonLabel>
-                      </IonItem>
+                        </div>
+                      </li>
                     );
                   })}
-                </IonList>
+                </ul>
               </>
             )}
           </>
@@ -304,10 +302,10 @@ function _TarjetaSinDia() {
             Detalle: {diagnostico} · v{versionApp}
           </p>
         )}
-        <IonButton fill="outline" style={{ marginTop: 12 }} onClick={() => void estado.refrescar()}>
-          <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+        <button type="button" className="boton-ligero contorno" style={{ marginTop: 12 }} onClick={() => void estado.refrescar()}>
+          <IonIcon icon={refreshOutline} aria-hidden="true" />
           Intentar de nuevo
-        </IonButton>
+        </button>
       </Tarjeta>
     </div>
   );

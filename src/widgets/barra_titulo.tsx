@@ -2,10 +2,9 @@
 // tema.tsx): the toolkit's bar is three components of its own on every screen.
 // On a pushed screen it leads with a back arrow that does what the back key does,
 // unless the screen puts its own button there (`inicio`); `children` go at the
-// end (actions, the queue button), laid out as the toolkit lays out a bar's buttons.
+// end (actions, the queue button), as `BotonBarra`s.
 import type { ReactNode } from "react";
 import { arrowBack } from "ionicons/icons";
-import { IonButtons } from "../ionic/barra.ts";
 import { IonIcon } from "../ionic/icono.ts";
 import { teclaAtras, usarPantalla } from "../navegacion.tsx";
 
@@ -15,16 +14,42 @@ export function BarraTitulo({ titulo, inicio, children }: { titulo: ReactNode; i
     <div className="barra-titulo">
       {inicio ?? (apilada && <BotonBarra etiqueta="Volver" icono={arrowBack} alTocar={teclaAtras} />)}
       <div className="titulo-barra">{titulo}</div>
-      {children && <IonButtons slot="end">{children}</IonButtons>}
+      {children && <div className="acciones-barra">{children}</div>}
     </div>
   );
 }
 
-/** A round icon button at the start of the bar. */
-export function BotonBarra({ etiqueta, icono, alTocar }: { etiqueta: string; icono: string; alTocar: () => void }) {
+/**
+ * A round button of the bar: an icon, which `etiqueta` names for screen readers,
+ * or without one the word itself ("Salir"). `children` lie over it (a counter).
+ */
+export function BotonBarra({
+  etiqueta,
+  icono,
+  alTocar,
+  desactivado = false,
+  girando = false,
+  children,
+}: {
+  etiqueta: string;
+  icono?: string;
+  alTocar: () => void;
+  desactivado?: boolean;
+  /** The icon turns, while what it stands for is under way. */
+  girando?: boolean;
+  children?: ReactNode;
+}) {
   return (
-    <button type="button" className="boton-barra" aria-label={etiqueta} title={etiqueta} onClick={alTocar}>
-      <IonIcon icon={icono} aria-hidden="true" />
+    <button
+      type="button"
+      className={icono ? "boton-barra" : "boton-barra con-texto"}
+      aria-label={icono ? etiqueta : undefined}
+      title={icono ? etiqueta : undefined}
+      disabled={desactivado}
+      onClick={alTocar}
+    >
+      {icono ? <IonIcon icon={icono} aria-hidden="true" className={girando ? "girando" : undefined} /> : etiqueta}
+      {children}
     </button>
   );
 }

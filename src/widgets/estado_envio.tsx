@@ -1,12 +1,12 @@
 // The queue's state where the employee sees it: a button in the title bar and
 // the banners at the top of the employee screens.
-import { IonButton } from "../ionic/boton.ts";
 import { IonIcon } from "../ionic/icono.ts";
 import { alertCircleOutline, arrowDownCircleOutline, cloudDoneOutline, cloudOfflineOutline, cloudUploadOutline, syncOutline } from "ionicons/icons";
 import { avisar, colores } from "../tema.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import { usarPantalla } from "../navegacion.tsx";
 import { abrirEnlace } from "../plataforma/enlaces.ts";
+import { BotonBarra } from "./barra_titulo.tsx";
 
 // ionicons has no "wifi off"; ours is the wifi fan with a stroke across it.
 const _sinWifi =
@@ -37,8 +37,7 @@ export function IndicadorEnvio() {
   };
 
   return (
-    <IonButton aria-label={ayuda} title={ayuda} onClick={() => void enviar()} style={{ position: "relative" }}>
-      <IonIcon slot="icon-only" icon={icono} aria-hidden="true" className={sincronizando ? "girando" : undefined} />
+    <BotonBarra etiqueta={ayuda} icono={icono} girando={sincronizando} alTocar={() => void enviar()}>
       {pendientes >= 1 && (
         <span
           aria-hidden="true"
@@ -60,7 +59,7 @@ export function IndicadorEnvio() {
           {pendientes}
         </span>
       )}
-    </IonButton>
+    </BotonBarra>
   );
 }
 
@@ -94,9 +93,9 @@ function _Aviso({
       <IonIcon icon={icono} aria-hidden="true" style={{ fontSize: 20, color: colores.texto, flexShrink: 0 }} />
       <span style={{ flex: 1, color: colores.texto, lineHeight: 1.35, whiteSpace: "pre-line" }}>{texto}</span>
       {accion && (
-        <IonButton fill="clear" onClick={alAccion} style={{ margin: 0, minHeight: 48, fontWeight: 700 }}>
+        <button type="button" className="boton-texto" onClick={alAccion}>
           {accion}
-        </IonButton>
+        </button>
       )}
     </div>
   );
