@@ -144,6 +144,37 @@ ion-textarea.campo.textarea-fill-outline { --padding-top: 14px; --padding-bottom
   color: ${colores.rojo}; font: inherit; font-size: 18px; font-weight: 700; display: flex; align-items: center; justify-content: center; gap: 0.3em;
 }
 .boton-ligero ion-icon, .boton-salir ion-icon { font-size: 1.35em; }
+/* The home's coloured notices: an icon, the text, and something at the end; a whole tile is one button. */
+.mosaico {
+  display: flex; align-items: center; gap: 12px; width: 100%; min-height: 48px; margin: 0 0 12px; padding: 14px;
+  border: none; border-radius: 16px; text-align: start; font: inherit;
+}
+button.mosaico { cursor: pointer; }
+.cuerpo-mosaico { flex: 1; }
+/* The menu: two columns of big tiles, each in its own colour (set on the tile).
+   Drawn only once scrolled near: below the day's cards it is off screen as the
+   home opens, and a slow phone would lay out nine tiles nobody sees yet. The
+   padding keeps the tiles' focus rings inside what the grid draws. */
+.botones-menu {
+  display: grid; grid-template-columns: 1fr 1fr; gap: 12px; padding: 6px; margin: -6px;
+  content-visibility: auto; contain-intrinsic-size: auto 840px;
+}
+.boton-menu {
+  position: relative; overflow: hidden; aspect-ratio: 1.1; min-height: 48px; margin: 0; padding: 10px 12px; border: none; border-radius: 20px;
+  display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 8px;
+  color: #ffffff; font: inherit; cursor: pointer;
+}
+.boton-menu > ion-icon { font-size: 46px; }
+.titulo-menu {
+  font-size: 19px; font-weight: 800; line-height: 1.15; text-align: center;
+  display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden;
+}
+.boton-menu .candado, .boton-menu .contador { position: absolute; top: 10px; right: 10px; }
+.boton-menu .candado { font-size: 22px; }
+.boton-menu .contador {
+  min-width: 28px; padding: 2px 8px; border-radius: 20px; background: ${colores.ambar}; color: ${colores.texto};
+  font-size: 16px; font-weight: 800; line-height: 24px;
+}
 .boton-ligero:active:not(:disabled), .boton-menu:active { filter: brightness(0.88); }
 .boton-salir:active { background: rgba(179, 54, 43, 0.12); }
 .boton-ligero:focus-visible, .boton-salir:focus-visible, .boton-texto:focus-visible, .boton-menu:focus-visible, .campo-ligero .ojo:focus-visible { outline: 3px solid ${colores.verde}; outline-offset: 2px; }

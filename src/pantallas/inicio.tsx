@@ -216,27 +216,9 @@ function _Mosaico({
 }) {
   const Etiqueta = alTocar ? "button" : "div";
   return (
-    <Etiqueta
-      type={alTocar ? "button" : undefined}
-      onClick={alTocar}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 12,
-        width: "100%",
-        textAlign: "start",
-        background: fondo,
-        border: "none",
-        borderRadius: 16,
-        padding: 14,
-        marginBottom: 12,
-        font: "inherit",
-        cursor: alTocar ? "pointer" : undefined,
-        minHeight: 48,
-      }}
-    >
+    <Etiqueta type={alTocar ? "button" : undefined} className="mosaico" onClick={alTocar} style={{ background: fondo }}>
       {icono}
-      <div style={{ flex: 1 }}>{children}</div>
+      <div className="cuerpo-mosaico">{children}</div>
       {fin}
     </Etiqueta>
   );

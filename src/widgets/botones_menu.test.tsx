@@ -57,13 +57,6 @@ describe("BotonesMenu", () => {
     fireEvent.click(celda("Mis pagos"));
     expect(tocados).toEqual([]);
   });
-
-  it("lays the tiles out two to a row", () => {
-    render(<BotonesMenu botones={menu([])} />);
-    const rejilla = document.querySelector<HTMLElement>(".botones-menu")!;
-    expect(rejilla.style.gridTemplateColumns).toBe("1fr 1fr");
-    expect(rejilla.style.gap).toBe("12px");
-  });
 });
 
 describe("BotonCerrarSesion", () => {

@@ -3,7 +3,7 @@
 // first frame is drawn without bringing any of the toolkit's components to life.
 import { IonIcon } from "../ionic/icono.ts";
 import { lockClosed, logOutOutline } from "ionicons/icons";
-import { colores, confirmar } from "../tema.tsx";
+import { confirmar } from "../tema.tsx";
 
 export interface BotonMenu {
   titulo: string;
@@ -20,8 +20,6 @@ export interface BotonMenu {
 
 const _GRIS_BLOQUEO = "#B9C1C9";
 
-const _esquina = { position: "absolute", top: 10, right: 10 } as const;
-
 function _Celda({ boton, bloqueado, alBloqueado }: { boton: BotonMenu; bloqueado: boolean; alBloqueado?: () => void }) {
   const contador = boton.contador ?? 0;
   return (
@@ -34,61 +32,14 @@ function _Celda({ boton, bloqueado, alBloqueado }: { boton: BotonMenu; bloqueado
       aria-disabled={bloqueado || undefined}
       aria-label={bloqueado ? `${boton.titulo} (bloqueado)` : undefined}
       onClick={bloqueado ? alBloqueado : boton.alTocar}
-      style={{
-        position: "relative",
-        overflow: "hidden",
-        aspectRatio: "1.1",
-        minHeight: 48,
-        border: "none",
-        borderRadius: 20,
-        background: bloqueado ? _GRIS_BLOQUEO : boton.color,
-        color: "#ffffff",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 8,
-        padding: "10px 12px",
-        font: "inherit",
-        cursor: "pointer",
-      }}
+      style={{ background: bloqueado ? _GRIS_BLOQUEO : boton.color }}
     >
-      <IonIcon icon={boton.icono} aria-hidden="true" style={{ fontSize: 46, color: "#ffffff" }} />
-      <span
-        style={{
-          fontSize: 19,
-          fontWeight: 800,
-          lineHeight: 1.15,
-          textAlign: "center",
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-        }}
-      >
-        {boton.titulo}
-      </span>
+      <IonIcon icon={boton.icono} aria-hidden="true" />
+      <span className="titulo-menu">{boton.titulo}</span>
       {bloqueado ? (
-        <IonIcon icon={lockClosed} aria-hidden="true" className="candado" style={{ ..._esquina, fontSize: 22, color: "#ffffff" }} />
+        <IonIcon icon={lockClosed} aria-hidden="true" className="candado" />
       ) : (
-        contador > 0 && (
-          <span
-            className="contador"
-            style={{
-              ..._esquina,
-              minWidth: 28,
-              padding: "2px 8px",
-              borderRadius: 20,
-              background: colores.ambar,
-              color: colores.texto,
-              fontSize: 16,
-              fontWeight: 800,
-              lineHeight: "24px",
-            }}
-          >
-            {contador}
-          </span>
-        )
+        contador > 0 && <span className="contador">{contador}</span>
       )}
     </button>
   );
@@ -105,7 +56,7 @@ export function BotonesMenu({
   alBloqueado?: () => void;
 }) {
   return (
-    <div className="botones-menu" style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 12 }}>
+    <div className="botones-menu">
       {botones.map((b) => (
         <_Celda key={b.titulo} boton={b} bloqueado={bloqueado && !b.siempreDisponible} alBloqueado={alBloqueado} />
       ))}
