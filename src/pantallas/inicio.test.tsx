@@ -71,6 +71,7 @@ describe("PantallaInicio", () => {
     expect(await screen.findByText("Tienes un contrato por aceptar")).toBeTruthy();
     expect(screen.queryByText("Torre Norte")).toBeNull();
     expect(screen.queryByText(/^Hoy, /)).toBeNull();
+    await screen.findByText("Mi perfil");
     const bloqueados = [...document.querySelectorAll(".boton-menu[data-bloqueado]")].map((b) => b.textContent);
     expect(bloqueados).toEqual(["Mi formación", "Mis turnos", "Solicitudes", "Dotación", "Mis pagos", "Mi perfil"]);
     fireEvent.click(screen.getByText("Mis pagos"));
@@ -82,7 +83,7 @@ describe("PantallaInicio", () => {
       usuario: { ...EMPLEADA, puede_bolsa: true, insumos: true },
       hoy: { ...HOY, formacion: { pendientes: [{ tipo_texto: "Curso", titulo: "Químicos", plazo: "Vence el 8 de marzo" }] } },
     });
-    await screen.findByText("Hola, Ana");
+    await screen.findByText("Mi perfil");
     expect([...document.querySelectorAll(".boton-menu")].map((b) => b.textContent)).toEqual([
       "Mi formación1",
       "Servicios disponibles",

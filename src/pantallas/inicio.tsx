@@ -34,6 +34,7 @@ import { entero, esObjeto, fechaLarga, horaCorta, horaTexto, leerFecha, texto } 
 import { BotonCerrarSesion, BotonesMenu, confirmarSalida, type BotonMenu } from "../widgets/botones_menu.tsx";
 import { Contenido } from "../widgets/contenido.tsx";
 import { AvisosSuperiores } from "../widgets/estado_envio.tsx";
+import { usarTrasPrimerCuadro } from "../widgets/tras_primer_cuadro.ts";
 import {
   PantallaBolsa,
   PantallaContrato,
@@ -56,6 +57,7 @@ export function PantallaInicio() {
   const estado = usarEstado();
   const pantalla = usarPantalla();
   const [_iniciando, setIniciando] = useState<number | null>(null);
+  const conMenu = usarTrasPrimerCuadro();
 
   const usuario = estado.usuario;
   const hoy = estado.hoy;
@@ -187,14 +189,19 @@ export function PantallaInicio() {
           </>
         )}
 
-        <div style={{ margin: "16px 0" }}>
-          <BotonesMenu
-            botones={botones}
-            bloqueado={contratoPendiente}
-            alBloqueado={() => void avisar("Primero lee y acepta tu contrato.", { error: true })}
-          />
-        </div>
-        <BotonCerrarSesion alTocar={() => void _cerrarSesion()} />
+        {/* Below the day's cards: drawn once they are on screen. */}
+        {conMenu && (
+          <>
+            <div style={{ margin: "16px 0" }}>
+              <BotonesMenu
+                botones={botones}
+                bloqueado={contratoPendiente}
+                alBloqueado={() => void avisar("Primero lee y acepta tu contrato.", { error: true })}
+              />
+            </div>
+            <BotonCerrarSesion alTocar={() => void _cerrarSesion()} />
+          </>
+        )}
       </Contenido>
     </>
   );
