@@ -41,6 +41,11 @@ export const temaApp = `
   --ion-card-background: #ffffff;
 }
 
+/* Icons on the page (ionic/icono.ts): the toolkit's own icon rules. */
+ion-icon { display: inline-block; width: 1em; height: 1em; contain: layout style; fill: currentColor; box-sizing: content-box !important; }
+ion-icon > svg { display: block; width: 100%; height: 100%; stroke: currentColor; }
+ion-icon .ionicon-fill-none { fill: none; }
+ion-icon .ionicon-stroke-width { stroke-width: 32px; }
 /* Title bars (widgets/barra_titulo.tsx): flat, 56 high under the status bar, the
    title at the start in white. A long title wraps instead of losing its end. */
 .barra-titulo {

@@ -8,10 +8,10 @@ import { IonItem } from "./lista.ts";
 
 afterEach(cleanup);
 
-const dibujo = (icono: Element) => icono.shadowRoot?.querySelector("svg") ?? null;
+const dibujo = (icono: Element) => (icono.shadowRoot ?? icono).querySelector("svg");
 
 describe("IonIcon", () => {
-  it("draws the icon's own SVG, a copy per element, and redraws when the icon changes", () => {
+  it("on the page draws the icon's own SVG as its child, a copy per element, and redraws when the icon changes", () => {
     const { container, rerender } = render(
       <>
         <IonIcon icon={timeOutline} aria-hidden="true" />
@@ -26,7 +26,9 @@ describe("IonIcon", () => {
       "ionicon-fill-none ionicon-stroke-width",
     ]);
     expect(dibujo(primero)).not.toBe(dibujo(segundo));
-    expect(primero.shadowRoot!.querySelector("style")?.textContent).toContain(".ionicon-stroke-width{stroke-width:32px}");
+    // The page's style sheet reaches it there: no shadow tree of its own.
+    expect(primero.shadowRoot).toBeNull();
+    expect(dibujo(primero)!.parentNode).toBe(primero);
 
     rerender(
       <>
@@ -34,7 +36,7 @@ describe("IonIcon", () => {
         <IonIcon icon={timeOutline} aria-hidden="true" />
       </>,
     );
-    expect(primero.shadowRoot!.querySelectorAll("svg")).toHaveLength(1);
+    expect(primero.querySelectorAll("svg")).toHaveLength(1);
     expect(dibujo(primero)!.querySelectorAll("path")).toHaveLength(1);
   });
 
@@ -46,17 +48,36 @@ describe("IonIcon", () => {
       return icono;
     });
     expect((chevron as HTMLElement & { icon?: string }).icon).toBe(chevronForward);
-    // Ours holds the picture itself, beside its own rules; the toolkit's wraps it in a box of its own.
+    // Inside the item's shadow tree, which the page's rules do not reach, ours holds the
+    // picture in a shadow tree of its own beside the same rules; the toolkit's wraps it in a box.
     expect(dibujo(chevron)?.parentNode).toBe(chevron.shadowRoot);
     expect(chevron.shadowRoot!.querySelector("style")?.textContent).toContain("stroke-width:32px");
   });
 
   it("draws nothing for a value that is not an inline SVG", () => {
-    const icono = document.createElement("ion-icon") as HTMLElement & { icon?: string };
+    const icono = document.body.appendChild(document.createElement("ion-icon")) as HTMLElement & { icon?: string };
     icono.icon = "alarm";
     expect(dibujo(icono)).toBeNull();
     icono.icon = play;
+    expect(dibujo(icono)).not.toBeNull();
     icono.icon = undefined;
     expect(dibujo(icono)).toBeNull();
+    icono.remove();
+  });
+
+  it("set before it is on the page, draws once it arrives, and again in a shadow tree it moves into", () => {
+    const icono = document.createElement("ion-icon") as HTMLElement & { icon?: string };
+    icono.icon = play;
+    document.body.append(icono);
+    expect(dibujo(icono)?.parentNode).toBe(icono);
+    const anfitrion = document.body.appendChild(document.createElement("div"));
+    anfitrion.attachShadow({ mode: "open" }).append(icono);
+    expect(icono.querySelector("svg")).toBeNull();
+    expect(dibujo(icono)?.parentNode).toBe(icono.shadowRoot);
+    // Back on the page it keeps its shadow tree, the only one that shows.
+    document.body.append(icono);
+    expect(dibujo(icono)?.parentNode).toBe(icono.shadowRoot);
+    anfitrion.remove();
+    icono.remove();
   });
 });

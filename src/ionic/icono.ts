@@ -4,6 +4,10 @@
 // phone; this one reads each icon's SVG once and copies it. It is defined before
 // any of the toolkit's components, which then leave the element as it is: the
 // icons they draw inside (an item's chevron, a select's arrow) are these too.
+// An icon on the page holds its picture as a child, styled by the page's sheet
+// (tema.tsx): a shadow tree of its own per icon cost the home's first frame more
+// style work than the picture. Inside another component's shadow tree, which the
+// page's sheet does not reach, it keeps a shadow tree with the same rules.
 // Icons come from "ionicons/icons".
 import { createElement, type CSSProperties } from "react";
 
@@ -12,6 +16,7 @@ const _SVG_EN_TEXTO = "data:image/svg+xml;utf8,";
 const _plantilla = document.createElement("template");
 // The toolkit's own rules for its icons: 1em in the text's colour (so its rules for
 // icons inside buttons and items still hold), outlined icons drawn by their strokes.
+// The page's copy of them is in tema.tsx.
 _plantilla.innerHTML =
   "<style>:host{display:inline-block;width:1em;height:1em;font-size:1em;contain:layout style;fill:currentColor;box-sizing:content-box!important}" +
   "svg{display:block;width:100%;height:100%;stroke:currentColor}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>";
@@ -33,11 +38,8 @@ function _dibujo(icono: string): SVGSVGElement | null {
 
 class IconoLigero extends HTMLElement {
   #icono: string | undefined;
-
-  constructor() {
-    super();
-    this.attachShadow({ mode: "open" }).append(_plantilla.content.cloneNode(true));
-  }
+  #dibujado: SVGSVGElement | null = null;
+  #dibujadoDe: string | undefined;
 
   get icon(): string | undefined {
     return this.#icono;
@@ -46,10 +48,27 @@ class IconoLigero extends HTMLElement {
   set icon(icono: string | undefined) {
     if (icono === this.#icono) return;
     this.#icono = icono;
-    const raiz = this.shadowRoot!;
-    raiz.querySelector("svg")?.remove();
-    const dibujo = icono ? _dibujo(icono) : null;
-    if (dibujo) raiz.append(dibujo.cloneNode(true));
+    if (this.isConnected) this.#dibujar();
+  }
+
+  connectedCallback(): void {
+    this.#dibujar();
+  }
+
+  /** Draws the icon where its rules reach it: as a child on the page, in its own shadow tree inside another's. */
+  #dibujar(): void {
+    let raiz: ParentNode = this;
+    // Once it has a shadow tree only that tree shows, wherever the element goes next.
+    if (this.shadowRoot || this.getRootNode() instanceof ShadowRoot) {
+      if (!this.shadowRoot) this.attachShadow({ mode: "open" }).append(_plantilla.content.cloneNode(true));
+      raiz = this.shadowRoot!;
+    }
+    if (this.#dibujadoDe === this.#icono && (this.#dibujado?.parentNode ?? raiz) === raiz) return;
+    this.#dibujado?.remove();
+    const dibujo = this.#icono ? _dibujo(this.#icono) : null;
+    this.#dibujado = dibujo ? (dibujo.cloneNode(true) as SVGSVGElement) : null;
+    this.#dibujadoDe = this.#icono;
+    if (this.#dibujado) raiz.append(this.#dibujado);
   }
 }
 
