@@ -157,7 +157,7 @@ ion-textarea.campo.textarea-fill-outline { --padding-top: 14px; --padding-bottom
 button.mosaico { cursor: pointer; }
 .cuerpo-mosaico { flex: 1; }
 /* The menu: two columns of big tiles, each in its own colour (set on the tile).
-   Drawn only once scrolled near: below the day's cards it is off screen as the
+   Laid out only once scrolled near: below the day's cards it is off screen as the
    home opens, and a slow phone would lay out nine tiles nobody sees yet. The
    padding keeps the tiles' focus rings inside what the grid draws. */
 .botones-menu {
