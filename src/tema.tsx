@@ -1,6 +1,7 @@
 // The look every screen shares and the two ways the app talks to the user:
 // a yes/no dialog and a short message at the bottom.
 import type { CSSProperties, ReactNode } from "react";
+import { ESTILO_ICONOS } from "./ionic/icono.ts";
 
 export const colores = {
   violeta: "#5B21A8",
@@ -41,11 +42,8 @@ export const temaApp = `
   --ion-card-background: #ffffff;
 }
 
-/* Icons on the page (ionic/icono.ts): the toolkit's own icon rules. */
-ion-icon { display: inline-block; width: 1em; height: 1em; contain: layout style; fill: currentColor; box-sizing: content-box !important; }
-ion-icon > svg { display: block; width: 100%; height: 100%; stroke: currentColor; }
-ion-icon .ionicon-fill-none { fill: none; }
-ion-icon .ionicon-stroke-width { stroke-width: 32px; }
+/* Icons on the page (ionic/icono.ts). */
+${ESTILO_ICONOS}
 /* Title bars (widgets/barra_titulo.tsx): flat, 56 high under the status bar, the
    title at the start in white. A long title wraps instead of losing its end. */
 .barra-titulo {

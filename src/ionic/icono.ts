@@ -13,13 +13,21 @@ import { createElement, type CSSProperties } from "react";
 
 const _SVG_EN_TEXTO = "data:image/svg+xml;utf8,";
 
-const _plantilla = document.createElement("template");
 // The toolkit's own rules for its icons: 1em in the text's colour (so its rules for
 // icons inside buttons and items still hold), outlined icons drawn by their strokes.
-// The page's copy of them is in tema.tsx.
-_plantilla.innerHTML =
-  "<style>:host{display:inline-block;width:1em;height:1em;font-size:1em;contain:layout style;fill:currentColor;box-sizing:content-box!important}" +
-  "svg{display:block;width:100%;height:100%;stroke:currentColor}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>";
+const _caja = "display:inline-block;width:1em;height:1em;contain:layout style;fill:currentColor;box-sizing:content-box!important";
+const _dibujoEntero = "display:block;width:100%;height:100%;stroke:currentColor";
+const _trazos = (dentro: string) => `${dentro}.ionicon-fill-none{fill:none}${dentro}.ionicon-stroke-width{stroke-width:32px}`;
+
+/**
+ * The same rules for the page's style sheet (tema.tsx). They leave the size to the
+ * text around: on the page they would outrank the toolkit's own rules for the icons
+ * slotted into its buttons and items.
+ */
+export const ESTILO_ICONOS = `ion-icon{${_caja}}ion-icon>svg{${_dibujoEntero}}${_trazos("ion-icon ")}`;
+
+const _plantilla = document.createElement("template");
+_plantilla.innerHTML = `<style>:host{${_caja};font-size:1em}svg{${_dibujoEntero}}${_trazos("")}</style>`;
 
 const _dibujos = new Map<string, SVGSVGElement | null>();
 
@@ -63,7 +71,7 @@ class IconoLigero extends HTMLElement {
       if (!this.shadowRoot) this.attachShadow({ mode: "open" }).append(_plantilla.content.cloneNode(true));
       raiz = this.shadowRoot!;
     }
-    if (this.#dibujadoDe === this.#icono && (this.#dibujado?.parentNode ?? raiz) === raiz) return;
+    if (this.#dibujadoDe === this.#icono && (!this.#dibujado || this.#dibujado.parentNode === raiz)) return;
     this.#dibujado?.remove();
     const dibujo = this.#icono ? _dibujo(this.#icono) : null;
     this.#dibujado = dibujo ? (dibujo.cloneNode(true) as SVGSVGElement) : null;
