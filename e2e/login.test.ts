@@ -136,6 +136,14 @@ test("the sign-in screen and the menu grid at phone size", async ({ page, portal
 
   const { email, clave } = portal.cuenta("empleada");
   await ingresar(page, email, clave);
+  // The day's cards and notices take their look from the style sheet's classes.
+  const tarjeta = page.locator(".tarjeta-asignacion .tarjeta").first();
+  await expect(tarjeta).toHaveCSS("border-radius", "16px");
+  await expect(tarjeta).toHaveCSS("background-color", "rgb(255, 255, 255)");
+  await expect(tarjeta.locator(".sede")).toHaveCSS("font-size", "20px");
+  await expect(tarjeta.locator(".dato").first()).toHaveCSS("display", "flex");
+  const aviso = page.locator(".mosaico", { hasText: "Si no la haces a tiempo" }).first();
+  await expect(aviso.locator("ion-icon").first()).toHaveCSS("color", "rgb(122, 83, 0)");
   const menu = page.locator(".botones-menu");
   await menu.scrollIntoViewIfNeeded();
   const celdas = await menu.locator("button").evaluateAll((botones) =>

@@ -154,14 +154,22 @@ describe("EtiquetaEstado and Tarjeta", () => {
     expect([...chips].map((c) => c.textContent)).toEqual(["12", ""]);
   });
 
-  it("Tarjeta pads its content as asked", () => {
+  it("Tarjeta takes its look from the card class and pads its content as asked", () => {
     render(
-      <Tarjeta relleno={8}>
-        <span>dentro</span>
-      </Tarjeta>,
+      <>
+        <Tarjeta>
+          <span>normal</span>
+        </Tarjeta>
+        <Tarjeta relleno={8} estilo={{ marginBottom: 12 }}>
+          <span>dentro</span>
+        </Tarjeta>
+      </>,
     );
+    const normal = screen.getByText("normal").parentElement!;
+    expect(normal.className).toBe("tarjeta");
+    expect(normal.style.cssText).toBe("");
     const tarjeta = screen.getByText("dentro").parentElement!;
-    expect(tarjeta.style.padding).toBe("8px");
-    expect(tarjeta.style.borderRadius).toBe("16px");
+    expect(tarjeta.className).toBe("tarjeta");
+    expect([tarjeta.style.padding, tarjeta.style.marginBottom]).toEqual(["8px", "12px"]);
   });
 });

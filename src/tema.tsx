@@ -147,13 +147,32 @@ ion-textarea.campo.textarea-fill-outline { --padding-top: 14px; --padding-bottom
   color: ${colores.rojo}; font: inherit; font-size: 18px; font-weight: 700; display: flex; align-items: center; justify-content: center; gap: 0.3em;
 }
 .boton-ligero ion-icon, .boton-salir ion-icon { font-size: 1.35em; }
-/* The home's coloured notices: an icon, the text, and something at the end; a whole tile is one button. */
+/* A white card with a lilac border: the cards of every screen. */
+.tarjeta { background: #ffffff; border: 1px solid ${colores.borde}; border-radius: 16px; padding: 16px; }
+/* The home's coloured notices: an icon, the text, and something at the end; a whole
+   tile is one button. The tile sets the colour of its text and icons. */
 .mosaico {
   display: flex; align-items: center; gap: 12px; width: 100%; min-height: 48px; margin: 0 0 12px; padding: 14px;
   border: none; border-radius: 16px; text-align: start; font: inherit;
 }
 button.mosaico { cursor: pointer; }
 .cuerpo-mosaico { flex: 1; }
+.titulo-mosaico { font-weight: 700; }
+.titulo-mosaico.grande { font-size: 17px; }
+/* The home's day: its heading and count, and each assignment's card. */
+.titulo-dia { margin: 8px 0 4px; font-size: 20px; font-weight: 700; color: ${colores.texto}; }
+.titulo-dia.menor { margin: 20px 0 8px; font-size: 18px; }
+.resumen-dia { margin: 0 0 12px; color: ${colores.textoSecundario}; }
+.tarjeta-asignacion { margin-bottom: 12px; }
+.tarjeta-asignacion .sede { font-size: 20px; font-weight: 700; color: ${colores.texto}; }
+.tarjeta-asignacion .cliente { margin-bottom: 8px; color: ${colores.textoSecundario}; }
+.tarjeta-asignacion .datos { display: flex; flex-wrap: wrap; gap: 16px; margin-bottom: 6px; }
+.tarjeta-asignacion .dato { display: flex; align-items: center; gap: 6px; color: ${colores.textoSecundario}; }
+.tarjeta-asignacion div.dato { margin-bottom: 6px; }
+.tarjeta-asignacion .dato.tomado { color: ${colores.violeta}; }
+.tarjeta-asignacion .accion { margin-top: 12px; }
+.tarjeta-asignacion .hecho { display: flex; align-items: center; gap: 8px; padding: 12px; border-radius: 12px; background: #E4F2E5; color: #1E5E23; }
+.tarjeta-asignacion .hecho ion-icon { flex: none; font-size: 22px; }
 /* The menu: two columns of big tiles, each in its own colour (set on the tile).
    Laid out only once scrolled near: below the day's cards it is off screen as the
    home opens, and a slow phone would lay out nine tiles nobody sees yet. The
@@ -352,27 +371,10 @@ export async function avisar(texto: string, { error = false }: { error?: boolean
   await mensaje.present();
 }
 
-/** White card with a lilac border. */
-export function Tarjeta({
-  children,
-  relleno = 16,
-  estilo,
-}: {
-  children: ReactNode;
-  relleno?: number | string;
-  estilo?: CSSProperties;
-}) {
+/** White card with a lilac border (`.tarjeta`); `relleno` replaces its 16 px padding. */
+export function Tarjeta({ children, relleno, estilo }: { children: ReactNode; relleno?: number | string; estilo?: CSSProperties }) {
   return (
-    <div
-      className="tarjeta"
-      style={{
-        background: "#ffffff",
-        border: `1px solid ${colores.borde}`,
-        borderRadius: 16,
-        padding: relleno,
-        ...estilo,
-      }}
-    >
+    <div className="tarjeta" style={relleno === undefined ? estilo : { padding: relleno, ...estilo }}>
       {children}
     </div>
   );

@@ -119,12 +119,13 @@ export function PantallaInicio() {
         {turno && (
           <_Mosaico
             fondo="#2E7D32"
+            tinta="#ffffff"
             alTocar={() => estado.volverAlTurno()}
-            icono={<IonIcon icon={timerOutline} aria-hidden="true" style={{ fontSize: 28, color: "#ffffff" }} />}
-            fin={<IonIcon icon={arrowForward} aria-hidden="true" style={{ fontSize: 22, color: "#ffffff" }} />}
+            icono={<IonIcon icon={timerOutline} aria-hidden="true" style={{ fontSize: 28 }} />}
+            fin={<IonIcon icon={arrowForward} aria-hidden="true" style={{ fontSize: 22 }} />}
           >
-            <div style={{ color: "#ffffff", fontWeight: 700, fontSize: 17 }}>Tienes un turno abierto</div>
-            <div style={{ color: "#ffffff", opacity: 0.9 }}>
+            <div className="titulo-mosaico grande">Tienes un turno abierto</div>
+            <div style={{ opacity: 0.9 }}>
               {texto(estado.sedeTurno?.nombre)} · toca aquí para volver
             </div>
           </_Mosaico>
@@ -134,11 +135,9 @@ export function PantallaInicio() {
           <_AvisoContrato alTocar={abrirContrato} />
         ) : (
           <>
-            <h2 style={{ fontSize: 20, fontWeight: 700, margin: "8px 0 4px", color: colores.texto }}>
-              Hoy, {fechaLarga(new Date())}
-            </h2>
+            <h2 className="titulo-dia">Hoy, {fechaLarga(new Date())}</h2>
             {/* Without the day the count would be a guess: the card below says why it is missing. */}
-            {hoy && <p style={{ margin: "0 0 12px", color: colores.textoSecundario }}>
+            {hoy && <p className="resumen-dia">
               {asignaciones.length === 0
                 ? "No tienes sedes asignadas para hoy."
                 : asignaciones.length === 1
@@ -165,9 +164,7 @@ export function PantallaInicio() {
             })}
             {cerrados.length > 0 && (
               <>
-                <h2 style={{ fontSize: 18, fontWeight: 700, margin: "20px 0 8px", color: colores.texto }}>
-                  Turnos cerrados hoy
-                </h2>
+                <h2 className="titulo-dia menor">Turnos cerrados hoy</h2>
                 <ul className="lista-ligera">
                   {cerrados.map((t, i) => {
                     const fin = leerFecha(t.fin);
@@ -210,12 +207,15 @@ export function PantallaInicio() {
 /** A coloured tile that acts as one big button: icon, text, and something at the end. */
 function _Mosaico({
   fondo,
+  tinta,
   icono,
   fin,
   alTocar,
   children,
 }: {
   fondo: string;
+  /** The colour of its text and icons. */
+  tinta: string;
   icono: ReactNode;
   fin?: ReactNode;
   alTocar?: () => void;
@@ -223,7 +223,7 @@ function _Mosaico({
 }) {
   const Etiqueta = alTocar ? "button" : "div";
   return (
-    <Etiqueta type={alTocar ? "button" : undefined} className="mosaico" onClick={alTocar} style={{ background: fondo }}>
+    <Etiqueta type={alTocar ? "button" : undefined} className="mosaico" onClick={alTocar} style={{ background: fondo, color: tinta }}>
       {icono}
       <div className="cuerpo-mosaico">{children}</div>
       {fin}
@@ -235,11 +235,12 @@ function _AvisoContrato({ alTocar }: { alTocar: () => void }) {
   return (
     <_Mosaico
       fondo="#FDECEA"
+      tinta={colores.texto}
       alTocar={alTocar}
       icono={<IonIcon icon={createOutline} aria-hidden="true" style={{ fontSize: 28, color: "#B3261E" }} />}
     >
-      <div style={{ fontWeight: 700, fontSize: 17, color: colores.texto }}>Tienes un contrato por aceptar</div>
-      <div style={{ color: colores.texto, margin: "4px 0" }}>
+      <div className="titulo-mosaico grande">Tienes un contrato por aceptar</div>
+      <div style={{ margin: "4px 0" }}>
         Léelo completo y acéptalo con tu nombre y tu número de documento. Mientras tanto, las demás opciones de la app
         quedan bloqueadas.
       </div>
@@ -252,22 +253,23 @@ function _AvisoFormacion({ item, alTocar }: { item: Objeto; alTocar: () => void 
   return (
     <_Mosaico
       fondo="#FCEFD5"
+      tinta="#7A5300"
       alTocar={alTocar}
-      icono={<IonIcon icon={schoolOutline} aria-hidden="true" style={{ fontSize: 26, color: "#7A5300" }} />}
-      fin={<IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 20, color: "#7A5300" }} />}
+      icono={<IonIcon icon={schoolOutline} aria-hidden="true" style={{ fontSize: 26 }} />}
+      fin={<IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 20 }} />}
     >
-      <div style={{ fontWeight: 700, color: "#7A5300" }}>
+      <div className="titulo-mosaico">
         {texto(item.tipo_texto)}: {texto(item.titulo)}
       </div>
-      <div style={{ color: "#7A5300" }}>{texto(item.plazo)}. Si no la haces a tiempo, la app se bloquea.</div>
+      <div>{texto(item.plazo)}. Si no la haces a tiempo, la app se bloquea.</div>
     </_Mosaico>
   );
 }
 
 function _AvisoPermiso({ permiso }: { permiso: Objeto }) {
   return (
-    <_Mosaico fondo="#EFE7FA" icono={<IonIcon icon={calendarOutline} aria-hidden="true" style={{ fontSize: 24, color: "#4A1A8C" }} />}>
-      <div style={{ color: "#4A1A8C" }}>
+    <_Mosaico fondo="#EFE7FA" tinta="#4A1A8C" icono={<IonIcon icon={calendarOutline} aria-hidden="true" style={{ fontSize: 24 }} />}>
+      <div>
         Hoy tienes una solicitud aprobada: {texto(permiso.tipo_texto)} ({texto(permiso.periodo)}).
       </div>
     </_Mosaico>
@@ -317,48 +319,37 @@ function _TarjetaAsignacion({
   const bolsa = texto(asignacion.servicio_bolsa);
   const direccion = texto(sede.direccion);
   const zonas = Array.isArray(sede.zonas) ? sede.zonas.length : 0;
-  const fila = { display: "flex", alignItems: "center", gap: 6, color: colores.textoSecundario } as const;
   return (
-    <div className="tarjeta-asignacion" style={{ marginBottom: 12 }}>
+    <div className="tarjeta-asignacion">
       <Tarjeta>
         {bolsa !== "" && (
-          <div style={{ ...fila, color: colores.violeta, marginBottom: 6 }}>
+          <div className="dato tomado">
             <IonIcon icon={briefcaseOutline} aria-hidden="true" />
             Servicio tomado: {bolsa}
           </div>
         )}
-        <div style={{ fontSize: 20, fontWeight: 700, color: colores.texto }}>{texto(sede.nombre)}</div>
-        <div style={{ color: colores.textoSecundario, marginBottom: 8 }}>{texto(sede.cliente)}</div>
-        <div style={{ display: "flex", gap: 16, flexWrap: "wrap", marginBottom: 6 }}>
-          <span style={fila}>
+        <div className="sede">{texto(sede.nombre)}</div>
+        <div className="cliente">{texto(sede.cliente)}</div>
+        <div className="datos">
+          <span className="dato">
             <IonIcon icon={timeOutline} aria-hidden="true" />
             {horaTexto(texto(asignacion.hora_entrada))} a {horaTexto(texto(asignacion.hora_salida))}
           </span>
-          <span style={fila}>
+          <span className="dato">
             <IonIcon icon={qrCodeOutline} aria-hidden="true" />
             {zonas} zonas
           </span>
         </div>
         {direccion !== "" && (
-          <div style={{ ...fila, marginBottom: 6 }}>
+          <div className="dato">
             <IonIcon icon={locationOutline} aria-hidden="true" />
             {direccion}
           </div>
         )}
-        <div style={{ marginTop: 12 }}>
+        <div className="accion">
           {hecho ? (
-            <div
-              style={{
-                display: "flex",
-                alignItems: "center",
-                gap: 8,
-                background: "#E4F2E5",
-                borderRadius: 12,
-                padding: 12,
-                color: "#1E5E23",
-              }}
-            >
-              <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" style={{ fontSize: 22 }} />
+            <div className="hecho">
+              <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
               Ya terminaste tu turno de hoy en esta sede. ¡Gracias!
             </div>
           ) : (
