@@ -35,11 +35,10 @@ if (_corre("arranque")) {
   const ms = (v: number) => `${Math.round(v)} ms`;
   const kb = (b: number) => `${(b / 1024).toFixed(0)} KB`;
   const razon = (v: number, base: number) => `${(v / base).toFixed(2)}×`;
-  const formulario = a.formulario.app / a.formulario.ionic;
-  const caliente = a.caliente / a.formulario.app;
+  const { formulario, caliente } = a.razones;
   console.log(
     [
-      `(c) arranque en Chromium a ${RALENTIZACION_CPU}× de CPU, 390×844, perfil nuevo (mediana de ${a.rondas} rondas; app · formulario estático · página Ionic mínima):`,
+      `(c) arranque en Chromium a ${RALENTIZACION_CPU}× de CPU, 390×844, perfil nuevo (mediana de ${a.rondas} rondas; app · formulario estático · página Ionic mínima; las metas, con la mediana de la razón de cada ronda):`,
       `    primera pintura: ${ms(a.pintura.app)} · ${ms(a.pintura.estatica)} · ${ms(a.pintura.ionic)}, razón a la página Ionic ${razon(a.pintura.app, a.pintura.ionic)}`,
       `    formulario de ingreso utilizable: ${ms(a.formulario.app)} · ${ms(a.formulario.estatica)} · ${ms(a.formulario.ionic)}, ` +
         `razón a la página Ionic ${formulario.toFixed(2)}× (meta: ≤ 1,0×) ${_meta(formulario <= 1)}`,

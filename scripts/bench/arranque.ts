@@ -37,6 +37,12 @@ export interface MedidaArranque {
   ingreso: number;
   /** A second start with the session stored, to the day's first assignment on the home. */
   caliente: number;
+  /**
+   * The targets' ratios, each the median of one ratio per round: the app's form to the
+   * toolkit's page, and the warm start to the cold form of the same round. Paired so,
+   * a machine that slows down or speeds up between rounds moves both sides alike.
+   */
+  razones: { formulario: number; caliente: number };
   /** Gzip sizes of what the app ran before its form was usable, in bytes. */
   jsPagina: number;
   jsTrabajador: number;
@@ -183,6 +189,10 @@ export async function medirArranque(rondas = 9): Promise<MedidaArranque> {
     },
     ingreso: m(muestras.app, (x) => x.ingreso),
     caliente: m(muestras.app, (x) => x.caliente),
+    razones: {
+      formulario: mediana(muestras.app.map((x, i) => x.formulario / muestras.ionic[i]!.formulario)),
+      caliente: m(muestras.app, (x) => x.caliente / x.formulario),
+    },
     jsPagina: await _gzip(dirApp, scripts.filter((s) => !/\/sql\.trabajador-/.test(s))),
     jsTrabajador: await _gzip(dirApp, activos.filter((a) => /^sql\.trabajador-.*\.js$/.test(a)).map((a) => join("assets", a))),
     wasm: await _gzip(dirApp, activos.filter((a) => a.endsWith(".wasm")).map((a) => join("assets", a))),

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { cleanup, render, waitFor } from "@testing-library/react";
 import { chevronForward, play, timeOutline } from "ionicons/icons";
-import { IonIcon } from "./icono.ts";
+import { IonIcon, prepararIconos } from "./icono.ts";
 // An item draws a chevron of its own, with the toolkit's icon element unless ours is there first.
 import { IonItem } from "./lista.ts";
 
@@ -52,6 +52,20 @@ describe("IonIcon", () => {
     // picture in a shadow tree of its own beside the same rules; the toolkit's wraps it in a box.
     expect(dibujo(chevron)?.parentNode).toBe(chevron.shadowRoot);
     expect(chevron.shadowRoot!.querySelector("style")?.textContent).toContain("stroke-width:32px");
+  });
+
+  it("read ahead, still draws a copy of its own in each element", () => {
+    prepararIconos(play, "alarm");
+    const { container } = render(
+      <>
+        <IonIcon icon={play} />
+        <IonIcon icon={play} />
+      </>,
+    );
+    const [primero, segundo] = [...container.querySelectorAll("ion-icon")].map(dibujo);
+    expect(primero?.querySelectorAll("path")).toHaveLength(1);
+    expect(segundo?.querySelectorAll("path")).toHaveLength(1);
+    expect(primero).not.toBe(segundo);
   });
 
   it("draws nothing for a value that is not an inline SVG", () => {

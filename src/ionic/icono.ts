@@ -44,6 +44,15 @@ function _dibujo(icono: string): SVGSVGElement | null {
   return dibujo;
 }
 
+/**
+ * Reads these icons' pictures now. The screen the app opens on calls it as its
+ * module loads, while the page still waits for the stored state, so that its first
+ * frame only copies them.
+ */
+export function prepararIconos(...iconos: string[]): void {
+  for (const icono of iconos) _dibujo(icono);
+}
+
 class IconoLigero extends HTMLElement {
   #icono: string | undefined;
   #dibujado: SVGSVGElement | null = null;

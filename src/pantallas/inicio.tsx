@@ -1,7 +1,7 @@
 // The employee's home: today's assignments with their start buttons, the
 // notices that need action, the shifts closed today and the menu.
 import { useState, type ReactNode } from "react";
-import { IonIcon } from "../ionic/icono.ts";
+import { IonIcon, prepararIconos } from "../ionic/icono.ts";
 import {
   briefcaseOutline,
   calendarOutline,
@@ -47,6 +47,23 @@ import {
   PantallaPermisos,
 } from "./diferidas.ts";
 import { avisarFalloLocal } from "./ayudas_turno.ts";
+
+// The icons of the home's first frame (the menu's come a frame later).
+prepararIconos(
+  timerOutline,
+  arrowForward,
+  createOutline,
+  schoolOutline,
+  chevronForward,
+  calendarOutline,
+  briefcaseOutline,
+  timeOutline,
+  qrCodeOutline,
+  locationOutline,
+  playOutline,
+  checkmarkCircleOutline,
+  checkmarkCircle,
+);
 
 const _dialogos: DialogosInicio = {
   confirmar,
