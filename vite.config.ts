@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { NOMBRE_BASE_DATOS } from "./src/almacen.ts";
 
 // Ionic's packages declare no "sideEffects", so every component they ship would
 // land in the first bundle; their modules only define elements when asked.
@@ -42,11 +43,14 @@ function _precargarApp(): Plugin {
         // The chunk that holds the module, not the entry's own file, which only imports it.
         const temprano = Object.values(bundle).find((c) => c.type === "chunk" && c.moduleIds.includes(_TEMPRANO));
         if (!temprano) throw new Error("Falta el arranque temprano en la construcción: revisa _precargarApp en vite.config.ts.");
+        const trabajador = Object.keys(bundle).find((f) => /(^|\/)sql\.trabajador-[^/]*\.js$/.test(f));
+        if (!trabajador) throw new Error("Falta el trabajador de SQLite en la construcción: revisa _precargarApp en vite.config.ts.");
         // The rest's chunks, leaving out what the page loads already.
         const modulos = _conImportados(bundle, app.fileName, _conImportados(bundle, chunk.fileName));
         const estilos = new Set([...modulos].flatMap((f) => [...((bundle[f] as typeof chunk).viteMetadata?.importedCss ?? [])]));
         const etiqueta = (attrs: HtmlTagDescriptor["attrs"]): HtmlTagDescriptor => ({ tag: "link", attrs, injectTo: "head" });
         return [
+          { tag: "script", children: _guionTrabajador(base + trabajador), injectTo: "head-prepend" },
           { tag: "script", attrs: { type: "module", async: true, crossorigin: true, src: base + temprano.fileName }, injectTo: "head-prepend" },
           // With the same credentials mode as the stylesheet the preload helper adds, or it is fetched twice.
           ...[...estilos].map((href) => etiqueta({ rel: "preload", as: "style", crossorigin: true, href: base + href })),
@@ -55,6 +59,22 @@ function _precargarApp(): Plugin {
       },
     },
   };
+}
+
+/**
+ * The page's first script, read before any module: it starts the queue's worker,
+ * which opens the queue from its name while the modules download and run, instead
+ * of waiting for the page's thread to be free of them. sql.web.ts takes it over,
+ * with a failure to start that came before. The Android shell has its own SQLite:
+ * its bridge is the platform's own sign of it.
+ */
+function _guionTrabajador(url: string): string {
+  const nombre = JSON.stringify(NOMBRE_BASE_DATOS);
+  return (
+    "(function(){if(!window.Worker||window.androidBridge||(window.webkit&&window.webkit.messageHandlers&&window.webkit.messageHandlers.bridge))return;try{" +
+    `var t=new Worker(${JSON.stringify(url)},{type:"module",name:"sqlite:"+${nombre}}),d={nombre:${nombre},trabajador:t,fallo:null};` +
+    't.onerror=function(e){e.preventDefault();d.fallo=e.message||"";};window.__trabajadorSql=d}catch(e){}})()'
+  );
 }
 
 /** A chunk with every chunk it imports, leaving out those in `fuera`. */

@@ -1,6 +1,7 @@
-// Start-up in the browser: the queue's database worker starts with the entry,
-// before the rest of the app; when it cannot start at all, the app still starts
-// and says so, as it does for any queue that cannot open.
+// Start-up in the browser: the page's first script starts the queue's database
+// worker, before any of the app's modules; when it cannot start at all (even before
+// the app takes it over), the app still starts and says so, as it does for any
+// queue that cannot open.
 import { expect, test } from "./portal.ts";
 import { ingresar } from "./jornada.ts";
 

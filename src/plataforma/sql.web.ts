@@ -1,6 +1,7 @@
 // The browser's queue database: SQLite in a dedicated worker, reached through
-// small numbered messages. The entry starts the worker before the rest of the app
-// loads (arranque.temprano.ts); without that, the first open starts it.
+// small numbered messages. The built page starts the worker with its first script,
+// and the entry takes it over before the rest of the app loads (arranque.temprano.ts);
+// without either, the first open starts it.
 import type { AbrirBaseDatos, BaseDatos } from "./sql.ts";
 import { abrirUnaVez, valoresSql } from "./sql.comun.ts";
 import type { PedidoSql, RespuestaSql, ResultadoSql } from "./sql.protocolo.ts";
@@ -25,16 +26,34 @@ let _temprana: _Conexion | undefined;
  * of that name takes its outcome.
  */
 export function arrancarTrabajadorSql(nombre: string): void {
-  _temprana ??= _conectar(nombre);
+  _temprana ??= _conectar(nombre, _trabajadorDeLaPagina(nombre));
+}
+
+/** What the built page's first script leaves (vite.config.ts): the worker it started, and how it failed. */
+interface _TrabajadorDeLaPagina {
+  nombre: string;
+  trabajador: Worker;
+  fallo: string | null;
+}
+
+/** The worker the page started for `nombre`, taken once; the script's own handler gives way to ours. */
+function _trabajadorDeLaPagina(nombre: string): _TrabajadorDeLaPagina | undefined {
+  const pagina = globalThis as { __trabajadorSql?: _TrabajadorDeLaPagina };
+  const dado = pagina.__trabajadorSql;
+  delete pagina.__trabajadorSql;
+  if (dado?.nombre === nombre) return dado;
+  dado?.trabajador.terminate();
+  return undefined;
 }
 
 /** A worker that starts opening `nombre` as soon as it runs (sql.trabajador.ts reads its name). */
-function _conectar(nombre: string): _Conexion {
-  const trabajador = new Worker(new URL("./sql.trabajador.ts", import.meta.url), { type: "module", name: `sqlite:${nombre}` });
+function _conectar(nombre: string, dePagina?: _TrabajadorDeLaPagina): _Conexion {
+  const trabajador =
+    dePagina?.trabajador ?? new Worker(new URL("./sql.trabajador.ts", import.meta.url), { type: "module", name: `sqlite:${nombre}` });
   const esperas = new Map<number, Espera>();
   let siguiente = 1;
   // Kept, as it may come before anyone waits: a worker started early can fail early.
-  let caido: Error | undefined;
+  let caido: Error | undefined = dePagina && dePagina.fallo !== null ? _falloAlIniciar(dePagina.fallo) : undefined;
 
   trabajador.onmessage = (evento: MessageEvent<RespuestaSql>) => {
     const r = evento.data;
@@ -46,7 +65,7 @@ function _conectar(nombre: string): _Conexion {
   // A worker that cannot even start (its script or the wasm did not load) fails everything waiting on it.
   trabajador.onerror = (evento) => {
     evento.preventDefault();
-    caido = new Error(`No se pudo iniciar la base de datos local${evento.message ? ` (${evento.message})` : ""}.`);
+    caido = _falloAlIniciar(evento.message);
     for (const espera of esperas.values()) espera.fallo(caido);
     esperas.clear();
   };
@@ -62,6 +81,10 @@ function _conectar(nombre: string): _Conexion {
       trabajador.postMessage({ ...pedido, id } as PedidoSql);
     });
   return { trabajador, pedir };
+}
+
+function _falloAlIniciar(mensaje: string): Error {
+  return new Error(`No se pudo iniciar la base de datos local${mensaje ? ` (${mensaje})` : ""}.`);
 }
 
 export const abrirBaseDatosWeb: AbrirBaseDatos = abrirUnaVez(async (nombre) => {
