@@ -3,6 +3,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { NOMBRE_BASE_DATOS } from "./src/almacen.ts";
+import { GLOBAL_TRABAJADOR, nombreDelTrabajador } from "./src/plataforma/sql.protocolo.ts";
 
 // Ionic's packages declare no "sideEffects", so every component they ship would
 // land in the first bundle; their modules only define elements when asked.
@@ -69,11 +70,11 @@ function _precargarApp(): Plugin {
  * its bridge is the platform's own sign of it.
  */
 function _guionTrabajador(url: string): string {
-  const nombre = JSON.stringify(NOMBRE_BASE_DATOS);
+  const texto = JSON.stringify;
   return (
     "(function(){if(!window.Worker||window.androidBridge||(window.webkit&&window.webkit.messageHandlers&&window.webkit.messageHandlers.bridge))return;try{" +
-    `var t=new Worker(${JSON.stringify(url)},{type:"module",name:"sqlite:"+${nombre}}),d={nombre:${nombre},trabajador:t,fallo:null};` +
-    't.onerror=function(e){e.preventDefault();d.fallo=e.message||"";};window.__trabajadorSql=d}catch(e){}})()'
+    `var t=new Worker(${texto(url)},{type:"module",name:${texto(nombreDelTrabajador(NOMBRE_BASE_DATOS))}}),d={nombre:${texto(NOMBRE_BASE_DATOS)},trabajador:t,fallo:null};` +
+    `t.onerror=function(e){e.preventDefault();d.fallo=e.message||"";};window[${texto(GLOBAL_TRABAJADOR)}]=d}catch(e){}})()`
   );
 }
 

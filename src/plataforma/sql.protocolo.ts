@@ -14,3 +14,18 @@ export interface ResultadoSql {
 }
 
 export type RespuestaSql = ({ id: number; ok: true } & ResultadoSql) | { id: number; ok: false; error: string };
+
+/**
+ * The worker's name, which carries the database it opens as soon as it runs
+ * (sql.trabajador.ts reads it back with `baseDeDatosDelTrabajador`).
+ */
+export function nombreDelTrabajador(baseDeDatos: string): string {
+  return `sqlite:${baseDeDatos}`;
+}
+
+export function baseDeDatosDelTrabajador(nombre: string): string | undefined {
+  return /^sqlite:(.+)$/.exec(nombre)?.[1];
+}
+
+/** Where the built page's first script leaves the worker it started (vite.config.ts). */
+export const GLOBAL_TRABAJADOR = "__trabajadorSql";

@@ -2,7 +2,7 @@
 // VFS: the origin-private file system through sync access handles, which needs
 // no cross-origin isolation headers. Requests are served one at a time, in order.
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
-import type { PedidoSql, RespuestaSql, ResultadoSql } from "./sql.protocolo.ts";
+import { baseDeDatosDelTrabajador, type PedidoSql, type RespuestaSql, type ResultadoSql } from "./sql.protocolo.ts";
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3["oo1"]["DB"]>;
@@ -23,11 +23,11 @@ const _ESPERAS_MS = [100, 250, 500, 1000, 1500, 2000];
 const _OPCIONES_POOL = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
 
 // Fetching and compiling the wasm starts as soon as the worker runs. The page names
-// the database in the worker's name ("sqlite:<file>"), so that opening it starts here
+// the database in the worker's name (`nombreDelTrabajador`), so that opening it starts here
 // too: a message posted by the page reaches a starting worker only once the page's
 // thread is free again, and at start-up it is busy loading the app.
 const _sqlite3 = sqlite3InitModule();
-const _nombre = /^sqlite:(.+)$/.exec((self as { name?: string }).name ?? "")?.[1];
+const _nombre = baseDeDatosDelTrabajador((self as { name?: string }).name ?? "");
 /** The open begun at start; the first "abrir" takes its outcome, a later one opens anew. */
 let _adelantada = _nombre === undefined ? undefined : _abrir(_nombre);
 _adelantada?.catch(() => undefined);

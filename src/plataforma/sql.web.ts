@@ -4,7 +4,7 @@
 // without either, the first open starts it.
 import type { AbrirBaseDatos, BaseDatos } from "./sql.ts";
 import { abrirUnaVez, valoresSql } from "./sql.comun.ts";
-import type { PedidoSql, RespuestaSql, ResultadoSql } from "./sql.protocolo.ts";
+import { GLOBAL_TRABAJADOR, nombreDelTrabajador, type PedidoSql, type RespuestaSql, type ResultadoSql } from "./sql.protocolo.ts";
 
 const _AVISO_VOLATIL =
   "Este navegador no deja guardar datos de la app: lo que registres sin conexión se perderá al cerrar o recargar la página.";
@@ -38,9 +38,9 @@ interface _TrabajadorDeLaPagina {
 
 /** The worker the page started for `nombre`, taken once; the script's own handler gives way to ours. */
 function _trabajadorDeLaPagina(nombre: string): _TrabajadorDeLaPagina | undefined {
-  const pagina = globalThis as { __trabajadorSql?: _TrabajadorDeLaPagina };
-  const dado = pagina.__trabajadorSql;
-  delete pagina.__trabajadorSql;
+  const pagina = globalThis as { [GLOBAL_TRABAJADOR]?: _TrabajadorDeLaPagina };
+  const dado = pagina[GLOBAL_TRABAJADOR];
+  delete pagina[GLOBAL_TRABAJADOR];
   if (dado?.nombre === nombre) return dado;
   dado?.trabajador.terminate();
   return undefined;
@@ -49,7 +49,7 @@ function _trabajadorDeLaPagina(nombre: string): _TrabajadorDeLaPagina | undefine
 /** A worker that starts opening `nombre` as soon as it runs (sql.trabajador.ts reads its name). */
 function _conectar(nombre: string, dePagina?: _TrabajadorDeLaPagina): _Conexion {
   const trabajador =
-    dePagina?.trabajador ?? new Worker(new URL("./sql.trabajador.ts", import.meta.url), { type: "module", name: `sqlite:${nombre}` });
+    dePagina?.trabajador ?? new Worker(new URL("./sql.trabajador.ts", import.meta.url), { type: "module", name: nombreDelTrabajador(nombre) });
   const esperas = new Map<number, Espera>();
   let siguiente = 1;
   // Kept, as it may come before anyone waits: a worker started early can fail early.
