@@ -91,26 +91,38 @@ function _conImportados(bundle: Rolldown.OutputBundle, desde: string, fuera = ne
   return vistos;
 }
 
+/** The root's top-level screens (ruta_raiz.ts): a start draws one of them first. */
+const _PANTALLAS_DE_LA_RAIZ = ["inicio", "turno", "formacion", "cliente", "cliente_pronto", "cambiar_clave"];
+
 /**
  * The code that runs before the first screen (the entry, the root and what they
- * import) is marked for the browser to compile all of it while it downloads, on
- * its own threads, instead of function by function on the page's thread as the
+ * import) and the modules of the screen a start draws first (which the entry fetches
+ * as it starts) are marked for the browser to compile all of it while it downloads,
+ * on its own threads, instead of function by function on the page's thread as the
  * first screen is drawn. Browsers without the hint read it as a comment.
  */
 function _compilarAlDescargar(): Plugin {
   return {
     name: "tovira-compilar-al-descargar",
     apply: "build",
-    generateBundle(_salida, bundle) {
-      const trozos = Object.values(bundle).filter((c) => c.type === "chunk");
-      const entrada = trozos.find((c) => c.moduleIds.some((id) => id.endsWith("/src/entrada.ts")));
-      const app = trozos.find((c) => c.facadeModuleId?.endsWith("/src/main.tsx"));
-      if (!entrada || !app) this.error("No se encontró la entrada o la raíz de la app: revisa _compilarAlDescargar en vite.config.ts.");
-      const arranque = new Set([..._conImportados(bundle, entrada.fileName), ..._conImportados(bundle, app.fileName)]);
-      for (const archivo of arranque) {
-        const c = bundle[archivo];
-        if (c?.type === "chunk") c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
-      }
+    generateBundle: {
+      // The hint counts only on a file's first line: after the preload helper has put
+      // its list of each chunk's files there.
+      order: "post",
+      handler(_salida, bundle) {
+        const trozos = Object.values(bundle).filter((c) => c.type === "chunk");
+        const entrada = trozos.find((c) => c.moduleIds.some((id) => id.endsWith("/src/entrada.ts")));
+        const app = trozos.find((c) => c.facadeModuleId?.endsWith("/src/main.tsx"));
+        const pantallas = _PANTALLAS_DE_LA_RAIZ.map((p) => trozos.find((c) => c.facadeModuleId?.endsWith(`/src/pantallas/${p}.tsx`)));
+        if (!entrada || !app || pantallas.some((c) => !c)) {
+          this.error("No se encontró la entrada, la raíz de la app o una de sus pantallas: revisa _compilarAlDescargar en vite.config.ts.");
+        }
+        const arranque = new Set([entrada, app, ...pantallas].flatMap((c) => [..._conImportados(bundle, c!.fileName)]));
+        for (const archivo of arranque) {
+          const c = bundle[archivo];
+          if (c?.type === "chunk") c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
+        }
+      },
     },
   };
 }

@@ -30,13 +30,19 @@ function _abrir(): Promise<IDBDatabase> {
   return _abierta;
 }
 
-/** One transaction on the store; settles once it committed (to disk, for writes). */
+/**
+ * One transaction on the store. A write settles once it committed (to disk); a read
+ * as soon as its value is there, which is final then: the commit's own event may
+ * come only after whatever else the page's thread has queued by then (at start,
+ * running the root's modules).
+ */
 async function _transaccion<T>(modo: IDBTransactionMode, hacer: (almacen: IDBObjectStore) => IDBRequest<T> | void): Promise<T | undefined> {
   const db = await _abrir();
   return new Promise<T | undefined>((listo, fallo) => {
     const t = db.transaction(_ALMACEN, modo, { durability: "strict" });
     const pedido = hacer(t.objectStore(_ALMACEN));
-    t.oncomplete = () => listo(pedido ? pedido.result : undefined);
+    if (modo === "readonly" && pedido) pedido.onsuccess = () => listo(pedido.result);
+    else t.oncomplete = () => listo(pedido ? pedido.result : undefined);
     t.onerror = () => fallo(t.error ?? new Error("No se pudo guardar en el celular."));
     t.onabort = () => fallo(t.error ?? new Error("No se pudo guardar en el celular."));
   });
