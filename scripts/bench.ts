@@ -35,7 +35,7 @@ if (_corre("arranque")) {
   const ms = (v: number) => `${Math.round(v)} ms`;
   const kb = (b: number) => `${(b / 1024).toFixed(0)} KB`;
   const razon = (v: number, base: number) => `${(v / base).toFixed(2)}×`;
-  const { formulario, caliente } = a.razones;
+  const { formulario, caliente, calienteSiguiente } = a.razones;
   console.log(
     [
       `(c) arranque en Chromium a ${RALENTIZACION_CPU}× de CPU, 390×844, perfil nuevo (mediana de ${a.rondas} rondas; app · formulario estático · página Ionic mínima; las metas, con la mediana de la razón de cada ronda):`,
@@ -45,6 +45,8 @@ if (_corre("arranque")) {
       `    del toque en «Ingresar» al día en el inicio: ${ms(a.ingreso)}, razón a la página Ionic ${razon(a.ingreso, a.formulario.ionic)}`,
       `    arranque en caliente con la sesión guardada hasta el día en el inicio: ${ms(a.caliente)}, ` +
         `razón al formulario en frío de la app ${caliente.toFixed(2)}× (meta: ≤ 1,0×) ${_meta(caliente <= 1)}`,
+      `    el arranque en caliente siguiente, con el código ya compilado por el navegador: ${ms(a.calienteSiguiente)}, ` +
+        `razón al formulario en frío de la app ${calienteSiguiente.toFixed(2)}×`,
       `    JS antes del formulario (gzip): página ${kb(a.jsPagina)} (meta: < 300 KB) ${_meta(a.jsPagina < 300 * 1024)}, ` +
         `trabajador de SQLite ${kb(a.jsTrabajador)}, wasm ${kb(a.wasm)}`,
     ].join("\n"),

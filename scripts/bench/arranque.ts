@@ -38,11 +38,16 @@ export interface MedidaArranque {
   /** A second start with the session stored, to the day's first assignment on the home. */
   caliente: number;
   /**
+   * A third one: the browser makes its compiled-code cache of the files the offline
+   * copy serves on the first start they serve (the second start), and reads it from then on.
+   */
+  calienteSiguiente: number;
+  /**
    * The targets' ratios, each the median of one ratio per round: the app's form to the
    * toolkit's page, and the warm start to the cold form of the same round. Paired so,
    * a machine that slows down or speeds up between rounds moves both sides alike.
    */
-  razones: { formulario: number; caliente: number };
+  razones: { formulario: number; caliente: number; calienteSiguiente: number };
   /** Gzip sizes of what the app ran before its form was usable, in bytes. */
   jsPagina: number;
   jsTrabajador: number;
@@ -89,6 +94,7 @@ interface _RondaApp {
   formulario: number;
   ingreso: number;
   caliente: number;
+  calienteSiguiente: number;
   scripts: string[];
 }
 
@@ -112,13 +118,21 @@ async function _rondaApp(navegador: Browser, url: string): Promise<_RondaApp> {
     // As a second visit finds it: the service worker done, the page closed (it holds the queue's files).
     await page.evaluate(() => Promise.race([navigator.serviceWorker?.ready, new Promise((listo) => setTimeout(listo, 10_000))]));
     await page.close();
-    const otra = await _pagina(contexto);
-    await otra.page.goto(url, { waitUntil: "domcontentloaded" });
-    const caliente = await _marca(otra, "inicio");
-    return { pintura, formulario, ingreso, caliente, scripts };
+    const caliente = await _caliente(contexto, url);
+    const calienteSiguiente = await _caliente(contexto, url);
+    return { pintura, formulario, ingreso, caliente, calienteSiguiente, scripts };
   } finally {
     await contexto.close();
   }
+}
+
+/** A start with the session stored, in a new tab of the same profile, to the day on the home. */
+async function _caliente(contexto: BrowserContext, url: string): Promise<number> {
+  const pestana = await _pagina(contexto);
+  await pestana.page.goto(url, { waitUntil: "domcontentloaded" });
+  const caliente = await _marca(pestana, "inicio");
+  await pestana.page.close();
+  return caliente;
 }
 
 async function _construirApp(): Promise<string> {
@@ -189,9 +203,11 @@ export async function medirArranque(rondas = 9): Promise<MedidaArranque> {
     },
     ingreso: m(muestras.app, (x) => x.ingreso),
     caliente: m(muestras.app, (x) => x.caliente),
+    calienteSiguiente: m(muestras.app, (x) => x.calienteSiguiente),
     razones: {
       formulario: mediana(muestras.app.map((x, i) => x.formulario / muestras.ionic[i]!.formulario)),
       caliente: m(muestras.app, (x) => x.caliente / x.formulario),
+      calienteSiguiente: m(muestras.app, (x) => x.calienteSiguiente / x.formulario),
     },
     jsPagina: await _gzip(dirApp, scripts.filter((s) => !/\/sql\.trabajador-/.test(s))),
     jsTrabajador: await _gzip(dirApp, activos.filter((a) => /^sql\.trabajador-.*\.js$/.test(a)).map((a) => join("assets", a))),
