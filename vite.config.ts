@@ -97,7 +97,7 @@ const _PANTALLAS_DE_LA_RAIZ = ["inicio", "turno", "formacion", "cliente", "clien
 /**
  * The code that runs before the first screen (the entry, the root and what they
  * import) and the modules of the screen a start draws first (which the entry fetches
- * as it starts) are marked for the browser to compile all of it while it downloads,
+ * as it starts) are marked for the browser to compile whole while they download,
  * on its own threads, instead of function by function on the page's thread as the
  * first screen is drawn. Browsers without the hint read it as a comment.
  */
