@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { NOMBRE_BASE_DATOS } from "./src/almacen.ts";
 import { GLOBAL_TRABAJADOR, nombreDelTrabajador } from "./src/plataforma/sql.protocolo.ts";
+import { PAGINA_PRECOMPILAR } from "./src/precompilar.ts";
 
 // Ionic's packages declare no "sideEffects", so every component they ship would
 // land in the first bundle; their modules only define elements when asked.
@@ -14,10 +15,11 @@ const _TEMPRANO = fileURLToPath(new URL("./src/plataforma/arranque.temprano.ts",
  * arranque.temprano.ts with every module it imports (the capacitor core, the
  * queue's name, the web SQLite client, the preload helper) and the browser's
  * start-up services (arranque.web.ts and its modules), which the first reads of
- * the stored session need as soon as the entry runs.
+ * the stored session need as soon as the entry runs, and the check that keeps the
+ * warm-up page from opening anything (precompilar.ts).
  */
 const _ARRANQUE_TEMPRANO =
-  /\/src\/plataforma\/(arranque\.(temprano|web)|sql\.(web|comun)|preferencias\.(web|comun|capacitor)|credenciales\.web|info_app\.web)\.ts$|\/src\/(almacen|util)\.ts$|\/package\.json$|\/node_modules\/@capacitor\/(core|preferences)\/|vite\/preload-helper/;
+  /\/src\/plataforma\/(arranque\.(temprano|web)|sql\.(web|comun)|preferencias\.(web|comun|capacitor)|credenciales\.web|info_app\.web)\.ts$|\/src\/(almacen|util|precompilar|cuando_libre)\.ts$|\/package\.json$|\/node_modules\/@capacitor\/(core|preferences)\/|vite\/preload-helper/;
 
 /**
  * The entry (src/entrada.ts) is small and loads the rest of the app with a dynamic
@@ -94,6 +96,18 @@ function _conImportados(bundle: Rolldown.OutputBundle, desde: string, fuera = ne
 /** The root's top-level screens (ruta_raiz.ts): a start draws one of them first. */
 const _PANTALLAS_DE_LA_RAIZ = ["inicio", "turno", "formacion", "cliente", "cliente_pronto", "cambiar_clave"];
 
+/** The chunks a start runs: the entry's, the root's and those of the root's top-level screens. */
+function _trozosDelArranque(contexto: Rolldown.PluginContext, bundle: Rolldown.OutputBundle) {
+  const trozos = Object.values(bundle).filter((c) => c.type === "chunk");
+  const entrada = trozos.find((c) => c.moduleIds.some((id) => id.endsWith("/src/entrada.ts")));
+  const app = trozos.find((c) => c.facadeModuleId?.endsWith("/src/main.tsx"));
+  const pantallas = _PANTALLAS_DE_LA_RAIZ.map((p) => trozos.find((c) => c.facadeModuleId?.endsWith(`/src/pantallas/${p}.tsx`)));
+  if (!entrada || !app || pantallas.some((c) => !c)) {
+    return contexto.error("No se encontró la entrada, la raíz de la app o una de sus pantallas: revisa _trozosDelArranque en vite.config.ts.");
+  }
+  return { entrada, app, pantallas: pantallas as Rolldown.OutputChunk[] };
+}
+
 /**
  * The code that runs before the first screen (the entry, the root and what they
  * import) and the modules of the screen a start draws first (which the entry fetches
@@ -110,19 +124,36 @@ function _compilarAlDescargar(): Plugin {
       // its list of each chunk's files there.
       order: "post",
       handler(_salida, bundle) {
-        const trozos = Object.values(bundle).filter((c) => c.type === "chunk");
-        const entrada = trozos.find((c) => c.moduleIds.some((id) => id.endsWith("/src/entrada.ts")));
-        const app = trozos.find((c) => c.facadeModuleId?.endsWith("/src/main.tsx"));
-        const pantallas = _PANTALLAS_DE_LA_RAIZ.map((p) => trozos.find((c) => c.facadeModuleId?.endsWith(`/src/pantallas/${p}.tsx`)));
-        if (!entrada || !app || pantallas.some((c) => !c)) {
-          this.error("No se encontró la entrada, la raíz de la app o una de sus pantallas: revisa _compilarAlDescargar en vite.config.ts.");
-        }
-        const arranque = new Set([entrada, app, ...pantallas].flatMap((c) => [..._conImportados(bundle, c!.fileName)]));
+        const { entrada, app, pantallas } = _trozosDelArranque(this, bundle);
+        const arranque = new Set([entrada, app, ...pantallas].flatMap((c) => [..._conImportados(bundle, c.fileName)]));
         for (const archivo of arranque) {
           const c = bundle[archivo];
           if (c?.type === "chunk") c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
         }
       },
+    },
+  };
+}
+
+/**
+ * The page src/precompilar.ts runs in a hidden frame once the offline copy takes
+ * over, so that the browser compiles and keeps the start's files: the root and its
+ * top-level screens, each with what it imports. Not the entry, which would start
+ * the app.
+ */
+function _paginaPrecompilar(): Plugin {
+  return {
+    name: "tovira-pagina-precompilar",
+    apply: "build",
+    generateBundle(_salida, bundle) {
+      const { base } = this.environment.config;
+      const { app, pantallas } = _trozosDelArranque(this, bundle);
+      const guiones = [app, ...pantallas].map((c) => `<script type="module" crossorigin src="${base}${c.fileName}"></script>`);
+      this.emitFile({
+        type: "asset",
+        fileName: PAGINA_PRECOMPILAR,
+        source: `<!doctype html>\n<html lang="es">\n<head>\n<meta charset="utf-8" />\n<title>Tovira Clean</title>\n<link rel="icon" href="data:," />\n${guiones.join("\n")}\n</head>\n<body></body>\n</html>\n`,
+      });
     },
   };
 }
@@ -147,6 +178,7 @@ export default defineConfig({
     react(),
     _precargarApp(),
     _compilarAlDescargar(),
+    _paginaPrecompilar(),
     // The browser build keeps working without signal: a service worker generated at
     // build time precaches every file of the build (the SQLite wasm and worker too), and
     // src/sin_senal.ts registers it once the first screen is up, never in development

@@ -8,6 +8,7 @@ import { join, relative } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
 import { dirApp, expect, test, type PortalDePrueba } from "./portal.ts";
 import { DIR_PRUEBAS, LOBBY, abrirApp, boton, escanear, feed, foto, ingresar, jpeg, mensaje, tarjeta, tirarParaRefrescar } from "./jornada.ts";
+import { precompilado } from "./precompilado.ts";
 
 test.use({ actionTimeout: 15_000 });
 
@@ -84,9 +85,12 @@ test("after one visit online the app starts and works a whole shift with no netw
   const { contexto, page } = await abrirApp(portal, mkdtempSync(join(DIR_PRUEBAS, "perfil-")), feed(LOBBY.textoQr));
   try {
     const fotos = await fotosDePrueba(page);
+    const compilados = precompilado(page);
     await ingresar(page);
     // Active means installed, and installing means every file of the build is in its cache.
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    // And the next start's files compiled ahead from it: the reload below would cut that short.
+    await compilados;
 
     // The build, the SQLite wasm and its worker included, is kept; the portal's answers never are.
     const guardados = await page.evaluate(async () => {

@@ -45,7 +45,7 @@ if (_corre("arranque")) {
       `    del toque en «Ingresar» al día en el inicio: ${ms(a.ingreso)}, razón a la página Ionic ${razon(a.ingreso, a.formulario.ionic)}`,
       `    arranque en caliente con la sesión guardada hasta el día en el inicio: ${ms(a.caliente)}, ` +
         `razón al formulario en frío de la app ${caliente.toFixed(2)}× (meta: ≤ 1,0×) ${_meta(caliente <= 1)}`,
-      `    el arranque en caliente siguiente, con el código ya compilado por el navegador: ${ms(a.calienteSiguiente)}, ` +
+      `    el arranque en caliente siguiente: ${ms(a.calienteSiguiente)}, ` +
         `razón al formulario en frío de la app ${calienteSiguiente.toFixed(2)}×`,
       `    JS antes del formulario (gzip): página ${kb(a.jsPagina)} (meta: < 300 KB) ${_meta(a.jsPagina < 300 * 1024)}, ` +
         `trabajador de SQLite ${kb(a.jsTrabajador)}, wasm ${kb(a.wasm)}`,

@@ -7,6 +7,7 @@ import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "@ionic/react/css/padding.css";
+import { cuandoLibre } from "./cuando_libre.ts";
 import { AppState } from "./estado.ts";
 import { FronteraDeError } from "./frontera_error.tsx";
 import { Navegacion, cerrarTodas } from "./navegacion.tsx";
@@ -114,8 +115,6 @@ export async function arrancar(iniciado: Promise<void>): Promise<void> {
   // signal (sin_senal.ts); development serves its files live and has no such build.
   // Without signal right now, the next start tries again.
   if (import.meta.env.PROD) {
-    const despues = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
-    const preparar = () => import("./sin_senal.ts").then((m) => m.prepararSinSenal(estado), () => undefined);
-    despues(() => void preparar(), { timeout: 2000 });
+    cuandoLibre(() => void import("./sin_senal.ts").then((m) => m.prepararSinSenal(estado), () => undefined), 2000);
   }
 }

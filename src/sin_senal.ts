@@ -5,10 +5,13 @@
 //   file of the build, so that the next start needs no network at all;
 // - the modules the shift opens are fetched now, so that even this first visit
 //   can lose signal and still scan, take photos and report incidents.
-// Inside the Android shell the files are on the phone already: neither runs there.
+// With the service worker in charge, precompilar.ts has the next start's files
+// compiled ahead. Inside the Android shell the files are on the phone already:
+// none of this runs there.
 // The built app alone loads this module (main.tsx), never the development server.
 import { Capacitor } from "@capacitor/core";
 import type { AppState } from "./estado.ts";
+import { precompilarCadaCopia } from "./precompilar.ts";
 
 /**
  * Each module the shift may open, imported as the screens and services import it
@@ -55,6 +58,7 @@ export function prepararSinSenal(estado: AppState): void {
 }
 
 function _registrar(): void {
+  precompilarCadaCopia();
   void import("virtual:pwa-register").then(
     ({ registerSW }) =>
       registerSW({

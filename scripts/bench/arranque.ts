@@ -13,6 +13,7 @@ import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { opcionesLanzamiento } from "../../e2e/navegador.ts";
 import { servirCarpeta } from "../../e2e/paginas/servidor_estatico.ts";
+import { precompilado } from "../../e2e/precompilado.ts";
 import { iniciarPortal } from "../../portal-demo/src/servidor.ts";
 import { clavesDemo, raizProyecto } from "../../portal-demo/src/config.ts";
 import { cuentasConClave } from "../../portal-demo/src/semilla/base.ts";
@@ -38,8 +39,8 @@ export interface MedidaArranque {
   /** A second start with the session stored, to the day's first assignment on the home. */
   caliente: number;
   /**
-   * A third one: the browser makes its compiled-code cache of the files the offline
-   * copy serves on the first start they serve (the second start), and reads it from then on.
+   * A third one, to compare with the second: both should find the start's files
+   * compiled by the browser, as the first visit had them compiled ahead.
    */
   calienteSiguiente: number;
   /**
@@ -113,10 +114,14 @@ async function _rondaApp(navegador: Browser, url: string): Promise<_RondaApp> {
     await page.getByLabel("Correo").fill(_cuenta.email);
     await page.getByLabel("Contraseña", { exact: true }).fill(_cuenta.clave);
     await page.waitForTimeout(_TECLEO_MS);
+    const compilados = precompilado(page);
     await page.getByText("Ingresar", { exact: true }).click();
     const ingreso = (await _marca(pestana, "inicio")) - (await _marca(pestana, "toque"));
-    // As a second visit finds it: the service worker done, the page closed (it holds the queue's files).
+    // As a second visit finds it: the offline copy installed and the next start's files
+    // compiled from it (a person keeps the app open far longer), the page closed (it
+    // holds the queue's files).
     await page.evaluate(() => Promise.race([navigator.serviceWorker?.ready, new Promise((listo) => setTimeout(listo, 10_000))]));
+    await compilados;
     await page.close();
     const caliente = await _caliente(contexto, url);
     const calienteSiguiente = await _caliente(contexto, url);

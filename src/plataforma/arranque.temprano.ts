@@ -9,10 +9,12 @@
 // runs. Android opens its own.
 import { Capacitor } from "@capacitor/core";
 import { NOMBRE_BASE_DATOS } from "../almacen.ts";
+import { esPaginaDePrecompilar } from "../precompilar.ts";
 import { abrirPreferenciasWeb } from "./preferencias.web.ts";
 import { arrancarTrabajadorSql } from "./sql.web.ts";
 
-if (!Capacitor.isNativePlatform()) {
+// The page that only runs the modules for the browser to compile them (precompilar.ts) opens nothing.
+if (!Capacitor.isNativePlatform() && !esPaginaDePrecompilar()) {
   arrancarTrabajadorSql(NOMBRE_BASE_DATOS);
   abrirPreferenciasWeb();
 }
