@@ -1,7 +1,7 @@
-// The browser keeps the compiled code of a file its offline copy serves, made the
-// first time a page runs it from there. The app has that first time happen in a
-// hidden frame as soon as the copy takes over, so the next start does not compile
-// and keep the root itself; and the frame's page starts nothing of the app.
+// The first time a page runs a file from the offline copy, the browser compiles it
+// and keeps its code. The app has that first time happen in a hidden frame as soon
+// as the copy takes over, so the next start does not do it for the root and the
+// home; and the frame's page starts nothing of the app.
 import { expect, test } from "./portal.ts";
 import { ingresar, tarjeta } from "./jornada.ts";
 import { precompilado } from "./precompilado.ts";
@@ -11,7 +11,7 @@ interface _Evento {
   args?: { data?: { url?: string } };
 }
 
-test("once the offline copy takes over, the next start runs the root and the home as the browser kept them", async ({ page, context, browser, portal }) => {
+test("once the offline copy takes over, the next start does not make the browser keep the root's and the home's code", async ({ page, context, browser, portal }) => {
   await page.goto("/");
   const compilados = precompilado(page);
   await ingresar(page, portal.cuenta("empleada"));

@@ -1,11 +1,11 @@
-// The browser keeps the compiled code of a file its offline copy serves, made the
-// first time a page runs that file from the copy. Left alone, that first time is
-// the next start, which then pays for compiling and keeping the root on top of its
-// own work. So once a build's offline copy takes this page over, a hidden frame
-// runs the start's modules from it while the app is idle, and the next start finds
-// them compiled. The frame's page (made with the build, vite.config.ts) holds the
-// root and its top-level screens but not the entry, so no app starts in it, and
-// the early module opens nothing there (arranque.temprano.ts).
+// The first time a page runs a file from the offline copy, the browser compiles it
+// and keeps its code, on the page's thread. Left alone, that first time is the next
+// start, which pays for keeping the root's code (about a tenth of a slow phone's
+// start) before it draws. So once a build's offline copy takes this page over, a
+// hidden frame runs the start's modules from it while the app is idle, and the next
+// start finds that work done. The frame's page (made with the build, vite.config.ts)
+// holds the root and its top-level screens but not the entry, so no app starts in
+// it, and the early module opens nothing there (arranque.temprano.ts).
 import { cuandoLibre } from "./cuando_libre.ts";
 
 /** The frame's page, beside index.html. */

@@ -39,8 +39,8 @@ export interface MedidaArranque {
   /** A second start with the session stored, to the day's first assignment on the home. */
   caliente: number;
   /**
-   * A third one, to compare with the second: both should find the start's files
-   * compiled by the browser, as the first visit had them compiled ahead.
+   * A third one, to compare with the second: the browser's one-time work on the files
+   * the offline copy serves should be done by then for both (src/precompilar.ts).
    */
   calienteSiguiente: number;
   /**
