@@ -5,8 +5,8 @@
 //   file of the build, so that the next start needs no network at all;
 // - the modules the shift opens are fetched now, so that even this first visit
 //   can lose signal and still scan, take photos and report incidents.
-// With the service worker in charge, precompilar.ts has the next start's files
-// compiled ahead. Inside the Android shell the files are on the phone already:
+// Once the service worker is in charge, precompilar.ts has the browser's one-time
+// work on the next start's files done ahead. Inside the Android shell the files are on the phone already:
 // none of this runs there.
 // The built app alone loads this module (main.tsx), never the development server.
 import { Capacitor } from "@capacitor/core";
