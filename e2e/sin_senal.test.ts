@@ -89,7 +89,7 @@ test("after one visit online the app starts and works a whole shift with no netw
     await ingresar(page);
     // Active means installed, and installing means every file of the build is in its cache.
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));
-    // And the next start's files compiled ahead from it: the reload below would cut that short.
+    // And the browser's one-time work on the start's files done from it (precompilar.ts): the reload below would cut that short.
     await compilados;
 
     // The build, the SQLite wasm and its worker included, is kept; the portal's answers never are.

@@ -117,9 +117,9 @@ async function _rondaApp(navegador: Browser, url: string): Promise<_RondaApp> {
     const compilados = precompilado(page);
     await page.getByText("Ingresar", { exact: true }).click();
     const ingreso = (await _marca(pestana, "inicio")) - (await _marca(pestana, "toque"));
-    // As a second visit finds it: the offline copy installed and the next start's files
-    // compiled from it (a person keeps the app open far longer), the page closed (it
-    // holds the queue's files).
+    // As a second visit finds it: the offline copy installed and the browser's one-time
+    // work on the start's files done from it (a person keeps the app open far longer),
+    // the page closed (it holds the queue's files).
     await page.evaluate(() => Promise.race([navigator.serviceWorker?.ready, new Promise((listo) => setTimeout(listo, 10_000))]));
     await compilados;
     await page.close();
