@@ -46,7 +46,7 @@ import {
   PantallaPerfil,
   PantallaPermisos,
 } from "./diferidas.ts";
-import { avisarFalloLocal } from "./ayudas_turno.ts";
+import { avisarFalloLocal } from "./turno/ayudas.ts";
 
 // The icons of the home's first frame (the menu's come a frame later).
 prepararIconos(
