@@ -21,10 +21,22 @@ export function TarjetaGris({ children }: { children: ReactNode }) {
   );
 }
 
-/** The red line of a failed load or send, above what is still shown. */
-export function LineaError({ children }: { children: ReactNode }) {
+/**
+ * The red line of a failed load or send, above what is still shown. `destacada`
+ * for the one line under a form's main button, `pequena` under a field; `suelta`
+ * drops its own margin where the layout spaces it.
+ */
+export function LineaError({
+  children,
+  tamano,
+  suelta,
+}: {
+  children: ReactNode;
+  tamano?: "pequena" | "destacada";
+  suelta?: boolean;
+}) {
   return (
-    <p role="alert" style={{ margin: "0 0 12px", color: colores.rojo, lineHeight: 1.35 }}>
+    <p role="alert" className={["linea-error", tamano, suelta && "suelta"].filter(Boolean).join(" ")}>
       {children}
     </p>
   );
@@ -33,11 +45,7 @@ export function LineaError({ children }: { children: ReactNode }) {
 /** The server's message under the field it names; nothing when there is none. */
 export function MensajeCampo({ children }: { children: ReactNode }) {
   if (children === null || children === undefined || children === "") return null;
-  return (
-    <p role="alert" style={{ margin: "6px 14px 0", color: colores.rojo, fontSize: 14, lineHeight: 1.35 }}>
-      {children}
-    </p>
-  );
+  return <LineaError tamano="pequena">{children}</LineaError>;
 }
 
 /** A full-width coloured button with an icon, a title and a line under it, that opens a form. */
