@@ -221,7 +221,7 @@ describe("PantallaPagos", () => {
   });
 });
 
-describe("_FormAnticipo", () => {
+describe("the advance form", () => {
   async function abrirFormulario(rutas: Record<string, Respuesta> = {}) {
     const m = await abrirPagos(documento(), rutas);
     fireEvent.click(document.querySelector("[data-anticipo]")!);
@@ -285,7 +285,10 @@ describe("_FormAnticipo", () => {
     await waitFor(() => expect(errorValor()).toBe("Máximo $ 50.000 este mes."));
     expect(boton("Enviar solicitud").disabled).toBe(false);
     expect(pantallasAbiertas()).toBe(2);
+    // What was typed is still there: the back asks first.
     act(() => fireEvent.click(screen.getAllByTitle("Volver").at(-1)!));
+    expect((await dialogoAbierto()).textContent).toContain("Se perderá lo que escribiste.");
+    await act(async () => botonDelDialogo("Salir").click());
     await waitFor(() => expect(pantallasAbiertas()).toBe(1));
     await act(() => new Promise((listo) => setTimeout(listo, 50)));
     expect(envios(m.portal.recibidas, "GET /empleado/pagos")).toHaveLength(1);

@@ -158,7 +158,7 @@ describe("PantallaPermisos", () => {
   });
 });
 
-describe("_FormPermiso", () => {
+describe("the request form", () => {
   it("by days at 23:30 in Bogotá: tomorrow is the local tomorrow, hours go empty, and the list reloads after the send", async () => {
     const m = await abrirFormulario("Vacaciones", { "POST /empleado/permisos": { cuerpo: { ok: true, id: 5 } } });
     // Five hours behind UTC: there it is already the 21st, and tomorrow the 22nd.
@@ -177,20 +177,32 @@ describe("_FormPermiso", () => {
     await waitFor(() => expect(envios(m.portal.recibidas, "GET /empleado/permisos")).toHaveLength(2));
   });
 
-  it("the pickers run from 30 days back to 365 ahead in local time; a later start moves the end, an earlier end stays, a cancel keeps all", async () => {
+  it("the pickers run from 30 days back to 365 ahead in local time; a later start moves the end and keeps the length, the end never goes before the start, a cancel keeps all", async () => {
     const m = await abrirFormulario("Día no remunerado", { "POST /empleado/permisos": { cuerpo: { ok: true } } });
     expect(titulo()).toBe("Pedir día no remunerado");
     fireEvent.click(botonQueEmpieza("Desde"));
     expect(await elegir("2027-01-10")).toEqual({ value: "2026-12-21", min: "2026-11-20T23:30", max: "2027-12-20T23:30" });
     expect(botonQueEmpieza("Hasta").textContent!.trim()).toBe("Hasta 1/10/2027");
+    // The end's calendar starts at the start day.
     fireEvent.click(botonQueEmpieza("Hasta"));
-    expect((await elegir("2027-01-05")).value).toBe("2027-01-10");
+    expect(await elegir("2027-01-12")).toEqual({ value: "2027-01-10", min: "2027-01-10T00:00", max: "2027-12-20T23:30" });
+    // Three days from the 10th: moved to the 20th, they end on the 22nd.
     fireEvent.click(botonQueEmpieza("Desde"));
-    expect((await elegir(null)).value).toBe("2027-01-10");
-    expect(botonQueEmpieza("Desde").textContent!.trim()).toBe("Desde 1/10/2027");
-    expect(botonQueEmpieza("Hasta").textContent!.trim()).toBe("Hasta 1/5/2027");
+    await elegir("2027-01-20");
+    expect(botonQueEmpieza("Hasta").textContent!.trim()).toBe("Hasta 1/22/2027");
+    // A start moved earlier leaves the end where it was.
+    fireEvent.click(botonQueEmpieza("Desde"));
+    await elegir("2027-01-15");
+    expect(botonQueEmpieza("Hasta").textContent!.trim()).toBe("Hasta 1/22/2027");
+    // An end before the start (the calendar does not offer one) reads as the start day.
+    fireEvent.click(botonQueEmpieza("Hasta"));
+    await elegir("2027-01-05");
+    expect(botonQueEmpieza("Hasta").textContent!.trim()).toBe("Hasta 1/15/2027");
+    fireEvent.click(botonQueEmpieza("Desde"));
+    expect((await elegir(null)).value).toBe("2027-01-15");
+    expect(botonQueEmpieza("Desde").textContent!.trim()).toBe("Desde 1/15/2027");
     const envio = await enviarYEsperar(m);
-    expect(envio.cuerpo).toMatchObject({ tipo: "no_remunerado", fecha_inicio: "2027-01-10", fecha_fin: "2027-01-05", hora_inicio: "", hora_fin: "" });
+    expect(envio.cuerpo).toMatchObject({ tipo: "no_remunerado", fecha_inicio: "2027-01-15", fecha_fin: "2027-01-15", hora_inicio: "", hora_fin: "" });
   });
 
   it("by hours the end date is the start date whatever was picked, and the times go as HH:mm", async () => {
