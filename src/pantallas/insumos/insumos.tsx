@@ -25,6 +25,7 @@ import { PantallaPedido } from "./pedido.tsx";
 import { Contador, TarjetaError, TarjetaPedido, centavos, limitar, mapas, totalCentavos } from "./piezas.tsx";
 import { BarraProgreso, TituloSeccion } from "../../widgets/piezas.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
+import { AvisoBorrador, usarBorrador } from "../../widgets/borrador.tsx";
 
 type _Objeto = Record<string, unknown>;
 
@@ -140,15 +141,20 @@ function _TarjetaCliente({
 function _Formulario({ cliente, mes }: { cliente: _Objeto; mes: string }) {
   const estado = usarEstado();
   const pantalla = usarPantalla();
-  const [_cantidades, setCantidades] = useState<ReadonlyMap<number, number>>(new Map());
-  const [nota, setNota] = useState("");
+  // Kept per client: a draft for one site's products means nothing for another's.
+  const borrador = usarBorrador(`insumos-${entero(cliente.id)}`, { cantidades: {} as Record<string, number>, nota: "" });
+  const { nota } = borrador.valores;
+  const _cantidades = borrador.valores.cantidades;
   const { enVuelo, correr } = usarEnVuelo();
   // Sending for real: the ring shows from the confirmation on, not while it is asked.
   const [_enviando, setEnviando] = useState(false);
 
   const _catalogo = mapas(cliente.catalogo);
   const _tope = centavos(cliente.tope);
-  const cantidad = (producto: _Objeto) => _cantidades.get(entero(producto.id)) ?? 0;
+  const cantidad = (producto: _Objeto) => {
+    const id = String(entero(producto.id));
+    return Object.hasOwn(_cantidades, id) ? limitar(entero(_cantidades[id])) : 0;
+  };
   const _total = totalCentavos(_catalogo, cantidad);
 
   const _cambiar = (producto: _Objeto, delta: number) => {
@@ -157,7 +163,7 @@ function _Formulario({ cliente, mes }: { cliente: _Objeto; mes: string }) {
       void avisar(`Con esto pasas del valor mensual (${pesos(_tope / 100)}).`, { error: true });
       return;
     }
-    setCantidades(new Map(_cantidades).set(entero(producto.id), limitar(cantidad(producto) + delta)));
+    borrador.cambiar({ cantidades: { ..._cantidades, [String(entero(producto.id))]: limitar(cantidad(producto) + delta) } });
   };
 
   const _enviar = async () => {
@@ -186,6 +192,7 @@ function _Formulario({ cliente, mes }: { cliente: _Objeto; mes: string }) {
       }
       return;
     }
+    borrador.olvidar();
     if (pantalla.sigueMostrada()) pantalla.cerrar(true);
   };
 
@@ -193,6 +200,7 @@ function _Formulario({ cliente, mes }: { cliente: _Objeto; mes: string }) {
     <>
       <BarraTitulo titulo={`Insumos de ${mes}`} />
       <Contenido>
+        <AvisoBorrador borrador={borrador} />
         <div className="nombre-pedido">{texto(cliente.nombre)}</div>
         <p className="ins-gris ins-bajo-nombre">Toca + y − para elegir cuánto necesitas de cada producto.</p>
         {_catalogo.map((producto, i) => (
@@ -207,7 +215,7 @@ function _Formulario({ cliente, mes }: { cliente: _Objeto; mes: string }) {
           </div>
         ))}
         <div className="nota-formulario">
-          <CampoTexto etiqueta="Nota para el cliente (opcional)" filas={2} maximo={300} valor={nota} alCambiar={setNota} />
+          <CampoTexto etiqueta="Nota para el cliente (opcional)" filas={2} maximo={300} valor={nota} alCambiar={(texto) => borrador.cambiar({ nota: texto })} />
         </div>
       </Contenido>
       <IonFooter>
