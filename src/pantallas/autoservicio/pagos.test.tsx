@@ -330,3 +330,24 @@ describe("the receipt", () => {
     expect(await screen.findByText(texto)).toBeTruthy();
   });
 });
+
+describe("a 10,000-item answer", () => {
+  it("draws the first payments, advances and services at once, not all of them", async () => {
+    const muchos = <T extends Record<string, unknown>>(x: T) => Array.from({ length: 10_000 }, (_v, i) => ({ ...x, id: i + 1 }));
+    await abrirPagos(
+      documento({
+        pagos: muchos({ ...PAGO, confirmado_en: null }),
+        servicios: muchos({ titulo: "Servicio", fecha_texto: "hoy", sede: "Norte", valor: 1000, estado: "pagado", estado_texto: "Pagado" }),
+        anticipo: { ...ANTICIPO, solicitudes: muchos({ valor_texto: "$ 1", estado: "pendiente", estado_texto: "En espera" }) },
+      }),
+    );
+    for (const nombre of ["Confirmar que lo recibí", "Cancelar solicitud"]) {
+      const dibujados = screen.getAllByRole("button", { name: nombre }).length;
+      expect(dibujados, nombre).toBeGreaterThan(0);
+      expect(dibujados, nombre).toBeLessThan(200);
+    }
+    const servicios = document.querySelectorAll("[data-servicio]").length;
+    expect(servicios).toBeGreaterThan(0);
+    expect(servicios).toBeLessThan(200);
+  });
+});

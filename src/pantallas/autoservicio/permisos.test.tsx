@@ -324,3 +324,13 @@ describe("the request form", () => {
     expect(envios(m.portal.recibidas, "POST /empleado/permisos")).toHaveLength(0);
   });
 });
+
+describe("a 10,000-item answer", () => {
+  it("draws the first requests at once, not all of them, and still counts them all", async () => {
+    await abrirPermisos({ permisos: Array.from({ length: 10_000 }, (_v, i) => ({ ...PERMISOS[1], id: i + 1 })), tipos: TIPOS });
+    const dibujados = screen.getAllByRole("button", { name: "Cancelar solicitud" }).length;
+    expect(dibujados).toBeGreaterThan(0);
+    expect(dibujados).toBeLessThan(200);
+    expect(document.querySelector('[data-conteo="Pendientes"]')!.firstChild!.textContent).toBe("10000");
+  });
+});

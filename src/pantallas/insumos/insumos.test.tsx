@@ -279,3 +279,17 @@ describe("PantallaInsumosCliente", () => {
     await waitFor(() => expect(m.portal.claves().filter((c) => c === "GET /cliente/insumos")).toHaveLength(2));
   });
 });
+
+describe("a 10,000-item answer", () => {
+  it("draws the first requests and the first products of the catalogue at once, not all of them", async () => {
+    const catalogo = Array.from({ length: 10_000 }, (_v, i) => ({ id: i + 1, nombre: `Producto ${i + 1}`, precio: 1, unidad: "unidad" }));
+    await abrirInsumos(datos({ clientes: [cliente({ catalogo, tope: 100_000_000 })], pedidos: Array.from({ length: 10_000 }, (_v, i) => solicitud(i + 1, "recibido")) }));
+    const pedidos = (await screen.findAllByRole("button", { name: /^Insumos de / })).length;
+    expect(pedidos).toBeGreaterThan(0);
+    expect(pedidos).toBeLessThan(200);
+    fireEvent.click(screen.getByText("Pedir insumos"));
+    const productos = (await screen.findAllByRole("button", { name: "Más" })).length;
+    expect(productos).toBeGreaterThan(0);
+    expect(productos).toBeLessThan(200);
+  });
+});

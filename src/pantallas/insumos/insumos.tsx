@@ -26,6 +26,7 @@ import { Contador, TarjetaError, TarjetaPedido, centavos, limitar, mapas, totalC
 import { BarraProgreso, TituloSeccion } from "../../widgets/piezas.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { AvisoBorrador, usarBorrador } from "../../widgets/borrador.tsx";
+import { EnTramos } from "../../widgets/en_tramos.tsx";
 
 type _Objeto = Record<string, unknown>;
 
@@ -60,8 +61,10 @@ export function PantallaInsumos() {
     const clientes = mapas(_datos.clientes);
     const pedidos = mapas(_datos.pedidos);
     const porRecibir = pedidos.filter(_porRecibir);
-    const tarjeta = (p: _Objeto, i: number, conCliente: boolean) => (
-      <TarjetaPedido key={i} pedido={p} conCliente={conCliente} alTocar={() => _abrir(entero(p.id))} />
+    const tarjetas = (lista: _Objeto[], conCliente: boolean) => (
+      <EnTramos elementos={lista} clave={(_p, i) => i}>
+        {(p) => <TarjetaPedido pedido={p} conCliente={conCliente} alTocar={() => _abrir(entero(p.id))} />}
+      </EnTramos>
     );
     contenido = (
       <>
@@ -69,19 +72,21 @@ export function PantallaInsumos() {
           <>
             <TituloSeccion>Por recibir</TituloSeccion>
             <p className="ins-gris ins-sin-margen-arriba">Cuando lleguen los insumos, ábrelos y confirma con fotos.</p>
-            {porRecibir.map((p, i) => tarjeta(p, i, true))}
+            {tarjetas(porRecibir, true)}
           </>
         )}
         <TituloSeccion>Pedir para {mes}</TituloSeccion>
         {clientes.length === 0 ? (
           <Tarjeta>No estás asignado a un cliente con insumos mensuales.</Tarjeta>
         ) : (
-          clientes.map((c, i) => <_TarjetaCliente key={i} cliente={c} mes={mes} alVer={_abrir} alPedir={() => _pedir(c, mes)} />)
+          <EnTramos elementos={clientes} clave={(_c, i) => i}>
+            {(c) => <_TarjetaCliente cliente={c} mes={mes} alVer={_abrir} alPedir={() => _pedir(c, mes)} />}
+          </EnTramos>
         )}
         {pedidos.length > 0 && (
           <>
             <TituloSeccion>Mis solicitudes</TituloSeccion>
-            {pedidos.map((p, i) => tarjeta(p, i, clientes.length > 1))}
+            {tarjetas(pedidos, clientes.length > 1)}
           </>
         )}
       </>
@@ -203,17 +208,19 @@ function _Formulario({ cliente, mes }: { cliente: _Objeto; mes: string }) {
         <AvisoBorrador borrador={borrador} />
         <div className="nombre-pedido">{texto(cliente.nombre)}</div>
         <p className="ins-gris ins-bajo-nombre">Toca + y − para elegir cuánto necesitas de cada producto.</p>
-        {_catalogo.map((producto, i) => (
-          <div key={i} className="tarjeta ins-producto">
-            <div className="cuerpo-producto">
-              <div className="nombre-producto">{texto(producto.nombre)}</div>
-              <div className="ins-gris precio-producto">
-                {pesos(producto.precio)} / {texto(producto.unidad)}
+        <EnTramos elementos={_catalogo} clave={(_p, i) => i}>
+          {(producto) => (
+            <div className="tarjeta ins-producto">
+              <div className="cuerpo-producto">
+                <div className="nombre-producto">{texto(producto.nombre)}</div>
+                <div className="ins-gris precio-producto">
+                  {pesos(producto.precio)} / {texto(producto.unidad)}
+                </div>
               </div>
+              <Contador cantidad={cantidad(producto)} alMenos={() => _cambiar(producto, -1)} alMas={() => _cambiar(producto, +1)} />
             </div>
-            <Contador cantidad={cantidad(producto)} alMenos={() => _cambiar(producto, -1)} alMas={() => _cambiar(producto, +1)} />
-          </div>
-        ))}
+          )}
+        </EnTramos>
         <div className="nota-formulario">
           <CampoTexto etiqueta="Nota para el cliente (opcional)" filas={2} maximo={300} valor={nota} alCambiar={(texto) => borrador.cambiar({ nota: texto })} />
         </div>
@@ -281,7 +288,11 @@ export function PantallaInsumosCliente() {
     const pedidos = mapas(_datos.pedidos);
     const pendientes = pedidos.filter((p) => p.estado === "pendiente");
     const otros = pedidos.filter((p) => p.estado !== "pendiente");
-    const tarjeta = (p: _Objeto, i: number) => <TarjetaPedido key={i} pedido={p} conCliente={false} alTocar={() => _abrir(entero(p.id))} />;
+    const tarjetas = (lista: _Objeto[]) => (
+      <EnTramos elementos={lista} clave={(_p, i) => i}>
+        {(p) => <TarjetaPedido pedido={p} conCliente={false} alTocar={() => _abrir(entero(p.id))} />}
+      </EnTramos>
+    );
     contenido = (
       <>
         <div className="recuadro-tope">
@@ -292,11 +303,11 @@ export function PantallaInsumosCliente() {
         {pendientes.length > 0 && (
           <>
             <TituloSeccion>Por aprobar</TituloSeccion>
-            {pendientes.map(tarjeta)}
+            {tarjetas(pendientes)}
           </>
         )}
         <TituloSeccion>Solicitudes</TituloSeccion>
-        {pedidos.length === 0 ? <Tarjeta>Todavía no hay solicitudes. Te avisaremos por correo cuando llegue una.</Tarjeta> : otros.map(tarjeta)}
+        {pedidos.length === 0 ? <Tarjeta>Todavía no hay solicitudes. Te avisaremos por correo cuando llegue una.</Tarjeta> : tarjetas(otros)}
       </>
     );
   }
