@@ -66,48 +66,7 @@ export function PantallaPerfil() {
           <_Cifra etiqueta="Pagado este mes" valor={pesos(resumen.pagado_mes)} />
         </div>
 
-        {perfil?.puede_bolsa === true && (
-          <_Acceso
-            icono={briefcaseOutline}
-            titulo="Servicios disponibles"
-            subtitulo="Toma servicios por días y mira cuánto te pagan"
-            cuenta={entero(pendientes.bolsa)}
-            palabra="nuevos"
-            alTocar={() => _abrir(<PantallaBolsa />)}
-          />
-        )}
-        <_Acceso
-          icono={schoolOutline}
-          titulo="Mi formación"
-          subtitulo="Inducción, reinducciones y capacitaciones"
-          cuenta={estado.formacionPendientes.length}
-          palabra="por hacer"
-          alTocar={() => _abrir(<PantallaFormacion bloqueo={false} />)}
-        />
-        <_Acceso
-          icono={calendarOutline}
-          titulo="Solicitudes"
-          subtitulo="Vacaciones, días no remunerados, permisos, citas e incapacidades"
-          cuenta={entero(pendientes.permisos)}
-          palabra="en espera"
-          alTocar={() => _abrir(<PantallaPermisos />)}
-        />
-        <_Acceso
-          icono={shirtOutline}
-          titulo="Dotación"
-          subtitulo="Confirma con tu firma lo que te entregaron"
-          cuenta={entero(pendientes.dotacion)}
-          palabra="por firmar"
-          alTocar={() => _abrir(<PantallaDotacion />)}
-        />
-        <_Acceso
-          icono={cashOutline}
-          titulo="Mis pagos"
-          subtitulo="Lo que hiciste, lo que te deben y lo que ya te pagaron"
-          cuenta={entero(pendientes.pagos)}
-          palabra="por confirmar"
-          alTocar={() => _abrir(<PantallaPagos />)}
-        />
+        <_Accesos puedeBolsa={perfil?.puede_bolsa === true} pendientes={pendientes} formacion={estado.formacionPendientes.length} alAbrir={_abrir} />
 
         {perfil && (
           <>
@@ -136,6 +95,73 @@ export function PantallaPerfil() {
         {cuerpo}
         <div className="relleno-24" />
       </Contenido>
+    </>
+  );
+}
+
+/** The shortcuts to the other self-service screens, each with what waits there. */
+function _Accesos({
+  puedeBolsa,
+  pendientes,
+  formacion,
+  alAbrir,
+}: {
+  puedeBolsa: boolean;
+  pendientes: Objeto;
+  formacion: number;
+  alAbrir: (pantalla: ReactElement) => void;
+}) {
+  const accesos = [
+    ...(puedeBolsa
+      ? [
+          {
+            icono: briefcaseOutline,
+            titulo: "Servicios disponibles",
+            subtitulo: "Toma servicios por días y mira cuánto te pagan",
+            cuenta: entero(pendientes.bolsa),
+            palabra: "nuevos",
+            pantalla: () => <PantallaBolsa />,
+          },
+        ]
+      : []),
+    {
+      icono: schoolOutline,
+      titulo: "Mi formación",
+      subtitulo: "Inducción, reinducciones y capacitaciones",
+      cuenta: formacion,
+      palabra: "por hacer",
+      pantalla: () => <PantallaFormacion bloqueo={false} />,
+    },
+    {
+      icono: calendarOutline,
+      titulo: "Solicitudes",
+      subtitulo: "Vacaciones, días no remunerados, permisos, citas e incapacidades",
+      cuenta: entero(pendientes.permisos),
+      palabra: "en espera",
+      pantalla: () => <PantallaPermisos />,
+    },
+    {
+      icono: shirtOutline,
+      titulo: "Dotación",
+      subtitulo: "Confirma con tu firma lo que te entregaron",
+      cuenta: entero(pendientes.dotacion),
+      palabra: "por firmar",
+      pantalla: () => <PantallaDotacion />,
+    },
+    {
+      icono: cashOutline,
+      titulo: "Mis pagos",
+      subtitulo: "Lo que hiciste, lo que te deben y lo que ya te pagaron",
+      cuenta: entero(pendientes.pagos),
+      palabra: "por confirmar",
+      pantalla: () => <PantallaPagos />,
+    },
+  ];
+  return (
+    <>
+      {accesos.map(({ pantalla, ...a }) => (
+        <_Acceso key={a.titulo} {...a} alTocar={() => alAbrir(pantalla())} />
+      ))}
     </>
   );
 }

@@ -238,11 +238,8 @@ export function finTrasMoverInicio(desde: Date, hasta: Date, nuevoDesde: Date): 
   return new Date(nuevoDesde.getFullYear(), nuevoDesde.getMonth(), nuevoDesde.getDate() + dias);
 }
 
-/** Asks for leave or a permit; closes with true once the portal took it. */
-function _Formulario({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
-  const estado = usarEstado();
-  const pantalla = usarPantalla();
-  const captura = usarEnVuelo();
+/** The form's draft, read back as the form uses it: a kind or none, days, times and the photo's path. */
+function _usarPermiso(tipos: Json[], tipo: string | undefined) {
   const manana = fechaIso(new Date(Date.now() + _DIA_MS));
   const borrador = usarBorrador<_Valores>("permiso", {
     tipo: tipo !== undefined && tipos.some((t) => texto(t.valor) === tipo) ? tipo : "",
@@ -255,28 +252,30 @@ function _Formulario({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
     foto: "",
   });
   const v = borrador.valores;
-  const _tipo = v.tipo === "" ? null : v.tipo;
-  const _desde = diaElegido(v.desde) ?? new Date(Date.now() + _DIA_MS);
-  const _hasta = diaElegido(v.hasta) ?? _desde;
-  const _horaDesde = _deHhmm(v.horaDesde, _HORA_DESDE);
-  const _horaHasta = _deHhmm(v.horaHasta, _HORA_HASTA);
-  const _foto = v.foto === "" ? null : v.foto;
-  const setFoto = (ruta: string | null) => borrador.cambiar({ foto: ruta ?? "" });
+  const tipoElegido = v.tipo === "" ? null : v.tipo;
+  const desde = diaElegido(v.desde) ?? new Date(Date.now() + _DIA_MS);
+  const soloDias = tipoElegido !== null && _SOLO_DIAS.has(tipoElegido);
+  return {
+    borrador,
+    tipo: tipoElegido,
+    desde,
+    hasta: diaElegido(v.hasta) ?? desde,
+    horaDesde: _deHhmm(v.horaDesde, _HORA_DESDE),
+    horaHasta: _deHhmm(v.horaHasta, _HORA_HASTA),
+    foto: v.foto === "" ? null : v.foto,
+    soloDias,
+    porHoras: v.porHoras && !soloDias,
+  };
+}
 
-  const _soloDias = _tipo !== null && _SOLO_DIAS.has(_tipo);
-  const porHoras = v.porHoras && !_soloDias;
+type _Permiso = ReturnType<typeof _usarPermiso>;
 
-  // The photo's copy belongs to this form: it goes when the form closes, sent or not.
-  const fotoActual = useRef<string | null>(null);
-  fotoActual.current = _foto;
-  useEffect(
-    () => () => {
-      if (fotoActual.current !== null) void estado.archivos.borrar(fotoActual.current).catch(() => undefined);
-    },
-    [estado],
-  );
+/** The day and time pickers of the form; the end follows the start, never before it. */
+function _usarElegir(p: _Permiso) {
+  const pantalla = usarPantalla();
+  const { borrador, desde: _desde, hasta: _hasta } = p;
 
-  const _elegirFecha = async (desde: boolean) => {
+  const elegirDia = async (desde: boolean) => {
     const ahora = Date.now();
     const minimo = new Date(ahora - 30 * _DIA_MS);
     const dia = await elegirFecha({
@@ -290,16 +289,35 @@ function _Formulario({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
       borrador.cambiar({ hasta: fechaIso(dia < _desde ? _desde : dia) });
       return;
     }
-    borrador.cambiar({ desde: fechaIso(dia), hasta: fechaIso(v.porHoras ? dia : finTrasMoverInicio(_desde, _hasta, dia)) });
+    borrador.cambiar({ desde: fechaIso(dia), hasta: fechaIso(borrador.valores.porHoras ? dia : finTrasMoverInicio(_desde, _hasta, dia)) });
   };
 
-  const _elegirHora = async (desde: boolean) => {
-    const hora = await elegirHora({ inicial: desde ? _horaDesde : _horaHasta });
+  const elegirTiempo = async (desde: boolean) => {
+    const hora = await elegirHora({ inicial: desde ? p.horaDesde : p.horaHasta });
     if (hora === null || !pantalla.sigueMostrada()) return;
     borrador.cambiar(desde ? { horaDesde: _hhmm(hora) } : { horaHasta: _hhmm(hora) });
   };
 
-  const _adjuntar = (origen: OrigenFoto) =>
+  return { elegirDia, elegirTiempo };
+}
+
+/** The supporting photo: taken into the app's files, and its copy removed when it is dropped or the form closes. */
+function _usarSoporte(_foto: string | null, setFoto: (ruta: string | null) => void) {
+  const estado = usarEstado();
+  const pantalla = usarPantalla();
+  const captura = usarEnVuelo();
+
+  // The photo's copy belongs to this form: it goes when the form closes, sent or not.
+  const fotoActual = useRef<string | null>(null);
+  fotoActual.current = _foto;
+  useEffect(
+    () => () => {
+      if (fotoActual.current !== null) void estado.archivos.borrar(fotoActual.current).catch(() => undefined);
+    },
+    [estado],
+  );
+
+  const adjuntar = (origen: OrigenFoto) =>
     captura.correr(async () => {
       let ruta: string | null;
       try {
@@ -313,24 +331,35 @@ function _Formulario({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
       else void estado.archivos.borrar(ruta).catch(() => undefined);
     });
 
-  const _quitarFoto = () => {
+  const quitar = () => {
     if (_foto !== null) void estado.archivos.borrar(_foto).catch(() => undefined);
     setFoto(null);
   };
 
+  return { capturando: captura.enVuelo, adjuntar, quitar };
+}
+
+/** Asks for leave or a permit; closes with true once the portal took it. */
+function _Formulario({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
+  const estado = usarEstado();
+  const p = _usarPermiso(tipos, tipo);
+  const { borrador, porHoras } = p;
+  const elegir = _usarElegir(p);
+  const soporte = _usarSoporte(p.foto, (ruta) => borrador.cambiar({ foto: ruta ?? "" }));
+
   const envio = usarEnviar(
     () => ({
-      tipo: _tipo ?? "",
-      fecha_inicio: fechaIso(_desde),
-      fecha_fin: fechaIso(porHoras ? _desde : _hasta),
-      hora_inicio: porHoras ? _hhmm(_horaDesde) : "",
-      hora_fin: porHoras ? _hhmm(_horaHasta) : "",
-      motivo: v.motivo.trim(),
+      tipo: p.tipo ?? "",
+      fecha_inicio: fechaIso(p.desde),
+      fecha_fin: fechaIso(porHoras ? p.desde : p.hasta),
+      hora_inicio: porHoras ? _hhmm(p.horaDesde) : "",
+      hora_fin: porHoras ? _hhmm(p.horaHasta) : "",
+      motivo: borrador.valores.motivo.trim(),
     }),
     (campos) =>
-      _foto === null
+      p.foto === null
         ? estado.api.post("/empleado/permisos", campos)
-        : estado.api.postArchivo("/empleado/permisos", campos, "soporte", { archivo: _foto }),
+        : estado.api.postArchivo("/empleado/permisos", campos, "soporte", { archivo: p.foto }),
     borrador.olvidar,
   );
 
@@ -338,7 +367,7 @@ function _Formulario({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
 
   return (
     <>
-      <BarraTitulo titulo={_titulo(_tipo)} />
+      <BarraTitulo titulo={_titulo(p.tipo)} />
       <Contenido>
         <AvisoBorrador borrador={borrador} />
         <IonSelect
@@ -346,7 +375,7 @@ function _Formulario({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
           label="Tipo de solicitud"
           interface="action-sheet"
           cancelText="Cancelar"
-          value={_tipo ?? undefined}
+          value={p.tipo ?? undefined}
           onIonChange={(ev) => borrador.cambiar({ tipo: ev.detail.value === undefined || ev.detail.value === null ? "" : String(ev.detail.value) })}
         >
           {tipos.map((t, i) => (
@@ -357,13 +386,13 @@ function _Formulario({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
         </IonSelect>
         {errorDe("tipo")}
 
-        {!_soloDias && (
+        {!p.soloDias && (
           <IonToggle
             className="interruptor-horas"
             aria-label="Es solo por unas horas"
             labelPlacement="start"
             justify="space-between"
-            checked={v.porHoras}
+            checked={borrador.valores.porHoras}
             onIonChange={(ev) => borrador.cambiar({ porHoras: ev.detail.checked })}
           >
             <span className="titulo-interruptor">Es solo por unas horas</span>
@@ -371,39 +400,7 @@ function _Formulario({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
           </IonToggle>
         )}
 
-        <div className="fila-elegir separado-arriba">
-          {porHoras ? (
-            <_BotonElegir icono={calendarOutline} alTocar={() => void _elegirFecha(true)}>
-              {_fechaMedia.format(_desde)}
-            </_BotonElegir>
-          ) : (
-            <>
-              <_BotonElegir icono={calendarOutline} alTocar={() => void _elegirFecha(true)}>
-                {`Desde ${_fechaCorta.format(_desde)}`}
-              </_BotonElegir>
-              <_BotonElegir icono={calendarOutline} alTocar={() => void _elegirFecha(false)}>
-                {`Hasta ${_fechaCorta.format(_hasta)}`}
-              </_BotonElegir>
-            </>
-          )}
-        </div>
-        {errorDe("fecha_inicio")}
-        {errorDe("fecha_fin")}
-
-        {porHoras && (
-          <>
-            <div className="fila-elegir horas">
-              <_BotonElegir icono={timeOutline} alTocar={() => void _elegirHora(true)}>
-                {`De ${horaTexto(_hhmm(_horaDesde))}`}
-              </_BotonElegir>
-              <_BotonElegir icono={timeOutline} alTocar={() => void _elegirHora(false)}>
-                {`A ${horaTexto(_hhmm(_horaHasta))}`}
-              </_BotonElegir>
-            </div>
-            {errorDe("hora_inicio")}
-            {errorDe("hora_fin")}
-          </>
-        )}
+        <_CamposFecha permiso={p} elegir={elegir} errorDe={errorDe} />
 
         <div className="campo-motivo">
           <CampoTexto
@@ -411,13 +408,13 @@ function _Formulario({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
             ejemplo="Cuéntale a la administración por qué"
             filas={4}
             maximo={_MAX_MOTIVO}
-            valor={v.motivo}
+            valor={borrador.valores.motivo}
             alCambiar={(motivo) => borrador.cambiar({ motivo })}
           />
         </div>
         {errorDe("motivo")}
 
-        <_Soporte foto={_foto} capturando={captura.enVuelo} enviando={envio.enVuelo} alAdjuntar={_adjuntar} alQuitar={_quitarFoto} />
+        <_Soporte foto={p.foto} capturando={soporte.capturando} enviando={envio.enVuelo} alAdjuntar={soporte.adjuntar} alQuitar={soporte.quitar} />
         {errorDe("soporte")}
 
         <Boton grande className="enviar-formulario" disabled={envio.enVuelo} onClick={() => void envio.enviar()}>
@@ -425,6 +422,55 @@ function _Formulario({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
         </Boton>
         <div className="relleno-24" />
       </Contenido>
+    </>
+  );
+}
+
+/** The days (one by hours, a range by days) and, by hours, the times; each with its field's message. */
+function _CamposFecha({
+  permiso: p,
+  elegir,
+  errorDe,
+}: {
+  permiso: _Permiso;
+  elegir: ReturnType<typeof _usarElegir>;
+  errorDe: (campo: string) => ReactNode;
+}) {
+  return (
+    <>
+      <div className="fila-elegir separado-arriba">
+        {p.porHoras ? (
+          <_BotonElegir icono={calendarOutline} alTocar={() => void elegir.elegirDia(true)}>
+            {_fechaMedia.format(p.desde)}
+          </_BotonElegir>
+        ) : (
+          <>
+            <_BotonElegir icono={calendarOutline} alTocar={() => void elegir.elegirDia(true)}>
+              {`Desde ${_fechaCorta.format(p.desde)}`}
+            </_BotonElegir>
+            <_BotonElegir icono={calendarOutline} alTocar={() => void elegir.elegirDia(false)}>
+              {`Hasta ${_fechaCorta.format(p.hasta)}`}
+            </_BotonElegir>
+          </>
+        )}
+      </div>
+      {errorDe("fecha_inicio")}
+      {errorDe("fecha_fin")}
+
+      {p.porHoras && (
+        <>
+          <div className="fila-elegir horas">
+            <_BotonElegir icono={timeOutline} alTocar={() => void elegir.elegirTiempo(true)}>
+              {`De ${horaTexto(_hhmm(p.horaDesde))}`}
+            </_BotonElegir>
+            <_BotonElegir icono={timeOutline} alTocar={() => void elegir.elegirTiempo(false)}>
+              {`A ${horaTexto(_hhmm(p.horaHasta))}`}
+            </_BotonElegir>
+          </div>
+          {errorDe("hora_inicio")}
+          {errorDe("hora_fin")}
+        </>
+      )}
     </>
   );
 }
