@@ -173,7 +173,12 @@ export const ESPERA_RECUPERACION_MS = 3_000;
  * tells the person about a noted shot that is lost, and then deletes what the
  * camera left behind. The answer stops it.
  */
-export function vigilarFotos(estado: EstadoFotos, preferencias: Preferencias, avisar: (texto: string, error: boolean) => void): () => void {
+export function vigilarFotos(
+  estado: EstadoFotos,
+  preferencias: Preferencias,
+  avisar: (texto: string, error: boolean) => void,
+  espera: number = ESPERA_RECUPERACION_MS,
+): () => void {
   _notas = preferencias;
   let dejado = false;
   let atendida = false;
@@ -194,7 +199,7 @@ export function vigilarFotos(estado: EstadoFotos, preferencias: Preferencias, av
       await Promise.all(trabajo);
       if (!dejado && _enCurso === 0) await barrerSobrantesDeCamara().catch(() => 0);
     })();
-  }, ESPERA_RECUPERACION_MS);
+  }, espera);
   return () => {
     dejado = true;
     clearTimeout(reloj);
