@@ -148,9 +148,9 @@ export function usarFotos(archivos: Archivos, avisarError: (texto: string) => vo
   );
   const soltar = useCallback((ruta: string) => void copias.current.delete(ruta), []);
   const descartar = useCallback(
-    (ruta: string) => {
+    (ruta: string): Promise<void> => {
       copias.current.delete(ruta);
-      void archivos.borrar(ruta).catch(() => undefined);
+      return archivos.borrar(ruta).catch(() => undefined);
     },
     [archivos],
   );
