@@ -14,7 +14,9 @@ import { FronteraDeError } from "./frontera_error.tsx";
 import { Navegacion, cerrarTodas } from "./navegacion.tsx";
 import { PantallaFormacion } from "./pantallas/diferidas.ts";
 import { PantallaLogin } from "./pantallas/login.tsx";
+import { camaraAbiertaORecienCerrada } from "./plataforma/camara.ts";
 import { alVolverAlFrente } from "./plataforma/ciclo_vida.ts";
+import { serviciosDelTelefono } from "./plataforma/index.ts";
 import { PANTALLAS_DIFERIDAS, recordarPantalla, rutaRaiz, type Ruta } from "./ruta_raiz.ts";
 import { ProveedorEstado, usarEstado } from "./usar_estado.ts";
 
@@ -57,8 +59,9 @@ function _Raiz() {
       // Its outcome lands in the state (banners, counters); the root reports nothing.
       if (estado.pendientes > 0) estado.sincronizar().catch(() => undefined);
     }, PERIODO_ENVIO_MS);
+    // Coming back from the camera is not coming back to the app: the screen is still the same.
     const dejar = alVolverAlFrente(() => {
-      if (estado.autenticado) void estado.refrescar();
+      if (estado.autenticado && !camaraAbiertaORecienCerrada()) void estado.refrescar();
     });
     return () => {
       clearInterval(reloj);
@@ -109,6 +112,11 @@ export async function arrancar(iniciado: Promise<void>): Promise<void> {
         <ToviraCleanApp estado={estado} />
       </FronteraDeError>
     </StrictMode>,
+  );
+  // A shot that outlived the page Android closed behind the camera is recorded now.
+  void Promise.all([import("./fotos.ts"), import("./dialogos.ts")]).then(
+    ([{ vigilarFotos }, { avisar }]) => vigilarFotos(estado, serviciosDelTelefono().preferencias, (texto, error) => void avisar(texto, { error })),
+    () => undefined,
   );
   // Once the first screen is up, the built app readies itself for a shift without
   // signal (sin_senal.ts); development serves its files live and has no such build.
