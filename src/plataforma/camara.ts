@@ -3,7 +3,7 @@
 // a camera call is under way: the app's return from the camera is a return to the
 // foreground like any other, and should not start the work those bring.
 import { alVolverAlFrente } from "./ciclo_vida.ts";
-import { porPlataforma } from "./elegir.ts";
+import { enElTelefono, porPlataforma } from "./elegir.ts";
 import type { Camara, FotoDeCamara, FotoRecuperada, OrigenFoto, TomarFoto } from "./camara.tipos.ts";
 
 export type { FotoDeCamara, FotoRecuperada, OrigenFoto, TomarFoto } from "./camara.tipos.ts";
@@ -63,7 +63,8 @@ export async function tomarFoto(origen: OrigenFoto): Promise<FotoDeCamara | null
 
 /** Hands over a shot that outlived the page it was taken for (see `Camara.alRecuperar`). */
 export function alRecuperarFoto(fn: (r: FotoRecuperada) => void): () => void {
-  if (_reemplazo) return () => undefined;
+  // Only the phone's camera outlives a page; the browser's is not loaded for nothing.
+  if (_reemplazo || !enElTelefono()) return () => undefined;
   let dejado = false;
   const dejar = _cargar().then(
     (c) => (dejado ? () => undefined : c.alRecuperar(fn)),
@@ -77,7 +78,7 @@ export function alRecuperarFoto(fn: (r: FotoRecuperada) => void): () => void {
 
 /** Deletes the camera's leftovers of earlier runs; answers how many went. */
 export async function barrerSobrantesDeCamara(): Promise<number> {
-  if (_reemplazo) return 0;
+  if (_reemplazo || !enElTelefono()) return 0;
   return (await _cargar()).barrerSobrantes();
 }
 
