@@ -1,7 +1,8 @@
 // Shots on the phone, with the real camera, files and app plugins and only the shell faked.
 import { CARPETAS, RechazoNativo, puente } from "./plataforma/puente.prueba.ts";
-import { beforeEach, describe, expect, it } from "vitest";
-import { FalloFoto, SIN_ESPACIO, fotoEnLaApp, vigilarFotos, type DestinoFoto } from "./fotos.ts";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FalloFoto, SIN_ESPACIO, SIN_RESPUESTA, fotoEnLaApp, vigilarFotos, type DestinoFoto } from "./fotos.ts";
+import { ESPERA_TRAS_VOLVER_MS } from "./plataforma/camara.ts";
 import { archivosNativo } from "./plataforma/archivos.nativo.ts";
 import { preferenciasPrueba } from "./plataforma/preferencias.prueba.ts";
 import { estadoIniciado } from "./pruebas/estado_prueba.ts";
@@ -12,6 +13,7 @@ const ANTES: DestinoFoto = { tipo: "antes", turno: "t-1", zonaId: 9, zona: "Bañ
 const esperar = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 
 beforeEach(() => puente.reiniciar());
+afterEach(() => vi.useRealTimers());
 
 /** A shot as the camera leaves it: its file under Pictures and its answer. */
 function disparo(nombre = "JPEG_20261231_080000_1.jpg") {
@@ -50,6 +52,22 @@ describe("a shot on the phone", () => {
     const fallo = await fotoEnLaApp(archivosNativo, "camara").catch((f: unknown) => f);
     expect(fallo).toBeInstanceOf(FalloFoto);
     expect((fallo as FalloFoto).message).toBe(texto);
+  });
+
+  it("a camera that never answers ends with a message once the app has been back in front, and its note goes", async () => {
+    const prefs = preferenciasPrueba();
+    const t = await estadoIniciado({ urlBase: "http://127.0.0.1:9", archivos: archivosNativo, guardado: { turno: TURNO } });
+    const dejar = vigilarFotos(t.estado, prefs, () => undefined, 60 * 60_000);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    puente.responder("Camera", "getPhoto", () => new Promise(() => undefined));
+    const fallo = fotoEnLaApp(archivosNativo, "camara", ANTES).catch((f: unknown) => f);
+    await vi.waitFor(() => expect(puente.cuantosOyen("App", "appStateChange")).toBe(1));
+    expect(prefs.datos.has("foto_en_curso")).toBe(true);
+    puente.emitir("App", "appStateChange", { isActive: true });
+    await vi.advanceTimersByTimeAsync(ESPERA_TRAS_VOLVER_MS);
+    expect(((await fallo) as FalloFoto).message).toBe(SIN_RESPUESTA);
+    expect(prefs.datos.has("foto_en_curso")).toBe(false);
+    dejar();
   });
 
   it("a copy that does not fit keeps nothing and says so, and the camera's file is left for the sweep", async () => {

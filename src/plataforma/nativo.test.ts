@@ -9,6 +9,7 @@ import { alTeclaAtras, alVolverAlFrente, salirDeLaApp } from "./ciclo_vida.ts";
 import { enElTelefono, porPlataforma } from "./elegir.ts";
 import { abrirEnlace } from "./enlaces.ts";
 import { geolocalizacionNativa } from "./geolocalizacion.nativo.ts";
+import { geolocalizacion } from "./geolocalizacion.ts";
 import { serviciosDelTelefono } from "./index.ts";
 import { abrirBaseDatosNativa } from "./sql.nativo.ts";
 
@@ -262,6 +263,17 @@ describe("location", () => {
       throw new RechazoNativo("Location services are not enabled", code);
     });
     expect(await geolocalizacionNativa().servicioEncendido()).toBe(encendido);
+  });
+
+  it("the last known position takes the phone's cached fix of any age, and no fix is none", async () => {
+    puente.responder("Geolocation", "getCurrentPosition", () => ({ timestamp: 500, coords: { latitude: 1, longitude: 2, accuracy: 30 } }));
+    expect(await geolocalizacionNativa().ultimaPosicion()).toEqual({ lat: 1, lng: 2, hora: 500, precision: 30 });
+    expect(puente.de("Geolocation", "getCurrentPosition")).toEqual([{ enableHighAccuracy: false, maximumAge: 30 * 24 * 3600 * 1000, timeout: 5000 }]);
+    puente.responder("Geolocation", "getCurrentPosition", () => {
+      throw new RechazoNativo("Location unavailable", "OS-PLUG-GLOC-0002");
+    });
+    // The app's one service remembers nothing yet and swallows the failure.
+    expect(await geolocalizacion().ultimaPosicion()).toBeNull();
   });
 
   it("a fresh fix is high accuracy, never cached, and carries its accuracy", async () => {
