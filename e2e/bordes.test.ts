@@ -74,9 +74,12 @@ async function alFinal(page: Page): Promise<void> {
 }
 
 for (const [orientacion, pantalla] of [["portrait", VERTICAL], ["landscape", HORIZONTAL]] as const) {
-  test(`in ${orientacion}, the shift's title bar and its last button stay clear of the bars`, async ({ portal }) => {
+  test(`in ${orientacion}, the sign-in button, the shift's title bar and its last button stay clear of the bars`, async ({ portal }) => {
     const { contexto, page } = await abrir(portal, pantalla);
     await ponerBordes(page, pantalla.bordes);
+    const entrar = page.getByRole("button", { name: "Ingresar", exact: true });
+    await entrar.scrollIntoViewIfNeeded();
+    await libre(page, entrar, pantalla.bordes);
     await ingresar(page, demo.cuentas.empleada);
     await libre(page, arriba(page).getByText(`Hola, ${demo.cuentas.empleada.nombre.split(" ")[0]}`), pantalla.bordes);
     await tarjeta(page, "Torre Andino").getByText("Iniciar turno").click();

@@ -16,6 +16,7 @@ import { PantallaFormacion } from "./pantallas/diferidas.ts";
 import { PantallaLogin } from "./pantallas/login.tsx";
 import { camaraAbiertaORecienCerrada } from "./plataforma/camara.ts";
 import { alVolverAlFrente } from "./plataforma/ciclo_vida.ts";
+import { enElTelefono } from "./plataforma/elegir.ts";
 import { serviciosDelTelefono } from "./plataforma/index.ts";
 import { PANTALLAS_DIFERIDAS, recordarPantalla, rutaRaiz, type Ruta } from "./ruta_raiz.ts";
 import { ProveedorEstado, usarEstado } from "./usar_estado.ts";
@@ -113,11 +114,14 @@ export async function arrancar(iniciado: Promise<void>): Promise<void> {
       </FronteraDeError>
     </StrictMode>,
   );
-  // A shot that outlived the page Android closed behind the camera is recorded now.
-  void Promise.all([import("./fotos.ts"), import("./dialogos.ts")]).then(
-    ([{ vigilarFotos }, { avisar }]) => vigilarFotos(estado, serviciosDelTelefono().preferencias, (texto, error) => void avisar(texto, { error })),
-    () => undefined,
-  );
+  // A shot that outlived the page Android closed behind the camera is recorded now
+  // (only the phone's camera can outlive its page).
+  if (enElTelefono()) {
+    void Promise.all([import("./fotos.ts"), import("./dialogos.ts")]).then(
+      ([{ vigilarFotos }, { avisar }]) => vigilarFotos(estado, serviciosDelTelefono().preferencias, (texto, error) => void avisar(texto, { error })),
+      () => undefined,
+    );
+  }
   // Once the first screen is up, the built app readies itself for a shift without
   // signal (sin_senal.ts); development serves its files live and has no such build.
   // Without signal right now, the next start tries again.
