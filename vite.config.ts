@@ -94,7 +94,7 @@ function _conImportados(bundle: Rolldown.OutputBundle, desde: string, fuera = ne
 }
 
 /** The root's top-level screens (ruta_raiz.ts): a start draws one of them first. */
-const _PANTALLAS_DE_LA_RAIZ = ["inicio", "turno", "formacion", "cliente", "cliente_pronto", "cambiar_clave"];
+const _PANTALLAS_DE_LA_RAIZ = ["inicio", "turno/turno", "formacion/formacion", "cliente/cliente", "cliente/pronto", "cambiar_clave"];
 
 /** The chunks a start runs: the entry's, the root's and those of the root's top-level screens. */
 function _trozosDelArranque(contexto: Rolldown.PluginContext, bundle: Rolldown.OutputBundle) {

@@ -3,6 +3,7 @@
 // which top-level screen is shown.
 import { Api, ApiError, respuestaInesperada, type Json } from "./api.ts";
 import { Almacen, type Pendiente } from "./almacen.ts";
+import { CLAVE_BORRADORES } from "./borradores.ts";
 import { Observable } from "./observable.ts";
 import type { Archivos } from "./plataforma/archivos.ts";
 import { enlaceExterno } from "./plataforma/enlaces.ts";
@@ -254,7 +255,8 @@ export class AppState extends Observable {
     this.#turno = null;
     this.#erroresSync = [];
     this.pendientes = 0;
-    for (const clave of ["hoy", "turno", "errores_sync"]) await this._p.quitar(clave);
+    // The forms' drafts go too: nothing one person typed is shown to the next.
+    for (const clave of ["hoy", "turno", "errores_sync", CLAVE_BORRADORES]) await this._p.quitar(clave);
   }
 
   async _expirada(): Promise<void> {
@@ -398,6 +400,11 @@ export class AppState extends Observable {
   async _guardar(clave: string, valor: Objeto | null): Promise<void> {
     if (valor === null) await this._p.quitar(clave);
     else await this._p.escribirTexto(clave, JSON.stringify(valor));
+  }
+
+  /** The app's small store, for what a screen keeps of its own (a form's draft). */
+  get preferencias(): Preferencias {
+    return this._p;
   }
 
   private get _p(): Preferencias {

@@ -21,7 +21,7 @@ import { precompilarCadaCopia } from "./precompilar.ts";
  * messages (tema.tsx) come on their own, as the sign-in screen needs none.
  */
 const _MODULOS_DEL_TURNO: (() => Promise<unknown>)[] = [
-  () => import("./pantallas/turno.tsx"),
+  () => import("./pantallas/turno/turno.tsx"),
   () => import("./ionic/superpuestos.ts"),
   () => import("./plataforma/escaner_qr.web.ts"),
   () => import("./plataforma/camara.capacitor.ts"),

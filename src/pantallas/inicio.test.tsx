@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { botonDelDialogo, dialogoAbierto } from "../pruebas/dialogos.ts";
 import { fechaLarga } from "../util.ts";
 import { PantallaInicio } from "./inicio.tsx";
-import { EMPLEADA, HOY, SEDE, TURNO, cola, desmontar, esperarMensaje, montar } from "./jornada.prueba.tsx";
+import { EMPLEADA, HOY, SEDE, TURNO, cola, desmontar, esperarMensaje, montar } from "./turno/jornada.prueba.tsx";
 
 afterEach(async () => {
   delete (navigator as { geolocation?: unknown }).geolocation;
@@ -34,7 +34,7 @@ function gps(lat: number, lng = SEDE.lng, { retener = false } = {}): () => void 
 }
 
 const botones = (texto: string) =>
-  [...document.querySelectorAll<HTMLButtonElement | HTMLIonButtonElement>("button, ion-button")].filter((b) => b.textContent?.trim() === texto);
+  [...document.querySelectorAll<HTMLButtonElement>("button")].filter((b) => b.textContent?.trim() === texto);
 
 describe("PantallaInicio", () => {
   it("greets by first name and shows today's assignment card", async () => {

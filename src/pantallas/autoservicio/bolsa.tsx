@@ -1,0 +1,171 @@
+// The job pool: extra services the employee can take, with their pay shown
+// first, and the ones already taken, which can be released until a deadline.
+// A taken service becomes a shift of that day, so each change refreshes the state.
+import { useState } from "react";
+import { Boton } from "../../widgets/boton.tsx";
+import { comoApiError, type Json } from "../../api.ts";
+import type { Objeto } from "../../estado.ts";
+import { usarPantalla } from "../../navegacion.tsx";
+import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
+import { Tarjeta } from "../../widgets/piezas.tsx";
+import { avisar, confirmar } from "../../dialogos.ts";
+import { colores } from "../../tema.ts";
+import { usarEstado } from "../../usar_estado.ts";
+import { entero, horaTexto, objetos, pesos, texto } from "../../util.ts";
+import { Contenido } from "../../widgets/contenido.tsx";
+import { usarDocumento } from "../../widgets/documento.tsx";
+import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
+import { Cargando } from "../../widgets/ruedita.tsx";
+import { TarjetaGris, TituloSeccion } from "../../widgets/piezas.tsx";
+
+const _horario = (s: Objeto) => `${horaTexto(texto(s.hora_inicio))} a ${horaTexto(texto(s.hora_fin))}`;
+const _lugar = (s: Objeto) => `${texto(s.cliente)} · ${texto(s.sede)}`;
+
+export function PantallaBolsa() {
+  const estado = usarEstado();
+  const { sigueMostrada } = usarPantalla();
+  const d = usarDocumento(() => estado.api.get("/empleado/bolsa"));
+  const [_tomando, setTomando] = useState<number | null>(null);
+  // One take or release at a time: a second tap, even behind its question, sends nothing.
+  const { enVuelo, correr } = usarEnVuelo();
+
+  const _lista = (clave: string) => objetos(d.documento?.[clave]);
+
+  /** Sends a take or a release; the list is reloaded and the state refreshed whatever happened. */
+  const _enviar = async (ruta: string, alTerminar: (respuesta: Json) => void) => {
+    try {
+      const respuesta = await estado.api.post(ruta, {});
+      if (sigueMostrada()) alTerminar(respuesta);
+      // Not waited for; a refresh already running may have read the day before this change, so one more follows it.
+      void estado.refrescarYEsperar();
+    } catch (fallo) {
+      if (sigueMostrada()) void avisar(comoApiError(fallo).mensaje, { error: true });
+    }
+  };
+
+  const _tomar = (servicio: Objeto) =>
+    correr(async () => {
+      const pregunta =
+        `${texto(servicio.titulo)}\n${texto(servicio.fecha_texto)}, ${_horario(servicio)}\n${_lugar(servicio)}\n\n` +
+        `Te pagan ${pesos(servicio.valor_pago)}. Al tomarlo te comprometes a asistir.`;
+      if (!(await confirmar("Tomar servicio", pregunta, "Tomar servicio")) || !sigueMostrada()) return;
+      const id = entero(servicio.id);
+      setTomando(id);
+      try {
+        await _enviar(`/empleado/bolsa/${id}/tomar`, (r) => void avisar(texto(r.mensaje) || "Servicio tomado."));
+      } finally {
+        if (sigueMostrada()) setTomando(null);
+        void d.recargar();
+      }
+    });
+
+  const _soltar = (servicio: Objeto) =>
+    correr(async () => {
+      const pregunta = `¿Soltar "${texto(servicio.titulo)}"? El cupo quedará libre para otra persona.`;
+      if (!(await confirmar("Soltar servicio", pregunta, "Soltar")) || !sigueMostrada()) return;
+      await _enviar(`/empleado/bolsa/tomados/${entero(servicio.id)}/soltar`, () => void avisar("Soltaste el servicio."));
+      void d.recargar();
+    });
+
+  const mios = _lista("mios");
+  const disponibles = _lista("disponibles");
+  return (
+    <>
+      <BarraTitulo titulo="Servicios disponibles" />
+      <Contenido alRefrescar={d.recargar}>
+        {d.documento === null && d.error === null && <Cargando />}
+        {d.documento === null && d.error !== null && <TarjetaGris>{d.error.mensaje}</TarjetaGris>}
+        {d.documento !== null && (
+          <>
+            <p style={{ margin: "0 0 12px", color: colores.textoSecundario, lineHeight: 1.4 }}>
+              Ves cuánto te pagan antes de tomarlo. Puedes soltarlo hasta {entero(d.documento.horas_cancelacion)} horas antes.
+            </p>
+            {mios.length > 0 && (
+              <>
+                <TituloSeccion>Los que ya tomaste</TituloSeccion>
+                {mios.map((s, i) => (
+                  <_TarjetaTomado key={i} servicio={s} soltar={enVuelo ? null : () => void _soltar(s)} />
+                ))}
+              </>
+            )}
+            <TituloSeccion>Disponibles</TituloSeccion>
+            {disponibles.length === 0 ? (
+              <TarjetaGris>No hay servicios disponibles ahora. Te avisaremos por correo cuando se publique uno nuevo.</TarjetaGris>
+            ) : (
+              disponibles.map((s, i) => (
+                <_TarjetaDisponible
+                  key={i}
+                  servicio={s}
+                  tomando={_tomando !== null && _tomando === entero(s.id)}
+                  tomar={enVuelo ? null : () => void _tomar(s)}
+                />
+              ))
+            )}
+          </>
+        )}
+      </Contenido>
+    </>
+  );
+}
+
+
+/** The head of a service card: when, what and for how much, and where. */
+function _Encabezado({ servicio, valor }: { servicio: Objeto; valor: unknown }) {
+  const direccion = texto(servicio.direccion);
+  return (
+    <>
+      <div style={{ fontWeight: 700, fontSize: 13, color: colores.violeta }}>
+        {texto(servicio.fecha_texto)} · {_horario(servicio)}
+      </div>
+      <div style={{ display: "flex", alignItems: "baseline", gap: 12, margin: "4px 0 2px" }}>
+        <span style={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16, color: colores.texto, overflowWrap: "anywhere" }}>
+          {texto(servicio.titulo)}
+        </span>
+        <span className="valor" style={{ fontWeight: 800, fontSize: 18, color: colores.texto, whiteSpace: "nowrap" }}>
+          {pesos(valor)}
+        </span>
+      </div>
+      <div style={{ color: colores.textoSecundario }}>{_lugar(servicio)}</div>
+      {direccion !== "" && <div style={{ fontSize: 13, color: colores.textoSecundario }}>{direccion}</div>}
+    </>
+  );
+}
+
+function _TarjetaTomado({ servicio, soltar }: { servicio: Objeto; soltar: (() => void) | null }) {
+  return (
+    <div className="tarjeta-tomado" style={{ marginBottom: 12 }}>
+      <Tarjeta>
+        <_Encabezado servicio={servicio} valor={servicio.valor} />
+        <div style={{ display: "flex", alignItems: "center", gap: 8, marginTop: 8 }}>
+          <span style={{ flex: 1, fontSize: 13, color: colores.textoSecundario }}>
+            Aparece en tu inicio ese día para iniciar el turno.
+          </span>
+          {servicio.puede_soltar === true && (
+            <Boton variante="texto" style={{ minHeight: 48, margin: 0 }} disabled={soltar === null} onClick={() => soltar?.()}>
+              Soltar
+            </Boton>
+          )}
+        </div>
+      </Tarjeta>
+    </div>
+  );
+}
+
+function _TarjetaDisponible({ servicio, tomando, tomar }: { servicio: Objeto; tomando: boolean; tomar: (() => void) | null }) {
+  const descripcion = texto(servicio.descripcion);
+  const quedan = entero(servicio.cupos) - entero(servicio.ocupados);
+  return (
+    <div className="tarjeta-disponible" style={{ marginBottom: 12 }}>
+      <Tarjeta>
+        <_Encabezado servicio={servicio} valor={servicio.valor_pago} />
+        {descripcion !== "" && <p style={{ margin: "8px 0 0", color: colores.texto, lineHeight: 1.4 }}>{descripcion}</p>}
+        <div style={{ margin: "8px 0", fontSize: 13, color: colores.textoSecundario }}>
+          {quedan === 1 ? "Queda 1 cupo" : `Quedan ${quedan} cupos`}
+        </div>
+        <Boton ancho style={{ minHeight: 48, margin: 0 }} disabled={tomar === null} onClick={() => tomar?.()}>
+          {tomando ? "Tomando…" : "Tomar servicio"}
+        </Boton>
+      </Tarjeta>
+    </div>
+  );
+}

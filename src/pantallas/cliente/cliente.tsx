@@ -1,0 +1,95 @@
+// The client's home: a greeting, today's date and one big button per section
+// of the client portal. Every section opens as a screen of its own on top.
+import { useEffect, type ComponentType } from "react";
+import {
+  carOutline,
+  cubeOutline,
+  imagesOutline,
+  receiptOutline,
+  sparklesOutline,
+  storefrontOutline,
+  todayOutline,
+} from "ionicons/icons";
+import { abrir, diferida } from "../../navegacion.tsx";
+import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
+import { usarObservable } from "../../observable.ts";
+import { colores } from "../../tema.ts";
+import { confirmar } from "../../dialogos.ts";
+import { Tienda } from "../../tienda.ts";
+import { usarEstado } from "../../usar_estado.ts";
+import { fechaLarga, texto } from "../../util.ts";
+import { BotonCerrarSesion, BotonesMenu, type BotonMenu } from "../../widgets/botones_menu.tsx";
+import { Contenido } from "../../widgets/contenido.tsx";
+import { PantallaInsumosCliente, PantallaMisPedidos, PantallaTienda } from "../diferidas.ts";
+
+// The sections come with their own chunks, fetched the first time one is opened.
+const _TabHoy = diferida(() => import("./hoy.tsx").then((m) => m._TabHoy));
+const _TabFotos = diferida(() => import("./fotos.tsx").then((m) => m._TabFotos));
+const _TabSolicitudes = diferida(() => import("./solicitudes.tsx").then((m) => m._TabSolicitudes));
+const _TabFacturas = diferida(() => import("./facturas.tsx").then((m) => m._TabFacturas));
+
+/** A section under a plain title bar: the sections draw only their bodies. */
+function _Seccion({ titulo, Cuerpo }: { titulo: string; Cuerpo: ComponentType }) {
+  return (
+    <>
+      <BarraTitulo titulo={titulo} />
+      <Cuerpo />
+    </>
+  );
+}
+
+function _abrir(titulo: string, seccion: ComponentType): void {
+  void abrir(<_Seccion titulo={titulo} Cuerpo={seccion} />);
+}
+
+function _ir(Pantalla: ComponentType): void {
+  void abrir(<Pantalla />);
+}
+
+/** "Hola, " and the name's first word (split at single blanks, as the portal writes names). */
+function _saludo(nombre: unknown): string {
+  const primera = texto(nombre).split(" ")[0] ?? "";
+  return primera === "" ? "Hola" : `Hola, ${primera}`;
+}
+
+export function PantallaCliente() {
+  const estado = usarEstado();
+  const usuario = estado.usuario;
+  // The store badge follows the cart, read from the phone as soon as the home shows.
+  const tienda = usarObservable(Tienda.i);
+  useEffect(() => void Tienda.i.leerCarrito(), []);
+
+  const botones: BotonMenu[] = [
+    { titulo: "Mis sedes hoy", icono: todayOutline, color: "#1565C0", alTocar: () => _abrir("Mis sedes hoy", _TabHoy) },
+    { titulo: "Fotos del servicio", icono: imagesOutline, color: "#00727D", alTocar: () => _abrir("Fotos del servicio", _TabFotos) },
+    { titulo: "Pedir un servicio", icono: sparklesOutline, color: "#C25E00", alTocar: () => _abrir("Mis solicitudes", _TabSolicitudes) },
+    ...(estado.puedeInsumos
+      ? [{ titulo: "Insumos", icono: cubeOutline, color: "#6D4C41", alTocar: () => _ir(PantallaInsumosCliente) }]
+      : []),
+    { titulo: "Facturas", icono: receiptOutline, color: "#41525E", alTocar: () => _abrir("Facturas", _TabFacturas) },
+    { titulo: "Tienda", icono: storefrontOutline, color: "#9C2C8C", alTocar: () => _ir(PantallaTienda), contador: tienda.unidades },
+    { titulo: "Mis pedidos", icono: carOutline, color: "#1B7A3E", alTocar: () => _ir(PantallaMisPedidos) },
+  ];
+
+  // A client has no queue of field records: the plain question is all there is to ask.
+  const _cerrarSesion = async () => {
+    if (!(await confirmar("Cerrar sesión", "¿Cerrar sesión en este celular?", "Cerrar sesión"))) return;
+    // The cart goes first, so the next person on this phone starts with an empty one.
+    Tienda.i.vaciar();
+    await estado.cerrarSesion();
+  };
+
+  return (
+    <>
+      <BarraTitulo titulo={texto(usuario?.cliente) || "Tovira Clean"} />
+      <Contenido>
+        <h2 style={{ fontSize: 24, fontWeight: 800, margin: "8px 0 4px", color: colores.texto }}>{_saludo(usuario?.nombre)}</h2>
+        <p style={{ margin: "0 0 16px", color: colores.textoSecundario }}>Hoy es {fechaLarga(new Date())}. ¿Qué quieres hacer?</p>
+        <div style={{ marginBottom: 16 }}>
+          <BotonesMenu botones={botones} />
+        </div>
+        <BotonCerrarSesion alTocar={() => void _cerrarSesion()} />
+      </Contenido>
+    </>
+  );
+}

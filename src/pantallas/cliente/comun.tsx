@@ -1,0 +1,33 @@
+// Pieces the client's sections share: the words of a failed load, the
+// coloured state word of a card's first row and the look-up of a server word.
+import type { ApiError } from "../../api.ts";
+import { colores } from "../../tema.ts";
+import { texto } from "../../util.ts";
+
+/** What a failed load says: the section's own words when no answer came, else the portal's. */
+export function _textoError(error: ApiError, sinConexion: string): string {
+  return error.status === 0 ? sinConexion : error.mensaje;
+}
+
+/** A card's first row: the bold title and, at the right, the state label in its colour. */
+export function _FilaTitulo({ titulo, estado, color }: { titulo: string; estado: unknown; color: string }) {
+  return (
+    <div style={{ display: "flex", alignItems: "baseline", gap: 12, justifyContent: "space-between" }}>
+      <span style={{ fontWeight: 700, fontSize: 17, color: colores.texto, overflowWrap: "anywhere" }}>{titulo}</span>
+      <span className="estado" style={{ fontWeight: 700, color, textAlign: "end" }}>
+        {texto(estado)}
+      </span>
+    </div>
+  );
+}
+
+/** A server word's entry in a table; any other word (even one like "constructor") gets `otro`. */
+export function _deTabla<T>(tabla: Record<string, T>, palabra: unknown, otro: T): T {
+  const clave = texto(palabra);
+  return Object.hasOwn(tabla, clave) ? tabla[clave]! : otro;
+}
+
+/** The colour of a state word, from a section's table; anything else is grey. */
+export function _colorEstado(tabla: Record<string, string>, estado: unknown): string {
+  return _deTabla(tabla, estado, colores.textoSecundario);
+}

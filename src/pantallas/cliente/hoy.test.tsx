@@ -1,0 +1,214 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, screen, waitFor } from "@testing-library/react";
+import { cerrarTodas } from "../../navegacion.tsx";
+import { CLIENTE, desmontarPantallas, montarPantalla, tirarParaRefrescar, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
+import { fechaLarga, horaCorta } from "../../util.ts";
+import { _TabHoy } from "./hoy.tsx";
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await desmontarPantallas();
+});
+
+const montar = (tablero: Respuesta) =>
+  montarPantalla(<_TabHoy />, { usuario: CLIENTE, hoy: null, rutas: { "GET /cliente/tablero": tablero } });
+
+const cargas = (m: { portal: { claves(): string[] } }) => m.portal.claves().filter((c) => c === "GET /cliente/tablero").length;
+
+/** A route whose answers the test gives by hand, in any order. */
+function aMano() {
+  const pendientes: ((c: { cuerpo: unknown }) => void)[] = [];
+  const ruta: Respuesta = () => new Promise((r) => pendientes.push(r));
+  return { ruta, pendientes };
+}
+
+const sede = (nombre: string, extra: Record<string, unknown> = {}) => ({ nombre, zonas: [], turnos: [], programados: [], atendidas: 0, fotos: 0, novedades_abiertas: 0, ...extra });
+
+describe("_TabHoy", () => {
+  it("draws each zone as pending, partly done or done, with the count only for zones cleaned twice a day or more", async () => {
+    const primera = "2026-03-05T14:05:00";
+    const hora = horaCorta(new Date(2026, 2, 5, 14, 5));
+    await montar({
+      cuerpo: {
+        sedes: [
+          sede("Torre Andino", {
+            atendidas: 3,
+            fotos: 7,
+            zonas: [
+              { nombre: "Lobby", veces: 0, veces_por_dia: 0 },
+              { nombre: "Baños piso 1", veces: 2, veces_por_dia: 3, primera },
+              { nombre: "Oficinas", veces: 1, veces_por_dia: 1, primera },
+              { nombre: "Terraza", veces: 1, veces_por_dia: 0, primera },
+              { nombre: "Cocina", veces: 3, veces_por_dia: 2, primera },
+            ],
+          }),
+        ],
+      },
+    });
+    expect(await screen.findByText("Torre Andino")).toBeTruthy();
+    expect(screen.getByText(`Hoy, ${fechaLarga(new Date())}`)).toBeTruthy();
+    expect(screen.getByText("Se actualiza solo cada minuto.")).toBeTruthy();
+    expect(screen.getByText("3 de 5 zonas atendidas · 7 fotos")).toBeTruthy();
+    const zonas = [...document.querySelectorAll<HTMLElement>(".zona")].map((z) => [z.dataset.estado, z.textContent]);
+    expect(zonas).toEqual([
+      ["pendiente", "LobbyPendiente"],
+      ["parcial", `Baños piso 1${hora} · 2 de 3`],
+      ["hecha", `Oficinas${hora}`],
+      ["hecha", `Terraza${hora}`],
+      ["hecha", `Cocina${hora} · 3 de 2`],
+    ]);
+    expect(document.querySelector(".tarjeta-sede [role=progressbar]")!.getAttribute("aria-valuenow")).toBe("60");
+  });
+
+  it("labels open shifts, incidents and scheduled staff; a site without zones gets the hint to create them", async () => {
+    const m = await montar({
+      cuerpo: {
+        sedes: [
+          sede("Torre Andino", {
+            zonas: [{ nombre: "Lobby", veces: 1, veces_por_dia: 1 }],
+            atendidas: 9,
+            turnos: [
+              { empleado: "Carlos Rodríguez", estado: "abierto", inicio: "2026-03-05T06:01:00-05:00" },
+              { empleado: "Laura Gómez", estado: "cerrado", inicio: "2026-03-05T05:00:00-05:00" },
+              { empleado: "Ana Ruiz", estado: "abierto", inicio: "no es una fecha" },
+            ],
+            novedades_abiertas: 1,
+            programados: [
+              { empleado: "Carlos Rodríguez", entrada: "06:00", salida: "14:00", estado: "en_turno", estado_texto: "En turno" },
+              { empleado: "Pedro Díaz", entrada: "07:00", salida: "15:00", estado: "no_asistio", estado_texto: "No asistió" },
+            ],
+          }),
+          sede("Bodega Norte", { novedades_abiertas: "3" }),
+          sede("Sede Chapinero", { novedades_abiertas: 0, turnos: [{ empleado: "Laura Gómez", estado: "cerrado" }] }),
+        ],
+      },
+    });
+    await screen.findByText("Torre Andino");
+    const [torre, bodega, chapinero] = [...document.querySelectorAll(".tarjeta-sede")];
+    const etiquetas = (e: Element) => [...e.querySelectorAll(".etiqueta")].map((x) => x.textContent);
+    expect(etiquetas(torre!).slice(0, 3)).toEqual([
+      `Carlos Rodríguez en turno desde ${horaCorta(new Date("2026-03-05T11:01:00Z"))}`,
+      expect.stringMatching(/^Ana Ruiz en turno desde \d{1,2}:\d{2} [ap]\. m\.$/),
+      "1 novedad en atención",
+    ]);
+    expect(torre!.querySelector("[role=progressbar]")!.getAttribute("aria-valuenow")).toBe("100");
+    expect([...torre!.querySelectorAll(".programado")].map((p) => [p.textContent, (p.querySelector(".etiqueta") as HTMLElement).style.color])).toEqual([
+      ["Carlos Rodríguez · 06:00 a 14:00En turno", "rgb(37, 107, 41)"],
+      ["Pedro Díaz · 07:00 a 15:00No asistió", "rgb(179, 54, 43)"],
+    ]);
+
+    expect(etiquetas(bodega!)).toEqual(["Sin personal en turno ahora", "3 novedades en atención"]);
+    expect(bodega!.textContent).toContain("Sin zonas registradas");
+    expect(bodega!.textContent).toContain("No hay personal programado hoy en esta sede.");
+    const host = new URL(m.portal.url).host;
+    expect(bodega!.textContent).toContain(`Aún no hay zonas. Créalas en el portal web (${host}/portal › Zonas y QR) para ver qué se limpió y a qué hora.`);
+    expect(bodega!.querySelector("[role=progressbar]")).toBeNull();
+    expect(etiquetas(chapinero!)).toEqual(["Sin personal en turno ahora"]);
+  });
+
+  it("draws a scheduled person whose state is unknown in grey, even a word an object already has", async () => {
+    await montar({
+      cuerpo: {
+        sedes: [
+          sede("Torre Andino", {
+            programados: [
+              { empleado: "Pedro Díaz", entrada: "07:00", salida: "15:00", estado: "constructor", estado_texto: "Otro" },
+              { empleado: "Ana Ruiz", entrada: "08:00", salida: "16:00", estado: "vacaciones", estado_texto: "Vacaciones" },
+            ],
+          }),
+        ],
+      },
+    });
+    await screen.findByText("Torre Andino");
+    expect([...document.querySelectorAll(".programado .etiqueta")].map((e) => [e.textContent, (e as HTMLElement).style.color])).toEqual([
+      ["Otro", "rgb(91, 84, 112)"],
+      ["Vacaciones", "rgb(91, 84, 112)"],
+    ]);
+  });
+
+  it.each([
+    ["an empty list", { sedes: [] }],
+    ["no list at all", {}],
+  ])("with %s of sites shows only the card that says the service is being set up", async (_caso, cuerpo) => {
+    await montar({ cuerpo });
+    expect(await screen.findByText("Tu servicio se está configurando. Pronto verás aquí tus sedes y zonas.")).toBeTruthy();
+    expect(document.querySelectorAll(".tarjeta-sede")).toHaveLength(0);
+  });
+
+  it("with no answer says so without a spinner; a failed refresh keeps the dashboard under the error line", async () => {
+    let caido = true;
+    await montar((_p, res) => {
+      if (caido) {
+        res.socket?.destroy();
+        return;
+      }
+      return { cuerpo: { sedes: [sede("Torre Andino")] } };
+    });
+    expect((await screen.findByRole("alert")).textContent).toBe("Sin conexión. Desliza hacia abajo para reintentar.");
+    expect(screen.queryByLabelText("Cargando")).toBeNull();
+
+    caido = false;
+    await tirarParaRefrescar();
+    expect(screen.getByText("Torre Andino")).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
+
+    caido = true;
+    await tirarParaRefrescar();
+    expect(screen.getByRole("alert").textContent).toBe("Sin conexión. Desliza hacia abajo para reintentar.");
+    expect(screen.getByText("Torre Andino")).toBeTruthy();
+  });
+
+  it("a refused load shows the portal's message", async () => {
+    await montar({ status: 503, cuerpo: { error: "El portal está en mantenimiento." } });
+    expect((await screen.findByRole("alert")).textContent).toBe("El portal está en mantenimiento.");
+  });
+
+  it("a 401 asks the state to refresh the session and leaves the screen as it was", async () => {
+    let vencida = false;
+    const m = await montar(() =>
+      vencida ? { status: 401, cuerpo: { error: "Sesión vencida." } } : { cuerpo: { sedes: [sede("Torre Andino")] } },
+    );
+    await screen.findByText("Torre Andino");
+    const consultasMe = () => m.portal.claves().filter((c) => c === "GET /me").length;
+    const antes = consultasMe();
+    vencida = true;
+    await tirarParaRefrescar();
+    await waitFor(() => expect(consultasMe()).toBe(antes + 1));
+    expect(screen.getByText("Torre Andino")).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("an older answer that arrives after a newer one does not replace it", async () => {
+    const { ruta, pendientes } = aMano();
+    await montar(ruta);
+    await waitFor(() => expect(pendientes).toHaveLength(1));
+    const refresco = tirarParaRefrescar();
+    await waitFor(() => expect(pendientes).toHaveLength(2));
+    pendientes[1]!({ cuerpo: { sedes: [sede("Nueva")] } });
+    await refresco;
+    await screen.findByText("Nueva");
+    await act(async () => {
+      pendientes[0]!({ cuerpo: { sedes: [sede("Vieja")] } });
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    expect(screen.getByText("Nueva")).toBeTruthy();
+    expect(screen.queryByText("Vieja")).toBeNull();
+  });
+
+  it("reloads every minute while shown, and no more once it closed", async () => {
+    // Only the intervals are faked, and they still advance with real time so that waiting for the screen works.
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"], shouldAdvanceTime: true });
+    let vuelta = 0;
+    const m = await montar(() => ({ cuerpo: { sedes: [sede(`Vuelta ${++vuelta}`)] } }));
+    await screen.findByText("Vuelta 1");
+    act(() => vi.advanceTimersByTime(59_000));
+    expect(cargas(m)).toBe(1);
+    act(() => vi.advanceTimersByTime(1_000));
+    expect(await screen.findByText("Vuelta 2")).toBeTruthy();
+    act(() => cerrarTodas());
+    act(() => vi.advanceTimersByTime(120_000));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(cargas(m)).toBe(2);
+  });
+});

@@ -1,0 +1,31 @@
+// For portal users who are neither customers nor field staff: the app has
+// nothing for them, so it points them to the web panel.
+import { BarraTitulo, BotonBarra } from "../../widgets/barra_titulo.tsx";
+import { Contenido } from "../../widgets/contenido.tsx";
+import { colores } from "../../tema.ts";
+import { Tarjeta } from "../../widgets/piezas.tsx";
+import { usarEstado } from "../../usar_estado.ts";
+
+/** The text up to the first blank; an absent name gives "". */
+function _primeraPalabra(nombre: unknown): string {
+  return typeof nombre === "string" ? nombre.split(" ")[0]! : "";
+}
+
+export function PantallaClientePronto() {
+  const estado = usarEstado();
+  return (
+    <>
+      <BarraTitulo titulo={`Hola, ${_primeraPalabra(estado.usuario?.nombre)}`}>
+        <BotonBarra etiqueta="Salir" alTocar={() => void estado.cerrarSesion()} />
+      </BarraTitulo>
+      <Contenido>
+        <Tarjeta>
+          <h2 style={{ margin: "0 0 8px", fontSize: 20, fontWeight: 800, color: colores.texto }}>Usa el panel web</h2>
+          <p style={{ margin: 0, color: colores.textoSecundario, lineHeight: 1.4 }}>
+            Esta app es para el personal de aseo. Administradores y supervisores trabajan desde el panel web.
+          </p>
+        </Tarjeta>
+      </Contenido>
+    </>
+  );
+}

@@ -1,0 +1,221 @@
+// A course's questionnaire. The portal marks it: the app sends the answers and
+// shows the verdict, with the wrong questions in red until they are changed.
+import { useState } from "react";
+import { IonTextarea } from "../../ionic/area_texto.ts";
+import { Boton } from "../../widgets/boton.tsx";
+import { IonCheckbox } from "../../ionic/casilla.ts";
+import { IonRadio, IonRadioGroup } from "../../ionic/radio.ts";
+import { trophy } from "ionicons/icons";
+import { comoApiError } from "../../api.ts";
+import type { Objeto } from "../../estado.ts";
+import { usarPantalla } from "../../navegacion.tsx";
+import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
+import { avisar, dialogo } from "../../dialogos.ts";
+import { colores, propiedadesCampo } from "../../tema.ts";
+import { usarEstado } from "../../usar_estado.ts";
+import { entero, esObjeto, lista, objetos, texto } from "../../util.ts";
+import { Contenido } from "../../widgets/contenido.tsx";
+import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
+
+/** Single choice: the position chosen; multiple: the positions in the order first ticked. */
+type _Respuesta = number | number[];
+
+const _hay = (v: unknown) => v !== null && v !== undefined;
+
+/** The fail notice. A missing score or mark is left out rather than printed as "null". */
+function _textoReprobado(puntaje: unknown, minimo: unknown): string {
+  const partes: string[] = [];
+  if (_hay(puntaje)) partes.push(`Obtuviste ${texto(puntaje)} %`);
+  if (_hay(minimo)) partes.push(`${partes.length > 0 ? "necesitas" : "Necesitas"} ${texto(minimo)} %`);
+  return `${partes.length > 0 ? `${partes.join(" y ")}. ` : ""}Revisa las preguntas marcadas en rojo.`;
+}
+
+function _textoAprobado(r: Objeto): string {
+  if (!_hay(r.puntaje)) return "Gracias por responder.";
+  const cuenta = _hay(r.correctas) && _hay(r.calificables) ? ` (${texto(r.correctas)} de ${texto(r.calificables)})` : "";
+  return `Obtuviste ${texto(r.puntaje)} %${cuenta}.`;
+}
+
+export function PantallaCuestionario({ ruta, curso }: { ruta: string; curso: Objeto }) {
+  const estado = usarEstado();
+  const pantalla = usarPantalla();
+  const { sigueMostrada } = pantalla;
+  const { correr } = usarEnVuelo();
+  const [_respuestas, setRespuestas] = useState<ReadonlyMap<number, _Respuesta>>(new Map());
+  const [_textos, setTextos] = useState<ReadonlyMap<number, string>>(new Map());
+  const [_incorrectas, setIncorrectas] = useState<ReadonlySet<number>>(new Set());
+  const [_enviando, setEnviando] = useState(false);
+
+  const _preguntas = objetos(curso.preguntas);
+
+  // Changing a choice takes its red mark away at once (an open answer keeps it until the next attempt).
+  const _cambiar = (id: number, cambio: (antes: _Respuesta | undefined) => _Respuesta) => {
+    setRespuestas((r) => new Map(r).set(id, cambio(r.get(id))));
+    setIncorrectas((s) => {
+      const resto = new Set(s);
+      resto.delete(id);
+      return resto;
+    });
+  };
+
+  const _marcar = (id: number, posicion: number, marcada: boolean) =>
+    _cambiar(id, (antes) => {
+      const elegidas = (Array.isArray(antes) ? antes : []).filter((p) => p !== posicion);
+      return marcada ? [...elegidas, posicion] : elegidas;
+    });
+
+  const _cuerpo = () => {
+    const respuestas: Record<string, unknown> = {};
+    for (const p of _preguntas) {
+      const id = entero(p.id);
+      const tipo = texto(p.tipo);
+      const r = _respuestas.get(id);
+      respuestas[String(id)] =
+        tipo === "abierta" ? (_textos.get(id) ?? "").trim() : tipo === "multiple" ? (Array.isArray(r) ? [...r] : null) : typeof r === "number" ? r : null;
+    }
+    return { respuestas };
+  };
+
+  const _enviar = () =>
+    correr(async () => {
+      const cuerpo = _cuerpo();
+      setEnviando(true);
+      let resultado: Objeto;
+      try {
+        const r = await estado.api.post(`${ruta}/cuestionario`, cuerpo);
+        resultado = esObjeto(r.resultado) ? r.resultado : {};
+      } catch (fallo) {
+        if (!sigueMostrada()) return;
+        setEnviando(false);
+        void avisar(comoApiError(fallo).mensaje, { error: true });
+        return;
+      }
+      if (!sigueMostrada()) return;
+      setEnviando(false);
+      setIncorrectas(new Set(lista(resultado.incorrectas).map(entero)));
+      if (resultado.aprobado === true) {
+        await dialogo({
+          icono: { icono: trophy, color: colores.violeta, tamano: 40 },
+          titulo: "¡Aprobaste!",
+          texto: _textoAprobado(resultado),
+          boton: "Continuar",
+        });
+        if (sigueMostrada()) pantalla.cerrar(true);
+      } else {
+        void avisar(_textoReprobado(resultado.puntaje, resultado.minimo), { error: true });
+      }
+    });
+
+  const minimo = curso.puntaje_minimo;
+  return (
+    <>
+      <BarraTitulo titulo="Preguntas" />
+      <Contenido>
+        <p style={{ margin: "4px 0 16px", color: colores.textoSecundario, lineHeight: 1.4 }}>
+          {_hay(minimo)
+            ? `Necesitas ${texto(minimo)} % de respuestas correctas. Puedes intentarlo las veces que necesites.`
+            : "Responde todas las preguntas."}
+        </p>
+        <div style={{ display: "flex", flexDirection: "column", gap: 12, marginBottom: 16 }}>
+          {_preguntas.map((p, i) => {
+            const id = entero(p.id);
+            return (
+              <_Pregunta
+                key={`${id}-${i}`}
+                indice={i}
+                pregunta={p}
+                respuesta={_respuestas.get(id)}
+                textoEscrito={_textos.get(id) ?? ""}
+                incorrecta={_incorrectas.has(id)}
+                alEscribir={(t) => setTextos((m) => new Map(m).set(id, t))}
+                alElegir={(pos) => _cambiar(id, () => pos)}
+                alMarcar={(pos, marcada) => _marcar(id, pos, marcada)}
+              />
+            );
+          })}
+        </div>
+        <Boton grande disabled={_enviando} onClick={() => void _enviar()}>
+          {_enviando ? "Enviando…" : "Enviar respuestas"}
+        </Boton>
+      </Contenido>
+    </>
+  );
+}
+
+function _Pregunta({
+  indice,
+  pregunta,
+  respuesta,
+  textoEscrito,
+  incorrecta,
+  alEscribir,
+  alElegir,
+  alMarcar,
+}: {
+  indice: number;
+  pregunta: Objeto;
+  respuesta: _Respuesta | undefined;
+  textoEscrito: string;
+  incorrecta: boolean;
+  alEscribir: (texto: string) => void;
+  alElegir: (posicion: number) => void;
+  alMarcar: (posicion: number, marcada: boolean) => void;
+}) {
+  const tipo = texto(pregunta.tipo);
+  const opciones = lista(pregunta.opciones).map(texto);
+  const enunciado = `${indice + 1}. ${texto(pregunta.enunciado)}`;
+  return (
+    <div
+      className="pregunta"
+      data-incorrecta={incorrecta || undefined}
+      style={{
+        borderRadius: 14,
+        padding: 14,
+        background: incorrecta ? "#FDF3F2" : "#ffffff",
+        border: `1px solid ${incorrecta ? "#E3A39B" : colores.borde}`,
+      }}
+    >
+      <div style={{ fontWeight: 700, fontSize: 15, color: colores.texto, marginBottom: 8, lineHeight: 1.35 }}>{enunciado}</div>
+      {tipo === "abierta" ? (
+        <IonTextarea
+          {...propiedadesCampo}
+          labelPlacement="stacked"
+          aria-label={enunciado}
+          placeholder="Tu respuesta"
+          rows={3}
+          inputmode="text"
+          enterkeyhint="enter"
+          maxlength={2000}
+          counter
+          value={textoEscrito}
+          onIonInput={(ev) => alEscribir(String(ev.detail.value ?? ""))}
+        />
+      ) : tipo === "multiple" ? (
+        <>
+          {opciones.map((o, pos) => (
+            <IonCheckbox
+              key={pos}
+              labelPlacement="end"
+              justify="start"
+              checked={Array.isArray(respuesta) && respuesta.includes(pos)}
+              onIonChange={(ev) => alMarcar(pos, ev.detail.checked)}
+              style={{ display: "flex", minHeight: 48 }}
+            >
+              <span style={{ whiteSpace: "normal", lineHeight: 1.35 }}>{o}</span>
+            </IonCheckbox>
+          ))}
+          <p style={{ margin: "4px 0 0", fontSize: 13, color: colores.textoSecundario }}>Puedes marcar varias.</p>
+        </>
+      ) : (
+        <IonRadioGroup value={typeof respuesta === "number" ? respuesta : undefined} onIonChange={(ev) => alElegir(entero(ev.detail.value))}>
+          {opciones.map((o, pos) => (
+            <IonRadio key={pos} value={pos} labelPlacement="end" justify="start" style={{ display: "flex", minHeight: 48 }}>
+              <span style={{ whiteSpace: "normal", lineHeight: 1.35 }}>{o}</span>
+            </IonRadio>
+          ))}
+        </IonRadioGroup>
+      )}
+      {incorrecta && <p style={{ margin: "8px 0 0", fontSize: 13, color: colores.rojo }}>Esta respuesta no es correcta.</p>}
+    </div>
+  );
+}

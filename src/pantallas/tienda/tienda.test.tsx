@@ -1,0 +1,359 @@
+// @vitest-environment jsdom
+import type { ReactElement } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { pantallasAbiertas } from "../../navegacion.tsx";
+import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
+import { CLIENTE, desmontarPantallas, esperarMensaje, mensaje, montarPantalla, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
+import { Tienda } from "../../tienda.ts";
+import { ProveedorTienda } from "../../usar_tienda.ts";
+import { texto } from "../../util.ts";
+import { PantallaCarrito, PantallaMisPedidos, PantallaProducto, PantallaTienda } from "./tienda.tsx";
+
+afterEach(desmontarPantallas);
+
+const PRODUCTOS = [
+  { id: 12, nombre: "Guantes de nitrilo", precio: 1000.5, stock: 200, categoria: "Aseo", imagen: "" },
+  { id: 7, nombre: "Trapero", precio: "250", stock: 2, categoria: "Aseo", descripcion: "  Algodón, 400 g.  " },
+  { id: 3, nombre: "Cloro", precio: 4000, stock: 6, categoria: "Químicos" },
+  { id: 9, nombre: "Escoba", precio: 9000, stock: 0, categoria: "Aseo" },
+];
+const CATALOGO = {
+  productos: PRODUCTOS,
+  categorias: ["Aseo", "Químicos", "Jardín"],
+  entrega: { nombre: "Conjunto Alto", telefono: 3001234567, email: "admin@alto.co", direccion: "Cra 7 # 72-10", ciudad: "Bogotá" },
+  envio: 5000,
+  nota_pago: "El valor se suma a tu factura de servicios de marzo.",
+};
+
+let tienda: Tienda;
+
+/** A screen of the store on a store of the test's own, over the test's portal and preferences. */
+async function montar(pantalla: ReactElement, rutas: Record<string, Respuesta> = {}, carrito?: [number, number][]) {
+  const m = await montarPantalla(pantalla, {
+    usuario: CLIENTE,
+    hoy: null,
+    rutas: { "GET /cliente/tienda": { cuerpo: CATALOGO }, ...rutas },
+    envolver: (arbol, t) => {
+      tienda = new Tienda({ api: t.api, preferencias: t.preferencias, usuario: () => texto(t.estado.usuario?.id) });
+      if (carrito) void t.preferencias.escribirTexto("carrito_v1", JSON.stringify({ usuario: "30", carrito }));
+      return <ProveedorTienda tienda={tienda}>{arbol}</ProveedorTienda>;
+    },
+  });
+  return m;
+}
+
+/** The store with its catalogue (and the cart given) loaded, for screens that load nothing themselves. */
+async function montarCargada(pantalla: ReactElement, carrito: [number, number][], rutas: Record<string, Respuesta> = {}) {
+  const m = await montar(pantalla, rutas, carrito);
+  await act(() => tienda.cargar());
+  return m;
+}
+
+const tarjeta = (nombre: string) => screen.getByText(nombre).closest<HTMLElement>(".tarjeta-producto")!;
+const barra = () => document.querySelector(".barra-carrito")?.textContent ?? null;
+const tocar = (el: Element) => act(async () => void fireEvent.click(el));
+const nombres = () => [...document.querySelectorAll(".tarjeta-producto")].map((t) => t.querySelector("button span")?.textContent);
+
+describe("PantallaTienda", () => {
+  it("shows category chips and filters by them; an empty category shows the notice, Todo shows all again", async () => {
+    await montar(<PantallaTienda />);
+    await screen.findByText("Cloro");
+    expect([...document.querySelectorAll(".chip")].map((c) => c.textContent)).toEqual(["Todo", "Aseo", "Químicos", "Jardín"]);
+    expect(screen.getByText("Todo").getAttribute("aria-pressed")).toBe("true");
+    await tocar(screen.getByText("Químicos"));
+    expect(nombres()).toEqual(["Cloro"]);
+    await tocar(screen.getByText("Químicos"));
+    expect(screen.getByText("Químicos").getAttribute("aria-pressed")).toBe("true");
+    await tocar(screen.getByText("Jardín"));
+    expect(nombres()).toEqual([]);
+    screen.getByText("Por ahora no hay productos publicados. Vuelve pronto.");
+    await tocar(screen.getByText("Todo"));
+    expect(nombres()).toEqual(["Guantes de nitrilo", "Trapero", "Cloro", "Escoba"]);
+  });
+
+  it("with one category there is no chip row and every product shows", async () => {
+    await montar(<PantallaTienda />, { "GET /cliente/tienda": { cuerpo: { ...CATALOGO, categorias: ["Aseo"] } } });
+    await screen.findByText("Cloro");
+    expect(document.querySelector(".chips")).toBeNull();
+    expect(nombres()).toHaveLength(4);
+  });
+
+  it("adds from a card, caps at the stock with a message, and the trash at 1 takes it out", async () => {
+    await montar(<PantallaTienda />);
+    await screen.findByText("Trapero");
+    expect(barra()).toBeNull();
+    await tocar(within(tarjeta("Trapero")).getByText("Agregar"));
+    expect(tarjeta("Trapero").querySelector(".numero")?.textContent).toBe("1");
+    expect(barra()).toBe("Ver carrito (1) · $ 250");
+    expect(pantallasAbiertas()).toBe(1);
+
+    const mas = within(tarjeta("Trapero")).getByLabelText("Agregar una unidad de Trapero");
+    await tocar(mas);
+    expect(mensaje()).toBeNull();
+    await tocar(mas);
+    expect(await esperarMensaje("No hay más unidades disponibles.")).toEqual({ texto: "No hay más unidades disponibles.", error: true });
+    expect(barra()).toBe("Ver carrito (2) · $ 500");
+
+    await tocar(within(tarjeta("Trapero")).getByLabelText("Quitar una unidad de Trapero"));
+    await tocar(within(tarjeta("Trapero")).getByLabelText("Quitar Trapero del carrito"));
+    within(tarjeta("Trapero")).getByText("Agregar");
+    expect(barra()).toBeNull();
+  });
+
+  it("a sold-out product offers no way to add it; tapping a card opens the product", async () => {
+    await montar(<PantallaTienda />);
+    await screen.findByText("Escoba");
+    within(tarjeta("Escoba")).getByText("Agotado");
+    expect(within(tarjeta("Escoba")).queryByText("Agregar")).toBeNull();
+    await tocar(tarjeta("Escoba"));
+    expect(pantallasAbiertas()).toBe(2);
+    await screen.findByText("Agotado por ahora");
+    expect(screen.queryByText("Agregar al carrito")).toBeNull();
+  });
+
+  it.each([
+    ["no answer", (_p: unknown, res: { socket: { destroy(): void } | null }) => void res.socket?.destroy(), "Sin conexión. Desliza hacia abajo para reintentar."],
+    ["a refusal", { status: 500, cuerpo: { error: "El catálogo no está disponible." } }, "El catálogo no está disponible."],
+  ] as [string, Respuesta, string][])("a failed load with %s says so", async (_caso, respuesta, texto) => {
+    await montar(<PantallaTienda />, { "GET /cliente/tienda": respuesta });
+    expect((await screen.findByRole("alert")).textContent).toBe(texto);
+    expect(screen.queryByRole("progressbar", { name: "Cargando" })).toBeNull();
+  });
+
+  it("a failed reload keeps the products last loaded", async () => {
+    const m = await montar(<PantallaTienda />);
+    await screen.findByText("Cloro");
+    m.portal.responder("GET /cliente/tienda", { status: 503, cuerpo: { error: "Mantenimiento." } });
+    await act(async () => {
+      await tienda.cargar().catch(() => undefined);
+    });
+    expect(nombres()).toHaveLength(4);
+  });
+});
+
+describe("PantallaProducto", () => {
+  it.each([
+    [7, "Quedan 2 unidades", "Aseo"],
+    [3, "Disponible", "Químicos"],
+    [9, "Agotado por ahora", "Aseo"],
+  ])("product %s reads %s", async (id, linea, titulo) => {
+    await montarCargada(<PantallaProducto producto={PRODUCTOS.find((p) => p.id === id)!} />, []);
+    expect(document.querySelector(".disponibilidad")?.textContent).toBe(linea);
+    expect(document.querySelector(".titulo-barra")?.textContent).toBe(titulo);
+  });
+
+  it("adds to the cart, then shows the stepper; a product without category is titled Producto", async () => {
+    await montarCargada(<PantallaProducto producto={{ id: 44, nombre: "Balde", precio: 1, stock: 1 }} />, []);
+    expect(document.querySelector(".titulo-barra")?.textContent).toBe("Producto");
+    // Not in the catalogue any more: drawn as opened, but it cannot be added, and it says why.
+    await tocar(screen.getByText("Agregar al carrito"));
+    await esperarMensaje("No hay más unidades disponibles.");
+    expect(tienda.unidades).toBe(0);
+    expect(screen.queryByText("En tu carrito")).toBeNull();
+  });
+
+  it("trims the description and adds with the large stepper", async () => {
+    await montarCargada(<PantallaProducto producto={PRODUCTOS[1]!} />, []);
+    screen.getByText("Algodón, 400 g.");
+    await tocar(screen.getByText("Agregar al carrito"));
+    screen.getByText("En tu carrito");
+    expect(document.querySelector(".numero")?.textContent).toBe("1");
+    expect(barra()).toBe("Ver carrito (1) · $ 250");
+  });
+});
+
+describe("PantallaCarrito", () => {
+  it("lists the cart in order with line amounts and totals", async () => {
+    await montarCargada(<PantallaCarrito />, [[7, 2], [12, 2]]);
+    const lineas = [...document.querySelectorAll(".linea-carrito")];
+    expect(lineas.map((l) => l.querySelector(".importe")?.textContent)).toEqual(["$ 500", "$ 2.001"]);
+    const filas = [...document.querySelectorAll(".fila")].map((f) => f.textContent);
+    expect(filas).toEqual(["Productos$ 2.501", "Envío$ 5.000", "Total$ 7.501"]);
+  });
+
+  it("with shipping 0 it reads Gratis and the total is the products' sum", async () => {
+    await montarCargada(<PantallaCarrito />, [[3, 1]], { "GET /cliente/tienda": { cuerpo: { ...CATALOGO, envio: 0 } } });
+    expect([...document.querySelectorAll(".fila")].map((f) => f.textContent)).toEqual(["Productos$ 4.000", "EnvíoGratis", "Total$ 4.000"]);
+  });
+
+  it("a cart of products no longer listed is empty, and Ver productos closes it", async () => {
+    const m = await montar(<PantallaCarrito />, {}, [[44, 1]]);
+    await act(() => tienda.leerCarrito());
+    screen.getByText("Tu carrito está vacío.");
+    await tocar(screen.getByText("Ver productos"));
+    expect(pantallasAbiertas()).toBe(0);
+    await m.cerrada;
+  });
+
+  it("empties the cart only when the question is answered yes", async () => {
+    await montarCargada(<PantallaCarrito />, [[7, 1]]);
+    fireEvent.click(screen.getByText("Vaciar carrito"));
+    await dialogoAbierto();
+    await tocar(botonDelDialogo("Cancelar"));
+    expect(tienda.unidades).toBe(1);
+    fireEvent.click(screen.getByText("Vaciar carrito"));
+    await dialogoAbierto();
+    await tocar(botonDelDialogo("Vaciar"));
+    await screen.findByText("Tu carrito está vacío.");
+  });
+});
+
+describe("PantallaConfirmarPedido", () => {
+  const campo = (clave: string) => document.querySelector<HTMLElement>(`[data-campo="${clave}"] ion-input, [data-campo="${clave}"] ion-textarea`)!;
+  const escribir = (clave: string, valor: string) =>
+    act(() => void campo(clave).dispatchEvent(new CustomEvent("ionInput", { detail: { value: valor }, bubbles: true })));
+  /** As the app opens it: from the cart, once the catalogue is loaded. */
+  async function montarConfirmacion(carrito: [number, number][], rutas: Record<string, Respuesta> = {}) {
+    const m = await montarCargada(<PantallaCarrito />, carrito, rutas);
+    await tocar(screen.getByText("Continuar con el pedido"));
+    await screen.findByText("Hacer pedido");
+    return m;
+  }
+  const primeraFila = () => [...document.querySelectorAll(".capa")].at(-1)?.querySelector(".fila");
+  const pedidos = (m: { portal: { recibidas: { clave: string; cuerpo: unknown }[] } }) =>
+    m.portal.recibidas.filter((r) => r.clave === "POST /cliente/tienda/pedidos").map((r) => r.cuerpo);
+
+  it.each([
+    [[[12, 1]], "1 producto"],
+    [[[7, 2]], "2 productos"],
+  ] as [[number, number][], string][])("counts units, not lines: %j reads %s", async (carrito, etiqueta) => {
+    await montarConfirmacion(carrito);
+    expect(primeraFila()?.firstElementChild?.textContent).toBe(etiqueta);
+  });
+
+  it("sends the form trimmed with the cart in order, empties the cart before the notice and ends on the order list over the home", async () => {
+    const m = await montarConfirmacion([[7, 1], [3, 2], [12, 1]], {
+      "POST /cliente/tienda/pedidos": () => ({ cuerpo: { ok: true, id: 41, total: 14250.5 } }),
+      "GET /cliente/tienda/pedidos": { cuerpo: { pedidos: [] } },
+    });
+    expect((campo("nombre") as HTMLIonInputElement).value).toBe("Conjunto Alto");
+    expect((campo("telefono") as HTMLIonInputElement).value).toBe("3001234567");
+    expect((campo("notas") as HTMLIonTextareaElement).value).toBe("");
+    screen.getByText("El valor se suma a tu factura de servicios de marzo.");
+    await escribir("ciudad", "   ");
+    await escribir("notas", "  Portería  ");
+    fireEvent.click(screen.getByText("Hacer pedido"));
+    const aviso = await dialogoAbierto();
+    expect(tienda.unidades).toBe(0);
+    expect(aviso.querySelector(".alert-title")?.textContent).toBe("Pedido #41 recibido");
+    expect(aviso.querySelector(".alert-message")?.textContent).toBe("Te contactaremos para coordinar la entrega. Los $ 14.251 se suman a tu próxima factura.");
+    expect((aviso as HTMLIonAlertElement).backdropDismiss).toBe(false);
+    expect(pedidos(m)).toEqual([
+      {
+        nombre: "Conjunto Alto",
+        telefono: "3001234567",
+        email: "admin@alto.co",
+        direccion: "Cra 7 # 72-10",
+        ciudad: "",
+        notas: "Portería",
+        items: [{ producto_id: 7, cantidad: 1 }, { producto_id: 3, cantidad: 2 }, { producto_id: 12, cantidad: 1 }],
+      },
+    ]);
+    await tocar(botonDelDialogo("Entendido"));
+    await screen.findByText("Aún no has hecho pedidos en la tienda.");
+    expect(pantallasAbiertas()).toBe(1);
+    await m.cerrada;
+  });
+
+  it("shows the portal's field messages and clears them when the next send starts", async () => {
+    let soltar: (() => void) | null = null;
+    let veces = 0;
+    const m = await montarConfirmacion([[7, 1]], {
+      "POST /cliente/tienda/pedidos": async () => {
+        if (++veces === 1) return { status: 422, cuerpo: { error: "Revisa los datos.", campos: { email: "Escribe un correo válido." } } };
+        await new Promise<void>((r) => (soltar = r));
+        return { status: 500, cuerpo: { error: "Falla del portal." } };
+      },
+    });
+    fireEvent.click(screen.getByText("Hacer pedido"));
+    expect((await screen.findByRole("alert")).textContent).toBe("Revisa los datos.");
+    expect(document.querySelector('[data-campo="email"] .error-campo')?.textContent).toBe("Escribe un correo válido.");
+    expect(tienda.unidades).toBe(1);
+
+    fireEvent.click(screen.getByText("Hacer pedido"));
+    await screen.findByText("Enviando…");
+    expect(document.querySelector(".error-campo")).toBeNull();
+    expect(screen.queryByRole("alert")).toBeNull();
+    // A second tap while sending sends nothing more.
+    fireEvent.click(screen.getByText("Enviando…"));
+    await waitFor(() => expect(soltar).not.toBeNull());
+    soltar!();
+    expect((await screen.findByRole("alert")).textContent).toBe("Falla del portal.");
+    expect(pedidos(m)).toHaveLength(2);
+    screen.getByText("Hacer pedido");
+  });
+
+  it("with no answer it says so and keeps the cart", async () => {
+    await montarConfirmacion([[7, 1]], {
+      "POST /cliente/tienda/pedidos": (_p: unknown, res: { socket: { destroy(): void } | null }) => void res.socket?.destroy(),
+    } as Record<string, Respuesta>);
+    fireEvent.click(screen.getByText("Hacer pedido"));
+    expect((await screen.findByRole("alert")).textContent).toBe("Sin conexión. Revisa tu internet e inténtalo de nuevo.");
+    expect(tienda.lineas).toEqual([{ id: 7, cantidad: 1 }]);
+  });
+
+  it("a 409 reloads the catalogue and shows the cart cut down to the new stock", async () => {
+    const m = await montarConfirmacion([[3, 5], [7, 1]], {
+      "POST /cliente/tienda/pedidos": { status: 409, cuerpo: { error: "Solo quedan 2 unidades de Cloro." } },
+    });
+    m.portal.responder("GET /cliente/tienda", {
+      cuerpo: { ...CATALOGO, productos: PRODUCTOS.map((p) => (p.id === 3 ? { ...p, stock: 2 } : p)) },
+    });
+    expect(primeraFila()?.textContent).toBe("6 productos$ 20.250");
+    fireEvent.click(screen.getByText("Hacer pedido"));
+    expect((await screen.findByRole("alert")).textContent).toBe("Solo quedan 2 unidades de Cloro.");
+    await waitFor(() => expect(primeraFila()?.textContent).toBe("3 productos$ 8.250"));
+    expect(tienda.lineas).toEqual([{ id: 3, cantidad: 2 }, { id: 7, cantidad: 1 }]);
+  });
+});
+
+describe("PantallaMisPedidos", () => {
+  const PEDIDOS = {
+    pedidos: [
+      {
+        id: 41,
+        fecha: "2026-03-05T14:07:09-05:00",
+        estado: "enviado",
+        estado_texto: "En camino",
+        items: [{ cantidad: 2, descripcion: "Trapero", precio: "1500", imagen: null }],
+        total: 8000,
+        direccion: "Cra 7 # 72-10, Bogotá",
+        cobro: "Se suma a tu factura de servicios de marzo",
+      },
+      { id: 40, fecha: "ayer", estado: "pagado", estado_texto: "Pagado", items: [], total: 5000, direccion: "", cobro: "" },
+      { id: 39, fecha: "2026-03-01T09:00:00-05:00", estado: "perdido", estado_texto: "Quién sabe", total: 1 },
+    ],
+  };
+
+  it("draws each order with its colour, line amounts and only the lines it has", async () => {
+    await montar(<PantallaMisPedidos />, { "GET /cliente/tienda/pedidos": { cuerpo: PEDIDOS } });
+    await screen.findByText("Pedido #41");
+    const tarjetas = [...document.querySelectorAll<HTMLElement>(".tarjeta-pedido")];
+    expect(tarjetas.map((t) => t.querySelector<HTMLElement>(".estado")?.dataset.color)).toEqual(["#5B21A8", "#5B21A8", "#5B5470"]);
+    const [primera, segunda] = tarjetas as [HTMLElement, HTMLElement];
+    within(primera).getByText("jueves 5 de marzo");
+    expect(primera.querySelector(".item-pedido")?.textContent).toBe("2 × Trapero$ 3.000");
+    within(primera).getByText("Entrega: Cra 7 # 72-10, Bogotá");
+    within(primera).getByText("Se suma a tu factura de servicios de marzo");
+    expect(segunda.textContent).toBe("Pedido #40PagadoTotal$ 5.000");
+  });
+
+  it("reloads when the app comes back to the foreground and keeps the list when a reload fails", async () => {
+    const m = await montar(<PantallaMisPedidos />, { "GET /cliente/tienda/pedidos": { cuerpo: PEDIDOS } });
+    await screen.findByText("Pedido #41");
+    m.portal.responder("GET /cliente/tienda/pedidos", (_p, res) => void res.socket?.destroy());
+    await act(async () => void document.dispatchEvent(new Event("visibilitychange")));
+    expect((await screen.findByRole("alert")).textContent).toBe("Sin conexión.");
+    screen.getByText("Pedido #41");
+    expect(m.portal.claves().filter((c) => c === "GET /cliente/tienda/pedidos")).toHaveLength(2);
+  });
+
+  it("with no orders, Ir a la tienda takes this screen's place", async () => {
+    await montar(<PantallaMisPedidos />, { "GET /cliente/tienda/pedidos": { cuerpo: {} } });
+    await tocar(await screen.findByText("Ir a la tienda"));
+    await screen.findByText("Cloro");
+    expect(pantallasAbiertas()).toBe(1);
+    expect(document.querySelector(".titulo-barra")?.textContent).toBe("Tienda");
+  });
+});

@@ -1,0 +1,102 @@
+// The zone QR reader: the camera fills the screen and the first code read goes
+// back to the shift screen, which decides what it is.
+import { useEffect, useRef, useState } from "react";
+import { flashlight, flashlightOutline } from "ionicons/icons";
+import { usarPantalla } from "../../navegacion.tsx";
+import { BarraTitulo, BotonBarra } from "../../widgets/barra_titulo.tsx";
+import { Contenido } from "../../widgets/contenido.tsx";
+import { escanerQr, type Deteccion, type SesionEscaner } from "../../plataforma/escaner_qr.ts";
+import { SIN_CAMARA } from "../../fotos.ts";
+
+const _estilos = {
+  vista: { position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" },
+  marco: {
+    position: "absolute",
+    top: "50%",
+    left: "50%",
+    width: 260,
+    height: 260,
+    transform: "translate(-50%, -50%)",
+    border: "3px solid #ffffff",
+    borderRadius: 24,
+    boxSizing: "border-box",
+  },
+  texto: {
+    position: "absolute",
+    bottom: 48,
+    left: 24,
+    right: 24,
+    margin: 0,
+    textAlign: "center",
+    color: "#ffffff",
+    fontSize: 16,
+    textShadow: "0 1px 4px rgba(0, 0, 0, 0.9)",
+  },
+} as const;
+
+/** Settles once the last scanner screen's camera session was released (or never opened). */
+let _sesionAnterior: Promise<void> = Promise.resolve();
+
+export function PantallaEscaner() {
+  const pantalla = usarPantalla();
+  const vista = useRef<HTMLVideoElement>(null);
+  const sesion = useRef<SesionEscaner | null>(null);
+  const _detectado = useRef(false);
+  const [linterna, setLinterna] = useState(false);
+  const [sinCamara, setSinCamara] = useState(false);
+
+  useEffect(() => {
+    let vigente = true;
+    const _alDetectar = (deteccion: Deteccion) => {
+      if (_detectado.current) return;
+      const codigo = deteccion.codigos.find((c) => typeof c.texto === "string" && c.texto !== "");
+      if (!codigo) return;
+      _detectado.current = true;
+      pantalla.cerrar(codigo.texto);
+    };
+    // One camera session at a time: a session still opening when the screen went
+    // (React's development double-run, a quick close and reopen) is let go before
+    // the next one starts, so its release cannot blank the view the next one uses.
+    const abierta = _sesionAnterior.then(() =>
+      vigente ? escanerQr().iniciar({ vista: vista.current!, alDetectar: _alDetectar, alError: () => {} }) : null,
+    );
+    abierta.then(
+      (s) => {
+        if (vigente) sesion.current = s;
+      },
+      () => vigente && setSinCamara(true),
+    );
+    return () => {
+      vigente = false;
+      sesion.current = null;
+      _sesionAnterior = abierta.then(
+        (s) => s?.liberar(),
+        () => undefined,
+      );
+    };
+  }, [pantalla]);
+
+  const alternarLinterna = async () => {
+    const activa = sesion.current;
+    if (!activa) return;
+    const encendida = await activa.alternarLinterna().catch(() => activa.linterna);
+    if (pantalla.sigueMostrada()) setLinterna(encendida);
+  };
+
+  return (
+    <>
+      <BarraTitulo titulo="Escanea el QR de la zona">
+        <BotonBarra etiqueta="Linterna" icono={linterna ? flashlight : flashlightOutline} alTocar={() => void alternarLinterna()} />
+      </BarraTitulo>
+      <Contenido relleno={false} desplazable={false} fondo="#000000">
+        <video ref={vista} style={_estilos.vista} muted playsInline aria-label="Cámara" />
+        <div style={_estilos.marco} aria-hidden="true" />
+        <p style={_estilos.texto}>
+          {sinCamara
+            ? SIN_CAMARA
+            : "Apunta al código pegado en la torre, piso o área."}
+        </p>
+      </Contenido>
+    </>
+  );
+}

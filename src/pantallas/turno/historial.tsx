@@ -1,0 +1,94 @@
+// The employee's past shifts as the portal recorded them. Read-only and loaded
+// once: only "Reintentar", after a failure, loads again (the newest load wins).
+import type { ReactElement } from "react";
+import { Boton } from "../../widgets/boton.tsx";
+import { ApiError, type Json } from "../../api.ts";
+import type { Objeto } from "../../estado.ts";
+import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
+import { Tarjeta } from "../../widgets/piezas.tsx";
+import { colores } from "../../tema.ts";
+import { usarEstado } from "../../usar_estado.ts";
+import { decimal, entero, esObjeto, fechaLarga, horaCorta, leerFecha, texto } from "../../util.ts";
+import { Contenido } from "../../widgets/contenido.tsx";
+import { usarDocumento } from "../../widgets/documento.tsx";
+import { Cargando } from "../../widgets/ruedita.tsx";
+
+/** The shifts of the answer; one that is not an object means the answer cannot be trusted as a whole. */
+function _turnos(cuerpo: Json): Objeto[] {
+  const turnos = cuerpo.turnos;
+  if (turnos === undefined || turnos === null) return [];
+  if (!Array.isArray(turnos) || !turnos.every(esObjeto)) {
+    throw new ApiError(200, "No pudimos leer tus turnos. Inténtalo de nuevo.", "respuesta_invalida", {}, "");
+  }
+  return turnos;
+}
+
+/** 125 → "2 h 5 min". */
+function _duracion(minutos: number): string {
+  const total = Math.max(0, Math.trunc(minutos));
+  return `${Math.floor(total / 60)} h ${total % 60} min`;
+}
+
+/** "7:00 a. m. – 3:05 p. m. · 8 h 5 min · 4 zonas · 12 fotos": the parts the shift has. */
+function _detalle(turno: Objeto, inicio: Date | null): string {
+  const partes: string[] = [];
+  if (inicio) {
+    const fin = leerFecha(turno.fin);
+    partes.push(`${horaCorta(inicio)} – ${fin ? horaCorta(fin) : "en curso"}`);
+  }
+  const minutos = decimal(turno.minutos);
+  if (minutos !== null) partes.push(_duracion(minutos));
+  partes.push(`${entero(turno.zonas)} zonas`, `${entero(turno.fotos)} fotos`);
+  return partes.join(" · ");
+}
+
+export function PantallaHistorial() {
+  const estado = usarEstado();
+  const carga = usarDocumento(async () => _turnos(await estado.api.get("/empleado/historial")));
+
+  let cuerpo: ReactElement;
+  if (carga.cargando) {
+    cuerpo = <Cargando />;
+  } else if (carga.error !== null) {
+    cuerpo = (
+      <div style={{ margin: 24, textAlign: "center" }}>
+        <p style={{ margin: "0 0 16px", color: colores.texto, lineHeight: 1.4 }}>{carga.error.mensaje}</p>
+        <Boton onClick={() => void carga.recargar()}>Reintentar</Boton>
+      </div>
+    );
+  } else if ((carga.documento ?? []).length === 0) {
+    cuerpo = <p style={{ margin: 24, textAlign: "center", color: colores.textoSecundario }}>Aún no tienes turnos registrados.</p>;
+  } else {
+    cuerpo = (
+      <div style={{ margin: 16, display: "flex", flexDirection: "column", gap: 8 }}>
+        {carga.documento!.map((turno, i) => (
+          <_TarjetaTurno key={i} turno={turno} />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <>
+      <BarraTitulo titulo="Mis turnos" />
+      <Contenido relleno={false}>{cuerpo}</Contenido>
+    </>
+  );
+}
+
+function _TarjetaTurno({ turno }: { turno: Objeto }) {
+  const inicio = leerFecha(turno.inicio);
+  return (
+    <div className="turno">
+      <Tarjeta>
+        {inicio && <div style={{ color: colores.textoSecundario, marginBottom: 2 }}>{fechaLarga(inicio)}</div>}
+        <div style={{ fontSize: 16, fontWeight: 700, color: colores.texto }}>
+          {`${texto(turno.sede)} · ${texto(turno.cliente)}`}
+        </div>
+        <div data-detalle style={{ marginTop: 4, color: colores.texto }}>
+          {_detalle(turno, inicio)}
+        </div>
+      </Tarjeta>
+    </div>
+  );
+}

@@ -1,0 +1,240 @@
+// @vitest-environment jsdom
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { pantallasAbiertas } from "../../navegacion.tsx";
+import { CamaraPrueba } from "../../plataforma/camara.prueba.ts";
+import { usarCamara } from "../../plataforma/camara.ts";
+import { EscanerQrPrueba } from "../../plataforma/escaner_qr.prueba.ts";
+import { usarEscanerQr } from "../../plataforma/escaner_qr.ts";
+import { horaCorta } from "../../util.ts";
+import { HOY, SEDE, TURNO, ZONAS, cola, desmontar, esperarMensaje, mensaje, montar, qr } from "./jornada.prueba.tsx";
+import { PantallaTurno } from "./turno.tsx";
+
+afterEach(async () => {
+  usarCamara(null);
+  usarEscanerQr(null);
+  await desmontar();
+});
+
+const escaneo = (uuid: string, zona_id: unknown, hora: string) => ({ uuid, zona_id, hora });
+
+/** The dialog that asks before finishing, once it shows. */
+const dialogoCierre = () => screen.findByRole("dialog", { name: "Finalizar turno" });
+
+describe("PantallaTurno", () => {
+  it("shows the site, the start time, the attended count, the photos and each zone's state", async () => {
+    await montar(<PantallaTurno />, {
+      turno: {
+        ...TURNO,
+        inicio: "2024-03-05T07:04:00",
+        fotos: 2,
+        escaneos: [escaneo("e1", 10, "2024-03-05T07:30:00"), escaneo("e2", "10", "2024-03-05T07:10:00")],
+      },
+    });
+    expect(await screen.findByText("Torre Norte")).toBeTruthy();
+    expect(screen.getByText("En turno desde las 7:04 a. m.")).toBeTruthy();
+    expect(screen.getByText("1 de 3 zonas atendidas")).toBeTruthy();
+    expect(screen.getByRole("progressbar", { name: "Zonas atendidas" }).getAttribute("aria-valuenow")).toBe("1");
+    expect(screen.getByText("2 fotos tomadas")).toBeTruthy();
+    // The earlier of two scans of the same zone is its time of attention.
+    expect(screen.getByText("Registrada a las 7:10 a. m.")).toBeTruthy();
+    expect(screen.getAllByText("Pendiente: escanea su código")).toHaveLength(2);
+  });
+
+  it("a site without zones says so, lists no rows and can still be finished", async () => {
+    const m = await montar(<PantallaTurno />, { turno: TURNO, hoy: { ...HOY, sedes: [{ ...SEDE, zonas: [] }] } });
+    expect(await screen.findByText("Esta sede no tiene zonas registradas")).toBeTruthy();
+    expect(screen.queryByText(/Pendiente/)).toBeNull();
+    expect(screen.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("0");
+    fireEvent.click(screen.getByText("Finalizar turno"));
+    const dialogo = await dialogoCierre();
+    expect(dialogo.textContent).not.toMatch(/sin registrar/);
+    fireEvent.click(screen.getByText("Finalizar"));
+    await waitFor(() => expect(m.estado.turno).toBeNull());
+    expect((await cola(m)).map((r) => r.tipo)).toEqual(["finalizar"]);
+  });
+
+  it("names the shift 'Turno en curso' when the day does not list its site", async () => {
+    await montar(<PantallaTurno />, { turno: { ...TURNO, sede_id: 99 } });
+    expect(await screen.findByText("Turno en curso")).toBeTruthy();
+  });
+
+  it("a pending zone only says to scan it; an attended one opens its zone screen", async () => {
+    await montar(<PantallaTurno />, { turno: { ...TURNO, escaneos: [escaneo("e1", 10, "2024-03-05T07:10:00")] } });
+    fireEvent.click(await screen.findByText("Parqueadero"));
+    expect(await esperarMensaje("Escanea el código QR de Parqueadero para registrarla.")).toEqual({
+      texto: "Escanea el código QR de Parqueadero para registrarla.",
+      error: false,
+    });
+    expect(pantallasAbiertas()).toBe(0);
+    fireEvent.click(screen.getByText("Lobby"));
+    await waitFor(() => expect(pantallasAbiertas()).toBe(1));
+    expect(await screen.findByText("Guardar y volver")).toBeTruthy();
+  });
+
+  it.each<[string, number, string | null]>([
+    ["1 of 3 attended", 1, "Quedan 2 zonas sin registrar."],
+    ["2 of 3 attended", 2, "Queda 1 zona sin registrar."],
+    ["all attended", 3, null],
+  ])("the finish dialog with %s", async (_caso, hechas, aviso) => {
+    const escaneos = ZONAS.slice(0, hechas).map((z, i) => escaneo(`e${i}`, z.id, "2024-03-05T07:10:00"));
+    await montar(<PantallaTurno />, { turno: { ...TURNO, escaneos } });
+    fireEvent.click(await screen.findByText("Finalizar turno"));
+    const dialogo = await dialogoCierre();
+    const rojo = [...dialogo.querySelectorAll("p")].map((p) => p.textContent);
+    expect(rojo).toEqual(aviso === null ? [] : [aviso]);
+  });
+
+  it("the finish dialog counts only the site's zones: a scan of a zone the day no longer lists hides none", async () => {
+    const escaneos = [escaneo("e1", 10, "2024-03-05T07:10:00"), escaneo("e2", 99, "2024-03-05T07:20:00")];
+    await montar(<PantallaTurno />, { turno: { ...TURNO, escaneos } });
+    expect(await screen.findByText("1 de 3 zonas atendidas")).toBeTruthy();
+    fireEvent.click(screen.getByText("Finalizar turno"));
+    expect((await dialogoCierre()).textContent).toContain("Quedan 2 zonas sin registrar.");
+  });
+
+  it("'Seguir trabajando' and a tap outside keep the shift; 'Finalizar' queues the comment without surrounding blanks", async () => {
+    const m = await montar(<PantallaTurno />, { turno: TURNO });
+    fireEvent.click(await screen.findByText("Finalizar turno"));
+    fireEvent.click(within(await dialogoCierre(), "Seguir trabajando"));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    fireEvent.click(screen.getByText("Finalizar turno"));
+    await dialogoCierre();
+    fireEvent.click(document.querySelector(".fondo-dialogo")!);
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(await cola(m)).toEqual([]);
+    expect(m.estado.turno).not.toBeNull();
+
+    fireEvent.click(screen.getByText("Finalizar turno"));
+    const dialogo = await dialogoCierre();
+    const campo = dialogo.querySelector("ion-textarea")!;
+    act(() => {
+      campo.dispatchEvent(new CustomEvent("ionInput", { detail: { value: "  Todo limpio, faltó jabón  " }, bubbles: true }));
+    });
+    fireEvent.click(within(dialogo, "Finalizar"));
+    await waitFor(() => expect(m.estado.turno).toBeNull());
+    const [cierre] = await cola(m);
+    expect(cierre).toMatchObject({ tipo: "finalizar", cuerpo: { turno_uuid: "turno-1", nota: "Todo limpio, faltó jabón", lat: null, lng: null } });
+  });
+
+  it("the back key goes to the home menu and leaves the shift open", async () => {
+    const m = await montar(<PantallaTurno />, { turno: TURNO });
+    await screen.findByText("Torre Norte");
+    fireEvent.keyDown(document, { key: "Escape" });
+    expect(m.estado.enMenu).toBe(true);
+    expect(m.estado.turno).not.toBeNull();
+  });
+
+  it("a cancelled camera records nothing and says nothing; a photo is queued as 'general'", async () => {
+    const m = await montar(<PantallaTurno />, { turno: TURNO });
+    const camara = new CamaraPrueba(null);
+    usarCamara(camara.tomarFoto);
+    fireEvent.click(await screen.findByText("Foto"));
+    await waitFor(() => expect(camara.llamadas).toEqual(["camara"]));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await cola(m)).toEqual([]);
+    expect(mensaje()).toBeNull();
+
+    const imagen = join(m.dir, "toma.jpg");
+    writeFileSync(imagen, "jpeg");
+    camara.imagen = imagen;
+    fireEvent.click(screen.getByText("Foto"));
+    await esperarMensaje("Foto guardada.");
+    const [foto] = await cola(m);
+    expect(foto).toMatchObject({ tipo: "foto", cuerpo: { zona_id: null, tipo: "general", turno_uuid: "turno-1" } });
+    expect(screen.getByText("1 fotos tomadas")).toBeTruthy();
+  });
+
+  it.each<[string, () => Promise<string | null>, string]>([
+    [
+      "a camera that fails",
+      () => Promise.reject(new Error("User denied access to camera")),
+      "No pudimos abrir la cámara. Revisa que la app tenga permiso de cámara.",
+    ],
+    [
+      "a photo that cannot be kept on the phone",
+      async () => "/no/existe/toma.jpg",
+      "No pudimos guardarlo en el celular. Revisa que tenga espacio libre e inténtalo de nuevo.",
+    ],
+  ])("'Foto' with %s says so in Spanish and records nothing", async (_caso, camara, aviso) => {
+    const m = await montar(<PantallaTurno />, { turno: TURNO });
+    usarCamara(camara);
+    fireEvent.click(await screen.findByText("Foto"));
+    expect(await esperarMensaje(aviso)).toMatchObject({ error: true });
+    expect(await cola(m)).toEqual([]);
+    expect(screen.getByText("0 fotos tomadas")).toBeTruthy();
+  });
+});
+
+describe("scanning from the shift screen", () => {
+  it("a zone's code records the whole text, marks the zone and opens its screen", async () => {
+    const m = await montar(<PantallaTurno />, { turno: TURNO });
+    const texto = `  ${qr("B")}`;
+    const escaner = EscanerQrPrueba.leyendo(texto);
+    usarEscanerQr(escaner);
+    fireEvent.click(await screen.findByText("Escanear QR"));
+    const aviso = await waitFor(() => {
+      const actual = mensaje();
+      if (!actual?.texto.startsWith("Baños piso 1 registrada a las ")) throw new Error("sin aviso");
+      return actual;
+    });
+    expect(aviso.texto).toMatch(/^Baños piso 1 registrada a las \d{1,2}:\d\d [ap]\. m\.\.$/);
+    expect(escaner.liberadas).toBe(escaner.abiertas);
+    // The zone screen is now the only pushed screen: the scanner closed itself.
+    await waitFor(() => expect(screen.getByText("Lavar sanitarios")).toBeTruthy());
+    expect(pantallasAbiertas()).toBe(1);
+    const [registro] = await cola(m);
+    expect(registro).toMatchObject({ tipo: "escaneo", cuerpo: { turno_uuid: "turno-1", codigo: texto, lat: null, lng: null } });
+    expect(m.estado.zonasAtendidas.has(11)).toBe(true);
+  });
+
+  it("scanning an attended zone again records a second scan and keeps the first time", async () => {
+    const primera = "2024-03-05T07:10:00";
+    const m = await montar(<PantallaTurno />, { turno: { ...TURNO, escaneos: [escaneo("e1", 10, primera)] } });
+    usarEscanerQr(EscanerQrPrueba.leyendo(qr("A")));
+    fireEvent.click(await screen.findByText("Escanear QR"));
+    await waitFor(async () => expect((await cola(m)).map((r) => r.tipo)).toEqual(["escaneo"]));
+    expect(m.estado.escaneosTurno).toHaveLength(2);
+    expect(horaCorta(m.estado.zonasAtendidas.get(10)!)).toBe("7:10 a. m.");
+  });
+
+  it.each([
+    ["a code of another system", "https://otra-app.example/pago/12345", "Este código no es de Tovira Clean."],
+    ["upper-case check digits", `${"A".repeat(24)}.0123456789AB`, "Este código no es de Tovira Clean."],
+    [
+      "a zone of another site",
+      qr("Z"),
+      "Este código no corresponde a la sede de tu turno. Si es una zona nueva, actualiza la app deslizando hacia abajo.",
+    ],
+  ])("%s shows its message and records nothing", async (_caso, texto, aviso) => {
+    const m = await montar(<PantallaTurno />, { turno: TURNO });
+    usarEscanerQr(EscanerQrPrueba.leyendo(texto));
+    fireEvent.click(await screen.findByText("Escanear QR"));
+    expect(await esperarMensaje(aviso)).toMatchObject({ error: true });
+    expect(await cola(m)).toEqual([]);
+    expect(pantallasAbiertas()).toBe(0);
+    expect(m.estado.escaneosTurno).toEqual([]);
+  });
+
+  it("leaving the scanner with the back key records nothing", async () => {
+    const m = await montar(<PantallaTurno />, { turno: TURNO });
+    const escaner = new EscanerQrPrueba();
+    usarEscanerQr(escaner);
+    fireEvent.click(await screen.findByText("Escanear QR"));
+    await waitFor(() => expect(escaner.abiertas).toBe(1));
+    fireEvent.keyDown(document, { key: "Escape" });
+    await waitFor(() => expect(pantallasAbiertas()).toBe(0));
+    expect(escaner.liberadas).toBe(1);
+    expect(m.estado.enMenu).toBe(false);
+    expect(await cola(m)).toEqual([]);
+  });
+});
+
+/** A button inside `contenedor` by its text. */
+function within(contenedor: HTMLElement, texto: string): HTMLElement {
+  const boton = [...contenedor.querySelectorAll<HTMLElement>("button")].find((b) => b.textContent?.trim() === texto);
+  if (!boton) throw new Error(`sin botón ${texto}`);
+  return boton;
+}

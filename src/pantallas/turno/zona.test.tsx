@@ -1,0 +1,142 @@
+// @vitest-environment jsdom
+import { existsSync, readdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import type { Objeto } from "../../estado.ts";
+import { pantallasAbiertas } from "../../navegacion.tsx";
+import { CamaraPrueba } from "../../plataforma/camara.prueba.ts";
+import { usarCamara } from "../../plataforma/camara.ts";
+import { ZONAS, abrirEnTurno, cola, desmontar, esperarMensaje } from "./jornada.prueba.tsx";
+import { PantallaZona } from "./zona.tsx";
+
+afterEach(async () => {
+  usarCamara(null);
+  await desmontar();
+});
+
+/** The shift is open and the zone screen was pushed over it, as after a scan. */
+const abrirZona = (zona: Objeto) => abrirEnTurno(<PantallaZona zona={zona} />, "Guardar y volver");
+
+const casilla = (texto: string) => screen.getByText(texto).closest("ion-checkbox")!;
+const marcados = (items: string[]) => items.map((i) => casilla(i).checked);
+/** A button by its text (a thumbnail label may say the same). */
+const boton = (texto: string) =>
+  [...document.querySelectorAll<HTMLElement>("button")].find((b) => b.textContent?.trim() === texto)!;
+const marcar = (texto: string) => fireEvent.click(casilla(texto));
+
+describe("PantallaZona", () => {
+  it("marking every item one by one turns the header button into 'Desmarcar todas', which clears them", async () => {
+    await abrirZona(ZONAS[0]);
+    for (const item of ZONAS[0].checklist!) {
+      expect(screen.queryByText("Desmarcar todas")).toBeNull();
+      marcar(item);
+    }
+    fireEvent.click(await screen.findByText("Desmarcar todas"));
+    await waitFor(() => expect(marcados(ZONAS[0].checklist!)).toEqual(Array(5).fill(false)));
+    fireEvent.click(screen.getByText("Marcar todas"));
+    await waitFor(() => expect(marcados(ZONAS[0].checklist!)).toEqual(Array(5).fill(true)));
+  });
+
+  it("saving with two of five marked records those two in checklist order and the trimmed comment", async () => {
+    const { m, cerrada } = await abrirZona(ZONAS[0]);
+    marcar("Papeleras");
+    marcar("Trapear");
+    const comentario = document.querySelector("ion-textarea")!;
+    act(() => {
+      comentario.dispatchEvent(new CustomEvent("ionInput", { detail: { value: "  se lavó también el andén " }, bubbles: true }));
+    });
+    fireEvent.click(screen.getByText("Guardar y volver"));
+    await cerrada;
+    expect(await esperarMensaje("Labores de Lobby guardadas.")).toMatchObject({ error: false });
+    expect(await cola(m)).toEqual([
+      {
+        tipo: "labor",
+        archivo: null,
+        cuerpo: expect.objectContaining({
+          turno_uuid: "turno-1",
+          zona_id: 10,
+          checklist: ["Trapear", "Papeleras"],
+          descripcion: "se lavó también el andén",
+        }),
+      },
+    ]);
+  });
+
+  it("a zone without checklist has no 'Labores'; saving with no comment records nothing but still confirms and closes", async () => {
+    const { m, cerrada } = await abrirZona(ZONAS[2]);
+    expect(screen.queryByText("Labores")).toBeNull();
+    fireEvent.click(screen.getByText("Guardar y volver"));
+    await cerrada;
+    await esperarMensaje("Labores de Parqueadero guardadas.");
+    expect(await cola(m)).toEqual([]);
+  });
+
+  it("a comment alone records a labour with an empty checklist", async () => {
+    const { m, cerrada } = await abrirZona({ ...ZONAS[1], id: "11" });
+    act(() => {
+      document.querySelector("ion-textarea")!.dispatchEvent(new CustomEvent("ionInput", { detail: { value: "sin jabón" }, bubbles: true }));
+    });
+    fireEvent.click(screen.getByText("Guardar y volver"));
+    await cerrada;
+    expect((await cola(m))[0]?.cuerpo).toMatchObject({ zona_id: 11, checklist: [], descripcion: "sin jabón" });
+  });
+
+  it("two 'Antes' and one 'Después' give three thumbnails and three photo records; saving deletes the previews", async () => {
+    const { m, cerrada } = await abrirZona(ZONAS[0]);
+    const imagen = join(m.dir, "toma.jpg");
+    writeFileSync(imagen, "jpeg");
+    usarCamara(new CamaraPrueba(imagen).tomarFoto);
+    for (const texto of ["Antes", "Antes", "Después"]) {
+      const antes = document.querySelectorAll(".tira-fotos img").length;
+      fireEvent.click(boton(texto));
+      await waitFor(() => expect(document.querySelectorAll(".tira-fotos img")).toHaveLength(antes + 1));
+    }
+    expect([...document.querySelectorAll(".tira-fotos span")].map((s) => s.textContent)).toEqual(["Antes", "Antes", "Después"]);
+    const fotos = await cola(m);
+    expect(fotos.map((f) => [f.tipo, f.cuerpo.tipo, f.cuerpo.zona_id])).toEqual([
+      ["foto", "antes", 10],
+      ["foto", "antes", 10],
+      ["foto", "despues", 10],
+    ]);
+    expect(fotos.every((f) => f.archivo !== null && existsSync(f.archivo))).toBe(true);
+
+    const vistas = join(m.dir, "documentos", "vistas");
+    expect(readdirSync(vistas)).toHaveLength(3);
+    fireEvent.click(screen.getByText("Guardar y volver"));
+    await cerrada;
+    await waitFor(() => expect(readdirSync(vistas)).toEqual([]));
+    // The queued photos are not previews: they stay until sent.
+    expect(fotos.every((f) => existsSync(f.archivo!))).toBe(true);
+  });
+
+  it("leaving with the back key records no labour, keeps the photos taken and drops the previews", async () => {
+    const { m, cerrada } = await abrirZona(ZONAS[0]);
+    const imagen = join(m.dir, "toma.jpg");
+    writeFileSync(imagen, "jpeg");
+    usarCamara(new CamaraPrueba(imagen).tomarFoto);
+    marcar("Barrer");
+    fireEvent.click(boton("Antes"));
+    await waitFor(() => expect(document.querySelectorAll(".tira-fotos img")).toHaveLength(1));
+    fireEvent.keyDown(document, { key: "Escape" });
+    await expect(cerrada).resolves.toBeUndefined();
+    expect(pantallasAbiertas()).toBe(0);
+    expect((await cola(m)).map((r) => r.tipo)).toEqual(["foto"]);
+    await waitFor(() => expect(readdirSync(join(m.dir, "documentos", "vistas"))).toEqual([]));
+  });
+
+  it("a camera that fails says so, records nothing and adds no thumbnail", async () => {
+    const { m } = await abrirZona(ZONAS[0]);
+    usarCamara(() => Promise.reject(new Error("User denied access to camera")));
+    fireEvent.click(boton("Antes"));
+    expect(await esperarMensaje("No pudimos abrir la cámara. Revisa que la app tenga permiso de cámara.")).toMatchObject({ error: true });
+    expect(document.querySelectorAll(".tira-fotos img")).toHaveLength(0);
+    expect(await cola(m)).toEqual([]);
+  });
+
+  it("opens the incident report for this zone", async () => {
+    await abrirZona(ZONAS[0]);
+    fireEvent.click(screen.getByText("Reportar un daño o faltante en esta zona"));
+    expect(await screen.findByText("Novedad en Lobby")).toBeTruthy();
+  });
+});
