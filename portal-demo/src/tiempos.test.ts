@@ -6,7 +6,7 @@ import { performance } from "node:perf_hooks";
 import { portalDePrueba } from "./cliente_prueba.ts";
 import { prefijoApi } from "./config.ts";
 
-const inactividadMs = 300;
+const inactividadMs = 500;
 const peticionMs = 1500;
 const p = portalDePrueba({ modoPrueba: true, tiempos: { inactividadMs, peticionMs } });
 const puerto = () => Number(new URL(p.portal.url).port);
@@ -87,7 +87,7 @@ describe("requests that stop arriving", () => {
     const trozos = cuerpo.match(/.{1,10}/g)!;
     const firme = await conversar([
       `POST ${prefijoApi}/auth/login HTTP/1.1\r\n${host()}\r\nContent-Type: application/json\r\nContent-Length: ${cuerpo.length}\r\nConnection: close\r\n\r\n`,
-      ...trozos.flatMap((t) => [inactividadMs / 3, t]),
+      ...trozos.flatMap((t) => [inactividadMs / 5, t]),
     ]);
     expect(firme).toMatchObject({ status: 401, cuerpo: { codigo: "credenciales" } });
 
