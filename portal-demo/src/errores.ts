@@ -91,7 +91,9 @@ export function instalarTiempos(app: FastifyInstance): void {
     enCurso.set(socket, { req, res });
     res.once("finish", () => {
       enCurso.delete(socket);
-      leidoAlTerminar.set(socket, socket.bytesRead);
+      // Contestada antes de recibir todo su cuerpo (un 404, un 413): lo que siga llegando no es
+      // otra petición, y un 408 sería una segunda respuesta; esa conexión solo se cierra.
+      leidoAlTerminar.set(socket, req.complete ? socket.bytesRead : Infinity);
     });
   });
   app.server.on("timeout", (socket: Socket) => {

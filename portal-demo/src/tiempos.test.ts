@@ -19,6 +19,8 @@ interface Final {
   /** Lo que tardó el portal en cerrar (o `cota` si no cerró). */
   ms: number;
   cerro: boolean;
+  /** Cuántas respuestas llegaron por la conexión (status y cuerpo son los de la última). */
+  respuestas: number;
 }
 
 /** Writes each piece in turn (a number is a pause in ms) and waits for the portal to close, at most `cota`. */
@@ -40,7 +42,7 @@ function conversar(piezas: (string | number)[]): Promise<Final> {
     s.on("close", () => {
       clearTimeout(limite);
       cerro = performance.now() - t0 < cota - 50;
-      const respuestas = texto.split(/(?=HTTP\/1\.1 \d{3})/);
+      const respuestas = texto.split(/(?=HTTP\/1\.1 \d{3})/).filter(Boolean);
       const ultima = respuestas[respuestas.length - 1] ?? "";
       const [cabeza = "", ...resto] = ultima.split("\r\n\r\n");
       let cuerpo: unknown = resto.join("\r\n\r\n");
@@ -49,7 +51,7 @@ function conversar(piezas: (string | number)[]): Promise<Final> {
       } catch {
         // Checked by the caller.
       }
-      resolver({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(cabeza)?.[1] ?? 0), cuerpo, ms: performance.now() - t0, cerro });
+      resolver({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(cabeza)?.[1] ?? 0), cuerpo, ms: performance.now() - t0, cerro, respuestas: respuestas.length });
     });
   });
 }
@@ -80,6 +82,9 @@ describe("requests that stop arriving", () => {
     expect([callada.status, callada.cerro]).toEqual([0, true]);
     const libre = await conversar([`GET ${prefijoApi}/app/version HTTP/1.1\r\n${host()}\r\n\r\n`]);
     expect([libre.status, libre.cerro]).toEqual([200, true]);
+    // Refused before its body ended, then quiet: that one answer, no 408 after it.
+    const rechazada = await conversar([`POST ${prefijoApi}/empleado/anticipos HTTP/1.1\r\n${host()}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"monto":`, 100, "5000"]);
+    expect([rechazada.respuestas, rechazada.status, rechazada.cerro]).toEqual([1, 401, true]);
   });
 
   it("a slow but steady body is taken, and a slow answer is the portal's time, not the phone's", async () => {
