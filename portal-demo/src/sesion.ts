@@ -85,8 +85,9 @@ function _leerSesion(ctx: Contexto, request: FastifyRequest): UsuarioSesion | nu
 }
 
 /**
- * Vuelve a leer la sesión una vez que llegó el cuerpo: mientras llegaba, la persona pudo salir o
- * cambiar su contraseña (que cierra sus otras sesiones), y lo que sube no debe guardarse.
+ * Lee la sesión al llegar la petición y otra vez cuando ya llegó su cuerpo: mientras llegaba, la
+ * persona pudo salir o cambiar su contraseña (que cierra sus otras sesiones), y lo que sube ya
+ * no debe guardarse.
  */
 export function sesionVigente(ctx: Contexto, request: FastifyRequest): void {
   request.usuario = _leerSesion(ctx, request);

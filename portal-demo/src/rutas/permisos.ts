@@ -47,11 +47,11 @@ export function permisoDeHoy(ctx: Contexto, empleadoId: number, fecha: string): 
 
 /**
  * Los días que ofrece el selector de fechas del formulario de permisos de la app
- * (src/pantallas/permisos.tsx: desde hace 30 días hasta dentro de 365): el portal no acepta más
- * que eso, ni para el inicio ni para el final.
+ * (src/pantallas/autoservicio/permisos.tsx: desde hace 30 días hasta dentro de 365, escritos
+ * allí sin nombre que se pueda importar): el portal no acepta más, ni en el inicio ni en el final.
  */
-export const diasAtrasPermiso = 30;
-export const diasAdelantePermiso = 365;
+const diasAtrasPermiso = 30;
+const diasAdelantePermiso = 365;
 
 const _estadoTexto: Record<string, string> = { pendiente: "En espera", aprobado: "Aprobada", rechazado: "No aprobada", cancelado: "Cancelada" };
 
