@@ -64,7 +64,9 @@ export function cuerpoDeError(e: ErrorPortal) {
 export function alFallarConexion(err: NodeJS.ErrnoException, socket: Socket): void {
   if (err.code === "ECONNRESET" || socket.destroyed) return;
   // Con una respuesta ya empezada, otro encabezado la corrompería: solo se corta (como hace Node).
-  if (socket.writable && !(socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent) {
+  // Tampoco se contesta dos veces la petición que ya se contestó antes de recibir todo su cuerpo.
+  const empezada = (socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent;
+  if (socket.writable && !empezada && !_contestadasAMedias.has(socket)) {
     const [status, error, codigo] = _deConexion(err);
     const cuerpo = JSON.stringify({ error, codigo });
     socket.write(
@@ -73,6 +75,8 @@ export function alFallarConexion(err: NodeJS.ErrnoException, socket: Socket): vo
   }
   socket.destroy();
 }
+
+const _contestadasAMedias = new WeakSet<Socket>();
 
 const _lenta = Object.assign(new Error("La petición dejó de llegar."), { code: "ERR_HTTP_REQUEST_TIMEOUT" });
 
@@ -90,9 +94,10 @@ export function instalarTiempos(app: FastifyInstance): void {
     enCurso.set(socket, { req, res });
     res.once("finish", () => {
       enCurso.delete(socket);
-      // Contestada antes de recibir todo su cuerpo (un 404, un 413): lo que siga llegando no es
+      leidoAlTerminar.set(socket, socket.bytesRead);
+      // Contestada antes de recibir todo su cuerpo (un 401, un 413): lo que siga llegando no es
       // otra petición, y un 408 sería una segunda respuesta; esa conexión solo se cierra.
-      leidoAlTerminar.set(socket, req.complete ? socket.bytesRead : Infinity);
+      if (!req.complete) _contestadasAMedias.add(socket);
     });
   });
   app.server.on("timeout", (socket: Socket) => {

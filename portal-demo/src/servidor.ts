@@ -83,7 +83,9 @@ export async function iniciarPortal(op: OpcionesPortal = {}): Promise<Portal> {
     http: {
       // Sin Host, Node contestaría un 400 vacío; la frontera lo dice en español.
       requireHostHeader: false,
-      headersTimeout: Math.min(tiempos.inactividadMs, tiempos.peticionMs),
+      // Después del plazo de inactividad: una conexión callada se cierra sin respuesta por ese
+      // lado; este corta los encabezados que llegan a goteo.
+      headersTimeout: Math.min(2 * tiempos.inactividadMs, tiempos.peticionMs),
       requestTimeout: tiempos.peticionMs,
       // Node revisa esos plazos cada 30 s si nadie dice otra cosa: un plazo se pasaría por mucho.
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.round(tiempos.inactividadMs / 4))),
