@@ -24,10 +24,15 @@ export class ApiError extends Error {
   }
 }
 
+/** A failure's own words: an ApiError's message, an Error's, or the thrown value as text. */
+export function textoDeFallo(fallo: unknown): string {
+  return fallo instanceof Error ? fallo.message : String(fallo);
+}
+
 /** A failure that is not the portal's (a bug, a phone store that broke) still gets a sentence. */
 export function comoApiError(fallo: unknown): ApiError {
   if (fallo instanceof ApiError) return fallo;
-  const texto = fallo instanceof Error ? fallo.message : String(fallo);
+  const texto = textoDeFallo(fallo);
   return new ApiError(-1, `Algo falló en la app: ${texto}`, "error_app", {}, texto);
 }
 

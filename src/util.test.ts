@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
-  _dos, decimal, entero, fechaIso, lista, objetos, texto, fechaLarga, horaCorta, horaTexto, isoConOffset, leerFecha, pesos, tokenDeQr, versionMayor,
+  dosCifras, decimal, entero, fechaIso, lista, objetos, texto, fechaLarga, horaCorta, horaTexto, isoConOffset, leerFecha, pesos, tokenDeQr, versionMayor,
 } from "./util.ts";
 
 describe("reading server values", () => {
@@ -70,11 +70,11 @@ describe("Spanish formats", () => {
     expect(fechaLarga(t)).toBe("martes 5 de marzo");
     expect(fechaLarga(new Date(2024, 2, 10))).toBe("domingo 10 de marzo");
     expect(fechaIso(t)).toBe("2024-03-05");
-    expect(_dos(7)).toBe("07");
-    expect(_dos(12)).toBe("12");
+    expect(dosCifras(7)).toBe("07");
+    expect(dosCifras(12)).toBe("12");
     const desfase = -t.getTimezoneOffset();
     const signo = desfase < 0 ? "-" : "+";
-    const zona = `${signo}${_dos(Math.floor(Math.abs(desfase) / 60))}:${_dos(Math.abs(desfase) % 60)}`;
+    const zona = `${signo}${dosCifras(Math.floor(Math.abs(desfase) / 60))}:${dosCifras(Math.abs(desfase) % 60)}`;
     expect(isoConOffset(t)).toBe(`2024-03-05T14:07:09${zona}`);
     // The text reads back as the same instant, to the second.
     expect(leerFecha(isoConOffset(t))?.getTime()).toBe(new Date(2024, 2, 5, 14, 7, 9).getTime());

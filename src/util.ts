@@ -86,7 +86,8 @@ export function leerFecha(v: unknown): Date | null {
   return new Date(Date.UTC(anio, mes - 1, dia, hora, minuto, segundo, ms) - desfase * 60000);
 }
 
-export function _dos(n: number): string {
+/** Hours, minutes, days and months in two digits: 7 → "07". */
+export function dosCifras(n: number): string {
   return String(n).padStart(2, "0");
 }
 
@@ -100,7 +101,7 @@ export function pesos(v: unknown): string {
 
 export function horaCorta(t: Date): string {
   const h = t.getHours();
-  return `${h % 12 === 0 ? 12 : h % 12}:${_dos(t.getMinutes())} ${h < 12 ? "a. m." : "p. m."}`;
+  return `${h % 12 === 0 ? 12 : h % 12}:${dosCifras(t.getMinutes())} ${h < 12 ? "a. m." : "p. m."}`;
 }
 
 /** "14:30:00" from the server → "2:30 p. m."; a text without ":" is shown as it came. */
@@ -116,7 +117,7 @@ export function fechaLarga(t: Date): string {
 }
 
 export function fechaIso(t: Date): string {
-  return `${String(t.getFullYear()).padStart(4, "0")}-${_dos(t.getMonth() + 1)}-${_dos(t.getDate())}`;
+  return `${String(t.getFullYear()).padStart(4, "0")}-${dosCifras(t.getMonth() + 1)}-${dosCifras(t.getDate())}`;
 }
 
 /** Local time with its zone offset and no fractions: 2024-03-05T14:07:09-05:00. */
@@ -124,8 +125,8 @@ export function isoConOffset(t: Date): string {
   const desfase = -t.getTimezoneOffset();
   const abs = Math.abs(desfase);
   return (
-    `${fechaIso(t)}T${_dos(t.getHours())}:${_dos(t.getMinutes())}:${_dos(t.getSeconds())}` +
-    `${desfase < 0 ? "-" : "+"}${_dos(Math.floor(abs / 60))}:${_dos(abs % 60)}`
+    `${fechaIso(t)}T${dosCifras(t.getHours())}:${dosCifras(t.getMinutes())}:${dosCifras(t.getSeconds())}` +
+    `${desfase < 0 ? "-" : "+"}${dosCifras(Math.floor(abs / 60))}:${dosCifras(abs % 60)}`
   );
 }
 
@@ -145,4 +146,13 @@ export function versionMayor(a: string, b: string): boolean {
     if (x !== y) return x > y;
   }
   return false;
+}
+
+/** A read that may fail, as its value or null: for what counts as absent when it cannot be read. */
+export async function oNada<T>(leer: () => Promise<T>): Promise<T | null> {
+  try {
+    return await leer();
+  } catch {
+    return null;
+  }
 }

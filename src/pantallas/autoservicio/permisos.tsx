@@ -29,7 +29,7 @@ import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import type { OrigenFoto } from "../../plataforma/camara.ts";
 import { EtiquetaEstado, Tarjeta, avisar, colores, confirmar, estiloBotonGrande, propiedadesCampo } from "../../tema.tsx";
 import { usarEstado } from "../../usar_estado.ts";
-import { _dos, entero, fechaIso, horaTexto, objetos, texto, textoPresente } from "../../util.ts";
+import { dosCifras, entero, fechaIso, horaTexto, objetos, texto, textoPresente } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
@@ -197,7 +197,7 @@ const _MAX_MOTIVO = 2000;
 
 /** A time of day as the portal takes it: "08:00". */
 function _hhmm(h: HoraMinuto): string {
-  return `${_dos(h.hora)}:${_dos(h.minuto)}`;
+  return `${dosCifras(h.hora)}:${dosCifras(h.minuto)}`;
 }
 
 const _fechaCorta = new Intl.DateTimeFormat(LOCALE_CONTROLES, { year: "numeric", month: "numeric", day: "numeric" });
