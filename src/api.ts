@@ -1,7 +1,7 @@
 // The app's only way to the portal API. One error type for every failure, no
 // retries: the offline queue is the retry mechanism.
 import { serviciosDelTelefono } from "./plataforma/index.ts";
-import { esObjeto, leerJson } from "./util.ts";
+import { esObjeto, objetoDeJson, texto, textos } from "./util.ts";
 
 export type Json = Record<string, unknown>;
 
@@ -167,7 +167,10 @@ export class Api {
     if (status >= 200 && status <= 299) return cuerpo;
     const campos: Record<string, string> = {};
     if (esObjeto(cuerpo.campos)) {
-      for (const [clave, valor] of Object.entries(cuerpo.campos)) campos[clave] = _textoDe(valor);
+      for (const [clave, valor] of Object.entries(cuerpo.campos)) {
+        const mensaje = _mensajeDeCampo(valor);
+        if (mensaje !== "") campos[clave] = mensaje;
+      }
     }
     throw new ApiError(
       status,
@@ -196,11 +199,15 @@ function _decodificar(bytes: ArrayBuffer): Json {
   } catch {
     return {};
   }
-  const valor = leerJson(texto);
-  return esObjeto(valor) ? valor : {};
+  return objetoDeJson(texto) ?? {};
 }
 
-/** Text form of a form field or a field message: lists of messages read as one line. */
+/** A field's message: a text (a number or flag in its text form), or the texts of a list as one line; an object says nothing. */
+function _mensajeDeCampo(v: unknown): string {
+  return Array.isArray(v) ? textos(v).join(" ") : texto(v);
+}
+
+/** Text form of a form field. */
 function _textoDe(v: unknown): string {
   if (typeof v === "string") return v;
   if (Array.isArray(v)) return v.map(_textoDe).join(" ");

@@ -21,6 +21,12 @@ export function leerJson(texto: string): unknown {
   }
 }
 
+/** JSON text that holds an object; none when it is absent, not JSON, or another value (a list, a number). */
+export function objetoDeJson(texto: string | null): Record<string, unknown> | null {
+  const valor = texto === null ? undefined : leerJson(texto);
+  return esObjeto(valor) ? valor : null;
+}
+
 /** A server text: a text as it came, a number or a flag in its text form, anything else (none, an object) as "". */
 export function texto(v: unknown): string {
   if (typeof v === "string") return v;
@@ -38,6 +44,11 @@ export function textoPresente(v: unknown): string | null {
 /** A server list; anything that is not a list reads as an empty one. */
 export function lista(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
+}
+
+/** The texts of a server list (a zone's labours), skipping items that are not texts. */
+export function textos(v: unknown): string[] {
+  return lista(v).filter((x): x is string => typeof x === "string");
 }
 
 /** The objects of a server list, skipping items that are not objects. */
@@ -91,12 +102,19 @@ export function dosCifras(n: number): string {
   return String(n).padStart(2, "0");
 }
 
-/** Whole pesos with "." between thousands: 1234567 → "$ 1.234.567". */
+/** Whole pesos with "." between thousands, every digit written however large: 1234567 → "$ 1.234.567". */
 export function pesos(v: unknown): string {
   const valor = decimal(v) ?? 0;
   const redondo = Math.sign(valor) * Math.round(Math.abs(valor));
-  const digitos = String(Math.abs(redondo)).replace(/\B(?=(\d{3})+(?!\d))/g, ".");
+  // From 1e21 on String() writes an exponent; a whole number's BigInt writes every digit.
+  const digitos = BigInt(Math.abs(redondo)).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ".");
   return `${redondo < 0 ? "-" : ""}$ ${digitos}`;
+}
+
+/** "Pedido #41"; only "Pedido" when the id is not a whole number an order can have (none, 4.5, 1e308, "x"). */
+export function nombrePedido(id: unknown): string {
+  const n = typeof id === "string" && /^\s*\d+\s*$/.test(id) ? Number(id) : id;
+  return typeof n === "number" && Number.isSafeInteger(n) && n >= 0 ? `Pedido #${n}` : "Pedido";
 }
 
 export function horaCorta(t: Date): string {

@@ -2,7 +2,7 @@
 // the one place that knows the keys and how each value is written.
 import type { Json } from "../api.ts";
 import type { Preferencias } from "../plataforma/preferencias.ts";
-import { esObjeto, leerJson } from "../util.ts";
+import { objetoDeJson } from "../util.ts";
 
 /** The values kept as one JSON object each. */
 export type ClaveObjeto = "usuario" | "hoy" | "turno";
@@ -22,9 +22,7 @@ export class Guardado {
 
   /** A stored object; anything else (absent, broken, a list) reads as none. */
   async leer(clave: ClaveObjeto): Promise<Json | null> {
-    const texto = await this.#p.leerTexto(clave);
-    const valor = texto === null ? undefined : leerJson(texto);
-    return esObjeto(valor) ? valor : null;
+    return objetoDeJson(await this.#p.leerTexto(clave));
   }
 
   async guardar(clave: ClaveObjeto, valor: Json | null): Promise<void> {
