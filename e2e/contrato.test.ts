@@ -36,7 +36,7 @@ function envios(page: Page, metodo: string, ruta: RegExp): Request[] {
 const mensaje = (page: Page) => page.locator("ion-toast:not(.overlay-hidden) .toast-message").last();
 
 /** The accept button's own native button, which carries its disabled state. */
-const botonAceptar = (page: Page) => page.locator("ion-button", { hasText: "Aceptar contrato" }).locator("button");
+const botonAceptar = (page: Page) => page.locator("button", { hasText: "Aceptar contrato" }).locator("button");
 
 test.describe("contract", () => {
   test("the home is locked until the contract is read to the end and accepted; a wrong document is told under its field", async ({ page, portal }) => {
@@ -168,7 +168,7 @@ test.describe("handover", () => {
     await page.mouse.up();
     await expect(page.getByText("Firma aquí con el dedo")).toHaveCount(0);
     await page.getByLabel("Comentario (opcional)").fill("  la talla del pantalón me queda grande ");
-    const confirmarBoton = page.locator("ion-button", { hasText: "Confirmar que lo recibí" });
+    const confirmarBoton = page.locator("button", { hasText: "Confirmar que lo recibí" });
     await confirmarBoton.dblclick();
 
     await expect(mensaje(page)).toHaveText("Recibido confirmado. Gracias.");
@@ -226,7 +226,7 @@ test("the job pool: a service taken with a double tap is taken once and shows as
   const disponible = page.locator(".tarjeta-disponible", { hasText: titulo });
   await expect(disponible.getByText("Quedan 2 cupos")).toBeVisible();
   await expect(disponible.locator(".valor")).toHaveText("$ 85.000");
-  await disponible.locator("ion-button").dblclick();
+  await disponible.locator("button").dblclick();
   const pregunta = page.locator("ion-alert");
   await expect(pregunta.getByText("Te pagan $ 85.000. Al tomarlo te comprometes a asistir.", { exact: false })).toBeVisible();
   await expect(page.locator("ion-alert")).toHaveCount(1);

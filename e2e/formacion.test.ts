@@ -39,7 +39,7 @@ async function entrarRetenida(page: Page): Promise<void> {
   await expect(page.locator(".aviso-bloqueo")).toContainText("Complétala para volver a trabajar.");
 }
 
-const boton = (page: Page, texto: string | RegExp) => page.locator("ion-button:visible", { hasText: texto }).first();
+const boton = (page: Page, texto: string | RegExp) => page.locator("button:visible", { hasText: texto }).first();
 const mensaje = (page: Page) => page.locator("ion-toast:not(.overlay-hidden) .toast-message").last();
 const paso = (page: Page, titulo: string) => page.locator(".tarjeta:visible", { has: page.getByText(titulo, { exact: true }) });
 const video = (page: Page) => page.locator("video");
@@ -179,7 +179,7 @@ test("the held employee works through the course, passes the questions at the se
 
   const enlace = paso(page, "Cómo levantar cargas sin lastimarte");
   const externo = context.waitForEvent("page");
-  await enlace.locator("ion-button", { hasText: "Ver video" }).click();
+  await enlace.locator("button", { hasText: "Ver video" }).click();
   expect((await externo).url()).toMatch(/\/enlace\.html$/);
   await expect(enlace.getByText(/^Espera [12]:\d\d$/)).toBeVisible();
   await page.clock.fastForward("02:01");

@@ -87,9 +87,9 @@ test("the employee asks, the client approves with an adjustment, the employee ph
   await boton(laura, "Pedir insumos").click();
   await expect(arriba(laura).getByText("Toca + y − para elegir cuánto necesitas de cada producto.")).toBeVisible();
   const producto = (nombre: string) => arriba(laura).locator(".tarjeta", { hasText: nombre });
-  await producto("Jabón líquido para manos").locator('ion-button[title="Más"]').click();
-  await producto("Jabón líquido para manos").locator('ion-button[title="Más"]').click();
-  await producto("Papel higiénico institucional").locator('ion-button[title="Más"]').click();
+  await producto("Jabón líquido para manos").locator('button[title="Más"]').click();
+  await producto("Jabón líquido para manos").locator('button[title="Más"]').click();
+  await producto("Papel higiénico institucional").locator('button[title="Más"]').click();
   await expect(arriba(laura).getByText("Total $ 89.000")).toBeVisible();
   await arriba(laura).getByLabel("Nota para el cliente (opcional)").fill("Para los baños del lobby.");
   await boton(laura, "Enviar solicitud").click();
@@ -107,7 +107,7 @@ test("the employee asks, the client approves with an adjustment, the employee ph
   await expect(arriba(marcela).getByRole("heading", { name: "Por aprobar" })).toBeVisible();
   await tarjetaPedido(marcela, "$ 89.000 de $ 450.000").click();
   await expect(arriba(marcela).getByText("Nota del empleado: Para los baños del lobby.")).toBeVisible();
-  await fila(marcela, "Jabón líquido para manos").locator('ion-button[title="Menos"]').click();
+  await fila(marcela, "Jabón líquido para manos").locator('button[title="Menos"]').click();
   await expect(arriba(marcela).getByText("Total $ 60.500")).toBeVisible();
   await boton(marcela, "Aprobar solicitud").click();
   const aprobar = dialogo(marcela, "Aprobar solicitud");

@@ -79,7 +79,7 @@ export async function ingresar(page: Page, cuenta = demo.cuentas.empleada): Prom
 export const tarjeta = (page: Page, sede: string) => page.locator(".tarjeta-asignacion", { hasText: sede });
 
 /** A button of the screen on top (pushed screens hide the ones below). */
-export const boton = (page: Page, texto: string) => page.locator("ion-button:visible", { hasText: texto }).first();
+export const boton = (page: Page, texto: string) => page.locator("button:visible", { hasText: texto }).first();
 
 /** The snack message on display. */
 export const mensaje = (page: Page) => page.locator("ion-toast:not(.overlay-hidden) .toast-message").last();

@@ -52,7 +52,7 @@ const ultimoPermiso = () =>
 
 /** The screen on top: pushed screens hide the ones below. */
 const arriba = (page: Page) => page.locator(".capa:not([inert])").last();
-const boton = (page: Page, texto: string | RegExp) => arriba(page).locator("ion-button", { hasText: texto }).first();
+const boton = (page: Page, texto: string | RegExp) => arriba(page).locator("button", { hasText: texto }).first();
 
 /** A day of the month that tomorrow is in, `dias` away from tomorrow, kept inside that month. */
 function diaCercano(dias: number): Date {

@@ -9,7 +9,7 @@ async function controlesPequenos(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     // A toolkit field is one target, its label and box included: its inner native input counts as it.
     const selector =
-      'button, a[href], input:not([type="hidden"]), textarea, select, ion-button, ion-item[button], ion-segment-button, ion-checkbox, [role="button"], ion-select, ion-input, ion-textarea';
+      'button, a[href], input:not([type="hidden"]), textarea, select, ion-item[button], ion-segment-button, ion-checkbox, [role="button"], ion-select, ion-input, ion-textarea';
     const visibles = [...document.querySelectorAll<HTMLElement>(selector)].filter((e) => {
       if (e.closest("[inert], .overlay-hidden, [aria-hidden='true']")) return false;
       // The parts inside a control (Ionic's inner native button) count as that control.

@@ -3,7 +3,7 @@
 // blank screen: a plain Spanish message and a way to start again. Plain elements
 // and styles only, so it still shows when the toolkit itself is what failed.
 import { Component, type ReactNode } from "react";
-import { colores } from "./tema.tsx";
+import { colores } from "./tema.ts";
 
 /** Whether the failure is a module of the app that did not arrive (as browsers word it). */
 export function esFalloDeCarga(fallo: unknown): boolean {

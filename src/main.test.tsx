@@ -7,7 +7,7 @@ import { rutaRaiz, type Ruta } from "./ruta_raiz.ts";
 import { abrir, pantallasAbiertas } from "./navegacion.tsx";
 import { crearEstadoPrueba, estadoIniciado, type EstadoPrueba, type Guardado } from "./pruebas/estado_prueba.ts";
 import { portalPrueba, type PortalPrueba } from "./pruebas/portal_prueba.ts";
-import { confirmar } from "./tema.tsx";
+import { confirmar } from "./dialogos.ts";
 
 prepararIonic({ animated: false });
 

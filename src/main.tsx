@@ -7,6 +7,7 @@ import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "@ionic/react/css/padding.css";
+import "./tema.css";
 import { cuandoLibre } from "./cuando_libre.ts";
 import { AppState } from "./estado.ts";
 import { FronteraDeError } from "./frontera_error.tsx";
@@ -15,7 +16,6 @@ import { PantallaFormacion } from "./pantallas/diferidas.ts";
 import { PantallaLogin } from "./pantallas/login.tsx";
 import { alVolverAlFrente } from "./plataforma/ciclo_vida.ts";
 import { PANTALLAS_DIFERIDAS, recordarPantalla, rutaRaiz, type Ruta } from "./ruta_raiz.ts";
-import { temaApp } from "./tema.tsx";
 import { ProveedorEstado, usarEstado } from "./usar_estado.ts";
 
 /** Brand violet with the green circle, the same look index.html paints before any script runs. */
@@ -84,13 +84,12 @@ function _Raiz() {
   );
 }
 
-/** The root application: theme, state and the routed screen. */
+/** The root application: state and the routed screen. */
 export function ToviraCleanApp({ estado }: { estado: AppState }) {
   return (
     <ProveedorEstado estado={estado}>
       {/* The element comes to life once the first screen that uses the toolkit loads it (ionic/componente.ts). */}
       <ion-app>
-        <style>{temaApp}</style>
         <_Raiz />
       </ion-app>
     </ProveedorEstado>

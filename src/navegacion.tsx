@@ -17,6 +17,7 @@ import {
 import { FronteraDeError } from "./frontera_error.tsx";
 import { Observable, usarObservable } from "./observable.ts";
 import { alTeclaAtras, salirDeLaApp } from "./plataforma/ciclo_vida.ts";
+import { Ruedita } from "./widgets/ruedita.tsx";
 
 interface _Entrada {
   id: number;
@@ -76,8 +77,8 @@ export function diferida<P extends object>(cargar: () => Promise<ComponentType<P
 /** What a layer shows while its screen's module arrives (drawn before the toolkit may have loaded). */
 function _Esperando() {
   return (
-    <div style={{ display: "flex", flex: 1, alignItems: "center", justifyContent: "center" }}>
-      <span className="ruedita-ligera oscura" role="progressbar" aria-label="Cargando" />
+    <div className="esperando-pantalla">
+      <Ruedita />
     </div>
   );
 }

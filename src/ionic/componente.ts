@@ -2,8 +2,6 @@
 // (this folder), so that each screen's chunk carries only the components it
 // draws and the first screen needs none of them. Every component module here
 // imports this one first: the toolkit is set up before any of its elements is defined.
-// The app's icon element comes first: the toolkit's components that draw icons then take it.
-import "./icono.ts";
 import React from "react";
 import { initialize, type IonicConfig } from "@ionic/core/components";
 import { defineCustomElement as definirApp } from "@ionic/core/components/ion-app.js";

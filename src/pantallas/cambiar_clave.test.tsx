@@ -153,7 +153,7 @@ describe("PantallaCambiarClave", () => {
     await guardar();
     await waitFor(() => expect(envios(m)).toHaveLength(1));
     const boton = await screen.findByText("Guardando…");
-    await waitFor(() => expect(boton.closest("ion-button")!.getAttribute("aria-disabled")).toBe("true"));
+    await waitFor(() => expect(boton.closest("button")!.disabled).toBe(true));
     fireEvent.click(boton);
     fireEvent.keyDown(campo("Repite la nueva contraseña"), { key: "Enter" });
     soltar();

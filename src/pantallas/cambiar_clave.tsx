@@ -2,12 +2,12 @@
 // the temporary one the firm gave. It never closes itself: once the portal takes
 // the new password the state's user changes and the root moves on.
 import { useRef, useState, type FormEvent, type KeyboardEvent } from "react";
-import { IonButton } from "../ionic/boton.ts";
+import { Boton } from "../widgets/boton.tsx";
 import { IonInput } from "../ionic/campo.ts";
 import { comoApiError } from "../api.ts";
 import { usarPantalla } from "../navegacion.tsx";
 import { BarraTitulo, BotonBarra } from "../widgets/barra_titulo.tsx";
-import { colores, estiloBotonGrande, propiedadesCampo } from "../tema.tsx";
+import { colores, propiedadesCampo } from "../tema.ts";
 import { usarEstado } from "../usar_estado.ts";
 import { confirmarSalida } from "../widgets/botones_menu.tsx";
 import { Contenido } from "../widgets/contenido.tsx";
@@ -160,9 +160,9 @@ export function PantallaCambiarClave() {
               {_error}
             </p>
           )}
-          <IonButton {...estiloBotonGrande()} type="submit" disabled={_guardando}>
+          <Boton grande type="submit" disabled={_guardando}>
             {_guardando ? "Guardando…" : "Guardar contraseña"}
-          </IonButton>
+          </Boton>
         </form>
       </Contenido>
     </>

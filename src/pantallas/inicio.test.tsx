@@ -34,7 +34,7 @@ function gps(lat: number, lng = SEDE.lng, { retener = false } = {}): () => void 
 }
 
 const botones = (texto: string) =>
-  [...document.querySelectorAll<HTMLButtonElement | HTMLIonButtonElement>("button, ion-button")].filter((b) => b.textContent?.trim() === texto);
+  [...document.querySelectorAll<HTMLButtonElement>("button")].filter((b) => b.textContent?.trim() === texto);
 
 describe("PantallaInicio", () => {
   it("greets by first name and shows today's assignment card", async () => {

@@ -1,7 +1,7 @@
 // The employee's home: today's assignments with their start buttons, the
 // notices that need action, the shifts closed today and the menu.
 import { useState, type ReactNode } from "react";
-import { IonIcon, prepararIconos } from "../ionic/icono.ts";
+import { Icono, prepararIconos } from "../widgets/icono.ts";
 import {
   briefcaseOutline,
   calendarOutline,
@@ -27,7 +27,9 @@ import {
 import type { Objeto } from "../estado.ts";
 import { abrir, usarPantalla, usarTeclaAtras } from "../navegacion.tsx";
 import { BarraTitulo } from "../widgets/barra_titulo.tsx";
-import { Tarjeta, avisar, colores, confirmar } from "../tema.tsx";
+import { Tarjeta } from "../widgets/piezas.tsx";
+import { avisar, confirmar } from "../dialogos.ts";
+import { colores } from "../tema.ts";
 import { obtenerUbicacion, revisarInicio, type DialogosInicio } from "../ubicacion.ts";
 import { usarEstado } from "../usar_estado.ts";
 import { entero, esObjeto, fechaLarga, horaCorta, horaTexto, leerFecha, texto } from "../util.ts";
@@ -47,6 +49,8 @@ import {
   PantallaPermisos,
 } from "./diferidas.ts";
 import { avisarFalloLocal } from "./turno/ayudas.ts";
+import { Boton } from "../widgets/boton.tsx";
+import { Ruedita } from "../widgets/ruedita.tsx";
 
 // The icons of the home's first frame (the menu's come a frame later).
 prepararIconos(
@@ -138,8 +142,8 @@ export function PantallaInicio() {
             fondo="#2E7D32"
             tinta="#ffffff"
             alTocar={() => estado.volverAlTurno()}
-            icono={<IonIcon icon={timerOutline} aria-hidden="true" style={{ fontSize: 28 }} />}
-            fin={<IonIcon icon={arrowForward} aria-hidden="true" style={{ fontSize: 22 }} />}
+            icono={<Icono icon={timerOutline} aria-hidden="true" style={{ fontSize: 28 }} />}
+            fin={<Icono icon={arrowForward} aria-hidden="true" style={{ fontSize: 22 }} />}
           >
             <div className="titulo-mosaico grande">Tienes un turno abierto</div>
             <div style={{ opacity: 0.9 }}>
@@ -182,12 +186,12 @@ export function PantallaInicio() {
             {cerrados.length > 0 && (
               <>
                 <h2 className="titulo-dia menor">Turnos cerrados hoy</h2>
-                <ul className="lista-ligera">
+                <ul className="lista">
                   {cerrados.map((t, i) => {
                     const fin = leerFecha(t.fin);
                     return (
                       <li key={i}>
-                        <IonIcon icon={checkmarkCircle} aria-hidden="true" style={{ color: colores.violeta }} />
+                        <Icono icon={checkmarkCircle} aria-hidden="true" style={{ color: colores.violeta }} />
                         <div>
                           <h3>{texto(t.sede)}</h3>
                           <p>
@@ -254,7 +258,7 @@ function _AvisoContrato({ alTocar }: { alTocar: () => void }) {
       fondo="#FDECEA"
       tinta={colores.texto}
       alTocar={alTocar}
-      icono={<IonIcon icon={createOutline} aria-hidden="true" style={{ fontSize: 28, color: "#B3261E" }} />}
+      icono={<Icono icon={createOutline} aria-hidden="true" style={{ fontSize: 28, color: "#B3261E" }} />}
     >
       <div className="titulo-mosaico grande">Tienes un contrato por aceptar</div>
       <div style={{ margin: "4px 0" }}>
@@ -272,8 +276,8 @@ function _AvisoFormacion({ item, alTocar }: { item: Objeto; alTocar: () => void 
       fondo="#FCEFD5"
       tinta="#7A5300"
       alTocar={alTocar}
-      icono={<IonIcon icon={schoolOutline} aria-hidden="true" style={{ fontSize: 26 }} />}
-      fin={<IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 20 }} />}
+      icono={<Icono icon={schoolOutline} aria-hidden="true" style={{ fontSize: 26 }} />}
+      fin={<Icono icon={chevronForward} aria-hidden="true" style={{ fontSize: 20 }} />}
     >
       <div className="titulo-mosaico">
         {texto(item.tipo_texto)}: {texto(item.titulo)}
@@ -285,7 +289,7 @@ function _AvisoFormacion({ item, alTocar }: { item: Objeto; alTocar: () => void 
 
 function _AvisoPermiso({ permiso }: { permiso: Objeto }) {
   return (
-    <_Mosaico fondo="#EFE7FA" tinta="#4A1A8C" icono={<IonIcon icon={calendarOutline} aria-hidden="true" style={{ fontSize: 24 }} />}>
+    <_Mosaico fondo="#EFE7FA" tinta="#4A1A8C" icono={<Icono icon={calendarOutline} aria-hidden="true" style={{ fontSize: 24 }} />}>
       <div>
         Hoy tienes una solicitud aprobada: {texto(permiso.tipo_texto)} ({texto(permiso.periodo)}).
       </div>
@@ -310,10 +314,10 @@ function _TarjetaSinDia() {
             Detalle: {diagnostico} · v{versionApp}
           </p>
         )}
-        <button type="button" className="boton-ligero contorno" style={{ marginTop: 12 }} onClick={() => void estado.refrescar()}>
-          <IonIcon icon={refreshOutline} aria-hidden="true" />
+        <Boton variante="contorno" ancho className="separado-arriba" onClick={() => void estado.refrescar()}>
+          <Icono icon={refreshOutline} aria-hidden="true" />
           Intentar de nuevo
-        </button>
+        </Boton>
       </Tarjeta>
     </div>
   );
@@ -341,7 +345,7 @@ function _TarjetaAsignacion({
       <Tarjeta>
         {bolsa !== "" && (
           <div className="dato tomado">
-            <IonIcon icon={briefcaseOutline} aria-hidden="true" />
+            <Icono icon={briefcaseOutline} aria-hidden="true" />
             Servicio tomado: {bolsa}
           </div>
         )}
@@ -349,40 +353,40 @@ function _TarjetaAsignacion({
         <div className="cliente">{texto(sede.cliente)}</div>
         <div className="datos">
           <span className="dato">
-            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <Icono icon={timeOutline} aria-hidden="true" />
             {horaTexto(texto(asignacion.hora_entrada))} a {horaTexto(texto(asignacion.hora_salida))}
           </span>
           <span className="dato">
-            <IonIcon icon={qrCodeOutline} aria-hidden="true" />
+            <Icono icon={qrCodeOutline} aria-hidden="true" />
             {zonas} zonas
           </span>
         </div>
         {direccion !== "" && (
           <div className="dato">
-            <IonIcon icon={locationOutline} aria-hidden="true" />
+            <Icono icon={locationOutline} aria-hidden="true" />
             {direccion}
           </div>
         )}
         <div className="accion">
           {hecho ? (
             <div className="hecho">
-              <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
+              <Icono icon={checkmarkCircleOutline} aria-hidden="true" />
               Ya terminaste tu turno de hoy en esta sede. ¡Gracias!
             </div>
           ) : (
-            <button type="button" className="boton-ligero" disabled={!iniciar} onClick={() => iniciar?.()}>
+            <Boton grande disabled={!iniciar} onClick={() => iniciar?.()}>
               {iniciando ? (
                 <>
-                  <span className="ruedita-ligera" role="progressbar" aria-label="Buscando tu ubicación" />
+                  <Ruedita etiqueta="Buscando tu ubicación" />
                   Buscando tu ubicación…
                 </>
               ) : (
                 <>
-                  <IonIcon icon={playOutline} aria-hidden="true" />
+                  <Icono icon={playOutline} aria-hidden="true" />
                   Iniciar turno
                 </>
               )}
-            </button>
+            </Boton>
           )}
         </div>
       </Tarjeta>

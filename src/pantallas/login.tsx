@@ -6,11 +6,12 @@
 import { useId, useRef, useState, type ComponentProps, type FormEvent, type KeyboardEvent, type ReactNode } from "react";
 import { eye, eyeOff } from "ionicons/icons";
 import { comoApiError } from "../api.ts";
-import { IonIcon } from "../ionic/icono.ts";
-import { colores } from "../tema.tsx";
+import { Icono } from "../widgets/icono.ts";
+import { colores } from "../tema.ts";
 import { usarEstado } from "../usar_estado.ts";
 import { usarPantalla } from "../navegacion.tsx";
 import logoBlanco from "../assets/logo_blanco.png";
+import { Boton } from "../widgets/boton.tsx";
 
 function _Marca() {
   return (
@@ -134,7 +135,7 @@ export function PantallaLogin() {
             })}
             alFinal={
               <button type="button" className="ojo" aria-label={ayuda} title={ayuda} onClick={() => setMostrarClave((m) => !m)}>
-                <IonIcon icon={_mostrarClave ? eyeOff : eye} aria-hidden="true" />
+                <Icono icon={_mostrarClave ? eyeOff : eye} aria-hidden="true" />
               </button>
             }
           />
@@ -143,9 +144,9 @@ export function PantallaLogin() {
               {_error}
             </p>
           )}
-          <button type="submit" className="boton-ligero" disabled={_enviando}>
-            {_enviando ? <span className="ruedita-ligera" role="progressbar" aria-label="Ingresando" /> : "Ingresar"}
-          </button>
+          <Boton type="submit" grande ocupado={_enviando} etiquetaOcupado="Ingresando">
+            Ingresar
+          </Boton>
         </form>
         <p style={{ marginTop: 20, textAlign: "center", color: "#CBBBE6", lineHeight: 1.35 }}>
           ¿Olvidaste tu contraseña? Pídele a tu supervisor que la restablezca.

@@ -5,7 +5,7 @@
 // end (actions, the queue button), as `BotonBarra`s.
 import type { ReactNode } from "react";
 import { arrowBack } from "ionicons/icons";
-import { IonIcon } from "../ionic/icono.ts";
+import { Icono } from "./icono.ts";
 import { teclaAtras, usarPantalla } from "../navegacion.tsx";
 
 export function BarraTitulo({ titulo, inicio, children }: { titulo: ReactNode; inicio?: ReactNode; children?: ReactNode }) {
@@ -48,7 +48,7 @@ export function BotonBarra({
       disabled={desactivado}
       onClick={alTocar}
     >
-      {icono ? <IonIcon icon={icono} aria-hidden="true" className={girando ? "girando" : undefined} /> : etiqueta}
+      {icono ? <Icono icon={icono} aria-hidden="true" className={girando ? "girando" : undefined} /> : etiqueta}
       {children}
     </button>
   );

@@ -1,9 +1,10 @@
 // The home menu grid and the sign-out button under it.
 // Plain elements in the toolkit's look (their style is in tema.tsx): the home's
 // first frame is drawn without bringing any of the toolkit's components to life.
-import { IonIcon } from "../ionic/icono.ts";
+import { Icono } from "./icono.ts";
 import { lockClosed, logOutOutline } from "ionicons/icons";
-import { confirmar } from "../tema.tsx";
+import { confirmar } from "../dialogos.ts";
+import { Boton } from "./boton.tsx";
 
 export interface BotonMenu {
   titulo: string;
@@ -34,10 +35,10 @@ function _Celda({ boton, bloqueado, alBloqueado }: { boton: BotonMenu; bloqueado
       onClick={bloqueado ? alBloqueado : boton.alTocar}
       style={{ background: bloqueado ? _GRIS_BLOQUEO : boton.color }}
     >
-      <IonIcon icon={boton.icono} aria-hidden="true" />
+      <Icono icon={boton.icono} aria-hidden="true" />
       <span className="titulo-menu">{boton.titulo}</span>
       {bloqueado ? (
-        <IonIcon icon={lockClosed} aria-hidden="true" className="candado" />
+        <Icono icon={lockClosed} aria-hidden="true" className="candado" />
       ) : (
         contador > 0 && <span className="contador">{contador}</span>
       )}
@@ -84,9 +85,9 @@ export async function confirmarSalida(
 /** Red outlined sign-out button; the caller decides what happens (usually it asks first). */
 export function BotonCerrarSesion({ alTocar }: { alTocar: () => void }) {
   return (
-    <button type="button" className="boton-salir" onClick={alTocar}>
-      <IonIcon icon={logOutOutline} aria-hidden="true" />
+    <Boton variante="contorno" peligro ancho className="salir" onClick={alTocar}>
+      <Icono icon={logOutOutline} aria-hidden="true" />
       Cerrar sesión
-    </button>
+    </Boton>
   );
 }

@@ -64,7 +64,7 @@ describe("Contenido", () => {
     await act(async () => undefined);
     expect(alRefrescar).toHaveBeenCalledTimes(1);
     expect(disco()!.dataset.refrescando).toBe("true");
-    expect(disco()!.querySelector(".ruedita-ligera")).not.toBeNull();
+    expect(disco()!.querySelector("[role=progressbar]")).not.toBeNull();
 
     // A second pull while the first refresh runs starts nothing.
     tirar(caja, 400, como);

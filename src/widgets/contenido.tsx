@@ -4,7 +4,8 @@
 // every screen, and on a slow phone that cost as much as the rest of the home.
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { arrowDown } from "ionicons/icons";
-import { IonIcon } from "../ionic/icono.ts";
+import { Icono } from "./icono.ts";
+import { Ruedita } from "./ruedita.tsx";
 
 export interface PropsContenido {
   children: ReactNode;
@@ -27,7 +28,7 @@ export function Contenido({ children, alRefrescar, relleno = true, desplazable =
     <div ref={caja} className={clases} tabIndex={desplazable ? 0 : undefined} style={fondo ? { background: fondo } : undefined}>
       {alRefrescar && (
         <div className="refrescador" data-refrescando={refrescando || undefined} aria-hidden="true">
-          {refrescando ? <div className="ruedita-ligera oscura" /> : <IonIcon icon={arrowDown} />}
+          {refrescando ? <Ruedita /> : <Icono icon={arrowDown} />}
         </div>
       )}
       {children}

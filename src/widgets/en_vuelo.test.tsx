@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Navegacion, abrir, cerrarTodas } from "../navegacion.tsx";
 import { botonDelDialogo, dialogoAbierto } from "../pruebas/dialogos.ts";
-import { confirmar } from "../tema.tsx";
+import { confirmar } from "../dialogos.ts";
 import { confirmarSalida } from "./botones_menu.tsx";
 import { usarEnVuelo } from "./en_vuelo.ts";
 

@@ -1,12 +1,14 @@
 // The queue's state where the employee sees it: a button in the title bar and
 // the banners at the top of the employee screens.
-import { IonIcon } from "../ionic/icono.ts";
+import { Icono } from "./icono.ts";
 import { alertCircleOutline, arrowDownCircleOutline, cloudDoneOutline, cloudOfflineOutline, cloudUploadOutline, syncOutline } from "ionicons/icons";
-import { avisar, colores } from "../tema.tsx";
+import { avisar } from "../dialogos.ts";
+import { colores } from "../tema.ts";
 import { usarEstado } from "../usar_estado.ts";
 import { usarPantalla } from "../navegacion.tsx";
 import { abrirEnlace } from "../plataforma/enlaces.ts";
 import { BotonBarra } from "./barra_titulo.tsx";
+import { Boton } from "./boton.tsx";
 
 // ionicons has no "wifi off"; ours is the wifi fan with a stroke across it.
 const _sinWifi =
@@ -90,12 +92,12 @@ function _Aviso({
         gap: 10,
       }}
     >
-      <IonIcon icon={icono} aria-hidden="true" style={{ fontSize: 20, color: colores.texto, flexShrink: 0 }} />
+      <Icono icon={icono} aria-hidden="true" style={{ fontSize: 20, color: colores.texto, flexShrink: 0 }} />
       <span style={{ flex: 1, color: colores.texto, lineHeight: 1.35, whiteSpace: "pre-line" }}>{texto}</span>
       {accion && (
-        <button type="button" className="boton-texto" onClick={alAccion}>
+        <Boton variante="texto" onClick={alAccion}>
           {accion}
-        </button>
+        </Boton>
       )}
     </div>
   );

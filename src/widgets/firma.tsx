@@ -2,12 +2,12 @@
 // signature as a PNG to upload. The controller holds the strokes; the painter
 // draws them the same way on the screen and in the image.
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as EventoPuntero } from "react";
-import { IonButton } from "../ionic/boton.ts";
-import { IonIcon } from "../ionic/icono.ts";
+import { Boton } from "./boton.tsx";
+import { Icono } from "./icono.ts";
 import { refreshOutline } from "ionicons/icons";
 import { Observable, usarObservable } from "../observable.ts";
 import { codificarPng, type Lienzo2D } from "../plataforma/png.ts";
-import { colores } from "../tema.tsx";
+import { colores } from "../tema.ts";
 
 export interface Punto {
   x: number;
@@ -215,10 +215,10 @@ export function RecuadroFirma({ controlador, alto }: { controlador: ControladorF
         )}
       </div>
       <div style={{ display: "flex", justifyContent: "flex-end" }}>
-        <IonButton fill="clear" style={{ minHeight: 48, margin: 0 }} onClick={() => controlador.borrar()}>
-          <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" style={{ fontSize: 18 }} />
+        <Boton variante="texto" style={{ minHeight: 48, margin: 0 }} onClick={() => controlador.borrar()}>
+          <Icono slot="start" icon={refreshOutline} aria-hidden="true" style={{ fontSize: 18 }} />
           Borrar firma
-        </IonButton>
+        </Boton>
       </div>
     </div>
   );

@@ -3,11 +3,11 @@
 // goes only to the portal's own origin; an image on any other host is loaded as
 // a plain image, without it.
 import { useEffect, useState, type CSSProperties } from "react";
-import { IonIcon } from "../ionic/icono.ts";
+import { Icono } from "./icono.ts";
 import { imageOutline } from "ionicons/icons";
 import type { Api } from "../api.ts";
 import { abrir, diferida } from "../navegacion.tsx";
-import { colores } from "../tema.tsx";
+import { colores } from "../tema.ts";
 import { usarEstado } from "../usar_estado.ts";
 import type { TextosVisor } from "./visor.tsx";
 
@@ -106,7 +106,7 @@ export function ImagenProtegida({
         data-imagen={carga.estado === "cargando" && !rota ? "cargando" : "fallida"}
         style={{ ...caja, display: "flex", alignItems: "center", justifyContent: "center", background: "#EEE9F3" }}
       >
-        <IonIcon icon={imageOutline} aria-hidden="true" style={{ fontSize: 32, color: colores.textoSecundario }} />
+        <Icono icon={imageOutline} aria-hidden="true" style={{ fontSize: 32, color: colores.textoSecundario }} />
       </div>
     );
   if (!alTocar) return contenido;

@@ -1,20 +1,10 @@
-// Small pieces that the self-service, client and store screens draw alike: the
-// spinner of a first load, a section's heading, a grey card in place of a list,
+// Small pieces that the screens draw alike: a card, a status chip, a section's heading, a grey card in place of a list,
 // an error line, a field's message, a coloured button that leads to a form and
 // a progress bar.
-import type { ReactNode } from "react";
-import { IonIcon } from "../ionic/icono.ts";
-import { IonSpinner } from "../ionic/ruedita.ts";
+import type { CSSProperties, ReactNode } from "react";
+import { Icono } from "./icono.ts";
 import { chevronForward } from "ionicons/icons";
-import { Tarjeta, colores } from "../tema.tsx";
-
-export function Cargando() {
-  return (
-    <div style={{ display: "flex", justifyContent: "center", padding: 32 }}>
-      <IonSpinner name="crescent" aria-label="Cargando" />
-    </div>
-  );
-}
+import { colores } from "../tema.ts";
 
 export function TituloSeccion({ children }: { children: ReactNode }) {
   return <h2 style={{ margin: "20px 4px 10px", fontSize: 17, fontWeight: 700, color: colores.texto }}>{children}</h2>;
@@ -31,10 +21,22 @@ export function TarjetaGris({ children }: { children: ReactNode }) {
   );
 }
 
-/** The red line of a failed load or send, above what is still shown. */
-export function LineaError({ children }: { children: ReactNode }) {
+/**
+ * The red line of a failed load or send, above what is still shown. `destacada`
+ * for the one line under a form's main button, `pequena` under a field; `suelta`
+ * drops its own margin where the layout spaces it.
+ */
+export function LineaError({
+  children,
+  tamano,
+  suelta,
+}: {
+  children: ReactNode;
+  tamano?: "pequena" | "destacada";
+  suelta?: boolean;
+}) {
   return (
-    <p role="alert" style={{ margin: "0 0 12px", color: colores.rojo, lineHeight: 1.35 }}>
+    <p role="alert" className={["linea-error", tamano, suelta && "suelta"].filter(Boolean).join(" ")}>
       {children}
     </p>
   );
@@ -43,11 +45,7 @@ export function LineaError({ children }: { children: ReactNode }) {
 /** The server's message under the field it names; nothing when there is none. */
 export function MensajeCampo({ children }: { children: ReactNode }) {
   if (children === null || children === undefined || children === "") return null;
-  return (
-    <p role="alert" style={{ margin: "6px 14px 0", color: colores.rojo, fontSize: 14, lineHeight: 1.35 }}>
-      {children}
-    </p>
-  );
+  return <LineaError tamano="pequena">{children}</LineaError>;
 }
 
 /** A full-width coloured button with an icon, a title and a line under it, that opens a form. */
@@ -94,12 +92,12 @@ export function BotonAcceso({
         font: "inherit",
       }}
     >
-      <IonIcon icon={icono} aria-hidden="true" style={{ fontSize: 30, flexShrink: 0 }} />
+      <Icono icon={icono} aria-hidden="true" style={{ fontSize: 30, flexShrink: 0 }} />
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: "block", fontSize: 17, fontWeight: 700 }}>{titulo}</span>
         <span style={{ display: "block", fontSize: 14, opacity: 0.95 }}>{subtitulo}</span>
       </span>
-      <IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 22, flexShrink: 0 }} />
+      <Icono icon={chevronForward} aria-hidden="true" style={{ fontSize: 22, flexShrink: 0 }} />
     </button>
   );
 }
@@ -133,5 +131,45 @@ export function BarraProgreso({
     >
       <div style={{ height: "100%", width: `${lleno * 100}%`, borderRadius: 6, background: color }} />
     </div>
+  );
+}
+
+/** White card with a lilac border (`.tarjeta`); `relleno` replaces its 16 px padding. */
+export function Tarjeta({ children, relleno, estilo }: { children: ReactNode; relleno?: number | string; estilo?: CSSProperties }) {
+  return (
+    <div className="tarjeta" style={relleno === undefined ? estilo : { padding: relleno, ...estilo }}>
+      {children}
+    </div>
+  );
+}
+
+const _tonos: Record<string, { fondo: string; texto: string }> = {
+  ok: { fondo: "#DDF5EA", texto: "#0B6E4F" },
+  error: { fondo: "#F8E1DE", texto: "#B3362B" },
+  pendiente: { fondo: "#FCEFD5", texto: "#7A5300" },
+  info: { fondo: "#EFE7FA", texto: "#4A1A8C" },
+  neutro: { fondo: "#EEE9F3", texto: "#5B5470" },
+};
+
+/** Status chip; each screen maps its own state words to a label and a tone. */
+export function EtiquetaEstado({ texto, tono }: { texto: unknown; tono: string }) {
+  const colorTono = Object.hasOwn(_tonos, tono) ? _tonos[tono]! : _tonos.neutro!;
+  return (
+    <span
+      className="etiqueta-estado"
+      data-tono={tono}
+      style={{
+        display: "inline-block",
+        background: colorTono.fondo,
+        color: colorTono.texto,
+        borderRadius: 20,
+        padding: "4px 10px",
+        fontSize: 12,
+        fontWeight: 700,
+        lineHeight: 1.3,
+      }}
+    >
+      {texto === null || texto === undefined ? "" : String(texto)}
+    </span>
   );
 }

@@ -2,9 +2,9 @@
 // double-tap to zoom up to five times, drag to move a zoomed picture, and a
 // close button. It is a pushed screen, so the back key closes it too.
 import { useRef, useState, type CSSProperties, type PointerEvent as EventoPuntero } from "react";
-import { IonButton } from "../ionic/boton.ts";
+import { Boton } from "./boton.tsx";
 import { Contenido } from "./contenido.tsx";
-import { IonIcon } from "../ionic/icono.ts";
+import { Icono } from "./icono.ts";
 import { close } from "ionicons/icons";
 import { usarPantalla } from "../navegacion.tsx";
 import { usarImagen, type FalloImagen } from "./imagen.tsx";
@@ -137,15 +137,14 @@ export function PantallaVisor({ src, alt, textos = {} }: { src: string; alt: str
           {textos.titulo}
         </h1>
       )}
-      <IonButton
-        fill="clear"
+      <Boton variante="texto"
         aria-label="Cerrar"
         title="Cerrar"
         onClick={() => pantalla.cerrar()}
         style={{ position: "absolute", top: 8, right: 8, minWidth: 48, minHeight: 48, "--color": "#ffffff" } as CSSProperties}
       >
-        <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-      </IonButton>
+        <Icono slot="icon-only" icon={close} aria-hidden="true" />
+      </Boton>
     </Contenido>
   );
 }

@@ -37,7 +37,7 @@ async function abrirBolsa(rutas: Record<string, Respuesta>): Promise<PantallaMon
 }
 
 const tarjeta = (titulo: string) => screen.getByText(titulo).closest<HTMLElement>(".tarjeta-disponible, .tarjeta-tomado")!;
-const botonDe = (titulo: string) => tarjeta(titulo).querySelector<HTMLIonButtonElement>("ion-button");
+const botonDe = (titulo: string) => tarjeta(titulo).querySelector<HTMLButtonElement>("button");
 const cuenta = (m: PantallaMontada, clave: string) => m.portal.claves().filter((c) => c === clave).length;
 
 describe("PantallaBolsa", () => {

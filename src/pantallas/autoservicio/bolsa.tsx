@@ -2,18 +2,21 @@
 // first, and the ones already taken, which can be released until a deadline.
 // A taken service becomes a shift of that day, so each change refreshes the state.
 import { useState } from "react";
-import { IonButton } from "../../ionic/boton.ts";
+import { Boton } from "../../widgets/boton.tsx";
 import { comoApiError, type Json } from "../../api.ts";
 import type { Objeto } from "../../estado.ts";
 import { usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
-import { Tarjeta, avisar, colores, confirmar } from "../../tema.tsx";
+import { Tarjeta } from "../../widgets/piezas.tsx";
+import { avisar, confirmar } from "../../dialogos.ts";
+import { colores } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { entero, horaTexto, objetos, pesos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
-import { Cargando, TarjetaGris, TituloSeccion } from "../../widgets/piezas.tsx";
+import { Cargando } from "../../widgets/ruedita.tsx";
+import { TarjetaGris, TituloSeccion } from "../../widgets/piezas.tsx";
 
 const _horario = (s: Objeto) => `${horaTexto(texto(s.hora_inicio))} a ${horaTexto(texto(s.hora_fin))}`;
 const _lugar = (s: Objeto) => `${texto(s.cliente)} · ${texto(s.sede)}`;
@@ -138,9 +141,9 @@ function _TarjetaTomado({ servicio, soltar }: { servicio: Objeto; soltar: (() =>
             Aparece en tu inicio ese día para iniciar el turno.
           </span>
           {servicio.puede_soltar === true && (
-            <IonButton fill="clear" style={{ minHeight: 48, margin: 0 }} disabled={soltar === null} onClick={() => soltar?.()}>
+            <Boton variante="texto" style={{ minHeight: 48, margin: 0 }} disabled={soltar === null} onClick={() => soltar?.()}>
               Soltar
-            </IonButton>
+            </Boton>
           )}
         </div>
       </Tarjeta>
@@ -159,9 +162,9 @@ function _TarjetaDisponible({ servicio, tomando, tomar }: { servicio: Objeto; to
         <div style={{ margin: "8px 0", fontSize: 13, color: colores.textoSecundario }}>
           {quedan === 1 ? "Queda 1 cupo" : `Quedan ${quedan} cupos`}
         </div>
-        <IonButton expand="block" style={{ minHeight: 48, margin: 0 }} disabled={tomar === null} onClick={() => tomar?.()}>
+        <Boton ancho style={{ minHeight: 48, margin: 0 }} disabled={tomar === null} onClick={() => tomar?.()}>
           {tomando ? "Tomando…" : "Tomar servicio"}
-        </IonButton>
+        </Boton>
       </Tarjeta>
     </div>
   );

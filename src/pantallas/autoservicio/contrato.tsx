@@ -2,24 +2,27 @@
 // and a typed declaration (name, document, a ticked box). Until the server has
 // it, the rest of the app stays locked.
 import { Fragment, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
-import { IonButton } from "../../ionic/boton.ts";
+import { Boton } from "../../widgets/boton.tsx";
 import { IonInput } from "../../ionic/campo.ts";
 import { IonCheckbox } from "../../ionic/casilla.ts";
-import { IonIcon } from "../../ionic/icono.ts";
-import { IonSpinner } from "../../ionic/ruedita.ts";
+import { Icono } from "../../widgets/icono.ts";
+import { Ruedita } from "../../widgets/ruedita.tsx";
 import { checkmark, checkmarkCircle, swapVerticalOutline } from "ionicons/icons";
 import { comoApiError } from "../../api.ts";
 import type { Objeto } from "../../estado.ts";
 import { usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { serviciosDelTelefono } from "../../plataforma/index.ts";
-import { Tarjeta, colores, dialogo, estiloBotonGrande, propiedadesCampo } from "../../tema.tsx";
+import { Tarjeta } from "../../widgets/piezas.tsx";
+import { colores, propiedadesCampo } from "../../tema.ts";
+import { dialogo } from "../../dialogos.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { entero, esObjeto, objetos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
-import { Cargando, MensajeCampo } from "../../widgets/piezas.tsx";
+import { Cargando } from "../../widgets/ruedita.tsx";
+import { MensajeCampo } from "../../widgets/piezas.tsx";
 
 const _SIN_CONEXION = "Sin conexión. Revisa tu internet e inténtalo de nuevo.";
 /** Within this many logical pixels of the end, the contract counts as read. */
@@ -178,9 +181,9 @@ export function PantallaContrato() {
               <p style={{ margin: 0, fontSize: 17, color: colores.texto, lineHeight: 1.4 }}>{errorCarga ?? "No tienes contratos por aceptar."}</p>
             </Tarjeta>
             {errorCarga !== null && (
-              <IonButton {...estiloBotonGrande()} style={{ marginTop: 16 }} onClick={() => void d.recargar()}>
+              <Boton grande style={{ marginTop: 16 }} onClick={() => void d.recargar()}>
                 Intentar de nuevo
-              </IonButton>
+              </Boton>
             )}
           </div>
         )}
@@ -195,7 +198,7 @@ export function PantallaContrato() {
               <div
                 style={{ display: "flex", alignItems: "center", gap: 12, background: "#EFE7FA", borderRadius: 14, padding: 14, marginBottom: 18 }}
               >
-                <IonIcon icon={swapVerticalOutline} aria-hidden="true" style={{ fontSize: 30, color: colores.violeta, flex: "none" }} />
+                <Icono icon={swapVerticalOutline} aria-hidden="true" style={{ fontSize: 30, color: colores.violeta, flex: "none" }} />
                 <span style={{ fontSize: 16, color: colores.texto, lineHeight: 1.4 }}>
                   Lee el contrato completo. Al final escribes tu nombre y tu documento para aceptarlo.
                 </span>
@@ -243,25 +246,23 @@ export function PantallaContrato() {
                     {_error}
                   </p>
                 )}
-                <IonButton
-                  {...estiloBotonGrande()}
-                  color={undefined}
+                <Boton grande
                   disabled={!habilitado}
                   style={{ marginTop: 16, opacity: 1, "--background": habilitado ? _VERDE : _GRIS } as CSSProperties}
                   onClick={() => void _aceptar()}
                 >
                   {enVuelo ? (
                     <>
-                      <IonSpinner slot="start" name="circular" style={{ width: 22, height: 22, color: "#ffffff" }} />
+                      <Ruedita etiqueta="Enviando" />
                       Enviando…
                     </>
                   ) : (
                     <>
-                      <IonIcon slot="start" icon={checkmark} aria-hidden="true" style={{ fontSize: 28 }} />
+                      <Icono slot="start" icon={checkmark} aria-hidden="true" style={{ fontSize: 28 }} />
                       Aceptar contrato
                     </>
                   )}
-                </IonButton>
+                </Boton>
                 {!_acepto && (
                   <p style={{ margin: "10px 0 0", textAlign: "center", color: colores.textoSecundario }}>
                     Marca la casilla para poder aceptar.

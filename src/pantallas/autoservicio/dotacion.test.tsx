@@ -42,7 +42,7 @@ afterEach(async () => {
 
 const lista = (entregas: unknown[]): Respuesta => ({ cuerpo: { entregas } });
 const tarjeta = (fecha: string) => screen.getByText(`Entrega del ${fecha}`).closest<HTMLElement>(".tarjeta-entrega")!;
-const boton = (texto: string) => [...document.querySelectorAll<HTMLElement>("ion-button")].find((b) => b.textContent?.trim() === texto);
+const boton = (texto: string) => [...document.querySelectorAll<HTMLElement>("button")].find((b) => b.textContent?.trim() === texto);
 
 function escribirComentario(valor: string) {
   const campo = document.querySelector("ion-input")!;

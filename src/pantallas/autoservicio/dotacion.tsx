@@ -1,22 +1,25 @@
 // Uniform and equipment handed to the employee: the deliveries with what each
 // held, and the signature that confirms a pending one was received.
 import { useState } from "react";
-import { IonButton } from "../../ionic/boton.ts";
+import { Boton } from "../../widgets/boton.tsx";
 import { IonInput } from "../../ionic/campo.ts";
-import { IonIcon } from "../../ionic/icono.ts";
+import { Icono } from "../../widgets/icono.ts";
 import { createOutline } from "ionicons/icons";
 import { comoApiError } from "../../api.ts";
 import type { Objeto } from "../../estado.ts";
 import { usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
-import { EtiquetaEstado, Tarjeta, avisar, colores, estiloBotonGrande, propiedadesCampo } from "../../tema.tsx";
+import { EtiquetaEstado, Tarjeta } from "../../widgets/piezas.tsx";
+import { avisar } from "../../dialogos.ts";
+import { colores, propiedadesCampo } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { entero, objetos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
 import { ControladorFirma, RecuadroFirma } from "../../widgets/firma.tsx";
-import { Cargando, TarjetaGris } from "../../widgets/piezas.tsx";
+import { Cargando } from "../../widgets/ruedita.tsx";
+import { TarjetaGris } from "../../widgets/piezas.tsx";
 
 const _MAX_COMENTARIO = 1000;
 
@@ -62,10 +65,10 @@ function _TarjetaEntrega({ entrega, firmar }: { entrega: Objeto; firmar: () => v
         <_ListaItems items={objetos(entrega.items)} />
         {observaciones !== "" && <p style={{ margin: "6px 0 0", color: colores.textoSecundario }}>{observaciones}</p>}
         {pendiente ? (
-          <IonButton expand="block" style={{ marginTop: 12, minHeight: 48 }} onClick={firmar}>
-            <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
+          <Boton ancho style={{ marginTop: 12, minHeight: 48 }} onClick={firmar}>
+            <Icono slot="start" icon={createOutline} aria-hidden="true" />
             Revisar y firmar recibido
-          </IonButton>
+          </Boton>
         ) : (
           <p style={{ margin: "10px 0 0", fontSize: 13, color: colores.textoSecundario }}>
             Firmada. El acta queda disponible en el portal web.
@@ -149,9 +152,9 @@ function _Firmar({ entrega }: { entrega: Objeto }) {
           </div>
           <div style={{ fontWeight: 600, margin: "16px 0 8px", color: colores.texto }}>Tu firma</div>
           <RecuadroFirma controlador={firma} alto={180} />
-          <IonButton {...estiloBotonGrande()} style={{ marginTop: 12 }} disabled={enVuelo} onClick={() => void _enviar()}>
+          <Boton grande style={{ marginTop: 12 }} disabled={enVuelo} onClick={() => void _enviar()}>
             {enVuelo ? "Enviando…" : "Confirmar que lo recibí"}
-          </IonButton>
+          </Boton>
         </div>
       </Contenido>
     </>

@@ -50,7 +50,7 @@ async function abrirPagos(cuerpo: unknown, rutas: Record<string, Respuesta> = {}
   return m;
 }
 
-const botones = (texto: string) => [...document.querySelectorAll<HTMLIonButtonElement>("ion-button")].filter((b) => b.textContent?.trim() === texto);
+const botones = (texto: string) => [...document.querySelectorAll<HTMLButtonElement>("button")].filter((b) => b.textContent?.trim() === texto);
 const boton = (texto: string) => {
   const [b] = botones(texto);
   if (!b) throw new Error(`sin botón ${texto}`);
@@ -114,7 +114,7 @@ describe("PantallaPagos", () => {
     expect(pago(42).querySelector(".etiqueta-estado")).toMatchObject({ textContent: "Recibido", dataset: { tono: "ok" } });
     expect(pago(42).querySelector("p")!.textContent).toBe("lunes 14 de diciembre · Transferencia");
     expect(lineas(pago(42)).at(-1)).toEqual(["Ajuste", "$ 2.000"]);
-    expect(pago(42).querySelectorAll("ion-button")).toHaveLength(0);
+    expect(pago(42).querySelectorAll("button")).toHaveLength(0);
     expect(botones("Ver comprobante")).toHaveLength(1);
     expect(botones("Confirmar que lo recibí")).toHaveLength(1);
   });

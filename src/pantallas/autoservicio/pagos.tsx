@@ -1,17 +1,19 @@
 // Payments: what the firm owes and has paid, the pool services with their
 // payment status, the receipts, and the salary advance (ask and cancel).
 // Everything comes from one document of the portal; nothing is queued.
-import { useState, type CSSProperties, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { IonTextarea } from "../../ionic/area_texto.ts";
-import { IonButton } from "../../ionic/boton.ts";
+import { Boton } from "../../widgets/boton.tsx";
 import { IonInput } from "../../ionic/campo.ts";
-import { IonIcon } from "../../ionic/icono.ts";
-import { IonSpinner } from "../../ionic/ruedita.ts";
+import { Icono } from "../../widgets/icono.ts";
+import { Ruedita } from "../../widgets/ruedita.tsx";
 import { cashOutline, sendOutline } from "ionicons/icons";
 import { comoApiError, type Json } from "../../api.ts";
 import { usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
-import { EtiquetaEstado, Tarjeta, avisar, colores, confirmar, estiloBotonGrande, propiedadesCampo } from "../../tema.tsx";
+import { EtiquetaEstado, Tarjeta } from "../../widgets/piezas.tsx";
+import { avisar, confirmar } from "../../dialogos.ts";
+import { colores, propiedadesCampo } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { decimal, entero, esObjeto, objetos, pesos, texto, textoPresente } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
@@ -19,7 +21,8 @@ import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
 import { verImagen } from "../../widgets/imagen.tsx";
 import type { FalloImagen } from "../../widgets/imagen.tsx";
-import { BotonAcceso, Cargando, MensajeCampo, TarjetaGris, TituloSeccion } from "../../widgets/piezas.tsx";
+import { BotonAcceso, MensajeCampo, TarjetaGris, TituloSeccion } from "../../widgets/piezas.tsx";
+import { Cargando } from "../../widgets/ruedita.tsx";
 
 type Objeto = Record<string, unknown>;
 
@@ -216,14 +219,14 @@ function _TarjetaPago({
         {(conSoporte || !confirmado) && (
           <div style={{ display: "flex", flexWrap: "wrap", gap: 8, marginTop: 12 }}>
             {conSoporte && (
-              <IonButton fill="outline" style={{ minHeight: 48, margin: 0 }} onClick={() => alVerSoporte(pago)}>
+              <Boton variante="contorno" style={{ minHeight: 48, margin: 0 }} onClick={() => alVerSoporte(pago)}>
                 Ver comprobante
-              </IonButton>
+              </Boton>
             )}
             {!confirmado && (
-              <IonButton style={{ minHeight: 48, margin: 0 }} disabled={enVuelo} onClick={() => alConfirmar(pago)}>
+              <Boton style={{ minHeight: 48, margin: 0 }} disabled={enVuelo} onClick={() => alConfirmar(pago)}>
                 Confirmar que lo recibí
-              </IonButton>
+              </Boton>
             )}
           </div>
         )}
@@ -327,9 +330,9 @@ function _TarjetaSolicitud({ solicitud, enVuelo, alCancelar }: { solicitud: Obje
         {respuesta !== null && <p style={{ margin: "6px 0 0", fontStyle: "italic" }}>{`Respuesta: ${respuesta}`}</p>}
         {texto(solicitud.estado) === "pendiente" && (
           <div style={{ display: "flex", justifyContent: "flex-end", marginTop: 4 }}>
-            <IonButton fill="clear" color="danger" style={{ minHeight: 48, margin: 0 }} disabled={enVuelo} onClick={() => alCancelar(solicitud)}>
+            <Boton variante="texto" peligro style={{ minHeight: 48, margin: 0 }} disabled={enVuelo} onClick={() => alCancelar(solicitud)}>
               Cancelar solicitud
-            </IonButton>
+            </Boton>
           </div>
         )}
       </div>
@@ -427,14 +430,14 @@ function _FormAnticipo({ anticipo }: { anticipo: Json }) {
           disabled={_enviando}
           style={{ marginTop: 16 }}
         />
-        <IonButton {...estiloBotonGrande()} style={{ marginTop: 20 }} disabled={enVuelo} onClick={() => void _enviar()}>
+        <Boton grande style={{ marginTop: 20 }} disabled={enVuelo} onClick={() => void _enviar()}>
           {_enviando ? (
-            <IonSpinner slot="start" name="circular" aria-label="Enviando" style={_anillo} />
+            <Ruedita etiqueta="Enviando" />
           ) : (
-            <IonIcon slot="start" icon={sendOutline} aria-hidden="true" />
+            <Icono slot="start" icon={sendOutline} aria-hidden="true" />
           )}
           Enviar solicitud
-        </IonButton>
+        </Boton>
         <p style={{ marginTop: 16, fontSize: 13, color: colores.textoSecundario, lineHeight: 1.4 }}>
           La administración revisa tu solicitud y te responde aquí y por correo. El valor se descuenta de tu nómina del mes.
         </p>
@@ -442,5 +445,3 @@ function _FormAnticipo({ anticipo }: { anticipo: Json }) {
     </>
   );
 }
-
-const _anillo: CSSProperties = { width: 20, height: 20, color: "#ffffff" };

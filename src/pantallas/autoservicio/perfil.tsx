@@ -3,18 +3,20 @@
 // the firm holds (read-only here). Every return from a shortcut loads again, so
 // the counts follow what was done there.
 import type { CSSProperties, ReactElement } from "react";
-import { IonIcon } from "../../ionic/icono.ts";
+import { Icono } from "../../widgets/icono.ts";
 import { IonRippleEffect } from "../../ionic/onda.ts";
 import { briefcaseOutline, calendarOutline, cashOutline, chevronForward, schoolOutline, shirtOutline } from "ionicons/icons";
 import type { Objeto } from "../../estado.ts";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
-import { Tarjeta, colores } from "../../tema.tsx";
+import { Tarjeta } from "../../widgets/piezas.tsx";
+import { colores } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { decimal, entero, esObjeto, pesos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
-import { Cargando, TarjetaGris, TituloSeccion } from "../../widgets/piezas.tsx";
+import { Cargando } from "../../widgets/ruedita.tsx";
+import { TarjetaGris, TituloSeccion } from "../../widgets/piezas.tsx";
 import { PantallaBolsa, PantallaDotacion, PantallaFormacion, PantallaPagos, PantallaPermisos } from "../diferidas.ts";
 
 const _objeto = (v: unknown): Objeto => (esObjeto(v) ? v : {});
@@ -215,7 +217,7 @@ function _Acceso({
       }}
     >
       <span style={_insignia}>
-        <IonIcon icon={icono} aria-hidden="true" style={{ fontSize: 24, color: colores.violeta }} />
+        <Icono icon={icono} aria-hidden="true" style={{ fontSize: 24, color: colores.violeta }} />
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: "block", fontSize: 16, fontWeight: 700, color: colores.texto }}>{titulo}</span>
@@ -238,7 +240,7 @@ function _Acceso({
           {`${cuenta} ${palabra}`}
         </span>
       )}
-      <IonIcon icon={chevronForward} aria-hidden="true" style={{ flex: "0 0 auto", fontSize: 20, color: colores.textoSecundario }} />
+      <Icono icon={chevronForward} aria-hidden="true" style={{ flex: "0 0 auto", fontSize: 20, color: colores.textoSecundario }} />
       <IonRippleEffect />
     </button>
   );

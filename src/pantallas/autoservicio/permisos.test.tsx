@@ -39,18 +39,18 @@ const PERMISOS = [
 
 async function abrirPermisos(cuerpo: unknown, rutas: Record<string, Respuesta> = {}): Promise<PantallaMontada> {
   const m = await montarPantalla(<PantallaPermisos />, { rutas: { "GET /empleado/permisos": { cuerpo }, ...rutas } });
-  await waitFor(() => expect(document.querySelector('ion-spinner[aria-label="Cargando"]')).toBeNull());
+  await waitFor(() => expect(screen.queryByRole("progressbar", { name: "Cargando" })).toBeNull());
   return m;
 }
 
-const botones = (texto: string) => [...document.querySelectorAll<HTMLIonButtonElement>("ion-button")].filter((b) => b.textContent?.trim() === texto);
+const botones = (texto: string) => [...document.querySelectorAll<HTMLButtonElement>("button")].filter((b) => b.textContent?.trim() === texto);
 const boton = (texto: string) => {
   const b = botones(texto).at(-1);
   if (!b) throw new Error(`sin botón ${texto}`);
   return b;
 };
 const botonQueEmpieza = (inicio: string) => {
-  const b = [...document.querySelectorAll<HTMLIonButtonElement>("ion-button")].reverse().find((x) => x.textContent?.trim().startsWith(inicio));
+  const b = [...document.querySelectorAll<HTMLButtonElement>("button")].reverse().find((x) => x.textContent?.trim().startsWith(inicio));
   if (!b) throw new Error(`sin botón ${inicio}`);
   return b;
 };
@@ -115,7 +115,7 @@ describe("PantallaPermisos", () => {
     expect(tarjetas[2]!.textContent).toContain("Tu solicitud no fue aprobada");
     // Kind, chip and period only.
     expect(tarjetas[3]!.textContent).toBe("IncapacidadPendiente1 de dic.");
-    expect(tarjetas.map((t) => t.querySelectorAll("ion-button").length)).toEqual([0, 1, 0, 0]);
+    expect(tarjetas.map((t) => t.querySelectorAll("button").length)).toEqual([0, 1, 0, 0]);
     const conteos = Object.fromEntries([...document.querySelectorAll<HTMLElement>("[data-conteo]")].map((c) => [c.dataset.conteo, c.firstChild!.textContent]));
     expect(conteos).toEqual({ Pendientes: "1", Aprobadas: "1", Rechazadas: "1" });
     expect(screen.getByText("¿Qué necesitas pedir?")).toBeTruthy();
@@ -220,7 +220,7 @@ describe("_FormPermiso", () => {
     const m = await abrirFormulario("Permiso, cita médica u otro", { "POST /empleado/permisos": { cuerpo: { ok: true } } });
     emitir("ion-select", "ionChange", { value: "cita_medica" });
     emitir("ion-toggle", "ionChange", { checked: true });
-    fireEvent.click(screen.getByText("Mon, Dec 21").closest("ion-button")!);
+    fireEvent.click(screen.getByText("Mon, Dec 21").closest("button")!);
     await elegir("2026-12-23");
     emitir("ion-select", "ionChange", { value: "vacaciones" });
     expect(titulo()).toBe("Pedir vacaciones");
@@ -293,7 +293,7 @@ describe("_FormPermiso", () => {
     fireEvent.click(boton("Tomar foto"));
     await screen.findByText("Foto adjunta");
     const capturas = join(await m.archivos.dirDocumentos(), "capturas");
-    fireEvent.click(document.querySelector("[data-foto] ion-button")!);
+    fireEvent.click(document.querySelector("[data-foto] button")!);
     expect(screen.getByText("Tomar foto")).toBeTruthy();
     await waitFor(() => expect(readdirSync(capturas)).toEqual([]));
     const envio = await enviarYEsperar(m);

@@ -4,8 +4,8 @@
 // needs the server: nothing here is queued.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { IonTextarea } from "../../ionic/area_texto.ts";
-import { IonButton } from "../../ionic/boton.ts";
-import { IonIcon } from "../../ionic/icono.ts";
+import { Boton } from "../../widgets/boton.tsx";
+import { Icono } from "../../widgets/icono.ts";
 import { IonToggle } from "../../ionic/interruptor.ts";
 import { IonItem, IonLabel } from "../../ionic/lista.ts";
 import { IonSelect, IonSelectOption } from "../../ionic/selector.ts";
@@ -27,14 +27,17 @@ import { FalloFoto, fotoEnLaApp } from "../../fotos.ts";
 import { usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import type { OrigenFoto } from "../../plataforma/camara.ts";
-import { EtiquetaEstado, Tarjeta, avisar, colores, confirmar, estiloBotonGrande, propiedadesCampo } from "../../tema.tsx";
+import { EtiquetaEstado, Tarjeta } from "../../widgets/piezas.tsx";
+import { avisar, confirmar } from "../../dialogos.ts";
+import { colores, propiedadesCampo } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { dosCifras, entero, fechaIso, horaTexto, objetos, texto, textoPresente } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
 import { LOCALE_CONTROLES, elegirFecha, elegirHora, type HoraMinuto } from "../../widgets/selector_fecha.ts";
-import { BotonAcceso, Cargando, MensajeCampo, TarjetaGris, TituloSeccion } from "../../widgets/piezas.tsx";
+import { BotonAcceso, MensajeCampo, TarjetaGris, TituloSeccion } from "../../widgets/piezas.tsx";
+import { Cargando } from "../../widgets/ruedita.tsx";
 
 type Objeto = Record<string, unknown>;
 
@@ -171,9 +174,9 @@ function _TarjetaPermiso({ permiso, enVuelo, alCancelar }: { permiso: Objeto; en
         {respuesta !== null && <p style={{ margin: "6px 0 0", fontStyle: "italic" }}>{`Respuesta: ${respuesta}`}</p>}
         {estadoPermiso === "pendiente" && (
           <div style={{ display: "flex", justifyContent: "flex-end", marginTop: 4 }}>
-            <IonButton fill="clear" color="danger" style={{ minHeight: 48, margin: 0 }} disabled={enVuelo} onClick={() => alCancelar(permiso)}>
+            <Boton variante="texto" peligro style={{ minHeight: 48, margin: 0 }} disabled={enVuelo} onClick={() => alCancelar(permiso)}>
               Cancelar solicitud
-            </IonButton>
+            </Boton>
           </div>
         )}
       </div>
@@ -184,7 +187,7 @@ function _TarjetaPermiso({ permiso, enVuelo, alCancelar }: { permiso: Objeto; en
 function _Veredicto({ icono, color, colorTexto, children }: { icono: string; color: string; colorTexto: string; children: ReactNode }) {
   return (
     <div style={{ display: "flex", alignItems: "center", gap: 6, marginTop: 8 }}>
-      <IonIcon icon={icono} aria-hidden="true" style={{ color, fontSize: 20, flexShrink: 0 }} />
+      <Icono icon={icono} aria-hidden="true" style={{ color, fontSize: 20, flexShrink: 0 }} />
       <span style={{ fontWeight: 700, color: colorTexto }}>{children}</span>
     </div>
   );
@@ -404,25 +407,24 @@ function _FormPermiso({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
           </div>
         ) : (
           <div data-foto style={{ display: "flex", alignItems: "center", gap: 8, padding: "0 4px" }}>
-            <IonIcon icon={image} aria-hidden="true" style={{ color: colores.violeta, fontSize: 24 }} />
+            <Icono icon={image} aria-hidden="true" style={{ color: colores.violeta, fontSize: 24 }} />
             <span style={{ flex: 1, fontWeight: 600 }}>Foto adjunta</span>
-            <IonButton
-              fill="clear"
+            <Boton variante="texto"
               aria-label="Quitar foto"
               title="Quitar foto"
               disabled={envio.enVuelo}
               onClick={_quitarFoto}
               style={{ minWidth: 48, minHeight: 48, margin: 0 }}
             >
-              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-            </IonButton>
+              <Icono slot="icon-only" icon={close} aria-hidden="true" />
+            </Boton>
           </div>
         )}
         {errorDe("soporte")}
 
-        <IonButton {...estiloBotonGrande()} style={{ marginTop: 24 }} disabled={envio.enVuelo} onClick={() => void _enviar()}>
+        <Boton grande style={{ marginTop: 24 }} disabled={envio.enVuelo} onClick={() => void _enviar()}>
           {envio.enVuelo ? "Enviando…" : "Enviar solicitud"}
-        </IonButton>
+        </Boton>
         <div style={{ height: 24 }} />
       </Contenido>
     </>
@@ -441,10 +443,10 @@ function _BotonElegir({
   children: ReactNode;
 }) {
   return (
-    <IonButton fill="outline" disabled={desactivado} onClick={alTocar} style={{ flex: 1, minHeight: 48, margin: 0, whiteSpace: "normal" }}>
-      <IonIcon slot="start" icon={icono} aria-hidden="true" />
+    <Boton variante="contorno" disabled={desactivado} onClick={alTocar} style={{ flex: 1, minHeight: 48, margin: 0, whiteSpace: "normal" }}>
+      <Icono slot="start" icon={icono} aria-hidden="true" />
       {children}
-    </IonButton>
+    </Boton>
   );
 }
 

@@ -13,7 +13,8 @@ import {
 import { abrir, diferida } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { usarObservable } from "../../observable.ts";
-import { colores, confirmar } from "../../tema.tsx";
+import { colores } from "../../tema.ts";
+import { confirmar } from "../../dialogos.ts";
 import { Tienda } from "../../tienda.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { fechaLarga, texto } from "../../util.ts";

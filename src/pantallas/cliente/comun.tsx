@@ -1,7 +1,7 @@
 // Pieces the client's sections share: the words of a failed load, the
 // coloured state word of a card's first row and the look-up of a server word.
 import type { ApiError } from "../../api.ts";
-import { colores } from "../../tema.tsx";
+import { colores } from "../../tema.ts";
 import { texto } from "../../util.ts";
 
 /** What a failed load says: the section's own words when no answer came, else the portal's. */

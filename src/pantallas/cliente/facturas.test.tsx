@@ -14,7 +14,7 @@ const montar = (respuesta: Respuesta) =>
 
 const tarjetas = () => [...document.querySelectorAll(".tarjeta-factura")];
 const de = (tarjeta: Element, selector: string) => tarjeta.querySelector(selector)?.textContent ?? null;
-const botonPdf = (tarjeta: Element) => tarjeta.querySelector("ion-button") as HTMLIonButtonElement;
+const botonPdf = (tarjeta: Element) => tarjeta.querySelector("button") as HTMLButtonElement;
 
 describe("_TabFacturas", () => {
   it.each([

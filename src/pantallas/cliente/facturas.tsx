@@ -1,19 +1,22 @@
 // The client's invoices with their state, total and balance, how to pay them,
 // and each one's document opened outside the app.
 import type { CSSProperties } from "react";
-import { IonButton } from "../../ionic/boton.ts";
-import { IonIcon } from "../../ionic/icono.ts";
+import { Boton } from "../../widgets/boton.tsx";
+import { Icono } from "../../widgets/icono.ts";
 import { businessOutline, documentAttachOutline } from "ionicons/icons";
 import type { Objeto } from "../../estado.ts";
 import { usarPantalla } from "../../navegacion.tsx";
 import { abrirEnlace } from "../../plataforma/enlaces.ts";
-import { Tarjeta, avisar, colores } from "../../tema.tsx";
+import { Tarjeta } from "../../widgets/piezas.tsx";
+import { avisar } from "../../dialogos.ts";
+import { colores } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { objetos, pesos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { _FilaTitulo, _colorEstado, _textoError } from "./comun.tsx";
-import { Cargando, LineaError } from "../../widgets/piezas.tsx";
+import { Cargando } from "../../widgets/ruedita.tsx";
+import { LineaError } from "../../widgets/piezas.tsx";
 
 const _coloresFactura: Record<string, string> = { pagada: "#5B21A8", vencida: "#B3362B", emitida: "#8A5B08" };
 
@@ -44,7 +47,7 @@ export function _TabFacturas() {
       <h2 style={{ fontSize: 20, fontWeight: 700, margin: "4px 0 12px", color: colores.texto }}>Tus facturas</h2>
       {transferencia !== "" && (
         <div className="como-pagar" style={{ background: "#EFE7FA", borderRadius: 16, padding: 16, marginBottom: 12, display: "flex", gap: 12 }}>
-          <IonIcon icon={businessOutline} aria-hidden="true" style={{ fontSize: 26, color: colores.violeta, flexShrink: 0 }} />
+          <Icono icon={businessOutline} aria-hidden="true" style={{ fontSize: 26, color: colores.violeta, flexShrink: 0 }} />
           <div style={{ minWidth: 0 }}>
             <div style={{ fontWeight: 700, color: colores.texto, marginBottom: 4 }}>Cómo pagar</div>
             <div style={{ userSelect: "text", WebkitUserSelect: "text", whiteSpace: "pre-line", overflowWrap: "anywhere", lineHeight: 1.4, color: colores.texto }}>
@@ -85,16 +88,14 @@ function _TarjetaFactura({ factura, abrir }: { factura: Objeto; abrir: (direccio
             Saldo por pagar {_pesos(saldo)}
           </p>
         )}
-        <IonButton
-          expand="block"
-          fill="outline"
+        <Boton variante="contorno" ancho
           disabled={pdf === ""}
           onClick={() => abrir(pdf)}
           style={{ height: 50, margin: "12px 0 0", "--border-radius": "12px" } as CSSProperties}
         >
-          <IonIcon slot="start" icon={documentAttachOutline} aria-hidden="true" />
+          <Icono slot="start" icon={documentAttachOutline} aria-hidden="true" />
           Ver factura en PDF
-        </IonButton>
+        </Boton>
       </Tarjeta>
     </div>
   );

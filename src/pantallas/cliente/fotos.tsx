@@ -3,13 +3,13 @@
 // the protected image loader.
 import { useState, type CSSProperties } from "react";
 import { IonFooter } from "../../ionic/barra.ts";
-import { IonButton } from "../../ionic/boton.ts";
-import { IonIcon } from "../../ionic/icono.ts";
+import { Boton } from "../../widgets/boton.tsx";
+import { Icono } from "../../widgets/icono.ts";
 import { calendarOutline } from "ionicons/icons";
 import type { Objeto } from "../../estado.ts";
 import { abrir, usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
-import { colores } from "../../tema.tsx";
+import { colores } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { fechaIso, fechaLarga, horaCorta, leerFecha, objetos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
@@ -19,7 +19,8 @@ import { ImagenProtegida } from "../../widgets/imagen.tsx";
 import { elegirFecha } from "../../widgets/selector_fecha.ts";
 import { PantallaVisor } from "../../widgets/visor.tsx";
 import { _deTabla, _textoError } from "./comun.tsx";
-import { Cargando, LineaError } from "../../widgets/piezas.tsx";
+import { Cargando } from "../../widgets/ruedita.tsx";
+import { LineaError } from "../../widgets/piezas.tsx";
 
 const _tipos: Record<string, string> = { antes: "Antes", despues: "Después", novedad: "Novedad", general: "General" };
 
@@ -64,10 +65,10 @@ export function _TabFotos() {
     <Contenido alRefrescar={d.recargar}>
       <div style={{ display: "flex", alignItems: "center", gap: 12, marginBottom: 12 }}>
         <h2 style={{ flex: 1, margin: 0, fontSize: 20, fontWeight: 700, color: colores.texto }}>{fechaLarga(fecha)}</h2>
-        <IonButton fill="outline" onClick={() => void _elegirFecha()} style={{ minHeight: 48, margin: 0 }}>
-          <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+        <Boton variante="contorno" onClick={() => void _elegirFecha()} style={{ minHeight: 48, margin: 0 }}>
+          <Icono slot="start" icon={calendarOutline} aria-hidden="true" />
           Fecha
-        </IonButton>
+        </Boton>
       </div>
       {d.error && <LineaError>{_textoError(d.error, "Sin conexión.")}</LineaError>}
       {fotos === null && d.error === null && <Cargando />}

@@ -1,17 +1,19 @@
 // Today's service at each of the client's sites: zones cleaned and when, who is
 // on shift, who is scheduled and the open incidents. Reloads itself every minute.
 import { useRef } from "react";
-import { IonIcon } from "../../ionic/icono.ts";
+import { Icono } from "../../widgets/icono.ts";
 import { personOutline } from "ionicons/icons";
 import { ApiError } from "../../api.ts";
 import type { Objeto } from "../../estado.ts";
-import { Tarjeta, colores } from "../../tema.tsx";
+import { Tarjeta } from "../../widgets/piezas.tsx";
+import { colores } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { entero, fechaLarga, horaCorta, leerFecha, objetos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { _deTabla, _textoError } from "./comun.tsx";
-import { BarraProgreso, Cargando, LineaError } from "../../widgets/piezas.tsx";
+import { BarraProgreso, LineaError } from "../../widgets/piezas.tsx";
+import { Cargando } from "../../widgets/ruedita.tsx";
 
 const _PERIODO_MS = 60_000;
 
@@ -118,7 +120,7 @@ function _TarjetaSede({ sede, host }: { sede: Objeto; host: string }) {
               const [fondo, color] = _deTabla(_coloresProgramado, p.estado, _programadoOtro);
               return (
                 <div key={i} className="programado" style={{ display: "flex", alignItems: "center", gap: 8, padding: "4px 0", flexWrap: "wrap" }}>
-                  <IonIcon icon={personOutline} aria-hidden="true" style={{ color: colores.textoSecundario, fontSize: 18 }} />
+                  <Icono icon={personOutline} aria-hidden="true" style={{ color: colores.textoSecundario, fontSize: 18 }} />
                   <span style={{ flex: 1, minWidth: 0, color: colores.texto }}>
                     {texto(p.empleado)} · {texto(p.entrada)} a {texto(p.salida)}
                   </span>

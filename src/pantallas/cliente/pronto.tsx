@@ -2,7 +2,8 @@
 // nothing for them, so it points them to the web panel.
 import { BarraTitulo, BotonBarra } from "../../widgets/barra_titulo.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
-import { colores, Tarjeta } from "../../tema.tsx";
+import { colores } from "../../tema.ts";
+import { Tarjeta } from "../../widgets/piezas.tsx";
 import { usarEstado } from "../../usar_estado.ts";
 
 /** The text up to the first blank; an absent name gives "". */

@@ -2,16 +2,18 @@
 // form that asks for a new one.
 import { useState, type CSSProperties } from "react";
 import { IonTextarea } from "../../ionic/area_texto.ts";
-import { IonButton } from "../../ionic/boton.ts";
+import { Boton } from "../../widgets/boton.tsx";
 import { IonFab } from "../../ionic/flotante.ts";
-import { IonIcon } from "../../ionic/icono.ts";
+import { Icono } from "../../widgets/icono.ts";
 import { IonSelect, IonSelectOption } from "../../ionic/selector.ts";
 import { add, calendarOutline } from "ionicons/icons";
 import { comoApiError } from "../../api.ts";
 import type { Objeto } from "../../estado.ts";
 import { usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
-import { Tarjeta, avisar, colores, estiloBotonGrande, propiedadesCampo } from "../../tema.tsx";
+import { Tarjeta } from "../../widgets/piezas.tsx";
+import { avisar } from "../../dialogos.ts";
+import { colores, propiedadesCampo } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { entero, fechaIso, fechaLarga, leerFecha, objetos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
@@ -19,7 +21,8 @@ import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
 import { elegirFecha } from "../../widgets/selector_fecha.ts";
 import { _FilaTitulo, _colorEstado, _textoError } from "./comun.tsx";
-import { Cargando, LineaError, MensajeCampo } from "../../widgets/piezas.tsx";
+import { Cargando } from "../../widgets/ruedita.tsx";
+import { LineaError, MensajeCampo } from "../../widgets/piezas.tsx";
 
 // Text shades of the state colours that read on a white card (amber and green as such do not).
 const _coloresSolicitud: Record<string, string> = { recibida: "#8A5B08", programada: "#5B21A8", en_curso: "#2E7D32", cancelada: "#B3362B" };
@@ -52,14 +55,14 @@ export function _TabSolicitudes() {
         </div>
       </Contenido>
       <IonFab vertical="bottom" horizontal="end" style={{ margin: 0, right: 16, bottom: 16 }}>
-        <IonButton
-          shape="round"
+        <Boton
+          redondo
           onClick={() => void d.abrirYRecargar(<PantallaNuevaSolicitud />, (enviada) => enviada === true)}
           style={{ height: 56, margin: 0, fontWeight: 700, "--box-shadow": "0 4px 12px rgba(0,0,0,0.25)" } as CSSProperties}
         >
-          <IonIcon slot="start" icon={add} aria-hidden="true" />
+          <Icono slot="start" icon={add} aria-hidden="true" />
           Solicitar
-        </IonButton>
+        </Boton>
       </IonFab>
     </>
   );
@@ -208,15 +211,13 @@ export function PantallaNuevaSolicitud() {
             <_Desplegable etiqueta="Servicio" opciones={servicios} valor={servicioId} alElegir={setServicioId} mensaje={campos.servicio_id} />
             <_Desplegable etiqueta="Sede" opciones={sedes} valor={sedeId} alElegir={setSedeId} mensaje={campos.sede_id} />
             <div>
-              <IonButton
-                expand="block"
-                fill="outline"
+              <Boton variante="contorno" ancho
                 onClick={() => void _elegirFecha()}
                 style={{ height: 52, margin: 0, "--border-radius": "12px" } as CSSProperties}
               >
-                <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+                <Icono slot="start" icon={calendarOutline} aria-hidden="true" />
                 <span style={{ flex: 1, textAlign: "start" }}>{fecha ? fechaLarga(fecha) : "Fecha deseada (opcional)"}</span>
-              </IonButton>
+              </Boton>
               <MensajeCampo>{campos.fecha_programada}</MensajeCampo>
             </div>
             <div>
@@ -235,9 +236,9 @@ export function PantallaNuevaSolicitud() {
               <MensajeCampo>{campos.descripcion}</MensajeCampo>
             </div>
             {error && <LineaError>{error}</LineaError>}
-            <IonButton {...estiloBotonGrande()} disabled={enVuelo} onClick={() => void _enviar()}>
+            <Boton grande disabled={enVuelo} onClick={() => void _enviar()}>
               {enVuelo ? "Enviando…" : "Enviar solicitud"}
-            </IonButton>
+            </Boton>
           </div>
         )}
       </Contenido>

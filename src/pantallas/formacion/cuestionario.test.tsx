@@ -100,7 +100,7 @@ describe("PantallaCuestionario", () => {
     const d = await dialogoAbierto();
     expect(d.textContent).toContain("¡Aprobaste!");
     expect(d.textContent).toContain(texto);
-    expect(d.querySelector("ion-icon.dialogo-icono")).not.toBeNull();
+    expect(d.querySelector("tc-icono.dialogo-icono")).not.toBeNull();
     if (extra.puntaje === null) act(() => teclaAtras());
     else await act(async () => botonDelDialogo("Continuar").click());
     await expect(m.cerrada).resolves.toBe(true);
@@ -118,7 +118,7 @@ describe("PantallaCuestionario", () => {
   it("a double tap sends once; the button reads Enviando… meanwhile", async () => {
     let soltar = () => {};
     const m = await montar(() => new Promise((listo) => (soltar = () => listo(reprobado()))));
-    const boton = screen.getByText("Enviar respuestas").closest("ion-button")!;
+    const boton = screen.getByText("Enviar respuestas").closest("button")!;
     fireEvent.click(boton);
     fireEvent.click(boton);
     await screen.findByText("Enviando…");

@@ -2,7 +2,7 @@
 // shows the verdict, with the wrong questions in red until they are changed.
 import { useState } from "react";
 import { IonTextarea } from "../../ionic/area_texto.ts";
-import { IonButton } from "../../ionic/boton.ts";
+import { Boton } from "../../widgets/boton.tsx";
 import { IonCheckbox } from "../../ionic/casilla.ts";
 import { IonRadio, IonRadioGroup } from "../../ionic/radio.ts";
 import { trophy } from "ionicons/icons";
@@ -10,7 +10,8 @@ import { comoApiError } from "../../api.ts";
 import type { Objeto } from "../../estado.ts";
 import { usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
-import { avisar, colores, dialogo, estiloBotonGrande, propiedadesCampo } from "../../tema.tsx";
+import { avisar, dialogo } from "../../dialogos.ts";
+import { colores, propiedadesCampo } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { entero, esObjeto, lista, objetos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
@@ -133,9 +134,9 @@ export function PantallaCuestionario({ ruta, curso }: { ruta: string; curso: Obj
             );
           })}
         </div>
-        <IonButton {...estiloBotonGrande()} disabled={_enviando} onClick={() => void _enviar()}>
+        <Boton grande disabled={_enviando} onClick={() => void _enviar()}>
           {_enviando ? "Enviando…" : "Enviar respuestas"}
-        </IonButton>
+        </Boton>
       </Contenido>
     </>
   );

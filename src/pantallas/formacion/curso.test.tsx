@@ -29,7 +29,7 @@ function curso(extra: Record<string, unknown> = {}) {
   return { titulo: "Seguridad en el trabajo", tipo_texto: "Inducción", plazo: "Vence hoy", descripcion: "Lo básico.", materiales: [], preguntas: [], ...extra };
 }
 
-const boton = (texto: string) => screen.getByText(texto, { selector: "ion-button, ion-button *" }).closest<HTMLIonButtonElement>("ion-button")!;
+const boton = (texto: string) => screen.getByText(texto, { selector: "button, button *" }).closest<HTMLButtonElement>("button")!;
 const deshabilitado = (texto: string) => boton(texto).disabled === true;
 const marca = () => screen.queryByText(/^(Ya lo leí|Ya lo vi|Espera \d+:\d\d)$/);
 
@@ -97,7 +97,7 @@ describe("PantallaCurso", () => {
     await montar({ [`GET ${RUTA}`]: { cuerpo: { curso: curso({ preguntas: [{ id: 1 }, { id: 2 }, { id: 3 }], ...extra }) } } });
     const paso = (await screen.findByText("Preguntas")).closest(".tarjeta")!;
     expect(paso.textContent).toContain(subtitulo);
-    expect(paso.querySelector("ion-button")?.textContent ?? null).toBe(accion);
+    expect(paso.querySelector("button")?.textContent ?? null).toBe(accion);
   });
 
   it("a course without questions has no questionnaire step and a shorter note; a done one thanks instead", async () => {
@@ -249,7 +249,7 @@ describe("PantallaCurso", () => {
       [`GET ${RUTA}`]: { cuerpo: { curso: curso({ materiales: [pdf({ abierto: true, visto: true })], puede_completar: true }) } },
       [`POST ${RUTA}/completar`]: () => (falla ? { status: 409, cuerpo: { error: "Aún te falta ver materiales." } } : { cuerpo: {} }),
     });
-    await screen.findByText("Marcar como realizada", { selector: "ion-button" });
+    await screen.findByText("Marcar como realizada", { selector: "button" });
     const completar = () => boton("Marcar como realizada");
     expect(completar().disabled).toBe(true);
     const casilla = document.querySelector("ion-checkbox")!;

@@ -2,17 +2,19 @@
 // the last one, and the card that marks the course as done. The portal keeps
 // the progress; each report answers with the course as it now stands.
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from "react";
-import { IonButton } from "../../ionic/boton.ts";
+import { Boton } from "../../widgets/boton.tsx";
 import { IonCheckbox } from "../../ionic/casilla.ts";
-import { IonIcon } from "../../ionic/icono.ts";
-import { IonSpinner } from "../../ionic/ruedita.ts";
+import { Icono } from "../../widgets/icono.ts";
+import { Ruedita } from "../../widgets/ruedita.tsx";
 import { checkmark, documentTextOutline, openOutline, play, ribbon } from "ionicons/icons";
 import { comoApiError } from "../../api.ts";
 import type { Objeto } from "../../estado.ts";
 import { abrir, diferida, usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { abrirEnlace } from "../../plataforma/enlaces.ts";
-import { avisar, colores, EtiquetaEstado, estiloBotonGrande, Tarjeta } from "../../tema.tsx";
+import { avisar } from "../../dialogos.ts";
+import { colores } from "../../tema.ts";
+import { EtiquetaEstado, Tarjeta } from "../../widgets/piezas.tsx";
 import { usarEstado } from "../../usar_estado.ts";
 import { dosCifras, entero, esObjeto, lista, objetos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
@@ -158,7 +160,7 @@ export function PantallaCurso({ id }: { id: number }) {
             {_error !== null ? (
               <p style={{ margin: 24, textAlign: "center", color: colores.textoSecundario, lineHeight: 1.4 }}>{_error}</p>
             ) : (
-              <IonSpinner name="crescent" aria-label="Cargando" />
+              <Ruedita />
             )}
           </div>
         </Contenido>
@@ -192,9 +194,9 @@ export function PantallaCurso({ id }: { id: number }) {
             <_Paso numero={materiales.length + 1} hecho={curso.cuestionario_ok === true} titulo="Preguntas" subtitulo={_subtituloPreguntas(curso, preguntas.length)}>
               {curso.cuestionario_ok !== true && !completado && (
                 <div>
-                  <IonButton style={{ margin: 0, minHeight: 48 }} onClick={() => void _cuestionario()}>
+                  <Boton style={{ margin: 0, minHeight: 48 }} onClick={() => void _cuestionario()}>
                     {_hay(curso.ultimo_intento) ? "Intentar de nuevo" : "Responder"}
-                  </IonButton>
+                  </Boton>
                 </div>
               )}
             </_Paso>
@@ -202,7 +204,7 @@ export function PantallaCurso({ id }: { id: number }) {
           {completado ? (
             <Tarjeta>
               <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-                <IonIcon icon={ribbon} aria-hidden="true" style={{ fontSize: 32, color: colores.violeta }} />
+                <Icono icon={ribbon} aria-hidden="true" style={{ fontSize: 32, color: colores.violeta }} />
                 <strong style={{ fontSize: 17, color: colores.texto }}>Realizada. ¡Gracias!</strong>
               </div>
             </Tarjeta>
@@ -226,9 +228,9 @@ export function PantallaCurso({ id }: { id: number }) {
                   {`Vi y entendí todo el contenido de esta ${tipoTexto.toLowerCase()}.`}
                 </span>
               </IonCheckbox>
-              <IonButton {...estiloBotonGrande()} disabled={!puede || !_entendido || _guardando} onClick={() => void _completar()}>
+              <Boton grande disabled={!puede || !_entendido || _guardando} onClick={() => void _completar()}>
                 {_guardando ? "Guardando…" : "Marcar como realizada"}
-              </IonButton>
+              </Boton>
             </Tarjeta>
           )}
         </div>
@@ -264,10 +266,10 @@ function _AccionesMaterial({ material, acciones }: { material: Objeto; acciones:
     const etiqueta = material.visto === true ? "Ver de nuevo" : entero(material.segundos) >= 1 ? "Continuar video" : "Ver video";
     return (
       <_Fila>
-        <IonButton style={{ margin: 0, minHeight: 48 }} disabled={enVuelo} onClick={abrirlo}>
-          <IonIcon slot="start" icon={play} aria-hidden="true" />
+        <Boton style={{ margin: 0, minHeight: 48 }} disabled={enVuelo} onClick={abrirlo}>
+          <Icono slot="start" icon={play} aria-hidden="true" />
           {etiqueta}
-        </IonButton>
+        </Boton>
       </_Fila>
     );
   }
@@ -277,18 +279,18 @@ function _AccionesMaterial({ material, acciones }: { material: Objeto; acciones:
   const pdf = tipo === "pdf";
   return (
     <_Fila>
-      <IonButton fill="outline" style={{ margin: 0, minHeight: 48 }} disabled={enVuelo} onClick={abrirlo}>
-        <IonIcon slot="start" icon={pdf ? documentTextOutline : openOutline} aria-hidden="true" />
+      <Boton variante="contorno" style={{ margin: 0, minHeight: 48 }} disabled={enVuelo} onClick={abrirlo}>
+        <Icono slot="start" icon={pdf ? documentTextOutline : openOutline} aria-hidden="true" />
         {pdf ? "Abrir documento" : "Ver video"}
-      </IonButton>
+      </Boton>
       {material.visto !== true && !acciones.completado && (
-        <IonButton
+        <Boton
           style={{ margin: 0, minHeight: 48 }}
           disabled={enVuelo || !abierto || espera > 0}
           onClick={() => void correr(() => acciones.marcar(materialId))}
         >
           {espera >= 1 ? _espera(espera) : pdf ? "Ya lo leí" : "Ya lo vi"}
-        </IonButton>
+        </Boton>
       )}
     </_Fila>
   );
@@ -329,7 +331,7 @@ function _Paso({
             color: hecho ? "#ffffff" : colores.textoSecundario,
           }}
         >
-          {hecho ? <IonIcon icon={checkmark} aria-hidden="true" style={{ fontSize: 18 }} /> : numero}
+          {hecho ? <Icono icon={checkmark} aria-hidden="true" style={{ fontSize: 18 }} /> : numero}
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ fontSize: 16, fontWeight: 700, color: colores.texto }}>{titulo}</div>

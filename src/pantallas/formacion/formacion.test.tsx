@@ -27,7 +27,7 @@ const curso = (id: number, estado: string, extra: Record<string, unknown> = {}) 
 
 const tarjeta = (titulo: string) => screen.getByText(titulo).closest<HTMLElement>(".tarjeta-curso")!;
 const pasos = (titulo: string) => tarjeta(titulo).querySelector('[role="progressbar"]');
-const salida = () => screen.queryByText("Cerrar sesión")?.closest<HTMLElement>(".boton-salir") ?? null;
+const salida = () => screen.queryByRole("button", { name: "Cerrar sesión" });
 const volver = () => document.querySelector('[title="Volver"]');
 const aviso = () => document.querySelector(".aviso-bloqueo");
 /** A load the portal never answers. */
@@ -118,7 +118,7 @@ describe("PantallaFormacion", () => {
   it("the gate puts the sign-out between the courses to do and the done ones", async () => {
     await gate({ cuerpo: { cursos: [curso(1, "vencida"), curso(2, "completada")] } });
     await screen.findByText("Curso 1");
-    const orden = [...document.querySelectorAll(".tarjeta-curso, .boton-salir")].map((e) => e.textContent?.match(/Curso \d|Cerrar sesión/)?.[0]);
+    const orden = [...document.querySelectorAll(".tarjeta-curso, button")].map((e) => e.textContent?.match(/Curso \d|Cerrar sesión/)?.[0]);
     expect(orden).toEqual(["Curso 1", "Cerrar sesión", "Curso 2"]);
   });
 

@@ -2,20 +2,22 @@
 // training gate: while the portal says overdue training blocks the app, the root
 // shows it (`bloqueo`) in place of the home, with the reason and a way to sign out.
 import type { ReactNode } from "react";
-import { IonIcon } from "../../ionic/icono.ts";
+import { Icono } from "../../widgets/icono.ts";
 import { IonRippleEffect } from "../../ionic/onda.ts";
 import { lockClosed } from "ionicons/icons";
 import type { Objeto } from "../../estado.ts";
 import { abrir, diferida, usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
-import { colores, EtiquetaEstado } from "../../tema.tsx";
+import { colores } from "../../tema.ts";
+import { EtiquetaEstado } from "../../widgets/piezas.tsx";
 import { usarEstado } from "../../usar_estado.ts";
 import { entero, objetos, texto } from "../../util.ts";
 import { BotonCerrarSesion, confirmarSalida } from "../../widgets/botones_menu.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
-import { Cargando, TarjetaGris } from "../../widgets/piezas.tsx";
+import { Cargando } from "../../widgets/ruedita.tsx";
+import { TarjetaGris } from "../../widgets/piezas.tsx";
 
 // The course screens come with their own chunk: the gate stays light.
 const PantallaCurso = diferida(() => import("./curso.tsx").then((m) => m.PantallaCurso));
@@ -125,7 +127,7 @@ function _AvisoBloqueo({ motivo }: { motivo: string }) {
       role="alert"
       style={{ display: "flex", gap: 12, alignItems: "flex-start", background: _ROJO_FONDO, borderRadius: 16, padding: 16, marginBottom: 8 }}
     >
-      <IonIcon icon={lockClosed} aria-hidden="true" style={{ flex: "none", fontSize: 26, color: colores.rojo }} />
+      <Icono icon={lockClosed} aria-hidden="true" style={{ flex: "none", fontSize: 26, color: colores.rojo }} />
       <div>
         <div style={{ fontWeight: 700, color: colores.texto, lineHeight: 1.35 }}>{motivo}</div>
         <div style={{ marginTop: 4, color: colores.textoSecundario, lineHeight: 1.35 }}>

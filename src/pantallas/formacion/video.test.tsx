@@ -37,7 +37,7 @@ async function montar({
 
 const listo = () => waitFor(() => expect(document.querySelector(".tiempo-video")).not.toBeNull());
 // The toolkit moves aria-label into the button it draws; the tooltip stays on the element.
-const boton = (nombre: string) => document.querySelector<HTMLElement>(`ion-button[title="${nombre}"]`);
+const boton = (nombre: string) => document.querySelector<HTMLElement>(`button[title="${nombre}"]`);
 const linea = () => document.querySelector(".mensaje-video")?.textContent ?? null;
 const tiempo = () => document.querySelector(".tiempo-video")?.textContent;
 const mover = (r: ReproductorPrueba, cambio: Parameters<ReproductorPrueba["cambiar"]>[0]) => act(async () => r.cambiar(cambio));

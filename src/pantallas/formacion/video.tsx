@@ -2,9 +2,9 @@
 // cannot jump past the furthest point watched, that point is reported as the
 // video plays (and once more on leaving), and the end is reported as seen.
 import { useEffect, useReducer, useRef, useState, type CSSProperties } from "react";
-import { IonButton } from "../../ionic/boton.ts";
-import { IonIcon } from "../../ionic/icono.ts";
-import { IonSpinner } from "../../ionic/ruedita.ts";
+import { Boton } from "../../widgets/boton.tsx";
+import { Icono } from "../../widgets/icono.ts";
+import { Ruedita } from "../../widgets/ruedita.tsx";
 import { pause, play, playBackOutline, playForwardOutline } from "ionicons/icons";
 import { comoApiError, type Api } from "../../api.ts";
 import type { Objeto } from "../../estado.ts";
@@ -13,7 +13,7 @@ import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { enlaceExterno } from "../../plataforma/enlaces.ts";
 import { crearReproductor, type ReproductorVideo } from "../../plataforma/video.ts";
-import { colores } from "../../tema.tsx";
+import { colores } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { dosCifras, entero, texto } from "../../util.ts";
 
@@ -254,7 +254,7 @@ export function PantallaVideo({
             ) : v && leccion ? (
               <_Imagen v={v} alTocar={() => leccion.tocarVideo()} />
             ) : (
-              <IonSpinner name="crescent" aria-label="Cargando video" style={{ color: _VERDE }} />
+              <Ruedita etiqueta="Cargando video" clara />
             )}
           </div>
           {v && leccion && <_Controles leccion={leccion} v={v} />}
@@ -317,21 +317,21 @@ function _Controles({ leccion, v }: { leccion: _Leccion; v: ReproductorVideo }) 
         <span className="tiempo-video" style={{ flex: 1, color: "#D0D0D0", fontVariantNumeric: "tabular-nums" }}>
           {_mmss(pos)} / {_mmss(dur)}
         </span>
-        <IonButton fill="clear" aria-label="Atrás 10 segundos" title="Atrás 10 segundos" style={_estiloBotonBlanco} onClick={() => leccion.saltar(-10)}>
-          <IonIcon slot="icon-only" icon={playBackOutline} aria-hidden="true" />
-        </IonButton>
-        <IonButton
+        <Boton variante="texto" aria-label="Atrás 10 segundos" title="Atrás 10 segundos" style={_estiloBotonBlanco} onClick={() => leccion.saltar(-10)}>
+          <Icono slot="icon-only" icon={playBackOutline} aria-hidden="true" />
+        </Boton>
+        <Boton
           aria-label={reproduciendo ? "Pausar" : "Reproducir"}
           title={reproduciendo ? "Pausar" : "Reproducir"}
           onClick={() => void leccion.alternar()}
           style={{ margin: 0, width: 60, height: 60, "--border-radius": "50%", "--background": colores.violeta, "--padding-start": "0", "--padding-end": "0" } as CSSProperties}
         >
-          <IonIcon slot="icon-only" icon={reproduciendo ? pause : play} aria-hidden="true" style={{ fontSize: 32 }} />
-        </IonButton>
+          <Icono slot="icon-only" icon={reproduciendo ? pause : play} aria-hidden="true" style={{ fontSize: 32 }} />
+        </Boton>
         {leccion.visto && (
-          <IonButton fill="clear" aria-label="Adelante 10 segundos" title="Adelante 10 segundos" style={_estiloBotonBlanco} onClick={() => leccion.saltar(10)}>
-            <IonIcon slot="icon-only" icon={playForwardOutline} aria-hidden="true" />
-          </IonButton>
+          <Boton variante="texto" aria-label="Adelante 10 segundos" title="Adelante 10 segundos" style={_estiloBotonBlanco} onClick={() => leccion.saltar(10)}>
+            <Icono slot="icon-only" icon={playForwardOutline} aria-hidden="true" />
+          </Boton>
         )}
       </div>
       {linea !== null && (

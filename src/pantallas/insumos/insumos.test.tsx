@@ -44,14 +44,14 @@ async function abrirInsumos(cuerpo: unknown | Respuesta, rutas: Record<string, R
   return montarPantalla(<PantallaInsumos />, { rutas: { "GET /empleado/insumos": respuesta, ...rutas } });
 }
 
-const boton = (texto: string) => [...document.querySelectorAll<HTMLIonButtonElement>("ion-button")].find((b) => b.textContent?.trim() === texto)!;
+const boton = (texto: string) => [...document.querySelectorAll<HTMLButtonElement>("button")].find((b) => b.textContent?.trim() === texto)!;
 /** The headings and request cards in order, as one reads the screen. */
 const lectura = () =>
   [...document.querySelectorAll<HTMLElement>(".capa:last-child h2, .capa:last-child .tarjeta-pedido")].map((e) =>
     e.tagName === "H2" ? `# ${e.textContent}` : e.textContent,
   );
 const producto = (nombre: string) => screen.getByText(nombre).closest<HTMLElement>(".tarjeta")!;
-const paso = (nombre: string, titulo: "Más" | "Menos") => producto(nombre).querySelector<HTMLIonButtonElement>(`ion-button[title="${titulo}"]`)!;
+const paso = (nombre: string, titulo: "Más" | "Menos") => producto(nombre).querySelector<HTMLButtonElement>(`button[title="${titulo}"]`)!;
 const pulsar = (nombre: string, titulo: "Más" | "Menos", veces = 1) => {
   for (let i = 0; i < veces; i++) fireEvent.click(paso(nombre, titulo));
 };
@@ -106,7 +106,7 @@ describe("PantallaInsumos", () => {
   ])("%s", async (_caso, clientes, botones, textos) => {
     await abrirInsumos(datos({ clientes }));
     await screen.findByText("Pedir para marzo de 2026");
-    const etiquetas = [...document.querySelectorAll("ion-button")].map((b) => b.textContent?.trim()).filter((t) => t);
+    const etiquetas = [...document.querySelectorAll("button")].map((b) => b.textContent?.trim()).filter((t) => t);
     expect(etiquetas).toEqual(botones);
     for (const t of textos) expect(screen.getByText(t)).toBeTruthy();
   });

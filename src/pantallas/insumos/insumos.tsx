@@ -6,14 +6,16 @@
 import { useState, type CSSProperties } from "react";
 import { IonTextarea } from "../../ionic/area_texto.ts";
 import { IonFooter } from "../../ionic/barra.ts";
-import { IonButton } from "../../ionic/boton.ts";
-import { IonIcon } from "../../ionic/icono.ts";
-import { IonSpinner } from "../../ionic/ruedita.ts";
+import { Boton } from "../../widgets/boton.tsx";
+import { Icono } from "../../widgets/icono.ts";
+import { Ruedita } from "../../widgets/ruedita.tsx";
 import { cartOutline, checkmarkCircle, send } from "ionicons/icons";
 import { comoApiError } from "../../api.ts";
 import { usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
-import { Tarjeta, avisar, colores, confirmar, estiloBotonGrande, propiedadesCampo } from "../../tema.tsx";
+import { Tarjeta } from "../../widgets/piezas.tsx";
+import { avisar, confirmar } from "../../dialogos.ts";
+import { colores, propiedadesCampo } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { entero, pesos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
@@ -21,7 +23,8 @@ import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
 import { PantallaPedidoInsumos } from "./pedido.tsx";
 import { _Contador, _TarjetaError, _TarjetaPedido, _centavos, _gris, _limitar, _mapas, _totalCentavos } from "./piezas.tsx";
-import { BarraProgreso, Cargando, TituloSeccion } from "../../widgets/piezas.tsx";
+import { BarraProgreso, TituloSeccion } from "../../widgets/piezas.tsx";
+import { Cargando } from "../../widgets/ruedita.tsx";
 
 type _Objeto = Record<string, unknown>;
 
@@ -114,17 +117,17 @@ function _TarjetaCliente({
   let accion;
   if (vigente !== null) {
     accion = (
-      <IonButton fill="outline" expand="block" style={_botonQueEnvuelve} onClick={() => alVer(vigente)}>
-        <IonIcon slot="start" icon={checkmarkCircle} aria-hidden="true" style={{ color: colores.verde }} />
+      <Boton variante="contorno" ancho style={_botonQueEnvuelve} onClick={() => alVer(vigente)}>
+        <Icono slot="start" icon={checkmarkCircle} aria-hidden="true" style={{ color: colores.verde }} />
         Ya enviaste la de {mes}: ver
-      </IonButton>
+      </Boton>
     );
   } else if (_mapas(cliente.catalogo).length > 0) {
     accion = (
-      <IonButton {...estiloBotonGrande()} style={{ marginTop: 12 }} onClick={alPedir}>
-        <IonIcon slot="start" icon={cartOutline} aria-hidden="true" />
+      <Boton grande style={{ marginTop: 12 }} onClick={alPedir}>
+        <Icono slot="start" icon={cartOutline} aria-hidden="true" />
         Pedir insumos
-      </IonButton>
+      </Boton>
     );
   } else {
     accion = <p style={{ ..._gris, margin: "12px 0 0" }}>La administración aún no ha cargado los productos de este cliente.</p>;
@@ -243,14 +246,14 @@ function _FormInsumos({ cliente, mes }: { cliente: _Objeto; mes: string }) {
             margen="8px 0 12px"
             datos={{ "data-lleno": lleno }}
           />
-          <IonButton {...estiloBotonGrande()} disabled={enVuelo || _total <= 0} onClick={() => void correr(_enviar)}>
+          <Boton grande disabled={enVuelo || _total <= 0} onClick={() => void correr(_enviar)}>
             {_enviando ? (
-              <IonSpinner slot="start" name="circular" aria-label="Enviando" style={{ width: 20, height: 20 }} />
+              <Ruedita etiqueta="Enviando" />
             ) : (
-              <IonIcon slot="start" icon={send} aria-hidden="true" />
+              <Icono slot="start" icon={send} aria-hidden="true" />
             )}
             Enviar solicitud
-          </IonButton>
+          </Boton>
         </div>
       </IonFooter>
     </>

@@ -56,11 +56,11 @@ async function abrirPedido(rol: Rol, detalle: Record<string, unknown> | Respuest
 
 /** The labelled buttons on screen (the steppers and the back arrow carry only an aria-label). */
 const botones = () =>
-  [...document.querySelectorAll<HTMLElement>("ion-button")].map((b) => b.textContent?.trim() ?? "").filter((t) => t !== "");
-const boton = (texto: string) => [...document.querySelectorAll<HTMLIonButtonElement>("ion-button")].find((b) => b.textContent?.trim() === texto)!;
+  [...document.querySelectorAll<HTMLElement>("button")].map((b) => b.textContent?.trim() ?? "").filter((t) => t !== "");
+const boton = (texto: string) => [...document.querySelectorAll<HTMLButtonElement>("button")].find((b) => b.textContent?.trim() === texto)!;
 const fila = (nombre: string) => screen.getByText(nombre).closest<HTMLElement>("[data-item]")!;
 /** A stepper's button of the item's row (the toolkit hands its aria-label to the inner button; the title stays). */
-const paso = (nombre: string, etiqueta: "Más" | "Menos") => fila(nombre).querySelector<HTMLIonButtonElement>(`ion-button[title="${etiqueta}"]`)!;
+const paso = (nombre: string, etiqueta: "Más" | "Menos") => fila(nombre).querySelector<HTMLButtonElement>(`button[title="${etiqueta}"]`)!;
 const pulsar = (nombre: string, etiqueta: "Más" | "Menos", veces = 1) => {
   for (let i = 0; i < veces; i++) fireEvent.click(paso(nombre, etiqueta));
 };
@@ -88,7 +88,7 @@ describe("PantallaPedidoInsumos modes", () => {
     await screen.findByText("Grupo Andino");
     expect(document.querySelector(".titulo-barra")?.textContent).toBe("Insumos de marzo de 2026");
     expect(botones()).toEqual(esperados);
-    expect(document.querySelectorAll('ion-button[title="Más"]')).toHaveLength(conContadores ? 2 : 0);
+    expect(document.querySelectorAll('button[title="Más"]')).toHaveLength(conContadores ? 2 : 0);
     // Outside approval the adjusted item says what was first asked for; in approval the stepper shows it.
     expect(texto().includes(" · pidió 2")).toBe(!conContadores);
     expect(fila("Jabón líquido").textContent).not.toContain("pidió");

@@ -4,14 +4,16 @@
 // confirms the delivery of an approved or dispatched one. Anything else is read-only.
 import { useState } from "react";
 import { IonTextarea } from "../../ionic/area_texto.ts";
-import { IonButton } from "../../ionic/boton.ts";
-import { IonIcon } from "../../ionic/icono.ts";
+import { Boton } from "../../widgets/boton.tsx";
+import { Icono } from "../../widgets/icono.ts";
 import { cameraOutline, checkmarkCircleOutline, cubeOutline } from "ionicons/icons";
 import { comoApiError, respuestaInesperada } from "../../api.ts";
 import { FalloFoto, fotoEnLaApp } from "../../fotos.ts";
 import { usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
-import { EtiquetaEstado, Tarjeta, avisar, colores, confirmar, estiloBotonGrande, pedirTexto, propiedadesCampo } from "../../tema.tsx";
+import { EtiquetaEstado, Tarjeta } from "../../widgets/piezas.tsx";
+import { avisar, confirmar, pedirTexto } from "../../dialogos.ts";
+import { colores, propiedadesCampo } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { entero, esObjeto, lista, pesos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
@@ -19,7 +21,8 @@ import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
 import { ImagenProtegida, verImagen } from "../../widgets/imagen.tsx";
 import { _Contador, _centavos, _gris, _limitar, _mapas, _tono, _totalCentavos } from "./piezas.tsx";
-import { Cargando, TituloSeccion } from "../../widgets/piezas.tsx";
+import { Cargando } from "../../widgets/ruedita.tsx";
+import { TituloSeccion } from "../../widgets/piezas.tsx";
 
 type _Objeto = Record<string, unknown>;
 type _Modo = "aprobacion" | "espera" | "recibo" | "lectura";
@@ -259,22 +262,22 @@ export function PantallaPedidoInsumos({ id, esCliente }: { id: number; esCliente
               </p>
             )}
             {campoNota("Nota (opcional)")}
-            <IonButton {...estiloBotonGrande()} style={{ marginTop: 16 }} disabled={_enviando || pasa || total <= 0} onClick={_aprobar}>
-              <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
+            <Boton grande style={{ marginTop: 16 }} disabled={_enviando || pasa || total <= 0} onClick={_aprobar}>
+              <Icono slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
               Aprobar solicitud
-            </IonButton>
-            <IonButton expand="block" fill="outline" style={{ marginTop: 10, height: 48 }} disabled={_enviando} onClick={_rechazar}>
+            </Boton>
+            <Boton variante="contorno" ancho style={{ marginTop: 10, height: 48 }} disabled={_enviando} onClick={_rechazar}>
               Rechazar
-            </IonButton>
+            </Boton>
           </>
         )}
 
         {modo === "espera" && (
           <>
             <p style={_gris}>Esperando la aprobación del cliente.</p>
-            <IonButton fill="clear" color="danger" style={{ height: 48 }} disabled={_enviando} onClick={_cancelar}>
+            <Boton variante="texto" peligro style={{ height: 48 }} disabled={_enviando} onClick={_cancelar}>
               Cancelar solicitud
-            </IonButton>
+            </Boton>
           </>
         )}
 
@@ -312,21 +315,19 @@ export function PantallaPedidoInsumos({ id, esCliente }: { id: number; esCliente
 
         {modo === "recibo" && (
           <>
-            <IonButton
-              expand="block"
-              fill="outline"
+            <Boton variante="contorno" ancho
               style={{ marginTop: 16, height: 48 }}
               disabled={_enviando || fotos.length >= _MAX_FOTOS}
               onClick={_tomarFoto}
             >
-              <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />
+              <Icono slot="start" icon={cameraOutline} aria-hidden="true" />
               {fotos.length === 0 ? "Tomar foto" : "Tomar otra foto"}
-            </IonButton>
+            </Boton>
             {campoNota("Nota (opcional, p. ej. faltó algo)")}
-            <IonButton {...estiloBotonGrande()} style={{ marginTop: 16 }} disabled={_enviando || fotos.length === 0} onClick={_recibir}>
-              <IonIcon slot="start" icon={cubeOutline} aria-hidden="true" />
+            <Boton grande style={{ marginTop: 16 }} disabled={_enviando || fotos.length === 0} onClick={_recibir}>
+              <Icono slot="start" icon={cubeOutline} aria-hidden="true" />
               Confirmar recibido
-            </IonButton>
+            </Boton>
           </>
         )}
       </>

@@ -2,10 +2,11 @@
 // stepper, the tone of a request's status, the reading of the portal's lists and
 // the sums of money they compare against the monthly allowance.
 import type { CSSProperties } from "react";
-import { IonButton } from "../../ionic/boton.ts";
-import { IonIcon } from "../../ionic/icono.ts";
+import { Boton } from "../../widgets/boton.tsx";
+import { Icono } from "../../widgets/icono.ts";
 import { add, remove } from "ionicons/icons";
-import { EtiquetaEstado, Tarjeta, colores } from "../../tema.tsx";
+import { EtiquetaEstado, Tarjeta } from "../../widgets/piezas.tsx";
+import { colores } from "../../tema.ts";
 import { decimal, entero, objetos, texto } from "../../util.ts";
 
 /** Status word of a supplies request → tone of its chip. */
@@ -101,22 +102,21 @@ const _redondo: CSSProperties = { width: 48, height: 48, margin: 0, "--border-ra
 export function _Contador({ cantidad, alMenos, alMas }: { cantidad: number; alMenos: () => void; alMas: () => void }) {
   return (
     <div style={{ display: "flex", alignItems: "center", flexShrink: 0 }}>
-      <IonButton
-        fill="clear"
+      <Boton variante="texto"
         aria-label="Menos"
         title="Menos"
         disabled={cantidad < 1}
         onClick={alMenos}
         style={{ ..._redondo, "--background": colores.lila, "--color": colores.violeta } as CSSProperties}
       >
-        <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
-      </IonButton>
+        <Icono slot="icon-only" icon={remove} aria-hidden="true" />
+      </Boton>
       <span data-cantidad style={{ width: 40, textAlign: "center", fontWeight: 700, fontSize: 18 }}>
         {cantidad}
       </span>
-      <IonButton fill="solid" aria-label="Más" title="Más" onClick={alMas} style={_redondo}>
-        <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-      </IonButton>
+      <Boton aria-label="Más" title="Más" onClick={alMas} style={_redondo}>
+        <Icono slot="icon-only" icon={add} aria-hidden="true" />
+      </Boton>
     </div>
   );
 }

@@ -1,9 +1,10 @@
 // Pieces the store's screens share: the product picture, the label-and-amount
 // row and the cart's figures.
 import { useState, type ReactNode } from "react";
-import { IonIcon } from "../../ionic/icono.ts";
+import { Icono } from "../../widgets/icono.ts";
 import { cubeOutline } from "ionicons/icons";
-import { Tarjeta, colores } from "../../tema.tsx";
+import { Tarjeta } from "../../widgets/piezas.tsx";
+import { colores } from "../../tema.ts";
 import type { Tienda } from "../../tienda.ts";
 import { pesos } from "../../util.ts";
 
@@ -25,7 +26,7 @@ export function _Foto({ imagen, icono, alt }: { imagen: unknown; icono: number; 
         aria-label={alt}
         style={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center", background: "#F3EEF9" }}
       >
-        <IonIcon icon={cubeOutline} aria-hidden="true" style={{ fontSize: icono, color: colores.textoSecundario }} />
+        <Icono icon={cubeOutline} aria-hidden="true" style={{ fontSize: icono, color: colores.textoSecundario }} />
       </div>
     );
   }

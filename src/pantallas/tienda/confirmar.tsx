@@ -3,15 +3,16 @@
 // messages show under the fields they name.
 import { useState, type CSSProperties } from "react";
 import { IonTextarea } from "../../ionic/area_texto.ts";
-import { IonButton } from "../../ionic/boton.ts";
+import { Boton } from "../../widgets/boton.tsx";
 import { IonInput } from "../../ionic/campo.ts";
-import { IonIcon } from "../../ionic/icono.ts";
-import { IonSpinner } from "../../ionic/ruedita.ts";
+import { Icono } from "../../widgets/icono.ts";
+import { Ruedita } from "../../widgets/ruedita.tsx";
 import { checkmark, checkmarkCircle, receiptOutline } from "ionicons/icons";
 import { comoApiError } from "../../api.ts";
 import { abrir, cerrarTodas, usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
-import { colores, dialogo, propiedadesCampo } from "../../tema.tsx";
+import { colores, propiedadesCampo } from "../../tema.ts";
+import { dialogo } from "../../dialogos.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { usarTienda } from "../../usar_tienda.ts";
 import { pesos, texto } from "../../util.ts";
@@ -115,24 +116,22 @@ export function PantallaConfirmarPedido() {
           {_campo("notas", "Indicaciones (opcional)", { lineas: 2 })}
         </div>
         <div className="nota-pago" style={{ display: "flex", gap: 10, alignItems: "flex-start", background: "#EFE7FA", borderRadius: 12, padding: 14, marginBottom: 16 }}>
-          <IonIcon icon={receiptOutline} aria-hidden="true" style={{ fontSize: 22, color: colores.violeta, flex: "none" }} />
+          <Icono icon={receiptOutline} aria-hidden="true" style={{ fontSize: 22, color: colores.violeta, flex: "none" }} />
           <span style={{ lineHeight: 1.4, color: colores.texto }}>{tienda.notaPago || "El valor se suma a tu próxima factura de servicios."}</span>
         </div>
         {_error !== null && <LineaError>{_error}</LineaError>}
-        <IonButton
-          className="boton-grande"
-          expand="block"
+        <Boton grande
           disabled={_enviando || unidades === 0}
           onClick={() => void _enviar()}
           style={{ "--background": _VERDE } as CSSProperties}
         >
           {_enviando ? (
-            <IonSpinner slot="start" name="circular" aria-hidden="true" style={{ color: "#ffffff", width: 20, height: 20 }} />
+            <Ruedita etiqueta="Enviando" />
           ) : (
-            <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+            <Icono slot="start" icon={checkmark} aria-hidden="true" />
           )}
           {_enviando ? "Enviando…" : "Hacer pedido"}
-        </IonButton>
+        </Boton>
       </Contenido>
     </>
   );

@@ -1,12 +1,13 @@
 // The client's store orders: state, items, total, delivery and how each is
 // charged. Reloaded on pull-down and each time the app comes back to the front.
-import { IonButton } from "../../ionic/boton.ts";
-import { IonIcon } from "../../ionic/icono.ts";
+import { Boton } from "../../widgets/boton.tsx";
+import { Icono } from "../../widgets/icono.ts";
 import { receiptOutline, storefrontOutline } from "ionicons/icons";
 import type { Json } from "../../api.ts";
 import { abrir, usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
-import { colores, estiloBotonGrande, Tarjeta } from "../../tema.tsx";
+import { colores } from "../../tema.ts";
+import { Tarjeta } from "../../widgets/piezas.tsx";
 import { usarEstado } from "../../usar_estado.ts";
 import { decimal, entero, fechaLarga, leerFecha, objetos, pesos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
@@ -14,7 +15,8 @@ import { usarDocumento } from "../../widgets/documento.tsx";
 import { _colorEstado, _textoError } from "../cliente/comun.tsx";
 import { PantallaTienda } from "../diferidas.ts";
 import { _Divisor, _Foto } from "./comun.tsx";
-import { Cargando, LineaError } from "../../widgets/piezas.tsx";
+import { Cargando } from "../../widgets/ruedita.tsx";
+import { LineaError } from "../../widgets/piezas.tsx";
 
 const _colores: Record<string, string> = {
   nuevo: "#8A5B08",
@@ -49,10 +51,10 @@ export function PantallaMisPedidos() {
             <Tarjeta estilo={{ marginBottom: 16 }}>
               <p style={{ margin: 0, color: colores.textoSecundario }}>Aún no has hecho pedidos en la tienda.</p>
             </Tarjeta>
-            <IonButton {...estiloBotonGrande()} onClick={irALaTienda}>
-              <IonIcon slot="start" icon={storefrontOutline} aria-hidden="true" />
+            <Boton grande onClick={irALaTienda}>
+              <Icono slot="start" icon={storefrontOutline} aria-hidden="true" />
               Ir a la tienda
-            </IonButton>
+            </Boton>
           </>
         )}
         {_pedidos?.map((p, i) => (
@@ -105,7 +107,7 @@ function _TarjetaPedido({ pedido: p, color }: { pedido: Json; color: string }) {
         {direccion !== "" && <p style={gris}>Entrega: {direccion}</p>}
         {cobro !== "" && (
           <p className="cobro" style={{ margin: "8px 0 0", display: "flex", gap: 6, alignItems: "center", color: colores.violeta }}>
-            <IonIcon icon={receiptOutline} aria-hidden="true" style={{ flex: "none" }} />
+            <Icono icon={receiptOutline} aria-hidden="true" style={{ flex: "none" }} />
             <span>{cobro}</span>
           </p>
         )}

@@ -118,7 +118,7 @@ describe("PantallaTienda", () => {
   ] as [string, Respuesta, string][])("a failed load with %s says so", async (_caso, respuesta, texto) => {
     await montar(<PantallaTienda />, { "GET /cliente/tienda": respuesta });
     expect((await screen.findByRole("alert")).textContent).toBe(texto);
-    expect(document.querySelector('ion-spinner[aria-label="Cargando"]')).toBeNull();
+    expect(screen.queryByRole("progressbar", { name: "Cargando" })).toBeNull();
   });
 
   it("a failed reload keeps the products last loaded", async () => {

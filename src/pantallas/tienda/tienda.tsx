@@ -3,14 +3,16 @@
 // redraws on its changes, so a quantity changed anywhere shows everywhere.
 import { useCallback, useEffect, useState, type CSSProperties, type MouseEvent } from "react";
 import { IonFooter } from "../../ionic/barra.ts";
-import { IonButton } from "../../ionic/boton.ts";
-import { IonIcon } from "../../ionic/icono.ts";
+import { Boton } from "../../widgets/boton.tsx";
+import { Icono } from "../../widgets/icono.ts";
 import { add, bagAddOutline, carOutline, cartOutline, remove, trashOutline } from "ionicons/icons";
 import type { Json } from "../../api.ts";
 import { comoApiError } from "../../api.ts";
 import { abrir, usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
-import { avisar, colores, confirmar, estiloBotonGrande, Tarjeta } from "../../tema.tsx";
+import { avisar, confirmar } from "../../dialogos.ts";
+import { colores } from "../../tema.ts";
+import { Tarjeta } from "../../widgets/piezas.tsx";
 import type { Tienda } from "../../tienda.ts";
 import { usarTienda } from "../../usar_tienda.ts";
 import { decimal, entero, pesos, texto } from "../../util.ts";
@@ -19,7 +21,8 @@ import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
 import { _textoError } from "../cliente/comun.tsx";
 import { _Foto, _Totales, _VERDE } from "./comun.tsx";
 import { PantallaConfirmarPedido } from "./confirmar.tsx";
-import { Cargando, LineaError } from "../../widgets/piezas.tsx";
+import { Cargando } from "../../widgets/ruedita.tsx";
+import { LineaError } from "../../widgets/piezas.tsx";
 
 /** A product's name, at most two lines and then an ellipsis, as the store shows it everywhere. */
 const _nombreEnDosLineas: CSSProperties = {
@@ -174,10 +177,10 @@ function _TarjetaProducto({ producto }: { producto: Json }) {
             Agotado
           </div>
         ) : q < 1 ? (
-          <IonButton expand="block" onClick={_soloAqui(() => _fijar(tienda, id, 1))} style={{ margin: 0, minHeight: 48, fontWeight: 600 }}>
-            <IonIcon slot="start" icon={bagAddOutline} aria-hidden="true" />
+          <Boton ancho onClick={_soloAqui(() => _fijar(tienda, id, 1))} style={{ margin: 0, minHeight: 48, fontWeight: 600 }}>
+            <Icono slot="start" icon={bagAddOutline} aria-hidden="true" />
             Agregar
-          </IonButton>
+          </Boton>
         ) : (
           <_Cantidad id={id} nombre={nombre} />
         )}
@@ -221,7 +224,7 @@ function _BotonCantidad({ medida, icono, etiqueta, alTocar }: { medida: { boton:
       style={{ border: "none", background: "transparent", padding: 0, minHeight: 48, minWidth: Math.max(44, medida.boton), display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer" }}
     >
       <span style={{ width: medida.boton, height: medida.boton, borderRadius: 12, background: colores.violeta, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <IonIcon icon={icono} aria-hidden="true" style={{ fontSize: medida.icono, color: "#ffffff" }} />
+        <Icono icon={icono} aria-hidden="true" style={{ fontSize: medida.icono, color: "#ffffff" }} />
       </span>
     </button>
   );
@@ -233,15 +236,14 @@ function _BarraCarrito() {
   if (tienda.unidades === 0) return null;
   return (
     <IonFooter style={{ padding: 8, background: "#ffffff" } as CSSProperties}>
-      <IonButton
+      <Boton ancho
         className="barra-carrito"
-        expand="block"
         onClick={() => void abrir(<PantallaCarrito />)}
         style={{ margin: 0, height: 62, fontSize: 17, fontWeight: 700, "--background": _VERDE, "--border-radius": "14px" } as CSSProperties}
       >
-        <IonIcon slot="start" icon={cartOutline} aria-hidden="true" />
+        <Icono slot="start" icon={cartOutline} aria-hidden="true" />
         Ver carrito ({tienda.unidades}) · {pesos(tienda.subtotal)}
-      </IonButton>
+      </Boton>
     </IonFooter>
   );
 }
@@ -271,10 +273,10 @@ export function PantallaProducto({ producto }: { producto: Json }) {
             {stock <= 0 ? "Agotado por ahora" : stock <= 5 ? `Quedan ${stock} unidades` : "Disponible"}
           </p>
           {stock > 0 && q === 0 && (
-            <IonButton {...estiloBotonGrande()} onClick={() => _fijar(tienda, id, 1)}>
-              <IonIcon slot="start" icon={bagAddOutline} aria-hidden="true" />
+            <Boton grande onClick={() => _fijar(tienda, id, 1)}>
+              <Icono slot="start" icon={bagAddOutline} aria-hidden="true" />
               Agregar al carrito
-            </IonButton>
+            </Boton>
           )}
           {q > 0 && (
             <>
@@ -310,9 +312,9 @@ export function PantallaCarrito() {
             <Tarjeta estilo={{ marginBottom: 16 }}>
               <p style={{ margin: 0, ..._gris }}>Tu carrito está vacío.</p>
             </Tarjeta>
-            <IonButton {...estiloBotonGrande()} onClick={() => cerrar()}>
+            <Boton grande onClick={() => cerrar()}>
               Ver productos
-            </IonButton>
+            </Boton>
           </>
         ) : (
           <>
@@ -322,13 +324,13 @@ export function PantallaCarrito() {
             <_Totales tienda={tienda} etiqueta="Productos">
               <p style={{ margin: "4px 0 0", textAlign: "right", fontSize: 13, ..._gris }}>IVA incluido</p>
             </_Totales>
-            <IonButton {...estiloBotonGrande()} onClick={() => void abrir(<PantallaConfirmarPedido />)}>
-              <IonIcon slot="start" icon={carOutline} aria-hidden="true" />
+            <Boton grande onClick={() => void abrir(<PantallaConfirmarPedido />)}>
+              <Icono slot="start" icon={carOutline} aria-hidden="true" />
               Continuar con el pedido
-            </IonButton>
-            <IonButton expand="block" fill="clear" color="danger" disabled={enVuelo} onClick={() => void _vaciar()} style={{ marginTop: 8, minHeight: 48, fontWeight: 600 }}>
+            </Boton>
+            <Boton variante="texto" peligro ancho disabled={enVuelo} onClick={() => void _vaciar()} style={{ marginTop: 8, minHeight: 48, fontWeight: 600 }}>
               Vaciar carrito
-            </IonButton>
+            </Boton>
           </>
         )}
       </Contenido>

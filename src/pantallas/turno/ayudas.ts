@@ -3,7 +3,7 @@
 // chunk carries only itself.
 import { FalloFoto, SIN_ESPACIO, fotoEnLaApp } from "../../fotos.ts";
 import type { Archivos } from "../../plataforma/archivos.ts";
-import { avisar } from "../../tema.tsx";
+import { avisar } from "../../dialogos.ts";
 
 /**
  * A record that could not be written on the phone (storage full, a broken

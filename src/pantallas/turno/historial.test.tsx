@@ -95,7 +95,7 @@ describe("PantallaHistorial", () => {
     expect(await screen.findByText("El portal está en mantenimiento.")).toBeTruthy();
     await act(async () => void fireEvent.click(screen.getByText("Reintentar")));
     // The retry is now the current load: its progress, not the old failure.
-    await waitFor(() => expect(document.querySelector("ion-spinner")).not.toBeNull());
+    await waitFor(() => expect(screen.getByRole("progressbar", { name: "Cargando" })).toBeTruthy());
     expect(screen.queryByText("El portal está en mantenimiento.")).toBeNull();
     expect(screen.queryByText("Reintentar")).toBeNull();
     await waitFor(() => expect(cargas(m)).toBe(2));

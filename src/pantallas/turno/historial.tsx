@@ -1,16 +1,17 @@
 // The employee's past shifts as the portal recorded them. Read-only and loaded
 // once: only "Reintentar", after a failure, loads again (the newest load wins).
 import type { ReactElement } from "react";
-import { IonButton } from "../../ionic/boton.ts";
+import { Boton } from "../../widgets/boton.tsx";
 import { ApiError, type Json } from "../../api.ts";
 import type { Objeto } from "../../estado.ts";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
-import { Tarjeta, colores } from "../../tema.tsx";
+import { Tarjeta } from "../../widgets/piezas.tsx";
+import { colores } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { decimal, entero, esObjeto, fechaLarga, horaCorta, leerFecha, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
-import { Cargando } from "../../widgets/piezas.tsx";
+import { Cargando } from "../../widgets/ruedita.tsx";
 
 /** The shifts of the answer; one that is not an object means the answer cannot be trusted as a whole. */
 function _turnos(cuerpo: Json): Objeto[] {
@@ -52,7 +53,7 @@ export function PantallaHistorial() {
     cuerpo = (
       <div style={{ margin: 24, textAlign: "center" }}>
         <p style={{ margin: "0 0 16px", color: colores.texto, lineHeight: 1.4 }}>{carga.error.mensaje}</p>
-        <IonButton onClick={() => void carga.recargar()}>Reintentar</IonButton>
+        <Boton onClick={() => void carga.recargar()}>Reintentar</Boton>
       </div>
     );
   } else if ((carga.documento ?? []).length === 0) {

@@ -24,7 +24,7 @@ function escribir(texto: string): void {
 }
 
 const boton = (texto: string) =>
-  [...document.querySelectorAll<HTMLIonButtonElement>("ion-button")].find((b) => b.textContent?.trim() === texto)!;
+  [...document.querySelectorAll<HTMLButtonElement>("button")].find((b) => b.textContent?.trim() === texto)!;
 
 async function conFoto(m: Montaje): Promise<CamaraPrueba> {
   const imagen = join(m.dir, "danio.jpg");

@@ -2,8 +2,8 @@
 // with a priority and an optional photo. Queued like every shift record.
 import { useRef, useState } from "react";
 import { IonTextarea } from "../../ionic/area_texto.ts";
-import { IonButton } from "../../ionic/boton.ts";
-import { IonIcon } from "../../ionic/icono.ts";
+import { Boton } from "../../widgets/boton.tsx";
+import { Icono } from "../../widgets/icono.ts";
 import { IonLabel } from "../../ionic/lista.ts";
 import { IonSegment, IonSegmentButton } from "../../ionic/segmento.ts";
 import { cameraOutline, checkmarkCircle } from "ionicons/icons";
@@ -11,7 +11,8 @@ import type { Objeto } from "../../estado.ts";
 import { usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
-import { avisar, colores, estiloBotonGrande, propiedadesCampo } from "../../tema.tsx";
+import { avisar } from "../../dialogos.ts";
+import { colores, propiedadesCampo } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { entero, texto } from "../../util.ts";
 import { avisarFalloLocal, capturarFoto } from "./ayudas.ts";
@@ -108,29 +109,27 @@ export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
           ))}
         </IonSegment>
 
-        <IonButton
-          expand="block"
-          fill="outline"
+        <Boton variante="contorno" ancho
           style={{ marginTop: 20, height: 48 }}
           disabled={_guardando}
           onClick={() => void _tomarFoto()}
         >
           {_foto === null ? (
             <>
-              <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />
+              <Icono slot="start" icon={cameraOutline} aria-hidden="true" />
               Agregar foto (opcional)
             </>
           ) : (
             <>
-              <IonIcon slot="start" icon={checkmarkCircle} aria-hidden="true" style={{ color: colores.violeta }} />
+              <Icono slot="start" icon={checkmarkCircle} aria-hidden="true" style={{ color: colores.violeta }} />
               Foto agregada · tomar otra
             </>
           )}
-        </IonButton>
+        </Boton>
 
-        <IonButton {...estiloBotonGrande()} style={{ marginTop: 20 }} disabled={_guardando} onClick={() => void _guardar()}>
+        <Boton grande style={{ marginTop: 20 }} disabled={_guardando} onClick={() => void _guardar()}>
           Enviar novedad
-        </IonButton>
+        </Boton>
       </Contenido>
     </>
   );

@@ -234,7 +234,7 @@ describe("scanning from the shift screen", () => {
 
 /** A button inside `contenedor` by its text. */
 function within(contenedor: HTMLElement, texto: string): HTMLElement {
-  const boton = [...contenedor.querySelectorAll<HTMLElement>("ion-button")].find((b) => b.textContent?.trim() === texto);
+  const boton = [...contenedor.querySelectorAll<HTMLElement>("button")].find((b) => b.textContent?.trim() === texto);
   if (!boton) throw new Error(`sin botón ${texto}`);
   return boton;
 }

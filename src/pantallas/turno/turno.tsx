@@ -2,11 +2,11 @@
 // actions. Every action writes to the local queue, so it works without signal.
 import { useState, type CSSProperties } from "react";
 import { IonTextarea } from "../../ionic/area_texto.ts";
-import { IonButton } from "../../ionic/boton.ts";
+import { Boton } from "../../widgets/boton.tsx";
 import { IonFab } from "../../ionic/flotante.ts";
-import { IonIcon } from "../../ionic/icono.ts";
+import { Icono } from "../../widgets/icono.ts";
 import { IonItem, IonLabel, IonList } from "../../ionic/lista.ts";
-import { IonSpinner } from "../../ionic/ruedita.ts";
+import { Ruedita } from "../../widgets/ruedita.tsx";
 import {
   cameraOutline,
   checkmarkCircle,
@@ -18,7 +18,9 @@ import {
 } from "ionicons/icons";
 import type { Objeto } from "../../estado.ts";
 import { abrir, usarPantalla, usarTeclaAtras } from "../../navegacion.tsx";
-import { Tarjeta, avisar, colores, propiedadesCampo } from "../../tema.tsx";
+import { Tarjeta } from "../../widgets/piezas.tsx";
+import { avisar } from "../../dialogos.ts";
+import { colores, propiedadesCampo } from "../../tema.ts";
 import { obtenerUbicacion, type Ubicacion } from "../../ubicacion.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { entero, horaCorta, leerFecha, tokenDeQr, texto } from "../../util.ts";
@@ -165,30 +167,28 @@ export function PantallaTurno() {
         </Tarjeta>
         {_ubicando && (
           <div role="status" style={{ display: "flex", alignItems: "center", gap: 10, margin: "12px 0 0", color: colores.texto }}>
-            <IonSpinner name="crescent" aria-label="Obteniendo tu ubicación" style={{ width: 22, height: 22, color: colores.violeta }} />
+            <Ruedita etiqueta="Obteniendo tu ubicación" />
             Obteniendo tu ubicación…
           </div>
         )}
 
         <div style={{ display: "flex", gap: 12, margin: "12px 0" }}>
-          <IonButton
-            fill="outline"
+          <Boton variante="contorno"
             style={{ flex: 1, margin: 0, height: 48 }}
             disabled={_ocupado}
             onClick={() => void _fotoGeneral()}
           >
-            <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />
+            <Icono slot="start" icon={cameraOutline} aria-hidden="true" />
             Foto
-          </IonButton>
-          <IonButton
-            fill="outline"
+          </Boton>
+          <Boton variante="contorno"
             style={{ flex: 1, margin: 0, height: 48 }}
             disabled={_ocupado}
             onClick={() => void abrir(<PantallaNovedad zona={null} />)}
           >
-            <IonIcon slot="start" icon={warningOutline} aria-hidden="true" />
+            <Icono slot="start" icon={warningOutline} aria-hidden="true" />
             Novedad
-          </IonButton>
+          </Boton>
         </div>
 
         <h2 style={{ fontSize: 18, fontWeight: 700, margin: "20px 0 8px" }}>Zonas</h2>
@@ -198,7 +198,7 @@ export function PantallaTurno() {
               const hora = atendidas.get(entero(zona.id));
               return (
                 <IonItem key={`${String(zona.id)}-${i}`} button detail={hora !== undefined} onClick={() => _tocarZona(zona)}>
-                  <IonIcon
+                  <Icono
                     slot="start"
                     aria-hidden="true"
                     icon={hora ? checkmarkCircle : ellipseOutline}
@@ -214,27 +214,27 @@ export function PantallaTurno() {
           </IonList>
         )}
 
-        <IonButton expand="block" style={{ marginTop: 20, height: 48 }} disabled={_ocupado} onClick={() => void _finalizar()}>
-          <IonIcon slot="start" icon={exitOutline} aria-hidden="true" />
+        <Boton ancho style={{ marginTop: 20, height: 48 }} disabled={_ocupado} onClick={() => void _finalizar()}>
+          <Icono slot="start" icon={exitOutline} aria-hidden="true" />
           Finalizar turno
-        </IonButton>
-        <IonButton expand="block" fill="outline" style={{ marginTop: 12, height: 48 }} onClick={() => estado.irAlMenu()}>
-          <IonIcon slot="start" icon={homeOutline} aria-hidden="true" />
+        </Boton>
+        <Boton variante="contorno" ancho style={{ marginTop: 12, height: 48 }} onClick={() => estado.irAlMenu()}>
+          <Icono slot="start" icon={homeOutline} aria-hidden="true" />
           Ir al menú principal (el turno sigue abierto)
-        </IonButton>
+        </Boton>
         {/* Room for the floating scan button over the last rows. */}
         <div style={{ height: 88 }} />
       </Contenido>
       <IonFab vertical="bottom" horizontal="center">
-        <IonButton
-          shape="round"
+        <Boton
+          redondo
           disabled={_ocupado}
           onClick={() => void _escanear()}
           style={{ "--background": colores.violeta, "--color": "#ffffff", height: 56, fontWeight: 700 } as CSSProperties}
         >
-          <IonIcon slot="start" icon={qrCodeOutline} aria-hidden="true" />
+          <Icono slot="start" icon={qrCodeOutline} aria-hidden="true" />
           Escanear QR
-        </IonButton>
+        </Boton>
       </IonFab>
       {cierre && <_DialogoCierre pendientes={cierre.pendientes} responder={cierre.responder} />}
     </>
@@ -284,12 +284,12 @@ function _DialogoCierre({ pendientes, responder }: { pendientes: number; respond
           onIonInput={(ev) => setNota(String(ev.detail.value ?? ""))}
         />
         <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, marginTop: 16 }}>
-          <IonButton fill="clear" onClick={() => responder(null)}>
+          <Boton variante="texto" onClick={() => responder(null)}>
             Seguir trabajando
-          </IonButton>
-          <IonButton onClick={() => responder(nota)}>
+          </Boton>
+          <Boton onClick={() => responder(nota)}>
             Finalizar
-          </IonButton>
+          </Boton>
         </div>
       </div>
     </div>

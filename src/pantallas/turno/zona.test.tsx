@@ -22,7 +22,7 @@ const casilla = (texto: string) => screen.getByText(texto).closest("ion-checkbox
 const marcados = (items: string[]) => items.map((i) => casilla(i).checked);
 /** A button by its text (a thumbnail label may say the same). */
 const boton = (texto: string) =>
-  [...document.querySelectorAll<HTMLElement>("ion-button")].find((b) => b.textContent?.trim() === texto)!;
+  [...document.querySelectorAll<HTMLElement>("button")].find((b) => b.textContent?.trim() === texto)!;
 const marcar = (texto: string) => fireEvent.click(casilla(texto));
 
 describe("PantallaZona", () => {

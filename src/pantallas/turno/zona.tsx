@@ -2,9 +2,9 @@
 // photos (recorded as soon as they are taken) and a comment, saved together.
 import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { IonTextarea } from "../../ionic/area_texto.ts";
-import { IonButton } from "../../ionic/boton.ts";
+import { Boton } from "../../widgets/boton.tsx";
 import { IonCheckbox } from "../../ionic/casilla.ts";
-import { IonIcon } from "../../ionic/icono.ts";
+import { Icono } from "../../widgets/icono.ts";
 import { IonItem, IonList } from "../../ionic/lista.ts";
 import { cameraOutline, warningOutline } from "ionicons/icons";
 import type { Objeto } from "../../estado.ts";
@@ -12,7 +12,8 @@ import { abrir, usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { uuidV4 } from "../../plataforma/uuid.ts";
-import { avisar, colores, estiloBotonGrande, propiedadesCampo } from "../../tema.tsx";
+import { avisar } from "../../dialogos.ts";
+import { colores, propiedadesCampo } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { entero, texto } from "../../util.ts";
 import { PantallaNovedad } from "./novedad.tsx";
@@ -101,9 +102,9 @@ export function PantallaZona({ zona }: { zona: Objeto }) {
           <>
             <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", margin: "4px 0 8px" }}>
               <h2 style={{ fontSize: 18, fontWeight: 700, margin: 0 }}>Labores</h2>
-              <IonButton fill="clear" onClick={() => setMarcados(_items.map(() => !todas))}>
+              <Boton variante="texto" onClick={() => setMarcados(_items.map(() => !todas))}>
                 {todas ? "Desmarcar todas" : "Marcar todas"}
-              </IonButton>
+              </Boton>
             </div>
             <IonList style={{ borderRadius: 16, border: `1px solid ${colores.borde}`, padding: 0 }}>
               {_items.map((item, i) => (
@@ -124,23 +125,22 @@ export function PantallaZona({ zona }: { zona: Objeto }) {
 
         <h2 style={{ fontSize: 18, fontWeight: 700, margin: "20px 0 8px" }}>Fotos</h2>
         <div style={{ display: "flex", gap: 12 }}>
-          <IonButton
-            fill="outline"
+          <Boton variante="contorno"
             style={{ flex: 1, margin: 0, height: 48 }}
             disabled={_guardando}
             onClick={() => void _foto("antes")}
           >
-            <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />
+            <Icono slot="start" icon={cameraOutline} aria-hidden="true" />
             Antes
-          </IonButton>
-          <IonButton
+          </Boton>
+          <Boton
             style={{ flex: 1, margin: 0, height: 48 }}
             disabled={_guardando}
             onClick={() => void _foto("despues")}
           >
-            <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />
+            <Icono slot="start" icon={cameraOutline} aria-hidden="true" />
             Después
-          </IonButton>
+          </Boton>
         </div>
         {_fotos.length > 0 && (
           <div className="tira-fotos" style={{ display: "flex", gap: 8, overflowX: "auto", marginTop: 12 }}>
@@ -183,18 +183,17 @@ export function PantallaZona({ zona }: { zona: Objeto }) {
           />
         </div>
 
-        <IonButton
-          fill="clear"
+        <Boton variante="texto"
           style={{ marginTop: 12, "--color": colores.rojo } as CSSProperties}
           onClick={() => void abrir(<PantallaNovedad zona={zona} />)}
         >
-          <IonIcon slot="start" icon={warningOutline} aria-hidden="true" />
+          <Icono slot="start" icon={warningOutline} aria-hidden="true" />
           Reportar un daño o faltante en esta zona
-        </IonButton>
+        </Boton>
 
-        <IonButton {...estiloBotonGrande()} style={{ marginTop: 16 }} disabled={_guardando} onClick={() => void _guardar()}>
+        <Boton grande style={{ marginTop: 16 }} disabled={_guardando} onClick={() => void _guardar()}>
           Guardar y volver
-        </IonButton>
+        </Boton>
       </Contenido>
     </>
   );

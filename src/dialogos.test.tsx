@@ -6,7 +6,8 @@ import { Navegacion, abrir, cerrarTodas, pantallasAbiertas } from "./navegacion.
 import { botonDelDialogo, dialogoAbierto } from "./pruebas/dialogos.ts";
 import { checkmarkCircle } from "ionicons/icons";
 import { teclaAtras } from "./navegacion.tsx";
-import { EtiquetaEstado, Tarjeta, avisar, confirmar, dialogo, pedirTexto } from "./tema.tsx";
+import { avisar, confirmar, dialogo, pedirTexto } from "./dialogos.ts";
+import { EtiquetaEstado, Tarjeta } from "./widgets/piezas.tsx";
 
 prepararIonic({ animated: false });
 
@@ -28,7 +29,7 @@ describe("dialogo", () => {
     }).then(() => (cerrado = true));
     const d = await dialogoAbierto();
     expect(d.querySelector(".alert-title")?.textContent).toBe("¡Contrato aceptado!");
-    expect(d.querySelector("ion-icon.dialogo-icono")).not.toBeNull();
+    expect(d.querySelector("tc-icono.dialogo-icono")).not.toBeNull();
     fireEvent.click(d.querySelector("ion-backdrop")!);
     act(() => teclaAtras());
     await new Promise((r) => setTimeout(r, 50));
