@@ -15,7 +15,7 @@ import { colores, propiedadesCampo } from "../../tema.ts";
 import { dialogo } from "../../dialogos.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { usarTienda } from "../../usar_tienda.ts";
-import { pesos, texto } from "../../util.ts";
+import { nombrePedido, pesos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
 import { _textoError } from "../cliente/comun.tsx";
@@ -64,7 +64,7 @@ export function PantallaConfirmarPedido() {
       if (!sigueMostrada()) return;
       await dialogo({
         icono: { icono: checkmarkCircle, color: _VERDE, tamano: 64 },
-        titulo: `Pedido #${texto(r.id)} recibido`,
+        titulo: `${nombrePedido(r.id)} recibido`,
         texto: `Te contactaremos para coordinar la entrega. Los ${pesos(r.total)} se suman a tu próxima factura.`,
         boton: "Entendido",
         cerrable: false,

@@ -9,7 +9,7 @@ import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { colores } from "../../tema.ts";
 import { Tarjeta } from "../../widgets/piezas.tsx";
 import { usarEstado } from "../../usar_estado.ts";
-import { decimal, entero, fechaLarga, leerFecha, objetos, pesos, texto } from "../../util.ts";
+import { decimal, entero, fechaLarga, leerFecha, nombrePedido, objetos, pesos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { _colorEstado, _textoError } from "../cliente/comun.tsx";
@@ -74,7 +74,7 @@ function _TarjetaPedido({ pedido: p, color }: { pedido: Json; color: string }) {
     <div className="tarjeta-pedido" style={{ marginBottom: 12 }}>
       <Tarjeta>
         <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 12 }}>
-          <span style={{ fontWeight: 700, fontSize: 17, color: colores.texto }}>Pedido #{texto(p.id)}</span>
+          <span style={{ fontWeight: 700, fontSize: 17, color: colores.texto }}>{nombrePedido(p.id)}</span>
           <span
             className="estado"
             data-color={color}
