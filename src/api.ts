@@ -36,6 +36,14 @@ export function comoApiError(fallo: unknown): ApiError {
   return new ApiError(-1, `Algo falló en la app: ${texto}`, "error_app", {}, texto);
 }
 
+/**
+ * What a failed call says on a screen: the portal's own sentence, or the
+ * screen's words for "no answer came" (each screen says what to do next).
+ */
+export function textoError(error: ApiError, sinConexion: string): string {
+  return error.status === 0 ? sinConexion : error.mensaje;
+}
+
 /** An answer that arrived but lacks what it must hold (a sign-in without a token, a detail without its object). */
 export function respuestaInesperada(): ApiError {
   return new ApiError(502, "El servidor respondió de forma inesperada. Inténtalo de nuevo.", "respuesta_invalida", {}, "");

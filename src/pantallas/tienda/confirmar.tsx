@@ -8,7 +8,7 @@ import { IonInput } from "../../ionic/campo.ts";
 import { Icono } from "../../widgets/icono.ts";
 import { Ruedita } from "../../widgets/ruedita.tsx";
 import { checkmark, checkmarkCircle, receiptOutline } from "ionicons/icons";
-import { comoApiError } from "../../api.ts";
+import { comoApiError, textoError } from "../../api.ts";
 import { abrir, cerrarTodas, usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { colores, propiedadesCampo } from "../../tema.ts";
@@ -18,7 +18,6 @@ import { usarTienda } from "../../usar_tienda.ts";
 import { nombrePedido, pesos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
-import { _textoError } from "../cliente/comun.tsx";
 import { _Totales, _VERDE } from "./comun.tsx";
 import { PantallaMisPedidos } from "./pedidos.tsx";
 import { LineaError } from "../../widgets/piezas.tsx";
@@ -53,7 +52,7 @@ export function PantallaConfirmarPedido() {
       } catch (fallo) {
         const e = comoApiError(fallo);
         if (!sigueMostrada()) return;
-        setError(_textoError(e, "Sin conexión. Revisa tu internet e inténtalo de nuevo."));
+        setError(textoError(e, "Sin conexión. Revisa tu internet e inténtalo de nuevo."));
         setErrores(e.campos);
         // Stock or prices changed meanwhile: the catalogue's newest word cuts the cart down.
         if (e.status === 409) await tienda.cargar().catch(() => undefined);
