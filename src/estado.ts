@@ -156,6 +156,11 @@ export class AppState extends Observable {
     return this.#dia.hoy?.geocerca_estricta === true;
   }
 
+  /** The app's small store, for what a screen keeps of its own (a form's draft). */
+  get preferencias(): Preferencias {
+    return this.#guardado.preferencias;
+  }
+
   // ---- start-up and session ----------------------------------------------
 
   /**

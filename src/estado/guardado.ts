@@ -1,6 +1,7 @@
 // What the state keeps on the phone between runs, by key, in the preferences:
 // the one place that knows the keys and how each value is written.
 import type { Json } from "../api.ts";
+import { CLAVE_BORRADORES } from "../borradores.ts";
 import type { Preferencias } from "../plataforma/preferencias.ts";
 import { objetoDeJson } from "../util.ts";
 
@@ -15,9 +16,14 @@ export class Guardado {
     this.#prefs = prefs;
   }
 
-  get #p(): Preferencias {
+  /** The store itself, for what a screen keeps of its own (a form's draft). */
+  get preferencias(): Preferencias {
     if (!this.#prefs) throw new Error("AppState.iniciar no ha terminado");
     return this.#prefs;
+  }
+
+  get #p(): Preferencias {
+    return this.preferencias;
   }
 
   /** A stored object; anything else (absent, broken, a list) reads as none. */
@@ -54,5 +60,7 @@ export class Guardado {
   /** A sign-out's or another person's clean-up: the day, the shift and the messages; the closed shifts stay. */
   async olvidarDatosLocales(): Promise<void> {
     for (const clave of ["hoy", "turno", "errores_sync"] as const) await this.quitar(clave);
+    // The forms' drafts go too: nothing one person typed is shown to the next.
+    await this.#p.quitar(CLAVE_BORRADORES);
   }
 }
