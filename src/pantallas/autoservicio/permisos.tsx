@@ -3,7 +3,7 @@
 // that sends one (with an optional photo of a supporting document). A request
 // needs the server: nothing here is queued.
 import "./autoservicio.css";
-import { useEffect, useRef, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { Boton } from "../../widgets/boton.tsx";
 import { CampoTexto } from "../../widgets/campo_texto.tsx";
 import { Icono } from "../../widgets/icono.ts";
@@ -23,7 +23,7 @@ import {
   timeOutline,
 } from "ionicons/icons";
 import { comoApiError, type Json } from "../../api.ts";
-import { FalloFoto, fotoEnLaApp } from "../../fotos.ts";
+import { usarFotos } from "../../fotos.ts";
 import { usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import type { OrigenFoto } from "../../plataforma/camara.ts";
@@ -31,7 +31,7 @@ import { EtiquetaEstado } from "../../widgets/piezas.tsx";
 import { avisar, confirmar } from "../../dialogos.ts";
 import { propiedadesCampo } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
-import { _dos, entero, fechaIso, horaTexto, objetos, texto, textoPresente } from "../../util.ts";
+import { dosCifras, entero, fechaIso, horaTexto, objetos, texto, textoPresente } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
@@ -198,7 +198,7 @@ const _MAX_MOTIVO = 2000;
 
 /** A time of day as the portal takes it: "08:00". */
 function _hhmm(h: HoraMinuto): string {
-  return `${_dos(h.hora)}:${_dos(h.minuto)}`;
+  return `${dosCifras(h.hora)}:${dosCifras(h.minuto)}`;
 }
 
 /** "08:00" back to its hour and minute; anything else reads as `siNo`. */
@@ -308,31 +308,20 @@ function _usarSoporte(_foto: string | null, setFoto: (ruta: string | null) => vo
   const captura = usarEnVuelo();
 
   // The photo's copy belongs to this form: it goes when the form closes, sent or not.
-  const fotoActual = useRef<string | null>(null);
-  fotoActual.current = _foto;
-  useEffect(
-    () => () => {
-      if (fotoActual.current !== null) void estado.archivos.borrar(fotoActual.current).catch(() => undefined);
-    },
-    [estado],
-  );
+  const camara = usarFotos(estado.archivos, (texto) => {
+    if (pantalla.sigueMostrada()) void avisar(texto, { error: true });
+  });
 
   const adjuntar = (origen: OrigenFoto) =>
     captura.correr(async () => {
-      let ruta: string | null;
-      try {
-        ruta = await fotoEnLaApp(estado.archivos, origen);
-      } catch (fallo) {
-        if (pantalla.sigueMostrada()) void avisar(fallo instanceof FalloFoto ? fallo.message : comoApiError(fallo).mensaje, { error: true });
-        return;
-      }
+      const ruta = await camara.tomar(origen, { tipo: "adjunto" });
       if (ruta === null) return;
       if (pantalla.sigueMostrada()) setFoto(ruta);
-      else void estado.archivos.borrar(ruta).catch(() => undefined);
+      else void camara.descartar(ruta);
     });
 
   const quitar = () => {
-    if (_foto !== null) void estado.archivos.borrar(_foto).catch(() => undefined);
+    if (_foto !== null) void camara.descartar(_foto);
     setFoto(null);
   };
 

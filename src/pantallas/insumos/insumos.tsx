@@ -249,7 +249,7 @@ function _PieFormulario({
   const usado = tope > 0 ? Math.min(1, Math.max(0, total / tope)) : 0;
   const lleno = usado >= 1;
   return (
-    <div className="pie-formulario">
+    <div className="pie-formulario pie-seguro">
       <div className="ins-linea-total">
         <span className="total-formulario">Total {pesos(total / 100)}</span>
         <span className="ins-gris">de {pesos(tope / 100)}</span>

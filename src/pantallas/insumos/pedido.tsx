@@ -8,7 +8,7 @@ import { CampoTexto } from "../../widgets/campo_texto.tsx";
 import { Icono } from "../../widgets/icono.ts";
 import { cameraOutline, checkmarkCircleOutline, cubeOutline } from "ionicons/icons";
 import { comoApiError, respuestaInesperada } from "../../api.ts";
-import { FalloFoto, fotoEnLaApp } from "../../fotos.ts";
+import { usarFotos } from "../../fotos.ts";
 import { usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { EtiquetaEstado, LineaError, Tarjeta } from "../../widgets/piezas.tsx";
@@ -106,6 +106,9 @@ function _usarAcciones(base: string, vista: _Vista | null, cantidades: ReadonlyM
   const avisarSiMostrada = (mensaje: string) => {
     if (mostrada()) void avisar(mensaje);
   };
+  const camara = usarFotos(estado.archivos, (texto) => {
+    if (mostrada()) void avisar(texto, { error: true });
+  });
 
   /**
    * Runs one action, says why it failed, and reloads whatever happened. It is
@@ -172,17 +175,11 @@ function _usarAcciones(base: string, vista: _Vista | null, cantidades: ReadonlyM
   const tomarFoto = () =>
     void correr(async () => {
       if (vista === null || vista.fotos.length >= _MAX_FOTOS) return;
-      let ruta: string | null;
-      try {
-        ruta = await fotoEnLaApp(estado.archivos, "camara");
-      } catch (fallo) {
-        if (mostrada()) void avisar(fallo instanceof FalloFoto ? fallo.message : comoApiError(fallo).mensaje, { error: true });
-        return;
-      }
+      const ruta = await camara.tomar("camara", { tipo: "adjunto" });
       if (ruta === null) return;
       const copia = ruta;
       // Once up, or refused, the copy is not needed: a new photo is taken again.
-      const borrarCopia = () => estado.archivos.borrar(copia).catch(() => undefined);
+      const borrarCopia = () => camara.descartar(copia);
       if (!mostrada()) {
         // Left while the camera was open: nothing goes up from a screen nobody sees.
         await borrarCopia();
