@@ -162,14 +162,17 @@ function _usarAcciones(base: string, vista: _Vista | null, cantidades: ReadonlyM
       });
     });
 
-  const cancelar = () =>
+  /** An action asked for first: a no, or a screen left meanwhile, sends nothing. */
+  const _trasConfirmar = (titulo: string, pregunta: string, si: string, operacion: () => Promise<void>) =>
     void correr(async () => {
-      const si = await confirmar("Cancelar solicitud", "¿Cancelar esta solicitud? Podrás enviar una nueva.", "Sí, cancelar");
-      if (!si || !mostrada()) return;
-      await _accion(async () => {
-        await estado.api.post(`${base}/cancelar`, {});
-        pantalla.cerrar();
-      });
+      if (!(await confirmar(titulo, pregunta, si)) || !mostrada()) return;
+      await _accion(operacion);
+    });
+
+  const cancelar = () =>
+    _trasConfirmar("Cancelar solicitud", "¿Cancelar esta solicitud? Podrás enviar una nueva.", "Sí, cancelar", async () => {
+      await estado.api.post(`${base}/cancelar`, {});
+      pantalla.cerrar();
     });
 
   const tomarFoto = () =>
@@ -196,13 +199,9 @@ function _usarAcciones(base: string, vista: _Vista | null, cantidades: ReadonlyM
     });
 
   const recibir = () =>
-    void correr(async () => {
-      const si = await confirmar("Confirmar recibido", "¿Llegaron los insumos? El cliente verá las fotos.", "Sí, los recibí");
-      if (!si || !mostrada()) return;
-      await _accion(async () => {
-        await estado.api.post(`${base}/recibir`, { nota: nota.trim() });
-        avisarSiMostrada("Entrega confirmada. ¡Gracias!");
-      });
+    _trasConfirmar("Confirmar recibido", "¿Llegaron los insumos? El cliente verá las fotos.", "Sí, los recibí", async () => {
+      await estado.api.post(`${base}/recibir`, { nota: nota.trim() });
+      avisarSiMostrada("Entrega confirmada. ¡Gracias!");
     });
 
   return { enviando: enVuelo, aprobar, rechazar, cancelar, tomarFoto, recibir };
