@@ -6,6 +6,8 @@ import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
 import { desmontarPantallas, esperarMensaje, mensaje, montarPantalla, tirarParaRefrescar, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
 import type { PeticionRecibida } from "../../pruebas/portal_prueba.ts";
 import { PantallaPagos } from "./pagos.tsx";
+import { guardarBorrador, leerBorrador } from "../../borradores.ts";
+import { preferenciasPrueba } from "../../plataforma/preferencias.prueba.ts";
 
 afterEach(desmontarPantallas);
 
@@ -349,5 +351,23 @@ describe("a 10,000-item answer", () => {
     const servicios = document.querySelectorAll("[data-servicio]").length;
     expect(servicios).toBeGreaterThan(0);
     expect(servicios).toBeLessThan(200);
+  });
+});
+
+describe("the advance form's draft", () => {
+  it("puts back the amount and the reason, with its line; Descartar empties the form and the stored draft", async () => {
+    const preferencias = preferenciasPrueba();
+    await guardarBorrador(preferencias, "7", "anticipo", { valor: "120000", motivo: "Matrícula" });
+    await montarPantalla(<PantallaPagos />, { preferencias, rutas: { "GET /empleado/pagos": { cuerpo: documento() } } });
+    await screen.findByText("Pagado en total");
+    fireEvent.click(document.querySelector<HTMLElement>("[data-anticipo]")!);
+    expect((await screen.findByRole("status")).textContent).toContain("Recuperamos lo que habías escrito.");
+    expect(document.querySelector("ion-input")!.value).toBe("120000");
+    expect(document.querySelector("ion-textarea")!.value).toBe("Matrícula");
+    fireEvent.click(screen.getByRole("button", { name: "Descartar" }));
+    await waitFor(() => expect(screen.queryByRole("status")).toBeNull());
+    expect(document.querySelector("ion-input")!.value).toBe("");
+    expect(document.querySelector("ion-textarea")!.value).toBe("");
+    await waitFor(async () => expect(await leerBorrador(preferencias, "7", "anticipo")).toBeUndefined());
   });
 });

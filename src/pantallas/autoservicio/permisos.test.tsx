@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { readdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
@@ -10,6 +10,7 @@ import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
 import { desmontarPantallas, esperarMensaje, mensaje, montarPantalla, type PantallaMontada, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
 import type { PeticionRecibida } from "../../pruebas/portal_prueba.ts";
 import { PantallaPermisos } from "./permisos.tsx";
+import { guardarBorrador, leerBorrador } from "../../borradores.ts";
 import "../../pruebas/observador.ts";
 
 // The firm's phones run on Bogotá time; the screen's date formats are made when it loads.
@@ -322,6 +323,26 @@ describe("the request form", () => {
     await act(() => new Promise((listo) => setTimeout(listo, 50)));
     expect(envios(m.portal.recibidas, "GET /empleado/permisos")).toHaveLength(1);
     expect(envios(m.portal.recibidas, "POST /empleado/permisos")).toHaveLength(0);
+  });
+});
+
+describe("the request form's draft", () => {
+  it("puts back a photo kept in the draft; left with Salir, the draft and the photo's copy go", async () => {
+    const m = await abrirPermisos({ permisos: [], tipos: TIPOS });
+    const capturas = join(await m.archivos.dirDocumentos(), "capturas");
+    mkdirSync(capturas, { recursive: true });
+    const foto = join(capturas, "de-antes.jpg");
+    writeFileSync(foto, "orden médica");
+    await guardarBorrador(m.preferencias, "7", "permiso", { tipo: "cita_medica", motivo: "Control", foto });
+    fireEvent.click(screen.getByText("Permiso, cita médica u otro"));
+    expect((await screen.findByRole("status")).textContent).toContain("Recuperamos lo que habías escrito.");
+    expect(screen.getByText("Foto adjunta")).toBeTruthy();
+    act(() => fireEvent.click(screen.getAllByTitle("Volver").at(-1)!));
+    await dialogoAbierto();
+    await act(async () => botonDelDialogo("Salir").click());
+    await waitFor(() => expect(pantallasAbiertas()).toBe(1));
+    await waitFor(() => expect(existsSync(foto)).toBe(false));
+    expect(await leerBorrador(m.preferencias, "7", "permiso")).toBeUndefined();
   });
 });
 

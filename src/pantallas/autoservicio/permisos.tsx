@@ -3,7 +3,7 @@
 // that sends one (with an optional photo of a supporting document). A request
 // needs the server: nothing here is queued.
 import "./autoservicio.css";
-import type { ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { Boton } from "../../widgets/boton.tsx";
 import { CampoTexto } from "../../widgets/campo_texto.tsx";
 import { Icono } from "../../widgets/icono.ts";
@@ -311,6 +311,17 @@ function _usarSoporte(_foto: string | null, setFoto: (ruta: string | null) => vo
   const camara = usarFotos(estado.archivos, (texto) => {
     if (pantalla.sigueMostrada()) void avisar(texto, { error: true });
   });
+  // A photo put back from a draft was taken by an earlier run, not by this hook: it goes with the form too.
+  // (An app killed meanwhile closes nothing, so the draft's photo stays for the next run.)
+  const actual = useRef(_foto);
+  actual.current = _foto;
+  const { descartar } = camara;
+  useEffect(
+    () => () => {
+      if (actual.current !== null) void descartar(actual.current);
+    },
+    [descartar],
+  );
 
   const adjuntar = (origen: OrigenFoto) =>
     captura.correr(async () => {
