@@ -108,34 +108,38 @@ function _usarLeidoHastaElFinal(mostrada: boolean) {
   return { pagina, contenido, alFinal, revisarFinal };
 }
 
-export function PantallaContrato() {
+/** The contract waiting for acceptance; with none, the state is refreshed so the app unlocks. */
+function _usarPendiente() {
   const estado = usarEstado();
-  const { cerrar, sigueMostrada } = usarPantalla();
-  const d = usarDocumento(async () => {
+  return usarDocumento(async () => {
     const r = await estado.api.get("/empleado/contrato");
     const pendiente = esObjeto(r.pendiente) ? r.pendiente : null;
     // Nothing pending: the state may still think so and keep the app locked.
     if (pendiente === null) await estado.refrescarYEsperar();
     return pendiente;
   });
-  const [nombre, setNombre] = useState("");
-  const [documento, setDocumento] = useState("");
-  const [_acepto, setAcepto] = useState(false);
-  const [_errores, setErrores] = useState<Partial<Record<_Campo, string>>>({});
-  const [_errorEnvio, setErrorEnvio] = useState<string | null>(null);
+}
+
+/** Sends the declaration: its fields' messages, the general one, or the thanks and the way back in. */
+function _usarAceptar(d: ReturnType<typeof _usarPendiente>, declaracion: { nombre: string; documento: string; acepto: boolean }) {
+  const estado = usarEstado();
+  const { cerrar, sigueMostrada } = usarPantalla();
+  const [errores, setErrores] = useState<Partial<Record<_Campo, string>>>({});
+  const [errorEnvio, setErrorEnvio] = useState<string | null>(null);
   const { enVuelo, correr } = usarEnVuelo();
-
   const pendiente = d.documento;
-  const errorCarga = d.error !== null && !d.cargando ? textoError(d.error, _SIN_CONEXION) : null;
 
-  const { pagina, contenido, alFinal: _alFinal, revisarFinal: _revisarFinal } = _usarLeidoHastaElFinal(pendiente !== null);
-
-  const _aceptar = () =>
+  const aceptar = () =>
     correr(async () => {
       if (pendiente === null) return;
       setErrores({});
       setErrorEnvio(null);
-      const cuerpo = { nombre: nombre.trim(), documento: documento.trim(), acepto: _acepto, dispositivo: await _dispositivo() };
+      const cuerpo = {
+        nombre: declaracion.nombre.trim(),
+        documento: declaracion.documento.trim(),
+        acepto: declaracion.acepto,
+        dispositivo: await _dispositivo(),
+      };
       try {
         await estado.api.post(`/empleado/contrato/${entero(pendiente.id)}/aceptar`, cuerpo);
       } catch (fallo) {
@@ -147,9 +151,9 @@ export function PantallaContrato() {
           return;
         }
         // Only the form's own fields: a message for any other would hide the general one and show nowhere.
-        const errores: Partial<Record<_Campo, string>> = {};
-        for (const campo of _CAMPOS) if (Object.hasOwn(error.campos, campo)) errores[campo] = error.campos[campo];
-        setErrores(errores);
+        const propios: Partial<Record<_Campo, string>> = {};
+        for (const campo of _CAMPOS) if (Object.hasOwn(error.campos, campo)) propios[campo] = error.campos[campo];
+        setErrores(propios);
         setErrorEnvio(textoError(error, _SIN_CONEXION));
         return;
       }
@@ -165,6 +169,21 @@ export function PantallaContrato() {
       await estado.refrescarYEsperar();
       if (sigueMostrada()) cerrar(true);
     });
+
+  return { errores, errorEnvio, enVuelo, aceptar };
+}
+
+export function PantallaContrato() {
+  const d = _usarPendiente();
+  const [nombre, setNombre] = useState("");
+  const [documento, setDocumento] = useState("");
+  const [_acepto, setAcepto] = useState(false);
+  const { errores: _errores, errorEnvio: _errorEnvio, enVuelo, aceptar: _aceptar } = _usarAceptar(d, { nombre, documento, acepto: _acepto });
+
+  const pendiente = d.documento;
+  const errorCarga = d.error !== null && !d.cargando ? textoError(d.error, _SIN_CONEXION) : null;
+
+  const { pagina, contenido, alFinal: _alFinal, revisarFinal: _revisarFinal } = _usarLeidoHastaElFinal(pendiente !== null);
 
   const _error = _errorEnvio ?? errorCarga;
   const habilitado = _alFinal && _acepto && !enVuelo;
