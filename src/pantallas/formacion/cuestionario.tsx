@@ -1,7 +1,6 @@
 // A course's questionnaire. The portal marks it: the app sends the answers and
 // shows the verdict, with the wrong questions in red until they are changed.
 import { useState } from "react";
-import { IonTextarea } from "../../ionic/area_texto.ts";
 import { Boton } from "../../widgets/boton.tsx";
 import { IonCheckbox } from "../../ionic/casilla.ts";
 import { IonRadio, IonRadioGroup } from "../../ionic/radio.ts";
@@ -11,11 +10,13 @@ import type { Objeto } from "../../estado.ts";
 import { usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { avisar, dialogo } from "../../dialogos.ts";
-import { colores, propiedadesCampo } from "../../tema.ts";
+import { colores } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { entero, esObjeto, lista, objetos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
+import { CampoTexto } from "../../widgets/campo_texto.tsx";
+import "./formacion.css";
 
 /** Single choice: the position chosen; multiple: the positions in the order first ticked. */
 type _Respuesta = number | number[];
@@ -111,12 +112,12 @@ export function PantallaCuestionario({ ruta, curso }: { ruta: string; curso: Obj
     <>
       <BarraTitulo titulo="Preguntas" />
       <Contenido>
-        <p style={{ margin: "4px 0 16px", color: colores.textoSecundario, lineHeight: 1.4 }}>
+        <p className="cuestionario-intro">
           {_hay(minimo)
             ? `Necesitas ${texto(minimo)} % de respuestas correctas. Puedes intentarlo las veces que necesites.`
             : "Responde todas las preguntas."}
         </p>
-        <div style={{ display: "flex", flexDirection: "column", gap: 12, marginBottom: 16 }}>
+        <div className="preguntas">
           {_preguntas.map((p, i) => {
             const id = entero(p.id);
             return (
@@ -165,31 +166,10 @@ function _Pregunta({
   const opciones = lista(pregunta.opciones).map(texto);
   const enunciado = `${indice + 1}. ${texto(pregunta.enunciado)}`;
   return (
-    <div
-      className="pregunta"
-      data-incorrecta={incorrecta || undefined}
-      style={{
-        borderRadius: 14,
-        padding: 14,
-        background: incorrecta ? "#FDF3F2" : "#ffffff",
-        border: `1px solid ${incorrecta ? "#E3A39B" : colores.borde}`,
-      }}
-    >
-      <div style={{ fontWeight: 700, fontSize: 15, color: colores.texto, marginBottom: 8, lineHeight: 1.35 }}>{enunciado}</div>
+    <div className="pregunta" data-incorrecta={incorrecta || undefined}>
+      <div className="enunciado">{enunciado}</div>
       {tipo === "abierta" ? (
-        <IonTextarea
-          {...propiedadesCampo}
-          labelPlacement="stacked"
-          aria-label={enunciado}
-          placeholder="Tu respuesta"
-          rows={3}
-          inputmode="text"
-          enterkeyhint="enter"
-          maxlength={2000}
-          counter
-          value={textoEscrito}
-          onIonInput={(ev) => alEscribir(String(ev.detail.value ?? ""))}
-        />
+        <CampoTexto etiqueta={enunciado} etiquetaOculta ejemplo="Tu respuesta" maximo={2000} valor={textoEscrito} alCambiar={alEscribir} />
       ) : tipo === "multiple" ? (
         <>
           {opciones.map((o, pos) => (
@@ -199,23 +179,22 @@ function _Pregunta({
               justify="start"
               checked={Array.isArray(respuesta) && respuesta.includes(pos)}
               onIonChange={(ev) => alMarcar(pos, ev.detail.checked)}
-              style={{ display: "flex", minHeight: 48 }}
             >
-              <span style={{ whiteSpace: "normal", lineHeight: 1.35 }}>{o}</span>
+              <span className="texto-opcion">{o}</span>
             </IonCheckbox>
           ))}
-          <p style={{ margin: "4px 0 0", fontSize: 13, color: colores.textoSecundario }}>Puedes marcar varias.</p>
+          <p className="nota-pregunta">Puedes marcar varias.</p>
         </>
       ) : (
         <IonRadioGroup value={typeof respuesta === "number" ? respuesta : undefined} onIonChange={(ev) => alElegir(entero(ev.detail.value))}>
           {opciones.map((o, pos) => (
-            <IonRadio key={pos} value={pos} labelPlacement="end" justify="start" style={{ display: "flex", minHeight: 48 }}>
-              <span style={{ whiteSpace: "normal", lineHeight: 1.35 }}>{o}</span>
+            <IonRadio key={pos} value={pos} labelPlacement="end" justify="start">
+              <span className="texto-opcion">{o}</span>
             </IonRadio>
           ))}
         </IonRadioGroup>
       )}
-      {incorrecta && <p style={{ margin: "8px 0 0", fontSize: 13, color: colores.rojo }}>Esta respuesta no es correcta.</p>}
+      {incorrecta && <p className="no-correcta">Esta respuesta no es correcta.</p>}
     </div>
   );
 }

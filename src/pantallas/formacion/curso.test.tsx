@@ -120,6 +120,30 @@ describe("PantallaCurso", () => {
     expect(document.querySelector(".refrescador")).toBeNull();
   });
 
+  it.each<[string, (res: import("node:http").ServerResponse) => void]>([
+    ["an empty object", (res) => res.end("{}")],
+    ["null", (res) => res.end("null")],
+    ["a list", (res) => res.end("[]")],
+    ["plain text", (res) => res.end("curso listo")],
+    ["a null course", (res) => res.end('{"curso":null}')],
+    ["a list for the course", (res) => res.end('{"curso":[{"titulo":"x"}]}')],
+  ])("an answer without a usable course (%s) is an error with a retry, not an endless spinner", async (_caso, contestar) => {
+    let buena = false;
+    await montar({
+      [`GET ${RUTA}`]: (_p, res) => {
+        if (buena) return { cuerpo: { curso: curso() } };
+        res.writeHead(200, { "content-type": "application/json" });
+        contestar(res);
+      },
+    });
+    await screen.findByText("El servidor respondió de forma inesperada. Inténtalo de nuevo.");
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    buena = true;
+    fireEvent.click(screen.getByRole("button", { name: "Reintentar" }));
+    await screen.findByRole("heading", { name: "Seguridad en el trabajo" });
+    expect(screen.queryByRole("button", { name: "Reintentar" })).toBeNull();
+  });
+
   it("a server wait counts down once a second and then lets an opened PDF be marked", async () => {
     const m = await montarConReloj({ [`GET ${RUTA}`]: { cuerpo: { curso: curso({ materiales: [pdf({ abierto: true, espera_segundos: 90 })] }) } } });
     await screen.findByText("Espera 1:30");
