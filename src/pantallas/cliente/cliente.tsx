@@ -13,7 +13,6 @@ import {
 import { abrir, diferida } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { usarObservable } from "../../observable.ts";
-import { colores } from "../../tema.ts";
 import { confirmar } from "../../dialogos.ts";
 import { Tienda } from "../../tienda.ts";
 import { usarEstado } from "../../usar_estado.ts";
@@ -21,6 +20,7 @@ import { fechaLarga, texto } from "../../util.ts";
 import { BotonCerrarSesion, BotonesMenu, type BotonMenu } from "../../widgets/botones_menu.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { PantallaInsumosCliente, PantallaMisPedidos, PantallaTienda } from "../diferidas.ts";
+import "./cliente.css";
 
 // The sections come with their own chunks, fetched the first time one is opened.
 const _TabHoy = diferida(() => import("./hoy.tsx").then((m) => m._TabHoy));
@@ -83,9 +83,9 @@ export function PantallaCliente() {
     <>
       <BarraTitulo titulo={texto(usuario?.cliente) || "Tovira Clean"} />
       <Contenido>
-        <h2 style={{ fontSize: 24, fontWeight: 800, margin: "8px 0 4px", color: colores.texto }}>{_saludo(usuario?.nombre)}</h2>
-        <p style={{ margin: "0 0 16px", color: colores.textoSecundario }}>Hoy es {fechaLarga(new Date())}. ¿Qué quieres hacer?</p>
-        <div style={{ marginBottom: 16 }}>
+        <h2 className="saludo-cliente">{_saludo(usuario?.nombre)}</h2>
+        <p className="fecha-cliente">Hoy es {fechaLarga(new Date())}. ¿Qué quieres hacer?</p>
+        <div className="menu-cliente">
           <BotonesMenu botones={botones} />
         </div>
         <BotonCerrarSesion alTocar={() => void _cerrarSesion()} />

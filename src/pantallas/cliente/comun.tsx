@@ -3,6 +3,7 @@
 import type { ApiError } from "../../api.ts";
 import { colores } from "../../tema.ts";
 import { texto } from "../../util.ts";
+import "./cliente.css";
 
 /** What a failed load says: the section's own words when no answer came, else the portal's. */
 export function _textoError(error: ApiError, sinConexion: string): string {
@@ -12,9 +13,9 @@ export function _textoError(error: ApiError, sinConexion: string): string {
 /** A card's first row: the bold title and, at the right, the state label in its colour. */
 export function _FilaTitulo({ titulo, estado, color }: { titulo: string; estado: unknown; color: string }) {
   return (
-    <div style={{ display: "flex", alignItems: "baseline", gap: 12, justifyContent: "space-between" }}>
-      <span style={{ fontWeight: 700, fontSize: 17, color: colores.texto, overflowWrap: "anywhere" }}>{titulo}</span>
-      <span className="estado" style={{ fontWeight: 700, color, textAlign: "end" }}>
+    <div className="fila-titulo">
+      <span className="titulo">{titulo}</span>
+      <span className="estado" style={{ color }}>
         {texto(estado)}
       </span>
     </div>

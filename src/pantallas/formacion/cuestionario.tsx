@@ -16,6 +16,7 @@ import { entero, esObjeto, lista, objetos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
 import { CampoTexto } from "../../widgets/campo_texto.tsx";
+import { EnTramos } from "../../widgets/en_tramos.tsx";
 import "./formacion.css";
 
 /** Single choice: the position chosen; multiple: the positions in the order first ticked. */
@@ -118,22 +119,23 @@ export function PantallaCuestionario({ ruta, curso }: { ruta: string; curso: Obj
             : "Responde todas las preguntas."}
         </p>
         <div className="preguntas">
-          {_preguntas.map((p, i) => {
-            const id = entero(p.id);
-            return (
-              <_Pregunta
-                key={`${id}-${i}`}
-                indice={i}
-                pregunta={p}
-                respuesta={_respuestas.get(id)}
-                textoEscrito={_textos.get(id) ?? ""}
-                incorrecta={_incorrectas.has(id)}
-                alEscribir={(t) => setTextos((m) => new Map(m).set(id, t))}
-                alElegir={(pos) => _cambiar(id, () => pos)}
-                alMarcar={(pos, marcada) => _marcar(id, pos, marcada)}
-              />
-            );
-          })}
+          <EnTramos elementos={_preguntas} clave={(p, i) => `${entero(p.id)}-${i}`}>
+            {(p, i) => {
+              const id = entero(p.id);
+              return (
+                <_Pregunta
+                  indice={i}
+                  pregunta={p}
+                  respuesta={_respuestas.get(id)}
+                  textoEscrito={_textos.get(id) ?? ""}
+                  incorrecta={_incorrectas.has(id)}
+                  alEscribir={(t) => setTextos((m) => new Map(m).set(id, t))}
+                  alElegir={(pos) => _cambiar(id, () => pos)}
+                  alMarcar={(pos, marcada) => _marcar(id, pos, marcada)}
+                />
+              );
+            }}
+          </EnTramos>
         </div>
         <Boton grande disabled={_enviando} onClick={() => void _enviar()}>
           {_enviando ? "Enviando…" : "Enviar respuestas"}

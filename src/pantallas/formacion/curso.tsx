@@ -18,6 +18,7 @@ import { usarEstado } from "../../usar_estado.ts";
 import { _dos, entero, esObjeto, lista, objetos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
+import { EnTramos } from "../../widgets/en_tramos.tsx";
 import "./formacion.css";
 
 const PantallaVideo = diferida(() => import("./video.tsx").then((m) => m.PantallaVideo));
@@ -166,11 +167,13 @@ export function PantallaCurso({ id }: { id: number }) {
         <p className="curso-plazo">{texto(curso.plazo)}</p>
         {descripcion !== "" && <p className="curso-descripcion">{descripcion}</p>}
         <div className="pasos-curso">
-          {materiales.map((m, i) => (
-            <_Paso key={entero(m.id) || `i${i}`} numero={i + 1} hecho={m.visto === true} titulo={texto(m.titulo)} subtitulo={_subtitulo(m)}>
-              <_AccionesMaterial material={m} acciones={acciones} />
-            </_Paso>
-          ))}
+          <EnTramos elementos={materiales} clave={(m, i) => entero(m.id) || `i${i}`}>
+            {(m, i) => (
+              <_Paso numero={i + 1} hecho={m.visto === true} titulo={texto(m.titulo)} subtitulo={_subtitulo(m)}>
+                <_AccionesMaterial material={m} acciones={acciones} />
+              </_Paso>
+            )}
+          </EnTramos>
           {preguntas.length > 0 && (
             <_Paso numero={materiales.length + 1} hecho={curso.cuestionario_ok === true} titulo="Preguntas" subtitulo={_subtituloPreguntas(curso, preguntas.length)}>
               {curso.cuestionario_ok !== true && !completado && (

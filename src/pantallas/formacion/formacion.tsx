@@ -16,6 +16,7 @@ import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { TarjetaGris } from "../../widgets/piezas.tsx";
+import { EnTramos } from "../../widgets/en_tramos.tsx";
 import "./formacion.css";
 
 // The course screens come with their own chunk: the gate stays light.
@@ -88,17 +89,17 @@ export function PantallaFormacion({ bloqueo = false }: { bloqueo?: boolean }) {
           <>
             {porHacer.length > 0 && (
               <_Grupo titulo="Por hacer">
-                {porHacer.map((c, i) => (
-                  <_TarjetaCurso key={i} curso={c} tono={_tono(texto(c.estado))} alTocar={() => void _abrir(c)} />
-                ))}
+                <EnTramos elementos={porHacer} clave={(_c, i) => i}>
+                  {(c) => <_TarjetaCurso curso={c} tono={_tono(texto(c.estado))} alTocar={() => void _abrir(c)} />}
+                </EnTramos>
               </_Grupo>
             )}
             {salida}
             {hechos.length > 0 && (
               <_Grupo titulo="Realizadas">
-                {hechos.map((c, i) => (
-                  <_TarjetaCurso key={i} curso={c} tono="ok" alTocar={() => void _abrir(c)} />
-                ))}
+                <EnTramos elementos={hechos} clave={(_c, i) => i}>
+                  {(c) => <_TarjetaCurso curso={c} tono="ok" alTocar={() => void _abrir(c)} />}
+                </EnTramos>
               </_Grupo>
             )}
           </>

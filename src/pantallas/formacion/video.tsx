@@ -5,6 +5,7 @@ import { useEffect, useReducer, useRef, useState } from "react";
 import { Boton } from "../../widgets/boton.tsx";
 import { Icono } from "../../widgets/icono.ts";
 import { Ruedita } from "../../widgets/ruedita.tsx";
+import "./formacion.css";
 import { pause, play, playBackOutline, playForwardOutline } from "ionicons/icons";
 import { comoApiError, type Api } from "../../api.ts";
 import type { Objeto } from "../../estado.ts";
@@ -15,7 +16,6 @@ import { enlaceExterno } from "../../plataforma/enlaces.ts";
 import { crearReproductor, type ReproductorVideo } from "../../plataforma/video.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { _dos, entero, texto } from "../../util.ts";
-import "./formacion.css";
 
 /** Seconds past the furthest point that still count as watching, not skipping. */
 const _TOLERANCIA = 2;
