@@ -136,3 +136,16 @@ describe("PantallaCuestionario", () => {
     expect(tarjeta(1).textContent).toBe("2. ¿Varias?Puedes marcar varias.");
   });
 });
+
+describe("10,000 questions", () => {
+  it("draws the first questions, not all, and still sends an answer for every one", async () => {
+    const preguntas = Array.from({ length: 10_000 }, (_, i) => ({ id: i + 1, enunciado: `Pregunta ${i}`, tipo: "unica", opciones: ["Sí", "No"] }));
+    const m = await montar(reprobado(), { preguntas });
+    expect(screen.getByText("1. Pregunta 0")).toBeTruthy();
+    expect(screen.getByText("21. Pregunta 20")).toBeTruthy();
+    expect(screen.queryByText("10000. Pregunta 9999")).toBeNull();
+    enviar();
+    await waitFor(() => expect(m.enviados()).toHaveLength(1));
+    expect(Object.keys((m.enviados()[0] as { respuestas: object }).respuestas)).toHaveLength(10_000);
+  });
+});

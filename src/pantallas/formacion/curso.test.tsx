@@ -297,3 +297,14 @@ describe("PantallaCurso", () => {
     expect((document.querySelector("ion-checkbox") as HTMLIonCheckboxElement).disabled).toBe(true);
   });
 });
+
+describe("10,000 materials", () => {
+  it("the course draws its first steps, not all, and still numbers the questions' step after the last material", async () => {
+    const materiales = Array.from({ length: 10_000 }, (_, i) => pdf({ id: i + 1, titulo: `Material ${i}` }));
+    await montar({ [`GET ${RUTA}`]: { cuerpo: { curso: curso({ materiales, preguntas: [{ id: 1 }] }) } } });
+    expect(await screen.findByText("Material 0")).toBeTruthy();
+    expect(screen.getByText("Material 20")).toBeTruthy();
+    expect(screen.queryByText("Material 9999")).toBeNull();
+    expect(screen.getByText("Preguntas").closest(".tarjeta")?.textContent).toContain("10001");
+  });
+});

@@ -181,3 +181,13 @@ describe("PantallaFormacion", () => {
     await waitFor(() => expect(m.portal.claves().slice(antes)).toEqual(["GET /empleado/formacion", "GET /me", "GET /empleado/hoy"]));
   });
 });
+
+describe("10,000 courses", () => {
+  it("the list draws its first cards, not all", async () => {
+    const cursos = Array.from({ length: 10_000 }, (_, i) => curso(i, "pendiente"));
+    await montarPantalla(<PantallaFormacion />, { rutas: { "GET /empleado/formacion": { cuerpo: { cursos } } } });
+    expect(await screen.findByText("Curso 0")).toBeTruthy();
+    expect(screen.getByText("Curso 20")).toBeTruthy();
+    expect(screen.queryByText("Curso 9999")).toBeNull();
+  });
+});

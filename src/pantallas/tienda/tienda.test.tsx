@@ -361,3 +361,24 @@ describe("PantallaMisPedidos", () => {
     expect(document.querySelector(".titulo-barra")?.textContent).toBe("Tienda");
   });
 });
+
+describe("10,000 items", () => {
+  const diezMil = <T,>(hacer: (i: number) => T) => Array.from({ length: 10_000 }, (_, i) => hacer(i));
+
+  it("a catalogue of 10,000 products draws its first cards, not all", async () => {
+    const productos = diezMil((i) => ({ id: i + 1, nombre: `Producto ${i}`, precio: 100, stock: 5, categoria: "Aseo" }));
+    await montar(<PantallaTienda />, { "GET /cliente/tienda": { cuerpo: { ...CATALOGO, productos } } });
+    expect(await screen.findByText("Producto 0")).toBeTruthy();
+    expect(screen.getByText("Producto 20")).toBeTruthy();
+    expect(screen.queryByText("Producto 9999")).toBeNull();
+    expect(document.querySelectorAll(".tarjeta-producto").length).toBeLessThan(200);
+  });
+
+  it("10,000 orders draw their first cards, not all", async () => {
+    const pedidos = diezMil((i) => ({ id: i + 1, estado: "nuevo", estado_texto: "Recibido", items: [], total: 1 }));
+    await montar(<PantallaMisPedidos />, { "GET /cliente/tienda/pedidos": { cuerpo: { pedidos } } });
+    expect(await screen.findByText("Pedido #1")).toBeTruthy();
+    expect(screen.getByText("Pedido #21")).toBeTruthy();
+    expect(screen.queryByText("Pedido #10000")).toBeNull();
+  });
+});
