@@ -39,11 +39,8 @@ export function limitarVista(v: _Vista): _Vista {
   return escala === 1 ? _inicial : { escala, x: v.x, y: v.y };
 }
 
-export function PantallaVisor({ src, alt, textos = {} }: { src: string; alt: string; textos?: TextosVisor }) {
-  const pantalla = usarPantalla();
-  const carga = usarImagen(src);
-  // The bytes arrived but the browser could not draw them (a PDF, a broken file).
-  const [ilegible, setIlegible] = useState(false);
+/** Pinch, double tap and drag over the picture: the view they give and the handlers that give it. */
+function usarGestos() {
   const [vista, setVista] = useState<_Vista>(_inicial);
   const punteros = useRef(new Map<number, { x: number; y: number }>());
   const pellizco = useRef<{ distancia: number; escala: number } | null>(null);
@@ -86,6 +83,16 @@ export function PantallaVisor({ src, alt, textos = {} }: { src: string; alt: str
     punteros.current.delete(e.pointerId);
     if (punteros.current.size < 2) pellizco.current = null;
   };
+
+  return { vista, abajo, mover, arriba };
+}
+
+export function PantallaVisor({ src, alt, textos = {} }: { src: string; alt: string; textos?: TextosVisor }) {
+  const pantalla = usarPantalla();
+  const carga = usarImagen(src);
+  // The bytes arrived but the browser could not draw them (a PDF, a broken file).
+  const [ilegible, setIlegible] = useState(false);
+  const { vista, abajo, mover, arriba } = usarGestos();
 
   return (
     <Contenido relleno={false} desplazable={false} fondo="#000000">

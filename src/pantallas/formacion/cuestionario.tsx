@@ -38,20 +38,14 @@ function _textoAprobado(r: Objeto): string {
   return `Obtuviste ${texto(r.puntaje)} %${cuenta}.`;
 }
 
-export function PantallaCuestionario({ ruta, curso }: { ruta: string; curso: Objeto }) {
-  const estado = usarEstado();
-  const pantalla = usarPantalla();
-  const { sigueMostrada } = pantalla;
-  const { correr } = usarEnVuelo();
-  const [_respuestas, setRespuestas] = useState<ReadonlyMap<number, _Respuesta>>(new Map());
-  const [_textos, setTextos] = useState<ReadonlyMap<number, string>>(new Map());
-  const [_incorrectas, setIncorrectas] = useState<ReadonlySet<number>>(new Set());
-  const [_enviando, setEnviando] = useState(false);
-
-  const _preguntas = objetos(curso.preguntas);
+/** The answers on screen, the questions marked wrong, and the body that sends them. */
+function usarRespuestas(preguntas: Objeto[]) {
+  const [respuestas, setRespuestas] = useState<ReadonlyMap<number, _Respuesta>>(new Map());
+  const [textos, setTextos] = useState<ReadonlyMap<number, string>>(new Map());
+  const [incorrectas, setIncorrectas] = useState<ReadonlySet<number>>(new Set());
 
   // Changing a choice takes its red mark away at once (an open answer keeps it until the next attempt).
-  const _cambiar = (id: number, cambio: (antes: _Respuesta | undefined) => _Respuesta) => {
+  const cambiar = (id: number, cambio: (antes: _Respuesta | undefined) => _Respuesta) => {
     setRespuestas((r) => new Map(r).set(id, cambio(r.get(id))));
     setIncorrectas((s) => {
       const resto = new Set(s);
@@ -60,27 +54,42 @@ export function PantallaCuestionario({ ruta, curso }: { ruta: string; curso: Obj
     });
   };
 
-  const _marcar = (id: number, posicion: number, marcada: boolean) =>
-    _cambiar(id, (antes) => {
+  const marcar = (id: number, posicion: number, marcada: boolean) =>
+    cambiar(id, (antes) => {
       const elegidas = (Array.isArray(antes) ? antes : []).filter((p) => p !== posicion);
       return marcada ? [...elegidas, posicion] : elegidas;
     });
 
-  const _cuerpo = () => {
-    const respuestas: Record<string, unknown> = {};
-    for (const p of _preguntas) {
+  const escribir = (id: number, t: string) => setTextos((m) => new Map(m).set(id, t));
+
+  const cuerpo = () => {
+    const enviadas: Record<string, unknown> = {};
+    for (const p of preguntas) {
       const id = entero(p.id);
       const tipo = texto(p.tipo);
-      const r = _respuestas.get(id);
-      respuestas[String(id)] =
-        tipo === "abierta" ? (_textos.get(id) ?? "").trim() : tipo === "multiple" ? (Array.isArray(r) ? [...r] : null) : typeof r === "number" ? r : null;
+      const r = respuestas.get(id);
+      enviadas[String(id)] =
+        tipo === "abierta" ? (textos.get(id) ?? "").trim() : tipo === "multiple" ? (Array.isArray(r) ? [...r] : null) : typeof r === "number" ? r : null;
     }
-    return { respuestas };
+    return { respuestas: enviadas };
   };
+
+  return { respuestas, textos, incorrectas, setIncorrectas, cambiar, marcar, escribir, cuerpo };
+}
+
+export function PantallaCuestionario({ ruta, curso }: { ruta: string; curso: Objeto }) {
+  const estado = usarEstado();
+  const pantalla = usarPantalla();
+  const { sigueMostrada } = pantalla;
+  const { correr } = usarEnVuelo();
+  const [_enviando, setEnviando] = useState(false);
+  const _preguntas = objetos(curso.preguntas);
+  const hoja = usarRespuestas(_preguntas);
+  const { setIncorrectas } = hoja;
 
   const _enviar = () =>
     correr(async () => {
-      const cuerpo = _cuerpo();
+      const cuerpo = hoja.cuerpo();
       setEnviando(true);
       let resultado: Objeto;
       try {
@@ -126,12 +135,12 @@ export function PantallaCuestionario({ ruta, curso }: { ruta: string; curso: Obj
                 <_Pregunta
                   indice={i}
                   pregunta={p}
-                  respuesta={_respuestas.get(id)}
-                  textoEscrito={_textos.get(id) ?? ""}
-                  incorrecta={_incorrectas.has(id)}
-                  alEscribir={(t) => setTextos((m) => new Map(m).set(id, t))}
-                  alElegir={(pos) => _cambiar(id, () => pos)}
-                  alMarcar={(pos, marcada) => _marcar(id, pos, marcada)}
+                  respuesta={hoja.respuestas.get(id)}
+                  textoEscrito={hoja.textos.get(id) ?? ""}
+                  incorrecta={hoja.incorrectas.has(id)}
+                  alEscribir={(t) => hoja.escribir(id, t)}
+                  alElegir={(pos) => hoja.cambiar(id, () => pos)}
+                  alMarcar={(pos, marcada) => hoja.marcar(id, pos, marcada)}
                 />
               );
             }}

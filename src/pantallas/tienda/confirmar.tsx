@@ -77,26 +77,17 @@ export function PantallaConfirmarPedido() {
       void abrir(<PantallaMisPedidos />);
     });
 
-  const _campo = (clave: _Clave, etiqueta: string, { lineas = 1, teclado }: { lineas?: number; teclado?: "tel" | "email" } = {}) => {
-    const alCambiar = (valor: string | null | undefined) => borrador.cambiar({ [clave]: valor ?? "" });
-    return (
-      <div key={clave} data-campo={clave}>
-        {lineas > 1 ? (
-          <CampoTexto etiqueta={etiqueta} filas={lineas} valor={_c[clave]} alCambiar={alCambiar} />
-        ) : (
-          <IonInput
-            {...propiedadesCampo}
-            label={etiqueta}
-            type={teclado ?? "text"}
-            inputmode={teclado ?? "text"}
-            value={_c[clave]}
-            onIonInput={(ev) => alCambiar(ev.detail.value)}
-          />
-        )}
-        <MensajeCampo>{_errores[clave]}</MensajeCampo>
-      </div>
-    );
-  };
+  const _campo = (clave: _Clave, etiqueta: string, opciones: { lineas?: number; teclado?: "tel" | "email" } = {}) => (
+    <_Campo
+      key={clave}
+      clave={clave}
+      etiqueta={etiqueta}
+      {...opciones}
+      valor={_c[clave]}
+      mensaje={_errores[clave]}
+      alCambiar={(valor) => borrador.cambiar({ [clave]: valor })}
+    />
+  );
 
   const unidades = tienda.unidades;
   return (
@@ -129,5 +120,42 @@ export function PantallaConfirmarPedido() {
         </Boton>
       </Contenido>
     </>
+  );
+}
+
+/** One field of the delivery form, a text area when it takes `lineas`, with the portal's message under it. */
+function _Campo({
+  clave,
+  etiqueta,
+  lineas = 1,
+  teclado,
+  valor,
+  mensaje,
+  alCambiar,
+}: {
+  clave: _Clave;
+  etiqueta: string;
+  lineas?: number;
+  teclado?: "tel" | "email";
+  valor: string;
+  mensaje: string | undefined;
+  alCambiar: (valor: string) => void;
+}) {
+  return (
+    <div data-campo={clave}>
+      {lineas > 1 ? (
+        <CampoTexto etiqueta={etiqueta} filas={lineas} valor={valor} alCambiar={alCambiar} />
+      ) : (
+        <IonInput
+          {...propiedadesCampo}
+          label={etiqueta}
+          type={teclado ?? "text"}
+          inputmode={teclado ?? "text"}
+          value={valor}
+          onIonInput={(ev) => alCambiar(ev.detail.value ?? "")}
+        />
+      )}
+      <MensajeCampo>{mensaje}</MensajeCampo>
+    </div>
   );
 }
