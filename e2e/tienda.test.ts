@@ -173,13 +173,19 @@ test("every quantity button of the store is a 48 × 48 target at least, in the c
   await revisar();
 });
 
+/** From the store on top, through the cart to the delivery form. */
+async function abrirEntrega(page: Page): Promise<void> {
+  await arriba(page).locator(".barra-carrito").click();
+  await arriba(page).getByText("Continuar con el pedido").click();
+  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Datos de entrega");
+}
+
 test("the delivery data typed over the defaults survive a reload, and a back asks before dropping them", async ({ page }) => {
   await page.goto("/");
   await ingresar(page);
   await abrirTienda(page);
   await agregar(page, "Escoba de cerdas suaves", 1);
-  await arriba(page).locator(".barra-carrito").click();
-  await arriba(page).getByText("Continuar con el pedido").click();
+  await abrirEntrega(page);
   await expect(arriba(page).locator(".titulo-barra")).toHaveText("Datos de entrega");
   // The portal's defaults alone are not a draft: nothing to ask, nothing to put back.
   await expect(arriba(page).getByText("Recuperamos lo que habías escrito.")).toHaveCount(0);
@@ -194,8 +200,7 @@ test("the delivery data typed over the defaults survive a reload, and a back ask
   await page.reload();
   await expect(page.getByText("Hola, Marcela")).toBeVisible();
   await abrirTienda(page);
-  await arriba(page).locator(".barra-carrito").click();
-  await arriba(page).getByText("Continuar con el pedido").click();
+  await abrirEntrega(page);
   await expect(arriba(page).getByText("Recuperamos lo que habías escrito.")).toBeVisible();
   await expect(arriba(page).getByLabel("Indicaciones (opcional)")).toHaveValue("Dejar en portería");
   await expect(arriba(page).getByLabel("Quién recibe")).toHaveValue("Marcela Ruiz Ortega");
@@ -207,8 +212,7 @@ test("the delivery data typed over the defaults survive a reload, and a back ask
   await arriba(page).getByRole("button", { name: "Volver" }).click();
   await abrirTienda(page);
   await agregar(page, "Esponjas doble uso x 6", 1);
-  await arriba(page).locator(".barra-carrito").click();
-  await arriba(page).getByText("Continuar con el pedido").click();
+  await abrirEntrega(page);
   await expect(arriba(page).getByLabel("Indicaciones (opcional)")).toHaveValue("");
   await expect(arriba(page).getByText("Recuperamos lo que habías escrito.")).toHaveCount(0);
 });

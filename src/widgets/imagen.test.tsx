@@ -1,46 +1,22 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
-import { act, screen, waitFor } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
+import { ObservadorPrueba } from "../pruebas/cercania.ts";
 import { desmontarPantallas, montarPantalla } from "../pruebas/pantalla_prueba.tsx";
 import { ImagenProtegida } from "./imagen.tsx";
 
-// jsdom lays nothing out: an observer of our own says which boxes came near the screen.
-class ObservadorPrueba {
-  static vivos: ObservadorPrueba[] = [];
-  readonly vistos: Element[] = [];
-  constructor(readonly alCambiar: IntersectionObserverCallback) {
-    ObservadorPrueba.vivos.push(this);
-  }
-  observe(el: Element) {
-    this.vistos.push(el);
-  }
-  disconnect() {
-    ObservadorPrueba.vivos = ObservadorPrueba.vivos.filter((o) => o !== this);
-  }
-  unobserve() {}
-  takeRecords() {
-    return [];
-  }
-}
-
-function acercar(alt: string) {
-  for (const o of [...ObservadorPrueba.vivos]) {
-    const cerca = o.vistos.filter((el) => el.getAttribute("aria-label") === alt);
-    if (cerca.length > 0) act(() => o.alCambiar(cerca.map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry), o as never));
-  }
-}
+const acercar = (alt: string) => ObservadorPrueba.avisar(true, (el) => el.getAttribute("aria-label") === alt);
 
 const _PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64");
 
 afterEach(async () => {
   await desmontarPantallas();
-  ObservadorPrueba.vivos = [];
-  delete (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver;
+  ObservadorPrueba.quitar();
 });
 
 describe("ImagenProtegida", () => {
   it("fetches a picture only once its box comes near the screen, each one once", async () => {
-    (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver = ObservadorPrueba;
+    ObservadorPrueba.instalar();
     const m = await montarPantalla(
       <div>
         {Array.from({ length: 50 }, (_, i) => (
