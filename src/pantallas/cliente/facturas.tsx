@@ -25,7 +25,7 @@ function _pesos(valor: unknown): string {
   return pesos(valor).replace("$ ", "$");
 }
 
-export function _TabFacturas() {
+export function SeccionFacturas() {
   const estado = usarEstado();
   const { sigueMostrada } = usarPantalla();
   const d = usarDocumento(() => estado.api.get("/cliente/facturas"));

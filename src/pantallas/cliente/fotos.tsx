@@ -40,7 +40,7 @@ function _leyenda(foto: Objeto): string {
   return _unir(_deTabla(_tipos, foto.tipo, ""), _hora(foto));
 }
 
-export function _TabFotos() {
+export function SeccionFotos() {
   const estado = usarEstado();
   const pantalla = usarPantalla();
   const { correr } = usarEnVuelo();

@@ -38,7 +38,7 @@ function _hostPortal(urlBase: string): string {
   }
 }
 
-export function _TabHoy() {
+export function SeccionHoy() {
   const estado = usarEstado();
   const d = usarDocumento(
     async () => {

@@ -6,10 +6,10 @@ import { afterEach, describe, expect, it } from "vitest";
 import { screen } from "@testing-library/react";
 import { CLIENTE, desmontarPantallas, montarPantalla } from "../../pruebas/pantalla_prueba.tsx";
 import { fechaIso } from "../../util.ts";
-import { _TabFacturas } from "./facturas.tsx";
-import { _TabFotos } from "./fotos.tsx";
-import { _TabHoy } from "./hoy.tsx";
-import { _TabSolicitudes } from "./solicitudes.tsx";
+import { SeccionFacturas } from "./facturas.tsx";
+import { SeccionFotos } from "./fotos.tsx";
+import { SeccionHoy } from "./hoy.tsx";
+import { SeccionSolicitudes } from "./solicitudes.tsx";
 
 afterEach(desmontarPantallas);
 
@@ -17,12 +17,12 @@ const diezMil = <T,>(hacer: (i: number) => T) => Array.from({ length: 10_000 }, 
 
 describe("a client's section with 10,000 items", () => {
   it.each<[string, ComponentType, string, unknown, (i: number) => string]>([
-    ["the invoices", _TabFacturas, "GET /cliente/facturas", { facturas: diezMil((i) => ({ numero: `FV-${i}`, estado: "emitida", total: 1 })) }, (i) => `FV-${i}`],
-    ["the requests", _TabSolicitudes, "GET /cliente/solicitudes", { solicitudes: diezMil((i) => ({ servicio: `Servicio ${i}`, sede: "Torre" })) }, (i) => `Servicio ${i}`],
-    ["today's sites", _TabHoy, "GET /cliente/tablero", { sedes: diezMil((i) => ({ nombre: `Sede ${i}`, zonas: [] })) }, (i) => `Sede ${i}`],
+    ["the invoices", SeccionFacturas, "GET /cliente/facturas", { facturas: diezMil((i) => ({ numero: `FV-${i}`, estado: "emitida", total: 1 })) }, (i) => `FV-${i}`],
+    ["the requests", SeccionSolicitudes, "GET /cliente/solicitudes", { solicitudes: diezMil((i) => ({ servicio: `Servicio ${i}`, sede: "Torre" })) }, (i) => `Servicio ${i}`],
+    ["today's sites", SeccionHoy, "GET /cliente/tablero", { sedes: diezMil((i) => ({ nombre: `Sede ${i}`, zonas: [] })) }, (i) => `Sede ${i}`],
     [
       "the photos",
-      _TabFotos,
+      SeccionFotos,
       `GET /cliente/fotos?fecha=${fechaIso(new Date())}`,
       { fotos: diezMil((i) => ({ url: `https://fotos.example/${i}.jpg`, zona: `Zona ${i}`, tipo: "antes" })) },
       (i) => `Zona ${i}`,

@@ -11,7 +11,7 @@ function _primeraPalabra(nombre: unknown): string {
   return typeof nombre === "string" ? nombre.split(" ")[0]! : "";
 }
 
-export function PantallaClientePronto() {
+export function PantallaPronto() {
   const estado = usarEstado();
   return (
     <>

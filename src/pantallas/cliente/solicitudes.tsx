@@ -32,7 +32,7 @@ const _coloresSolicitud: Record<string, string> = { recibida: "#8A5B08", program
 const _MAX_DESCRIPCION = 1000;
 const _MIN_DESCRIPCION = 5;
 
-export function _TabSolicitudes() {
+export function SeccionSolicitudes() {
   const estado = usarEstado();
   const d = usarDocumento(() => estado.api.get("/cliente/solicitudes"));
   const solicitudes = d.documento ? objetos(d.documento.solicitudes) : null;
