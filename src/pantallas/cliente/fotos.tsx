@@ -14,7 +14,8 @@ import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
 import { ImagenProtegida, verImagen } from "../../widgets/imagen.tsx";
 import { elegirFecha } from "../../widgets/selector_fecha.ts";
-import { _deTabla, _textoError } from "./comun.tsx";
+import { textoError } from "../../api.ts";
+import { _deTabla } from "./comun.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { LineaError } from "../../widgets/piezas.tsx";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
@@ -68,7 +69,7 @@ export function SeccionFotos() {
           Fecha
         </Boton>
       </div>
-      {d.error && <LineaError>{_textoError(d.error, "Sin conexión.")}</LineaError>}
+      {d.error && <LineaError>{textoError(d.error, "Sin conexión.")}</LineaError>}
       {fotos === null && d.error === null && <Cargando />}
       {fotos?.length === 0 && <p className="sin-fotos">No hay fotos para este día.</p>}
       {fotos !== null && fotos.length > 0 && (

@@ -5,7 +5,7 @@ import { Boton } from "../../widgets/boton.tsx";
 import { Icono } from "../../widgets/icono.ts";
 import { IonSelect, IonSelectOption } from "../../ionic/selector.ts";
 import { add, calendarOutline } from "ionicons/icons";
-import { comoApiError } from "../../api.ts";
+import { comoApiError, textoError } from "../../api.ts";
 import type { Objeto } from "../../estado.ts";
 import { usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
@@ -18,7 +18,7 @@ import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
 import { elegirFecha } from "../../widgets/selector_fecha.ts";
-import { _FilaTitulo, _colorEstado, _textoError } from "./comun.tsx";
+import { _FilaTitulo, _colorEstado } from "./comun.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { LineaError, MensajeCampo } from "../../widgets/piezas.tsx";
 import { AvisoBorrador, usarBorrador } from "../../widgets/borrador.tsx";
@@ -42,7 +42,7 @@ export function SeccionSolicitudes() {
         {/* Room at the end so the floating button never covers the last card. */}
         <div className="lista-solicitudes">
           <h2 className="titulo-seccion-cliente">Servicios que nos has pedido</h2>
-          {d.error && <LineaError>{_textoError(d.error, "Sin conexión.")}</LineaError>}
+          {d.error && <LineaError>{textoError(d.error, "Sin conexión.")}</LineaError>}
           {solicitudes === null && d.error === null && <Cargando />}
           {solicitudes?.length === 0 && (
             <Tarjeta>
@@ -164,7 +164,7 @@ function usarEnvio(valores: _Valores, sedeId: number | null, alEnviar: () => voi
       } catch (fallo) {
         const e = comoApiError(fallo);
         if (!sigueMostrada()) return;
-        setErrorEnvio(_textoError(e, "Sin conexión. Inténtalo de nuevo."));
+        setErrorEnvio(textoError(e, "Sin conexión. Inténtalo de nuevo."));
         setCampos(e.campos);
       }
     });
@@ -195,7 +195,7 @@ export function PantallaNuevaSolicitud() {
   const error =
     envio.errorEnvio !== undefined
       ? envio.errorEnvio
-      : opciones.error && _textoError(opciones.error, "Sin conexión. Inténtalo cuando tengas internet.");
+      : opciones.error && textoError(opciones.error, "Sin conexión. Inténtalo cuando tengas internet.");
 
   // A second tap while the picker is opening must not stack a second one over it.
   const _elegirFecha = () =>
