@@ -116,14 +116,11 @@ function usarCurso(id: number) {
   return { curso, error, ruta, cargar, progreso, esperaDe, esperarMinutos, redibujar };
 }
 
-export function PantallaCurso({ id }: { id: number }) {
-  const estado = usarEstado();
-  const pantalla = usarPantalla();
-  const { sigueMostrada } = pantalla;
-  const c = usarCurso(id);
+/** Opening a material: the lesson in the app's player, or a document or link outside it, then what the course learns of it. */
+function usarAbrirMaterial(c: ReturnType<typeof usarCurso>) {
+  const { sigueMostrada } = usarPantalla();
   const { ruta } = c;
-
-  const _abrirMaterial = async (material: Objeto) => {
+  return async (material: Objeto) => {
     const materialId = entero(material.id);
     const tipo = texto(material.tipo);
     if (tipo === "video") {
@@ -142,6 +139,14 @@ export function PantallaCurso({ id }: { id: number }) {
     if (tipo !== "pdf" && material.visto !== true) c.esperarMinutos(materialId, entero(material.minutos));
     if (sigueMostrada()) c.redibujar();
   };
+}
+
+export function PantallaCurso({ id }: { id: number }) {
+  const estado = usarEstado();
+  const { sigueMostrada } = usarPantalla();
+  const c = usarCurso(id);
+  const { ruta } = c;
+  const _abrirMaterial = usarAbrirMaterial(c);
 
   const _cuestionario = async () => {
     if (!c.curso) return;
