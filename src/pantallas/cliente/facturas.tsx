@@ -13,7 +13,7 @@ import { objetos, pesos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { textoError } from "../../api.ts";
-import { _FilaTitulo, _colorEstado } from "./comun.tsx";
+import { FilaTitulo, colorEstado } from "./comun.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { LineaError } from "../../widgets/piezas.tsx";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
@@ -78,7 +78,7 @@ function _TarjetaFactura({ factura, abrir }: { factura: Objeto; abrir: (direccio
   return (
     <div className="tarjeta-factura tarjeta-cliente">
       <Tarjeta>
-        <_FilaTitulo titulo={texto(factura.numero)} estado={factura.estado_texto} color={_colorEstado(_coloresFactura, factura.estado)} />
+        <FilaTitulo titulo={texto(factura.numero)} estado={factura.estado_texto} color={colorEstado(_coloresFactura, factura.estado)} />
         <p className="linea-gris">{texto(factura.periodo)}</p>
         <p className="total">Total {_pesos(factura.total)}</p>
         {conSaldo && <p className="saldo linea-gris">Saldo por pagar {_pesos(saldo)}</p>}

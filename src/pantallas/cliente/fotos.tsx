@@ -15,7 +15,7 @@ import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
 import { ImagenProtegida, verImagen } from "../../widgets/imagen.tsx";
 import { elegirFecha } from "../../widgets/selector_fecha.ts";
 import { textoError } from "../../api.ts";
-import { _deTabla } from "./comun.tsx";
+import { deTabla } from "./comun.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { LineaError } from "../../widgets/piezas.tsx";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
@@ -38,7 +38,7 @@ function _hora(foto: Objeto): string {
 }
 
 function _leyenda(foto: Objeto): string {
-  return _unir(_deTabla(_tipos, foto.tipo, ""), _hora(foto));
+  return _unir(deTabla(_tipos, foto.tipo, ""), _hora(foto));
 }
 
 export function SeccionFotos() {

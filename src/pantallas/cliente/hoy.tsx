@@ -10,7 +10,7 @@ import { usarEstado } from "../../usar_estado.ts";
 import { entero, fechaLarga, horaCorta, leerFecha, objetos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
-import { _deTabla } from "./comun.tsx";
+import { deTabla } from "./comun.tsx";
 import { BarraProgreso, LineaError } from "../../widgets/piezas.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
@@ -115,7 +115,7 @@ function _TarjetaSede({ sede, host }: { sede: Objeto; host: string }) {
           <div className="programados">
             <div className="titulo">Personal programado hoy</div>
             {programados.map((p, i) => {
-              const [fondo, color] = _deTabla(_coloresProgramado, p.estado, _programadoOtro);
+              const [fondo, color] = deTabla(_coloresProgramado, p.estado, _programadoOtro);
               return (
                 <div key={i} className="programado">
                   <Icono icon={personOutline} aria-hidden="true" />

@@ -18,7 +18,7 @@ import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
 import { elegirFecha } from "../../widgets/selector_fecha.ts";
-import { _FilaTitulo, _colorEstado } from "./comun.tsx";
+import { FilaTitulo, colorEstado } from "./comun.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { LineaError, MensajeCampo } from "../../widgets/piezas.tsx";
 import { AvisoBorrador, usarBorrador } from "../../widgets/borrador.tsx";
@@ -73,7 +73,7 @@ function _TarjetaSolicitud({ solicitud: s }: { solicitud: Objeto }) {
   return (
     <div className="tarjeta-solicitud tarjeta-cliente">
       <Tarjeta>
-        <_FilaTitulo titulo={texto(s.servicio) || "Servicio"} estado={s.estado_texto} color={_colorEstado(_coloresSolicitud, s.estado)} />
+        <FilaTitulo titulo={texto(s.servicio) || "Servicio"} estado={s.estado_texto} color={colorEstado(_coloresSolicitud, s.estado)} />
         <p className="linea-gris">{texto(s.sede)}</p>
         {/* A date the app cannot read is still shown, as it came. */}
         {programada !== "" && <p className="linea-gris">Fecha: {dia ? fechaLarga(dia) : programada}</p>}

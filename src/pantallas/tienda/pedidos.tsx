@@ -13,7 +13,7 @@ import { usarEstado } from "../../usar_estado.ts";
 import { decimal, entero, fechaLarga, leerFecha, nombrePedido, objetos, pesos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
-import { _colorEstado } from "../cliente/comun.tsx";
+import { colorEstado } from "../cliente/comun.tsx";
 import { PantallaTienda } from "../diferidas.ts";
 import { Divisor, FotoProducto } from "./comun.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
@@ -29,7 +29,7 @@ const _colores: Record<string, string> = {
 };
 
 function _color(estado: unknown): string {
-  return _colorEstado(_colores, estado);
+  return colorEstado(_colores, estado);
 }
 
 export function PantallaMisPedidos() {
