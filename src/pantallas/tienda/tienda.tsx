@@ -174,7 +174,7 @@ function _BarraCarrito() {
   const tienda = usarTienda();
   if (tienda.unidades === 0) return null;
   return (
-    <IonFooter className="pie-carrito">
+    <IonFooter className="pie-seguro pie-carrito">
       <Boton ancho className="barra-carrito" onClick={() => void abrir(<PantallaCarrito />)}>
         <Icono slot="start" icon={cartOutline} aria-hidden="true" />
         Ver carrito ({tienda.unidades}) · {pesos(tienda.subtotal)}
