@@ -76,8 +76,8 @@ test("the dashboard shows the open shift and, within one reload, a zone the empl
   await expect(oficinas).toHaveAttribute("data-estado", "hecha");
 });
 
-test("the photos of a past day load with the session and open in the zoom viewer", async ({ page }) => {
-  await ingresar(page);
+/** The photos section showing yesterday's photos (today's day may have none yet). */
+async function fotosDeAyer(page: Page): Promise<void> {
   await abrirSeccion(page, "Fotos del servicio", "Fotos del servicio");
   const ayer = new Date();
   ayer.setDate(ayer.getDate() - 1);
@@ -87,6 +87,11 @@ test("the photos of a past day load with the session and open in the zoom viewer
   if (ayer.getMonth() !== new Date().getMonth()) await selector.getByRole("button", { name: /previous month/i }).click();
   await selector.locator(`.calendar-day[data-day="${ayer.getDate()}"][data-month="${ayer.getMonth() + 1}"]`).click();
   await selector.getByRole("button", { name: "Done" }).click();
+}
+
+test("the photos of a past day load with the session and open in the zoom viewer", async ({ page }) => {
+  await ingresar(page);
+  await fotosDeAyer(page);
 
   const fotos = arriba(page).locator(".foto");
   await expect(fotos.first()).toBeVisible();
@@ -106,6 +111,27 @@ test("the photos of a past day load with the session and open in the zoom viewer
   await expect(visor).toHaveAttribute("data-escala", "2.50");
   await arriba(page).getByRole("button", { name: "Cerrar" }).click();
   await expect(arriba(page).locator(".titulo-barra")).toHaveText("Fotos del servicio");
+});
+
+test("the viewer's title and close button stay clear of a phone's status bar", async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setSafeAreaInsetsOverride", {
+    insets: { top: 40, topMax: 40, bottom: 48, bottomMax: 48, left: 0, leftMax: 0, right: 0, rightMax: 0 },
+  });
+  await ingresar(page);
+  await fotosDeAyer(page);
+  await arriba(page).locator(".foto").first().click();
+  const cerrar = arriba(page).getByRole("button", { name: "Cerrar" });
+  await expect(cerrar).toBeVisible();
+  expect((await cerrar.boundingBox())!.y).toBeGreaterThanOrEqual(40);
+  // The dark band may lie under the bar; its words may not.
+  const titulo = arriba(page).getByRole("heading", { name: / · / });
+  const arribaDelTexto = await titulo.evaluate((h) => {
+    const r = document.createRange();
+    r.selectNodeContents(h);
+    return r.getBoundingClientRect().y;
+  });
+  expect(arribaDelTexto).toBeGreaterThanOrEqual(40);
 });
 
 test("an invoice's PDF opens outside the app", async ({ page }) => {
