@@ -186,6 +186,14 @@ test("the calendar fills its sheet, centred, with days and buttons a finger wide
   await boton(page, /^Desde /).click();
   const calendario = page.locator("ion-modal ion-datetime.datetime-ready");
   await expect(calendario).toBeVisible();
+  // Measured once the sheet stopped sliding up.
+  await expect
+    .poll(async () => {
+      const antes = await calendario.boundingBox();
+      await page.waitForTimeout(100);
+      return antes?.y === (await calendario.boundingBox())?.y;
+    })
+    .toBe(true);
   const medidas = await calendario.evaluate((el) => {
     const hoja = el.closest("ion-modal")!.shadowRoot!.querySelector(".modal-wrapper")!.getBoundingClientRect();
     const caja = el.getBoundingClientRect();
