@@ -19,6 +19,7 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "portal-demo/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
     testTimeout: 20000,
+    setupFiles: ["src/pruebas/preparar.ts"],
     // Inlined so that the alias above reaches the import inside them.
     server: { deps: { inline: ["@ionic/react", "@stencil/react-output-target"] } },
   },
