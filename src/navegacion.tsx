@@ -14,7 +14,9 @@ import {
   type ReactElement,
   type ReactNode,
 } from "react";
+import { Capacitor } from "@capacitor/core";
 import { FronteraDeError } from "./frontera_error.tsx";
+import { enlazarHistorial, type Historial } from "./historial.ts";
 import { Observable, usarObservable } from "./observable.ts";
 import { alTeclaAtras, salirDeLaApp } from "./plataforma/ciclo_vida.ts";
 import { Ruedita } from "./widgets/ruedita.tsx";
@@ -37,6 +39,7 @@ const _manejadores = new Map<number, (() => void)[]>();
 function _cambiarPila(pila: readonly _Entrada[]): void {
   _pila = pila;
   _cambios.avisarCambio();
+  _historial?.sincronizar();
 }
 
 /** A screen loaded on demand; `precargar` starts fetching its module ahead of its first drawing. */
@@ -121,7 +124,33 @@ export function pantallasAbiertas(): number {
   return _pila.length;
 }
 
+/** The layer on top: the newest pushed screen, or the top-level one. */
+export function capaArriba(): number {
+  return _pila.at(-1)?.id ?? _RAIZ;
+}
+
+/**
+ * Runs `fn` once the pushed layer `capa` has closed (at once if it is closed
+ * already); the top-level layer never closes. Returns a way to stop waiting.
+ */
+export function alCerrarCapa(capa: number, fn: () => void): () => void {
+  if (capa === _RAIZ) return () => undefined;
+  const revisar = () => {
+    if (_pila.some((e) => e.id === capa)) return;
+    dejar();
+    fn();
+  };
+  const dejar = _cambios.escuchar(revisar);
+  revisar();
+  return dejar;
+}
+
 const _Capa = createContext<number>(_RAIZ);
+
+/** The layer the calling component is drawn on. */
+export function usarCapa(): number {
+  return useContext(_Capa);
+}
 
 export interface Pantalla {
   /** Closes this screen with a result; a no-op on the top-level screen. */
@@ -168,10 +197,12 @@ export function usarTeclaAtras(manejador: (() => void) | null): void {
     if (!activo) return;
     const fn = () => ultimo.current?.();
     _manejadores.set(capa, [...(_manejadores.get(capa) ?? []), fn]);
+    _historial?.sincronizar();
     return () => {
       const resto = (_manejadores.get(capa) ?? []).filter((f) => f !== fn);
       if (resto.length > 0) _manejadores.set(capa, resto);
       else _manejadores.delete(capa);
+      _historial?.sincronizar();
     };
   }, [capa, activo]);
 }
@@ -193,8 +224,45 @@ function _dialogosAbiertos(): _Dialogo[] {
 function _cerrarDialogo(): boolean {
   const ultimo = _dialogosAbiertos().at(-1);
   if (!ultimo) return false;
-  if (ultimo.backdropDismiss !== false) void ultimo.dismiss(undefined, "backdrop");
+  if (ultimo.backdropDismiss !== false) {
+    // Its entry goes now: the toolkit says it is closing only a moment later.
+    _cerrandose.add(ultimo);
+    void ultimo.dismiss(undefined, "backdrop");
+  }
   return true;
+}
+
+/** Dialogs on their way out, which the browser's history no longer counts. */
+const _cerrandose = new WeakSet<Element>();
+
+/**
+ * How many layers the back key would close one by one: the pushed screens, the
+ * open dialogs, and the top-level screen when it takes the key itself (the
+ * shift's screen goes to the menu and back).
+ */
+function _profundidad(): number {
+  const dialogos = _dialogosAbiertos().filter((d) => !_cerrandose.has(d)).length;
+  return _pila.length + dialogos + (_manejadores.has(_RAIZ) ? 1 : 0);
+}
+
+let _historial: Historial | null = null;
+
+/**
+ * In a browser, the back and forward buttons follow the layers (historial.ts),
+ * from the first drawing on: the history is the tab's, so it is wired once.
+ */
+function _enlazarHistorial(): void {
+  if (_historial || Capacitor.isNativePlatform()) return;
+  _historial = enlazarHistorial({ profundidad: _profundidad, atras: teclaAtras });
+  const sincronizar = (evento: Event) => {
+    const d = evento.target;
+    if (!(d instanceof Element) || !d.matches(_SELECTOR_DIALOGOS)) return;
+    if (evento.type === "willDismiss") _cerrandose.add(d);
+    // The toolkit shows a dialog only after this event: its element is counted once shown.
+    if (evento.type === "willPresent") queueMicrotask(() => _historial?.sincronizar());
+    else _historial?.sincronizar();
+  };
+  for (const tipo of ["willPresent", "didPresent", "willDismiss", "didDismiss"]) document.addEventListener(tipo, sincronizar);
 }
 
 /** What the back key (Escape in the browser) does. */
@@ -234,6 +302,7 @@ export function Navegacion({ raiz, ruta }: { raiz: ReactNode; ruta?: string }) {
   usarObservable(_cambios);
   const pila = _pila;
   useEffect(() => alTeclaAtras(teclaAtras), []);
+  useEffect(_enlazarHistorial, []);
   return (
     <>
       <_CapaVista id={_RAIZ} cubierta={pila.length > 0} ruta={ruta}>
