@@ -26,7 +26,7 @@ async function ingresar(page: Page, cuenta: CuentaDemo = "cliente"): Promise<voi
 
 async function abrirSeccion(page: Page, boton: string, titulo: string): Promise<void> {
   await page.locator(".boton-menu", { hasText: boton }).click();
-  await expect(arriba(page).locator(".titulo-barra")).toHaveText(titulo);
+  await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText(titulo);
 }
 
 async function volver(page: Page): Promise<void> {
@@ -44,7 +44,7 @@ test("the dashboard shows the open shift and, within one reload, a zone the empl
   // The minute's reload is reached by moving the page's clock, not by waiting for it.
   await page.clock.install();
   await ingresar(page);
-  await expect(page.locator("[data-capa='0'] .titulo-barra")).toHaveText("Grupo Andino S.A.S.");
+  await expect(page.getByRole("banner").getByRole("heading", { level: 1 })).toHaveText("Grupo Andino S.A.S.");
   await abrirSeccion(page, "Mis sedes hoy", "Mis sedes hoy");
   const torre = page.locator(".tarjeta-sede", { hasText: "Torre Andino" });
   await expect(torre.locator(".etiqueta", { hasText: "Carlos Rodríguez Peña en turno desde" })).toBeVisible();
@@ -98,13 +98,13 @@ test("the photos of a past day load with the session and open in the zoom viewer
   const zona = (await fotos.first().locator("span").first().textContent())!;
 
   await fotos.first().click();
-  await expect(arriba(page).locator(".titulo-barra")).toContainText(`${zona} · `);
+  await expect(arriba(page).getByRole("heading", { level: 1 })).toContainText(`${zona} · `);
   const visor = arriba(page).locator("[data-visor]");
   await expect(visor.locator("img")).toBeVisible();
   await visor.dblclick();
   await expect(visor).toHaveAttribute("data-escala", "2.50");
   await volver(page);
-  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Fotos del servicio");
+  await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Fotos del servicio");
 });
 
 test("an invoice's PDF opens outside the app", async ({ page }) => {
@@ -126,7 +126,7 @@ test("a service request is sent and listed", async ({ page }) => {
   await abrirSeccion(page, "Pedir un servicio", "Mis solicitudes");
   await expect(arriba(page).locator(".tarjeta-solicitud")).toHaveCount(3);
   await arriba(page).getByRole("button", { name: "Solicitar" }).click();
-  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Solicitar un servicio");
+  await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Solicitar un servicio");
 
   await arriba(page).locator("ion-select", { hasText: "Servicio" }).click();
   await page.locator("ion-popover").getByText("Encerado de pisos").click();
@@ -136,7 +136,7 @@ test("a service request is sent and listed", async ({ page }) => {
   await arriba(page).getByRole("button", { name: "Enviar solicitud" }).click();
 
   await expect(page.locator("ion-toast .toast-message").last()).toHaveText("Solicitud enviada. Te avisaremos cuando la programemos.");
-  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Mis solicitudes");
+  await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Mis solicitudes");
   const nueva = arriba(page).locator(".tarjeta-solicitud").first();
   await expect(nueva).toContainText("Encerado de pisos");
   await expect(nueva).toContainText("Recibida");

@@ -87,7 +87,7 @@ test.describe("contract", () => {
     await expect(page.getByText("Tienes un contrato por aceptar")).toHaveCount(0);
     await expect(page.getByText(/^Hoy, /)).toBeVisible();
     await page.getByRole("button", { name: "Dotación" }).click();
-    await expect(page.locator(".titulo-barra", { hasText: "Dotación" })).toBeVisible();
+    await expect(page.getByRole("banner").getByRole("heading", { level: 1, name: "Dotación" })).toBeVisible();
   });
 
   test("a contract that fits on the screen is accepted without scrolling, also when it comes to fit after a resize", async ({ page, portal }) => {

@@ -13,7 +13,7 @@ test.beforeEach(async ({ portal }) => {
 
 const rutaRaiz = (page: Page, ruta: string) => page.locator(`[data-capa="0"][data-ruta="${ruta}"]`);
 /** The title of the screen on top. */
-const tituloArriba = (page: Page) => page.locator(".capa:not([aria-hidden]) .titulo-barra").last();
+const tituloArriba = (page: Page) => page.getByRole("banner").getByRole("heading", { level: 1 });
 
 async function ingresar(page: Page, correo: string, clave: string): Promise<void> {
   await page.goto("/");

@@ -220,20 +220,24 @@ function _dialogosAbiertos(): _Dialogo[] {
   );
 }
 
+/** Dialogs on their way out: the back key passes over them, and the browser's history no longer counts them. */
+const _cerrandose = new WeakSet<Element>();
+
+function _dialogosQueQuedan(): _Dialogo[] {
+  return _dialogosAbiertos().filter((d) => !_cerrandose.has(d));
+}
+
 /** An open dialog goes first: the back key closes it as a tap outside would. */
 function _cerrarDialogo(): boolean {
-  const ultimo = _dialogosAbiertos().at(-1);
+  const ultimo = _dialogosQueQuedan().at(-1);
   if (!ultimo) return false;
   if (ultimo.backdropDismiss !== false) {
-    // Its entry goes now: the toolkit says it is closing only a moment later.
+    // Counted as gone now: the toolkit says it is closing only a moment later.
     _cerrandose.add(ultimo);
     void ultimo.dismiss(undefined, "backdrop");
   }
   return true;
 }
-
-/** Dialogs on their way out, which the browser's history no longer counts. */
-const _cerrandose = new WeakSet<Element>();
 
 /**
  * How many layers the back key would close one by one: the pushed screens, the
@@ -241,28 +245,29 @@ const _cerrandose = new WeakSet<Element>();
  * shift's screen goes to the menu and back).
  */
 function _profundidad(): number {
-  const dialogos = _dialogosAbiertos().filter((d) => !_cerrandose.has(d)).length;
-  return _pila.length + dialogos + (_manejadores.has(_RAIZ) ? 1 : 0);
+  return _pila.length + _dialogosQueQuedan().length + (_manejadores.has(_RAIZ) ? 1 : 0);
 }
 
 let _historial: Historial | null = null;
+let _escuchandoDialogos = false;
 
 /**
- * In a browser, the back and forward buttons follow the layers (historial.ts),
- * from the first drawing on: the history is the tab's, so it is wired once.
+ * Follows the toolkit's dialogs as they open and close (a dialog closed by its
+ * own button or by the toolkit's Escape included) and, in a browser, wires the
+ * back and forward buttons to the layers (historial.ts). The history is the
+ * tab's, so this is done once, at the first drawing.
  */
-function _enlazarHistorial(): void {
-  if (_historial || Capacitor.isNativePlatform()) return;
-  _historial = enlazarHistorial({ profundidad: _profundidad, atras: teclaAtras });
-  const sincronizar = (evento: Event) => {
+function _seguirDialogosEHistorial(): void {
+  if (_escuchandoDialogos) return;
+  _escuchandoDialogos = true;
+  const alCambiarDialogo = (evento: Event) => {
     const d = evento.target;
     if (!(d instanceof Element) || !d.matches(_SELECTOR_DIALOGOS)) return;
     if (evento.type === "willDismiss") _cerrandose.add(d);
-    // The toolkit shows a dialog only after this event: its element is counted once shown.
-    if (evento.type === "willPresent") queueMicrotask(() => _historial?.sincronizar());
-    else _historial?.sincronizar();
+    _historial?.sincronizar();
   };
-  for (const tipo of ["willPresent", "didPresent", "willDismiss", "didDismiss"]) document.addEventListener(tipo, sincronizar);
+  for (const tipo of ["didPresent", "willDismiss", "didDismiss"]) document.addEventListener(tipo, alCambiarDialogo);
+  if (!Capacitor.isNativePlatform()) _historial = enlazarHistorial({ profundidad: _profundidad, atras: teclaAtras });
 }
 
 /** What the back key (Escape in the browser) does. */
@@ -302,7 +307,7 @@ export function Navegacion({ raiz, ruta }: { raiz: ReactNode; ruta?: string }) {
   usarObservable(_cambios);
   const pila = _pila;
   useEffect(() => alTeclaAtras(teclaAtras), []);
-  useEffect(_enlazarHistorial, []);
+  useEffect(_seguirDialogosEHistorial, []);
   return (
     <>
       <_CapaVista id={_RAIZ} cubierta={pila.length > 0} ruta={ruta}>

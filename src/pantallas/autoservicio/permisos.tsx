@@ -392,7 +392,7 @@ function _FormPermiso({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
         />
         {errorDe("motivo")}
 
-        <h3 style={{ margin: "20px 4px 4px", fontSize: 16, fontWeight: 700 }}>Soporte (opcional)</h3>
+        <h2 style={{ margin: "20px 4px 4px", fontSize: 16, fontWeight: 700 }}>Soporte (opcional)</h2>
         <p style={{ margin: "0 4px 10px", fontSize: 13, color: colores.textoSecundario }}>
           Incapacidad, orden médica o cualquier documento que respalde tu solicitud.
         </p>
