@@ -223,8 +223,11 @@ function _dialogosAbiertos(): _Dialogo[] {
 /** Dialogs on their way out: the back key passes over them, and the browser's history no longer counts them. */
 const _cerrandose = new WeakSet<Element>();
 
+/** Dialogs on their way in: shown in a moment, and already the back key's to close. */
+const _abriendose = new Set<_Dialogo>();
+
 function _dialogosQueQuedan(): _Dialogo[] {
-  return _dialogosAbiertos().filter((d) => !_cerrandose.has(d));
+  return [...new Set([..._dialogosAbiertos(), ..._abriendose])].filter((d) => d.isConnected && !_cerrandose.has(d));
 }
 
 /** An open dialog goes first: the back key closes it as a tap outside would. */
@@ -263,10 +266,12 @@ function _seguirDialogosEHistorial(): void {
   const alCambiarDialogo = (evento: Event) => {
     const d = evento.target;
     if (!(d instanceof Element) || !d.matches(_SELECTOR_DIALOGOS)) return;
+    if (evento.type === "willPresent") _abriendose.add(d as _Dialogo);
+    else _abriendose.delete(d as _Dialogo);
     if (evento.type === "willDismiss") _cerrandose.add(d);
     _historial?.sincronizar();
   };
-  for (const tipo of ["didPresent", "willDismiss", "didDismiss"]) document.addEventListener(tipo, alCambiarDialogo);
+  for (const tipo of ["willPresent", "didPresent", "willDismiss", "didDismiss"]) document.addEventListener(tipo, alCambiarDialogo);
   if (!Capacitor.isNativePlatform()) _historial = enlazarHistorial({ profundidad: _profundidad, atras: teclaAtras });
 }
 
