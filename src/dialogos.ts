@@ -1,6 +1,6 @@
 // The ways the app talks to the user over a screen: a yes/no dialog, a notice
 // with one button, a dialog holding one text field and a short message.
-import { alCerrarCapa, capaArriba } from "./navegacion.tsx";
+import { alDejarDeEstarArriba, capaArriba } from "./navegacion.tsx";
 import { ETIQUETA_ICONO } from "./widgets/icono.ts";
 
 /** The toolkit's dialogs and messages, loaded with the first one: the sign-in screen needs none. */
@@ -135,7 +135,9 @@ function _controlMasAlto(capa: number): HTMLElement | undefined {
 /**
  * A short message at the bottom, floating above the screen's bottom controls; it
  * replaces the one on display, if any, and goes when the screen it was shown on
- * closes. Only its own box takes taps: the rest of the screen stays usable under it.
+ * closes or another opens over it (it spoke of that screen, and would lie over
+ * the new one's controls). Only its own box takes taps: the rest of the screen
+ * stays usable under it.
  */
 export async function avisar(texto: string, { error = false }: { error?: boolean } = {}): Promise<void> {
   const turno = ++_turnoMensaje;
@@ -157,7 +159,7 @@ export async function avisar(texto: string, { error = false }: { error?: boolean
   }
   void _mensaje?.dismiss();
   _mensaje = mensaje;
-  const dejar = alCerrarCapa(capa, () => void mensaje.dismiss());
+  const dejar = alDejarDeEstarArriba(capa, () => void mensaje.dismiss());
   void mensaje.onDidDismiss().then(() => {
     dejar();
     if (_mensaje === mensaje) _mensaje = null;

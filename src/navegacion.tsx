@@ -130,13 +130,12 @@ export function capaArriba(): number {
 }
 
 /**
- * Runs `fn` once the pushed layer `capa` has closed (at once if it is closed
- * already); the top-level layer never closes. Returns a way to stop waiting.
+ * Runs `fn` once layer `capa` is no longer on top: it closed, or a screen was
+ * pushed over it (at once if that is so already). Returns a way to stop waiting.
  */
-export function alCerrarCapa(capa: number, fn: () => void): () => void {
-  if (capa === _RAIZ) return () => undefined;
+export function alDejarDeEstarArriba(capa: number, fn: () => void): () => void {
   const revisar = () => {
-    if (_pila.some((e) => e.id === capa)) return;
+    if (capaArriba() === capa) return;
     dejar();
     fn();
   };
