@@ -98,6 +98,34 @@ test("a screen or a dialog closed by its own button takes its entry with it", as
   await expect(page).toHaveURL("about:blank");
 });
 
+test("back on a form with typed text asks first; staying keeps the form and its entry, leaving takes one of each", async ({ page }) => {
+  await entrar(page);
+  await abrirDesde(page, "Solicitudes", "Solicitudes");
+  await abrirDesde(page, "Vacaciones", "Pedir vacaciones");
+  const motivo = arriba(page).getByRole("textbox", { name: "Motivo" });
+  await motivo.fill("Viaje familiar");
+  const pregunta = page.getByRole("alertdialog", { name: "¿Salir sin enviar?" });
+
+  await page.goBack();
+  await expect(pregunta).toBeVisible();
+  await expect(pregunta).toContainText("Se perderá lo que escribiste.");
+  await pregunta.getByRole("button", { name: "Seguir editando" }).click();
+  await expect(pregunta).toBeHidden();
+  await expect(titulo(page)).toHaveText("Pedir vacaciones");
+  await expect(motivo).toHaveValue("Viaje familiar");
+
+  // The form kept its entry: the next back asks again, rather than leaving it or the list.
+  await page.goBack();
+  await expect(pregunta).toBeVisible();
+  await pregunta.getByRole("button", { name: "Salir" }).click();
+  await expect(titulo(page)).toHaveText("Solicitudes");
+  // Exactly one screen and one entry went: one back more reaches the home, and no further.
+  await page.waitForTimeout(300);
+  await page.goBack();
+  await expect(titulo(page)).toHaveText("Hola, Laura");
+  await expect(page).toHaveURL(/\/$/);
+});
+
 test("a reload on a pushed screen starts the app on its home, and back then keeps to the screens", async ({ page }) => {
   await entrar(page);
   await abrirDesde(page, "Solicitudes", "Solicitudes");

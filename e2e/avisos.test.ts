@@ -94,6 +94,7 @@ test("a message floats above the store's cart bar and goes when another screen o
   await expect(mensaje(page)).toContainText("No hay más unidades disponibles.");
   const barra = arriba(page).getByRole("button", { name: /^Ver carrito/ });
   const aviso = await cajaMensaje(page);
+  expect(aviso.y).toBeGreaterThan(844 / 2);
   expect(seCruzan(aviso, await caja(barra)), `message ${JSON.stringify(aviso)} over the cart bar`).toBe(false);
   expect(aviso.y + aviso.height).toBeLessThanOrEqual((await caja(barra)).y);
   await tocar(page, barra);
