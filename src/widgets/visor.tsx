@@ -117,8 +117,6 @@ export function PantallaVisor({ src, alt, textos = {} }: { src: string; alt: str
           </p>
         )}
       </div>
-      {/* Without a title the picture's description is the screen's heading, for screen readers only. */}
-      {!textos.titulo && <h1 className="solo-lector">{alt}</h1>}
       {textos.titulo && (
         // A dark band, so the title stays legible over a zoomed picture.
         <h1

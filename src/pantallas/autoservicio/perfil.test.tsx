@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { pantallasAbiertas, teclaAtras } from "../../navegacion.tsx";
-import { desmontarPantallas, montarPantalla, tirarParaRefrescar, type PantallaMontada, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
+import { desmontarPantallas, montarPantalla, tirarParaRefrescar, type PantallaMontada, type Respuesta, tituloArriba } from "../../pruebas/pantalla_prueba.tsx";
 import { PantallaPerfil } from "./perfil.tsx";
 
 afterEach(desmontarPantallas);
@@ -41,7 +41,7 @@ describe("PantallaPerfil", () => {
   it("shows the name, employment, figures, shortcuts with their counts and the personal data", async () => {
     await montar({ cuerpo: DATOS });
     expect(await screen.findByText("Mis datos")).toBeTruthy();
-    expect(document.querySelector(".titulo-barra")?.textContent).toBe("Mi perfil");
+    expect(tituloArriba()).toBe("Mi perfil");
     expect(screen.getByRole("heading", { level: 1, name: "Ana María Gómez Ruiz" })).toBeTruthy();
     expect(screen.getByText("Contrato a término fijo")).toBeTruthy();
 
@@ -151,7 +151,7 @@ describe("PantallaPerfil", () => {
       });
       expect(pantallasAbiertas()).toBe(2);
       // Each destination is titled as its shortcut.
-      await waitFor(() => expect(document.querySelector(".capa:last-of-type .titulo-barra")?.textContent).toBe(titulo));
+      await waitFor(() => expect(tituloArriba()).toBe(titulo));
       expect(cargas(m)).toBe(1);
       act(() => teclaAtras());
       expect(pantallasAbiertas()).toBe(1);
