@@ -38,12 +38,6 @@ async function cajaMensaje(page: Page) {
 type Caja = { x: number; y: number; width: number; height: number };
 const seCruzan = (a: Caja, b: Caja) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
-/** Taps the middle of `l` as a finger would: whatever lies on top there gets it. */
-async function tocar(page: Page, l: Locator): Promise<void> {
-  const c = await caja(l);
-  await page.mouse.click(c.x + c.width / 2, c.y + c.height / 2);
-}
-
 test("after a message, taps on the next screen's first field and on the bottom button land", async ({ page }) => {
   await entrar(page, demo.cuentas.cliente, "Grupo Andino S.A.S.");
   await page.locator(".boton-menu", { hasText: "Pedir un servicio" }).click();
@@ -64,18 +58,19 @@ test("after a message, taps on the next screen's first field and on the bottom b
   const aviso = await cajaMensaje(page);
   expect(aviso.y).toBeGreaterThan(844 / 2);
   await expect(mensaje(page)).toBeVisible();
-  await tocar(page, arriba(page).getByRole("button", { name: "Solicitar" }));
+  // A short timeout: a message lying over the button would take the tap until it goes, 4 s later.
+  await arriba(page).getByRole("button", { name: "Solicitar" }).click({ timeout: 2_000 });
   await expect(titulo(page)).toHaveText("Solicitar un servicio");
 
   // On the next screen, the first field (where the message used to lie) and the main button take their taps.
-  await tocar(page, arriba(page).locator("ion-select", { hasText: "Servicio" }));
+  await arriba(page).locator("ion-select", { hasText: "Servicio" }).click({ timeout: 2_000 });
   await expect(page.locator("ion-popover").getByText("Encerado de pisos")).toBeVisible();
   await page.locator("ion-popover").getByText("Encerado de pisos").click();
   await expect(page.locator("ion-popover")).toBeHidden();
   await arriba(page).locator("ion-select", { hasText: "Sede" }).click();
   await page.locator("ion-popover").getByText("Bodega Andino Norte").click();
   await arriba(page).getByLabel("¿Qué necesitas?").fill("Lavar los vidrios");
-  await tocar(page, arriba(page).getByRole("button", { name: "Enviar solicitud" }));
+  await arriba(page).getByRole("button", { name: "Enviar solicitud" }).click({ timeout: 2_000 });
   await expect(titulo(page)).toHaveText("Mis solicitudes");
   await expect(arriba(page).locator(".tarjeta-solicitud")).toHaveCount(5);
 });
@@ -97,7 +92,7 @@ test("a message floats above the store's cart bar and goes when another screen o
   expect(aviso.y).toBeGreaterThan(844 / 2);
   expect(seCruzan(aviso, await caja(barra)), `message ${JSON.stringify(aviso)} over the cart bar`).toBe(false);
   expect(aviso.y + aviso.height).toBeLessThanOrEqual((await caja(barra)).y);
-  await tocar(page, barra);
+  await barra.click({ timeout: 2_000 });
   await expect(titulo(page)).toHaveText("Tu carrito");
   await expect(mensaje(page)).toHaveCount(0);
 });

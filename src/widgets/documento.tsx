@@ -49,33 +49,46 @@ export interface CargaCapa {
   error: ApiError | null;
   /** Whether something that did load is still shown under that failure. */
   conDocumento: boolean;
-  /** Goes up by one on every failed load of this layer: a pull compares it before and after. */
+  /** Goes up by one on every failed load (of any layer): a pull compares it before and after. */
   fallos: number;
 }
 
 type _Registro = Omit<CargaCapa, "fallos">;
 
-class _CargasDeCapa extends Observable {
+class _CargasDeCapa {
   readonly registros = new Set<_Registro>();
-  fallos = 0;
 
   leer(): CargaCapa {
     const conError = [...this.registros].find((r) => r.error !== null);
     return {
       error: conError?.error ?? null,
       conDocumento: conError?.conDocumento ?? false,
-      fallos: this.fallos,
+      fallos: _fallos,
     };
   }
 }
 
 const _cargas = new Map<number, _CargasDeCapa>();
+/** Any layer's documents changed standing (rare: a load failed, or loaded again). */
+const _cambiosCargas = new Observable();
+/** Failed loads so far, of any layer: a pull compares it before and after, with its own layer's error. */
+let _fallos = 0;
 
-/** The documents of layer `capa`, and a way to hear of their changes. */
+function _deCapa(capa: number): _CargasDeCapa {
+  let c = _cargas.get(capa);
+  if (!c) _cargas.set(capa, (c = new _CargasDeCapa()));
+  return c;
+}
+
+/**
+ * The documents of layer `capa`, read afresh on each call (the top-level layer
+ * outlives its screens, and each brings its own), and a way to hear of their changes.
+ */
 export function cargasDeCapa(capa: number): { leer: () => CargaCapa; escuchar: (fn: () => void) => () => void } {
-  const c = _cargas.get(capa) ?? new _CargasDeCapa();
-  if (!_cargas.has(capa)) _cargas.set(capa, c);
-  return { leer: () => c.leer(), escuchar: (fn) => c.escuchar(fn) };
+  return {
+    leer: () => _cargas.get(capa)?.leer() ?? { error: null, conDocumento: false, fallos: _fallos },
+    escuchar: (fn) => _cambiosCargas.escuchar(fn),
+  };
 }
 
 export function usarDocumento<T, K = undefined>(cargar: (clave: K) => Promise<T>, opciones: OpcionesDocumento<K> = {}): Documento<T> {
@@ -108,25 +121,21 @@ export function usarDocumento<T, K = undefined>(cargar: (clave: K) => Promise<T>
     if (mio !== turno.current || !sigueMostrada()) return;
     setEstado(cambio);
     // Counted as it lands, so a pull that awaited this load knows at once.
-    if (fallo) {
-      const c = _cargas.get(capa);
-      if (c) c.fallos++;
-    }
+    if (fallo) _fallos++;
   }, [sigueMostrada, capa]);
 
   // What the layer's body reads: this document's standing, kept while the screen is mounted.
   const registro = useRef<_Registro>(null);
   registro.current ??= { error: null, conDocumento: false };
   useEffect(() => {
-    const c = _cargas.get(capa) ?? new _CargasDeCapa();
-    _cargas.set(capa, c);
     const r = registro.current!;
-    c.registros.add(r);
-    c.avisarCambio();
+    _deCapa(capa).registros.add(r);
+    _cambiosCargas.avisarCambio();
     return () => {
+      const c = _deCapa(capa);
       c.registros.delete(r);
       if (c.registros.size === 0) _cargas.delete(capa);
-      c.avisarCambio();
+      _cambiosCargas.avisarCambio();
     };
   }, [capa]);
   useEffect(() => {
@@ -135,9 +144,7 @@ export function usarDocumento<T, K = undefined>(cargar: (clave: K) => Promise<T>
     if (r.error === estado.error && r.conDocumento === conDocumento) return;
     r.error = estado.error;
     r.conDocumento = conDocumento;
-    const c = _cargas.get(capa);
-    if (!c) return;
-    c.avisarCambio();
+    _cambiosCargas.avisarCambio();
   }, [capa, estado.error, estado.documento]);
 
   const abrirYRecargar = useCallback(
