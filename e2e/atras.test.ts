@@ -126,7 +126,7 @@ test("back on a form with typed text asks first; staying keeps the form and its 
   await expect(page).toHaveURL(/\/$/);
 });
 
-test("a reload on a pushed screen starts the app on its home, and back then keeps to the screens", async ({ page }) => {
+test("a reload on a pushed screen starts the app on its home; back then keeps to the screens, and at the home leaves", async ({ page }) => {
   await entrar(page);
   await abrirDesde(page, "Solicitudes", "Solicitudes");
   await page.reload();
@@ -134,6 +134,9 @@ test("a reload on a pushed screen starts the app on its home, and back then keep
   await abrirDesde(page, "Dotación", "Dotación");
   await page.goBack();
   await expect(titulo(page)).toHaveText("Hola, Laura");
+  // The entries left from before the reload stand for screens that are gone: back leaves the app over them.
+  await page.goBack();
+  await expect(page).toHaveURL("about:blank");
 });
 
 test("on a shift, back goes from the shift to the menu and from the menu to the shift, as the back key does", async ({ portal }) => {
