@@ -99,11 +99,17 @@ test("a screen or a dialog closed by its own button takes its entry with it", as
 });
 
 test("back on a form with typed text asks first; staying keeps the form and its entry, leaving takes one of each", async ({ page }) => {
-  await entrar(page);
-  await abrirDesde(page, "Solicitudes", "Solicitudes");
-  await abrirDesde(page, "Vacaciones", "Pedir vacaciones");
-  const motivo = arriba(page).getByRole("textbox", { name: "Motivo" });
-  await motivo.fill("Viaje familiar");
+  await page.goto("/");
+  await page.getByLabel("Correo").fill(demo.cuentas.cliente.email);
+  await page.getByLabel("Contraseña", { exact: true }).fill(demo.cuentas.cliente.clave);
+  await page.getByText("Ingresar", { exact: true }).click();
+  await expect(titulo(page)).toHaveText("Grupo Andino S.A.S.");
+  await page.locator(".boton-menu", { hasText: "Pedir un servicio" }).click();
+  await expect(titulo(page)).toHaveText("Mis solicitudes");
+  await arriba(page).getByRole("button", { name: "Solicitar" }).click();
+  await expect(titulo(page)).toHaveText("Solicitar un servicio");
+  const texto = arriba(page).getByRole("textbox", { name: "¿Qué necesitas?" });
+  await texto.fill("Lavar los vidrios de la torre 2");
   const pregunta = page.getByRole("alertdialog", { name: "¿Salir sin enviar?" });
 
   await page.goBack();
@@ -111,18 +117,18 @@ test("back on a form with typed text asks first; staying keeps the form and its 
   await expect(pregunta).toContainText("Se perderá lo que escribiste.");
   await pregunta.getByRole("button", { name: "Seguir editando" }).click();
   await expect(pregunta).toBeHidden();
-  await expect(titulo(page)).toHaveText("Pedir vacaciones");
-  await expect(motivo).toHaveValue("Viaje familiar");
+  await expect(titulo(page)).toHaveText("Solicitar un servicio");
+  await expect(texto).toHaveValue("Lavar los vidrios de la torre 2");
 
   // The form kept its entry: the next back asks again, rather than leaving it or the list.
   await page.goBack();
   await expect(pregunta).toBeVisible();
   await pregunta.getByRole("button", { name: "Salir" }).click();
-  await expect(titulo(page)).toHaveText("Solicitudes");
+  await expect(titulo(page)).toHaveText("Mis solicitudes");
   // Exactly one screen and one entry went: one back more reaches the home, and no further.
   await page.waitForTimeout(300);
   await page.goBack();
-  await expect(titulo(page)).toHaveText("Hola, Laura");
+  await expect(titulo(page)).toHaveText("Grupo Andino S.A.S.");
   await expect(page).toHaveURL(/\/$/);
 });
 
