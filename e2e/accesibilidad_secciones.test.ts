@@ -21,7 +21,7 @@ async function entrar(page: Page, cuenta: { email: string; clave: string }, list
 /** The screen on top, once its title shows and its first load has ended. */
 async function pantallaLista(page: Page, titulo: string): Promise<void> {
   const arriba = page.locator(".capa:not([inert])").last();
-  await expect(arriba.locator(".titulo-barra", { hasText: titulo })).toBeVisible();
+  await expect(arriba.getByRole("banner").getByRole("heading", { level: 1, name: titulo })).toBeVisible();
   await expect(arriba.getByRole("progressbar", { name: "Cargando" })).toHaveCount(0);
 }
 
@@ -32,6 +32,7 @@ async function seccion(page: Page, boton: string, titulo: string): Promise<void>
 }
 
 const atras = (page: Page) => page.keyboard.press("Escape");
+const arribaDe = (page: Page) => page.locator(".capa:not([inert])").last();
 
 test("the employee's sections", async ({ page }) => {
   test.setTimeout(120_000);
@@ -61,6 +62,27 @@ test("the employee's sections", async ({ page }) => {
     await atras(page);
     await atras(page);
   }
+  // A course, a date picker over a form, and a question over the home.
+  await seccion(page, "Mi formación", "Mi formación");
+  await arribaDe(page).locator(".tarjeta-curso").first().click();
+  await expect(arribaDe(page).getByRole("banner")).toBeVisible();
+  await expect(arribaDe(page).locator(".ruedita")).toHaveCount(0);
+  await revisarPantalla(page, "course");
+  await atras(page);
+  await atras(page);
+  await seccion(page, "Solicitudes", "Solicitudes");
+  await seccion(page, "Vacaciones", "Vacaciones");
+  await arribaDe(page).getByRole("button", { name: /^Desde/ }).click();
+  await expect(page.locator("ion-datetime")).toBeVisible();
+  await page.waitForTimeout(500); // the sheet's entrance
+  await revisarPantalla(page, "date picker");
+  await atras(page);
+  await atras(page);
+  await atras(page);
+  await page.getByRole("button", { name: "Cerrar sesión" }).click();
+  await expect(page.getByRole("alertdialog").or(page.getByRole("dialog"))).toBeVisible();
+  await page.waitForTimeout(300);
+  await revisarPantalla(page, "sign-out question");
 });
 
 test("the contract to accept", async ({ page }) => {
@@ -101,4 +123,16 @@ test("the client's sections", async ({ page }) => {
   await pantallaLista(page, "Tu carrito");
   await revisarPantalla(page, "Tu carrito");
   await seccion(page, "Continuar con el pedido", "Datos de entrega");
+  await atras(page);
+  await atras(page);
+  // A product's page, and a photo in the viewer.
+  await arribaDe(page).locator(".tarjeta-producto").first().click();
+  await expect(arribaDe(page).getByRole("button", { name: /Agregar/ })).toBeVisible();
+  await revisarPantalla(page, "product");
+  await atras(page);
+  await atras(page);
+  await seccion(page, "Fotos del servicio", "Fotos del servicio");
+  await arribaDe(page).locator(".foto").first().click();
+  await expect(arribaDe(page).locator("[data-visor] img")).toBeVisible();
+  await revisarPantalla(page, "photo viewer");
 });

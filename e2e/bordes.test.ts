@@ -85,7 +85,7 @@ for (const [orientacion, pantalla] of [["portrait", VERTICAL], ["landscape", HOR
     await tarjeta(page, "Torre Andino").getByText("Iniciar turno").click();
     const finalizar = arriba(page).getByRole("button", { name: "Finalizar turno" });
     await expect(finalizar).toBeVisible();
-    await libre(page, arriba(page).locator(".titulo-barra"), pantalla.bordes);
+    await libre(page, arriba(page).getByRole("banner").getByRole("heading", { level: 1 }), pantalla.bordes);
     await alFinal(page);
     await libre(page, finalizar, pantalla.bordes);
     await contexto.close();
@@ -108,7 +108,7 @@ test("the field being typed in stays in view when the keyboard shrinks the scree
   await ingresar(page, demo.cuentas.empleada);
   await page.locator(".boton-menu", { hasText: "Solicitudes" }).click();
   await arriba(page).getByText("Día no remunerado", { exact: true }).first().click();
-  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Pedir día no remunerado");
+  await expect(arriba(page).getByRole("banner").getByRole("heading", { level: 1 })).toHaveText("Pedir día no remunerado");
   const motivo = arriba(page).getByRole("textbox", { name: "Motivo" });
   await motivo.scrollIntoViewIfNeeded();
   await motivo.click();

@@ -26,7 +26,7 @@ async function ingresar(page: Page, cuenta: CuentaDemo = "cliente"): Promise<voi
 
 async function abrirSeccion(page: Page, boton: string, titulo: string): Promise<void> {
   await page.locator(".boton-menu", { hasText: boton }).click();
-  await expect(arriba(page).locator(".titulo-barra")).toHaveText(titulo);
+  await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText(titulo);
 }
 
 async function volver(page: Page): Promise<void> {
@@ -44,7 +44,7 @@ test("the dashboard shows the open shift and, within one reload, a zone the empl
   // The minute's reload is reached by moving the page's clock, not by waiting for it.
   await page.clock.install();
   await ingresar(page);
-  await expect(page.locator("[data-capa='0'] .titulo-barra")).toHaveText("Grupo Andino S.A.S.");
+  await expect(page.getByRole("banner").getByRole("heading", { level: 1 })).toHaveText("Grupo Andino S.A.S.");
   await abrirSeccion(page, "Mis sedes hoy", "Mis sedes hoy");
   const torre = page.locator(".tarjeta-sede", { hasText: "Torre Andino" });
   await expect(torre.locator(".etiqueta", { hasText: "Carlos Rodríguez Peña en turno desde" })).toBeVisible();
@@ -110,7 +110,7 @@ test("the photos of a past day load with the session and open in the zoom viewer
   await visor.dblclick();
   await expect(visor).toHaveAttribute("data-escala", "2.50");
   await arriba(page).getByRole("button", { name: "Cerrar" }).click();
-  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Fotos del servicio");
+  await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Fotos del servicio");
 });
 
 test("the viewer's title and close button stay clear of a phone's status bar", async ({ page }) => {
@@ -153,7 +153,7 @@ test("a service request is sent and listed", async ({ page }) => {
   await abrirSeccion(page, "Pedir un servicio", "Mis solicitudes");
   await expect(arriba(page).locator(".tarjeta-solicitud")).toHaveCount(3);
   await arriba(page).getByRole("button", { name: "Solicitar" }).click();
-  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Solicitar un servicio");
+  await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Solicitar un servicio");
 
   await arriba(page).locator("ion-select", { hasText: "Servicio" }).click();
   await page.locator("ion-popover").getByText("Encerado de pisos").click();
@@ -163,7 +163,7 @@ test("a service request is sent and listed", async ({ page }) => {
   await arriba(page).getByRole("button", { name: "Enviar solicitud" }).click();
 
   await expect(page.locator("ion-toast .toast-message").last()).toHaveText("Solicitud enviada. Te avisaremos cuando la programemos.");
-  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Mis solicitudes");
+  await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Mis solicitudes");
   const nueva = arriba(page).locator(".tarjeta-solicitud").first();
   await expect(nueva).toContainText("Encerado de pisos");
   await expect(nueva).toContainText("Recibida");
@@ -176,7 +176,7 @@ test("a service request being typed survives a reload and asks before a back dro
   await ingresar(page);
   await abrirSeccion(page, "Pedir un servicio", "Mis solicitudes");
   await arriba(page).getByRole("button", { name: "Solicitar" }).click();
-  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Solicitar un servicio");
+  await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Solicitar un servicio");
   await arriba(page).locator("ion-select", { hasText: "Servicio" }).click();
   await page.locator("ion-popover").getByText("Encerado de pisos").click();
   await arriba(page).getByLabel("¿Qué necesitas?").fill("Encerar la bodega");
@@ -203,7 +203,7 @@ test("a service request being typed survives a reload and asks before a back dro
   await expect(arriba(page).getByText("Recuperamos lo que habías escrito.")).toHaveCount(0);
   // Nothing left to lose: the back closes at once.
   await volver(page);
-  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Mis solicitudes");
+  await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Mis solicitudes");
 });
 
 test("a client without supplies has no supplies entry, and signing out returns to the sign-in screen", async ({ page }) => {

@@ -87,7 +87,7 @@ test.describe("contract", () => {
     await expect(page.getByText("Tienes un contrato por aceptar")).toHaveCount(0);
     await expect(page.getByText(/^Hoy, /)).toBeVisible();
     await page.getByRole("button", { name: "Dotación" }).click();
-    await expect(page.locator(".titulo-barra", { hasText: "Dotación" })).toBeVisible();
+    await expect(page.getByRole("banner").getByRole("heading", { level: 1, name: "Dotación" })).toBeVisible();
   });
 
   test("the declaration's check box is a finger high and its sentence ticks it", async ({ page, portal }) => {

@@ -92,7 +92,7 @@ export async function foto(page: Page, texto: string, archivo: string): Promise<
 
 export async function escanear(page: Page, zona: string): Promise<void> {
   await boton(page, "Escanear QR").click();
-  await expect(page.locator(".capa:not([inert]) .titulo-barra", { hasText: zona })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole("banner").getByRole("heading", { level: 1, name: zona })).toBeVisible({ timeout: 15_000 });
 }
 
 /** Pulls the list down with a finger, from below where messages show, and lets go. */

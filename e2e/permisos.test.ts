@@ -85,14 +85,14 @@ async function abrirSolicitudes(page: Page): Promise<void> {
   await page.goto(`${portal.url}/`);
   await ingresar(page);
   await page.locator(".boton-menu", { hasText: "Solicitudes" }).click();
-  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Solicitudes");
+  await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Solicitudes");
   await expect(arriba(page).getByText("Mis solicitudes")).toBeVisible();
 }
 
 test("a request by days goes with the days picked in the calendar", async ({ page }) => {
   await abrirSolicitudes(page);
   await arriba(page).getByText("Día no remunerado", { exact: true }).first().click();
-  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Pedir día no remunerado");
+  await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Pedir día no remunerado");
   const [desde, hasta] = [diaCercano(1), diaCercano(3)].sort((a, b) => a.getTime() - b.getTime()) as [Date, Date];
   await boton(page, /^Desde /).click();
   await elegirDia(page, desde);
@@ -103,7 +103,7 @@ test("a request by days goes with the days picked in the calendar", async ({ pag
   await boton(page, "Enviar solicitud").click();
 
   await expect(mensaje(page)).toHaveText("Solicitud enviada. Te avisaremos por correo cuando la respondan.");
-  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Solicitudes");
+  await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Solicitudes");
   expect(ultimoPermiso()).toMatchObject({
     tipo: "no_remunerado",
     fecha_inicio: fechaIso(desde),
@@ -122,7 +122,7 @@ test("a request by hours with a photo: the portal down says so, and sent again t
   await abrirSolicitudes(page);
   const foto = await jpeg(page, "incapacidad.jpg", "#3b6ea8");
   await arriba(page).getByText("Permiso, cita médica u otro").click();
-  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Nueva solicitud");
+  await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Nueva solicitud");
   await arriba(page).locator("ion-select").click();
   await page.locator("ion-action-sheet button", { hasText: "Cita médica" }).click();
   await expect(page.locator("ion-action-sheet")).toHaveCount(0);

@@ -39,7 +39,7 @@ async function ingresar(page: Page, cuenta: CuentaDemo = "cliente"): Promise<voi
 
 async function abrirTienda(page: Page): Promise<void> {
   await page.locator(".boton-menu", { hasText: "Tienda" }).click();
-  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Tienda");
+  await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Tienda");
   await expect(tarjeta(page, "Trapero microfibra profesional")).toBeVisible();
 }
 
@@ -85,11 +85,11 @@ test("a cart survives closing the browser in its order, the order lowers the sto
   await expect(page.locator(".boton-menu", { hasText: "Tienda" })).toContainText("6");
   await abrirTienda(page);
   await arriba(page).locator(".barra-carrito").click();
-  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Tu carrito");
+  await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Tu carrito");
   expect(await lineasDelCarrito(page)).toEqual(["Escoba de cerdas suaves × 3", "Esponjas doble uso x 6 × 2", "Trapero microfibra profesional × 1"]);
 
   await arriba(page).getByText("Continuar con el pedido").click();
-  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Datos de entrega");
+  await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Datos de entrega");
   await expect(arriba(page).getByLabel("Quién recibe")).toHaveValue("Marcela Ruiz Ortega");
   await arriba(page).getByText("Hacer pedido").click();
   const aviso = page.locator("ion-alert:not(.overlay-hidden)");
@@ -97,7 +97,7 @@ test("a cart survives closing the browser in its order, the order lowers the sto
   await expect(aviso.locator(".alert-message")).toHaveText("Te contactaremos para coordinar la entrega. Los $ 111.200 se suman a tu próxima factura.");
   await aviso.getByText("Entendido").click();
 
-  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Mis pedidos");
+  await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Mis pedidos");
   const pedido = arriba(page).locator(".tarjeta-pedido", { hasText: "Pedido #2" });
   await expect(pedido.locator(".estado")).toHaveText("Recibido");
   await expect(pedido.locator(".item-pedido")).toHaveText(["3 × Escoba de cerdas suaves$ 55.500", "2 × Esponjas doble uso x 6$ 17.800", "1 × Trapero microfibra profesional$ 32.900"]);
@@ -105,7 +105,7 @@ test("a cart survives closing the browser in its order, the order lowers the sto
 
   // Back on the home, below the list: the cart is gone and the catalogue shows the new stock.
   await arriba(page).getByRole("button", { name: "Volver" }).click();
-  await expect(page.locator("[data-capa='0'] .titulo-barra")).toHaveText("Grupo Andino S.A.S.");
+  await expect(page.getByRole("banner").getByRole("heading", { level: 1 })).toHaveText("Grupo Andino S.A.S.");
   await expect(page.locator(".boton-menu", { hasText: "Tienda" })).toHaveText("Tienda");
   await abrirTienda(page);
   await expect(tarjeta(page, "Escoba de cerdas suaves")).toContainText("Agotado");
@@ -169,7 +169,7 @@ test("every quantity button of the store is a 48 × 48 target at least, in the c
   await expect(arriba(page).getByRole("heading", { name: "Escoba de cerdas suaves" })).toBeVisible();
   await revisar();
   await arriba(page).locator(".barra-carrito").click();
-  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Tu carrito");
+  await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Tu carrito");
   await revisar();
 });
 
@@ -177,7 +177,7 @@ test("every quantity button of the store is a 48 × 48 target at least, in the c
 async function abrirEntrega(page: Page): Promise<void> {
   await arriba(page).locator(".barra-carrito").click();
   await arriba(page).getByText("Continuar con el pedido").click();
-  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Datos de entrega");
+  await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Datos de entrega");
 }
 
 test("the delivery data typed over the defaults survive a reload, and a back asks before dropping them", async ({ page }) => {
@@ -186,7 +186,7 @@ test("the delivery data typed over the defaults survive a reload, and a back ask
   await abrirTienda(page);
   await agregar(page, "Escoba de cerdas suaves", 1);
   await abrirEntrega(page);
-  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Datos de entrega");
+  await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Datos de entrega");
   // The portal's defaults alone are not a draft: nothing to ask, nothing to put back.
   await expect(arriba(page).getByText("Recuperamos lo que habías escrito.")).toHaveCount(0);
   await arriba(page).getByLabel("Indicaciones (opcional)").fill("Dejar en portería");
@@ -206,7 +206,7 @@ test("the delivery data typed over the defaults survive a reload, and a back ask
   await expect(arriba(page).getByLabel("Quién recibe")).toHaveValue("Marcela Ruiz Ortega");
   await arriba(page).getByText("Hacer pedido").click();
   await page.locator("ion-alert:not(.overlay-hidden)").getByText("Entendido").click();
-  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Mis pedidos");
+  await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Mis pedidos");
 
   // Sent: the next order starts from the defaults again.
   await arriba(page).getByRole("button", { name: "Volver" }).click();

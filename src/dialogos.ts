@@ -1,5 +1,6 @@
 // The ways the app talks to the user over a screen: a yes/no dialog, a notice
 // with one button, a dialog holding one text field and a short message.
+import { alDejarDeEstarArriba, capaArriba } from "./navegacion.tsx";
 import { ETIQUETA_ICONO } from "./widgets/icono.ts";
 
 /** The toolkit's dialogs and messages, loaded with the first one: the sign-in screen needs none. */
@@ -107,14 +108,48 @@ export async function pedirTexto({
 let _mensaje: HTMLIonToastElement | null = null;
 let _turnoMensaje = 0;
 
-/** A short message under the title bar; it replaces the one on display, if any. */
+/** How far up from the bottom edge a control still counts as one of the screen's bottom controls, in px. */
+const _FRANJA_INFERIOR = 160;
+const _CONTROLES = 'button, a[href], input, select, textarea, [role="button"], footer, ion-footer, ion-fab';
+
+/**
+ * The highest of the top layer's controls along the bottom of the screen (its
+ * main button, the cart bar, the shift's scan and finish buttons): the message
+ * floats above it. Nothing there, and it sits at the bottom edge.
+ */
+function _controlMasAlto(capa: number): HTMLElement | undefined {
+  const raiz = document.querySelector(`.capa[data-capa="${capa}"]`);
+  if (!raiz) return undefined;
+  const alto = window.innerHeight;
+  let elegido: HTMLElement | undefined;
+  let tope = alto;
+  for (const e of raiz.querySelectorAll<HTMLElement>(_CONTROLES)) {
+    const r = e.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.top < alto - _FRANJA_INFERIOR || r.top >= tope) continue;
+    tope = r.top;
+    elegido = e;
+  }
+  return elegido;
+}
+
+/**
+ * A short message at the bottom, floating above the screen's bottom controls; it
+ * replaces the one on display, if any, and goes when the screen it was shown on
+ * closes or another opens over it (it spoke of that screen, and would lie over
+ * the new one's controls). Only its own box takes taps: the rest of the screen
+ * stays usable under it.
+ */
 export async function avisar(texto: string, { error = false }: { error?: boolean } = {}): Promise<void> {
   const turno = ++_turnoMensaje;
   const { toastController } = await _superpuestos();
+  // The screen on top once it shows: one that asked and closed meanwhile (a form
+  // that sent and went) hands the message to the screen under it.
+  const capa = capaArriba();
   const mensaje = await toastController.create({
     message: texto,
     duration: 4000,
-    position: "top",
+    position: "bottom",
+    positionAnchor: _controlMasAlto(capa),
     cssClass: error ? "aviso aviso-error" : "aviso",
   });
   // A later call overtook this one while it was being built: only the latest shows.
@@ -124,12 +159,10 @@ export async function avisar(texto: string, { error = false }: { error?: boolean
   }
   void _mensaje?.dismiss();
   _mensaje = mensaje;
+  const dejar = alDejarDeEstarArriba(capa, () => void mensaje.dismiss());
   void mensaje.onDidDismiss().then(() => {
+    dejar();
     if (_mensaje === mensaje) _mensaje = null;
   });
-  // Under the title bar of the screen on top when it shows (the screen that asked may
-  // have closed meanwhile): at the bottom it covered the main button ("Escanear QR",
-  // "Iniciar turno") for the whole time it showed.
-  mensaje.positionAnchor = document.querySelector<HTMLElement>(".capa:not([inert]) .barra-titulo") ?? undefined;
   await mensaje.present();
 }

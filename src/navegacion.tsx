@@ -14,7 +14,9 @@ import {
   type ReactElement,
   type ReactNode,
 } from "react";
+import { Capacitor } from "@capacitor/core";
 import { FronteraDeError } from "./frontera_error.tsx";
+import { enlazarHistorial, type Historial } from "./historial.ts";
 import { Observable, usarObservable } from "./observable.ts";
 import { alTeclaAtras, salirDeLaApp } from "./plataforma/ciclo_vida.ts";
 import { Ruedita } from "./widgets/ruedita.tsx";
@@ -37,6 +39,7 @@ const _manejadores = new Map<number, (() => void)[]>();
 function _cambiarPila(pila: readonly _Entrada[]): void {
   _pila = pila;
   _cambios.avisarCambio();
+  _historial?.sincronizar();
 }
 
 /** A screen loaded on demand; `precargar` starts fetching its module ahead of its first drawing. */
@@ -121,7 +124,32 @@ export function pantallasAbiertas(): number {
   return _pila.length;
 }
 
+/** The layer on top: the newest pushed screen, or the top-level one. */
+export function capaArriba(): number {
+  return _pila.at(-1)?.id ?? _RAIZ;
+}
+
+/**
+ * Runs `fn` once layer `capa` is no longer on top: it closed, or a screen was
+ * pushed over it (at once if that is so already). Returns a way to stop waiting.
+ */
+export function alDejarDeEstarArriba(capa: number, fn: () => void): () => void {
+  const revisar = () => {
+    if (capaArriba() === capa) return;
+    dejar();
+    fn();
+  };
+  const dejar = _cambios.escuchar(revisar);
+  revisar();
+  return dejar;
+}
+
 const _Capa = createContext<number>(_RAIZ);
+
+/** The layer the calling component is drawn on. */
+export function usarCapa(): number {
+  return useContext(_Capa);
+}
 
 export interface Pantalla {
   /** Closes this screen with a result; a no-op on the top-level screen. */
@@ -168,10 +196,12 @@ export function usarTeclaAtras(manejador: (() => void) | null): void {
     if (!activo) return;
     const fn = () => ultimo.current?.();
     _manejadores.set(capa, [...(_manejadores.get(capa) ?? []), fn]);
+    _historial?.sincronizar();
     return () => {
       const resto = (_manejadores.get(capa) ?? []).filter((f) => f !== fn);
       if (resto.length > 0) _manejadores.set(capa, resto);
       else _manejadores.delete(capa);
+      _historial?.sincronizar();
     };
   }, [capa, activo]);
 }
@@ -189,12 +219,59 @@ function _dialogosAbiertos(): _Dialogo[] {
   );
 }
 
+/** Dialogs on their way out: the back key passes over them, and the browser's history no longer counts them. */
+const _cerrandose = new WeakSet<Element>();
+
+/** Dialogs on their way in: shown in a moment, and already the back key's to close. */
+const _abriendose = new Set<_Dialogo>();
+
+function _dialogosQueQuedan(): _Dialogo[] {
+  return [...new Set([..._dialogosAbiertos(), ..._abriendose])].filter((d) => d.isConnected && !_cerrandose.has(d));
+}
+
 /** An open dialog goes first: the back key closes it as a tap outside would. */
 function _cerrarDialogo(): boolean {
-  const ultimo = _dialogosAbiertos().at(-1);
+  const ultimo = _dialogosQueQuedan().at(-1);
   if (!ultimo) return false;
-  if (ultimo.backdropDismiss !== false) void ultimo.dismiss(undefined, "backdrop");
+  if (ultimo.backdropDismiss !== false) {
+    // Counted as gone now: the toolkit says it is closing only a moment later.
+    _cerrandose.add(ultimo);
+    void ultimo.dismiss(undefined, "backdrop");
+  }
   return true;
+}
+
+/**
+ * How many layers the back key would close one by one: the pushed screens, the
+ * open dialogs, and the top-level screen when it takes the key itself (the
+ * shift's screen goes to the menu and back).
+ */
+function _profundidad(): number {
+  return _pila.length + _dialogosQueQuedan().length + (_manejadores.has(_RAIZ) ? 1 : 0);
+}
+
+let _historial: Historial | null = null;
+let _escuchandoDialogos = false;
+
+/**
+ * Follows the toolkit's dialogs as they open and close (a dialog closed by its
+ * own button or by the toolkit's Escape included) and, in a browser, wires the
+ * back and forward buttons to the layers (historial.ts). The history is the
+ * tab's, so this is done once, at the first drawing.
+ */
+function _seguirDialogosEHistorial(): void {
+  if (_escuchandoDialogos) return;
+  _escuchandoDialogos = true;
+  const alCambiarDialogo = (evento: Event) => {
+    const d = evento.target;
+    if (!(d instanceof Element) || !d.matches(_SELECTOR_DIALOGOS)) return;
+    if (evento.type === "willPresent") _abriendose.add(d as _Dialogo);
+    else _abriendose.delete(d as _Dialogo);
+    if (evento.type === "willDismiss") _cerrandose.add(d);
+    _historial?.sincronizar();
+  };
+  for (const tipo of ["willPresent", "didPresent", "willDismiss", "didDismiss"]) document.addEventListener(tipo, alCambiarDialogo);
+  if (!Capacitor.isNativePlatform()) _historial = enlazarHistorial({ profundidad: _profundidad, atras: teclaAtras });
 }
 
 /** What the back key (Escape in the browser) does. */
@@ -234,6 +311,7 @@ export function Navegacion({ raiz, ruta }: { raiz: ReactNode; ruta?: string }) {
   usarObservable(_cambios);
   const pila = _pila;
   useEffect(() => alTeclaAtras(teclaAtras), []);
+  useEffect(_seguirDialogosEHistorial, []);
   return (
     <>
       <_CapaVista id={_RAIZ} cubierta={pila.length > 0} ruta={ruta}>

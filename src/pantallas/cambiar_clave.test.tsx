@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { botonDelDialogo, dialogoAbierto } from "../pruebas/dialogos.ts";
-import { EMPLEADO, desmontarPantallas, montarPantalla, type PantallaMontada, type Respuesta } from "../pruebas/pantalla_prueba.tsx";
+import { EMPLEADO, desmontarPantallas, montarPantalla, type PantallaMontada, type Respuesta, tituloArriba } from "../pruebas/pantalla_prueba.tsx";
 import { PantallaCambiarClave } from "./cambiar_clave.tsx";
 
 afterEach(desmontarPantallas);
@@ -32,7 +32,7 @@ const errorMostrado = () => document.querySelector("form > p[role=alert]")?.text
 describe("PantallaCambiarClave", () => {
   it("shows its texts, and the three fields hide what is typed and take it as typed", async () => {
     await montar();
-    expect(document.querySelector(".titulo-barra")?.textContent).toBe("Crea tu contraseña");
+    expect(tituloArriba()).toBe("Crea tu contraseña");
     expect(screen.getByText("Por seguridad, reemplaza la contraseña temporal por una que solo tú conozcas.")).toBeTruthy();
     expect(screen.getByText("Mínimo 10 caracteres, con letras y números")).toBeTruthy();
     expect(screen.getByText("Salir")).toBeTruthy();

@@ -84,7 +84,7 @@ export function PantallaLogin() {
   const ayuda = _mostrarClave ? "Ocultar" : "Mostrar";
 
   return (
-    <div className="fondo-ingreso">
+    <main className="fondo-ingreso">
       <div
         style={{
           minHeight: "100%",
@@ -152,6 +152,6 @@ export function PantallaLogin() {
           ¿Olvidaste tu contraseña? Pídele a tu supervisor que la restablezca.
         </p>
       </div>
-    </div>
+    </main>
   );
 }

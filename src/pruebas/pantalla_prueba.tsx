@@ -3,7 +3,7 @@
 // never meets a route the test has not set up. Also readers for snack messages.
 import { Blob as BlobDeNode } from "node:buffer";
 import type { ReactElement, ReactNode } from "react";
-import { act, cleanup, render, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import { prepararIonic } from "../ionic/componente.ts";
 import { expect } from "vitest";
 import { Navegacion, abrir, cerrarTodas } from "../navegacion.tsx";
@@ -91,6 +91,11 @@ export async function montarPantalla(pantalla: ReactElement, opciones: OpcionesP
 }
 
 /** Call from afterEach: unmounts, closes pushed screens and dialogs, stops the portals. */
+/** The title of the screen on top, as a screen reader finds it: the level-1 heading of the one banner not hidden. */
+export function tituloArriba(): string | null {
+  return within(screen.getByRole("banner")).getByRole("heading", { level: 1 }).textContent;
+}
+
 export async function desmontarPantallas(): Promise<void> {
   act(() => cerrarTodas());
   cleanup();

@@ -1,5 +1,7 @@
 // A screen's title bar, a plain element in the toolkit's look (its style is in
-// tema.tsx): the toolkit's bar is three components of its own on every screen.
+// tema.css): the toolkit's bar is three components of its own on every screen.
+// It is the page's banner and its title the page's one level-1 heading, so a
+// screen reader jumps to a screen's title as on any page.
 // On a pushed screen it leads with a back arrow that does what the back key does,
 // unless the screen puts its own button there (`inicio`); `children` go at the
 // end (actions, the queue button), as `BotonBarra`s.
@@ -11,11 +13,11 @@ import { teclaAtras, usarPantalla } from "../navegacion.tsx";
 export function BarraTitulo({ titulo, inicio, children }: { titulo: ReactNode; inicio?: ReactNode; children?: ReactNode }) {
   const { apilada } = usarPantalla();
   return (
-    <div className="barra-titulo">
+    <header className="barra-titulo">
       {inicio ?? (apilada && <BotonBarra etiqueta="Volver" icono={arrowBack} alTocar={teclaAtras} />)}
-      <div className="titulo-barra">{titulo}</div>
+      <h1 className="titulo-barra">{titulo}</h1>
       {children && <div className="acciones-barra">{children}</div>}
-    </div>
+    </header>
   );
 }
 

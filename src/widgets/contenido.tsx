@@ -1,9 +1,17 @@
 // A screen's body: a plain scrolling element in the toolkit's look (its style is
-// in tema.tsx), with pull-to-refresh where the screen has something to reload.
+// in tema.css), with pull-to-refresh where the screen has something to reload.
 // The toolkit's body and refresher are three components to bring to life on
 // every screen, and on a slow phone that cost as much as the rest of the home.
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
-import { arrowDown } from "ionicons/icons";
+// It is the page's main landmark (the covered layers' are hidden from screen
+// readers). A pull that fails says so, and a document that could not be loaded
+// gets a "Reintentar", the same on every screen (documento.tsx reports them).
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from "react";
+import { arrowDown, refresh } from "ionicons/icons";
+import { comoApiError, type ApiError } from "../api.ts";
+import { avisar } from "../dialogos.ts";
+import { usarCapa } from "../navegacion.tsx";
+import { Boton } from "./boton.tsx";
+import { cargasDeCapa, type CargaCapa } from "./documento.tsx";
 import { Icono } from "./icono.ts";
 import { Ruedita } from "./ruedita.tsx";
 
@@ -20,20 +28,84 @@ export interface PropsContenido {
 }
 
 export function Contenido({ children, alRefrescar, relleno = true, desplazable = true, fondo }: PropsContenido) {
-  const caja = useRef<HTMLDivElement>(null);
-  const refrescando = _usarTiron(caja, alRefrescar);
+  const caja = useRef<HTMLElement>(null);
+  const cargas = _usarCargas();
+  const refrescando = _usarTiron(caja, alRefrescar, cargas.leer);
+  const carga = cargas.actual;
   const clases = ["contenido", relleno && "ion-padding", !desplazable && "fijo"].filter(Boolean).join(" ");
   return (
     // A body that holds only text must still be reachable by keyboard or switch to scroll.
-    <div ref={caja} className={clases} tabIndex={desplazable ? 0 : undefined} style={fondo ? { background: fondo } : undefined}>
+    <main ref={caja} className={clases} tabIndex={desplazable ? 0 : undefined} style={fondo ? { background: fondo } : undefined}>
       {alRefrescar && (
         <div className="refrescador" data-refrescando={refrescando || undefined} aria-hidden="true">
           {refrescando ? <Ruedita /> : <Icono icon={arrowDown} />}
         </div>
       )}
+      {alRefrescar && carga.error !== null && <_Reintentar conDocumento={carga.conDocumento} alTocar={() => refrescarYDecir(alRefrescar, cargas.leer)} />}
       {children}
+    </main>
+  );
+}
+
+/** The layer's documents, read again on each of their changes. */
+function _usarCargas(): { actual: CargaCapa; leer: () => CargaCapa } {
+  const capa = usarCapa();
+  const [fuente] = useState(() => cargasDeCapa(capa));
+  // The snapshot must be stable between changes: the revision stands for it.
+  const revision = useRef(0);
+  useSyncExternalStore(
+    (fn) =>
+      fuente.escuchar(() => {
+        revision.current++;
+        fn();
+      }),
+    () => revision.current,
+  );
+  return { actual: fuente.leer(), leer: fuente.leer };
+}
+
+/**
+ * Over a document that could not be loaded: the pull's refresh as a button, for
+ * whoever does not know the gesture, and, over what an earlier load left on
+ * screen, that it may be old. The screen itself says why it failed.
+ */
+function _Reintentar({ conDocumento, alTocar }: { conDocumento: boolean; alTocar: () => Promise<void> }) {
+  const [ocupado, setOcupado] = useState(false);
+  const reintentar = () => {
+    setOcupado(true);
+    void alTocar().finally(() => setOcupado(false));
+  };
+  return (
+    <div className="reintentar-carga">
+      {conDocumento && <p className="texto-secundario sin-margen">Lo que ves puede no estar al día.</p>}
+      <Boton variante="texto" ocupado={ocupado} etiquetaOcupado="Reintentando" onClick={reintentar}>
+        <Icono icon={refresh} aria-hidden="true" />
+        Reintentar
+      </Boton>
     </div>
   );
+}
+
+/**
+ * Runs a refresh and, when it failed (it threw, or a document of the layer
+ * failed to load meanwhile), says so in the message at the bottom. Never rejects.
+ */
+export async function refrescarYDecir(refrescar: () => Promise<unknown>, leerCargas: () => CargaCapa): Promise<void> {
+  const fallosAntes = leerCargas().fallos;
+  try {
+    await refrescar();
+  } catch (fallo) {
+    void avisar(textoFalloRefresco(comoApiError(fallo)), { error: true });
+    return;
+  }
+  const despues = leerCargas();
+  if (despues.fallos > fallosAntes && despues.error) void avisar(textoFalloRefresco(despues.error), { error: true });
+}
+
+/** What a failed pull says, in the message at the bottom. */
+export function textoFalloRefresco(error: ApiError): string {
+  if (error.status === 0) return "No pudimos actualizar: no hay conexión. Inténtalo de nuevo cuando tengas señal.";
+  return `No pudimos actualizar. ${error.mensaje}`;
 }
 
 /** How far (px, after damping) the indicator must come down for a release to refresh. */
@@ -44,11 +116,15 @@ const _TOPE = 96;
 /**
  * Follows a pull from the top of the body, by finger or by mouse (the browser
  * demo): the indicator comes down with it, and a release past the threshold
- * refreshes. Only one refresh runs at a time; a failed one lets go too, since the
- * screen shows its own error. The indicator is moved directly, not through React,
- * so a pull never redraws the screen.
+ * refreshes. Only one refresh runs at a time. A refresh that failed (it threw, or
+ * a document of the layer failed to load meanwhile) lets go and says so. The
+ * indicator is moved directly, not through React, so a pull never redraws the screen.
  */
-function _usarTiron(caja: RefObject<HTMLDivElement | null>, alRefrescar: (() => Promise<unknown>) | undefined): boolean {
+function _usarTiron(
+  caja: RefObject<HTMLElement | null>,
+  alRefrescar: (() => Promise<unknown>) | undefined,
+  leerCargas: () => CargaCapa,
+): boolean {
   const [refrescando, setRefrescando] = useState(false);
   const ultimo = useRef(alRefrescar);
   ultimo.current = alRefrescar;
@@ -90,14 +166,11 @@ function _usarTiron(caja: RefObject<HTMLDivElement | null>, alRefrescar: (() => 
       ocupado = true;
       setRefrescando(true);
       mostrar(_UMBRAL, false);
-      void Promise.resolve()
-        .then(() => ultimo.current?.())
-        .catch(() => undefined)
-        .finally(() => {
-          ocupado = false;
-          setRefrescando(false);
-          mostrar(0, false);
-        });
+      void refrescarYDecir(async () => ultimo.current?.(), leerCargas).finally(() => {
+        ocupado = false;
+        setRefrescando(false);
+        mostrar(0, false);
+      });
     };
 
     const alTocar = (ev: TouchEvent) => (ev.touches.length === 1 ? empezar(ev.touches[0]!.clientY) : cancelar());
@@ -128,7 +201,7 @@ function _usarTiron(caja: RefObject<HTMLDivElement | null>, alRefrescar: (() => 
       removeEventListener("mousemove", alMoverRaton);
       removeEventListener("mouseup", alSoltarRaton);
     };
-  }, [caja, activo]);
+  }, [caja, activo, leerCargas]);
 
   return refrescando;
 }

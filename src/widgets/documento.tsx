@@ -3,7 +3,8 @@
 // closes; keep the last good document and the last error; drop late answers.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
 import { comoApiError, type ApiError } from "../api.ts";
-import { abrir, usarPantalla } from "../navegacion.tsx";
+import { abrir, usarCapa, usarPantalla } from "../navegacion.tsx";
+import { Observable } from "../observable.ts";
 import { alVolverAlFrente } from "../plataforma/ciclo_vida.ts";
 
 export interface Documento<T> {
@@ -38,9 +39,62 @@ interface _Estado<T> {
 
 const _inicial = { documento: null, error: null, cargando: true };
 
+/**
+ * How the documents of one layer's screen are doing, for that layer's body
+ * (contenido.tsx): it tells a failed pull-to-refresh and offers a retry, the same
+ * on every screen, without each screen wiring it.
+ */
+export interface CargaCapa {
+  /** The last failure of a document of this layer, while it stands; null once each loaded again. */
+  error: ApiError | null;
+  /** Whether something that did load is still shown under that failure. */
+  conDocumento: boolean;
+  /** Goes up by one on every failed load (of any layer): a pull compares it before and after. */
+  fallos: number;
+}
+
+type _Registro = Omit<CargaCapa, "fallos">;
+
+class _CargasDeCapa {
+  readonly registros = new Set<_Registro>();
+
+  leer(): CargaCapa {
+    const conError = [...this.registros].find((r) => r.error !== null);
+    return {
+      error: conError?.error ?? null,
+      conDocumento: conError?.conDocumento ?? false,
+      fallos: _fallos,
+    };
+  }
+}
+
+const _cargas = new Map<number, _CargasDeCapa>();
+/** Any layer's documents changed standing (rare: a load failed, or loaded again). */
+const _cambiosCargas = new Observable();
+/** Failed loads so far, of any layer: a pull compares it before and after, with its own layer's error. */
+let _fallos = 0;
+
+function _deCapa(capa: number): _CargasDeCapa {
+  let c = _cargas.get(capa);
+  if (!c) _cargas.set(capa, (c = new _CargasDeCapa()));
+  return c;
+}
+
+/**
+ * The documents of layer `capa`, read afresh on each call (the top-level layer
+ * outlives its screens, and each brings its own), and a way to hear of their changes.
+ */
+export function cargasDeCapa(capa: number): { leer: () => CargaCapa; escuchar: (fn: () => void) => () => void } {
+  return {
+    leer: () => _cargas.get(capa)?.leer() ?? { error: null, conDocumento: false, fallos: _fallos },
+    escuchar: (fn) => _cambiosCargas.escuchar(fn),
+  };
+}
+
 export function usarDocumento<T, K = undefined>(cargar: (clave: K) => Promise<T>, opciones: OpcionesDocumento<K> = {}): Documento<T> {
   const { clave, periodoMs, alVolverAlFrente: alFrente = false } = opciones;
   const { sigueMostrada } = usarPantalla();
+  const capa = usarCapa();
   const [estado, setEstado] = useState<_Estado<T>>(_inicial);
   const ultimoCargar = useRef(cargar);
   ultimoCargar.current = cargar;
@@ -55,15 +109,43 @@ export function usarDocumento<T, K = undefined>(cargar: (clave: K) => Promise<T>
     const mio = ++turno.current;
     setEstado((e) => ({ ...e, cargando: true }));
     let cambio: (e: _Estado<T>) => _Estado<T>;
+    let fallo = false;
     try {
       const documento = await ultimoCargar.current(ultimaClave.current);
       cambio = () => ({ documento, error: null, cargando: false });
-    } catch (fallo) {
-      const error = comoApiError(fallo);
+    } catch (causa) {
+      const error = comoApiError(causa);
       cambio = (e) => ({ documento: e.documento, error, cargando: false });
+      fallo = true;
     }
-    if (mio === turno.current && sigueMostrada()) setEstado(cambio);
-  }, [sigueMostrada]);
+    if (mio !== turno.current || !sigueMostrada()) return;
+    setEstado(cambio);
+    // Counted as it lands, so a pull that awaited this load knows at once.
+    if (fallo) _fallos++;
+  }, [sigueMostrada, capa]);
+
+  // What the layer's body reads: this document's standing, kept while the screen is mounted.
+  const registro = useRef<_Registro>(null);
+  registro.current ??= { error: null, conDocumento: false };
+  useEffect(() => {
+    const r = registro.current!;
+    _deCapa(capa).registros.add(r);
+    _cambiosCargas.avisarCambio();
+    return () => {
+      const c = _deCapa(capa);
+      c.registros.delete(r);
+      if (c.registros.size === 0) _cargas.delete(capa);
+      _cambiosCargas.avisarCambio();
+    };
+  }, [capa]);
+  useEffect(() => {
+    const r = registro.current!;
+    const conDocumento = estado.documento !== null;
+    if (r.error === estado.error && r.conDocumento === conDocumento) return;
+    r.error = estado.error;
+    r.conDocumento = conDocumento;
+    _cambiosCargas.avisarCambio();
+  }, [capa, estado.error, estado.documento]);
 
   const abrirYRecargar = useCallback(
     async <R,>(pantalla: ReactElement, recargarSi?: (resultado: R | undefined) => boolean): Promise<R | undefined> => {

@@ -156,7 +156,7 @@ export function EtiquetaEstado({ texto, tono }: { texto: unknown; tono: string }
   const colorTono = Object.hasOwn(_tonos, tono) ? _tonos[tono]! : _tonos.neutro!;
   return (
     <span
-      className="etiqueta-estado"
+      className="etiqueta-estado valor"
       data-tono={tono}
       style={{
         display: "inline-block",

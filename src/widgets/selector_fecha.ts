@@ -57,6 +57,8 @@ async function _elegir(propiedades: Partial<HTMLIonDatetimeElement>): Promise<st
   const hoja = await modalController.create({
     component: selector,
     cssClass: "hoja-selector",
+    // The sheet is a dialog: it needs a name for screen readers.
+    htmlAttributes: { "aria-label": propiedades.presentation === "time" ? "Elegir hora" : "Elegir fecha" },
     breakpoints: [0, 1],
     initialBreakpoint: 1,
   });

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { pantallasAbiertas, teclaAtras } from "../../navegacion.tsx";
-import { desmontarPantallas, montarPantalla, tirarParaRefrescar, type PantallaMontada, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
+import { desmontarPantallas, montarPantalla, tirarParaRefrescar, type PantallaMontada, type Respuesta, tituloArriba } from "../../pruebas/pantalla_prueba.tsx";
 import { PantallaPerfil } from "./perfil.tsx";
 
 afterEach(desmontarPantallas);
@@ -41,8 +41,8 @@ describe("PantallaPerfil", () => {
   it("shows the name, employment, figures, shortcuts with their counts and the personal data", async () => {
     await montar({ cuerpo: DATOS });
     expect(await screen.findByText("Mis datos")).toBeTruthy();
-    expect(document.querySelector(".titulo-barra")?.textContent).toBe("Mi perfil");
-    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Ana María Gómez Ruiz");
+    expect(tituloArriba()).toBe("Mi perfil");
+    expect(screen.getByRole("heading", { level: 1, name: "Ana María Gómez Ruiz" })).toBeTruthy();
     expect(screen.getByText("Contrato a término fijo")).toBeTruthy();
 
     expect(cifra("Por pagar").textContent).toBe("$ 185.000");
@@ -68,7 +68,7 @@ describe("PantallaPerfil", () => {
   it("without perfil: the signed-in user's name, four shortcuts, the figures, and no personal data", async () => {
     await montar({ cuerpo: { resumen: { por_pagar: 0 } } }, { asignaciones: [], sedes: [], turnos_cerrados_hoy: [] });
     await waitFor(() => expect(titulos()).toEqual(["Mi formación", "Solicitudes", "Dotación", "Mis pagos"]));
-    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Ana María Gómez");
+    expect(screen.getByRole("heading", { level: 1, name: "Ana María Gómez" })).toBeTruthy();
     expect(screen.queryByText("Mis datos")).toBeNull();
     expect(cifra("Por pagar").textContent).toBe("$ 0");
     expect(cifra("Pagado este mes").textContent).toBe("$ 0");
@@ -114,7 +114,7 @@ describe("PantallaPerfil", () => {
     let veces = 0;
     const m = await montar(() => (++veces === 1 ? { status: 503, cuerpo: { error: "El portal está en mantenimiento." } } : { cuerpo: DATOS }));
     expect(await screen.findByText("El portal está en mantenimiento.")).toBeTruthy();
-    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Ana María Gómez");
+    expect(screen.getByRole("heading", { level: 1, name: "Ana María Gómez" })).toBeTruthy();
     await tirarParaRefrescar();
     expect(await screen.findByText("Mis datos")).toBeTruthy();
     expect(screen.queryByText("El portal está en mantenimiento.")).toBeNull();
@@ -151,7 +151,7 @@ describe("PantallaPerfil", () => {
       });
       expect(pantallasAbiertas()).toBe(2);
       // Each destination is titled as its shortcut.
-      await waitFor(() => expect(document.querySelector(".capa:last-of-type .titulo-barra")?.textContent).toBe(titulo));
+      await waitFor(() => expect(tituloArriba()).toBe(titulo));
       expect(cargas(m)).toBe(1);
       act(() => teclaAtras());
       expect(pantallasAbiertas()).toBe(1);

@@ -7,7 +7,7 @@ import { pantallasAbiertas } from "../../navegacion.tsx";
 import { CamaraPrueba } from "../../plataforma/camara.prueba.ts";
 import { usarCamara } from "../../plataforma/camara.ts";
 import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
-import { desmontarPantallas, esperarMensaje, mensaje, montarPantalla, type PantallaMontada, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
+import { desmontarPantallas, esperarMensaje, mensaje, montarPantalla, type PantallaMontada, type Respuesta, tituloArriba } from "../../pruebas/pantalla_prueba.tsx";
 import type { PeticionRecibida } from "../../pruebas/portal_prueba.ts";
 import { PantallaPermisos } from "./permisos.tsx";
 import { guardarBorrador, leerBorrador } from "../../borradores.ts";
@@ -56,7 +56,7 @@ const botonQueEmpieza = (inicio: string) => {
   return b;
 };
 const envios = (recibidas: PeticionRecibida[], clave: string) => recibidas.filter((r) => r.clave === clave);
-const titulo = () => [...document.querySelectorAll(".titulo-barra")].at(-1)!.textContent;
+const titulo = () => tituloArriba();
 const errores = () => [...document.querySelectorAll('p[role="alert"]')].map((p) => p.textContent);
 
 function emitir(selector: string, evento: string, detail: unknown): void {

@@ -491,7 +491,7 @@ function _Soporte({
 }) {
   return (
     <>
-      <h3 className="titulo-soporte">Soporte (opcional)</h3>
+      <h2 className="titulo-soporte">Soporte (opcional)</h2>
       <p className="ayuda-soporte">Incapacidad, orden médica o cualquier documento que respalde tu solicitud.</p>
       {foto === null ? (
         <div className="fila-elegir">

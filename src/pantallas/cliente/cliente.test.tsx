@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { pantallasAbiertas } from "../../navegacion.tsx";
 import { serviciosDelTelefono } from "../../plataforma/index.ts";
 import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
-import { CLIENTE, desmontarPantallas, montarPantalla } from "../../pruebas/pantalla_prueba.tsx";
+import { CLIENTE, desmontarPantallas, montarPantalla, tituloArriba } from "../../pruebas/pantalla_prueba.tsx";
 import { Tienda } from "../../tienda.ts";
 import { fechaLarga, leerJson } from "../../util.ts";
 import { PantallaCliente } from "./cliente.tsx";
@@ -22,7 +22,7 @@ const montar = (usuario: Record<string, unknown>) =>
     rutas: { "POST /auth/logout": { cuerpo: {} }, "GET /cliente/solicitudes": { cuerpo: { solicitudes: [] } } },
   });
 
-const titulo = () => document.querySelector("[data-capa] .titulo-barra")?.textContent;
+const titulo = () => tituloArriba();
 const botones = () => [...document.querySelectorAll(".boton-menu")].map((b) => b.querySelector("span")?.textContent);
 
 describe("PantallaCliente", () => {
@@ -53,7 +53,7 @@ describe("PantallaCliente", () => {
     // The section comes in its own chunk, loaded on this first tap.
     expect(await screen.findByText("Servicios que nos has pedido", {}, { timeout: 5000 })).toBeTruthy();
     expect(pantallasAbiertas()).toBe(1);
-    expect(document.querySelector('[data-capa="1"] .titulo-barra')?.textContent).toBe("Mis solicitudes");
+    expect(tituloArriba()).toBe("Mis solicitudes");
   });
 
   it("badges the store with the stored cart's units; signing out asks, then empties the cart and ends the session", async () => {

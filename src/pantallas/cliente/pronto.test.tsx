@@ -7,6 +7,7 @@ import { estadoIniciado } from "../../pruebas/estado_prueba.ts";
 import { portalPrueba, type PortalPrueba } from "../../pruebas/portal_prueba.ts";
 import { ProveedorEstado } from "../../usar_estado.ts";
 import { PantallaPronto } from "./pronto.tsx";
+import { tituloArriba } from "../../pruebas/pantalla_prueba.tsx";
 
 prepararIonic({ animated: false });
 
@@ -35,7 +36,7 @@ async function pantalla(usuario: object) {
   return { estado, creds };
 }
 
-const titulo = () => document.querySelector(".titulo-barra")?.textContent;
+const titulo = () => tituloArriba();
 
 describe("PantallaPronto", () => {
   it.each([

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { abrir, teclaAtras } from "../../navegacion.tsx";
-import { desmontarPantallas, esperarMensaje, montarPantalla, tirarParaRefrescar, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
+import { desmontarPantallas, esperarMensaje, montarPantalla, tirarParaRefrescar, type Respuesta, tituloArriba } from "../../pruebas/pantalla_prueba.tsx";
 import type { PeticionRecibida } from "../../pruebas/portal_prueba.ts";
 import { usarReproductor } from "../../plataforma/video.ts";
 import { ReproductorPrueba } from "../../plataforma/video.prueba.ts";
@@ -73,7 +73,7 @@ describe("PantallaCurso", () => {
       },
     });
     await screen.findByText("Seguridad en el trabajo");
-    expect(document.querySelector(".titulo-barra")?.textContent).toBe("Inducción");
+    expect(tituloArriba()).toBe("Inducción");
     const pasos = [...document.querySelectorAll(".tarjeta")].map((t) => t.textContent);
     expect(pasos[0]).toBe("1Sin empezarVideo · míralo completoVer video");
     expect(pasos[1]).toBe("2A mediasVideo · míralo completoContinuar video");
@@ -116,7 +116,7 @@ describe("PantallaCurso", () => {
   it("a failed first load shows the message in the middle under the title Formación", async () => {
     await montar({ [`GET ${RUTA}`]: { status: 404, cuerpo: { error: "El curso no existe." } } });
     await screen.findByText("El curso no existe.");
-    expect(document.querySelector(".titulo-barra")?.textContent).toBe("Formación");
+    expect(tituloArriba()).toBe("Formación");
     expect(document.querySelector(".refrescador")).toBeNull();
   });
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { pantallasAbiertas, teclaAtras } from "../../navegacion.tsx";
 import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
-import { CLIENTE, desmontarPantallas, esperarMensaje, mensaje, montarPantalla, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
+import { CLIENTE, desmontarPantallas, esperarMensaje, mensaje, montarPantalla, type Respuesta, tituloArriba } from "../../pruebas/pantalla_prueba.tsx";
 import { PantallaInsumos, PantallaInsumosCliente } from "./insumos.tsx";
 import { guardarBorrador, leerBorrador } from "../../borradores.ts";
 import { preferenciasPrueba } from "../../plataforma/preferencias.prueba.ts";
@@ -195,7 +195,7 @@ describe("_FormInsumos", () => {
     const m = await abrirInsumos(datos({ clientes: [cliente({ id: "12" })] }), { "POST /empleado/insumos": { cuerpo: { ok: true, id: 9 } } });
     fireEvent.click(await screen.findByText("Pedir insumos"));
     await screen.findByText("Enviar solicitud");
-    expect([...document.querySelectorAll(".titulo-barra")].at(-1)!.textContent).toBe("Insumos de marzo de 2026");
+    expect(tituloArriba()).toBe("Insumos de marzo de 2026");
     pulsar("Jabón líquido", "Más", 2);
     pulsar("Guantes de nitrilo", "Más");
     pulsar("Guantes de nitrilo", "Menos");

@@ -8,7 +8,7 @@ import { pantallasAbiertas } from "../../navegacion.tsx";
 import { CamaraPrueba } from "../../plataforma/camara.prueba.ts";
 import { usarCamara } from "../../plataforma/camara.ts";
 import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
-import { CLIENTE, EMPLEADO, desmontarPantallas, esperarMensaje, montarPantalla, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
+import { CLIENTE, EMPLEADO, desmontarPantallas, esperarMensaje, montarPantalla, type Respuesta, tituloArriba } from "../../pruebas/pantalla_prueba.tsx";
 import { PantallaPedido } from "./pedido.tsx";
 
 afterEach(async () => {
@@ -86,7 +86,7 @@ describe("PantallaPedido modes", () => {
   ])("%s", async (_caso, rol, extra, esperados, conContadores) => {
     await abrirPedido(rol, pedido(extra));
     await screen.findByText("Grupo Andino");
-    expect(document.querySelector(".titulo-barra")?.textContent).toBe("Insumos de marzo de 2026");
+    expect(tituloArriba()).toBe("Insumos de marzo de 2026");
     expect(botones()).toEqual(esperados);
     expect(document.querySelectorAll('button[title="Más"]')).toHaveLength(conContadores ? 2 : 0);
     // Outside approval the adjusted item says what was first asked for; in approval the stepper shows it.
@@ -124,7 +124,7 @@ describe("PantallaPedido modes", () => {
   ])("before any data, %s shows its text in red and no list", async (_caso, respuesta, mensaje) => {
     await abrirPedido("cliente", respuesta);
     expect((await screen.findByRole("alert")).textContent).toBe(mensaje);
-    expect(document.querySelector(".titulo-barra")?.textContent).toBe("Insumos");
+    expect(tituloArriba()).toBe("Insumos");
     expect(document.querySelector(".refrescador")).toBeNull();
   });
 });

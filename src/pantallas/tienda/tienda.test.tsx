@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { pantallasAbiertas } from "../../navegacion.tsx";
 import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
-import { CLIENTE, desmontarPantallas, esperarMensaje, mensaje, montarPantalla, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
+import { CLIENTE, desmontarPantallas, esperarMensaje, mensaje, montarPantalla, type Respuesta, tituloArriba } from "../../pruebas/pantalla_prueba.tsx";
 import { Tienda } from "../../tienda.ts";
 import { ProveedorTienda } from "../../usar_tienda.ts";
 import { texto } from "../../util.ts";
@@ -144,12 +144,12 @@ describe("PantallaProducto", () => {
   ])("product %s reads %s", async (id, linea, titulo) => {
     await montarCargada(<PantallaProducto producto={PRODUCTOS.find((p) => p.id === id)!} />, []);
     expect(document.querySelector(".disponibilidad")?.textContent).toBe(linea);
-    expect(document.querySelector(".titulo-barra")?.textContent).toBe(titulo);
+    expect(tituloArriba()).toBe(titulo);
   });
 
   it("adds to the cart, then shows the stepper; a product without category is titled Producto", async () => {
     await montarCargada(<PantallaProducto producto={{ id: 44, nombre: "Balde", precio: 1, stock: 1 }} />, []);
-    expect(document.querySelector(".titulo-barra")?.textContent).toBe("Producto");
+    expect(tituloArriba()).toBe("Producto");
     // Not in the catalogue any more: drawn as opened, but it cannot be added, and it says why.
     await tocar(screen.getByText("Agregar al carrito"));
     await esperarMensaje("No hay más unidades disponibles.");
@@ -372,7 +372,7 @@ describe("PantallaMisPedidos", () => {
     await tocar(await screen.findByText("Ir a la tienda"));
     await screen.findByText("Cloro");
     expect(pantallasAbiertas()).toBe(1);
-    expect(document.querySelector(".titulo-barra")?.textContent).toBe("Tienda");
+    expect(tituloArriba()).toBe("Tienda");
   });
 });
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { desmontarPantallas, montarPantalla, type PantallaMontada, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
+import { desmontarPantallas, montarPantalla, type PantallaMontada, type Respuesta, tituloArriba } from "../../pruebas/pantalla_prueba.tsx";
 import { PantallaHistorial } from "./historial.tsx";
 
 afterEach(desmontarPantallas);
@@ -62,7 +62,7 @@ describe("PantallaHistorial", () => {
   it("shows the shifts in the order received, with no pull-to-refresh", async () => {
     await montar({ cuerpo: { turnos: [{ ...BASE, sede: "Sede B" }, { ...BASE, sede: "Sede A" }] } });
     await waitFor(() => expect(tarjetas().map((t) => t[0])).toEqual(["Sede B · Conjunto Alto", "Sede A · Conjunto Alto"]));
-    expect(document.querySelector(".titulo-barra")?.textContent).toBe("Mis turnos");
+    expect(tituloArriba()).toBe("Mis turnos");
     expect(document.querySelector(".refrescador")).toBeNull();
   });
 
