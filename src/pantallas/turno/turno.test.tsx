@@ -3,7 +3,8 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { pantallasAbiertas } from "../../navegacion.tsx";
+import { pantallasAbiertas, teclaAtras } from "../../navegacion.tsx";
+import { botonDelDialogo } from "../../pruebas/dialogos.ts";
 import { CamaraPrueba } from "../../plataforma/camara.prueba.ts";
 import { usarCamara } from "../../plataforma/camara.ts";
 import { EscanerQrPrueba } from "../../plataforma/escaner_qr.prueba.ts";
@@ -20,8 +21,14 @@ afterEach(async () => {
 
 const escaneo = (uuid: string, zona_id: unknown, hora: string) => ({ uuid, zona_id, hora });
 
-/** The dialog that asks before finishing, once it shows. */
-const dialogoCierre = () => screen.findByRole("dialog", { name: "Finalizar turno" });
+/** The dialog that asks before finishing, once its buttons show. */
+const dialogoCierre = async () => {
+  const dialogo = await screen.findByRole("alertdialog", { name: "Finalizar turno" });
+  await waitFor(() => botonDelDialogo("Finalizar"));
+  return dialogo;
+};
+/** What the finish dialog says over its field. */
+const avisoCierre = (dialogo: HTMLElement) => dialogo.querySelector(".alert-message")?.textContent ?? "";
 
 describe("PantallaTurno", () => {
   it("shows the site, the start time, the attended count, the photos and each zone's state", async () => {
@@ -51,7 +58,7 @@ describe("PantallaTurno", () => {
     fireEvent.click(screen.getByText("Finalizar turno"));
     const dialogo = await dialogoCierre();
     expect(dialogo.textContent).not.toMatch(/sin registrar/);
-    fireEvent.click(screen.getByText("Finalizar"));
+    fireEvent.click(botonDelDialogo("Finalizar"));
     await waitFor(() => expect(m.estado.turno).toBeNull());
     expect((await cola(m)).map((r) => r.tipo)).toEqual(["finalizar"]);
   });
@@ -82,9 +89,7 @@ describe("PantallaTurno", () => {
     const escaneos = ZONAS.slice(0, hechas).map((z, i) => escaneo(`e${i}`, z.id, "2024-03-05T07:10:00"));
     await montar(<PantallaTurno />, { turno: { ...TURNO, escaneos } });
     fireEvent.click(await screen.findByText("Finalizar turno"));
-    const dialogo = await dialogoCierre();
-    const rojo = [...dialogo.querySelectorAll("p")].map((p) => p.textContent);
-    expect(rojo).toEqual(aviso === null ? [] : [aviso]);
+    expect(avisoCierre(await dialogoCierre())).toBe(aviso ?? "");
   });
 
   it("the finish dialog counts only the site's zones: a scan of a zone the day no longer lists hides none", async () => {
@@ -95,25 +100,31 @@ describe("PantallaTurno", () => {
     expect((await dialogoCierre()).textContent).toContain("Quedan 2 zonas sin registrar.");
   });
 
-  it("'Seguir trabajando' and a tap outside keep the shift; 'Finalizar' queues the comment without surrounding blanks", async () => {
+  it("'Seguir trabajando', a tap outside and the back key keep the shift; 'Finalizar' queues the comment without surrounding blanks", async () => {
     const m = await montar(<PantallaTurno />, { turno: TURNO });
     fireEvent.click(await screen.findByText("Finalizar turno"));
-    fireEvent.click(within(await dialogoCierre(), "Seguir trabajando"));
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await dialogoCierre();
+    fireEvent.click(botonDelDialogo("Seguir trabajando"));
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
     fireEvent.click(screen.getByText("Finalizar turno"));
     await dialogoCierre();
-    fireEvent.click(document.querySelector(".fondo-dialogo")!);
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    fireEvent.click(document.querySelector("ion-alert ion-backdrop")!);
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+    fireEvent.click(screen.getByText("Finalizar turno"));
+    await dialogoCierre();
+    act(() => teclaAtras());
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
     expect(await cola(m)).toEqual([]);
     expect(m.estado.turno).not.toBeNull();
+    expect(m.estado.enMenu).toBe(false);
 
     fireEvent.click(screen.getByText("Finalizar turno"));
-    const dialogo = await dialogoCierre();
-    const campo = dialogo.querySelector("ion-textarea")!;
-    act(() => {
-      campo.dispatchEvent(new CustomEvent("ionInput", { detail: { value: "  Todo limpio, faltó jabón  " }, bubbles: true }));
-    });
-    fireEvent.click(within(dialogo, "Finalizar"));
+    await dialogoCierre();
+    const campo = screen.getByRole("textbox", { name: "Comentario del día (opcional)" }) as HTMLTextAreaElement;
+    await waitFor(() => expect(document.activeElement).toBe(campo));
+    campo.value = "  Todo limpio, faltó jabón  ";
+    fireEvent.input(campo);
+    fireEvent.click(botonDelDialogo("Finalizar"));
     await waitFor(() => expect(m.estado.turno).toBeNull());
     const [cierre] = await cola(m);
     expect(cierre).toMatchObject({ tipo: "finalizar", cuerpo: { turno_uuid: "turno-1", nota: "Todo limpio, faltó jabón", lat: null, lng: null } });
@@ -231,10 +242,3 @@ describe("scanning from the shift screen", () => {
     expect(await cola(m)).toEqual([]);
   });
 });
-
-/** A button inside `contenedor` by its text. */
-function within(contenedor: HTMLElement, texto: string): HTMLElement {
-  const boton = [...contenedor.querySelectorAll<HTMLElement>("button")].find((b) => b.textContent?.trim() === texto);
-  if (!boton) throw new Error(`sin botón ${texto}`);
-  return boton;
-}
