@@ -4,7 +4,8 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { Objeto } from "../../estado.ts";
-import { pantallasAbiertas } from "../../navegacion.tsx";
+import { pantallasAbiertas, teclaAtras } from "../../navegacion.tsx";
+import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
 import { CamaraPrueba } from "../../plataforma/camara.prueba.ts";
 import { usarCamara } from "../../plataforma/camara.ts";
 import { ZONAS, abrirEnTurno, cola, desmontar, esperarMensaje, type Montaje } from "./jornada.prueba.tsx";
@@ -151,5 +152,39 @@ describe("PantallaNovedad", () => {
     fireEvent.click(screen.getByText("Enviar novedad"));
     await cerrada;
     expect((await cola(m)).map((r) => r.tipo)).toEqual(["novedad", "foto"]);
+  });
+});
+
+describe("leaving the incident form with the back key", () => {
+  it("an untouched form (or one of blanks only) closes at once and records nothing", async () => {
+    const { m, cerrada } = await abrirNovedad(null);
+    escribir("   ");
+    act(() => teclaAtras());
+    expect(await cerrada).toBeUndefined();
+    expect(document.querySelector("ion-alert")).toBeNull();
+    expect(await cola(m)).toEqual([]);
+  });
+
+  it.each<[string, (m: Montaje) => Promise<unknown>]>([
+    ["a description", async () => escribir("Se rompió la llave")],
+    ["a photo only", (m) => conFoto(m)],
+  ])("with %s it asks; 'Seguir editando' keeps what was there, 'Salir' leaves without recording", async (_caso, llenar) => {
+    const { m, cerrada } = await abrirNovedad(null);
+    await llenar(m);
+    act(() => teclaAtras());
+    const pregunta = await dialogoAbierto();
+    expect(pregunta.querySelector(".alert-title")?.textContent).toBe("¿Salir sin enviar?");
+    expect(pregunta.querySelector(".alert-message")?.textContent).toBe("Se perderá lo que escribiste.");
+    fireEvent.click(botonDelDialogo("Seguir editando"));
+    await waitFor(() => expect(document.querySelector("ion-alert:not(.overlay-hidden)")).toBeNull());
+    expect(pantallasAbiertas()).toBe(1);
+    expect(screen.getByText("Enviar novedad")).toBeTruthy();
+
+    act(() => teclaAtras());
+    await dialogoAbierto();
+    fireEvent.click(botonDelDialogo("Salir"));
+    expect(await cerrada).toBeUndefined();
+    expect(pantallasAbiertas()).toBe(0);
+    expect(await cola(m)).toEqual([]);
   });
 });

@@ -1,10 +1,9 @@
 // Reporting an incident of the shift (damage, missing supplies, an accident),
 // with a priority and an optional photo. Queued like every shift record.
 import { useRef, useState } from "react";
-import { IonTextarea } from "../../ionic/area_texto.ts";
 import { Boton } from "../../widgets/boton.tsx";
+import { CampoTexto } from "../../widgets/campo_texto.tsx";
 import { Icono } from "../../widgets/icono.ts";
-import { IonLabel } from "../../ionic/lista.ts";
 import { IonSegment, IonSegmentButton } from "../../ionic/segmento.ts";
 import { cameraOutline, checkmarkCircle } from "ionicons/icons";
 import type { Objeto } from "../../estado.ts";
@@ -12,10 +11,12 @@ import { usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { avisar } from "../../dialogos.ts";
-import { colores, propiedadesCampo } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { entero, texto } from "../../util.ts";
+import { LineaError } from "../../widgets/piezas.tsx";
+import { usarSalidaConfirmada } from "../../widgets/borrador.tsx";
 import { avisarFalloLocal, capturarFoto } from "./ayudas.ts";
+import "./turno.css";
 
 const _PRIORIDADES = [
   ["baja", "Baja"],
@@ -40,6 +41,8 @@ export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
   // Set once the incident is in the queue: when only its photo failed, sending
   // again must not queue the incident a second time.
   const _novedadEnCola = useRef(false);
+  // Nothing is queued until "Enviar novedad": a back over a described incident or a taken photo asks first.
+  usarSalidaConfirmada(descripcion.trim() !== "" || _foto !== null);
 
   const _tomarFoto = async () => {
     const ruta = await capturarFoto(estado.archivos);
@@ -77,26 +80,13 @@ export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
     <>
       <BarraTitulo titulo={zona ? `Novedad en ${texto(zona.nombre)}` : "Reportar novedad"} />
       <Contenido>
-        <p style={{ color: colores.textoSecundario, marginTop: 0 }}>
+        <p className="texto-secundario intro-novedad">
           Daños, faltantes de insumos, accidentes o cualquier situación que la administración deba saber.
         </p>
-        <IonTextarea
-          {...propiedadesCampo}
-          label="¿Qué pasó?"
-          aria-label="¿Qué pasó?"
-          rows={4}
-          maxlength={_MAX_DESCRIPCION}
-          counter
-          value={descripcion}
-          onIonInput={(ev) => setDescripcion(String(ev.detail.value ?? ""))}
-        />
-        {_error && (
-          <p role="alert" style={{ color: colores.rojo, fontSize: 13, margin: "6px 14px 0" }}>
-            {_error}
-          </p>
-        )}
+        <CampoTexto etiqueta="¿Qué pasó?" filas={4} maximo={_MAX_DESCRIPCION} valor={descripcion} alCambiar={setDescripcion} />
+        {_error && <LineaError tamano="pequena">{_error}</LineaError>}
 
-        <IonLabel style={{ display: "block", fontWeight: 600, margin: "20px 0 8px" }}>Prioridad</IonLabel>
+        <p className="etiqueta-prioridad">Prioridad</p>
         <IonSegment
           aria-label="Prioridad"
           value={_prioridad}
@@ -104,30 +94,26 @@ export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
         >
           {_PRIORIDADES.map(([valor, etiqueta]) => (
             <IonSegmentButton key={valor} value={valor}>
-              <IonLabel>{etiqueta}</IonLabel>
+              <span className="etiqueta-segmento">{etiqueta}</span>
             </IonSegmentButton>
           ))}
         </IonSegment>
 
-        <Boton variante="contorno" ancho
-          style={{ marginTop: 20, height: 48 }}
-          disabled={_guardando}
-          onClick={() => void _tomarFoto()}
-        >
+        <Boton variante="contorno" ancho className="separado-novedad" disabled={_guardando} onClick={() => void _tomarFoto()}>
           {_foto === null ? (
             <>
-              <Icono slot="start" icon={cameraOutline} aria-hidden="true" />
+              <Icono icon={cameraOutline} aria-hidden="true" />
               Agregar foto (opcional)
             </>
           ) : (
             <>
-              <Icono slot="start" icon={checkmarkCircle} aria-hidden="true" style={{ color: colores.violeta }} />
+              <Icono icon={checkmarkCircle} aria-hidden="true" />
               Foto agregada · tomar otra
             </>
           )}
         </Boton>
 
-        <Boton grande style={{ marginTop: 20 }} disabled={_guardando} onClick={() => void _guardar()}>
+        <Boton grande className="separado-novedad" disabled={_guardando} onClick={() => void _guardar()}>
           Enviar novedad
         </Boton>
       </Contenido>

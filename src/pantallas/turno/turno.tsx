@@ -267,11 +267,13 @@ function _Zonas({
                 icon={hora ? checkmarkCircle : ellipseOutline}
                 className={hora ? "zona-atendida" : "zona-pendiente"}
               />
-              <span className="cuerpo-fila">
-                <span className="nombre-fila">{texto(zona.nombre)}</span>
-                <span className="detalle-fila">{hora ? `Registrada a las ${horaCorta(hora)}` : "Pendiente: escanea su código"}</span>
+              <span className="interior-fila">
+                <span className="cuerpo-fila">
+                  <span className="nombre-fila">{texto(zona.nombre)}</span>
+                  <span className="detalle-fila">{hora ? `Registrada a las ${horaCorta(hora)}` : "Pendiente: escanea su código"}</span>
+                </span>
+                {hora && <Icono aria-hidden="true" icon={chevronForward} className="chevron" />}
               </span>
-              {hora && <Icono aria-hidden="true" icon={chevronForward} className="chevron" />}
             </button>
           </li>
         );
