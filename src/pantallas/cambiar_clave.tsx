@@ -7,10 +7,11 @@ import { IonInput } from "../ionic/campo.ts";
 import { comoApiError } from "../api.ts";
 import { usarPantalla } from "../navegacion.tsx";
 import { BarraTitulo, BotonBarra } from "../widgets/barra_titulo.tsx";
-import { colores, propiedadesCampo } from "../tema.ts";
+import { propiedadesCampo } from "../tema.ts";
 import { usarEstado } from "../usar_estado.ts";
 import { confirmarSalida } from "../widgets/botones_menu.tsx";
 import { Contenido } from "../widgets/contenido.tsx";
+import { LineaError } from "../widgets/piezas.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 
 // Passwords go as typed: no capitals, corrections, spelling marks, or smart dashes and quotes.
@@ -100,12 +101,8 @@ export function PantallaCambiarClave() {
         <BotonBarra etiqueta="Salir" alTocar={_salir} desactivado={salida.enVuelo} />
       </BarraTitulo>
       <Contenido relleno={false}>
-        <form
-          onSubmit={enviar}
-          noValidate
-          style={{ padding: 20, maxWidth: 520, margin: "0 auto", display: "flex", flexDirection: "column", gap: 16 }}
-        >
-          <p style={{ margin: 0, fontSize: 16, color: colores.textoSecundario, lineHeight: 1.4 }}>
+        <form onSubmit={enviar} noValidate className="formulario-clave">
+          <p className="intro-clave">
             Por seguridad, reemplaza la contraseña temporal por una que solo tú conozcas.
           </p>
           <IonInput
@@ -156,9 +153,9 @@ export function PantallaCambiarClave() {
             onKeyDown={alPulsarTecla(_guardar)}
           />
           {_error !== null && (
-            <p role="alert" style={{ margin: 0, color: colores.rojo, fontWeight: 500, lineHeight: 1.35 }}>
+            <LineaError suelta>
               {_error}
-            </p>
+            </LineaError>
           )}
           <Boton grande type="submit" disabled={_guardando}>
             {_guardando ? "Guardando…" : "Guardar contraseña"}
