@@ -30,26 +30,27 @@ const _MAX_NOTA_FOTO = 200;
 /** Characters as people count them: an emoji is one, not two. */
 const _caracteres = (texto: string) => Array.from(texto);
 
-export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
+/** What the form holds: the description, the priority and the photo's stored file. */
+interface _Novedad {
+  descripcion: string;
+  prioridad: string;
+  foto: string | null;
+}
+
+/**
+ * Sending the incident, then its photo. `error` is the form's own refusal; a
+ * record the phone could not write is said by a message and can be sent again.
+ */
+function _usarEnvio(zona: Objeto | null) {
   const estado = usarEstado();
   const pantalla = usarPantalla();
-  const [descripcion, setDescripcion] = useState("");
-  const [_prioridad, setPrioridad] = useState("media");
-  const [_foto, setFoto] = useState<string | null>(null);
-  const [_guardando, setGuardando] = useState(false);
-  const [_error, setError] = useState<string | null>(null);
+  const [guardando, setGuardando] = useState(false);
+  const [error, setError] = useState<string | null>(null);
   // Set once the incident is in the queue: when only its photo failed, sending
   // again must not queue the incident a second time.
-  const _novedadEnCola = useRef(false);
-  // Nothing is queued until "Enviar novedad": a back over a described incident or a taken photo asks first.
-  usarSalidaConfirmada(descripcion.trim() !== "" || _foto !== null);
+  const novedadEnCola = useRef(false);
 
-  const _tomarFoto = async () => {
-    const ruta = await capturarFoto(estado.archivos);
-    if (ruta !== null && pantalla.sigueMostrada()) setFoto(ruta);
-  };
-
-  const _guardar = async () => {
+  const guardar = async ({ descripcion, prioridad, foto }: _Novedad) => {
     const texto = descripcion.trim();
     if (_caracteres(texto).length < 3) {
       setError("Describe qué pasó.");
@@ -58,13 +59,13 @@ export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
     setGuardando(true);
     const zonaId = zona ? entero(zona.id) : null;
     try {
-      if (!_novedadEnCola.current) {
-        await estado.registrarNovedad(zonaId, texto, _prioridad);
-        _novedadEnCola.current = true;
+      if (!novedadEnCola.current) {
+        await estado.registrarNovedad(zonaId, texto, prioridad);
+        novedadEnCola.current = true;
       }
-      if (_foto !== null) {
+      if (foto !== null) {
         const nota = _caracteres(texto).slice(0, _MAX_NOTA_FOTO).join("");
-        await estado.registrarFoto(zonaId, "novedad", _foto, { nota });
+        await estado.registrarFoto(zonaId, "novedad", foto, { nota });
       }
     } catch {
       if (pantalla.sigueMostrada()) setGuardando(false);
@@ -75,6 +76,24 @@ export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
     void avisar("Novedad reportada. Tu supervisor la verá en el panel.");
     pantalla.cerrar();
   };
+  return { guardando, error, guardar };
+}
+
+export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
+  const estado = usarEstado();
+  const pantalla = usarPantalla();
+  const [descripcion, setDescripcion] = useState("");
+  const [_prioridad, setPrioridad] = useState("media");
+  const [_foto, setFoto] = useState<string | null>(null);
+  const { guardando: _guardando, error: _error, guardar } = _usarEnvio(zona);
+  // Nothing is queued until "Enviar novedad": a back over a described incident or a taken photo asks first.
+  usarSalidaConfirmada(descripcion.trim() !== "" || _foto !== null);
+
+  const _tomarFoto = async () => {
+    const ruta = await capturarFoto(estado.archivos);
+    if (ruta !== null && pantalla.sigueMostrada()) setFoto(ruta);
+  };
+  const _guardar = () => guardar({ descripcion, prioridad: _prioridad, foto: _foto });
 
   return (
     <>

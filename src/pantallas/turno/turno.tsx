@@ -54,12 +54,10 @@ function _preguntarCierre(pendientes: number): Promise<string | null> {
 }
 
 /**
- * The shift's actions, each a step that records to the queue. `ocupado` holds
- * every button while one runs; `ubicando` says that a fix is awaited, which can
- * take many seconds under a roof.
+ * What the shift's recording steps share: `ocupado` holds every button while one
+ * runs; `ubicando` says that a fix is awaited, which can take many seconds under a roof.
  */
-function _usarAcciones(total: number, hechas: number) {
-  const estado = usarEstado();
+function _usarPasos() {
   const pantalla = usarPantalla();
   const [ocupado, setOcupado] = useState(false);
   const [ubicando, setUbicando] = useState(false);
@@ -85,6 +83,15 @@ function _usarAcciones(total: number, hechas: number) {
     }
     return true;
   };
+
+  return { ocupado, setOcupado, ubicando, ubicar, conBotonesRetenidos };
+}
+
+/** The shift's actions, each a step that records to the queue. */
+function _usarAcciones(total: number, hechas: number) {
+  const estado = usarEstado();
+  const pantalla = usarPantalla();
+  const { ocupado, setOcupado, ubicando, ubicar, conBotonesRetenidos } = _usarPasos();
 
   const escanear = async () => {
     const leido = await abrir<string>(<PantallaEscaner />);

@@ -32,50 +32,15 @@ const _ETIQUETAS: Record<_Tipo, string> = { antes: "Antes", despues: "Después" 
 
 export function PantallaZona({ zona }: { zona: Objeto }) {
   const estado = usarEstado();
-  const { archivos } = estado;
   const pantalla = usarPantalla();
   const nombre = texto(zona.nombre);
   const [_items] = useState<string[]>(() => (Array.isArray(zona.checklist) ? zona.checklist.map(String) : []));
   const [_marcados, setMarcados] = useState<boolean[]>(() => _items.map(() => false));
   const [comentario, setComentario] = useState("");
-  const [_fotos, setFotos] = useState<_FotoTomada[]>([]);
   const [_guardando, setGuardando] = useState(false);
-
-  // The previews belong to this visit only: they go when it ends, however it ends.
-  const vistas = useRef<_FotoTomada[]>([]);
-  const _borrarVistas = () => {
-    for (const f of vistas.current.splice(0)) {
-      URL.revokeObjectURL(f.url);
-      archivos.borrar(f.vista).catch(() => undefined);
-    }
-  };
-  useEffect(() => _borrarVistas, []);
+  const { fotos: _fotos, tomar: _foto, borrarVistas: _borrarVistas } = _usarFotos(zona);
 
   const todas = _items.length > 0 && _marcados.every(Boolean);
-
-  const _foto = async (tipo: _Tipo) => {
-    const ruta = await capturarFoto(estado.archivos);
-    if (ruta === null) return;
-    try {
-      // The preview is a copy in the app's own storage: the camera may hand back an
-      // address (blob:, content:) next to which nothing can be written.
-      const dir = `${await archivos.dirDocumentos()}/vistas`;
-      await archivos.crearDirectorio(dir);
-      const vista = `${dir}/${uuidV4()}_vista.jpg`;
-      await archivos.copiar(ruta, vista);
-      const bytes = await archivos.leerBytes(vista);
-      const foto = { tipo, vista, url: URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/jpeg" })) };
-      vistas.current.push(foto);
-      await estado.registrarFoto(entero(zona.id), tipo, ruta);
-      if (!pantalla.sigueMostrada()) {
-        _borrarVistas();
-        return;
-      }
-      setFotos((previas) => [...previas, foto]);
-    } catch {
-      avisarFalloLocal();
-    }
-  };
 
   const _guardar = async () => {
     const hechas = _items.filter((_, i) => _marcados[i]);
@@ -135,6 +100,51 @@ export function PantallaZona({ zona }: { zona: Objeto }) {
       </Contenido>
     </>
   );
+}
+
+/**
+ * The zone's before/after photos: each recorded to the queue as soon as it is
+ * taken, with a preview of this visit only that goes when the visit ends,
+ * however it ends.
+ */
+function _usarFotos(zona: Objeto) {
+  const estado = usarEstado();
+  const { archivos } = estado;
+  const pantalla = usarPantalla();
+  const [fotos, setFotos] = useState<_FotoTomada[]>([]);
+  const vistas = useRef<_FotoTomada[]>([]);
+  const borrarVistas = () => {
+    for (const f of vistas.current.splice(0)) {
+      URL.revokeObjectURL(f.url);
+      archivos.borrar(f.vista).catch(() => undefined);
+    }
+  };
+  useEffect(() => borrarVistas, []);
+
+  const tomar = async (tipo: _Tipo) => {
+    const ruta = await capturarFoto(estado.archivos);
+    if (ruta === null) return;
+    try {
+      // The preview is a copy in the app's own storage: the camera may hand back an
+      // address (blob:, content:) next to which nothing can be written.
+      const dir = `${await archivos.dirDocumentos()}/vistas`;
+      await archivos.crearDirectorio(dir);
+      const vista = `${dir}/${uuidV4()}_vista.jpg`;
+      await archivos.copiar(ruta, vista);
+      const bytes = await archivos.leerBytes(vista);
+      const foto = { tipo, vista, url: URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/jpeg" })) };
+      vistas.current.push(foto);
+      await estado.registrarFoto(entero(zona.id), tipo, ruta);
+      if (!pantalla.sigueMostrada()) {
+        borrarVistas();
+        return;
+      }
+      setFotos((previas) => [...previas, foto]);
+    } catch {
+      avisarFalloLocal();
+    }
+  };
+  return { fotos, tomar, borrarVistas };
 }
 
 /** The checklist with its header button, which marks every labour or, when all are, clears them. */
