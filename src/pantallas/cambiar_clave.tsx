@@ -1,7 +1,7 @@
 // The forced password change: the only screen of a user whose password is still
 // the temporary one the firm gave. It never closes itself: once the portal takes
 // the new password the state's user changes and the root moves on.
-import { useRef, useState, type FormEvent, type KeyboardEvent } from "react";
+import { useRef, useState, type FormEvent, type KeyboardEvent, type Ref } from "react";
 import { Boton } from "../widgets/boton.tsx";
 import { IonInput } from "../ionic/campo.ts";
 import { comoApiError } from "../api.ts";
@@ -79,18 +79,6 @@ export function PantallaCambiarClave() {
     _guardar();
   };
 
-  const alPulsarTecla = (siguiente: () => void) => (ev: KeyboardEvent) => {
-    if (ev.key !== "Enter") return;
-    ev.preventDefault();
-    siguiente();
-  };
-
-  // A portal message under its field, unless it is the very message shown above the button.
-  const marcado = (campo: _Campo) => {
-    const texto = _campos[campo];
-    if (texto === undefined || texto === "") return {};
-    return { className: `${propiedadesCampo.className} ion-invalid ion-touched`, errorText: texto === _error ? undefined : texto };
-  };
   const limpiarCampo = (campo: _Campo) => {
     if (_campos[campo] !== undefined) setCampos((c) => ({ ...c, [campo]: undefined }));
   };
@@ -105,52 +93,43 @@ export function PantallaCambiarClave() {
           <p className="intro-clave">
             Por seguridad, reemplaza la contraseña temporal por una que solo tú conozcas.
           </p>
-          <IonInput
-            {...propiedadesCampo}
-            {...marcado("actual")}
-            label="Contraseña temporal"
-            type="password"
-            name="actual"
-            autocomplete="current-password"
-            {..._talCual}
-            enterkeyhint="next"
-            value={_temporal}
-            onIonInput={(ev) => {
-              setTemporal(String(ev.detail.value ?? ""));
+          <_CampoClave
+            etiqueta="Contraseña temporal"
+            nombre="actual"
+            autocompletar="current-password"
+            valor={_temporal}
+            alCambiar={(v) => {
+              setTemporal(v);
               limpiarCampo("actual");
             }}
-            onKeyDown={alPulsarTecla(() => void campoNueva.current?.setFocus())}
+            mensaje={_campos.actual}
+            mensajeArriba={_error}
+            alSiguiente={() => void campoNueva.current?.setFocus()}
           />
-          <IonInput
-            {...propiedadesCampo}
-            {...marcado("nueva")}
+          <_CampoClave
             ref={campoNueva}
-            label="Nueva contraseña"
-            helperText="Mínimo 10 caracteres, con letras y números"
-            type="password"
-            name="nueva"
-            autocomplete="new-password"
-            {..._talCual}
-            enterkeyhint="next"
-            value={_nueva}
-            onIonInput={(ev) => {
-              setNueva(String(ev.detail.value ?? ""));
+            etiqueta="Nueva contraseña"
+            ayuda="Mínimo 10 caracteres, con letras y números"
+            nombre="nueva"
+            autocompletar="new-password"
+            valor={_nueva}
+            alCambiar={(v) => {
+              setNueva(v);
               limpiarCampo("nueva");
             }}
-            onKeyDown={alPulsarTecla(() => void campoRepetida.current?.setFocus())}
+            mensaje={_campos.nueva}
+            mensajeArriba={_error}
+            alSiguiente={() => void campoRepetida.current?.setFocus()}
           />
-          <IonInput
-            {...propiedadesCampo}
+          <_CampoClave
             ref={campoRepetida}
-            label="Repite la nueva contraseña"
-            type="password"
-            name="repetida"
-            autocomplete="new-password"
-            {..._talCual}
-            enterkeyhint="done"
-            value={_repetida}
-            onIonInput={(ev) => setRepetida(String(ev.detail.value ?? ""))}
-            onKeyDown={alPulsarTecla(_guardar)}
+            etiqueta="Repite la nueva contraseña"
+            nombre="repetida"
+            autocompletar="new-password"
+            ultimo
+            valor={_repetida}
+            alCambiar={setRepetida}
+            alSiguiente={_guardar}
           />
           {_error !== null && (
             <LineaError suelta>
@@ -163,5 +142,62 @@ export function PantallaCambiarClave() {
         </form>
       </Contenido>
     </>
+  );
+}
+
+/**
+ * One password field. The keyboard's action key goes to the next field ("next"),
+ * or on the last one sends ("done"). A portal message about it marks it and
+ * shows under it, unless it is the very message shown above the button.
+ */
+function _CampoClave({
+  ref,
+  etiqueta,
+  ayuda,
+  nombre,
+  autocompletar,
+  ultimo = false,
+  valor,
+  alCambiar,
+  mensaje,
+  mensajeArriba,
+  alSiguiente,
+}: {
+  ref?: Ref<HTMLIonInputElement>;
+  etiqueta: string;
+  ayuda?: string;
+  nombre: string;
+  autocompletar: "current-password" | "new-password";
+  ultimo?: boolean;
+  valor: string;
+  alCambiar: (valor: string) => void;
+  mensaje?: string;
+  mensajeArriba?: string | null;
+  alSiguiente: () => void;
+}) {
+  const marcado =
+    mensaje === undefined || mensaje === ""
+      ? {}
+      : { className: `${propiedadesCampo.className} ion-invalid ion-touched`, errorText: mensaje === mensajeArriba ? undefined : mensaje };
+  return (
+    <IonInput
+      {...propiedadesCampo}
+      {...marcado}
+      ref={ref}
+      label={etiqueta}
+      helperText={ayuda}
+      type="password"
+      name={nombre}
+      autocomplete={autocompletar}
+      {..._talCual}
+      enterkeyhint={ultimo ? "done" : "next"}
+      value={valor}
+      onIonInput={(ev) => alCambiar(String(ev.detail.value ?? ""))}
+      onKeyDown={(ev: KeyboardEvent) => {
+        if (ev.key !== "Enter") return;
+        ev.preventDefault();
+        alSiguiente();
+      }}
+    />
   );
 }

@@ -42,7 +42,6 @@ export function PantallaLogin() {
   const [correo, setCorreo] = useState("");
   const [clave, setClave] = useState("");
   const [_enviando, setEnviando] = useState(false);
-  const [_mostrarClave, setMostrarClave] = useState(false);
   const [_error, setError] = useState<string | null>(null);
   const campoClave = useRef<HTMLInputElement>(null);
 
@@ -80,63 +79,81 @@ export function PantallaLogin() {
     siguiente();
   };
 
-  const ayuda = _mostrarClave ? "Ocultar" : "Mostrar";
+  return (
+    <_Marco>
+      {/* One form: the phone's autofill offers and saves the pair together. */}
+      <form onSubmit={enviar} noValidate className="formulario-ingreso">
+        <h1>Ingresa a tu cuenta</h1>
+        <p className="ayuda-ingreso">
+          {estado.sesionExpirada
+            ? "Tu sesión venció. Ingresa de nuevo: lo que no se ha enviado sigue guardado."
+            : "Usa el correo y la contraseña que te dio tu supervisor."}
+        </p>
+        <_Campo
+          etiqueta="Correo"
+          type="email"
+          inputMode="email"
+          name="email"
+          autoComplete="username"
+          enterKeyHint="next"
+          value={correo}
+          onChange={(ev) => setCorreo(ev.target.value)}
+          onKeyDown={alPulsarTecla(() => campoClave.current?.focus())}
+        />
+        <_CampoClave
+          ref={campoClave}
+          name="password"
+          autoComplete="current-password"
+          enterKeyHint="done"
+          value={clave}
+          onChange={(ev) => setClave(ev.target.value)}
+          onKeyDown={alPulsarTecla(() => {
+            if (!_enviando) void _ingresar();
+          })}
+        />
+        {_error !== null && (
+          // The kit's error line by its classes: its module would be one more on the first screen's path.
+          <p role="alert" className="linea-error suelta">
+            {_error}
+          </p>
+        )}
+        <Boton type="submit" grande ocupado={_enviando} etiquetaOcupado="Ingresando">
+          Ingresar
+        </Boton>
+      </form>
+    </_Marco>
+  );
+}
 
+/** The violet page of the sign-in: the brand over the form, and who restores a forgotten password under it. */
+function _Marco({ children }: { children: ReactNode }) {
   return (
     <div className="fondo-ingreso">
       <div className="columna-ingreso">
         <_Marca />
-        {/* One form: the phone's autofill offers and saves the pair together. */}
-        <form onSubmit={enviar} noValidate className="formulario-ingreso">
-          <h1>Ingresa a tu cuenta</h1>
-          <p className="ayuda-ingreso">
-            {estado.sesionExpirada
-              ? "Tu sesión venció. Ingresa de nuevo: lo que no se ha enviado sigue guardado."
-              : "Usa el correo y la contraseña que te dio tu supervisor."}
-          </p>
-          <_Campo
-            etiqueta="Correo"
-            type="email"
-            inputMode="email"
-            name="email"
-            autoComplete="username"
-            enterKeyHint="next"
-            value={correo}
-            onChange={(ev) => setCorreo(ev.target.value)}
-            onKeyDown={alPulsarTecla(() => campoClave.current?.focus())}
-          />
-          <_Campo
-            etiqueta="Contraseña"
-            ref={campoClave}
-            type={_mostrarClave ? "text" : "password"}
-            name="password"
-            autoComplete="current-password"
-            enterKeyHint="done"
-            value={clave}
-            onChange={(ev) => setClave(ev.target.value)}
-            onKeyDown={alPulsarTecla(() => {
-              if (!_enviando) void _ingresar();
-            })}
-            alFinal={
-              <button type="button" className="ojo" aria-label={ayuda} title={ayuda} onClick={() => setMostrarClave((m) => !m)}>
-                <Icono icon={_mostrarClave ? eyeOff : eye} aria-hidden="true" />
-              </button>
-            }
-          />
-          {_error !== null && (
-            // The kit's error line by its classes: its module would be one more on the first screen's path.
-            <p role="alert" className="linea-error suelta">
-              {_error}
-            </p>
-          )}
-          <Boton type="submit" grande ocupado={_enviando} etiquetaOcupado="Ingresando">
-            Ingresar
-          </Boton>
-        </form>
+        {children}
         <p className="pie-ingreso">
           ¿Olvidaste tu contraseña? Pídele a tu supervisor que la restablezca.
         </p>
       </div>
     </div>
+  );
+}
+
+/** The password field, with the eye button at its end that shows or hides what was typed. */
+function _CampoClave(entrada: ComponentProps<"input">) {
+  const [mostrar, setMostrar] = useState(false);
+  const ayuda = mostrar ? "Ocultar" : "Mostrar";
+  return (
+    <_Campo
+      etiqueta="Contraseña"
+      {...entrada}
+      type={mostrar ? "text" : "password"}
+      alFinal={
+        <button type="button" className="ojo" aria-label={ayuda} title={ayuda} onClick={() => setMostrar((m) => !m)}>
+          <Icono icon={mostrar ? eyeOff : eye} aria-hidden="true" />
+        </button>
+      }
+    />
   );
 }
