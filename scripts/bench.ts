@@ -4,10 +4,13 @@
 //       bare sequential loop of the same requests;
 //   (c) start-up at 4× CPU slowdown: the sign-in form usable no later than the toolkit's
 //       bare page, and a warm start to the stored day no later than the app's cold form.
-// `npm run bench -- arranque` (or cola, envio) runs only the ones named.
+//   (d) a 10,000-item answer on each list screen: the main thread never unresponsive
+//       over 0.5 s, and a scroll answered within 150 ms.
+// `npm run bench -- arranque` (or cola, envio, listas) runs only the ones named.
 import { medirArranque, RALENTIZACION_CPU } from "./bench/arranque.ts";
 import { medirCola } from "./bench/cola_navegador.ts";
 import { medirEnvio } from "./bench/envio.ts";
+import { ELEMENTOS, medirListas } from "./bench/listas.ts";
 
 const _pedidas = process.argv.slice(2);
 const _corre = (nombre: string) => _pedidas.length === 0 || _pedidas.includes(nombre);
@@ -51,4 +54,16 @@ if (_corre("arranque")) {
         `trabajador de SQLite ${kb(a.jsTrabajador)}, wasm ${kb(a.wasm)}`,
     ].join("\n"),
   );
+}
+
+if (_corre("listas")) {
+  const medidas = await medirListas();
+  console.log(`(d) listas de ${ELEMENTOS.toLocaleString("es-CO")} elementos en Chromium, 390×844 (metas: el hilo principal nunca más de 500 ms sin contestar; un desplazamiento contestado en ≤ 150 ms):`);
+  for (const m of medidas) {
+    const bien = m.elementos > 0 && m.abrirMs <= 500 && m.desplazarMs <= 500 && m.respuestaMs <= 150;
+    console.log(
+      `    ${m.nombre}: al abrir ${Math.round(m.abrirMs)} ms, al desplazar ${Math.round(m.desplazarMs)} ms, ` +
+        `respuesta a un desplazamiento ${Math.round(m.respuestaMs)} ms${m.elementos === 0 ? " (la pantalla no pidió su lista)" : ""} ${_meta(bien)}`,
+    );
+  }
 }

@@ -46,7 +46,7 @@ export function prepararSinSenal(estado: AppState): void {
   let hecho = false;
   const probar = () =>
     setTimeout(() => {
-      if (hecho || !estado.autenticado || estado._refrescando) return;
+      if (hecho || !estado.autenticado || estado.refrescando) return;
       hecho = true;
       dejar();
       // One that cannot come now is left to the screen that needs it (which says so).

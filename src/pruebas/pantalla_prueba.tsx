@@ -73,7 +73,7 @@ export async function montarPantalla(pantalla: ReactElement, opciones: OpcionesP
   await t.preferencias.escribirTexto("usuario", JSON.stringify(usuario));
   if (hoy) await t.preferencias.escribirTexto("hoy", JSON.stringify(hoy));
   await t.estado.iniciar();
-  await waitFor(() => expect(t.estado._refrescando).toBe(false));
+  await waitFor(() => expect(t.estado.refrescando).toBe(false));
   let cerrada: Promise<unknown> = Promise.resolve(undefined);
   render(
     <ProveedorEstado estado={t.estado}>

@@ -14,7 +14,7 @@ import { Contenido } from "../../widgets/contenido.tsx";
 import { uuidV4 } from "../../plataforma/uuid.ts";
 import { avisar } from "../../dialogos.ts";
 import { usarEstado } from "../../usar_estado.ts";
-import { entero, texto } from "../../util.ts";
+import { entero, texto, textos } from "../../util.ts";
 import { PantallaNovedad } from "./novedad.tsx";
 import { avisarFalloLocal, capturarFoto } from "./ayudas.ts";
 import "./turno.css";
@@ -34,7 +34,7 @@ export function PantallaZona({ zona }: { zona: Objeto }) {
   const estado = usarEstado();
   const pantalla = usarPantalla();
   const nombre = texto(zona.nombre);
-  const [_items] = useState<string[]>(() => (Array.isArray(zona.checklist) ? zona.checklist.map(String) : []));
+  const [_items] = useState<string[]>(() => textos(zona.checklist));
   const [_marcados, setMarcados] = useState<boolean[]>(() => _items.map(() => false));
   const [comentario, setComentario] = useState("");
   const [_guardando, setGuardando] = useState(false);
