@@ -29,25 +29,22 @@ function _reglaIncumplida(temporal: string, nueva: string, repetida: string): st
 
 type _Campo = "actual" | "nueva";
 
-export function PantallaCambiarClave() {
+/**
+ * Sending the new password: the first rule it breaks, else the portal's answer.
+ * `campos` holds the portal's messages by the field they name (its keys are
+ * `actual` and `nueva`); `error` the one line above the button.
+ */
+function _usarGuardado() {
   const estado = usarEstado();
   const { sigueMostrada } = usarPantalla();
   const guardado = usarEnVuelo();
-  const salida = usarEnVuelo();
-  const [_temporal, setTemporal] = useState("");
-  const [_nueva, setNueva] = useState("");
-  const [_repetida, setRepetida] = useState("");
-  const [_error, setError] = useState<string | null>(null);
-  // The portal's messages by the field they name (its keys are `actual` and `nueva`).
-  const [_campos, setCampos] = useState<Partial<Record<_Campo, string>>>({});
-  const campoNueva = useRef<HTMLIonInputElement>(null);
-  const campoRepetida = useRef<HTMLIonInputElement>(null);
-  const _guardando = guardado.enVuelo;
+  const [error, setError] = useState<string | null>(null);
+  const [campos, setCampos] = useState<Partial<Record<_Campo, string>>>({});
 
-  const _guardar = () => {
+  const guardar = (temporal: string, nueva: string, repetida: string) => {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    if (_guardando) return;
-    const incumplida = _reglaIncumplida(_temporal, _nueva, _repetida);
+    if (guardado.enVuelo) return;
+    const incumplida = _reglaIncumplida(temporal, nueva, repetida);
     if (incumplida !== null) {
       setError(incumplida);
       setCampos({});
@@ -57,16 +54,35 @@ export function PantallaCambiarClave() {
       setError(null);
       setCampos({});
       try {
-        await estado.cambiarClave(_temporal, _nueva);
+        await estado.cambiarClave(temporal, nueva);
       } catch (fallo) {
         // Not only the portal's refusals: a phone store that fails while keeping the new user gets its sentence too.
-        const error = comoApiError(fallo);
+        const falla = comoApiError(fallo);
         if (!sigueMostrada()) return;
-        setError(textoError(error, "Sin conexión. Inténtalo cuando tengas internet."));
-        setCampos({ actual: error.campos.actual, nueva: error.campos.nueva });
+        setError(textoError(falla, "Sin conexión. Inténtalo cuando tengas internet."));
+        setCampos({ actual: falla.campos.actual, nueva: falla.campos.nueva });
       }
     });
   };
+
+  /** A field's message goes once the field is typed in again. */
+  const limpiarCampo = (campo: _Campo) => {
+    if (campos[campo] !== undefined) setCampos((c) => ({ ...c, [campo]: undefined }));
+  };
+
+  return { guardando: guardado.enVuelo, error, campos, guardar, limpiarCampo };
+}
+
+export function PantallaCambiarClave() {
+  const estado = usarEstado();
+  const salida = usarEnVuelo();
+  const [_temporal, setTemporal] = useState("");
+  const [_nueva, setNueva] = useState("");
+  const [_repetida, setRepetida] = useState("");
+  const campoNueva = useRef<HTMLIonInputElement>(null);
+  const campoRepetida = useRef<HTMLIonInputElement>(null);
+  const { guardando: _guardando, error: _error, campos: _campos, guardar, limpiarCampo } = _usarGuardado();
+  const _guardar = () => guardar(_temporal, _nueva, _repetida);
 
   // With records still queued (a reset password ends the session but keeps them) the kit warns they would be lost.
   const _salir = () =>
@@ -77,10 +93,6 @@ export function PantallaCambiarClave() {
   const enviar = (ev: FormEvent) => {
     ev.preventDefault();
     _guardar();
-  };
-
-  const limpiarCampo = (campo: _Campo) => {
-    if (_campos[campo] !== undefined) setCampos((c) => ({ ...c, [campo]: undefined }));
   };
 
   return (
