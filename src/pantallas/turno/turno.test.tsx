@@ -55,7 +55,7 @@ describe("PantallaTurno", () => {
     expect(await screen.findByText("Esta sede no tiene zonas registradas")).toBeTruthy();
     expect(screen.queryByText(/Pendiente/)).toBeNull();
     expect(screen.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("0");
-    fireEvent.click(screen.getByText("Finalizar turno"));
+    fireEvent.click(screen.getByRole("button", { name: "Finalizar turno" }));
     const dialogo = await dialogoCierre();
     expect(dialogo.textContent).not.toMatch(/sin registrar/);
     fireEvent.click(botonDelDialogo("Finalizar"));
@@ -70,13 +70,13 @@ describe("PantallaTurno", () => {
 
   it("a pending zone only says to scan it; an attended one opens its zone screen", async () => {
     await montar(<PantallaTurno />, { turno: { ...TURNO, escaneos: [escaneo("e1", 10, "2024-03-05T07:10:00")] } });
-    fireEvent.click(await screen.findByText("Parqueadero"));
+    fireEvent.click(await screen.findByRole("button", { name: /^Parqueadero/ }));
     expect(await esperarMensaje("Escanea el código QR de Parqueadero para registrarla.")).toEqual({
       texto: "Escanea el código QR de Parqueadero para registrarla.",
       error: false,
     });
     expect(pantallasAbiertas()).toBe(0);
-    fireEvent.click(screen.getByText("Lobby"));
+    fireEvent.click(screen.getByRole("button", { name: /^Lobby/ }));
     await waitFor(() => expect(pantallasAbiertas()).toBe(1));
     expect(await screen.findByText("Guardar y volver")).toBeTruthy();
   });
@@ -88,7 +88,7 @@ describe("PantallaTurno", () => {
   ])("the finish dialog with %s", async (_caso, hechas, aviso) => {
     const escaneos = ZONAS.slice(0, hechas).map((z, i) => escaneo(`e${i}`, z.id, "2024-03-05T07:10:00"));
     await montar(<PantallaTurno />, { turno: { ...TURNO, escaneos } });
-    fireEvent.click(await screen.findByText("Finalizar turno"));
+    fireEvent.click(await screen.findByRole("button", { name: "Finalizar turno" }));
     expect(avisoCierre(await dialogoCierre())).toBe(aviso ?? "");
   });
 
@@ -96,21 +96,21 @@ describe("PantallaTurno", () => {
     const escaneos = [escaneo("e1", 10, "2024-03-05T07:10:00"), escaneo("e2", 99, "2024-03-05T07:20:00")];
     await montar(<PantallaTurno />, { turno: { ...TURNO, escaneos } });
     expect(await screen.findByText("1 de 3 zonas atendidas")).toBeTruthy();
-    fireEvent.click(screen.getByText("Finalizar turno"));
+    fireEvent.click(screen.getByRole("button", { name: "Finalizar turno" }));
     expect((await dialogoCierre()).textContent).toContain("Quedan 2 zonas sin registrar.");
   });
 
   it("'Seguir trabajando', a tap outside and the back key keep the shift; 'Finalizar' queues the comment without surrounding blanks", async () => {
     const m = await montar(<PantallaTurno />, { turno: TURNO });
-    fireEvent.click(await screen.findByText("Finalizar turno"));
+    fireEvent.click(await screen.findByRole("button", { name: "Finalizar turno" }));
     await dialogoCierre();
     fireEvent.click(botonDelDialogo("Seguir trabajando"));
     await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
-    fireEvent.click(screen.getByText("Finalizar turno"));
+    fireEvent.click(screen.getByRole("button", { name: "Finalizar turno" }));
     await dialogoCierre();
     fireEvent.click(document.querySelector("ion-alert ion-backdrop")!);
     await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
-    fireEvent.click(screen.getByText("Finalizar turno"));
+    fireEvent.click(screen.getByRole("button", { name: "Finalizar turno" }));
     await dialogoCierre();
     act(() => teclaAtras());
     await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
@@ -118,7 +118,7 @@ describe("PantallaTurno", () => {
     expect(m.estado.turno).not.toBeNull();
     expect(m.estado.enMenu).toBe(false);
 
-    fireEvent.click(screen.getByText("Finalizar turno"));
+    fireEvent.click(screen.getByRole("button", { name: "Finalizar turno" }));
     await dialogoCierre();
     const campo = screen.getByRole("textbox", { name: "Comentario del día (opcional)" }) as HTMLTextAreaElement;
     await waitFor(() => expect(document.activeElement).toBe(campo));
@@ -142,7 +142,7 @@ describe("PantallaTurno", () => {
     const m = await montar(<PantallaTurno />, { turno: TURNO });
     const camara = new CamaraPrueba(null);
     usarCamara(camara.tomarFoto);
-    fireEvent.click(await screen.findByText("Foto"));
+    fireEvent.click(await screen.findByRole("button", { name: "Foto" }));
     await waitFor(() => expect(camara.llamadas).toEqual(["camara"]));
     await new Promise((r) => setTimeout(r, 50));
     expect(await cola(m)).toEqual([]);
@@ -151,7 +151,7 @@ describe("PantallaTurno", () => {
     const imagen = join(m.dir, "toma.jpg");
     writeFileSync(imagen, "jpeg");
     camara.imagen = imagen;
-    fireEvent.click(screen.getByText("Foto"));
+    fireEvent.click(screen.getByRole("button", { name: "Foto" }));
     await esperarMensaje("Foto guardada.");
     const [foto] = await cola(m);
     expect(foto).toMatchObject({ tipo: "foto", cuerpo: { zona_id: null, tipo: "general", turno_uuid: "turno-1" } });
@@ -172,7 +172,7 @@ describe("PantallaTurno", () => {
   ])("'Foto' with %s says so in Spanish and records nothing", async (_caso, camara, aviso) => {
     const m = await montar(<PantallaTurno />, { turno: TURNO });
     usarCamara(camara);
-    fireEvent.click(await screen.findByText("Foto"));
+    fireEvent.click(await screen.findByRole("button", { name: "Foto" }));
     expect(await esperarMensaje(aviso)).toMatchObject({ error: true });
     expect(await cola(m)).toEqual([]);
     expect(screen.getByText("0 fotos tomadas")).toBeTruthy();
@@ -185,7 +185,7 @@ describe("scanning from the shift screen", () => {
     const texto = `  ${qr("B")}`;
     const escaner = EscanerQrPrueba.leyendo(texto);
     usarEscanerQr(escaner);
-    fireEvent.click(await screen.findByText("Escanear QR"));
+    fireEvent.click(await screen.findByRole("button", { name: "Escanear QR" }));
     const aviso = await waitFor(() => {
       const actual = mensaje();
       if (!actual?.texto.startsWith("Baños piso 1 registrada a las ")) throw new Error("sin aviso");
@@ -205,7 +205,7 @@ describe("scanning from the shift screen", () => {
     const primera = "2024-03-05T07:10:00";
     const m = await montar(<PantallaTurno />, { turno: { ...TURNO, escaneos: [escaneo("e1", 10, primera)] } });
     usarEscanerQr(EscanerQrPrueba.leyendo(qr("A")));
-    fireEvent.click(await screen.findByText("Escanear QR"));
+    fireEvent.click(await screen.findByRole("button", { name: "Escanear QR" }));
     await waitFor(async () => expect((await cola(m)).map((r) => r.tipo)).toEqual(["escaneo"]));
     expect(m.estado.escaneosTurno).toHaveLength(2);
     expect(horaCorta(m.estado.zonasAtendidas.get(10)!)).toBe("7:10 a. m.");
@@ -222,7 +222,7 @@ describe("scanning from the shift screen", () => {
   ])("%s shows its message and records nothing", async (_caso, texto, aviso) => {
     const m = await montar(<PantallaTurno />, { turno: TURNO });
     usarEscanerQr(EscanerQrPrueba.leyendo(texto));
-    fireEvent.click(await screen.findByText("Escanear QR"));
+    fireEvent.click(await screen.findByRole("button", { name: "Escanear QR" }));
     expect(await esperarMensaje(aviso)).toMatchObject({ error: true });
     expect(await cola(m)).toEqual([]);
     expect(pantallasAbiertas()).toBe(0);
@@ -233,7 +233,7 @@ describe("scanning from the shift screen", () => {
     const m = await montar(<PantallaTurno />, { turno: TURNO });
     const escaner = new EscanerQrPrueba();
     usarEscanerQr(escaner);
-    fireEvent.click(await screen.findByText("Escanear QR"));
+    fireEvent.click(await screen.findByRole("button", { name: "Escanear QR" }));
     await waitFor(() => expect(escaner.abiertas).toBe(1));
     fireEvent.keyDown(document, { key: "Escape" });
     await waitFor(() => expect(pantallasAbiertas()).toBe(0));
