@@ -110,10 +110,7 @@ export function PantallaCambiarClave() {
             nombre="actual"
             autocompletar="current-password"
             valor={_temporal}
-            alCambiar={(v) => {
-              setTemporal(v);
-              limpiarCampo("actual");
-            }}
+            alCambiar={(v) => { setTemporal(v); limpiarCampo("actual"); }}
             mensaje={_campos.actual}
             mensajeArriba={_error}
             alSiguiente={() => void campoNueva.current?.setFocus()}
@@ -125,10 +122,7 @@ export function PantallaCambiarClave() {
             nombre="nueva"
             autocompletar="new-password"
             valor={_nueva}
-            alCambiar={(v) => {
-              setNueva(v);
-              limpiarCampo("nueva");
-            }}
+            alCambiar={(v) => { setNueva(v); limpiarCampo("nueva"); }}
             mensaje={_campos.nueva}
             mensajeArriba={_error}
             alSiguiente={() => void campoRepetida.current?.setFocus()}
