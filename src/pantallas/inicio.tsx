@@ -145,7 +145,7 @@ function _Dia() {
           />
         );
       })}
-      <_TurnosCerrados />
+      <_TurnosCerrados cerrados={objetos(hoy?.turnos_cerrados_hoy)} />
     </>
   );
 }
@@ -169,9 +169,7 @@ function _usarInicioTurno() {
   return { iniciando, iniciar };
 }
 
-function _TurnosCerrados() {
-  const { hoy } = usarEstado();
-  const cerrados = objetos(hoy?.turnos_cerrados_hoy);
+function _TurnosCerrados({ cerrados }: { cerrados: Objeto[] }) {
   if (cerrados.length === 0) return null;
   return (
     <>
