@@ -2,7 +2,7 @@
 // shortcuts to ask for holidays, an unpaid day or any other permit, and the form
 // that sends one (with an optional photo of a supporting document). A request
 // needs the server: nothing here is queued.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useState, type CSSProperties, type ReactNode } from "react";
 import { IonTextarea } from "../../ionic/area_texto.ts";
 import { Boton } from "../../widgets/boton.tsx";
 import { Icono } from "../../widgets/icono.ts";
@@ -23,7 +23,7 @@ import {
   timeOutline,
 } from "ionicons/icons";
 import { comoApiError, type Json } from "../../api.ts";
-import { FalloFoto, fotoEnLaApp } from "../../fotos.ts";
+import { usarFotos } from "../../fotos.ts";
 import { usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import type { OrigenFoto } from "../../plataforma/camara.ts";
@@ -234,14 +234,9 @@ function _FormPermiso({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
   const porHoras = _porHoras && !_soloDias;
 
   // The photo's copy belongs to this form: it goes when the form closes, sent or not.
-  const fotoActual = useRef<string | null>(null);
-  fotoActual.current = _foto;
-  useEffect(
-    () => () => {
-      if (fotoActual.current !== null) void estado.archivos.borrar(fotoActual.current).catch(() => undefined);
-    },
-    [estado],
-  );
+  const camara = usarFotos(estado.archivos, (texto) => {
+    if (pantalla.sigueMostrada()) void avisar(texto, { error: true });
+  });
 
   const _elegirFecha = async (desde: boolean) => {
     const ahora = Date.now();
@@ -267,20 +262,14 @@ function _FormPermiso({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
 
   const _adjuntar = (origen: OrigenFoto) =>
     captura.correr(async () => {
-      let ruta: string | null;
-      try {
-        ruta = await fotoEnLaApp(estado.archivos, origen);
-      } catch (fallo) {
-        if (pantalla.sigueMostrada()) void avisar(fallo instanceof FalloFoto ? fallo.message : comoApiError(fallo).mensaje, { error: true });
-        return;
-      }
+      const ruta = await camara.tomar(origen, { tipo: "adjunto" });
       if (ruta === null) return;
       if (pantalla.sigueMostrada()) setFoto(ruta);
-      else void estado.archivos.borrar(ruta).catch(() => undefined);
+      else void camara.descartar(ruta);
     });
 
   const _quitarFoto = () => {
-    if (_foto !== null) void estado.archivos.borrar(_foto).catch(() => undefined);
+    if (_foto !== null) void camara.descartar(_foto);
     setFoto(null);
   };
 

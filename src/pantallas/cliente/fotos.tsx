@@ -128,7 +128,7 @@ function _VerFoto({ foto }: { foto: Objeto }) {
       <BarraTitulo titulo={titulo} />
       <PantallaVisor src={texto(foto.url)} alt={titulo} />
       {nota !== "" && (
-        <IonFooter style={{ background: "#000000" }}>
+        <IonFooter className="pie-seguro" style={{ background: "#000000", "--pie-lado": "0px", "--pie-abajo": "0px" } as CSSProperties}>
           <p className="nota" style={{ margin: 0, padding: "12px 16px 20px", color: "#ffffff", lineHeight: 1.4, whiteSpace: "pre-line" }}>
             {nota}
           </p>

@@ -54,7 +54,7 @@ export function _TabSolicitudes() {
           ))}
         </div>
       </Contenido>
-      <IonFab vertical="bottom" horizontal="end" style={{ margin: 0, right: 16, bottom: 16 }}>
+      <IonFab vertical="bottom" horizontal="end" style={{ margin: 0, right: "calc(16px + var(--ion-safe-area-right, 0px))", bottom: "calc(16px + var(--ion-safe-area-bottom, 0px))" }}>
         <Boton
           redondo
           onClick={() => void d.abrirYRecargar(<PantallaNuevaSolicitud />, (enviada) => enviada === true)}

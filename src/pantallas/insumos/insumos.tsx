@@ -228,10 +228,11 @@ function _FormInsumos({ cliente, mes }: { cliente: _Objeto; mes: string }) {
       </Contenido>
       <IonFooter>
         <div
+          className="pie-seguro"
           style={{
             background: "#ffffff",
             borderTop: `1px solid ${colores.borde}`,
-            padding: "12px 16px calc(12px + env(safe-area-inset-bottom, 0px))",
+            paddingTop: 12,
           }}
         >
           <div style={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: 12, flexWrap: "wrap" }}>

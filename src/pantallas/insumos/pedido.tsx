@@ -8,7 +8,7 @@ import { Boton } from "../../widgets/boton.tsx";
 import { Icono } from "../../widgets/icono.ts";
 import { cameraOutline, checkmarkCircleOutline, cubeOutline } from "ionicons/icons";
 import { comoApiError, respuestaInesperada } from "../../api.ts";
-import { FalloFoto, fotoEnLaApp } from "../../fotos.ts";
+import { usarFotos } from "../../fotos.ts";
 import { usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { EtiquetaEstado, Tarjeta } from "../../widgets/piezas.tsx";
@@ -68,6 +68,9 @@ export function PantallaPedidoInsumos({ id, esCliente }: { id: number; esCliente
   const avisarSiMostrada = (mensaje: string) => {
     if (mostrada()) void avisar(mensaje);
   };
+  const camara = usarFotos(estado.archivos, (texto) => {
+    if (mostrada()) void avisar(texto, { error: true });
+  });
 
   /**
    * Runs one action, says why it failed, and reloads whatever happened. It is
@@ -156,17 +159,11 @@ export function PantallaPedidoInsumos({ id, esCliente }: { id: number; esCliente
     const _tomarFoto = () =>
       void correr(async () => {
         if (fotos.length >= _MAX_FOTOS) return;
-        let ruta: string | null;
-        try {
-          ruta = await fotoEnLaApp(estado.archivos, "camara");
-        } catch (fallo) {
-          if (mostrada()) void avisar(fallo instanceof FalloFoto ? fallo.message : comoApiError(fallo).mensaje, { error: true });
-          return;
-        }
+        const ruta = await camara.tomar("camara", { tipo: "adjunto" });
         if (ruta === null) return;
         const copia = ruta;
         // Once up, or refused, the copy is not needed: a new photo is taken again.
-        const borrarCopia = () => estado.archivos.borrar(copia).catch(() => undefined);
+        const borrarCopia = () => camara.descartar(copia);
         if (!mostrada()) {
           // Left while the camera was open: nothing goes up from a screen nobody sees.
           await borrarCopia();

@@ -234,7 +234,7 @@ function _BarraCarrito() {
   const tienda = usarTienda();
   if (tienda.unidades === 0) return null;
   return (
-    <IonFooter style={{ padding: 8, background: "#ffffff" } as CSSProperties}>
+    <IonFooter className="pie-seguro" style={{ paddingTop: 8, "--pie-lado": "8px", "--pie-abajo": "8px", background: "#ffffff" } as CSSProperties}>
       <Boton ancho
         className="barra-carrito"
         onClick={() => void abrir(<PantallaCarrito />)}

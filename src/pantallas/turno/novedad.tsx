@@ -15,7 +15,7 @@ import { usarEstado } from "../../usar_estado.ts";
 import { entero, texto } from "../../util.ts";
 import { LineaError } from "../../widgets/piezas.tsx";
 import { usarSalidaConfirmada } from "../../widgets/borrador.tsx";
-import { avisarFalloLocal, capturarFoto } from "./ayudas.ts";
+import { avisarFalloLocal, usarFotosDelTurno } from "./ayudas.ts";
 import "./turno.css";
 
 const _PRIORIDADES = [
@@ -41,7 +41,7 @@ interface _Novedad {
  * Sending the incident, then its photo. `error` is the form's own refusal; a
  * record the phone could not write is said by a message and can be sent again.
  */
-function _usarEnvio(zona: Objeto | null) {
+function _usarEnvio(zona: Objeto | null, camara: ReturnType<typeof usarFotosDelTurno>) {
   const estado = usarEstado();
   const pantalla = usarPantalla();
   const [guardando, setGuardando] = useState(false);
@@ -66,6 +66,7 @@ function _usarEnvio(zona: Objeto | null) {
       if (foto !== null) {
         const nota = _caracteres(texto).slice(0, _MAX_NOTA_FOTO).join("");
         await estado.registrarFoto(zonaId, "novedad", foto, { nota });
+        void camara.descartar(foto);
       }
     } catch {
       if (pantalla.sigueMostrada()) setGuardando(false);
@@ -85,13 +86,18 @@ export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
   const [descripcion, setDescripcion] = useState("");
   const [_prioridad, setPrioridad] = useState("media");
   const [_foto, setFoto] = useState<string | null>(null);
-  const { guardando: _guardando, error: _error, guardar } = _usarEnvio(zona);
+  const camara = usarFotosDelTurno();
+  const { guardando: _guardando, error: _error, guardar } = _usarEnvio(zona, camara);
   // Nothing is queued until "Enviar novedad": a back over a described incident or a taken photo asks first.
   usarSalidaConfirmada(descripcion.trim() !== "" || _foto !== null);
 
   const _tomarFoto = async () => {
-    const ruta = await capturarFoto(estado.archivos);
-    if (ruta !== null && pantalla.sigueMostrada()) setFoto(ruta);
+    const zonaId = zona ? entero(zona.id) : null;
+    const ruta = await camara.tomar({ tipo: "novedad", turno: texto(estado.turno?.uuid), zonaId, zona: zona ? texto(zona.nombre) : null });
+    if (ruta === null || !pantalla.sigueMostrada()) return;
+    // A new photo takes the place of the one before.
+    if (_foto !== null) void camara.descartar(_foto);
+    setFoto(ruta);
   };
   const _guardar = () => guardar({ descripcion, prioridad: _prioridad, foto: _foto });
 

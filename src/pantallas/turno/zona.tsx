@@ -16,7 +16,7 @@ import { avisar } from "../../dialogos.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { entero, texto, textos } from "../../util.ts";
 import { PantallaNovedad } from "./novedad.tsx";
-import { avisarFalloLocal, capturarFoto } from "./ayudas.ts";
+import { avisarFalloLocal, usarFotosDelTurno } from "./ayudas.ts";
 import "./turno.css";
 
 type _Tipo = "antes" | "despues";
@@ -38,7 +38,7 @@ export function PantallaZona({ zona }: { zona: Objeto }) {
   const [_marcados, setMarcados] = useState<boolean[]>(() => _items.map(() => false));
   const [comentario, setComentario] = useState("");
   const [_guardando, setGuardando] = useState(false);
-  const { fotos: _fotos, tomar: _foto, borrarVistas: _borrarVistas } = _usarFotos(zona);
+  const { fotos: _fotos, tomar: _foto, borrarVistas: _borrarVistas } = _usarFotos(zona, nombre);
 
   const todas = _items.length > 0 && _marcados.every(Boolean);
 
@@ -107,7 +107,7 @@ export function PantallaZona({ zona }: { zona: Objeto }) {
  * taken, with a preview of this visit only that goes when the visit ends,
  * however it ends.
  */
-function _usarFotos(zona: Objeto) {
+function _usarFotos(zona: Objeto, nombre: string) {
   const estado = usarEstado();
   const { archivos } = estado;
   const pantalla = usarPantalla();
@@ -121,8 +121,9 @@ function _usarFotos(zona: Objeto) {
   };
   useEffect(() => borrarVistas, []);
 
+  const camara = usarFotosDelTurno();
   const tomar = async (tipo: _Tipo) => {
-    const ruta = await capturarFoto(estado.archivos);
+    const ruta = await camara.tomar({ tipo, turno: texto(estado.turno?.uuid), zonaId: entero(zona.id), zona: nombre });
     if (ruta === null) return;
     try {
       // The preview is a copy in the app's own storage: the camera may hand back an
@@ -135,6 +136,7 @@ function _usarFotos(zona: Objeto) {
       const foto = { tipo, vista, url: URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/jpeg" })) };
       vistas.current.push(foto);
       await estado.registrarFoto(entero(zona.id), tipo, ruta);
+      void camara.descartar(ruta);
       if (!pantalla.sigueMostrada()) {
         borrarVistas();
         return;
