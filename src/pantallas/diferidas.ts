@@ -6,7 +6,7 @@ import { diferida } from "../navegacion.tsx";
 // The root's top-level screens.
 export const PantallaCambiarClave = diferida(() => import("./cambiar_clave.tsx").then((m) => m.PantallaCambiarClave));
 export const PantallaCliente = diferida(() => import("./cliente/cliente.tsx").then((m) => m.PantallaCliente));
-export const PantallaClientePronto = diferida(() => import("./cliente/pronto.tsx").then((m) => m.PantallaClientePronto));
+export const PantallaPronto = diferida(() => import("./cliente/pronto.tsx").then((m) => m.PantallaPronto));
 export const PantallaTurno = diferida(() => import("./turno/turno.tsx").then((m) => m.PantallaTurno));
 export const PantallaInicio = diferida(() => import("./inicio.tsx").then((m) => m.PantallaInicio));
 

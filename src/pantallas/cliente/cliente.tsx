@@ -13,7 +13,6 @@ import {
 import { abrir, diferida } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { usarObservable } from "../../observable.ts";
-import { colores } from "../../tema.ts";
 import { confirmar } from "../../dialogos.ts";
 import { Tienda } from "../../tienda.ts";
 import { usarEstado } from "../../usar_estado.ts";
@@ -21,12 +20,13 @@ import { fechaLarga, texto } from "../../util.ts";
 import { BotonCerrarSesion, BotonesMenu, type BotonMenu } from "../../widgets/botones_menu.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { PantallaInsumosCliente, PantallaMisPedidos, PantallaTienda } from "../diferidas.ts";
+import "./cliente.css";
 
 // The sections come with their own chunks, fetched the first time one is opened.
-const _TabHoy = diferida(() => import("./hoy.tsx").then((m) => m._TabHoy));
-const _TabFotos = diferida(() => import("./fotos.tsx").then((m) => m._TabFotos));
-const _TabSolicitudes = diferida(() => import("./solicitudes.tsx").then((m) => m._TabSolicitudes));
-const _TabFacturas = diferida(() => import("./facturas.tsx").then((m) => m._TabFacturas));
+const SeccionHoy = diferida(() => import("./hoy.tsx").then((m) => m.SeccionHoy));
+const SeccionFotos = diferida(() => import("./fotos.tsx").then((m) => m.SeccionFotos));
+const SeccionSolicitudes = diferida(() => import("./solicitudes.tsx").then((m) => m.SeccionSolicitudes));
+const SeccionFacturas = diferida(() => import("./facturas.tsx").then((m) => m.SeccionFacturas));
 
 /** A section under a plain title bar: the sections draw only their bodies. */
 function _Seccion({ titulo, Cuerpo }: { titulo: string; Cuerpo: ComponentType }) {
@@ -60,13 +60,13 @@ export function PantallaCliente() {
   useEffect(() => void Tienda.i.leerCarrito(), []);
 
   const botones: BotonMenu[] = [
-    { titulo: "Mis sedes hoy", icono: todayOutline, color: "#1565C0", alTocar: () => _abrir("Mis sedes hoy", _TabHoy) },
-    { titulo: "Fotos del servicio", icono: imagesOutline, color: "#00727D", alTocar: () => _abrir("Fotos del servicio", _TabFotos) },
-    { titulo: "Pedir un servicio", icono: sparklesOutline, color: "#C25E00", alTocar: () => _abrir("Mis solicitudes", _TabSolicitudes) },
+    { titulo: "Mis sedes hoy", icono: todayOutline, color: "#1565C0", alTocar: () => _abrir("Mis sedes hoy", SeccionHoy) },
+    { titulo: "Fotos del servicio", icono: imagesOutline, color: "#00727D", alTocar: () => _abrir("Fotos del servicio", SeccionFotos) },
+    { titulo: "Pedir un servicio", icono: sparklesOutline, color: "#C25E00", alTocar: () => _abrir("Mis solicitudes", SeccionSolicitudes) },
     ...(estado.puedeInsumos
       ? [{ titulo: "Insumos", icono: cubeOutline, color: "#6D4C41", alTocar: () => _ir(PantallaInsumosCliente) }]
       : []),
-    { titulo: "Facturas", icono: receiptOutline, color: "#41525E", alTocar: () => _abrir("Facturas", _TabFacturas) },
+    { titulo: "Facturas", icono: receiptOutline, color: "#41525E", alTocar: () => _abrir("Facturas", SeccionFacturas) },
     { titulo: "Tienda", icono: storefrontOutline, color: "#9C2C8C", alTocar: () => _ir(PantallaTienda), contador: tienda.unidades },
     { titulo: "Mis pedidos", icono: carOutline, color: "#1B7A3E", alTocar: () => _ir(PantallaMisPedidos) },
   ];
@@ -83,9 +83,9 @@ export function PantallaCliente() {
     <>
       <BarraTitulo titulo={texto(usuario?.cliente) || "Tovira Clean"} />
       <Contenido>
-        <h2 style={{ fontSize: 24, fontWeight: 800, margin: "8px 0 4px", color: colores.texto }}>{_saludo(usuario?.nombre)}</h2>
-        <p style={{ margin: "0 0 16px", color: colores.textoSecundario }}>Hoy es {fechaLarga(new Date())}. ¿Qué quieres hacer?</p>
-        <div style={{ marginBottom: 16 }}>
+        <h2 className="saludo-cliente">{_saludo(usuario?.nombre)}</h2>
+        <p className="fecha-cliente">Hoy es {fechaLarga(new Date())}. ¿Qué quieres hacer?</p>
+        <div className="menu-cliente">
           <BotonesMenu botones={botones} />
         </div>
         <BotonCerrarSesion alTocar={() => void _cerrarSesion()} />
