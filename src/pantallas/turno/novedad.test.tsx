@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { readdirSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
@@ -90,11 +90,16 @@ describe("PantallaNovedad", () => {
     const { m, cerrada } = await abrirNovedad(null);
     const camara = await conFoto(m);
     fireEvent.click(screen.getByText("Foto agregada · tomar otra"));
+    // The send waits for the new photo: sent meanwhile, it would go with the one being replaced.
+    expect(boton("Enviar novedad").disabled).toBe(true);
     await waitFor(() => expect(camara.llamadas).toHaveLength(2));
+    await waitFor(() => expect(boton("Enviar novedad").disabled).toBe(false));
     escribir("Vidrio roto en la entrada");
     fireEvent.click(screen.getByText("Enviar novedad"));
     await cerrada;
-    expect((await cola(m)).map((r) => r.tipo)).toEqual(["novedad", "foto"]);
+    const registros = await cola(m);
+    expect(registros.map((r) => r.tipo)).toEqual(["novedad", "foto"]);
+    expect(existsSync(registros[1]!.archivo!)).toBe(true);
   });
 
   it("when only the photo could not be kept, sending again queues the incident once", async () => {

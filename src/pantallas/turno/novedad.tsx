@@ -91,10 +91,24 @@ export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
   // Nothing is queued until "Enviar novedad": a back over a described incident or a taken photo asks first.
   usarSalidaConfirmada(descripcion.trim() !== "" || _foto !== null);
 
+  // While a photo is being taken and copied the form is held: a send meanwhile
+  // would go with the photo about to be replaced (and deleted).
+  const [_tomando, setTomando] = useState(false);
   const _tomarFoto = async () => {
     const zonaId = zona ? entero(zona.id) : null;
-    const ruta = await camara.tomar({ tipo: "novedad", turno: texto(estado.turno?.uuid), zonaId, zona: zona ? texto(zona.nombre) : null });
-    if (ruta === null || !pantalla.sigueMostrada()) return;
+    setTomando(true);
+    let ruta: string | null;
+    try {
+      ruta = await camara.tomar({ tipo: "novedad", turno: texto(estado.turno?.uuid), zonaId, zona: zona ? texto(zona.nombre) : null });
+    } finally {
+      if (pantalla.sigueMostrada()) setTomando(false);
+    }
+    if (ruta === null) return;
+    // A photo that arrives after the form went belongs to nothing.
+    if (!pantalla.sigueMostrada()) {
+      void camara.descartar(ruta);
+      return;
+    }
     // A new photo takes the place of the one before.
     if (_foto !== null) void camara.descartar(_foto);
     setFoto(ruta);
@@ -124,7 +138,7 @@ export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
           ))}
         </IonSegment>
 
-        <Boton variante="contorno" ancho className="separado-novedad" disabled={_guardando} onClick={() => void _tomarFoto()}>
+        <Boton variante="contorno" ancho className="separado-novedad" disabled={_guardando || _tomando} onClick={() => void _tomarFoto()}>
           {_foto === null ? (
             <>
               <Icono icon={cameraOutline} aria-hidden="true" />
@@ -138,7 +152,7 @@ export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
           )}
         </Boton>
 
-        <Boton grande className="separado-novedad" disabled={_guardando} onClick={() => void _guardar()}>
+        <Boton grande className="separado-novedad" disabled={_guardando || _tomando} onClick={() => void _guardar()}>
           Enviar novedad
         </Boton>
       </Contenido>
