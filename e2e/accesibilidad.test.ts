@@ -34,7 +34,7 @@ test("the sign-in and every screen of a shift pass the accessibility and legibil
     await page.keyboard.press("Escape");
 
     await boton(page, "Finalizar turno").click();
-    await expect(page.getByRole("dialog", { name: "Finalizar turno" })).toBeVisible();
+    await expect(page.getByRole("alertdialog", { name: "Finalizar turno" })).toBeVisible();
     await revisarPantalla(page, "finish dialog");
   } finally {
     await contexto.close();

@@ -85,7 +85,7 @@ test("a whole shift offline, with a reload and a restart, reaches the portal onc
   await expect(mensaje(page)).toHaveText("Novedad reportada. Tu supervisor la verá en el panel.");
 
   await boton(page, "Finalizar turno").click();
-  const cierre = page.getByRole("dialog", { name: "Finalizar turno" });
+  const cierre = page.getByRole("alertdialog", { name: "Finalizar turno" });
   await expect(cierre.getByText("Quedan 3 zonas sin registrar.")).toBeVisible();
   await cierre.getByLabel("Comentario del día (opcional)").fill("  Faltó jabón en el piso 1  ");
   await cierre.getByText("Finalizar", { exact: true }).click();

@@ -74,23 +74,27 @@ export async function dialogo({
 /**
  * A dialog holding one text field (up to three lines, focused at once): the text
  * as written when `aceptar` was pressed, null on any other close. The caller trims.
+ * `aviso`, when given, is a red line over the field (what accepting leaves undone).
  */
 export async function pedirTexto({
   titulo,
   etiqueta,
   cancelar,
   aceptar,
+  aviso,
 }: {
   titulo: string;
   etiqueta: string;
   cancelar: string;
   aceptar: string;
+  aviso?: string;
 }): Promise<string | null> {
   const { alertController } = await _superpuestos();
   const alerta = await alertController.create({
     header: titulo,
+    message: aviso,
     backdropDismiss: true,
-    cssClass: "confirmar",
+    cssClass: aviso === undefined ? "confirmar" : "confirmar con-aviso",
     inputs: [{ name: "texto", type: "textarea", placeholder: etiqueta, attributes: { rows: 3, "aria-label": etiqueta } }],
     buttons: [
       { text: cancelar, role: "cancel" },

@@ -1,16 +1,17 @@
 // The forced password change: the only screen of a user whose password is still
 // the temporary one the firm gave. It never closes itself: once the portal takes
 // the new password the state's user changes and the root moves on.
-import { useRef, useState, type FormEvent, type KeyboardEvent } from "react";
+import { useRef, useState, type FormEvent, type KeyboardEvent, type Ref } from "react";
 import { Boton } from "../widgets/boton.tsx";
 import { IonInput } from "../ionic/campo.ts";
 import { comoApiError, textoError } from "../api.ts";
 import { usarPantalla } from "../navegacion.tsx";
 import { BarraTitulo, BotonBarra } from "../widgets/barra_titulo.tsx";
-import { colores, propiedadesCampo } from "../tema.ts";
+import { propiedadesCampo } from "../tema.ts";
 import { usarEstado } from "../usar_estado.ts";
 import { confirmarSalida } from "../widgets/botones_menu.tsx";
 import { Contenido } from "../widgets/contenido.tsx";
+import { LineaError } from "../widgets/piezas.tsx";
 import { usarEnVuelo } from "../widgets/en_vuelo.ts";
 
 // Passwords go as typed: no capitals, corrections, spelling marks, or smart dashes and quotes.
@@ -28,25 +29,22 @@ function _reglaIncumplida(temporal: string, nueva: string, repetida: string): st
 
 type _Campo = "actual" | "nueva";
 
-export function PantallaCambiarClave() {
+/**
+ * Sending the new password: the first rule it breaks, else the portal's answer.
+ * `campos` holds the portal's messages by the field they name (its keys are
+ * `actual` and `nueva`); `error` the one line above the button.
+ */
+function _usarGuardado() {
   const estado = usarEstado();
   const { sigueMostrada } = usarPantalla();
   const guardado = usarEnVuelo();
-  const salida = usarEnVuelo();
-  const [_temporal, setTemporal] = useState("");
-  const [_nueva, setNueva] = useState("");
-  const [_repetida, setRepetida] = useState("");
-  const [_error, setError] = useState<string | null>(null);
-  // The portal's messages by the field they name (its keys are `actual` and `nueva`).
-  const [_campos, setCampos] = useState<Partial<Record<_Campo, string>>>({});
-  const campoNueva = useRef<HTMLIonInputElement>(null);
-  const campoRepetida = useRef<HTMLIonInputElement>(null);
-  const _guardando = guardado.enVuelo;
+  const [error, setError] = useState<string | null>(null);
+  const [campos, setCampos] = useState<Partial<Record<_Campo, string>>>({});
 
-  const _guardar = () => {
+  const guardar = (temporal: string, nueva: string, repetida: string) => {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    if (_guardando) return;
-    const incumplida = _reglaIncumplida(_temporal, _nueva, _repetida);
+    if (guardado.enVuelo) return;
+    const incumplida = _reglaIncumplida(temporal, nueva, repetida);
     if (incumplida !== null) {
       setError(incumplida);
       setCampos({});
@@ -56,16 +54,35 @@ export function PantallaCambiarClave() {
       setError(null);
       setCampos({});
       try {
-        await estado.cambiarClave(_temporal, _nueva);
+        await estado.cambiarClave(temporal, nueva);
       } catch (fallo) {
         // Not only the portal's refusals: a phone store that fails while keeping the new user gets its sentence too.
-        const error = comoApiError(fallo);
+        const falla = comoApiError(fallo);
         if (!sigueMostrada()) return;
-        setError(textoError(error, "Sin conexión. Inténtalo cuando tengas internet."));
-        setCampos({ actual: error.campos.actual, nueva: error.campos.nueva });
+        setError(textoError(falla, "Sin conexión. Inténtalo cuando tengas internet."));
+        setCampos({ actual: falla.campos.actual, nueva: falla.campos.nueva });
       }
     });
   };
+
+  /** A field's message goes once the field is typed in again. */
+  const limpiarCampo = (campo: _Campo) => {
+    if (campos[campo] !== undefined) setCampos((c) => ({ ...c, [campo]: undefined }));
+  };
+
+  return { guardando: guardado.enVuelo, error, campos, guardar, limpiarCampo };
+}
+
+export function PantallaCambiarClave() {
+  const estado = usarEstado();
+  const salida = usarEnVuelo();
+  const [_temporal, setTemporal] = useState("");
+  const [_nueva, setNueva] = useState("");
+  const [_repetida, setRepetida] = useState("");
+  const campoNueva = useRef<HTMLIonInputElement>(null);
+  const campoRepetida = useRef<HTMLIonInputElement>(null);
+  const { guardando: _guardando, error: _error, campos: _campos, guardar, limpiarCampo } = _usarGuardado();
+  const _guardar = () => guardar(_temporal, _nueva, _repetida);
 
   // With records still queued (a reset password ends the session but keeps them) the kit warns they would be lost.
   const _salir = () =>
@@ -78,87 +95,52 @@ export function PantallaCambiarClave() {
     _guardar();
   };
 
-  const alPulsarTecla = (siguiente: () => void) => (ev: KeyboardEvent) => {
-    if (ev.key !== "Enter") return;
-    ev.preventDefault();
-    siguiente();
-  };
-
-  // A portal message under its field, unless it is the very message shown above the button.
-  const marcado = (campo: _Campo) => {
-    const texto = _campos[campo];
-    if (texto === undefined || texto === "") return {};
-    return { className: `${propiedadesCampo.className} ion-invalid ion-touched`, errorText: texto === _error ? undefined : texto };
-  };
-  const limpiarCampo = (campo: _Campo) => {
-    if (_campos[campo] !== undefined) setCampos((c) => ({ ...c, [campo]: undefined }));
-  };
-
   return (
     <>
       <BarraTitulo titulo="Crea tu contraseña">
         <BotonBarra etiqueta="Salir" alTocar={_salir} desactivado={salida.enVuelo} />
       </BarraTitulo>
       <Contenido relleno={false}>
-        <form
-          onSubmit={enviar}
-          noValidate
-          style={{ padding: 20, maxWidth: 520, margin: "0 auto", display: "flex", flexDirection: "column", gap: 16 }}
-        >
-          <p style={{ margin: 0, fontSize: 16, color: colores.textoSecundario, lineHeight: 1.4 }}>
+        <form onSubmit={enviar} noValidate className="formulario-clave">
+          <p className="intro-clave">
             Por seguridad, reemplaza la contraseña temporal por una que solo tú conozcas.
           </p>
-          <IonInput
-            {...propiedadesCampo}
-            {...marcado("actual")}
-            label="Contraseña temporal"
-            type="password"
-            name="actual"
-            autocomplete="current-password"
-            {..._talCual}
-            enterkeyhint="next"
-            value={_temporal}
-            onIonInput={(ev) => {
-              setTemporal(String(ev.detail.value ?? ""));
-              limpiarCampo("actual");
-            }}
-            onKeyDown={alPulsarTecla(() => void campoNueva.current?.setFocus())}
+          <_CampoClave
+            etiqueta="Contraseña temporal"
+            nombre="actual"
+            autocompletar="current-password"
+            valor={_temporal}
+            alCambiar={(v) => { setTemporal(v); limpiarCampo("actual"); }}
+            mensaje={_campos.actual}
+            mensajeArriba={_error}
+            alSiguiente={() => void campoNueva.current?.setFocus()}
           />
-          <IonInput
-            {...propiedadesCampo}
-            {...marcado("nueva")}
+          <_CampoClave
             ref={campoNueva}
-            label="Nueva contraseña"
-            helperText="Mínimo 10 caracteres, con letras y números"
-            type="password"
-            name="nueva"
-            autocomplete="new-password"
-            {..._talCual}
-            enterkeyhint="next"
-            value={_nueva}
-            onIonInput={(ev) => {
-              setNueva(String(ev.detail.value ?? ""));
-              limpiarCampo("nueva");
-            }}
-            onKeyDown={alPulsarTecla(() => void campoRepetida.current?.setFocus())}
+            etiqueta="Nueva contraseña"
+            ayuda="Mínimo 10 caracteres, con letras y números"
+            nombre="nueva"
+            autocompletar="new-password"
+            valor={_nueva}
+            alCambiar={(v) => { setNueva(v); limpiarCampo("nueva"); }}
+            mensaje={_campos.nueva}
+            mensajeArriba={_error}
+            alSiguiente={() => void campoRepetida.current?.setFocus()}
           />
-          <IonInput
-            {...propiedadesCampo}
+          <_CampoClave
             ref={campoRepetida}
-            label="Repite la nueva contraseña"
-            type="password"
-            name="repetida"
-            autocomplete="new-password"
-            {..._talCual}
-            enterkeyhint="done"
-            value={_repetida}
-            onIonInput={(ev) => setRepetida(String(ev.detail.value ?? ""))}
-            onKeyDown={alPulsarTecla(_guardar)}
+            etiqueta="Repite la nueva contraseña"
+            nombre="repetida"
+            autocompletar="new-password"
+            ultimo
+            valor={_repetida}
+            alCambiar={setRepetida}
+            alSiguiente={_guardar}
           />
           {_error !== null && (
-            <p role="alert" style={{ margin: 0, color: colores.rojo, fontWeight: 500, lineHeight: 1.35 }}>
+            <LineaError suelta>
               {_error}
-            </p>
+            </LineaError>
           )}
           <Boton grande type="submit" disabled={_guardando}>
             {_guardando ? "Guardando…" : "Guardar contraseña"}
@@ -166,5 +148,62 @@ export function PantallaCambiarClave() {
         </form>
       </Contenido>
     </>
+  );
+}
+
+/**
+ * One password field. The keyboard's action key goes to the next field ("next"),
+ * or on the last one sends ("done"). A portal message about it marks it and
+ * shows under it, unless it is the very message shown above the button.
+ */
+function _CampoClave({
+  ref,
+  etiqueta,
+  ayuda,
+  nombre,
+  autocompletar,
+  ultimo = false,
+  valor,
+  alCambiar,
+  mensaje,
+  mensajeArriba,
+  alSiguiente,
+}: {
+  ref?: Ref<HTMLIonInputElement>;
+  etiqueta: string;
+  ayuda?: string;
+  nombre: string;
+  autocompletar: "current-password" | "new-password";
+  ultimo?: boolean;
+  valor: string;
+  alCambiar: (valor: string) => void;
+  mensaje?: string;
+  mensajeArriba?: string | null;
+  alSiguiente: () => void;
+}) {
+  const marcado =
+    mensaje === undefined || mensaje === ""
+      ? {}
+      : { className: `${propiedadesCampo.className} ion-invalid ion-touched`, errorText: mensaje === mensajeArriba ? undefined : mensaje };
+  return (
+    <IonInput
+      {...propiedadesCampo}
+      {...marcado}
+      ref={ref}
+      label={etiqueta}
+      helperText={ayuda}
+      type="password"
+      name={nombre}
+      autocomplete={autocompletar}
+      {..._talCual}
+      enterkeyhint={ultimo ? "done" : "next"}
+      value={valor}
+      onIonInput={(ev) => alCambiar(String(ev.detail.value ?? ""))}
+      onKeyDown={(ev: KeyboardEvent) => {
+        if (ev.key !== "Enter") return;
+        ev.preventDefault();
+        alSiguiente();
+      }}
+    />
   );
 }

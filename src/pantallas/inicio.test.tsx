@@ -135,8 +135,8 @@ describe("PantallaInicio", () => {
 
   it("without today's data after a 503, the card says why in red and offers a retry", async () => {
     await montar(<PantallaInicio />, { hoy: null });
-    const error = await screen.findByText("No pudimos cargar tu día: Servidor en mantenimiento. (código 503).");
-    expect(error.style.color).toBe("rgb(179, 54, 43)");
+    // The kit's red error line, announced as such.
+    expect((await screen.findByRole("alert")).textContent).toBe("No pudimos cargar tu día: Servidor en mantenimiento. (código 503).");
     expect(screen.getByText(/^Detalle: \d\d:\d\d:\d\d · falló: Servidor en mantenimiento\. \[503\] · v1\.3\.0$/)).toBeTruthy();
     expect(screen.getByText("Intentar de nuevo")).toBeTruthy();
   });

@@ -27,9 +27,8 @@ import {
 import type { Objeto } from "../estado.ts";
 import { abrir, usarPantalla, usarTeclaAtras } from "../navegacion.tsx";
 import { BarraTitulo } from "../widgets/barra_titulo.tsx";
-import { Tarjeta } from "../widgets/piezas.tsx";
+import { LineaError, Tarjeta } from "../widgets/piezas.tsx";
 import { avisar, confirmar } from "../dialogos.ts";
-import { colores } from "../tema.ts";
 import { obtenerUbicacion, revisarInicio, type DialogosInicio } from "../ubicacion.ts";
 import { usarEstado } from "../usar_estado.ts";
 import { entero, esObjeto, fechaLarga, horaCorta, horaTexto, leerFecha, lista, objetos, texto } from "../util.ts";
@@ -76,21 +75,87 @@ const _dialogos: DialogosInicio = {
 
 export function PantallaInicio() {
   const estado = usarEstado();
-  const pantalla = usarPantalla();
-  const [_iniciando, setIniciando] = useState<number | null>(null);
   const conMenu = usarTrasPrimerCuadro();
-
-  const usuario = estado.usuario;
-  const hoy = estado.hoy;
   const turno = estado.turno;
-  const contratoPendiente = estado.contratoPendiente;
-  const asignaciones = estado.asignaciones;
-  const formacionPendientes = estado.formacionPendientes;
 
   // With a shift open the back key leads back to it instead of out of the app.
   usarTeclaAtras(turno ? () => estado.volverAlTurno() : null);
 
-  const _iniciar = async (sede: Objeto) => {
+  const nombre = texto(estado.usuario?.nombre).trim().split(/\s+/)[0] ?? "";
+
+  return (
+    <>
+      <BarraTitulo titulo={`Hola, ${nombre}`} />
+      <Contenido alRefrescar={() => estado.refrescar()}>
+        <AvisosSuperiores />
+
+        {turno && (
+          <_Mosaico tono="turno" icono={timerOutline} fin={arrowForward} alTocar={() => estado.volverAlTurno()}>
+            <div className="titulo-mosaico grande">Tienes un turno abierto</div>
+            <div className="detalle-mosaico">
+              {texto(estado.sedeTurno?.nombre)} · toca aquí para volver
+            </div>
+          </_Mosaico>
+        )}
+
+        {estado.contratoPendiente ? <_AvisoContrato alTocar={_abrirContrato} /> : <_Dia />}
+
+        {/* Below the day's cards: drawn once they are on screen. */}
+        {conMenu && <_Menu />}
+      </Contenido>
+    </>
+  );
+}
+
+const _abrirContrato = () => void abrir(<PantallaContrato />);
+const _abrirFormacion = () => void abrir(<PantallaFormacion bloqueo={false} />);
+
+/** The day: its count, the notices that need action, each assignment with its start button and the shifts closed today. */
+function _Dia() {
+  const estado = usarEstado();
+  const { hoy, asignaciones, formacionPendientes } = estado;
+  const inicio = _usarInicioTurno();
+  const permiso = hoy?.permiso_hoy;
+  return (
+    <>
+      <h2 className="titulo-dia">Hoy, {fechaLarga(new Date())}</h2>
+      {/* Without the day the count would be a guess: the card below says why it is missing. */}
+      {hoy && <p className="resumen-dia">
+        {asignaciones.length === 0
+          ? "No tienes sedes asignadas para hoy."
+          : asignaciones.length === 1
+            ? "Tienes 1 turno asignado."
+            : `Tienes ${asignaciones.length} turnos asignados.`}
+      </p>}
+      {formacionPendientes.map((item, i) => (
+        <_AvisoFormacion key={i} item={item} alTocar={_abrirFormacion} />
+      ))}
+      {esObjeto(permiso) && <_AvisoPermiso permiso={permiso} />}
+      {!hoy && <_TarjetaSinDia />}
+      {asignaciones.map((asignacion, i) => {
+        const sede = estado.sede(asignacion.sede_id);
+        return (
+          <_TarjetaAsignacion
+            key={i}
+            asignacion={asignacion}
+            sede={sede}
+            iniciando={inicio.iniciando !== null && inicio.iniciando === entero(asignacion.sede_id)}
+            hecho={!estado.puedeIniciar(asignacion.sede_id)}
+            iniciar={sede && inicio.iniciando === null && !estado.turno ? () => void inicio.iniciar(sede).catch(avisarFalloLocal) : null}
+          />
+        );
+      })}
+      <_TurnosCerrados cerrados={objetos(hoy?.turnos_cerrados_hoy)} />
+    </>
+  );
+}
+
+/** Starting a shift at a site: its location, the site's checks, then the state's start. `iniciando` is the site's id meanwhile. */
+function _usarInicioTurno() {
+  const estado = usarEstado();
+  const pantalla = usarPantalla();
+  const [iniciando, setIniciando] = useState<number | null>(null);
+  const iniciar = async (sede: Objeto) => {
     setIniciando(entero(sede.id));
     try {
       const u = await obtenerUbicacion();
@@ -101,15 +166,43 @@ export function PantallaInicio() {
       if (pantalla.sigueMostrada()) setIniciando(null);
     }
   };
+  return { iniciando, iniciar };
+}
 
-  const abrirContrato = () => void abrir(<PantallaContrato />);
-  const abrirFormacion = () => void abrir(<PantallaFormacion bloqueo={false} />);
+function _TurnosCerrados({ cerrados }: { cerrados: Objeto[] }) {
+  if (cerrados.length === 0) return null;
+  return (
+    <>
+      <h2 className="titulo-dia menor">Turnos cerrados hoy</h2>
+      <ul className="lista">
+        {cerrados.map((t, i) => {
+          const fin = leerFecha(t.fin);
+          return (
+            <li key={i}>
+              <Icono icon={checkmarkCircle} aria-hidden="true" className="icono-cerrado" />
+              <div>
+                <h3>{texto(t.sede)}</h3>
+                <p>
+                  {horaCorta(leerFecha(t.inicio) ?? new Date())} – {fin ? horaCorta(fin) : ""}
+                </p>
+              </div>
+            </li>
+          );
+        })}
+      </ul>
+    </>
+  );
+}
 
+/** The menu's tiles, the ones the employee's rights allow, and the sign-out under them. */
+function _Menu() {
+  const estado = usarEstado();
+  const { contratoPendiente } = estado;
   const botones: BotonMenu[] = [
     ...(contratoPendiente
-      ? [{ titulo: "Mi contrato", icono: documentTextOutline, color: "#B3261E", alTocar: abrirContrato, siempreDisponible: true }]
+      ? [{ titulo: "Mi contrato", icono: documentTextOutline, color: "#B3261E", alTocar: _abrirContrato, siempreDisponible: true }]
       : []),
-    { titulo: "Mi formación", icono: schoolOutline, color: "#9C2C8C", alTocar: abrirFormacion, contador: formacionPendientes.length },
+    { titulo: "Mi formación", icono: schoolOutline, color: "#9C2C8C", alTocar: _abrirFormacion, contador: estado.formacionPendientes.length },
     ...(estado.puedeBolsa
       ? [{ titulo: "Servicios disponibles", icono: briefcaseOutline, color: "#2E7D32", alTocar: () => void abrir(<PantallaBolsa />) }]
       : []),
@@ -123,162 +216,67 @@ export function PantallaInicio() {
     { titulo: "Mi perfil", icono: personOutline, color: "#41525E", alTocar: () => void abrir(<PantallaPerfil />) },
   ];
 
-  const _cerrarSesion = async () => {
+  const cerrarSesion = async () => {
     if (await confirmarSalida(estado.pendientes)) await estado.cerrarSesion();
   };
 
-  const nombre = texto(usuario?.nombre).trim().split(/\s+/)[0] ?? "";
-  const cerrados = objetos(hoy?.turnos_cerrados_hoy);
-  const permiso = hoy?.permiso_hoy;
-
   return (
     <>
-      <BarraTitulo titulo={`Hola, ${nombre}`} />
-      <Contenido alRefrescar={() => estado.refrescar()}>
-        <AvisosSuperiores />
-
-        {turno && (
-          <_Mosaico
-            fondo="#2E7D32"
-            tinta="#ffffff"
-            alTocar={() => estado.volverAlTurno()}
-            icono={<Icono icon={timerOutline} aria-hidden="true" style={{ fontSize: 28 }} />}
-            fin={<Icono icon={arrowForward} aria-hidden="true" style={{ fontSize: 22 }} />}
-          >
-            <div className="titulo-mosaico grande">Tienes un turno abierto</div>
-            <div style={{ opacity: 0.9 }}>
-              {texto(estado.sedeTurno?.nombre)} · toca aquí para volver
-            </div>
-          </_Mosaico>
-        )}
-
-        {contratoPendiente ? (
-          <_AvisoContrato alTocar={abrirContrato} />
-        ) : (
-          <>
-            <h2 className="titulo-dia">Hoy, {fechaLarga(new Date())}</h2>
-            {/* Without the day the count would be a guess: the card below says why it is missing. */}
-            {hoy && <p className="resumen-dia">
-              {asignaciones.length === 0
-                ? "No tienes sedes asignadas para hoy."
-                : asignaciones.length === 1
-                  ? "Tienes 1 turno asignado."
-                  : `Tienes ${asignaciones.length} turnos asignados.`}
-            </p>}
-            {formacionPendientes.map((item, i) => (
-              <_AvisoFormacion key={i} item={item} alTocar={abrirFormacion} />
-            ))}
-            {esObjeto(permiso) && <_AvisoPermiso permiso={permiso} />}
-            {!hoy && <_TarjetaSinDia />}
-            {asignaciones.map((asignacion, i) => {
-              const sede = estado.sede(asignacion.sede_id);
-              return (
-                <_TarjetaAsignacion
-                  key={i}
-                  asignacion={asignacion}
-                  sede={sede}
-                  iniciando={_iniciando !== null && _iniciando === entero(asignacion.sede_id)}
-                  hecho={!estado.puedeIniciar(asignacion.sede_id)}
-                  iniciar={sede && _iniciando === null && !turno ? () => void _iniciar(sede).catch(avisarFalloLocal) : null}
-                />
-              );
-            })}
-            {cerrados.length > 0 && (
-              <>
-                <h2 className="titulo-dia menor">Turnos cerrados hoy</h2>
-                <ul className="lista">
-                  {cerrados.map((t, i) => {
-                    const fin = leerFecha(t.fin);
-                    return (
-                      <li key={i}>
-                        <Icono icon={checkmarkCircle} aria-hidden="true" style={{ color: colores.violeta }} />
-                        <div>
-                          <h3>{texto(t.sede)}</h3>
-                          <p>
-                            {horaCorta(leerFecha(t.inicio) ?? new Date())} – {fin ? horaCorta(fin) : ""}
-                          </p>
-                        </div>
-                      </li>
-                    );
-                  })}
-                </ul>
-              </>
-            )}
-          </>
-        )}
-
-        {/* Below the day's cards: drawn once they are on screen. */}
-        {conMenu && (
-          <>
-            <div style={{ margin: "16px 0" }}>
-              <BotonesMenu
-                botones={botones}
-                bloqueado={contratoPendiente}
-                alBloqueado={() => void avisar("Primero lee y acepta tu contrato.", { error: true })}
-              />
-            </div>
-            <BotonCerrarSesion alTocar={() => void _cerrarSesion()} />
-          </>
-        )}
-      </Contenido>
+      <div className="menu-inicio">
+        <BotonesMenu
+          botones={botones}
+          bloqueado={contratoPendiente}
+          alBloqueado={() => void avisar("Primero lee y acepta tu contrato.", { error: true })}
+        />
+      </div>
+      <BotonCerrarSesion alTocar={() => void cerrarSesion()} />
     </>
   );
 }
 
-/** A coloured tile that acts as one big button: icon, text, and something at the end. */
+/**
+ * A coloured tile that acts as one big button: an icon, text, and an icon at the end.
+ * `tono` picks its colours and icon sizes (tema.css).
+ */
 function _Mosaico({
-  fondo,
-  tinta,
+  tono,
   icono,
   fin,
   alTocar,
   children,
 }: {
-  fondo: string;
-  /** The colour of its text and icons. */
-  tinta: string;
-  icono: ReactNode;
-  fin?: ReactNode;
+  tono: "turno" | "contrato" | "formacion" | "permiso";
+  icono: string;
+  fin?: string;
   alTocar?: () => void;
   children: ReactNode;
 }) {
   const Etiqueta = alTocar ? "button" : "div";
   return (
-    <Etiqueta type={alTocar ? "button" : undefined} className="mosaico" onClick={alTocar} style={{ background: fondo, color: tinta }}>
-      {icono}
+    <Etiqueta type={alTocar ? "button" : undefined} className={`mosaico tono-${tono}`} onClick={alTocar}>
+      <Icono icon={icono} aria-hidden="true" className="icono-mosaico" />
       <div className="cuerpo-mosaico">{children}</div>
-      {fin}
+      {fin && <Icono icon={fin} aria-hidden="true" className="fin-mosaico" />}
     </Etiqueta>
   );
 }
 
 function _AvisoContrato({ alTocar }: { alTocar: () => void }) {
   return (
-    <_Mosaico
-      fondo="#FDECEA"
-      tinta={colores.texto}
-      alTocar={alTocar}
-      icono={<Icono icon={createOutline} aria-hidden="true" style={{ fontSize: 28, color: "#B3261E" }} />}
-    >
+    <_Mosaico tono="contrato" icono={createOutline} alTocar={alTocar}>
       <div className="titulo-mosaico grande">Tienes un contrato por aceptar</div>
-      <div style={{ margin: "4px 0" }}>
+      <div className="texto-contrato">
         Léelo completo y acéptalo con tu nombre y tu número de documento. Mientras tanto, las demás opciones de la app
         quedan bloqueadas.
       </div>
-      <div style={{ color: "#B3261E", fontWeight: 600 }}>Toca aquí o el botón rojo "Mi contrato" ›</div>
+      <div className="llamado-contrato">Toca aquí o el botón rojo "Mi contrato" ›</div>
     </_Mosaico>
   );
 }
 
 function _AvisoFormacion({ item, alTocar }: { item: Objeto; alTocar: () => void }) {
   return (
-    <_Mosaico
-      fondo="#FCEFD5"
-      tinta="#7A5300"
-      alTocar={alTocar}
-      icono={<Icono icon={schoolOutline} aria-hidden="true" style={{ fontSize: 26 }} />}
-      fin={<Icono icon={chevronForward} aria-hidden="true" style={{ fontSize: 20 }} />}
-    >
+    <_Mosaico tono="formacion" icono={schoolOutline} fin={chevronForward} alTocar={alTocar}>
       <div className="titulo-mosaico">
         {texto(item.tipo_texto)}: {texto(item.titulo)}
       </div>
@@ -289,7 +287,7 @@ function _AvisoFormacion({ item, alTocar }: { item: Objeto; alTocar: () => void 
 
 function _AvisoPermiso({ permiso }: { permiso: Objeto }) {
   return (
-    <_Mosaico fondo="#EFE7FA" tinta="#4A1A8C" icono={<Icono icon={calendarOutline} aria-hidden="true" style={{ fontSize: 24 }} />}>
+    <_Mosaico tono="permiso" icono={calendarOutline}>
       <div>
         Hoy tienes una solicitud aprobada: {texto(permiso.tipo_texto)} ({texto(permiso.periodo)}).
       </div>
@@ -302,15 +300,15 @@ function _TarjetaSinDia() {
   const estado = usarEstado();
   const { errorConexion, diagnostico, versionApp } = estado;
   return (
-    <div style={{ marginBottom: 12 }}>
+    <div className="separado">
       <Tarjeta>
-        <p style={{ margin: 0, color: errorConexion === null ? colores.textoSecundario : colores.rojo }}>
-          {errorConexion === null
-            ? "Cargando tu día… Si no aparece, revisa que tengas internet."
-            : `No pudimos cargar tu día: ${errorConexion}.`}
-        </p>
+        {errorConexion === null ? (
+          <p className="estado-dia">Cargando tu día… Si no aparece, revisa que tengas internet.</p>
+        ) : (
+          <LineaError suelta>{`No pudimos cargar tu día: ${errorConexion}.`}</LineaError>
+        )}
         {diagnostico !== "" && (
-          <p style={{ margin: "8px 0 0", fontSize: 12, color: colores.textoSecundario }}>
+          <p className="diagnostico-dia">
             Detalle: {diagnostico} · v{versionApp}
           </p>
         )}

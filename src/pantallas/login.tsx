@@ -1,13 +1,12 @@
 // The only screen of a signed-out user. It has no navigation of its own: a
 // sign-in changes the state and the root shows what comes next. It is the first
 // screen of a new phone, so it is drawn with plain elements in the toolkit's look
-// (tema.tsx, "campo-ligero"): the toolkit's fields and buttons cost a start more
-// than the whole rest of this screen.
+// (tema.css, "campo-ligero"): the toolkit's fields cost a start more than the
+// whole rest of this screen.
 import { useId, useRef, useState, type ComponentProps, type FormEvent, type KeyboardEvent, type ReactNode } from "react";
 import { eye, eyeOff } from "ionicons/icons";
 import { comoApiError, textoError } from "../api.ts";
 import { Icono } from "../widgets/icono.ts";
-import { colores } from "../tema.ts";
 import { usarEstado } from "../usar_estado.ts";
 import { usarPantalla } from "../navegacion.tsx";
 import logoBlanco from "../assets/logo_blanco.png";
@@ -15,8 +14,8 @@ import { Boton } from "../widgets/boton.tsx";
 
 function _Marca() {
   return (
-    <div style={{ display: "flex", justifyContent: "center", marginBottom: 24 }}>
-      <img src={logoBlanco} alt="Tovira Clean" style={{ height: 96, width: "auto", maxWidth: "100%" }} />
+    <div className="marca-ingreso">
+      <img src={logoBlanco} alt="Tovira Clean" />
     </div>
   );
 }
@@ -43,7 +42,6 @@ export function PantallaLogin() {
   const [correo, setCorreo] = useState("");
   const [clave, setClave] = useState("");
   const [_enviando, setEnviando] = useState(false);
-  const [_mostrarClave, setMostrarClave] = useState(false);
   const [_error, setError] = useState<string | null>(null);
   const campoClave = useRef<HTMLInputElement>(null);
 
@@ -81,77 +79,81 @@ export function PantallaLogin() {
     siguiente();
   };
 
-  const ayuda = _mostrarClave ? "Ocultar" : "Mostrar";
+  return (
+    <_Marco>
+      {/* One form: the phone's autofill offers and saves the pair together. */}
+      <form onSubmit={enviar} noValidate className="formulario-ingreso">
+        <h1>Ingresa a tu cuenta</h1>
+        <p className="ayuda-ingreso">
+          {estado.sesionExpirada
+            ? "Tu sesión venció. Ingresa de nuevo: lo que no se ha enviado sigue guardado."
+            : "Usa el correo y la contraseña que te dio tu supervisor."}
+        </p>
+        <_Campo
+          etiqueta="Correo"
+          type="email"
+          inputMode="email"
+          name="email"
+          autoComplete="username"
+          enterKeyHint="next"
+          value={correo}
+          onChange={(ev) => setCorreo(ev.target.value)}
+          onKeyDown={alPulsarTecla(() => campoClave.current?.focus())}
+        />
+        <_CampoClave
+          ref={campoClave}
+          name="password"
+          autoComplete="current-password"
+          enterKeyHint="done"
+          value={clave}
+          onChange={(ev) => setClave(ev.target.value)}
+          onKeyDown={alPulsarTecla(() => {
+            if (!_enviando) void _ingresar();
+          })}
+        />
+        {_error !== null && (
+          // The kit's error line by its classes: its module would be one more on the first screen's path.
+          <p role="alert" className="linea-error suelta">
+            {_error}
+          </p>
+        )}
+        <Boton type="submit" grande ocupado={_enviando} etiquetaOcupado="Ingresando">
+          Ingresar
+        </Boton>
+      </form>
+    </_Marco>
+  );
+}
 
+/** The violet page of the sign-in: the brand over the form, and who restores a forgotten password under it. */
+function _Marco({ children }: { children: ReactNode }) {
   return (
     <main className="fondo-ingreso">
-      <div
-        style={{
-          minHeight: "100%",
-          maxWidth: 420,
-          margin: "0 auto",
-          padding: "32px 20px",
-          boxSizing: "border-box",
-          display: "flex",
-          flexDirection: "column",
-          justifyContent: "center",
-        }}
-      >
+      <div className="columna-ingreso">
         <_Marca />
-        {/* One form: the phone's autofill offers and saves the pair together. */}
-        <form
-          onSubmit={enviar}
-          noValidate
-          style={{ background: "#ffffff", borderRadius: 20, padding: 20, display: "flex", flexDirection: "column", gap: 14 }}
-        >
-          <h1 style={{ margin: 0, fontSize: 22, fontWeight: 800, color: colores.texto }}>Ingresa a tu cuenta</h1>
-          <p style={{ margin: 0, color: colores.textoSecundario, lineHeight: 1.35 }}>
-            {estado.sesionExpirada
-              ? "Tu sesión venció. Ingresa de nuevo: lo que no se ha enviado sigue guardado."
-              : "Usa el correo y la contraseña que te dio tu supervisor."}
-          </p>
-          <_Campo
-            etiqueta="Correo"
-            type="email"
-            inputMode="email"
-            name="email"
-            autoComplete="username"
-            enterKeyHint="next"
-            value={correo}
-            onChange={(ev) => setCorreo(ev.target.value)}
-            onKeyDown={alPulsarTecla(() => campoClave.current?.focus())}
-          />
-          <_Campo
-            etiqueta="Contraseña"
-            ref={campoClave}
-            type={_mostrarClave ? "text" : "password"}
-            name="password"
-            autoComplete="current-password"
-            enterKeyHint="done"
-            value={clave}
-            onChange={(ev) => setClave(ev.target.value)}
-            onKeyDown={alPulsarTecla(() => {
-              if (!_enviando) void _ingresar();
-            })}
-            alFinal={
-              <button type="button" className="ojo" aria-label={ayuda} title={ayuda} onClick={() => setMostrarClave((m) => !m)}>
-                <Icono icon={_mostrarClave ? eyeOff : eye} aria-hidden="true" />
-              </button>
-            }
-          />
-          {_error !== null && (
-            <p role="alert" style={{ margin: 0, color: colores.rojo, lineHeight: 1.35 }}>
-              {_error}
-            </p>
-          )}
-          <Boton type="submit" grande ocupado={_enviando} etiquetaOcupado="Ingresando">
-            Ingresar
-          </Boton>
-        </form>
-        <p style={{ marginTop: 20, textAlign: "center", color: "#CBBBE6", lineHeight: 1.35 }}>
+        {children}
+        <p className="pie-ingreso">
           ¿Olvidaste tu contraseña? Pídele a tu supervisor que la restablezca.
         </p>
       </div>
     </main>
+  );
+}
+
+/** The password field, with the eye button at its end that shows or hides what was typed. */
+function _CampoClave(entrada: ComponentProps<"input">) {
+  const [mostrar, setMostrar] = useState(false);
+  const ayuda = mostrar ? "Ocultar" : "Mostrar";
+  return (
+    <_Campo
+      etiqueta="Contraseña"
+      {...entrada}
+      type={mostrar ? "text" : "password"}
+      alFinal={
+        <button type="button" className="ojo" aria-label={ayuda} title={ayuda} onClick={() => setMostrar((m) => !m)}>
+          <Icono icon={mostrar ? eyeOff : eye} aria-hidden="true" />
+        </button>
+      }
+    />
   );
 }

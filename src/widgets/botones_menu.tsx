@@ -1,5 +1,5 @@
 // The home menu grid and the sign-out button under it.
-// Plain elements in the toolkit's look (their style is in tema.tsx): the home's
+// Plain elements in the toolkit's look (their style is in tema.css): the home's
 // first frame is drawn without bringing any of the toolkit's components to life.
 import { Icono } from "./icono.ts";
 import { lockClosed, logOutOutline } from "ionicons/icons";

@@ -3,7 +3,6 @@
 import { Icono } from "./icono.ts";
 import { alertCircleOutline, arrowDownCircleOutline, cloudDoneOutline, cloudOfflineOutline, cloudUploadOutline, syncOutline } from "ionicons/icons";
 import { avisar } from "../dialogos.ts";
-import { colores } from "../tema.ts";
 import { usarEstado } from "../usar_estado.ts";
 import { usarPantalla } from "../navegacion.tsx";
 import { abrirEnlace } from "../plataforma/enlaces.ts";
@@ -41,23 +40,7 @@ export function IndicadorEnvio() {
   return (
     <BotonBarra etiqueta={ayuda} icono={icono} girando={sincronizando} alTocar={() => void enviar()}>
       {pendientes >= 1 && (
-        <span
-          aria-hidden="true"
-          className="contador"
-          style={{
-            position: "absolute",
-            top: 2,
-            right: 0,
-            minWidth: 18,
-            padding: "0 5px",
-            borderRadius: 10,
-            background: colores.ambar,
-            color: colores.violetaOscuro,
-            fontSize: 11,
-            fontWeight: 800,
-            lineHeight: "18px",
-          }}
-        >
+        <span aria-hidden="true" className="contador">
           {pendientes}
         </span>
       )}
@@ -65,35 +48,26 @@ export function IndicadorEnvio() {
   );
 }
 
+/** A banner's colour: a failure, news, or a warning. */
+type _Tono = "fallo" | "novedad" | "espera";
+
 function _Aviso({
-  color,
+  tono,
   icono,
   texto,
   accion,
   alAccion,
 }: {
-  color: string;
+  tono: _Tono;
   icono: string;
   texto: string;
   accion?: string;
   alAccion?: () => void;
 }) {
   return (
-    <div
-      className="aviso-superior"
-      role="status"
-      style={{
-        background: color,
-        borderRadius: 14,
-        marginBottom: 12,
-        padding: "10px 12px",
-        display: "flex",
-        alignItems: "center",
-        gap: 10,
-      }}
-    >
-      <Icono icon={icono} aria-hidden="true" style={{ fontSize: 20, color: colores.texto, flexShrink: 0 }} />
-      <span style={{ flex: 1, color: colores.texto, lineHeight: 1.35, whiteSpace: "pre-line" }}>{texto}</span>
+    <div className={`aviso-superior ${tono}`} role="status">
+      <Icono icon={icono} aria-hidden="true" />
+      <span>{texto}</span>
       {accion && (
         <Boton variante="texto" onClick={alAccion}>
           {accion}
@@ -109,13 +83,13 @@ export function AvisosSuperiores() {
   const { versionNueva, apkUrl, pendientes, enLinea, erroresSync, avisoAlmacen } = estado;
   const avisos = [];
   if (avisoAlmacen) {
-    avisos.push(<_Aviso key="almacen" color="#FBEAE8" icono={alertCircleOutline} texto={avisoAlmacen} />);
+    avisos.push(<_Aviso key="almacen" tono="fallo" icono={alertCircleOutline} texto={avisoAlmacen} />);
   }
   if (versionNueva && apkUrl) {
     avisos.push(
       <_Aviso
         key="version"
-        color="#EFE7FA"
+        tono="novedad"
         icono={arrowDownCircleOutline}
         texto={`Hay una versión nueva de la app (${versionNueva}).`}
         accion="Actualizar"
@@ -127,7 +101,7 @@ export function AvisosSuperiores() {
     avisos.push(
       <_Aviso
         key="sin-senal"
-        color="#FDF3E1"
+        tono="espera"
         icono={_sinWifi}
         texto={`Sin señal. Tus ${pendientes} registros están guardados y se enviarán al recuperar la conexión.`}
       />,
@@ -137,7 +111,7 @@ export function AvisosSuperiores() {
     avisos.push(
       <_Aviso
         key="rechazados"
-        color="#FBEAE8"
+        tono="fallo"
         icono={alertCircleOutline}
         texto={`No se pudo enviar:\n${erroresSync.join("\n")}`}
         accion="Entendido"

@@ -7,32 +7,7 @@ import { BarraTitulo, BotonBarra } from "../../widgets/barra_titulo.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { escanerQr, type Deteccion, type SesionEscaner } from "../../plataforma/escaner_qr.ts";
 import { SIN_CAMARA } from "../../fotos.ts";
-
-const _estilos = {
-  vista: { position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" },
-  marco: {
-    position: "absolute",
-    top: "50%",
-    left: "50%",
-    width: 260,
-    height: 260,
-    transform: "translate(-50%, -50%)",
-    border: "3px solid #ffffff",
-    borderRadius: 24,
-    boxSizing: "border-box",
-  },
-  texto: {
-    position: "absolute",
-    bottom: 48,
-    left: 24,
-    right: 24,
-    margin: 0,
-    textAlign: "center",
-    color: "#ffffff",
-    fontSize: 16,
-    textShadow: "0 1px 4px rgba(0, 0, 0, 0.9)",
-  },
-} as const;
+import "./turno.css";
 
 /** Settles once the last scanner screen's camera session was released (or never opened). */
 let _sesionAnterior: Promise<void> = Promise.resolve();
@@ -89,9 +64,9 @@ export function PantallaEscaner() {
         <BotonBarra etiqueta="Linterna" icono={linterna ? flashlight : flashlightOutline} alTocar={() => void alternarLinterna()} />
       </BarraTitulo>
       <Contenido relleno={false} desplazable={false} fondo="#000000">
-        <video ref={vista} style={_estilos.vista} muted playsInline aria-label="Cámara" />
-        <div style={_estilos.marco} aria-hidden="true" />
-        <p style={_estilos.texto}>
+        <video ref={vista} className="vista-escaner" muted playsInline aria-label="Cámara" />
+        <div className="marco-escaner" aria-hidden="true" />
+        <p className="texto-escaner">
           {sinCamara
             ? SIN_CAMARA
             : "Apunta al código pegado en la torre, piso o área."}

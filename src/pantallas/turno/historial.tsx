@@ -6,12 +6,12 @@ import { ApiError, type Json } from "../../api.ts";
 import type { Objeto } from "../../estado.ts";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { Tarjeta } from "../../widgets/piezas.tsx";
-import { colores } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { decimal, entero, esObjeto, fechaLarga, horaCorta, leerFecha, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
+import "./turno.css";
 
 /** The shifts of the answer; one that is not an object means the answer cannot be trusted as a whole. */
 function _turnos(cuerpo: Json): Objeto[] {
@@ -51,16 +51,16 @@ export function PantallaHistorial() {
     cuerpo = <Cargando />;
   } else if (carga.error !== null) {
     cuerpo = (
-      <div style={{ margin: 24, textAlign: "center" }}>
-        <p style={{ margin: "0 0 16px", color: colores.texto, lineHeight: 1.4 }}>{carga.error.mensaje}</p>
+      <div className="vacio-historial">
+        <p className="error-historial">{carga.error.mensaje}</p>
         <Boton onClick={() => void carga.recargar()}>Reintentar</Boton>
       </div>
     );
   } else if ((carga.documento ?? []).length === 0) {
-    cuerpo = <p style={{ margin: 24, textAlign: "center", color: colores.textoSecundario }}>Aún no tienes turnos registrados.</p>;
+    cuerpo = <p className="vacio-historial texto-secundario">Aún no tienes turnos registrados.</p>;
   } else {
     cuerpo = (
-      <div style={{ margin: 16, display: "flex", flexDirection: "column", gap: 8 }}>
+      <div className="turnos-historial">
         {carga.documento!.map((turno, i) => (
           <_TarjetaTurno key={i} turno={turno} />
         ))}
@@ -81,11 +81,9 @@ function _TarjetaTurno({ turno }: { turno: Objeto }) {
   return (
     <div className="turno">
       <Tarjeta>
-        {inicio && <div style={{ color: colores.textoSecundario, marginBottom: 2 }}>{fechaLarga(inicio)}</div>}
-        <div style={{ fontSize: 16, fontWeight: 700, color: colores.texto }}>
-          {`${texto(turno.sede)} · ${texto(turno.cliente)}`}
-        </div>
-        <div data-detalle style={{ marginTop: 4, color: colores.texto }}>
+        {inicio && <div className="texto-secundario fecha-historial">{fechaLarga(inicio)}</div>}
+        <div className="sede-historial">{`${texto(turno.sede)} · ${texto(turno.cliente)}`}</div>
+        <div data-detalle className="detalle-historial">
           {_detalle(turno, inicio)}
         </div>
       </Tarjeta>

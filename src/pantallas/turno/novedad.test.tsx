@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { readdirSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { Objeto } from "../../estado.ts";
-import { pantallasAbiertas } from "../../navegacion.tsx";
+import { pantallasAbiertas, teclaAtras } from "../../navegacion.tsx";
+import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
 import { CamaraPrueba } from "../../plataforma/camara.prueba.ts";
 import { usarCamara } from "../../plataforma/camara.ts";
 import { ZONAS, abrirEnTurno, cola, desmontar, esperarMensaje, type Montaje } from "./jornada.prueba.tsx";
@@ -89,11 +90,16 @@ describe("PantallaNovedad", () => {
     const { m, cerrada } = await abrirNovedad(null);
     const camara = await conFoto(m);
     fireEvent.click(screen.getByText("Foto agregada · tomar otra"));
+    // The send waits for the new photo: sent meanwhile, it would go with the one being replaced.
+    expect(boton("Enviar novedad").disabled).toBe(true);
     await waitFor(() => expect(camara.llamadas).toHaveLength(2));
+    await waitFor(() => expect(boton("Enviar novedad").disabled).toBe(false));
     escribir("Vidrio roto en la entrada");
     fireEvent.click(screen.getByText("Enviar novedad"));
     await cerrada;
-    expect((await cola(m)).map((r) => r.tipo)).toEqual(["novedad", "foto"]);
+    const registros = await cola(m);
+    expect(registros.map((r) => r.tipo)).toEqual(["novedad", "foto"]);
+    expect(existsSync(registros[1]!.archivo!)).toBe(true);
   });
 
   it("when only the photo could not be kept, sending again queues the incident once", async () => {
@@ -151,5 +157,39 @@ describe("PantallaNovedad", () => {
     fireEvent.click(screen.getByText("Enviar novedad"));
     await cerrada;
     expect((await cola(m)).map((r) => r.tipo)).toEqual(["novedad", "foto"]);
+  });
+});
+
+describe("leaving the incident form with the back key", () => {
+  it("an untouched form (or one of blanks only) closes at once and records nothing", async () => {
+    const { m, cerrada } = await abrirNovedad(null);
+    escribir("   ");
+    act(() => teclaAtras());
+    expect(await cerrada).toBeUndefined();
+    expect(document.querySelector("ion-alert")).toBeNull();
+    expect(await cola(m)).toEqual([]);
+  });
+
+  it.each<[string, (m: Montaje) => Promise<unknown>]>([
+    ["a description", async () => escribir("Se rompió la llave")],
+    ["a photo only", (m) => conFoto(m)],
+  ])("with %s it asks; 'Seguir editando' keeps what was there, 'Salir' leaves without recording", async (_caso, llenar) => {
+    const { m, cerrada } = await abrirNovedad(null);
+    await llenar(m);
+    act(() => teclaAtras());
+    const pregunta = await dialogoAbierto();
+    expect(pregunta.querySelector(".alert-title")?.textContent).toBe("¿Salir sin enviar?");
+    expect(pregunta.querySelector(".alert-message")?.textContent).toBe("Se perderá lo que escribiste.");
+    fireEvent.click(botonDelDialogo("Seguir editando"));
+    await waitFor(() => expect(document.querySelector("ion-alert:not(.overlay-hidden)")).toBeNull());
+    expect(pantallasAbiertas()).toBe(1);
+    expect(screen.getByText("Enviar novedad")).toBeTruthy();
+
+    act(() => teclaAtras());
+    await dialogoAbierto();
+    fireEvent.click(botonDelDialogo("Salir"));
+    expect(await cerrada).toBeUndefined();
+    expect(pantallasAbiertas()).toBe(0);
+    expect(await cola(m)).toEqual([]);
   });
 });

@@ -1,10 +1,9 @@
 // Reporting an incident of the shift (damage, missing supplies, an accident),
 // with a priority and an optional photo. Queued like every shift record.
 import { useRef, useState } from "react";
-import { IonTextarea } from "../../ionic/area_texto.ts";
 import { Boton } from "../../widgets/boton.tsx";
+import { CampoTexto } from "../../widgets/campo_texto.tsx";
 import { Icono } from "../../widgets/icono.ts";
-import { IonLabel } from "../../ionic/lista.ts";
 import { IonSegment, IonSegmentButton } from "../../ionic/segmento.ts";
 import { cameraOutline, checkmarkCircle } from "ionicons/icons";
 import type { Objeto } from "../../estado.ts";
@@ -12,10 +11,12 @@ import { usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { avisar } from "../../dialogos.ts";
-import { colores, propiedadesCampo } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { entero, texto } from "../../util.ts";
+import { LineaError } from "../../widgets/piezas.tsx";
+import { usarSalidaConfirmada } from "../../widgets/borrador.tsx";
 import { avisarFalloLocal, usarFotosDelTurno } from "./ayudas.ts";
+import "./turno.css";
 
 const _PRIORIDADES = [
   ["baja", "Baja"],
@@ -29,29 +30,27 @@ const _MAX_NOTA_FOTO = 200;
 /** Characters as people count them: an emoji is one, not two. */
 const _caracteres = (texto: string) => Array.from(texto);
 
-export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
+/** What the form holds: the description, the priority and the photo's stored file. */
+interface _Novedad {
+  descripcion: string;
+  prioridad: string;
+  foto: string | null;
+}
+
+/**
+ * Sending the incident, then its photo. `error` is the form's own refusal; a
+ * record the phone could not write is said by a message and can be sent again.
+ */
+function _usarEnvio(zona: Objeto | null, camara: ReturnType<typeof usarFotosDelTurno>) {
   const estado = usarEstado();
   const pantalla = usarPantalla();
-  const [descripcion, setDescripcion] = useState("");
-  const [_prioridad, setPrioridad] = useState("media");
-  const [_foto, setFoto] = useState<string | null>(null);
-  const [_guardando, setGuardando] = useState(false);
-  const [_error, setError] = useState<string | null>(null);
+  const [guardando, setGuardando] = useState(false);
+  const [error, setError] = useState<string | null>(null);
   // Set once the incident is in the queue: when only its photo failed, sending
   // again must not queue the incident a second time.
-  const _novedadEnCola = useRef(false);
+  const novedadEnCola = useRef(false);
 
-  const camara = usarFotosDelTurno();
-  const _tomarFoto = async () => {
-    const zonaId = zona ? entero(zona.id) : null;
-    const ruta = await camara.tomar({ tipo: "novedad", turno: texto(estado.turno?.uuid), zonaId, zona: zona ? texto(zona.nombre) : null });
-    if (ruta === null || !pantalla.sigueMostrada()) return;
-    // A new photo takes the place of the one before.
-    if (_foto !== null) void camara.descartar(_foto);
-    setFoto(ruta);
-  };
-
-  const _guardar = async () => {
+  const guardar = async ({ descripcion, prioridad, foto }: _Novedad) => {
     const texto = descripcion.trim();
     if (_caracteres(texto).length < 3) {
       setError("Describe qué pasó.");
@@ -60,14 +59,14 @@ export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
     setGuardando(true);
     const zonaId = zona ? entero(zona.id) : null;
     try {
-      if (!_novedadEnCola.current) {
-        await estado.registrarNovedad(zonaId, texto, _prioridad);
-        _novedadEnCola.current = true;
+      if (!novedadEnCola.current) {
+        await estado.registrarNovedad(zonaId, texto, prioridad);
+        novedadEnCola.current = true;
       }
-      if (_foto !== null) {
+      if (foto !== null) {
         const nota = _caracteres(texto).slice(0, _MAX_NOTA_FOTO).join("");
-        await estado.registrarFoto(zonaId, "novedad", _foto, { nota });
-        void camara.descartar(_foto);
+        await estado.registrarFoto(zonaId, "novedad", foto, { nota });
+        void camara.descartar(foto);
       }
     } catch {
       if (pantalla.sigueMostrada()) setGuardando(false);
@@ -78,31 +77,55 @@ export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
     void avisar("Novedad reportada. Tu supervisor la verá en el panel.");
     pantalla.cerrar();
   };
+  return { guardando, error, guardar };
+}
+
+export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
+  const estado = usarEstado();
+  const pantalla = usarPantalla();
+  const [descripcion, setDescripcion] = useState("");
+  const [_prioridad, setPrioridad] = useState("media");
+  const [_foto, setFoto] = useState<string | null>(null);
+  const camara = usarFotosDelTurno();
+  const { guardando: _guardando, error: _error, guardar } = _usarEnvio(zona, camara);
+  // Nothing is queued until "Enviar novedad": a back over a described incident or a taken photo asks first.
+  usarSalidaConfirmada(descripcion.trim() !== "" || _foto !== null);
+
+  // While a photo is being taken and copied the form is held: a send meanwhile
+  // would go with the photo about to be replaced (and deleted).
+  const [_tomando, setTomando] = useState(false);
+  const _tomarFoto = async () => {
+    const zonaId = zona ? entero(zona.id) : null;
+    setTomando(true);
+    let ruta: string | null;
+    try {
+      ruta = await camara.tomar({ tipo: "novedad", turno: texto(estado.turno?.uuid), zonaId, zona: zona ? texto(zona.nombre) : null });
+    } finally {
+      if (pantalla.sigueMostrada()) setTomando(false);
+    }
+    if (ruta === null) return;
+    // A photo that arrives after the form went belongs to nothing.
+    if (!pantalla.sigueMostrada()) {
+      void camara.descartar(ruta);
+      return;
+    }
+    // A new photo takes the place of the one before.
+    if (_foto !== null) void camara.descartar(_foto);
+    setFoto(ruta);
+  };
+  const _guardar = () => guardar({ descripcion, prioridad: _prioridad, foto: _foto });
 
   return (
     <>
       <BarraTitulo titulo={zona ? `Novedad en ${texto(zona.nombre)}` : "Reportar novedad"} />
       <Contenido>
-        <p style={{ color: colores.textoSecundario, marginTop: 0 }}>
+        <p className="texto-secundario intro-novedad">
           Daños, faltantes de insumos, accidentes o cualquier situación que la administración deba saber.
         </p>
-        <IonTextarea
-          {...propiedadesCampo}
-          label="¿Qué pasó?"
-          aria-label="¿Qué pasó?"
-          rows={4}
-          maxlength={_MAX_DESCRIPCION}
-          counter
-          value={descripcion}
-          onIonInput={(ev) => setDescripcion(String(ev.detail.value ?? ""))}
-        />
-        {_error && (
-          <p role="alert" style={{ color: colores.rojo, fontSize: 13, margin: "6px 14px 0" }}>
-            {_error}
-          </p>
-        )}
+        <CampoTexto etiqueta="¿Qué pasó?" filas={4} maximo={_MAX_DESCRIPCION} valor={descripcion} alCambiar={setDescripcion} />
+        {_error && <LineaError tamano="pequena">{_error}</LineaError>}
 
-        <IonLabel style={{ display: "block", fontWeight: 600, margin: "20px 0 8px" }}>Prioridad</IonLabel>
+        <p className="etiqueta-prioridad">Prioridad</p>
         <IonSegment
           aria-label="Prioridad"
           value={_prioridad}
@@ -110,30 +133,26 @@ export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
         >
           {_PRIORIDADES.map(([valor, etiqueta]) => (
             <IonSegmentButton key={valor} value={valor}>
-              <IonLabel>{etiqueta}</IonLabel>
+              <span className="etiqueta-segmento">{etiqueta}</span>
             </IonSegmentButton>
           ))}
         </IonSegment>
 
-        <Boton variante="contorno" ancho
-          style={{ marginTop: 20, height: 48 }}
-          disabled={_guardando}
-          onClick={() => void _tomarFoto()}
-        >
+        <Boton variante="contorno" ancho className="separado-novedad" disabled={_guardando || _tomando} onClick={() => void _tomarFoto()}>
           {_foto === null ? (
             <>
-              <Icono slot="start" icon={cameraOutline} aria-hidden="true" />
+              <Icono icon={cameraOutline} aria-hidden="true" />
               Agregar foto (opcional)
             </>
           ) : (
             <>
-              <Icono slot="start" icon={checkmarkCircle} aria-hidden="true" style={{ color: colores.violeta }} />
+              <Icono icon={checkmarkCircle} aria-hidden="true" />
               Foto agregada · tomar otra
             </>
           )}
         </Boton>
 
-        <Boton grande style={{ marginTop: 20 }} disabled={_guardando} onClick={() => void _guardar()}>
+        <Boton grande className="separado-novedad" disabled={_guardando || _tomando} onClick={() => void _guardar()}>
           Enviar novedad
         </Boton>
       </Contenido>

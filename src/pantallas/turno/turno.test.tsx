@@ -3,7 +3,8 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { pantallasAbiertas } from "../../navegacion.tsx";
+import { pantallasAbiertas, teclaAtras } from "../../navegacion.tsx";
+import { botonDelDialogo } from "../../pruebas/dialogos.ts";
 import { CamaraPrueba } from "../../plataforma/camara.prueba.ts";
 import { usarCamara } from "../../plataforma/camara.ts";
 import { EscanerQrPrueba } from "../../plataforma/escaner_qr.prueba.ts";
@@ -20,8 +21,14 @@ afterEach(async () => {
 
 const escaneo = (uuid: string, zona_id: unknown, hora: string) => ({ uuid, zona_id, hora });
 
-/** The dialog that asks before finishing, once it shows. */
-const dialogoCierre = () => screen.findByRole("dialog", { name: "Finalizar turno" });
+/** The dialog that asks before finishing, once its buttons show. */
+const dialogoCierre = async () => {
+  const dialogo = await screen.findByRole("alertdialog", { name: "Finalizar turno" });
+  await waitFor(() => botonDelDialogo("Finalizar"));
+  return dialogo;
+};
+/** What the finish dialog says over its field. */
+const avisoCierre = (dialogo: HTMLElement) => dialogo.querySelector(".alert-message")?.textContent ?? "";
 
 describe("PantallaTurno", () => {
   it("shows the site, the start time, the attended count, the photos and each zone's state", async () => {
@@ -48,10 +55,10 @@ describe("PantallaTurno", () => {
     expect(await screen.findByText("Esta sede no tiene zonas registradas")).toBeTruthy();
     expect(screen.queryByText(/Pendiente/)).toBeNull();
     expect(screen.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("0");
-    fireEvent.click(screen.getByText("Finalizar turno"));
+    fireEvent.click(screen.getByRole("button", { name: "Finalizar turno" }));
     const dialogo = await dialogoCierre();
     expect(dialogo.textContent).not.toMatch(/sin registrar/);
-    fireEvent.click(screen.getByText("Finalizar"));
+    fireEvent.click(botonDelDialogo("Finalizar"));
     await waitFor(() => expect(m.estado.turno).toBeNull());
     expect((await cola(m)).map((r) => r.tipo)).toEqual(["finalizar"]);
   });
@@ -63,13 +70,13 @@ describe("PantallaTurno", () => {
 
   it("a pending zone only says to scan it; an attended one opens its zone screen", async () => {
     await montar(<PantallaTurno />, { turno: { ...TURNO, escaneos: [escaneo("e1", 10, "2024-03-05T07:10:00")] } });
-    fireEvent.click(await screen.findByText("Parqueadero"));
+    fireEvent.click(await screen.findByRole("button", { name: /^Parqueadero/ }));
     expect(await esperarMensaje("Escanea el código QR de Parqueadero para registrarla.")).toEqual({
       texto: "Escanea el código QR de Parqueadero para registrarla.",
       error: false,
     });
     expect(pantallasAbiertas()).toBe(0);
-    fireEvent.click(screen.getByText("Lobby"));
+    fireEvent.click(screen.getByRole("button", { name: /^Lobby/ }));
     await waitFor(() => expect(pantallasAbiertas()).toBe(1));
     expect(await screen.findByText("Guardar y volver")).toBeTruthy();
   });
@@ -81,39 +88,43 @@ describe("PantallaTurno", () => {
   ])("the finish dialog with %s", async (_caso, hechas, aviso) => {
     const escaneos = ZONAS.slice(0, hechas).map((z, i) => escaneo(`e${i}`, z.id, "2024-03-05T07:10:00"));
     await montar(<PantallaTurno />, { turno: { ...TURNO, escaneos } });
-    fireEvent.click(await screen.findByText("Finalizar turno"));
-    const dialogo = await dialogoCierre();
-    const rojo = [...dialogo.querySelectorAll("p")].map((p) => p.textContent);
-    expect(rojo).toEqual(aviso === null ? [] : [aviso]);
+    fireEvent.click(await screen.findByRole("button", { name: "Finalizar turno" }));
+    expect(avisoCierre(await dialogoCierre())).toBe(aviso ?? "");
   });
 
   it("the finish dialog counts only the site's zones: a scan of a zone the day no longer lists hides none", async () => {
     const escaneos = [escaneo("e1", 10, "2024-03-05T07:10:00"), escaneo("e2", 99, "2024-03-05T07:20:00")];
     await montar(<PantallaTurno />, { turno: { ...TURNO, escaneos } });
     expect(await screen.findByText("1 de 3 zonas atendidas")).toBeTruthy();
-    fireEvent.click(screen.getByText("Finalizar turno"));
+    fireEvent.click(screen.getByRole("button", { name: "Finalizar turno" }));
     expect((await dialogoCierre()).textContent).toContain("Quedan 2 zonas sin registrar.");
   });
 
-  it("'Seguir trabajando' and a tap outside keep the shift; 'Finalizar' queues the comment without surrounding blanks", async () => {
+  it("'Seguir trabajando', a tap outside and the back key keep the shift; 'Finalizar' queues the comment without surrounding blanks", async () => {
     const m = await montar(<PantallaTurno />, { turno: TURNO });
-    fireEvent.click(await screen.findByText("Finalizar turno"));
-    fireEvent.click(within(await dialogoCierre(), "Seguir trabajando"));
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    fireEvent.click(screen.getByText("Finalizar turno"));
+    fireEvent.click(await screen.findByRole("button", { name: "Finalizar turno" }));
     await dialogoCierre();
-    fireEvent.click(document.querySelector(".fondo-dialogo")!);
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    fireEvent.click(botonDelDialogo("Seguir trabajando"));
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+    fireEvent.click(screen.getByRole("button", { name: "Finalizar turno" }));
+    await dialogoCierre();
+    fireEvent.click(document.querySelector("ion-alert ion-backdrop")!);
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+    fireEvent.click(screen.getByRole("button", { name: "Finalizar turno" }));
+    await dialogoCierre();
+    act(() => teclaAtras());
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
     expect(await cola(m)).toEqual([]);
     expect(m.estado.turno).not.toBeNull();
+    expect(m.estado.enMenu).toBe(false);
 
-    fireEvent.click(screen.getByText("Finalizar turno"));
-    const dialogo = await dialogoCierre();
-    const campo = dialogo.querySelector("ion-textarea")!;
-    act(() => {
-      campo.dispatchEvent(new CustomEvent("ionInput", { detail: { value: "  Todo limpio, faltó jabón  " }, bubbles: true }));
-    });
-    fireEvent.click(within(dialogo, "Finalizar"));
+    fireEvent.click(screen.getByRole("button", { name: "Finalizar turno" }));
+    await dialogoCierre();
+    const campo = screen.getByRole("textbox", { name: "Comentario del día (opcional)" }) as HTMLTextAreaElement;
+    await waitFor(() => expect(document.activeElement).toBe(campo));
+    campo.value = "  Todo limpio, faltó jabón  ";
+    fireEvent.input(campo);
+    fireEvent.click(botonDelDialogo("Finalizar"));
     await waitFor(() => expect(m.estado.turno).toBeNull());
     const [cierre] = await cola(m);
     expect(cierre).toMatchObject({ tipo: "finalizar", cuerpo: { turno_uuid: "turno-1", nota: "Todo limpio, faltó jabón", lat: null, lng: null } });
@@ -131,7 +142,7 @@ describe("PantallaTurno", () => {
     const m = await montar(<PantallaTurno />, { turno: TURNO });
     const camara = new CamaraPrueba(null);
     usarCamara(camara.tomarFoto);
-    fireEvent.click(await screen.findByText("Foto"));
+    fireEvent.click(await screen.findByRole("button", { name: "Foto" }));
     await waitFor(() => expect(camara.llamadas).toEqual(["camara"]));
     await new Promise((r) => setTimeout(r, 50));
     expect(await cola(m)).toEqual([]);
@@ -140,7 +151,7 @@ describe("PantallaTurno", () => {
     const imagen = join(m.dir, "toma.jpg");
     writeFileSync(imagen, "jpeg");
     camara.imagen = imagen;
-    fireEvent.click(screen.getByText("Foto"));
+    fireEvent.click(screen.getByRole("button", { name: "Foto" }));
     await esperarMensaje("Foto guardada.");
     const [foto] = await cola(m);
     expect(foto).toMatchObject({ tipo: "foto", cuerpo: { zona_id: null, tipo: "general", turno_uuid: "turno-1" } });
@@ -161,7 +172,7 @@ describe("PantallaTurno", () => {
   ])("'Foto' with %s says so in Spanish and records nothing", async (_caso, camara, aviso) => {
     const m = await montar(<PantallaTurno />, { turno: TURNO });
     usarCamara(camara);
-    fireEvent.click(await screen.findByText("Foto"));
+    fireEvent.click(await screen.findByRole("button", { name: "Foto" }));
     expect(await esperarMensaje(aviso)).toMatchObject({ error: true });
     expect(await cola(m)).toEqual([]);
     expect(screen.getByText("0 fotos tomadas")).toBeTruthy();
@@ -174,7 +185,7 @@ describe("scanning from the shift screen", () => {
     const texto = `  ${qr("B")}`;
     const escaner = EscanerQrPrueba.leyendo(texto);
     usarEscanerQr(escaner);
-    fireEvent.click(await screen.findByText("Escanear QR"));
+    fireEvent.click(await screen.findByRole("button", { name: "Escanear QR" }));
     const aviso = await waitFor(() => {
       const actual = mensaje();
       if (!actual?.texto.startsWith("Baños piso 1 registrada a las ")) throw new Error("sin aviso");
@@ -194,7 +205,7 @@ describe("scanning from the shift screen", () => {
     const primera = "2024-03-05T07:10:00";
     const m = await montar(<PantallaTurno />, { turno: { ...TURNO, escaneos: [escaneo("e1", 10, primera)] } });
     usarEscanerQr(EscanerQrPrueba.leyendo(qr("A")));
-    fireEvent.click(await screen.findByText("Escanear QR"));
+    fireEvent.click(await screen.findByRole("button", { name: "Escanear QR" }));
     await waitFor(async () => expect((await cola(m)).map((r) => r.tipo)).toEqual(["escaneo"]));
     expect(m.estado.escaneosTurno).toHaveLength(2);
     expect(horaCorta(m.estado.zonasAtendidas.get(10)!)).toBe("7:10 a. m.");
@@ -211,7 +222,7 @@ describe("scanning from the shift screen", () => {
   ])("%s shows its message and records nothing", async (_caso, texto, aviso) => {
     const m = await montar(<PantallaTurno />, { turno: TURNO });
     usarEscanerQr(EscanerQrPrueba.leyendo(texto));
-    fireEvent.click(await screen.findByText("Escanear QR"));
+    fireEvent.click(await screen.findByRole("button", { name: "Escanear QR" }));
     expect(await esperarMensaje(aviso)).toMatchObject({ error: true });
     expect(await cola(m)).toEqual([]);
     expect(pantallasAbiertas()).toBe(0);
@@ -222,7 +233,7 @@ describe("scanning from the shift screen", () => {
     const m = await montar(<PantallaTurno />, { turno: TURNO });
     const escaner = new EscanerQrPrueba();
     usarEscanerQr(escaner);
-    fireEvent.click(await screen.findByText("Escanear QR"));
+    fireEvent.click(await screen.findByRole("button", { name: "Escanear QR" }));
     await waitFor(() => expect(escaner.abiertas).toBe(1));
     fireEvent.keyDown(document, { key: "Escape" });
     await waitFor(() => expect(pantallasAbiertas()).toBe(0));
@@ -231,10 +242,3 @@ describe("scanning from the shift screen", () => {
     expect(await cola(m)).toEqual([]);
   });
 });
-
-/** A button inside `contenedor` by its text. */
-function within(contenedor: HTMLElement, texto: string): HTMLElement {
-  const boton = [...contenedor.querySelectorAll<HTMLElement>("button")].find((b) => b.textContent?.trim() === texto);
-  if (!boton) throw new Error(`sin botón ${texto}`);
-  return boton;
-}

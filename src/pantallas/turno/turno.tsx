@@ -1,15 +1,14 @@
 // The open shift: the site's zones and how many were attended, and the shift's
 // actions. Every action writes to the local queue, so it works without signal.
-import { useState, type CSSProperties } from "react";
-import { IonTextarea } from "../../ionic/area_texto.ts";
+import { useState } from "react";
 import { Boton } from "../../widgets/boton.tsx";
-import { IonFab } from "../../ionic/flotante.ts";
 import { Icono } from "../../widgets/icono.ts";
-import { IonItem, IonLabel, IonList } from "../../ionic/lista.ts";
+import { Lista } from "../../widgets/lista.tsx";
 import { Ruedita } from "../../widgets/ruedita.tsx";
 import {
   cameraOutline,
   checkmarkCircle,
+  chevronForward,
   ellipseOutline,
   exitOutline,
   homeOutline,
@@ -19,8 +18,7 @@ import {
 import type { Objeto } from "../../estado.ts";
 import { abrir, usarPantalla, usarTeclaAtras } from "../../navegacion.tsx";
 import { Tarjeta } from "../../widgets/piezas.tsx";
-import { avisar } from "../../dialogos.ts";
-import { colores, propiedadesCampo } from "../../tema.ts";
+import { avisar, pedirTexto } from "../../dialogos.ts";
 import { obtenerUbicacion, type Ubicacion } from "../../ubicacion.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { entero, horaCorta, leerFecha, tokenDeQr, texto } from "../../util.ts";
@@ -31,19 +29,40 @@ import { avisarFalloLocal, usarFotosDelTurno } from "./ayudas.ts";
 import { PantallaEscaner } from "./escaner.tsx";
 import { PantallaNovedad } from "./novedad.tsx";
 import { PantallaZona } from "./zona.tsx";
+import "./turno.css";
 
 /** The coordinates of a location result, none when there was no fix. */
 function _coordenadas(u: Ubicacion): [number | null, number | null] {
   return u.posicion ? [u.posicion.lat, u.posicion.lng] : [null, null];
 }
 
-export function PantallaTurno() {
-  const estado = usarEstado();
+/** "Quedan 3 zonas sin registrar.", none when every zone was attended. */
+function _avisoPendientes(pendientes: number): string | undefined {
+  if (pendientes <= 0) return undefined;
+  return pendientes === 1 ? "Queda 1 zona sin registrar." : `Quedan ${pendientes} zonas sin registrar.`;
+}
+
+/** The finish question with the day's comment: the comment as written, null when the shift goes on. */
+function _preguntarCierre(pendientes: number): Promise<string | null> {
+  return pedirTexto({
+    titulo: "Finalizar turno",
+    etiqueta: "Comentario del día (opcional)",
+    cancelar: "Seguir trabajando",
+    aceptar: "Finalizar",
+    aviso: _avisoPendientes(pendientes),
+  });
+}
+
+/**
+ * What the shift's recording steps share: `ocupado` holds every button while one
+ * runs; `ubicando` says that a fix is awaited, which can take many seconds under a roof.
+ */
+function _usarPasos() {
   const pantalla = usarPantalla();
-  const [_ocupado, setOcupado] = useState(false);
-  // A fix can take many seconds under a roof: the screen says what it waits for.
-  const [_ubicando, setUbicando] = useState(false);
-  const _ubicar = async () => {
+  const [ocupado, setOcupado] = useState(false);
+  const [ubicando, setUbicando] = useState(false);
+
+  const ubicar = async () => {
     setUbicando(true);
     try {
       return _coordenadas(await obtenerUbicacion({ rapida: true }));
@@ -51,20 +70,30 @@ export function PantallaTurno() {
       if (pantalla.sigueMostrada()) setUbicando(false);
     }
   };
-  const [cierre, setCierre] = useState<{ pendientes: number; responder: (nota: string | null) => void } | null>(null);
 
-  // The shift screen never closes the app: the back key goes to the home menu.
-  usarTeclaAtras(() => estado.irAlMenu());
+  /** Runs `paso` with the buttons held; true when it went through, false after the failure was said. */
+  const conBotonesRetenidos = async (paso: () => Promise<void>): Promise<boolean> => {
+    setOcupado(true);
+    try {
+      await paso();
+    } catch {
+      if (pantalla.sigueMostrada()) setOcupado(false);
+      avisarFalloLocal();
+      return false;
+    }
+    return true;
+  };
 
-  const sede = estado.sedeTurno;
-  const zonas = estado.zonasTurno;
-  const atendidas = estado.zonasAtendidas;
-  const turno = estado.turno;
-  const inicio = leerFecha(turno?.inicio);
-  const hechas = zonas.filter((z) => atendidas.has(entero(z.id))).length;
-  const total = zonas.length;
+  return { ocupado, setOcupado, ubicando, ubicar, conBotonesRetenidos };
+}
 
-  const _escanear = async () => {
+/** The shift's actions, each a step that records to the queue. */
+function _usarAcciones(total: number, hechas: number) {
+  const estado = usarEstado();
+  const pantalla = usarPantalla();
+  const { ocupado, setOcupado, ubicando, ubicar, conBotonesRetenidos } = _usarPasos();
+
+  const escanear = async () => {
     const leido = await abrir<string>(<PantallaEscaner />);
     if (leido === undefined || !pantalla.sigueMostrada()) return;
     const token = tokenDeQr(leido);
@@ -80,23 +109,18 @@ export function PantallaTurno() {
       );
       return;
     }
-    setOcupado(true);
-    try {
-      const [lat, lng] = await _ubicar();
+    const registrado = await conBotonesRetenidos(async () => {
+      const [lat, lng] = await ubicar();
       await estado.registrarEscaneo(zona, leido, lat, lng);
-    } catch {
-      if (pantalla.sigueMostrada()) setOcupado(false);
-      avisarFalloLocal();
-      return;
-    }
-    if (!pantalla.sigueMostrada()) return;
+    });
+    if (!registrado || !pantalla.sigueMostrada()) return;
     setOcupado(false);
     void avisar(`${texto(zona.nombre)} registrada a las ${horaCorta(new Date())}.`);
     void abrir(<PantallaZona zona={zona} />);
   };
 
   const camara = usarFotosDelTurno();
-  const _fotoGeneral = async () => {
+  const fotoGeneral = async () => {
     const ruta = await camara.tomar({ tipo: "general", turno: texto(estado.turno?.uuid) });
     if (ruta === null) return;
     try {
@@ -109,191 +133,160 @@ export function PantallaTurno() {
     if (pantalla.sigueMostrada()) void avisar("Foto guardada.");
   };
 
-  const _finalizar = async () => {
+  const finalizar = async () => {
     // Counted over the site's zones, as on the card: a scan of a zone the day no
     // longer lists must not hide a zone still to do.
-    const pendientes = total - hechas;
-    const nota = await new Promise<string | null>((responder) => setCierre({ pendientes, responder }));
-    setCierre(null);
+    const nota = await _preguntarCierre(total - hechas);
     if (nota === null || !pantalla.sigueMostrada()) return;
-    setOcupado(true);
-    try {
-      const [lat, lng] = await _ubicar();
-      await estado.finalizarTurno(nota.trim(), lat, lng);
-    } catch {
-      if (pantalla.sigueMostrada()) setOcupado(false);
-      avisarFalloLocal();
-    }
     // On success the root shows the home screen in place of this one.
+    await conBotonesRetenidos(async () => {
+      const [lat, lng] = await ubicar();
+      await estado.finalizarTurno(nota.trim(), lat, lng);
+    });
   };
 
-  const _tocarZona = (zona: Objeto) => {
-    if (atendidas.has(entero(zona.id))) void abrir(<PantallaZona zona={zona} />);
+  const tocarZona = (zona: Objeto) => {
+    if (estado.zonasAtendidas.has(entero(zona.id))) void abrir(<PantallaZona zona={zona} />);
     else void avisar(`Escanea el código QR de ${texto(zona.nombre)} para registrarla.`);
   };
 
+  return { ocupado, ubicando, escanear, fotoGeneral, finalizar, tocarZona };
+}
+
+export function PantallaTurno() {
+  const estado = usarEstado();
+  // The shift screen never closes the app: the back key goes to the home menu.
+  usarTeclaAtras(() => estado.irAlMenu());
+
+  const zonas = estado.zonasTurno;
+  const atendidas = estado.zonasAtendidas;
+  const hechas = zonas.filter((z) => atendidas.has(entero(z.id))).length;
+  const total = zonas.length;
+  const acciones = _usarAcciones(total, hechas);
+
   return (
     <>
-      <BarraTitulo
-        inicio={<BotonBarra etiqueta="Menú principal" icono={homeOutline} alTocar={() => estado.irAlMenu()} />}
-        titulo={
-          <>
-            <div>{sede ? texto(sede.nombre) : "Turno en curso"}</div>
-            {inicio && (
-              <div style={{ fontSize: 13, fontWeight: 400, color: "#CBBBE6" }}>
-                En turno desde las {horaCorta(inicio)}
-              </div>
-            )}
-          </>
-        }
-      >
-        <IndicadorEnvio />
-      </BarraTitulo>
+      <_Cabecera />
       <Contenido alRefrescar={() => estado.refrescar()}>
         <AvisosSuperiores />
-        <Tarjeta>
-          <div style={{ fontSize: 18, fontWeight: 700, color: colores.texto }}>
-            {total === 0 ? "Esta sede no tiene zonas registradas" : `${hechas} de ${total} zonas atendidas`}
-          </div>
-          <div
-            role="progressbar"
-            aria-label="Zonas atendidas"
-            aria-valuemin={0}
-            aria-valuemax={Math.max(total, 1)}
-            aria-valuenow={hechas}
-            style={{ height: 10, borderRadius: 5, background: colores.lila, overflow: "hidden", margin: "12px 0" }}
-          >
-            <div style={{ height: "100%", width: `${total === 0 ? 0 : (hechas / total) * 100}%`, background: colores.verde }} />
-          </div>
-          <div style={{ color: colores.textoSecundario }}>{entero(turno?.fotos)} fotos tomadas</div>
-        </Tarjeta>
-        {_ubicando && (
-          <div role="status" style={{ display: "flex", alignItems: "center", gap: 10, margin: "12px 0 0", color: colores.texto }}>
+        <_Avance hechas={hechas} total={total} fotos={entero(estado.turno?.fotos)} />
+        {acciones.ubicando && (
+          <div role="status" className="fila ubicando">
             <Ruedita etiqueta="Obteniendo tu ubicación" />
             Obteniendo tu ubicación…
           </div>
         )}
 
-        <div style={{ display: "flex", gap: 12, margin: "12px 0" }}>
-          <Boton variante="contorno"
-            style={{ flex: 1, margin: 0, height: 48 }}
-            disabled={_ocupado}
-            onClick={() => void _fotoGeneral()}
-          >
-            <Icono slot="start" icon={cameraOutline} aria-hidden="true" />
+        <div className="acciones-turno">
+          <Boton variante="contorno" disabled={acciones.ocupado} onClick={() => void acciones.fotoGeneral()}>
+            <Icono icon={cameraOutline} aria-hidden="true" />
             Foto
           </Boton>
-          <Boton variante="contorno"
-            style={{ flex: 1, margin: 0, height: 48 }}
-            disabled={_ocupado}
-            onClick={() => void abrir(<PantallaNovedad zona={null} />)}
-          >
-            <Icono slot="start" icon={warningOutline} aria-hidden="true" />
+          <Boton variante="contorno" disabled={acciones.ocupado} onClick={() => void abrir(<PantallaNovedad zona={null} />)}>
+            <Icono icon={warningOutline} aria-hidden="true" />
             Novedad
           </Boton>
         </div>
 
-        <h2 style={{ fontSize: 18, fontWeight: 700, margin: "20px 0 8px" }}>Zonas</h2>
-        {total > 0 && (
-          <IonList inset={false} style={{ borderRadius: 16, overflow: "hidden", padding: 0 }}>
-            {zonas.map((zona, i) => {
-              const hora = atendidas.get(entero(zona.id));
-              return (
-                <IonItem key={`${String(zona.id)}-${i}`} button detail={hora !== undefined} onClick={() => _tocarZona(zona)}>
-                  <Icono
-                    slot="start"
-                    aria-hidden="true"
-                    icon={hora ? checkmarkCircle : ellipseOutline}
-                    style={{ color: hora ? colores.verde : colores.ambar }}
-                  />
-                  <IonLabel>
-                    <h3>{texto(zona.nombre)}</h3>
-                    <p>{hora ? `Registrada a las ${horaCorta(hora)}` : "Pendiente: escanea su código"}</p>
-                  </IonLabel>
-                </IonItem>
-              );
-            })}
-          </IonList>
-        )}
+        <h2 className="titulo-turno">Zonas</h2>
+        {total > 0 && <_Zonas zonas={zonas} atendidas={atendidas} alTocar={acciones.tocarZona} />}
 
-        <Boton ancho style={{ marginTop: 20, height: 48 }} disabled={_ocupado} onClick={() => void _finalizar()}>
-          <Icono slot="start" icon={exitOutline} aria-hidden="true" />
+        <Boton ancho className="finalizar-turno" disabled={acciones.ocupado} onClick={() => void acciones.finalizar()}>
+          <Icono icon={exitOutline} aria-hidden="true" />
           Finalizar turno
         </Boton>
-        <Boton variante="contorno" ancho style={{ marginTop: 12, height: 48 }} onClick={() => estado.irAlMenu()}>
-          <Icono slot="start" icon={homeOutline} aria-hidden="true" />
+        <Boton variante="contorno" ancho className="separado-arriba" onClick={() => estado.irAlMenu()}>
+          <Icono icon={homeOutline} aria-hidden="true" />
           Ir al menú principal (el turno sigue abierto)
         </Boton>
         {/* Room for the floating scan button over the last rows. */}
-        <div style={{ height: 88 }} />
+        <div className="bajo-escaner" />
       </Contenido>
-      <IonFab vertical="bottom" horizontal="center">
-        <Boton
-          redondo
-          disabled={_ocupado}
-          onClick={() => void _escanear()}
-          style={{ "--background": colores.violeta, "--color": "#ffffff", height: 56, fontWeight: 700 } as CSSProperties}
-        >
-          <Icono slot="start" icon={qrCodeOutline} aria-hidden="true" />
+      <div className="flotante-escaner">
+        <Boton redondo className="boton-escanear" disabled={acciones.ocupado} onClick={() => void acciones.escanear()}>
+          <Icono icon={qrCodeOutline} aria-hidden="true" />
           Escanear QR
         </Boton>
-      </IonFab>
-      {cierre && <_DialogoCierre pendientes={cierre.pendientes} responder={cierre.responder} />}
+      </div>
     </>
   );
 }
 
-/** The finish question with the day's comment; anything but "Finalizar" answers null. */
-function _DialogoCierre({ pendientes, responder }: { pendientes: number; responder: (nota: string | null) => void }) {
-  const [nota, setNota] = useState("");
-  usarTeclaAtras(() => responder(null));
+/** The bar: the site's name and since when the shift runs, the way home and the queue's button. */
+function _Cabecera() {
+  const estado = usarEstado();
+  const sede = estado.sedeTurno;
+  const inicio = leerFecha(estado.turno?.inicio);
   return (
-    <div
-      className="fondo-dialogo"
-      onClick={() => responder(null)}
-      style={{
-        position: "fixed",
-        inset: 0,
-        zIndex: 1000,
-        background: "rgba(29, 20, 51, 0.45)",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        padding: 16,
-      }}
+    <BarraTitulo
+      inicio={<BotonBarra etiqueta="Menú principal" icono={homeOutline} alTocar={() => estado.irAlMenu()} />}
+      titulo={
+        <>
+          <div>{sede ? texto(sede.nombre) : "Turno en curso"}</div>
+          {inicio && <div className="desde-turno">En turno desde las {horaCorta(inicio)}</div>}
+        </>
+      }
     >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="titulo-cierre"
-        onClick={(ev) => ev.stopPropagation()}
-        style={{ background: "#ffffff", borderRadius: 20, padding: 20, width: "min(100%, 420px)" }}
-      >
-        <h2 id="titulo-cierre" style={{ margin: "0 0 12px", fontSize: 20, fontWeight: 700, color: colores.texto }}>
-          Finalizar turno
-        </h2>
-        {pendientes > 0 && (
-          <p style={{ color: colores.rojo, margin: "0 0 12px" }}>
-            {pendientes === 1 ? "Queda 1 zona sin registrar." : `Quedan ${pendientes} zonas sin registrar.`}
-          </p>
-        )}
-        <IonTextarea
-          {...propiedadesCampo}
-          label="Comentario del día (opcional)"
-          aria-label="Comentario del día (opcional)"
-          rows={3}
-          value={nota}
-          onIonInput={(ev) => setNota(String(ev.detail.value ?? ""))}
-        />
-        <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, marginTop: 16 }}>
-          <Boton variante="texto" onClick={() => responder(null)}>
-            Seguir trabajando
-          </Boton>
-          <Boton onClick={() => responder(nota)}>
-            Finalizar
-          </Boton>
-        </div>
+      <IndicadorEnvio />
+    </BarraTitulo>
+  );
+}
+
+/** The card of attended zones, its bar and the photos taken. */
+function _Avance({ hechas, total, fotos }: { hechas: number; total: number; fotos: number }) {
+  return (
+    <Tarjeta>
+      <div className="avance-turno">
+        {total === 0 ? "Esta sede no tiene zonas registradas" : `${hechas} de ${total} zonas atendidas`}
       </div>
-    </div>
+      <div
+        role="progressbar"
+        aria-label="Zonas atendidas"
+        aria-valuemin={0}
+        aria-valuemax={Math.max(total, 1)}
+        aria-valuenow={hechas}
+        className="barra-turno"
+      >
+        <div style={{ width: `${total === 0 ? 0 : (hechas / total) * 100}%` }} />
+      </div>
+      <div className="texto-secundario">{fotos} fotos tomadas</div>
+    </Tarjeta>
+  );
+}
+
+/** The site's zones: an attended one with its time opens its screen; a pending one says to scan it. */
+function _Zonas({
+  zonas,
+  atendidas,
+  alTocar,
+}: {
+  zonas: Objeto[];
+  atendidas: ReadonlyMap<number, Date>;
+  alTocar: (zona: Objeto) => void;
+}) {
+  return (
+    <Lista>
+      {zonas.map((zona, i) => {
+        const hora = atendidas.get(entero(zona.id));
+        return (
+          <li key={`${String(zona.id)}-${i}`} className="con-boton">
+            <button type="button" className="fila-zona" onClick={() => alTocar(zona)}>
+              <Icono
+                aria-hidden="true"
+                icon={hora ? checkmarkCircle : ellipseOutline}
+                className={hora ? "zona-atendida" : "zona-pendiente"}
+              />
+              <span className="interior-fila">
+                <span className="cuerpo-fila">
+                  <span className="nombre-fila">{texto(zona.nombre)}</span>
+                  <span className="detalle-fila">{hora ? `Registrada a las ${horaCorta(hora)}` : "Pendiente: escanea su código"}</span>
+                </span>
+                {hora && <Icono aria-hidden="true" icon={chevronForward} className="chevron" />}
+              </span>
+            </button>
+          </li>
+        );
+      })}
+    </Lista>
   );
 }

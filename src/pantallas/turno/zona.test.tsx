@@ -18,12 +18,14 @@ afterEach(async () => {
 /** The shift is open and the zone screen was pushed over it, as after a scan. */
 const abrirZona = (zona: Objeto) => abrirEnTurno(<PantallaZona zona={zona} />, "Guardar y volver");
 
-const casilla = (texto: string) => screen.getByText(texto).closest("ion-checkbox")!;
-const marcados = (items: string[]) => items.map((i) => casilla(i).checked);
+const casilla = (texto: string) => screen.getByRole("checkbox", { name: texto });
+const marcados = (items: string[]) => items.map((i) => casilla(i).getAttribute("aria-checked") === "true");
 /** A button by its text (a thumbnail label may say the same). */
 const boton = (texto: string) =>
   [...document.querySelectorAll<HTMLElement>("button")].find((b) => b.textContent?.trim() === texto)!;
 const marcar = (texto: string) => fireEvent.click(casilla(texto));
+/** The thumbnails of the photos taken, by their alt text. */
+const miniaturas = () => screen.queryAllByRole("img", { name: /^Foto / });
 
 describe("PantallaZona", () => {
   it("marking every item one by one turns the header button into 'Desmarcar todas', which clears them", async () => {
@@ -95,11 +97,11 @@ describe("PantallaZona", () => {
     writeFileSync(imagen, "jpeg");
     usarCamara(new CamaraPrueba(imagen).tomarFoto);
     for (const texto of ["Antes", "Antes", "Después"]) {
-      const antes = document.querySelectorAll(".tira-fotos img").length;
+      const antes = miniaturas().length;
       fireEvent.click(boton(texto));
-      await waitFor(() => expect(document.querySelectorAll(".tira-fotos img")).toHaveLength(antes + 1));
+      await waitFor(() => expect(miniaturas()).toHaveLength(antes + 1));
     }
-    expect([...document.querySelectorAll(".tira-fotos span")].map((s) => s.textContent)).toEqual(["Antes", "Antes", "Después"]);
+    expect(miniaturas().map((foto) => foto.getAttribute("alt"))).toEqual(["Foto Antes", "Foto Antes", "Foto Después"]);
     const fotos = await cola(m);
     expect(fotos.map((f) => [f.tipo, f.cuerpo.tipo, f.cuerpo.zona_id])).toEqual([
       ["foto", "antes", 10],
@@ -124,7 +126,7 @@ describe("PantallaZona", () => {
     usarCamara(new CamaraPrueba(imagen).tomarFoto);
     marcar("Barrer");
     fireEvent.click(boton("Antes"));
-    await waitFor(() => expect(document.querySelectorAll(".tira-fotos img")).toHaveLength(1));
+    await waitFor(() => expect(miniaturas()).toHaveLength(1));
     fireEvent.keyDown(document, { key: "Escape" });
     await expect(cerrada).resolves.toBeUndefined();
     expect(pantallasAbiertas()).toBe(0);
@@ -137,7 +139,7 @@ describe("PantallaZona", () => {
     usarCamara(() => Promise.reject(new Error("User denied access to camera")));
     fireEvent.click(boton("Antes"));
     expect(await esperarMensaje("No pudimos abrir la cámara. Revisa que la app tenga permiso de cámara.")).toMatchObject({ error: true });
-    expect(document.querySelectorAll(".tira-fotos img")).toHaveLength(0);
+    expect(miniaturas()).toHaveLength(0);
     expect(await cola(m)).toEqual([]);
   });
 
