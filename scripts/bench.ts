@@ -60,10 +60,10 @@ if (_corre("listas")) {
   const medidas = await medirListas();
   console.log(`(d) listas de ${ELEMENTOS.toLocaleString("es-CO")} elementos en Chromium, 390×844 (metas: el hilo principal nunca más de 500 ms sin contestar; un desplazamiento contestado en ≤ 150 ms):`);
   for (const m of medidas) {
-    const bien = m.elementos > 0 && m.abrirMs <= 500 && m.desplazarMs <= 500 && m.respuestaMs <= 150;
+    const bien = m.elementos > 0 && m.pasos > 0 && m.abrirMs <= 500 && m.desplazarMs <= 500 && m.respuestaMs <= 150;
     console.log(
       `    ${m.nombre}: al abrir ${Math.round(m.abrirMs)} ms, al desplazar ${Math.round(m.desplazarMs)} ms, ` +
-        `respuesta a un desplazamiento ${Math.round(m.respuestaMs)} ms${m.elementos === 0 ? " (la pantalla no pidió su lista)" : ""} ${_meta(bien)}`,
+        `respuesta a un desplazamiento ${Math.round(m.respuestaMs)} ms${m.elementos === 0 ? " (la pantalla no pidió su lista)" : ""}${m.pasos === 0 ? " (no hubo nada que desplazar)" : ""} ${_meta(bien)}`,
     );
   }
 }

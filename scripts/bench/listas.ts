@@ -59,6 +59,8 @@ export interface MedidaLista {
   respuestaMs: number;
   /** Rows of the answer the screen was given (0: the route was never asked). */
   elementos: number;
+  /** Scroll steps its body took (0: it had nothing to scroll). */
+  pasos: number;
 }
 
 /** Every list of objects in the answer grows to `n` items, copies of its own with ids of their own. */
@@ -66,7 +68,9 @@ function _crecer(valor: unknown, n: number, profundidad = 0): { valor: unknown; 
   if (Array.isArray(valor)) {
     if (valor.length > 0 && valor.every((x) => x !== null && typeof x === "object" && !Array.isArray(x))) {
       const copias = Array.from({ length: n }, (_, i) => {
-        const base = { ...(valor[i % valor.length] as Record<string, unknown>) };
+        // The first few items grow their own lists too (a client's catalogue inside the clients).
+        const original = valor[i % valor.length] as Record<string, unknown>;
+        const base = i < 3 ? { ...(_crecer(original, n, profundidad + 1).valor as Record<string, unknown>) } : { ...original };
         if (typeof base.id === "number") base.id = 100_000 + i;
         if (typeof base.nombre === "string") base.nombre = `${base.nombre} ${i + 1}`;
         return base;
@@ -144,6 +148,7 @@ async function _medirLista(navegador: Browser, url: string, lista: _Lista): Prom
     await page.waitForTimeout(1500);
     const abrirMs = await _leerSondeo(page);
     let respuestaMs = 0;
+    let pasos = 0;
     for (let paso = 0; paso < 12; paso++) {
       const ms = await page.evaluate(
         () =>
@@ -154,15 +159,17 @@ async function _medirLista(navegador: Browser, url: string, lista: _Lista): Prom
             caja.addEventListener("scroll", () => requestAnimationFrame(() => listo(performance.now() - antes)), { once: true });
             caja.scrollBy(0, 2500);
             // A body already at its end does not scroll: nothing to answer.
-            setTimeout(() => listo(performance.now() - antes), 2000);
+            setTimeout(() => listo(-1), 2000);
           }),
       );
+      if (ms < 0) break;
       respuestaMs = Math.max(respuestaMs, ms);
+      pasos++;
       await page.waitForTimeout(250);
     }
     await page.waitForTimeout(500);
     const desplazarMs = await _leerSondeo(page);
-    return { nombre: lista.nombre, abrirMs, desplazarMs, respuestaMs, elementos };
+    return { nombre: lista.nombre, abrirMs, desplazarMs, respuestaMs, elementos, pasos };
   } finally {
     await contexto.close();
   }

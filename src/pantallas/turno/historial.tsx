@@ -9,6 +9,7 @@ import { Tarjeta } from "../../widgets/piezas.tsx";
 import { usarEstado } from "../../usar_estado.ts";
 import { decimal, entero, esObjeto, fechaLarga, horaCorta, leerFecha, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
+import { EnTramos } from "../../widgets/en_tramos.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import "./turno.css";
@@ -61,9 +62,9 @@ export function PantallaHistorial() {
   } else {
     cuerpo = (
       <div className="turnos-historial">
-        {carga.documento!.map((turno, i) => (
-          <_TarjetaTurno key={i} turno={turno} />
-        ))}
+        <EnTramos elementos={carga.documento!} clave={(_t, i) => i}>
+          {(turno) => <_TarjetaTurno turno={turno} />}
+        </EnTramos>
       </div>
     );
   }
