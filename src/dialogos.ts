@@ -114,7 +114,7 @@ let _turnoMensaje = 0;
 
 /** How far up from the bottom edge a control still counts as one of the screen's bottom controls, in px. */
 const _FRANJA_INFERIOR = 160;
-const _CONTROLES = 'button, a[href], input, select, textarea, [role="button"], footer, ion-footer, ion-fab';
+const _CONTROLES = 'button, a[href], input, select, textarea, [role="button"], footer';
 
 /**
  * The highest of the top layer's controls along the bottom of the screen (its

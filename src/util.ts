@@ -35,6 +35,12 @@ export function texto(v: unknown): string {
   return "";
 }
 
+/** A server word's entry in a table; any other word (even one like "constructor") gets `otro`. */
+export function deTabla<T>(tabla: Record<string, T>, palabra: unknown, otro: T): T {
+  const clave = texto(palabra);
+  return Object.hasOwn(tabla, clave) ? tabla[clave]! : otro;
+}
+
 /** A server text that says something; none when it is absent, empty or only blanks. */
 export function textoPresente(v: unknown): string | null {
   const t = texto(v);

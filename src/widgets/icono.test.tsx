@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { cleanup, render, waitFor } from "@testing-library/react";
-import { chevronForward, play, timeOutline } from "ionicons/icons";
+import { play, timeOutline } from "ionicons/icons";
 import { ETIQUETA_ICONO, Icono, prepararIconos } from "./icono.ts";
-import { IonItem } from "../ionic/lista.ts";
+import { IonSelect, IonSelectOption } from "../ionic/selector.ts";
 
 afterEach(cleanup);
 
@@ -37,15 +37,19 @@ describe("Icono", () => {
     expect(dibujo(primero)!.querySelectorAll("path")).toHaveLength(1);
   });
 
-  it("leaves the toolkit's own icon element to the toolkit: an item's chevron is the toolkit's", async () => {
-    const { container } = render(<IonItem button detail>Mis turnos</IonItem>);
-    const chevron = await waitFor(() => {
-      const icono = container.querySelector("ion-item")?.shadowRoot?.querySelector("ion-icon");
-      if (!icono) throw new Error("el ítem aún no dibuja su flecha");
+  it("leaves the toolkit's own icon element to the toolkit: a select's arrow is the toolkit's", async () => {
+    const { container } = render(
+      <IonSelect label="Tipo" value="a">
+        <IonSelectOption value="a">Vacaciones</IonSelectOption>
+      </IonSelect>,
+    );
+    const flecha = await waitFor(() => {
+      const icono = container.querySelector("ion-select")?.shadowRoot?.querySelector("ion-icon");
+      if (!icono) throw new Error("el selector aún no dibuja su flecha");
       return icono;
     });
     expect(customElements.get("ion-icon")).not.toBe(customElements.get(ETIQUETA_ICONO));
-    expect((chevron as HTMLElement & { icon?: string }).icon).toBe(chevronForward);
+    expect((flecha as HTMLElement & { icon?: string }).icon).toBeTruthy();
   });
 
   it("read ahead, still draws a copy of its own in each element", () => {

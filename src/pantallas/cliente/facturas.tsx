@@ -6,18 +6,18 @@ import { businessOutline, documentAttachOutline } from "ionicons/icons";
 import type { Objeto } from "../../estado.ts";
 import { usarPantalla } from "../../navegacion.tsx";
 import { abrirEnlace } from "../../plataforma/enlaces.ts";
-import { Tarjeta } from "../../widgets/piezas.tsx";
+import { LineaError, Tarjeta } from "../../widgets/piezas.tsx";
 import { avisar } from "../../dialogos.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { objetos, pesos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { textoError } from "../../api.ts";
-import { FilaTitulo, colorEstado } from "./comun.tsx";
+import { FilaTitulo } from "./comun.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
-import { LineaError } from "../../widgets/piezas.tsx";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
 import "./cliente.css";
+import { colorEstado } from "../../tema.ts";
 
 const _coloresFactura: Record<string, string> = { pagada: "#5B21A8", vencida: "#B3362B", emitida: "#8A5B08" };
 

@@ -4,7 +4,6 @@
 // lists and the employee's request form; one request's detail is in
 // pedido.tsx, for both roles.
 import { useState } from "react";
-import { IonFooter } from "../../ionic/barra.ts";
 import { Boton } from "../../widgets/boton.tsx";
 import { CampoTexto } from "../../widgets/campo_texto.tsx";
 import { Icono } from "../../widgets/icono.ts";
@@ -225,9 +224,9 @@ function _Formulario({ cliente, mes }: { cliente: _Objeto; mes: string }) {
           <CampoTexto etiqueta="Nota para el cliente (opcional)" filas={2} maximo={300} valor={nota} alCambiar={(texto) => borrador.cambiar({ nota: texto })} />
         </div>
       </Contenido>
-      <IonFooter>
+      <footer className="pie">
         <_PieFormulario total={_total} tope={_tope} enviando={_enviando} desactivado={enVuelo || _total <= 0} alEnviar={() => void correr(_enviar)} />
-      </IonFooter>
+      </footer>
     </>
   );
 }

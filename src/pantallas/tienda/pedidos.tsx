@@ -6,18 +6,16 @@ import { receiptOutline, storefrontOutline } from "ionicons/icons";
 import { textoError, type Json } from "../../api.ts";
 import { abrir, usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
-import { colores } from "../../tema.ts";
+import { colores, colorEstado } from "../../tema.ts";
 import "./tienda.css";
-import { Tarjeta } from "../../widgets/piezas.tsx";
+import { LineaError, Tarjeta } from "../../widgets/piezas.tsx";
 import { usarEstado } from "../../usar_estado.ts";
 import { decimal, entero, fechaLarga, leerFecha, nombrePedido, objetos, pesos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
-import { colorEstado } from "../cliente/comun.tsx";
 import { PantallaTienda } from "../diferidas.ts";
 import { Divisor, FotoProducto } from "./comun.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
-import { LineaError } from "../../widgets/piezas.tsx";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
 
 const _colores: Record<string, string> = {

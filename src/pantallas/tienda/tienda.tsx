@@ -2,7 +2,6 @@
 // product, and the cart with its totals. Every view reads the one store and
 // redraws on its changes, so a quantity changed anywhere shows everywhere.
 import { useCallback, useEffect, useState, type MouseEvent } from "react";
-import { IonFooter } from "../../ionic/barra.ts";
 import { Boton } from "../../widgets/boton.tsx";
 import { Icono } from "../../widgets/icono.ts";
 import { add, bagAddOutline, carOutline, cartOutline, remove, trashOutline } from "ionicons/icons";
@@ -174,12 +173,12 @@ function _BarraCarrito() {
   const tienda = usarTienda();
   if (tienda.unidades === 0) return null;
   return (
-    <IonFooter className="pie-seguro pie-carrito">
+    <footer className="pie pie-seguro pie-carrito">
       <Boton ancho className="barra-carrito" onClick={() => void abrir(<PantallaCarrito />)}>
         <Icono slot="start" icon={cartOutline} aria-hidden="true" />
         Ver carrito ({tienda.unidades}) · {pesos(tienda.subtotal)}
       </Boton>
-    </IonFooter>
+    </footer>
   );
 }
 
