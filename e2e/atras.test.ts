@@ -158,9 +158,9 @@ test("on a shift, back goes from the shift to the menu and from the menu to the 
     await expect(page.getByText("0 de 5 zonas atendidas")).toBeVisible();
     // The finish question on the shift's screen: back answers it and the shift stays.
     await page.getByRole("button", { name: "Finalizar turno" }).first().click();
-    await expect(page.getByRole("dialog", { name: "Finalizar turno" })).toBeVisible();
+    await expect(page.getByRole("alertdialog", { name: "Finalizar turno" })).toBeVisible();
     await page.goBack();
-    await expect(page.getByRole("dialog", { name: "Finalizar turno" })).toBeHidden();
+    await expect(page.getByRole("alertdialog", { name: "Finalizar turno" })).toBeHidden();
     await expect(page.getByText("0 de 5 zonas atendidas")).toBeVisible();
   } finally {
     await contexto.close();
