@@ -83,7 +83,7 @@ describe("PantallaContrato: the text", () => {
     await abrirContrato({
       "GET /empleado/contrato": contrato([...BLOQUES, { t: "anexo", x: "Texto de un anexo" }, { t: "seccion" }]),
     });
-    expect(screen.getByRole("heading", { level: 1, name: "Contrato individual de trabajo" })).toBeTruthy();
+    expect(screen.getByRole("heading", { level: 2, name: "Contrato individual de trabajo" })).toBeTruthy();
     const fila = document.querySelector(".bloque-fila")!;
     expect(fila.firstElementChild?.textContent).toBe("Empleador");
     expect(fila.querySelector("strong")?.textContent).toBe("Tovira Clean S.A.S.");
@@ -92,8 +92,9 @@ describe("PantallaContrato: the text", () => {
     expect(item.textContent).toBe("a)Cumplir los horarios.");
     expect(screen.getByText("Texto de un anexo").closest("p")).toBeTruthy();
     expect(screen.getByText("Las partes acuerdan celebrar el presente contrato.").closest("p")).toBeTruthy();
-    const secciones = screen.getAllByRole("heading", { level: 2 });
-    expect(secciones.map((s) => s.textContent)).toEqual(["", "Aceptar el contrato"]);
+    // Under the bar's title: the contract's own title and the acceptance, its sections a level below.
+    expect(screen.getAllByRole("heading", { level: 2 }).map((s) => s.textContent)).toEqual(["Contrato individual de trabajo", "Aceptar el contrato"]);
+    expect(screen.getAllByRole("heading", { level: 3 }).map((s) => s.textContent)).toEqual([""]);
   });
 });
 

@@ -46,13 +46,13 @@ function _Bloque({ bloque }: { bloque: Objeto }) {
   const x = texto(bloque.x);
   switch (texto(bloque.t)) {
     case "titulo":
-      return <h1 className="titulo-contrato">{x}</h1>;
+      return <h2 className="titulo-contrato">{x}</h2>;
     case "subtitulo":
       return <p className="subtitulo-contrato">{x}</p>;
     case "seccion":
-      return <h2 className="seccion-contrato">{x}</h2>;
+      return <h3 className="seccion-contrato">{x}</h3>;
     case "clausula":
-      return <h3 className="clausula-contrato">{x}</h3>;
+      return <h4 className="clausula-contrato">{x}</h4>;
     case "fila":
       return (
         <div className="bloque-fila">

@@ -42,7 +42,7 @@ describe("PantallaPerfil", () => {
     await montar({ cuerpo: DATOS });
     expect(await screen.findByText("Mis datos")).toBeTruthy();
     expect(tituloArriba()).toBe("Mi perfil");
-    expect(screen.getByRole("heading", { level: 1, name: "Ana María Gómez Ruiz" })).toBeTruthy();
+    expect(screen.getByRole("heading", { level: 2, name: "Ana María Gómez Ruiz" })).toBeTruthy();
     expect(screen.getByText("Contrato a término fijo")).toBeTruthy();
 
     expect(cifra("Por pagar").textContent).toBe("$ 185.000");
@@ -68,7 +68,7 @@ describe("PantallaPerfil", () => {
   it("without perfil: the signed-in user's name, four shortcuts, the figures, and no personal data", async () => {
     await montar({ cuerpo: { resumen: { por_pagar: 0 } } }, { asignaciones: [], sedes: [], turnos_cerrados_hoy: [] });
     await waitFor(() => expect(titulos()).toEqual(["Mi formación", "Solicitudes", "Dotación", "Mis pagos"]));
-    expect(screen.getByRole("heading", { level: 1, name: "Ana María Gómez" })).toBeTruthy();
+    expect(screen.getByRole("heading", { level: 2, name: "Ana María Gómez" })).toBeTruthy();
     expect(screen.queryByText("Mis datos")).toBeNull();
     expect(cifra("Por pagar").textContent).toBe("$ 0");
     expect(cifra("Pagado este mes").textContent).toBe("$ 0");
@@ -114,7 +114,7 @@ describe("PantallaPerfil", () => {
     let veces = 0;
     const m = await montar(() => (++veces === 1 ? { status: 503, cuerpo: { error: "El portal está en mantenimiento." } } : { cuerpo: DATOS }));
     expect(await screen.findByText("El portal está en mantenimiento.")).toBeTruthy();
-    expect(screen.getByRole("heading", { level: 1, name: "Ana María Gómez" })).toBeTruthy();
+    expect(screen.getByRole("heading", { level: 2, name: "Ana María Gómez" })).toBeTruthy();
     await tirarParaRefrescar();
     expect(await screen.findByText("Mis datos")).toBeTruthy();
     expect(screen.queryByText("El portal está en mantenimiento.")).toBeNull();

@@ -89,7 +89,7 @@ export function PantallaPerfil() {
     <>
       <BarraTitulo titulo="Mi perfil" />
       <Contenido alRefrescar={recargar}>
-        <h1 className="nombre-perfil">{nombre}</h1>
+        <h2 className="nombre-perfil">{nombre}</h2>
         {perfil && <p className="vinculacion-perfil">{texto(perfil.vinculacion_texto)}</p>}
         {!perfil && <div className="relleno-12" />}
         {cuerpo}

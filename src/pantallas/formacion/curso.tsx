@@ -168,7 +168,7 @@ export function PantallaCurso({ id }: { id: number }) {
     <>
       <BarraTitulo titulo={tipoTexto} />
       <Contenido alRefrescar={c.cargar}>
-        <h1 className="curso-titulo">{texto(curso.titulo)}</h1>
+        <h2 className="curso-titulo">{texto(curso.titulo)}</h2>
         <p className="curso-plazo">{texto(curso.plazo)}</p>
         {descripcion !== "" && <p className="curso-descripcion">{descripcion}</p>}
         <div className="pasos-curso">

@@ -199,7 +199,7 @@ export function PantallaProducto({ producto }: { producto: Json }) {
           <FotoProducto imagen={p.imagen} alt={nombre} />
         </div>
         <div className="ion-padding ficha-producto">
-          <h1>{nombre}</h1>
+          <h2>{nombre}</h2>
           <p className="precio">{pesos(p.precio)}</p>
           <p className="iva">IVA incluido</p>
           {descripcion !== "" && <p className="descripcion">{descripcion}</p>}
