@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { prepararIonic } from "./ionic/componente.ts";
 import { FronteraDeError, esFalloDeCarga } from "./frontera_error.tsx";
-import { Navegacion, abrir, cerrarTodas, diferida } from "./navegacion.tsx";
+import { diferida } from "./diferida.tsx";
+import { Navegacion, abrir, cerrarTodas } from "./navegacion.tsx";
 
 prepararIonic({ animated: false });
 

@@ -1,23 +1,11 @@
 // The screen stack. The top-level screen is never stored: the root derives it
 // from the state and hands it to <Navegacion>. Every other screen is pushed
 // with `abrir` and answers, when it closes, with what it passed to `cerrar`.
-import {
-  createContext,
-  createElement,
-  lazy,
-  Suspense,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactElement,
-  type ReactNode,
-} from "react";
+import { createContext, Suspense, useContext, useEffect, useRef, type ReactElement, type ReactNode } from "react";
+import { Esperando } from "./diferida.tsx";
 import { FronteraDeError } from "./frontera_error.tsx";
 import { Observable, usarObservable } from "./observable.ts";
 import { alTeclaAtras, salirDeLaApp } from "./plataforma/ciclo_vida.ts";
-import { Ruedita } from "./widgets/ruedita.tsx";
 
 interface _Entrada {
   id: number;
@@ -37,50 +25,6 @@ const _manejadores = new Map<number, (() => void)[]>();
 function _cambiarPila(pila: readonly _Entrada[]): void {
   _pila = pila;
   _cambios.avisarCambio();
-}
-
-/** A screen loaded on demand; `precargar` starts fetching its module ahead of its first drawing. */
-export type Diferida<P extends object> = ComponentType<P> & { precargar: () => void };
-
-/**
- * A screen whose module is fetched the first time it is drawn, so that the
- * screen that opens it does not carry it in its own chunk:
- * `const PantallaPagos = diferida(() => import("./pagos.tsx").then((m) => m.PantallaPagos))`,
- * then `abrir(<PantallaPagos />)` as with any screen. Each layer waits for it
- * behind a spinner. A failed fetch is tried again by the next drawing or preload.
- */
-export function diferida<P extends object>(cargar: () => Promise<ComponentType<P>>): Diferida<P> {
-  let cargada: ComponentType<P> | undefined;
-  let modulo: Promise<{ default: ComponentType<P> }> | undefined;
-  const traer = () =>
-    (modulo ??= cargar().then(
-      (pantalla) => {
-        cargada = pantalla;
-        return { default: pantalla };
-      },
-      (fallo: unknown) => {
-        modulo = undefined;
-        throw fallo;
-      },
-    ));
-  const Perezosa = lazy(traer);
-  // Once its module is in (preloaded, or drawn before), the screen is drawn at
-  // once: the lazy form would still wait a turn first. Each mounted screen keeps
-  // the form it started with: switching later would mount it anew, losing its state.
-  function Pantalla(props: P) {
-    const [forma] = useState<ComponentType<P>>(() => cargada ?? Perezosa);
-    return createElement(forma, props);
-  }
-  return Object.assign(Pantalla, { precargar: () => void traer().catch(() => undefined) });
-}
-
-/** What a layer shows while its screen's module arrives (drawn before the toolkit may have loaded). */
-function _Esperando() {
-  return (
-    <div className="esperando-pantalla">
-      <Ruedita />
-    </div>
-  );
 }
 
 /**
@@ -219,7 +163,7 @@ function _CapaVista({ id, cubierta, ruta, children }: { id: number; cubierta: bo
         style={cubierta ? { visibility: "hidden" } : undefined}
       >
         <FronteraDeError>
-          <Suspense fallback={<_Esperando />}>{children}</Suspense>
+          <Suspense fallback={<Esperando />}>{children}</Suspense>
         </FronteraDeError>
       </div>
     </_Capa.Provider>

@@ -1,7 +1,7 @@
 // Every screen that is opened on demand, each fetched with its family's chunk the
 // first time it is drawn. Screens import them from here, never from their files,
 // so that no screen's chunk carries another family.
-import { diferida } from "../navegacion.tsx";
+import { diferida } from "../diferida.tsx";
 
 // The root's top-level screens.
 export const PantallaCambiarClave = diferida(() => import("./cambiar_clave.tsx").then((m) => m.PantallaCambiarClave));

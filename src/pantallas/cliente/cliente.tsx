@@ -10,7 +10,8 @@ import {
   storefrontOutline,
   todayOutline,
 } from "ionicons/icons";
-import { abrir, diferida } from "../../navegacion.tsx";
+import { diferida } from "../../diferida.tsx";
+import { abrir } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { usarObservable } from "../../observable.ts";
 import { colores } from "../../tema.ts";
