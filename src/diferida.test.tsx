@@ -1,49 +1,63 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from "vitest";
-import { useEffect } from "react";
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { useEffect, type ComponentType } from "react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { prepararIonic } from "./ionic/componente.ts";
-import { diferida } from "./diferida.tsx";
-import { Navegacion, cerrarTodas } from "./navegacion.tsx";
+import { diferida, direccionDelFallo, direccionNueva, modulosQueFaltan } from "./diferida.tsx";
+import { Navegacion, abrir, cerrarTodas, pantallasAbiertas } from "./navegacion.tsx";
+import { BarraTitulo } from "./widgets/barra_titulo.tsx";
 
 prepararIonic({ animated: false });
 
 afterEach(() => {
   act(() => cerrarTodas());
   cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
-describe("diferida", () => {
-  /** A module that arrives when the test says, counting how often it was asked for. */
-  function moduloControlado() {
-    const m = { pedidos: 0, llegar: (): void => undefined, fallar: (): void => undefined };
-    const cargar = () => {
-      m.pedidos++;
-      return new Promise<React.ComponentType>((listo, fallo) => {
-        m.llegar = () => listo(() => <p>Pantalla lista</p>);
-        m.fallar = () => fallo(new Error("sin señal"));
-      });
-    };
-    return { m, cargar };
-  }
+type _Modulo = { Lista: ComponentType };
 
+/** A module that arrives (or fails) when the test says, counting how often it was asked for. */
+function moduloControlado() {
+  const m = { pedidos: 0, llegar: (): void => undefined, fallar: (): void => undefined };
+  const importar = () => {
+    m.pedidos++;
+    return new Promise<_Modulo>((listo, fallo) => {
+      m.llegar = () =>
+        listo({
+          Lista: () => (
+            <>
+              <BarraTitulo titulo="Mis pagos" />
+              <p>Pantalla lista</p>
+            </>
+          ),
+        });
+      m.fallar = () => fallo(new Error("sin señal"));
+    });
+  };
+  return { m, Pantalla: diferida(importar, "Lista") };
+}
+
+const spinner = () => screen.queryByRole("progressbar", { name: "Cargando" });
+
+describe("diferida", () => {
   it("a preloaded screen is drawn in the first frame, with no spinner, and its module is asked for once", async () => {
-    const { m, cargar } = moduloControlado();
-    const Pantalla = diferida(cargar);
+    const { m, Pantalla } = moduloControlado();
     Pantalla.precargar();
     Pantalla.precargar();
     await act(async () => m.llegar());
+    expect(Pantalla.lista).toBe(true);
     render(<Navegacion raiz={<Pantalla />} />);
     expect(screen.getByText("Pantalla lista")).toBeTruthy();
-    expect(screen.queryByLabelText("Cargando")).toBeNull();
+    expect(spinner()).toBeNull();
     expect(m.pedidos).toBe(1);
   });
 
   it("drawn before its module arrives it waits behind the spinner, then shows the screen", async () => {
-    const { m, cargar } = moduloControlado();
-    const Pantalla = diferida(cargar);
+    const { m, Pantalla } = moduloControlado();
     render(<Navegacion raiz={<Pantalla />} />);
-    expect(screen.getByLabelText("Cargando")).toBeTruthy();
+    expect(spinner()).toBeTruthy();
     await act(async () => m.llegar());
     expect(await screen.findByText("Pantalla lista")).toBeTruthy();
     expect(m.pedidos).toBe(1);
@@ -59,8 +73,9 @@ describe("diferida", () => {
       useEffect(() => void montajes++, []);
       return <p>Vuelta {vuelta}</p>;
     }
-    const Pantalla = diferida(() =>
-      cuando === "pronto" ? Promise.resolve(Contada) : new Promise<typeof Contada>((listo) => (llegar = () => listo(Contada))),
+    const Pantalla = diferida(
+      () => (cuando === "pronto" ? Promise.resolve({ Contada }) : new Promise<{ Contada: typeof Contada }>((listo) => (llegar = () => listo({ Contada })))),
+      "Contada",
     );
     const { rerender } = render(<Navegacion raiz={<Pantalla vuelta={1} />} />);
     await act(async () => llegar());
@@ -71,8 +86,7 @@ describe("diferida", () => {
   });
 
   it("a preload that failed leaves the module to be asked for again", async () => {
-    const { m, cargar } = moduloControlado();
-    const Pantalla = diferida(cargar);
+    const { m, Pantalla } = moduloControlado();
     Pantalla.precargar();
     await act(async () => m.fallar());
     Pantalla.precargar();
@@ -80,5 +94,103 @@ describe("diferida", () => {
     render(<Navegacion raiz={<Pantalla />} />);
     expect(screen.getByText("Pantalla lista")).toBeTruthy();
     expect(m.pedidos).toBe(2);
+  });
+});
+
+describe("abrir with a lazy screen", () => {
+  it("pushes it once its module is in: the spinner never shows, and the title comes with the screen", async () => {
+    const { m, Pantalla } = moduloControlado();
+    render(<Navegacion raiz={<p>Hola, Laura</p>} />);
+    act(() => void abrir(<Pantalla />));
+    expect(pantallasAbiertas()).toBe(0);
+    expect(spinner()).toBeNull();
+    await act(async () => m.llegar());
+    expect(pantallasAbiertas()).toBe(1);
+    expect(screen.getByText("Mis pagos")).toBeTruthy();
+    expect(spinner()).toBeNull();
+  });
+
+  it("a module that takes long is pushed with its spinner after a moment, so the tap is answered", async () => {
+    vi.useFakeTimers();
+    const { m, Pantalla } = moduloControlado();
+    render(<Navegacion raiz={<p>Hola, Laura</p>} />);
+    act(() => void abrir(<Pantalla />));
+    await act(async () => vi.advanceTimersByTime(500));
+    expect(pantallasAbiertas()).toBe(1);
+    expect(spinner()).toBeTruthy();
+    vi.useRealTimers();
+    await act(async () => m.llegar());
+    expect(await screen.findByText("Pantalla lista")).toBeTruthy();
+    expect(m.pedidos).toBe(1);
+  });
+
+  it("a module that failed at the tap is shown failed, not asked for twice; Reintentar asks again and draws the screen", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const { m, Pantalla } = moduloControlado();
+    render(<Navegacion raiz={<p>Hola, Laura</p>} />);
+    act(() => void abrir(<Pantalla />));
+    await act(async () => m.fallar());
+    expect(await screen.findByRole("alert")).toBeTruthy();
+    expect(m.pedidos).toBe(1);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Reintentar" })));
+    expect(m.pedidos).toBe(2);
+    await act(async () => m.llegar());
+    expect(await screen.findByText("Pantalla lista")).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(pantallasAbiertas()).toBe(1);
+  });
+
+  it("with no network at all the module is not asked for (its files would stay failed), and the screen says why", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const enLinea = vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    const { m, Pantalla } = moduloControlado();
+    render(<Navegacion raiz={<p>Hola, Laura</p>} />);
+    await act(async () => void abrir(<Pantalla />));
+    expect((await screen.findByRole("alert")).textContent).toContain("La app necesita señal para abrir esta pantalla la primera vez");
+    expect(m.pedidos).toBe(0);
+    enLinea.mockReturnValue(true);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Reintentar" })));
+    await act(async () => m.llegar());
+    expect(await screen.findByText("Pantalla lista")).toBeTruthy();
+  });
+
+  it("a screen still coming when every screen is closed (a sign-out) is not pushed over what follows", async () => {
+    const { m, Pantalla } = moduloControlado();
+    render(<Navegacion raiz={<p>Hola, Laura</p>} />);
+    let respuesta: unknown = "sin responder";
+    act(() => void abrir(<Pantalla />).then((r) => (respuesta = r)));
+    act(() => cerrarTodas());
+    await act(async () => m.llegar());
+    expect(pantallasAbiertas()).toBe(0);
+    expect(respuesta).toBeUndefined();
+  });
+
+  it("waits for the lazy screen an element is handed to draw (a section's body), and for none once they are in", async () => {
+    const { m, Pantalla } = moduloControlado();
+    function Seccion({ Cuerpo }: { Cuerpo: ComponentType }) {
+      return <Cuerpo />;
+    }
+    expect(modulosQueFaltan(<Seccion Cuerpo={Pantalla} />)).toEqual([Pantalla]);
+    expect(modulosQueFaltan(<Pantalla />)).toEqual([Pantalla]);
+    expect(modulosQueFaltan(<p>texto</p>)).toEqual([]);
+    Pantalla.precargar();
+    await act(async () => m.llegar());
+    expect(modulosQueFaltan(<Seccion Cuerpo={Pantalla} />)).toEqual([]);
+  });
+});
+
+describe("a module fetched again", () => {
+  it.each([
+    ["Failed to fetch dynamically imported module: http://127.0.0.1/assets/pagos-abc.js", "http://127.0.0.1/assets/pagos-abc.js"],
+    ["error loading dynamically imported module: http://127.0.0.1/assets/pagos-abc.js", "http://127.0.0.1/assets/pagos-abc.js"],
+    ["Importing a module script failed.", undefined],
+    ["Unable to preload CSS for http://127.0.0.1/assets/pagos-abc.css", undefined],
+  ])("knows the address the browser names: %s", (mensaje, url) => {
+    expect(direccionDelFallo(new TypeError(mensaje))).toBe(url);
+  });
+
+  it("goes under a new address for each try, keeping the address's own query", () => {
+    expect(direccionNueva("http://127.0.0.1/assets/pagos-abc.js", 1)).toBe("http://127.0.0.1/assets/pagos-abc.js?reintento=1");
+    expect(direccionNueva("http://127.0.0.1/src/pagos.tsx?t=5", 2)).toBe("http://127.0.0.1/src/pagos.tsx?t=5&reintento=2");
   });
 });

@@ -2,7 +2,7 @@
 // from the state and hands it to <Navegacion>. Every other screen is pushed
 // with `abrir` and answers, when it closes, with what it passed to `cerrar`.
 import { createContext, Suspense, useContext, useEffect, useRef, type ReactElement, type ReactNode } from "react";
-import { Esperando } from "./diferida.tsx";
+import { Esperando, modulosQueFaltan } from "./diferida.tsx";
 import { FronteraDeError } from "./frontera_error.tsx";
 import { Observable, usarObservable } from "./observable.ts";
 import { alTeclaAtras, salirDeLaApp } from "./plataforma/ciclo_vida.ts";
@@ -27,11 +27,29 @@ function _cambiarPila(pila: readonly _Entrada[]): void {
   _cambios.avisarCambio();
 }
 
+/** How long a tap waits for a screen's module before the screen is pushed with its spinner (a slow network). */
+const _ESPERA_MODULO_MS = 500;
+/** Bumped when every screen is closed: a screen whose module was still coming is then not pushed. */
+let _vuelta = 0;
+
 /**
  * Pushes a screen. Resolves with the value the screen gave `cerrar`, or
  * `undefined` when it was left with the back key or closed from outside.
+ * A lazy screen whose module is not in yet is pushed once it is (or once it
+ * failed, to say so): pushed before, its spinner would hold the screen back
+ * even after the module came.
  */
 export function abrir<T = unknown>(elemento: ReactElement): Promise<T | undefined> {
+  const faltan = modulosQueFaltan(elemento);
+  if (faltan.length === 0) return _apilar<T>(elemento);
+  const vuelta = _vuelta;
+  const llegan = Promise.allSettled(faltan.map((d) => d.cargar()));
+  return Promise.race([llegan, new Promise((listo) => setTimeout(listo, _ESPERA_MODULO_MS))]).then(() =>
+    vuelta === _vuelta ? _apilar<T>(elemento) : undefined,
+  );
+}
+
+function _apilar<T>(elemento: ReactElement): Promise<T | undefined> {
   return new Promise<T | undefined>((resolver) => {
     const entrada: _Entrada = { id: _siguienteId++, elemento, resolver: resolver as (v: unknown) => void };
     _cambiarPila([..._pila, entrada]);
@@ -56,6 +74,7 @@ function _cerrar(id: number, valor: unknown): void {
  * user's data and act for nobody. A dialog closed this way answers as a tap outside.
  */
 export function cerrarTodas(): void {
+  _vuelta++;
   for (const d of _dialogosAbiertos()) void d.dismiss(undefined, "backdrop");
   if (_pila.length > 0) _cerrar(_pila[0]!.id, undefined);
 }

@@ -12,7 +12,7 @@ import { colores } from "../tema.ts";
 import { usarEstado } from "../usar_estado.ts";
 import type { TextosVisor } from "./visor.tsx";
 
-const PantallaVisor = diferida(() => import("./visor.tsx").then((m) => m.PantallaVisor));
+const PantallaVisor = diferida(() => import("./visor.tsx"), "PantallaVisor");
 
 /** The address made absolute against the portal's, or null when it is not a web address. */
 function _absoluta(src: string, api: Api): URL | null {

@@ -24,10 +24,10 @@ import { Contenido } from "../../widgets/contenido.tsx";
 import { PantallaInsumosCliente, PantallaMisPedidos, PantallaTienda } from "../diferidas.ts";
 
 // The sections come with their own chunks, fetched the first time one is opened.
-const _TabHoy = diferida(() => import("./hoy.tsx").then((m) => m._TabHoy));
-const _TabFotos = diferida(() => import("./fotos.tsx").then((m) => m._TabFotos));
-const _TabSolicitudes = diferida(() => import("./solicitudes.tsx").then((m) => m._TabSolicitudes));
-const _TabFacturas = diferida(() => import("./facturas.tsx").then((m) => m._TabFacturas));
+const _TabHoy = diferida(() => import("./hoy.tsx"), "_TabHoy");
+const _TabFotos = diferida(() => import("./fotos.tsx"), "_TabFotos");
+const _TabSolicitudes = diferida(() => import("./solicitudes.tsx"), "_TabSolicitudes");
+const _TabFacturas = diferida(() => import("./facturas.tsx"), "_TabFacturas");
 
 /** A section under a plain title bar: the sections draw only their bodies. */
 function _Seccion({ titulo, Cuerpo }: { titulo: string; Cuerpo: ComponentType }) {

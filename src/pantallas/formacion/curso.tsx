@@ -21,8 +21,8 @@ import { _dos, entero, esObjeto, lista, objetos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
 
-const PantallaVideo = diferida(() => import("./video.tsx").then((m) => m.PantallaVideo));
-const PantallaCuestionario = diferida(() => import("./cuestionario.tsx").then((m) => m.PantallaCuestionario));
+const PantallaVideo = diferida(() => import("./video.tsx"), "PantallaVideo");
+const PantallaCuestionario = diferida(() => import("./cuestionario.tsx"), "PantallaCuestionario");
 
 /** What a material step's buttons need from the screen. */
 interface _Acciones {

@@ -21,7 +21,7 @@ import { Cargando } from "../../widgets/ruedita.tsx";
 import { TarjetaGris } from "../../widgets/piezas.tsx";
 
 // The course screens come with their own chunk: the gate stays light.
-const PantallaCurso = diferida(() => import("./curso.tsx").then((m) => m.PantallaCurso));
+const PantallaCurso = diferida(() => import("./curso.tsx"), "PantallaCurso");
 
 const _ROJO_FONDO = "#FDECEA";
 
