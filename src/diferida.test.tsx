@@ -98,16 +98,19 @@ describe("diferida", () => {
 });
 
 describe("abrir with a lazy screen", () => {
-  it("pushes it once its module is in: the spinner never shows, and the title comes with the screen", async () => {
+  it("draws it once its module is in: the spinner never shows, and the title comes with the screen", async () => {
     const { m, Pantalla } = moduloControlado();
     render(<Navegacion raiz={<p>Hola, Laura</p>} />);
     act(() => void abrir(<Pantalla />));
-    expect(pantallasAbiertas()).toBe(0);
+    // On the stack at once (the back key closes it), drawn only with its module; the home stays usable.
+    expect(pantallasAbiertas()).toBe(1);
+    expect(document.querySelectorAll(".capa")).toHaveLength(1);
+    expect(document.querySelector('[data-capa="0"]')!.hasAttribute("inert")).toBe(false);
     expect(spinner()).toBeNull();
     await act(async () => m.llegar());
-    expect(pantallasAbiertas()).toBe(1);
     expect(screen.getByText("Mis pagos")).toBeTruthy();
     expect(spinner()).toBeNull();
+    expect(document.querySelector('[data-capa="0"]')!.hasAttribute("inert")).toBe(true);
   });
 
   it("a module that takes long is pushed with its spinner after a moment, so the tap is answered", async () => {
@@ -115,8 +118,9 @@ describe("abrir with a lazy screen", () => {
     const { m, Pantalla } = moduloControlado();
     render(<Navegacion raiz={<p>Hola, Laura</p>} />);
     act(() => void abrir(<Pantalla />));
-    await act(async () => vi.advanceTimersByTime(500));
-    expect(pantallasAbiertas()).toBe(1);
+    await act(async () => vi.advanceTimersByTime(499));
+    expect(spinner()).toBeNull();
+    await act(async () => vi.advanceTimersByTime(1));
     expect(spinner()).toBeTruthy();
     vi.useRealTimers();
     await act(async () => m.llegar());
@@ -154,15 +158,16 @@ describe("abrir with a lazy screen", () => {
     expect(await screen.findByText("Pantalla lista")).toBeTruthy();
   });
 
-  it("a screen still coming when every screen is closed (a sign-out) is not pushed over what follows", async () => {
+  it("a screen still coming when every screen is closed (a sign-out) is never drawn over what follows", async () => {
     const { m, Pantalla } = moduloControlado();
     render(<Navegacion raiz={<p>Hola, Laura</p>} />);
     let respuesta: unknown = "sin responder";
     act(() => void abrir(<Pantalla />).then((r) => (respuesta = r)));
-    act(() => cerrarTodas());
+    await act(async () => cerrarTodas());
+    expect(respuesta).toBeUndefined();
     await act(async () => m.llegar());
     expect(pantallasAbiertas()).toBe(0);
-    expect(respuesta).toBeUndefined();
+    expect(screen.queryByText("Pantalla lista")).toBeNull();
   });
 
   it("waits for the lazy screen an element is handed to draw (a section's body), and for none once they are in", async () => {

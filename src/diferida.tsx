@@ -62,6 +62,27 @@ function _sinSenalNiCopia(): boolean {
 }
 
 /**
+ * `importar` (a dynamic import) that, once it failed, fetches the same file again
+ * under a new address on the next call; with no signal and no copy of the files it
+ * fails at once, leaving nothing failed behind.
+ */
+export function conReintento<M>(importar: () => Promise<M>): () => Promise<M> {
+  let intentos = 0;
+  return async () => {
+    if (_sinSenalNiCopia()) throw new SinSenal();
+    const intento = intentos++;
+    try {
+      return await importar();
+    } catch (fallo) {
+      // The first failure is the browser's own; from then on it would only repeat it.
+      const url = intento > 0 ? direccionDelFallo(fallo) : undefined;
+      if (url === undefined) throw fallo;
+      return (await import(/* @vite-ignore */ direccionNueva(url, intento))) as M;
+    }
+  };
+}
+
+/**
  * A screen whose module is fetched the first time it is needed, so that the
  * screen that opens it does not carry it in its own chunk:
  * `const PantallaPagos = diferida(() => import("./pagos.tsx"), "PantallaPagos")`,
@@ -81,21 +102,8 @@ export function diferida<M, K extends keyof M>(
    * again at once (the tap just tried), until "Reintentar" or the next tap.
    */
   let sinMostrar: { fallo: unknown; vuelta: number } | undefined;
-  let intentos = 0;
-
-  const elegir = (m: M) => m[nombre] as unknown as ComponentType<P>;
-  const intentar = async (): Promise<ComponentType<P>> => {
-    if (_sinSenalNiCopia()) throw new SinSenal();
-    const intento = intentos++;
-    try {
-      return elegir(await importar());
-    } catch (fallo) {
-      // The first failure is the browser's own; from then on, the same file under a new address.
-      const url = intento > 0 ? direccionDelFallo(fallo) : undefined;
-      if (url === undefined) throw fallo;
-      return elegir((await import(/* @vite-ignore */ direccionNueva(url, intento))) as M);
-    }
-  };
+  const importarDeNuevo = conReintento(importar);
+  const intentar = async () => (await importarDeNuevo())[nombre] as unknown as ComponentType<P>;
   const traer = (mostrar: boolean): Promise<ComponentType<P>> => {
     if (cargada) return Promise.resolve(cargada);
     enCurso ??= intentar().then(
@@ -138,16 +146,16 @@ export function diferida<M, K extends keyof M>(
     const [forma] = useState<ComponentType<P>>(() => cargada ?? formaPerezosa());
     return createElement(forma, props);
   }
+  // Writable, as any function's own properties, so that a test can watch them.
+  const propia = (value: unknown) => ({ value, writable: true, configurable: true });
   return Object.defineProperties(Pantalla, {
-    [_DIFERIDA]: { value: true },
-    precargar: { value: () => void traer(false).catch(() => undefined) },
-    cargar: {
-      value: () => {
-        perezosa = undefined;
-        return traer(true).then(() => undefined);
-      },
-    },
-    lista: { get: () => cargada !== undefined },
+    [_DIFERIDA]: propia(true),
+    precargar: propia(() => void traer(false).catch(() => undefined)),
+    cargar: propia(() => {
+      perezosa = undefined;
+      return traer(true).then(() => undefined);
+    }),
+    lista: { get: () => cargada !== undefined, configurable: true },
   }) as unknown as Diferida<P>;
 }
 

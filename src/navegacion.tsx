@@ -11,6 +11,8 @@ interface _Entrada {
   id: number;
   elemento: ReactElement;
   resolver: (valor: unknown) => void;
+  /** Its screen's module is still coming: the layer is not drawn yet, and covers nothing. */
+  esperando: boolean;
 }
 
 /** Layer id of the top-level screen; pushed screens get 1, 2, 3… */
@@ -27,32 +29,29 @@ function _cambiarPila(pila: readonly _Entrada[]): void {
   _cambios.avisarCambio();
 }
 
-/** How long a tap waits for a screen's module before the screen is pushed with its spinner (a slow network). */
+/** How long a tap waits for a screen's module before the screen is drawn with its spinner (a slow network). */
 const _ESPERA_MODULO_MS = 500;
-/** Bumped when every screen is closed: a screen whose module was still coming is then not pushed. */
-let _vuelta = 0;
 
 /**
  * Pushes a screen. Resolves with the value the screen gave `cerrar`, or
  * `undefined` when it was left with the back key or closed from outside.
- * A lazy screen whose module is not in yet is pushed once it is (or once it
- * failed, to say so): pushed before, its spinner would hold the screen back
- * even after the module came.
+ * A lazy screen whose module is not in yet is on the stack at once but drawn
+ * once its module is (or once it failed, to say so): drawn before, its spinner
+ * would hold the screen back even after the module came.
  */
 export function abrir<T = unknown>(elemento: ReactElement): Promise<T | undefined> {
-  const faltan = modulosQueFaltan(elemento);
-  if (faltan.length === 0) return _apilar<T>(elemento);
-  const vuelta = _vuelta;
-  const llegan = Promise.allSettled(faltan.map((d) => d.cargar()));
-  return Promise.race([llegan, new Promise((listo) => setTimeout(listo, _ESPERA_MODULO_MS))]).then(() =>
-    vuelta === _vuelta ? _apilar<T>(elemento) : undefined,
-  );
-}
-
-function _apilar<T>(elemento: ReactElement): Promise<T | undefined> {
   return new Promise<T | undefined>((resolver) => {
-    const entrada: _Entrada = { id: _siguienteId++, elemento, resolver: resolver as (v: unknown) => void };
+    const faltan = modulosQueFaltan(elemento);
+    const entrada: _Entrada = { id: _siguienteId++, elemento, resolver: resolver as (v: unknown) => void, esperando: faltan.length > 0 };
     _cambiarPila([..._pila, entrada]);
+    if (!entrada.esperando) return;
+    const dibujar = () => {
+      if (!entrada.esperando) return;
+      entrada.esperando = false;
+      if (_pila.includes(entrada)) _cambiarPila([..._pila]);
+    };
+    void Promise.allSettled(faltan.map((d) => d.cargar())).then(dibujar);
+    setTimeout(dibujar, _ESPERA_MODULO_MS);
   });
 }
 
@@ -74,7 +73,6 @@ function _cerrar(id: number, valor: unknown): void {
  * user's data and act for nobody. A dialog closed this way answers as a tap outside.
  */
 export function cerrarTodas(): void {
-  _vuelta++;
   for (const d of _dialogosAbiertos()) void d.dismiss(undefined, "backdrop");
   if (_pila.length > 0) _cerrar(_pila[0]!.id, undefined);
 }
@@ -195,7 +193,7 @@ function _CapaVista({ id, cubierta, ruta, children }: { id: number; cubierta: bo
  */
 export function Navegacion({ raiz, ruta }: { raiz: ReactNode; ruta?: string }) {
   usarObservable(_cambios);
-  const pila = _pila;
+  const pila = _pila.filter((e) => !e.esperando);
   useEffect(() => alTeclaAtras(teclaAtras), []);
   return (
     <>

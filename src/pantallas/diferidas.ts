@@ -25,3 +25,34 @@ export const PantallaPerfil = diferida(() => import("./autoservicio/perfil.tsx")
 export const PantallaInsumosCliente = diferida(() => import("./insumos/insumos.tsx"), "PantallaInsumosCliente");
 export const PantallaTienda = diferida(() => import("./tienda/tienda.tsx"), "PantallaTienda");
 export const PantallaMisPedidos = diferida(() => import("./tienda/tienda.tsx"), "PantallaMisPedidos");
+
+// The client's sections, drawn under the client home's title bar.
+export const SeccionHoy = diferida(() => import("./cliente/hoy.tsx"), "_TabHoy");
+export const SeccionFotos = diferida(() => import("./cliente/fotos.tsx"), "_TabFotos");
+export const SeccionSolicitudes = diferida(() => import("./cliente/solicitudes.tsx"), "_TabSolicitudes");
+export const SeccionFacturas = diferida(() => import("./cliente/facturas.tsx"), "_TabFacturas");
+
+/**
+ * The screens each role's home opens, fetched once the app has started
+ * (sin_senal.ts): a tap then draws its screen at once, signal or not.
+ */
+export const PANTALLAS_DEL_EMPLEADO = [
+  PantallaPagos,
+  PantallaPermisos,
+  PantallaFormacion,
+  PantallaHistorial,
+  PantallaPerfil,
+  PantallaDotacion,
+  PantallaInsumos,
+  PantallaBolsa,
+  PantallaContrato,
+];
+export const PANTALLAS_DEL_CLIENTE = [
+  SeccionHoy,
+  SeccionSolicitudes,
+  PantallaTienda,
+  SeccionFotos,
+  SeccionFacturas,
+  PantallaMisPedidos,
+  PantallaInsumosCliente,
+];

@@ -10,7 +10,6 @@ import {
   storefrontOutline,
   todayOutline,
 } from "ionicons/icons";
-import { diferida } from "../../diferida.tsx";
 import { abrir } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { usarObservable } from "../../observable.ts";
@@ -21,13 +20,15 @@ import { usarEstado } from "../../usar_estado.ts";
 import { fechaLarga, texto } from "../../util.ts";
 import { BotonCerrarSesion, BotonesMenu, type BotonMenu } from "../../widgets/botones_menu.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
-import { PantallaInsumosCliente, PantallaMisPedidos, PantallaTienda } from "../diferidas.ts";
-
-// The sections come with their own chunks, fetched the first time one is opened.
-const _TabHoy = diferida(() => import("./hoy.tsx"), "_TabHoy");
-const _TabFotos = diferida(() => import("./fotos.tsx"), "_TabFotos");
-const _TabSolicitudes = diferida(() => import("./solicitudes.tsx"), "_TabSolicitudes");
-const _TabFacturas = diferida(() => import("./facturas.tsx"), "_TabFacturas");
+import {
+  PantallaInsumosCliente,
+  PantallaMisPedidos,
+  PantallaTienda,
+  SeccionFacturas,
+  SeccionFotos,
+  SeccionHoy,
+  SeccionSolicitudes,
+} from "../diferidas.ts";
 
 /** A section under a plain title bar: the sections draw only their bodies. */
 function _Seccion({ titulo, Cuerpo }: { titulo: string; Cuerpo: ComponentType }) {
@@ -61,13 +62,13 @@ export function PantallaCliente() {
   useEffect(() => void Tienda.i.leerCarrito(), []);
 
   const botones: BotonMenu[] = [
-    { titulo: "Mis sedes hoy", icono: todayOutline, color: "#1565C0", alTocar: () => _abrir("Mis sedes hoy", _TabHoy) },
-    { titulo: "Fotos del servicio", icono: imagesOutline, color: "#00727D", alTocar: () => _abrir("Fotos del servicio", _TabFotos) },
-    { titulo: "Pedir un servicio", icono: sparklesOutline, color: "#C25E00", alTocar: () => _abrir("Mis solicitudes", _TabSolicitudes) },
+    { titulo: "Mis sedes hoy", icono: todayOutline, color: "#1565C0", alTocar: () => _abrir("Mis sedes hoy", SeccionHoy) },
+    { titulo: "Fotos del servicio", icono: imagesOutline, color: "#00727D", alTocar: () => _abrir("Fotos del servicio", SeccionFotos) },
+    { titulo: "Pedir un servicio", icono: sparklesOutline, color: "#C25E00", alTocar: () => _abrir("Mis solicitudes", SeccionSolicitudes) },
     ...(estado.puedeInsumos
       ? [{ titulo: "Insumos", icono: cubeOutline, color: "#6D4C41", alTocar: () => _ir(PantallaInsumosCliente) }]
       : []),
-    { titulo: "Facturas", icono: receiptOutline, color: "#41525E", alTocar: () => _abrir("Facturas", _TabFacturas) },
+    { titulo: "Facturas", icono: receiptOutline, color: "#41525E", alTocar: () => _abrir("Facturas", SeccionFacturas) },
     { titulo: "Tienda", icono: storefrontOutline, color: "#9C2C8C", alTocar: () => _ir(PantallaTienda), contador: tienda.unidades },
     { titulo: "Mis pedidos", icono: carOutline, color: "#1B7A3E", alTocar: () => _ir(PantallaMisPedidos) },
   ];
