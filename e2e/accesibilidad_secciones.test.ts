@@ -22,7 +22,7 @@ async function entrar(page: Page, cuenta: { email: string; clave: string }, list
 async function pantallaLista(page: Page, titulo: string): Promise<void> {
   const arriba = page.locator(".capa:not([inert])").last();
   await expect(arriba.locator(".titulo-barra", { hasText: titulo })).toBeVisible();
-  await expect(arriba.locator('ion-spinner[aria-label="Cargando"]')).toHaveCount(0);
+  await expect(arriba.getByRole("progressbar", { name: "Cargando" })).toHaveCount(0);
 }
 
 async function seccion(page: Page, boton: string, titulo: string): Promise<void> {

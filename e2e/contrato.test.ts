@@ -36,7 +36,7 @@ function envios(page: Page, metodo: string, ruta: RegExp): Request[] {
 const mensaje = (page: Page) => page.locator("ion-toast:not(.overlay-hidden) .toast-message").last();
 
 /** The accept button's own native button, which carries its disabled state. */
-const botonAceptar = (page: Page) => page.locator("button", { hasText: "Aceptar contrato" }).locator("button");
+const botonAceptar = (page: Page) => page.getByRole("button", { name: "Aceptar contrato" });
 
 test.describe("contract", () => {
   test("the home is locked until the contract is read to the end and accepted; a wrong document is told under its field", async ({ page, portal }) => {

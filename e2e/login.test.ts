@@ -143,7 +143,7 @@ test("the sign-in screen and the menu grid at phone size", async ({ page, portal
   await expect(tarjeta.locator(".sede")).toHaveCSS("font-size", "20px");
   await expect(tarjeta.locator(".dato").first()).toHaveCSS("display", "flex");
   const aviso = page.locator(".mosaico", { hasText: "Si no la haces a tiempo" }).first();
-  await expect(aviso.locator("ion-icon").first()).toHaveCSS("color", "rgb(122, 83, 0)");
+  await expect(aviso.locator("tc-icono").first()).toHaveCSS("color", "rgb(122, 83, 0)");
   const menu = page.locator(".botones-menu");
   await menu.scrollIntoViewIfNeeded();
   const celdas = await menu.locator("button").evaluateAll((botones) =>
@@ -158,7 +158,7 @@ test("the sign-in screen and the menu grid at phone size", async ({ page, portal
     expect(c.alto).toBeGreaterThanOrEqual(48);
   }
   // The tiles' outlined icons take the page's icon rules: 46 px, drawn by their strokes in white.
-  const icono = await menu.locator("ion-icon svg").first().evaluate((svg) => {
+  const icono = await menu.locator("tc-icono svg").first().evaluate((svg) => {
     const trazo = getComputedStyle(svg.querySelector(".ionicon-stroke-width")!);
     return { ancho: svg.getBoundingClientRect().width, grosor: trazo.strokeWidth, relleno: trazo.fill, color: trazo.stroke };
   });

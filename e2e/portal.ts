@@ -6,6 +6,7 @@ import { clavesDemo, prefijoApi, raizProyecto } from "../portal-demo/src/config.
 import { cuentasConClave, sedesDemo, textoQr, zonasDemo, type CuentaDemo } from "../portal-demo/src/semilla/base.ts";
 import type { Caida } from "../portal-demo/src/interruptores.ts";
 import type { Llegada } from "../portal-demo/src/bitacora.ts";
+import { zonaSedes } from "../portal-demo/src/fechas.ts";
 
 export { iniciarPortal, type Portal, expect };
 
@@ -109,5 +110,9 @@ export const test = base.extend<{ portal: PortalDePrueba }, { _portalDelArchivo:
   },
   baseURL: async ({ portal }, use) => {
     await use(portal.url);
+  },
+  // El navegador es un celular en las sedes: su «hoy» y sus horas son los del portal.
+  timezoneId: async ({}, use) => {
+    await use(zonaSedes.nombre);
   },
 });

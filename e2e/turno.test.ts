@@ -97,7 +97,7 @@ test("a whole shift offline, with a reload and a restart, reaches the portal onc
   await portal.caida(null);
   await tirarParaRefrescar(page);
   await expect(page.getByText("Turnos cerrados hoy")).toBeVisible({ timeout: 20_000 });
-  await expect(page.locator(".lista-ligera li", { hasText: "Torre Andino" })).toBeVisible();
+  await expect(page.getByRole("listitem").filter({ hasText: "Torre Andino" })).toBeVisible();
 
   const { registros, fotos } = await portal.recibido();
   expect(registros.map((r) => r.tipo)).toEqual([

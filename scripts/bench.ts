@@ -6,12 +6,15 @@
 //       a ratio to the toolkit's bare page: the sign-in form usable ≤ 0.8×, a warm start
 //       in a reopened browser to the stored day ≤ 0.8×, the same with a shift open to the
 //       shift screen ≤ 1.0×; JS before the form ≤ 120 KB gzip;
-//   (d) the pushed screens, from the menu tap: the title ≤ 0.35× and the first document
+//   (d) a 10,000-item answer on each list screen: the main thread never unresponsive
+//       over 0.5 s, and a scroll answered within 150 ms;
+//   (e) the pushed screens, from the menu tap: the title ≤ 0.35× and the first document
 //       ≤ 0.7× the "Ingresar" → home's day time of the same round.
-// `npm run bench -- arranque` (or pantallas, cola, envio) runs only the ones named.
+// `npm run bench -- arranque` (or pantallas, cola, envio, listas) runs only the ones named.
 import { medirArranque, medirPantallas } from "./bench/arranque.ts";
 import { medirCola } from "./bench/cola_navegador.ts";
 import { medirEnvio } from "./bench/envio.ts";
+import { ELEMENTOS, medirListas } from "./bench/listas.ts";
 
 const _pedidas = process.argv.slice(2);
 const _corre = (nombre: string) => _pedidas.length === 0 || _pedidas.includes(nombre);
@@ -58,11 +61,23 @@ if (_corre("arranque")) {
   );
 }
 
+if (_corre("listas")) {
+  const medidas = await medirListas();
+  console.log(`(d) listas de ${ELEMENTOS.toLocaleString("es-CO")} elementos en Chromium, 390×844 (metas: el hilo principal nunca más de 500 ms sin contestar; un desplazamiento contestado en ≤ 150 ms):`);
+  for (const m of medidas) {
+    const bien = m.elementos > 0 && m.abrirMs <= 500 && m.desplazarMs <= 500 && m.respuestaMs <= 150;
+    console.log(
+      `    ${m.nombre}: al abrir ${Math.round(m.abrirMs)} ms, al desplazar ${Math.round(m.desplazarMs)} ms, ` +
+        `respuesta a un desplazamiento ${Math.round(m.respuestaMs)} ms${m.elementos === 0 ? " (la pantalla no pidió su lista)" : ""} ${_meta(bien)}`,
+    );
+  }
+}
+
 if (_corre("pantallas")) {
   const p = await medirPantallas();
   console.log(
     [
-      `(d) pantallas apiladas en Chromium a ${p.ritmo}× de CPU, del toque en el menú (mediana de ${p.rondas} rondas; razones al toque en «Ingresar» → el día en el inicio de la misma ronda, mediana ${ms(p.ingreso)}):`,
+      `(e) pantallas apiladas en Chromium a ${p.ritmo}× de CPU, del toque en el menú (mediana de ${p.rondas} rondas; razones al toque en «Ingresar» → el día en el inicio de la misma ronda, mediana ${ms(p.ingreso)}):`,
       ...p.pantallas.map(
         (x) =>
           `    ${x.nombre}: título ${ms(x.titulo)}, razón ${meta(x.razonTitulo, 0.35)}; primer documento ${ms(x.contenido)}, razón ${meta(x.razonContenido, 0.7)}`,

@@ -1,6 +1,6 @@
 // The local queue: every shift record is written here first and sent later, oldest first.
 import type { AbrirBaseDatos, BaseDatos } from "./plataforma/sql.ts";
-import { _dos, entero, esObjeto, fechaIso, leerJson } from "./util.ts";
+import { dosCifras, entero, fechaIso, objetoDeJson } from "./util.ts";
 import type { Json } from "./api.ts";
 
 export const NOMBRE_BASE_DATOS = "toviraclean.db";
@@ -107,12 +107,11 @@ function _n(filas: Record<string, unknown>[]): number {
 
 /** A damaged row must not stop the whole queue: it is sent as an empty body and the server refuses it. */
 function _cuerpoDe(texto: unknown): Json {
-  const valor = leerJson(String(texto));
-  return esObjeto(valor) ? valor : {};
+  return objetoDeJson(String(texto)) ?? {};
 }
 
 /** Local time without offset, to the millisecond: 2024-03-05T14:07:09.123. */
 function _creado(t: Date): string {
   const ms = String(t.getMilliseconds()).padStart(3, "0");
-  return `${fechaIso(t)}T${_dos(t.getHours())}:${_dos(t.getMinutes())}:${_dos(t.getSeconds())}.${ms}`;
+  return `${fechaIso(t)}T${dosCifras(t.getHours())}:${dosCifras(t.getMinutes())}:${dosCifras(t.getSeconds())}.${ms}`;
 }

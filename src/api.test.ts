@@ -156,6 +156,18 @@ describe("answers", () => {
   });
 
   it.each([
+    ["a list with an object and null", ["Muy corto.", { a: 1 }, null, "Falta."], "Muy corto. Falta."],
+    ["a list of lists", [["Muy corto."], "Falta."], "Falta."],
+    ["an object", { a: 1 }, undefined],
+    ["null", null, undefined],
+    ["a list with no text", [{ a: 1 }, 5], undefined],
+  ])("a field message from %s keeps its texts only, and none leaves the field out", async (_caso, valor, esperado) => {
+    contestar(422, JSON.stringify({ error: "Revisa el formulario.", campos: { motivo: valor, dias: "Elige los días." } }));
+    const e = await fallo(new Api(base).post("/empleado/permisos", {}));
+    expect(e.campos).toEqual(esperado === undefined ? { dias: "Elige los días." } : { motivo: esperado, dias: "Elige los días." });
+  });
+
+  it.each([
     ["an HTML 500", 500, "<h1>Internal Server Error</h1>", "text/html"],
     ["non-text fields", 503, JSON.stringify({ error: 5, codigo: ["x"], campos: "no" }), "application/json"],
   ])("falls back to the default message on %s", async (_caso, status, cuerpo, tipo) => {

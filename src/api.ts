@@ -1,7 +1,7 @@
 // The app's only way to the portal API. One error type for every failure, no
 // retries: the offline queue is the retry mechanism.
 import { serviciosDelTelefono } from "./plataforma/index.ts";
-import { esObjeto, leerJson } from "./util.ts";
+import { esObjeto, objetoDeJson, texto, textos } from "./util.ts";
 
 export type Json = Record<string, unknown>;
 
@@ -24,11 +24,24 @@ export class ApiError extends Error {
   }
 }
 
+/** A failure's own words: an ApiError's message, an Error's, or the thrown value as text. */
+export function textoDeFallo(fallo: unknown): string {
+  return fallo instanceof Error ? fallo.message : String(fallo);
+}
+
 /** A failure that is not the portal's (a bug, a phone store that broke) still gets a sentence. */
 export function comoApiError(fallo: unknown): ApiError {
   if (fallo instanceof ApiError) return fallo;
-  const texto = fallo instanceof Error ? fallo.message : String(fallo);
+  const texto = textoDeFallo(fallo);
   return new ApiError(-1, `Algo falló en la app: ${texto}`, "error_app", {}, texto);
+}
+
+/**
+ * What a failed call says on a screen: the portal's own sentence, or the
+ * screen's words for "no answer came" (each screen says what to do next).
+ */
+export function textoError(error: ApiError, sinConexion: string): string {
+  return error.status === 0 ? sinConexion : error.mensaje;
 }
 
 /** An answer that arrived but lacks what it must hold (a sign-in without a token, a detail without its object). */
@@ -162,7 +175,10 @@ export class Api {
     if (status >= 200 && status <= 299) return cuerpo;
     const campos: Record<string, string> = {};
     if (esObjeto(cuerpo.campos)) {
-      for (const [clave, valor] of Object.entries(cuerpo.campos)) campos[clave] = _textoDe(valor);
+      for (const [clave, valor] of Object.entries(cuerpo.campos)) {
+        const mensaje = _mensajeDeCampo(valor);
+        if (mensaje !== "") campos[clave] = mensaje;
+      }
     }
     throw new ApiError(
       status,
@@ -191,11 +207,15 @@ function _decodificar(bytes: ArrayBuffer): Json {
   } catch {
     return {};
   }
-  const valor = leerJson(texto);
-  return esObjeto(valor) ? valor : {};
+  return objetoDeJson(texto) ?? {};
 }
 
-/** Text form of a form field or a field message: lists of messages read as one line. */
+/** A field's message: a text (a number or flag in its text form), or the texts of a list as one line; an object says nothing. */
+function _mensajeDeCampo(v: unknown): string {
+  return Array.isArray(v) ? textos(v).join(" ") : texto(v);
+}
+
+/** Text form of a form field. */
 function _textoDe(v: unknown): string {
   if (typeof v === "string") return v;
   if (Array.isArray(v)) return v.map(_textoDe).join(" ");

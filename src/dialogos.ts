@@ -6,7 +6,7 @@ import { ETIQUETA_ICONO } from "./widgets/icono.ts";
 const _superpuestos = () => import("./ionic/superpuestos.ts");
 
 /** Yes/no dialog; anything but the confirm button (outside tap, back key) answers false. */
-export async function confirmar(titulo: string, texto: string, etiqueta: string): Promise<boolean> {
+export async function confirmar(titulo: string, texto: string, etiqueta: string, { cancelar = "Cancelar" }: { cancelar?: string } = {}): Promise<boolean> {
   const { alertController } = await _superpuestos();
   const dialogo = await alertController.create({
     header: titulo,
@@ -15,7 +15,7 @@ export async function confirmar(titulo: string, texto: string, etiqueta: string)
     backdropDismiss: true,
     cssClass: "confirmar",
     buttons: [
-      { text: "Cancelar", role: "cancel" },
+      { text: cancelar, role: "cancel" },
       { text: etiqueta, role: "confirm", cssClass: "boton-confirmar" },
     ],
   });

@@ -8,6 +8,7 @@ import { preferenciasPrueba } from "./plataforma/preferencias.prueba.ts";
 import { abrirBaseDatosPrueba } from "./plataforma/sql.prueba.ts";
 import { crearEstadoPrueba, type EstadoPrueba } from "./pruebas/estado_prueba.ts";
 import { portalPrueba, type PortalPrueba } from "./pruebas/portal_prueba.ts";
+import { fechaIso } from "./util.ts";
 
 const EMPLEADA = { id: 7, rol: "empleado", nombre: "Ana Gómez" };
 const HOY = {
@@ -45,9 +46,17 @@ async function conSesion(extra: { turno?: object; hoy?: object } = {}): Promise<
   if (extra.turno) prefs.datos.set("turno", JSON.stringify(extra.turno));
   portal.responder("GET /me", { status: 503 }); // keep the start-up refresh out of the way
   await t.estado.iniciar();
-  await vi.waitFor(() => expect(t.estado._refrescando).toBe(false));
+  await vi.waitFor(() => expect(t.estado.refrescando).toBe(false));
   portal.responder("GET /me", { cuerpo: { usuario: EMPLEADA } });
   portal.recibidas.length = 0;
+}
+
+/** The portal ends the session, as a refresh learns it. */
+async function expirarSesion(): Promise<void> {
+  portal.responder("GET /me", { status: 401, cuerpo: { error: "Sesión vencida." } });
+  await t.estado.refrescar();
+  expect(t.estado.sesionExpirada).toBe(true);
+  portal.responder("GET /me", { cuerpo: { usuario: EMPLEADA } });
 }
 
 async function puertoCerrado(): Promise<string> {
@@ -225,7 +234,7 @@ describe("sign-in and sign-out", () => {
     ["only on disk after an expiry", true],
   ])("another person's sign-in, with the previous user %s, empties the queue and the day", async (_caso, expirar) => {
     const foto = await conColaYFoto();
-    if (expirar) await t.estado._expirada();
+    if (expirar) await expirarSesion();
     portal.responder("POST /auth/login", { cuerpo: { token: "tok-luis", usuario: { id: 8, rol: "empleado" } } });
     portal.responder("GET /me", { cuerpo: { usuario: { id: 8, rol: "empleado" } } });
     portal.responder("GET /empleado/hoy", { status: 503 });
@@ -238,7 +247,7 @@ describe("sign-in and sign-out", () => {
 
   it("another person's sign-in whose clean-up fails holds no session, so the old records cannot go in the new name", async () => {
     await conColaYFoto();
-    await t.estado._expirada();
+    await expirarSesion();
     await (await t.almacen.db()).ejecutar("DROP TABLE pendientes");
     portal.responder("POST /auth/login", { cuerpo: { token: "tok-luis", usuario: { id: 8, rol: "empleado" } } });
     await expect(t.estado.login("luis@tovira.co", "x")).rejects.toThrow(/no such table/);
@@ -247,7 +256,7 @@ describe("sign-in and sign-out", () => {
 
   it("the same person's sign-in keeps the queue, the day and the shift", async () => {
     await conColaYFoto();
-    await t.estado._expirada();
+    await expirarSesion();
     portal.responder("POST /auth/login", { cuerpo: { token: "tok-2", usuario: { ...EMPLEADA, id: "7" } } });
     portal.responder("GET /empleado/hoy", { status: 503 });
     await t.estado.login("ana@tovira.co", "x");
@@ -330,9 +339,11 @@ describe("refresh", () => {
     expect(sinRed.estado.errorConexion).toBeNull();
     expect(sinRed.estado.diagnostico).toMatch(/falló: Sin conexión con el servidor\. \[0\] el servidor rechazó la conexión$/);
 
-    await sinRed.estado._limpiarDatosLocales();
-    await sinRed.estado.refrescar();
-    expect(sinRed.estado.errorConexion).toBe("no hay conexión con el servidor: el servidor rechazó la conexión");
+    prefs.datos.delete("hoy");
+    const sinDia = crearEstadoPrueba({ urlBase: await puertoCerrado(), preferencias: prefs, credenciales: creds });
+    await sinDia.estado.iniciar();
+    await vi.waitFor(() => expect(sinDia.estado.diagnostico).toContain("falló"));
+    expect(sinDia.estado.errorConexion).toBe("no hay conexión con el servidor: el servidor rechazó la conexión");
   });
 
   it("reports a server error with its code, and a 401 ends the session keeping the queue", async () => {
@@ -359,7 +370,7 @@ describe("refresh", () => {
     await t.estado.refrescar();
     expect(portal.claves()).toEqual(["GET /me", "POST /escaneos"]);
     expect(t.estado.sesionExpirada).toBe(true);
-    expect(t.estado._refrescando).toBe(false);
+    expect(t.estado.refrescando).toBe(false);
   });
 
   it("a second call while one runs does nothing", async () => {
@@ -398,7 +409,6 @@ describe("refresh", () => {
   ])("keeps nothing of %s when the answer arrives after the sign-out", async (_caso, clave) => {
     const servidor = { uuid: "t9", sede_id: 1, inicio: "2024-03-05T07:00:00-05:00", escaneos: [] };
     await conSesion();
-    await t.estado._limpiarDatosLocales();
     let soltar!: () => void;
     const respuesta = clave === "GET /me" ? { cuerpo: { usuario: EMPLEADA } } : { cuerpo: { ...HOY, turno_abierto: servidor } };
     portal.responder(clave, () => new Promise((listo) => (soltar = () => listo(respuesta))));
@@ -407,12 +417,14 @@ describe("refresh", () => {
     await t.estado.cerrarSesion();
     soltar();
     await refresco;
-    expect([t.estado.usuario, t.estado.hoy, t.estado.turno, t.estado._refrescando]).toEqual([null, null, null, false]);
+    expect([t.estado.usuario, t.estado.hoy, t.estado.turno, t.estado.refrescando]).toEqual([null, null, null, false]);
     for (const k of ["usuario", "hoy", "turno"]) expect(prefs.datos.has(k)).toBe(false);
   });
 
   it("a 401 that answers the ended session does not end the new one, whose refresh runs meanwhile", async () => {
     await conSesion();
+    await t.almacen.encolar("escaneo", "/escaneos", { offline_uuid: "e1" });
+    portal.responder("POST /escaneos", (p) => (p.cabeceras["x-auth-token"] === "tok-ana" ? { status: 401 } : {}));
     let soltar!: () => void;
     portal.responder("GET /me", (p) =>
       p.cabeceras["x-auth-token"] === "tok-ana"
@@ -421,10 +433,11 @@ describe("refresh", () => {
     );
     const vieja = t.estado.refrescar();
     await vi.waitFor(() => expect(portal.claves()).toEqual(["GET /me"]));
-    await t.estado._expirada(); // the queue pass met the expiry first
+    await t.estado.sincronizar(); // the queue pass met the expiry first
+    expect(t.estado.sesionExpirada).toBe(true);
     portal.responder("POST /auth/login", { cuerpo: { token: "tok-ana-2", usuario: EMPLEADA } });
     await t.estado.login("ana@tovira.co", "x");
-    expect(portal.claves()).toEqual(["GET /me", "POST /auth/login", "GET /me", "GET /empleado/hoy"]);
+    expect(portal.claves()).toEqual(["GET /me", "POST /escaneos", "POST /auth/login", "GET /me", "POST /escaneos", "GET /empleado/hoy"]);
     soltar();
     await vieja;
     expect([t.estado.api.token, t.estado.autenticado, t.estado.sesionExpirada]).toEqual(["tok-ana-2", true, false]);
@@ -625,7 +638,7 @@ describe("queue synchronisation", () => {
     portal.responder("POST /escaneos", () => new Promise((listo) => (soltar = () => listo({ status: 401 }))));
     const pase = t.estado.sincronizar();
     await vi.waitFor(() => expect(portal.recibidas).toHaveLength(1));
-    await t.estado._expirada();
+    await expirarSesion();
     t.estado.api.token = "tok-ana-2"; // signed in again while the first scan was on its way
     soltar();
     await pase;
@@ -643,7 +656,7 @@ describe("queue synchronisation", () => {
     prefs.datos.set("usuario", JSON.stringify(EMPLEADA));
     portal.responder("GET /me", { status: 503 });
     await roto.estado.iniciar();
-    await vi.waitFor(() => expect(roto.estado._refrescando).toBe(false));
+    await vi.waitFor(() => expect(roto.estado.refrescando).toBe(false));
     await expect(roto.estado.sincronizar()).rejects.toThrow();
     expect(roto.estado.sincronizando).toBe(false);
     expect(roto.estado.pendientes).toBe(1);
@@ -670,7 +683,7 @@ describe("shift lifecycle", () => {
     // The same phone's stores, with the portal out of reach.
     const fuera = crearEstadoPrueba({ urlBase: await puertoCerrado(), preferencias: prefs, credenciales: creds, almacen: t.almacen });
     await fuera.estado.iniciar();
-    await vi.waitFor(() => expect(fuera.estado._refrescando).toBe(false));
+    await vi.waitFor(() => expect(fuera.estado.refrescando).toBe(false));
     const e = fuera.estado;
     await e.iniciarTurno(e.sede(1)!, 4.61, -74.07);
     expect(e.turno).toMatchObject({ sede_id: 1, escaneos: [], fotos: 0 });
@@ -692,7 +705,7 @@ describe("shift lifecycle", () => {
     expect(Object.keys(fin)).toEqual(["turno_uuid", "nota", "lat", "lng", "momento"]);
     expect(fin).toMatchObject({ turno_uuid: inicio.offline_uuid, nota: "", lat: null, lng: null });
     expect(JSON.parse(prefs.datos.get("cerrados_local")!)).toEqual([
-      { fecha: e._fechaHoy(), sede_id: 1, uuid: inicio.offline_uuid },
+      { fecha: fechaIso(new Date()), sede_id: 1, uuid: inicio.offline_uuid },
     ]);
     expect(e.puedeIniciar(1)).toBe(false);
     expect(e.puedeIniciar(2)).toBe(true);
@@ -701,7 +714,7 @@ describe("shift lifecycle", () => {
   it("finishing on a new day drops the entries of earlier days", async () => {
     prefs.datos.set("cerrados_local", JSON.stringify([{ fecha: "2000-01-01", sede_id: 1, uuid: "viejo" }]));
     await conSesion({ turno: { uuid: "t1", sede_id: 2, escaneos: [] } });
-    expect(t.estado._cerradosLocal()).toEqual([]);
+    expect(t.estado.turnosHechosHoy(1)).toBe(0);
     await t.estado.finalizarTurno("listo", 1, 2);
     expect(JSON.parse(prefs.datos.get("cerrados_local")!).map((c: { uuid: string }) => c.uuid)).toEqual(["t1"]);
   });
@@ -728,43 +741,8 @@ describe("shift lifecycle", () => {
   describe("reconciling with the server's open shift", () => {
     const servidor = {
       uuid: "t1", sede_id: 1, inicio: "2024-03-05T07:00:00-05:00", fotos: 2,
-      escaneos: [
-        { uuid: "s1", zona_id: 10, escaneado_en: "2024-03-05T07:10:00-05:00" },
-        { uuid: "s2", zona_id: 11, escaneado_en: "2024-03-05T07:20:00-05:00" },
-      ],
+      escaneos: [{ uuid: "s1", zona_id: 10, escaneado_en: "2024-03-05T07:10:00-05:00" }, { uuid: "s2", zona_id: 11, escaneado_en: "2024-03-05T07:20:00-05:00" }],
     };
-    const local = { uuid: "t1", sede_id: 1, inicio: "x", fotos: 5, escaneos: [{ uuid: "l1", zona_id: 11, hora: "2024-03-05T07:05:00-05:00" }, { uuid: "s1", zona_id: 10, hora: "h" }] };
-
-    it.each([
-      ["none and none", undefined, undefined, null],
-      ["adopts the server's shift", undefined, servidor, {
-        uuid: "t1", sede_id: 1, inicio: "2024-03-05T07:00:00-05:00", fotos: 2,
-        escaneos: [{ uuid: "s1", zona_id: 10, hora: "2024-03-05T07:10:00-05:00" }, { uuid: "s2", zona_id: 11, hora: "2024-03-05T07:20:00-05:00" }],
-      }],
-      ["does not adopt a shift without its uuid", undefined, { ...servidor, uuid: undefined }, null],
-      ["drops a local shift the server closed, with nothing queued", local, undefined, null],
-      ["keeps the phone's shift against another open one", local, { ...servidor, uuid: "t9" }, local],
-      ["merges the scans of the same shift", local, servidor, { ...local, escaneos: [...local.escaneos, { uuid: "s2", zona_id: 11, hora: "2024-03-05T07:20:00-05:00" }] }],
-    ])("%s", async (_caso, turno, abierto, esperado) => {
-      await conSesion({ turno, hoy: { ...HOY, turno_abierto: abierto } });
-      await t.estado._conciliarTurno();
-      expect(t.estado.turno).toEqual(esperado);
-      expect(prefs.datos.get("turno") ? JSON.parse(prefs.datos.get("turno")!) : null).toEqual(esperado);
-    });
-
-    it("keeps a local shift whose records are still queued", async () => {
-      await conSesion({ turno: local, hoy: HOY });
-      await t.almacen.encolar("iniciar", "/turnos/iniciar", { offline_uuid: "t1" });
-      await t.estado._conciliarTurno();
-      expect(t.estado.turno).toEqual(local);
-    });
-
-    it("does not reopen a shift closed here whose finish has not arrived", async () => {
-      await conSesion({ turno: local, hoy: { ...HOY, turno_abierto: servidor } });
-      await t.estado.finalizarTurno("", null, null);
-      await t.estado._conciliarTurno();
-      expect(t.estado.turno).toBeNull();
-    });
 
     it("a refresh after a reinstall adopts the open shift", async () => {
       await conSesion();

@@ -30,7 +30,7 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   vi.useRealTimers();
-  for (const t of abiertos) await vi.waitFor(() => expect(t.estado._refrescando).toBe(false));
+  for (const t of abiertos) await vi.waitFor(() => expect(t.estado.refrescando).toBe(false));
   abiertos = [];
   await portal.cerrar();
 });

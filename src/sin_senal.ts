@@ -49,7 +49,7 @@ export function prepararSinSenal(estado: AppState): void {
   let registrado = false;
   const probar = () =>
     setTimeout(() => {
-      if (!estado.autenticado || estado._refrescando) return;
+      if (!estado.autenticado || estado.refrescando) return;
       const rol = estado.esEmpleado ? "empleado" : "cliente";
       if (hechos.has(rol)) return;
       hechos.add(rol);

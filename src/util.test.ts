@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
-  _dos, decimal, entero, fechaIso, lista, objetos, texto, fechaLarga, horaCorta, horaTexto, isoConOffset, leerFecha, pesos, tokenDeQr, versionMayor,
+  dosCifras, decimal, entero, fechaIso, lista, nombrePedido, objetoDeJson, objetos, texto, textos, fechaLarga, horaCorta, horaTexto, isoConOffset, leerFecha, pesos, tokenDeQr, versionMayor,
 } from "./util.ts";
 
 describe("reading server values", () => {
@@ -14,6 +14,20 @@ describe("reading server values", () => {
     expect(lista([1, "a"])).toEqual([1, "a"]);
     expect([lista(null), lista({ 0: "a" }), lista("ab")]).toEqual([[], [], []]);
     expect(objetos([{ id: 1 }, null, 3, [4], { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
+  });
+
+  it.each([
+    [["Barrer", "Trapear"], ["Barrer", "Trapear"]],
+    [["Barrer", { a: 1 }, null, "Trapear", ["x"], 5, true], ["Barrer", "Trapear"]],
+    [[], []], [null, []], ["Barrer", []], [{ 0: "Barrer" }, []],
+  ])("textos(%j) = %j", (v, esperado) => {
+    expect(textos(v)).toEqual(esperado);
+  });
+
+  it.each([
+    ['{"a":1}', { a: 1 }], ["[1]", null], ["null", null], ["5", null], ["{roto", null], ["", null], [null, null],
+  ])("objetoDeJson(%j) = %j", (t, esperado) => {
+    expect(objetoDeJson(t)).toEqual(esperado);
   });
 
   it.each([
@@ -49,8 +63,25 @@ describe("Spanish formats", () => {
   it.each([
     [1234567, "$ 1.234.567"], [999, "$ 999"], [1000, "$ 1.000"], [1500.5, "$ 1.501"], [-1500.5, "-$ 1.501"],
     ["abc", "$ 0"], [null, "$ 0"], [0, "$ 0"], [0.5, "$ 1"], [-0.4, "$ 0"], ["25000", "$ 25.000"],
+    [1e21, "$ 1.000.000.000.000.000.000.000"], [-1e21, "-$ 1.000.000.000.000.000.000.000"], ["1e21", "$ 1.000.000.000.000.000.000.000"],
+    [123456789012345678901234, "$ 123.456.789.012.345.685.803.008"], [999999999999999999999.6, "$ 1.000.000.000.000.000.000.000"],
+    [Number.MAX_SAFE_INTEGER, "$ 9.007.199.254.740.991"], [Number.POSITIVE_INFINITY, "$ 0"], ["1e999", "$ 0"],
   ])("pesos(%j) = %s", (v, esperado) => {
     expect(pesos(v)).toBe(esperado);
+  });
+
+  it("pesos writes the largest amount with every digit, in groups of three", () => {
+    const escrito = pesos(Number.MAX_VALUE);
+    expect(escrito).toMatch(/^\$ 179(\.\d{3}){102}$/);
+    expect(escrito.replace(/\D/g, "")).toBe(BigInt(Number.MAX_VALUE).toString());
+  });
+
+  it.each([
+    [41, "Pedido #41"], ["41", "Pedido #41"], [" 7 ", "Pedido #7"], [0, "Pedido #0"], [Number.MAX_SAFE_INTEGER, "Pedido #9007199254740991"],
+    [1e308, "Pedido"], [1e21, "Pedido"], [4.5, "Pedido"], [-3, "Pedido"], ["4a", "Pedido"], ["1e3", "Pedido"], ["", "Pedido"],
+    [null, "Pedido"], [undefined, "Pedido"], [{ id: 41 }, "Pedido"], [[41], "Pedido"], [Number.NaN, "Pedido"], [true, "Pedido"],
+  ])("nombrePedido(%j) = %s", (id, esperado) => {
+    expect(nombrePedido(id)).toBe(esperado);
   });
 
   it.each([
@@ -70,11 +101,11 @@ describe("Spanish formats", () => {
     expect(fechaLarga(t)).toBe("martes 5 de marzo");
     expect(fechaLarga(new Date(2024, 2, 10))).toBe("domingo 10 de marzo");
     expect(fechaIso(t)).toBe("2024-03-05");
-    expect(_dos(7)).toBe("07");
-    expect(_dos(12)).toBe("12");
+    expect(dosCifras(7)).toBe("07");
+    expect(dosCifras(12)).toBe("12");
     const desfase = -t.getTimezoneOffset();
     const signo = desfase < 0 ? "-" : "+";
-    const zona = `${signo}${_dos(Math.floor(Math.abs(desfase) / 60))}:${_dos(Math.abs(desfase) % 60)}`;
+    const zona = `${signo}${dosCifras(Math.floor(Math.abs(desfase) / 60))}:${dosCifras(Math.abs(desfase) % 60)}`;
     expect(isoConOffset(t)).toBe(`2024-03-05T14:07:09${zona}`);
     // The text reads back as the same instant, to the second.
     expect(leerFecha(isoConOffset(t))?.getTime()).toBe(new Date(2024, 2, 5, 14, 7, 9).getTime());

@@ -21,6 +21,12 @@ export function leerJson(texto: string): unknown {
   }
 }
 
+/** JSON text that holds an object; none when it is absent, not JSON, or another value (a list, a number). */
+export function objetoDeJson(texto: string | null): Record<string, unknown> | null {
+  const valor = texto === null ? undefined : leerJson(texto);
+  return esObjeto(valor) ? valor : null;
+}
+
 /** A server text: a text as it came, a number or a flag in its text form, anything else (none, an object) as "". */
 export function texto(v: unknown): string {
   if (typeof v === "string") return v;
@@ -38,6 +44,11 @@ export function textoPresente(v: unknown): string | null {
 /** A server list; anything that is not a list reads as an empty one. */
 export function lista(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
+}
+
+/** The texts of a server list (a zone's labours), skipping items that are not texts. */
+export function textos(v: unknown): string[] {
+  return lista(v).filter((x): x is string => typeof x === "string");
 }
 
 /** The objects of a server list, skipping items that are not objects. */
@@ -86,21 +97,29 @@ export function leerFecha(v: unknown): Date | null {
   return new Date(Date.UTC(anio, mes - 1, dia, hora, minuto, segundo, ms) - desfase * 60000);
 }
 
-export function _dos(n: number): string {
+/** Hours, minutes, days and months in two digits: 7 → "07". */
+export function dosCifras(n: number): string {
   return String(n).padStart(2, "0");
 }
 
-/** Whole pesos with "." between thousands: 1234567 → "$ 1.234.567". */
+/** Whole pesos with "." between thousands, every digit written however large: 1234567 → "$ 1.234.567". */
 export function pesos(v: unknown): string {
   const valor = decimal(v) ?? 0;
   const redondo = Math.sign(valor) * Math.round(Math.abs(valor));
-  const digitos = String(Math.abs(redondo)).replace(/\B(?=(\d{3})+(?!\d))/g, ".");
+  // From 1e21 on String() writes an exponent; a whole number's BigInt writes every digit.
+  const digitos = BigInt(Math.abs(redondo)).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ".");
   return `${redondo < 0 ? "-" : ""}$ ${digitos}`;
+}
+
+/** "Pedido #41"; only "Pedido" when the id is not a whole number an order can have (none, 4.5, 1e308, "x"). */
+export function nombrePedido(id: unknown): string {
+  const n = typeof id === "string" && /^\s*\d+\s*$/.test(id) ? Number(id) : id;
+  return typeof n === "number" && Number.isSafeInteger(n) && n >= 0 ? `Pedido #${n}` : "Pedido";
 }
 
 export function horaCorta(t: Date): string {
   const h = t.getHours();
-  return `${h % 12 === 0 ? 12 : h % 12}:${_dos(t.getMinutes())} ${h < 12 ? "a. m." : "p. m."}`;
+  return `${h % 12 === 0 ? 12 : h % 12}:${dosCifras(t.getMinutes())} ${h < 12 ? "a. m." : "p. m."}`;
 }
 
 /** "14:30:00" from the server → "2:30 p. m."; a text without ":" is shown as it came. */
@@ -116,7 +135,7 @@ export function fechaLarga(t: Date): string {
 }
 
 export function fechaIso(t: Date): string {
-  return `${String(t.getFullYear()).padStart(4, "0")}-${_dos(t.getMonth() + 1)}-${_dos(t.getDate())}`;
+  return `${String(t.getFullYear()).padStart(4, "0")}-${dosCifras(t.getMonth() + 1)}-${dosCifras(t.getDate())}`;
 }
 
 /** Local time with its zone offset and no fractions: 2024-03-05T14:07:09-05:00. */
@@ -124,8 +143,8 @@ export function isoConOffset(t: Date): string {
   const desfase = -t.getTimezoneOffset();
   const abs = Math.abs(desfase);
   return (
-    `${fechaIso(t)}T${_dos(t.getHours())}:${_dos(t.getMinutes())}:${_dos(t.getSeconds())}` +
-    `${desfase < 0 ? "-" : "+"}${_dos(Math.floor(abs / 60))}:${_dos(abs % 60)}`
+    `${fechaIso(t)}T${dosCifras(t.getHours())}:${dosCifras(t.getMinutes())}:${dosCifras(t.getSeconds())}` +
+    `${desfase < 0 ? "-" : "+"}${dosCifras(Math.floor(abs / 60))}:${dosCifras(abs % 60)}`
   );
 }
 
@@ -145,4 +164,13 @@ export function versionMayor(a: string, b: string): boolean {
     if (x !== y) return x > y;
   }
   return false;
+}
+
+/** A read that may fail, as its value or null: for what counts as absent when it cannot be read. */
+export async function oNada<T>(leer: () => Promise<T>): Promise<T | null> {
+  try {
+    return await leer();
+  } catch {
+    return null;
+  }
 }

@@ -4,7 +4,7 @@ import { chromium } from "@playwright/test";
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { opcionesLanzamiento } from "../../e2e/navegador.ts";
+import { opcionesLanzamiento } from "../../scripts/chromium.ts";
 
 const segundos = 6;
 const salida = path.join(path.dirname(fileURLToPath(import.meta.url)), "leccion.webm");

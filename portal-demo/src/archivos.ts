@@ -4,12 +4,14 @@ import { randomBytes } from "node:crypto";
 import type { Contexto } from "./contexto.ts";
 import { isoConOffset } from "./fechas.ts";
 
-/** Tipos que el portal acepta en fotos y firmas, reconocidos por sus primeros bytes. */
+/**
+ * Tipos que el portal acepta en fotos y firmas, reconocidos por sus primeros bytes: los que dicen
+ * los mensajes de las subidas («JPEG, PNG o WebP»), nada más.
+ */
 export function tipoDeImagen(datos: Buffer): string | null {
   if (datos.length >= 3 && datos[0] === 0xff && datos[1] === 0xd8 && datos[2] === 0xff) return "image/jpeg";
   if (datos.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return "image/png";
   if (datos.subarray(0, 4).toString("latin1") === "RIFF" && datos.subarray(8, 12).toString("latin1") === "WEBP") return "image/webp";
-  if (datos.subarray(0, 4).toString("latin1") === "GIF8") return "image/gif";
   return null;
 }
 
@@ -18,7 +20,7 @@ export function esPdf(datos: Buffer): boolean {
 }
 
 const _extension: Record<string, string> = {
-  "image/jpeg": "jpg", "image/png": "png", "image/webp": "webp", "image/gif": "gif",
+  "image/jpeg": "jpg", "image/png": "png", "image/webp": "webp",
   "image/svg+xml": "svg", "application/pdf": "pdf",
 };
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { isoConOffset } from "./fechas.ts";
 
 /** Lo que un registro de turno le deja a la bitácora de pruebas. */
 export interface RegistroTurno {
@@ -38,7 +39,7 @@ export class Bitacora {
     });
     api.addHook("onResponse", async (request, reply) => {
       if (!request.registroTurno) return;
-      this._llegadas.push({ ...request.registroTurno, orden: orden.get(request) ?? 0, status: reply.statusCode, hora: new Date().toISOString() });
+      this._llegadas.push({ ...request.registroTurno, orden: orden.get(request) ?? 0, status: reply.statusCode, hora: isoConOffset() });
     });
   }
 

@@ -1,5 +1,6 @@
 // Ayudas de las pruebas de Node: un portal real en un puerto libre y peticiones HTTP reales.
 import { afterAll, beforeAll } from "vitest";
+import http from "node:http";
 import { iniciarPortal, type OpcionesPortal, type Portal } from "./servidor.ts";
 import { clavesDemo, prefijoApi } from "./config.ts";
 import { cuentasConClave, type CuentaDemo } from "./semilla/base.ts";
@@ -81,3 +82,49 @@ export function portalDePrueba(op: OpcionesPortal = { modoPrueba: true }): Clien
 
 export const uuid = () => crypto.randomUUID();
 export const ahora = () => new Date().toISOString();
+
+/** Un formulario como lo manda el navegador: sus bytes y su Content-Type con el separador. */
+export async function bytesDeFormulario(formulario: FormData): Promise<{ tipo: string; datos: Buffer }> {
+  const r = new Request("http://127.0.0.1/", { method: "POST", body: formulario });
+  return { tipo: r.headers.get("content-type")!, datos: Buffer.from(await r.arrayBuffer()) };
+}
+
+export interface EnvioAMedias {
+  /** Manda el resto del cuerpo y espera la respuesta. */
+  terminar(): Promise<Respuesta>;
+}
+
+/**
+ * Una petición que se queda a medio cuerpo, como un celular que sube despacio: manda los
+ * encabezados y la primera mitad, deja que el portal empiece a atenderla, y el resto llega
+ * cuando la prueba llama a `terminar` (después de la petición que corre en medio).
+ */
+export async function enviarAMedias(cliente: ClientePrueba, ruta: string, p: { token: string; tipo: string; datos: Buffer }): Promise<EnvioAMedias> {
+  const url = new URL(cliente.api + ruta);
+  let contestar: (r: Respuesta) => void = () => undefined;
+  let fallar: (e: Error) => void = () => undefined;
+  const respuesta = new Promise<Respuesta>((si, no) => ([contestar, fallar] = [si, no]));
+  const peticion = http.request(
+    {
+      host: url.hostname, port: url.port, path: url.pathname, method: "POST", agent: false,
+      headers: { authorization: `Bearer ${p.token}`, "content-type": p.tipo, "content-length": p.datos.length },
+    },
+    (r) => {
+      let texto = "";
+      r.setEncoding("utf8");
+      r.on("data", (d) => (texto += d));
+      r.on("end", () => contestar({ status: r.statusCode ?? 0, cuerpo: JSON.parse(texto), encabezados: new Headers() }));
+    },
+  );
+  peticion.on("error", fallar);
+  const mitad = Math.floor(p.datos.length / 2);
+  peticion.write(p.datos.subarray(0, mitad));
+  // Lo que el portal hace al llegar los encabezados y la primera parte ya pasó.
+  await new Promise((r) => setTimeout(r, 150));
+  return {
+    terminar() {
+      peticion.end(p.datos.subarray(mitad));
+      return respuesta;
+    },
+  };
+}

@@ -52,3 +52,17 @@ export const limites = {
   archivo: 8 * 1024 * 1024,
   camposFormulario: 20,
 };
+
+/**
+ * Cuánto espera el portal a quien le habla. Una conexión que no manda nada en `inactividadMs`
+ * (a mitad de los encabezados o del cuerpo, o libre entre dos peticiones) se cierra, con un 408
+ * si había una petición a medias; una petición entera, aunque llegue a goteo, tiene
+ * `peticionMs`: lo mismo que la app espera una subida (`_ESPERA_SUBIDA` de src/api.ts), después
+ * de lo cual el celular ya se rindió. Lo que tarda el portal en contestar no cuenta.
+ */
+export interface TiemposPortal {
+  inactividadMs: number;
+  peticionMs: number;
+}
+
+export const tiemposPorDefecto: TiemposPortal = { inactividadMs: 15_000, peticionMs: 90_000 };

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { STATUS_CODES } from "node:http";
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from "node:http";
 import type { Socket } from "node:net";
 import { limites } from "./config.ts";
 import { permitirApp } from "./cors.ts";
@@ -63,7 +63,10 @@ export function cuerpoDeError(e: ErrorPortal) {
  */
 export function alFallarConexion(err: NodeJS.ErrnoException, socket: Socket): void {
   if (err.code === "ECONNRESET" || socket.destroyed) return;
-  if (socket.writable) {
+  // Con una respuesta ya empezada, otro encabezado la corrompería: solo se corta (como hace Node).
+  // Tampoco se contesta dos veces la petición que ya se contestó antes de recibir todo su cuerpo.
+  const empezada = (socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent;
+  if (socket.writable && !empezada && !_contestadasAMedias.has(socket)) {
     const [status, error, codigo] = _deConexion(err);
     const cuerpo = JSON.stringify({ error, codigo });
     socket.write(
@@ -71,6 +74,39 @@ export function alFallarConexion(err: NodeJS.ErrnoException, socket: Socket): vo
     );
   }
   socket.destroy();
+}
+
+const _contestadasAMedias = new WeakSet<Socket>();
+
+const _lenta = Object.assign(new Error("La petición dejó de llegar."), { code: "ERR_HTTP_REQUEST_TIMEOUT" });
+
+/**
+ * Una conexión callada por `connectionTimeout`: si traía una petición a medias (encabezados o
+ * cuerpo), se contesta 408 en español y se cierra; si estaba libre, solo se cierra. Si la
+ * petición ya llegó entera, el que falta es el portal (un retraso de prueba, una ruta lenta): no
+ * se toca. Node no cierra por su cuenta una conexión cuando alguien escucha este aviso.
+ */
+export function instalarTiempos(app: FastifyInstance): void {
+  const enCurso = new WeakMap<Socket, { req: IncomingMessage; res: ServerResponse }>();
+  const leidoAlTerminar = new WeakMap<Socket, number>();
+  app.server.on("request", (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket;
+    enCurso.set(socket, { req, res });
+    res.once("finish", () => {
+      enCurso.delete(socket);
+      leidoAlTerminar.set(socket, socket.bytesRead);
+      // Contestada antes de recibir todo su cuerpo (un 401, un 413): lo que siga llegando no es
+      // otra petición, y un 408 sería una segunda respuesta; esa conexión solo se cierra.
+      if (!req.complete) _contestadasAMedias.add(socket);
+    });
+  });
+  app.server.on("timeout", (socket: Socket) => {
+    const actual = enCurso.get(socket);
+    if (actual?.req.complete) return;
+    const aMedias = actual !== undefined || socket.bytesRead > (leidoAlTerminar.get(socket) ?? 0);
+    if (aMedias) alFallarConexion(_lenta, socket);
+    else socket.destroy();
+  });
 }
 
 /** Una dirección que el enrutador de Fastify no pudo leer: nunca pasa por los ganchos, así que lleva aquí su CORS. */

@@ -7,8 +7,8 @@ import path from "node:path";
 import type { AddressInfo } from "node:net";
 import type { Contexto } from "./contexto.ts";
 import { abrirBase, aplicarClaves, estaSembrada, reiniciarDatos } from "./db.ts";
-import { clavesDemo, dirDatosPorDefecto, dirMedios, limites, origenesExtra, prefijoApi, prefijoMedios, type ClavesDemo } from "./config.ts";
-import { alFallarConexion, alFallarRuta, instalarManejoDeErrores } from "./errores.ts";
+import { clavesDemo, dirDatosPorDefecto, dirMedios, limites, origenesExtra, prefijoApi, prefijoMedios, tiemposPorDefecto, type ClavesDemo, type TiemposPortal } from "./config.ts";
+import { alFallarConexion, alFallarRuta, instalarManejoDeErrores, instalarTiempos } from "./errores.ts";
 import { Anfitriones, instalarFrontera } from "./frontera.ts";
 import { instalarSesiones } from "./sesion.ts";
 import { Bitacora } from "./bitacora.ts";
@@ -40,6 +40,8 @@ export interface OpcionesPortal {
   claves?: ClavesDemo;
   /** Orígenes que el portal atiende además de localhost (`DEMO_ORIGENES` si no se dan). */
   origenes?: string[];
+  /** Cuánto se espera a quien no termina de mandar su petición (las pruebas lo acortan). */
+  tiempos?: Partial<TiemposPortal>;
 }
 
 export interface Portal {
@@ -70,16 +72,29 @@ export async function iniciarPortal(op: OpcionesPortal = {}): Promise<Portal> {
   if (estaSembrada(db)) aplicarClaves(db, ctx.claves);
   else reiniciarDatos(ctx);
 
+  const tiempos = { ...tiemposPorDefecto, ...op.tiempos };
   const app = Fastify({
     logger: modoPrueba ? false : { level: "warn" },
     bodyLimit: limites.cuerpoJson,
     forceCloseConnections: true,
-    // Sin Host, Node contestaría un 400 vacío; la frontera lo dice en español.
-    http: { requireHostHeader: false },
+    connectionTimeout: tiempos.inactividadMs,
+    keepAliveTimeout: tiempos.inactividadMs,
+    requestTimeout: tiempos.peticionMs,
+    http: {
+      // Sin Host, Node contestaría un 400 vacío; la frontera lo dice en español.
+      requireHostHeader: false,
+      // Después del plazo de inactividad: una conexión callada se cierra sin respuesta por ese
+      // lado; este corta los encabezados que llegan a goteo.
+      headersTimeout: Math.min(2 * tiempos.inactividadMs, tiempos.peticionMs),
+      requestTimeout: tiempos.peticionMs,
+      // Node revisa esos plazos cada 30 s si nadie dice otra cosa: un plazo se pasaría por mucho.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.round(tiempos.inactividadMs / 4))),
+    },
     clientErrorHandler: alFallarConexion,
     frameworkErrors: alFallarRuta,
   });
   instalarManejoDeErrores(app);
+  instalarTiempos(app);
   instalarFrontera(app, anfitriones);
   await app.register(multipart, {
     limits: { fileSize: limites.archivo, files: 1, fields: limites.camposFormulario, fieldSize: 64 * 1024, parts: limites.camposFormulario + 1 },

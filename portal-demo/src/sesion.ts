@@ -64,27 +64,44 @@ export function expirarSesiones(ctx: Contexto): number {
   return ctx.db.prepare("DELETE FROM sesiones").run().changes;
 }
 
-/** Revisa la sesión en cada ruta que no sea pública, y el rol cuando la ruta lo pide. */
+/** La sesión de la petición, leída de la base ahora mismo; null si la ruta es pública. */
+function _leerSesion(ctx: Contexto, request: FastifyRequest): UsuarioSesion | null {
+  const config = request.routeOptions.config;
+  if (config.publica || !request.routeOptions.url) return null;
+  const token = tokenDe(request);
+  if (!token) throw new ErrorPortal(401, "Inicia sesión para continuar.", "sin_sesion");
+  const fila = ctx.db
+    .prepare(
+      `SELECT u.id, u.rol, u.nombre, u.cliente_id, s.vence FROM sesiones s JOIN usuarios u ON u.id = s.usuario_id
+       WHERE s.token_hash = ?`,
+    )
+    .get(huella(token)) as (UsuarioSesion & { vence: string }) | undefined;
+  if (!fila || Date.parse(fila.vence) < Date.now()) throw _vencida();
+  const { vence: _, ...usuario } = fila;
+  if (config.rol && usuario.rol !== config.rol) {
+    throw new ErrorPortal(403, config.rol === "empleado" ? "Esta opción es solo para el personal de aseo." : "Esta opción es solo para clientes.", "sin_permiso");
+  }
+  return usuario;
+}
+
+/**
+ * Lee la sesión al llegar la petición y otra vez cuando ya llegó su cuerpo: mientras llegaba, la
+ * persona pudo salir o cambiar su contraseña (que cierra sus otras sesiones), y lo que sube ya
+ * no debe guardarse.
+ */
+export function sesionVigente(ctx: Contexto, request: FastifyRequest): void {
+  request.usuario = _leerSesion(ctx, request);
+}
+
+/**
+ * Revisa la sesión en cada ruta que no sea pública, y el rol cuando la ruta lo pide: al llegar
+ * los encabezados (así no se recibe el cuerpo de quien no tiene sesión) y otra vez con el cuerpo
+ * JSON ya leído. Los formularios se leen dentro de la ruta, que la revisa al terminar (`paso.ts`).
+ */
 export function instalarSesiones(api: FastifyInstance, ctx: Contexto): void {
   api.decorateRequest("usuario", null);
-  api.addHook("onRequest", async (request) => {
-    const config = request.routeOptions.config;
-    if (config.publica || !request.routeOptions.url) return;
-    const token = tokenDe(request);
-    if (!token) throw new ErrorPortal(401, "Inicia sesión para continuar.", "sin_sesion");
-    const fila = ctx.db
-      .prepare(
-        `SELECT u.id, u.rol, u.nombre, u.cliente_id, s.vence FROM sesiones s JOIN usuarios u ON u.id = s.usuario_id
-         WHERE s.token_hash = ?`,
-      )
-      .get(huella(token)) as (UsuarioSesion & { vence: string }) | undefined;
-    if (!fila || Date.parse(fila.vence) < Date.now()) throw _vencida();
-    const { vence: _, ...usuario } = fila;
-    if (config.rol && usuario.rol !== config.rol) {
-      throw new ErrorPortal(403, config.rol === "empleado" ? "Esta opción es solo para el personal de aseo." : "Esta opción es solo para clientes.", "sin_permiso");
-    }
-    request.usuario = usuario;
-  });
+  api.addHook("onRequest", async (request) => sesionVigente(ctx, request));
+  api.addHook("preHandler", async (request) => sesionVigente(ctx, request));
 }
 
 /** El usuario de una ruta con sesión (el gancho ya la revisó). */

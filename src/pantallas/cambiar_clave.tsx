@@ -4,7 +4,7 @@
 import { useRef, useState, type FormEvent, type KeyboardEvent } from "react";
 import { Boton } from "../widgets/boton.tsx";
 import { IonInput } from "../ionic/campo.ts";
-import { comoApiError } from "../api.ts";
+import { comoApiError, textoError } from "../api.ts";
 import { usarPantalla } from "../navegacion.tsx";
 import { BarraTitulo, BotonBarra } from "../widgets/barra_titulo.tsx";
 import { colores, propiedadesCampo } from "../tema.ts";
@@ -61,7 +61,7 @@ export function PantallaCambiarClave() {
         // Not only the portal's refusals: a phone store that fails while keeping the new user gets its sentence too.
         const error = comoApiError(fallo);
         if (!sigueMostrada()) return;
-        setError(error.status !== 0 ? error.mensaje : "Sin conexión. Inténtalo cuando tengas internet.");
+        setError(textoError(error, "Sin conexión. Inténtalo cuando tengas internet."));
         setCampos({ actual: error.campos.actual, nueva: error.campos.nueva });
       }
     });

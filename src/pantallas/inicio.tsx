@@ -32,7 +32,7 @@ import { avisar, confirmar } from "../dialogos.ts";
 import { colores } from "../tema.ts";
 import { obtenerUbicacion, revisarInicio, type DialogosInicio } from "../ubicacion.ts";
 import { usarEstado } from "../usar_estado.ts";
-import { entero, esObjeto, fechaLarga, horaCorta, horaTexto, leerFecha, texto } from "../util.ts";
+import { entero, esObjeto, fechaLarga, horaCorta, horaTexto, leerFecha, lista, objetos, texto } from "../util.ts";
 import { BotonCerrarSesion, BotonesMenu, confirmarSalida, type BotonMenu } from "../widgets/botones_menu.tsx";
 import { Contenido } from "../widgets/contenido.tsx";
 import { AvisosSuperiores } from "../widgets/estado_envio.tsx";
@@ -128,7 +128,7 @@ export function PantallaInicio() {
   };
 
   const nombre = texto(usuario?.nombre).trim().split(/\s+/)[0] ?? "";
-  const cerrados = Array.isArray(hoy?.turnos_cerrados_hoy) ? hoy.turnos_cerrados_hoy.filter(esObjeto) : [];
+  const cerrados = objetos(hoy?.turnos_cerrados_hoy);
   const permiso = hoy?.permiso_hoy;
 
   return (
@@ -339,7 +339,7 @@ function _TarjetaAsignacion({
   if (!sede) return null;
   const bolsa = texto(asignacion.servicio_bolsa);
   const direccion = texto(sede.direccion);
-  const zonas = Array.isArray(sede.zonas) ? sede.zonas.length : 0;
+  const zonas = lista(sede.zonas).length;
   return (
     <div className="tarjeta-asignacion">
       <Tarjeta>

@@ -5,7 +5,7 @@
 // than the whole rest of this screen.
 import { useId, useRef, useState, type ComponentProps, type FormEvent, type KeyboardEvent, type ReactNode } from "react";
 import { eye, eyeOff } from "ionicons/icons";
-import { comoApiError } from "../api.ts";
+import { comoApiError, textoError } from "../api.ts";
 import { Icono } from "../widgets/icono.ts";
 import { colores } from "../tema.ts";
 import { usarEstado } from "../usar_estado.ts";
@@ -62,7 +62,7 @@ export function PantallaLogin() {
       // saved must not leave a silent button behind, so that too gets its sentence.
       const error = comoApiError(fallo);
       if (sigueMostrada()) {
-        setError(error.status !== 0 ? error.mensaje : "Sin conexión. Revisa tu internet e inténtalo de nuevo.");
+        setError(textoError(error, "Sin conexión. Revisa tu internet e inténtalo de nuevo."));
       }
     } finally {
       if (sigueMostrada()) setEnviando(false);

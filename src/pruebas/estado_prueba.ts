@@ -63,6 +63,6 @@ export async function estadoIniciado(
   }
   for (const { tipo, ruta, cuerpo } of guardado.cola ?? []) await t.almacen.encolar(tipo, ruta, cuerpo);
   await t.estado.iniciar();
-  await vi.waitFor(() => expect(t.estado._refrescando).toBe(false));
+  await vi.waitFor(() => expect(t.estado.refrescando).toBe(false));
   return t;
 }

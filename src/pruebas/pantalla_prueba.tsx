@@ -7,6 +7,7 @@ import { act, cleanup, render, waitFor } from "@testing-library/react";
 import { prepararIonic } from "../ionic/componente.ts";
 import { expect } from "vitest";
 import { Navegacion, abrir, cerrarTodas } from "../navegacion.tsx";
+import type { Preferencias } from "../plataforma/preferencias.ts";
 import { ProveedorEstado } from "../usar_estado.ts";
 import { crearEstadoPrueba, type EstadoPrueba } from "./estado_prueba.ts";
 import { portalPrueba, type Contestacion, type PortalPrueba } from "./portal_prueba.ts";
@@ -35,6 +36,8 @@ export interface OpcionesPantalla {
   empujada?: boolean;
   /** The stored token and the state's other services, as `crearEstadoPrueba` takes them. */
   token?: string;
+  /** The phone's small store, to start with what an earlier run left there. */
+  preferencias?: Preferencias;
   /** Wraps the whole screen stack, pushed screens included (a provider of the test's own store). */
   envolver?: (arbol: ReactNode, t: EstadoPrueba) => ReactNode;
 }
@@ -58,18 +61,19 @@ export async function montarPantalla(pantalla: ReactElement, opciones: OpcionesP
     empujada = true,
     token = "tok-prueba",
     envolver = (arbol) => arbol,
+    preferencias,
   } = opciones;
   const portal = await portalPrueba();
   portal.responder("GET /me", { cuerpo: { usuario } });
   portal.responder("GET /app/version", { cuerpo: {} });
   portal.responder("GET /empleado/hoy", { cuerpo: hoy ?? {} });
   for (const [clave, respuesta] of Object.entries(rutas)) portal.responder(clave, respuesta);
-  const t = crearEstadoPrueba({ urlBase: portal.url });
+  const t = crearEstadoPrueba({ urlBase: portal.url, ...(preferencias ? { preferencias } : {}) });
   await t.credenciales.escribir("token", token);
   await t.preferencias.escribirTexto("usuario", JSON.stringify(usuario));
   if (hoy) await t.preferencias.escribirTexto("hoy", JSON.stringify(hoy));
   await t.estado.iniciar();
-  await waitFor(() => expect(t.estado._refrescando).toBe(false));
+  await waitFor(() => expect(t.estado.refrescando).toBe(false));
   let cerrada: Promise<unknown> = Promise.resolve(undefined);
   render(
     <ProveedorEstado estado={t.estado}>

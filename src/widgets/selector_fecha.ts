@@ -5,14 +5,14 @@
 import { modalController } from "@ionic/core/components";
 import { defineCustomElement as definirFecha } from "@ionic/core/components/ion-datetime.js";
 import { defineCustomElement as definirHoja } from "@ionic/core/components/ion-modal.js";
-import { _dos, fechaIso, leerFecha } from "../util.ts";
+import { dosCifras, fechaIso, leerFecha } from "../util.ts";
 
 /** The toolkit controls' locale. */
 export const LOCALE_CONTROLES = "en-US";
 
 /** A day as "YYYY-MM-DD" and a moment as "YYYY-MM-DDTHH:mm", both in local time, as the picker takes them. */
 function _fechaHora(t: Date): string {
-  return `${fechaIso(t)}T${_dos(t.getHours())}:${_dos(t.getMinutes())}`;
+  return `${fechaIso(t)}T${dosCifras(t.getHours())}:${dosCifras(t.getMinutes())}`;
 }
 
 /** The picker's value ("2026-12-20", "2026-12-20T14:30") as that local day at midnight. */
@@ -67,7 +67,7 @@ export async function elegirFecha({ inicial, minimo, maximo }: { inicial: Date; 
 export async function elegirHora({ inicial }: { inicial: HoraMinuto }): Promise<HoraMinuto | null> {
   const valor = await _elegir({
     presentation: "time",
-    value: `${fechaIso(new Date())}T${_dos(inicial.hora)}:${_dos(inicial.minuto)}`,
+    value: `${fechaIso(new Date())}T${dosCifras(inicial.hora)}:${dosCifras(inicial.minuto)}`,
   });
   const m = valor === null ? null : /T(\d{2}):(\d{2})/.exec(valor);
   return m ? { hora: Number(m[1]), minuto: Number(m[2]) } : null;

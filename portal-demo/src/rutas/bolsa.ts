@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { Contexto } from "../contexto.ts";
 import { ErrorPortal, conflicto, noEncontrado } from "../errores.ts";
 import { idDeRuta } from "../lector.ts";
-import { deFechaIso, fechaIso, fechaLarga, isoConOffset } from "../fechas.ts";
+import { fechaIso, fechaLarga, instanteDe, isoConOffset } from "../fechas.ts";
 import { soloEmpleado, usuarioDe } from "../sesion.ts";
 
 export const horasCancelacion = 24;
@@ -16,12 +16,7 @@ const _columnas = `s.id, s.titulo, s.fecha, s.hora_inicio, s.hora_fin, c.nombre 
   s.valor_pago, s.descripcion, s.cupos, (SELECT COUNT(*) FROM bolsa_tomados t WHERE t.servicio_id = s.id AND t.estado <> 'soltado') AS ocupados
   FROM bolsa_servicios s JOIN sedes se ON se.id = s.sede_id JOIN clientes c ON c.id = se.cliente_id`;
 
-const _comienzo = (s: { fecha: string; hora_inicio: string }) => {
-  const d = deFechaIso(s.fecha);
-  const [h, m] = s.hora_inicio.split(":").map(Number) as [number, number];
-  d.setHours(h, m, 0, 0);
-  return d.getTime();
-};
+const _comienzo = (s: { fecha: string; hora_inicio: string }) => instanteDe(s.fecha, s.hora_inicio);
 
 const _cabeza = (s: _Servicio) => ({
   titulo: s.titulo, fecha_texto: fechaLarga(s.fecha), hora_inicio: s.hora_inicio, hora_fin: s.hora_fin,

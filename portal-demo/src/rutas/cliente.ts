@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { Contexto } from "../contexto.ts";
 import { Lector, comoObjeto, esFechaValida } from "../lector.ts";
 import { rechazo } from "../errores.ts";
-import { fechaIso, isoConOffset, sumarDias } from "../fechas.ts";
+import { diaDeSemana, fechaIso, isoConOffset, minutosDelDia, sumarDias } from "../fechas.ts";
 import { soloCliente, usuarioDe } from "../sesion.ts";
 import { urlArchivo, urlMedio } from "../enlaces.ts";
 
@@ -12,8 +12,7 @@ const _estadoSolicitud: Record<string, string> = { recibida: "Recibida", program
 /** Estado de una persona programada hoy en una sede, según sus turnos y la hora. */
 function estadoProgramado(turno: { fin: string | null } | undefined, entrada: string, salida: string): [string, string] {
   if (turno) return turno.fin ? ["termino", "Terminó"] : ["en_turno", "En turno"];
-  const ahora = new Date();
-  const minutos = ahora.getHours() * 60 + ahora.getMinutes();
+  const minutos = minutosDelDia();
   const [he, me] = entrada.split(":").map(Number) as [number, number];
   const [hs, ms] = salida.split(":").map(Number) as [number, number];
   if (minutos > hs * 60 + ms) return ["no_asistio", "No asistió"];
@@ -27,7 +26,7 @@ export function rutasCliente(api: FastifyInstance, ctx: Contexto): void {
   api.get("/cliente/tablero", soloCliente, async (request) => {
     const yo = usuarioDe(request);
     const hoy = fechaIso();
-    const dia = String(new Date().getDay());
+    const dia = String(diaDeSemana(hoy));
     const sedes = db.prepare("SELECT id, nombre FROM sedes WHERE cliente_id = ? ORDER BY id").all(yo.cliente_id) as { id: number; nombre: string }[];
     const zonasDeSede = db.prepare(
       `SELECT z.nombre, z.veces_por_dia, COUNT(e.uuid) AS veces, MIN(e.momento) AS primera FROM zonas z

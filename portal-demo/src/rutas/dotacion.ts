@@ -7,6 +7,7 @@ import { soloEmpleado, usuarioDe } from "../sesion.ts";
 import { leerFormulario } from "../formulario.ts";
 import { guardarArchivo, tipoDeImagen } from "../archivos.ts";
 import { registroPropio } from "./propios.ts";
+import { esperarYHacer } from "../paso.ts";
 
 const _estadoTexto: Record<string, string> = { pendiente: "Por firmar", recibida: "Recibida" };
 
@@ -26,17 +27,18 @@ export function rutasDotacion(api: FastifyInstance, ctx: Contexto): void {
   });
 
   api.post("/empleado/dotacion/:id/firmar", soloEmpleado, async (request) => {
-    const yo = usuarioDe(request);
     const id = idDeRuta(request, "La entrega");
-    const e = registroPropio<{ estado: string }>(db, "entregas", "estado", id, yo.id, "La entrega");
-    const { campos, archivo } = await leerFormulario(request, "firma");
-    if (e.estado !== "pendiente") throw conflicto("Esta entrega ya estaba firmada.", "ya_firmada");
-    const l = new Lector(campos);
-    const comentario = l.texto("comentario", { max: 1000 });
-    if (!archivo || tipoDeImagen(archivo.datos) !== "image/png") l.marcar("firma", "Falta la firma (imagen PNG).");
-    l.validar();
-    const firma = guardarArchivo(ctx, { datos: archivo!.datos, mime: "image/png", nombreOriginal: archivo!.nombre, carpeta: "firmas", acceso: [yo.id] });
-    db.prepare("UPDATE entregas SET estado = 'recibida', firmada_en = ?, comentario = ?, firma_archivo_id = ? WHERE id = ?").run(isoConOffset(), comentario, firma, id);
-    return { ok: true };
+    return esperarYHacer(ctx, request, leerFormulario(request, "firma"), ({ campos, archivo }) => {
+      const yo = usuarioDe(request);
+      const e = registroPropio<{ estado: string }>(db, "entregas", "estado", id, yo.id, "La entrega");
+      if (e.estado !== "pendiente") throw conflicto("Esta entrega ya estaba firmada.", "ya_firmada");
+      const l = new Lector(campos);
+      const comentario = l.texto("comentario", { max: 1000 });
+      if (!archivo || tipoDeImagen(archivo.datos) !== "image/png") l.marcar("firma", "Falta la firma (imagen PNG).");
+      l.validar();
+      const firma = guardarArchivo(ctx, { datos: archivo!.datos, mime: "image/png", nombreOriginal: archivo!.nombre, carpeta: "firmas", acceso: [yo.id] });
+      db.prepare("UPDATE entregas SET estado = 'recibida', firmada_en = ?, comentario = ?, firma_archivo_id = ? WHERE id = ?").run(isoConOffset(), comentario, firma, id);
+      return { ok: true };
+    });
   });
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { Contexto } from "../contexto.ts";
-import { deFechaIso, fechaIso } from "../fechas.ts";
+import { diaDeSemana, fechaIso } from "../fechas.ts";
 import { soloEmpleado, usuarioDe } from "../sesion.ts";
 import { ajuste } from "../ajustes.ts";
 import { resumenFormacion } from "./formacion.ts";
@@ -16,7 +16,7 @@ export interface Asignacion {
 
 /** Turnos que le tocan al empleado ese día: su horario fijo y lo que tomó de la bolsa. */
 export function asignacionesDelDia(ctx: Contexto, empleadoId: number, fecha: string): Asignacion[] {
-  const dia = String(deFechaIso(fecha).getDay());
+  const dia = String(diaDeSemana(fecha));
   const fijas = ctx.db
     .prepare("SELECT id, sede_id, hora_entrada, hora_salida, dias FROM asignaciones WHERE empleado_id = ?")
     .all(empleadoId) as { id: number; sede_id: number; hora_entrada: string; hora_salida: string; dias: string }[];

@@ -8,6 +8,7 @@ import { leerFormulario } from "../formulario.ts";
 import { guardarArchivo, tipoDeImagen } from "../archivos.ts";
 import { urlArchivo } from "../enlaces.ts";
 import { clientesConInsumos } from "../usuarios.ts";
+import { esperarYHacer } from "../paso.ts";
 
 const _estadoTexto: Record<string, string> = {
   pendiente: "Por aprobar", aprobado: "Aprobada", despachado: "Despachada", recibido: "Recibida", rechazado: "Rechazada", cancelado: "Cancelada",
@@ -141,18 +142,20 @@ export function rutasInsumos(api: FastifyInstance, ctx: Contexto): void {
   });
 
   api.post("/empleado/insumos/:id/foto", soloEmpleado, async (request) => {
-    const yo = usuarioDe(request);
-    const p = _pedidoDe(ctx, yo, idPedido(request));
-    const { archivo } = await leerFormulario(request, "foto");
-    _enEstado(p, ["aprobado", "despachado"], "Solo se agregan fotos a una solicitud aprobada o despachada.");
-    const mime = archivo ? tipoDeImagen(archivo.datos) : null;
-    if (!archivo || !mime) throw rechazo("Falta la foto de la entrega (JPEG, PNG o WebP).", { foto: "Falta la foto." });
-    const n = db.prepare("SELECT COUNT(*) FROM insumo_fotos WHERE pedido_id = ?").pluck().get(p.id) as number;
-    if (n >= _maxFotos) throw rechazo(`Ya tienes ${_maxFotos} fotos de esta entrega.`, { foto: "No caben más fotos." });
-    const clientes = db.prepare("SELECT id FROM usuarios WHERE cliente_id = ? AND rol = 'cliente'").pluck().all(p.cliente_id) as number[];
-    const id = guardarArchivo(ctx, { datos: archivo.datos, mime, nombreOriginal: archivo.nombre, carpeta: "insumos", acceso: [yo.id, ...clientes] });
-    db.prepare("INSERT INTO insumo_fotos (pedido_id, archivo_id, orden) VALUES (?, ?, ?)").run(p.id, id, n);
-    return recargar(request, p.id);
+    const id = idPedido(request);
+    return esperarYHacer(ctx, request, leerFormulario(request, "foto"), ({ archivo }) => {
+      const yo = usuarioDe(request);
+      const p = _pedidoDe(ctx, yo, id);
+      _enEstado(p, ["aprobado", "despachado"], "Solo se agregan fotos a una solicitud aprobada o despachada.");
+      const mime = archivo ? tipoDeImagen(archivo.datos) : null;
+      if (!archivo || !mime) throw rechazo("Falta la foto de la entrega (JPEG, PNG o WebP).", { foto: "Falta la foto." });
+      const n = db.prepare("SELECT COUNT(*) FROM insumo_fotos WHERE pedido_id = ?").pluck().get(p.id) as number;
+      if (n >= _maxFotos) throw rechazo(`Ya tienes ${_maxFotos} fotos de esta entrega.`, { foto: "No caben más fotos." });
+      const clientes = db.prepare("SELECT id FROM usuarios WHERE cliente_id = ? AND rol = 'cliente'").pluck().all(p.cliente_id) as number[];
+      const archivoId = guardarArchivo(ctx, { datos: archivo.datos, mime, nombreOriginal: archivo.nombre, carpeta: "insumos", acceso: [yo.id, ...clientes] });
+      db.prepare("INSERT INTO insumo_fotos (pedido_id, archivo_id, orden) VALUES (?, ?, ?)").run(p.id, archivoId, n);
+      return recargar(request, p.id);
+    });
   });
 
   api.post("/empleado/insumos/:id/recibir", soloEmpleado, async (request) => {

@@ -6,6 +6,8 @@ import { soloEmpleado, usuarioDe } from "../sesion.ts";
 import { leerFormulario } from "../formulario.ts";
 import { esPdf, guardarArchivo, tipoDeImagen } from "../archivos.ts";
 import { cancelarPendiente } from "./propios.ts";
+import { rechazo } from "../errores.ts";
+import { esperarYHacer } from "../paso.ts";
 
 export const tiposPermiso = [
   { valor: "vacaciones", texto: "Vacaciones" },
@@ -43,6 +45,14 @@ export function permisoDeHoy(ctx: Contexto, empleadoId: number, fecha: string): 
   return p ? { tipo_texto: textoTipoPermiso(p.tipo), periodo: textoPeriodo(p) } : null;
 }
 
+/**
+ * Los días que ofrece el selector de fechas del formulario de permisos de la app
+ * (src/pantallas/autoservicio/permisos.tsx: desde hace 30 días hasta dentro de 365, escritos
+ * allí sin nombre que se pueda importar): el portal no acepta más, ni en el inicio ni en el final.
+ */
+const diasAtrasPermiso = 30;
+const diasAdelantePermiso = 365;
+
 const _estadoTexto: Record<string, string> = { pendiente: "En espera", aprobado: "Aprobada", rechazado: "No aprobada", cancelado: "Cancelada" };
 
 export function rutasPermisos(api: FastifyInstance, ctx: Contexto): void {
@@ -63,37 +73,52 @@ export function rutasPermisos(api: FastifyInstance, ctx: Contexto): void {
 
   // Llega como JSON o, con una foto o PDF de soporte, como formulario con la parte `soporte`.
   api.post("/empleado/permisos", soloEmpleado, async (request) => {
-    const yo = usuarioDe(request).id;
-    const { campos, archivo } = request.isMultipart() ? await leerFormulario(request, "soporte") : { campos: comoObjeto(request.body), archivo: null };
-    const l = new Lector(campos);
-    const tipo = l.opcion("tipo", tiposPermiso.map((t) => t.valor), "Elige el tipo de solicitud.");
-    const inicio = l.fecha("fecha_inicio", { requerido: "Elige la fecha de inicio." });
-    const fin = l.fecha("fecha_fin", { requerido: "Elige la fecha final." });
-    const soloDias = tipo === "vacaciones" || tipo === "no_remunerado";
-    const horaInicio = soloDias ? "" : l.hora("hora_inicio");
-    const horaFin = soloDias ? "" : l.hora("hora_fin");
-    const motivo = l.texto("motivo", { max: 2000 });
-    l.validar();
-    const hoy = fechaIso();
-    if (inicio! < sumarDias(hoy, -30)) l.marcar("fecha_inicio", "Solo puedes pedir desde hace 30 días.");
-    if (inicio! > sumarDias(hoy, 365)) l.marcar("fecha_inicio", "Solo puedes pedir hasta dentro de un año.");
-    if (fin! < inicio!) l.marcar("fecha_fin", "La fecha final no puede ser antes de la inicial.");
-    if (Boolean(horaInicio) !== Boolean(horaFin)) l.marcar(horaInicio ? "hora_fin" : "hora_inicio", "Indica la hora de inicio y la de fin.");
-    else if (horaInicio && horaFin <= horaInicio) l.marcar("hora_fin", "La hora final debe ser después de la inicial.");
-    if (horaInicio && fin !== inicio) l.marcar("fecha_fin", "Un permiso por horas es de un solo día.");
-    if (tipo === "vacaciones" && inicio! < hoy) l.marcar("fecha_inicio", "Las vacaciones se piden desde hoy en adelante.");
-    if (!soloDias && !motivo) l.marcar("motivo", "Cuéntale a la administración el motivo.");
-    if (archivo && archivo.datos.length > 0 && !tipoDeImagen(archivo.datos) && !esPdf(archivo.datos)) l.marcar("soporte", "El soporte debe ser una foto o un PDF.");
-    l.validar();
-    const mime = archivo && archivo.datos.length > 0 ? (tipoDeImagen(archivo.datos) ?? "application/pdf") : null;
-    const soporte = mime ? guardarArchivo(ctx, { datos: archivo!.datos, mime, nombreOriginal: archivo!.nombre, carpeta: "soportes", acceso: [yo] }) : null;
-    const r = db
-      .prepare(
-        `INSERT INTO permisos (empleado_id, tipo, fecha_inicio, fecha_fin, hora_inicio, hora_fin, motivo, estado, soporte_archivo_id, creado)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 'pendiente', ?, ?)`,
-      )
-      .run(yo, tipo, inicio, fin, horaInicio, horaFin, motivo, soporte, isoConOffset());
-    return { ok: true, id: Number(r.lastInsertRowid) };
+    const llegada = request.isMultipart() ? leerFormulario(request, "soporte") : Promise.resolve({ campos: comoObjeto(request.body), archivo: null });
+    return esperarYHacer(ctx, request, llegada, ({ campos, archivo }) => {
+      const yo = usuarioDe(request).id;
+      const l = new Lector(campos);
+      const tipo = l.opcion("tipo", tiposPermiso.map((t) => t.valor), "Elige el tipo de solicitud.");
+      const inicio = l.fecha("fecha_inicio", { requerido: "Elige la fecha de inicio." });
+      const fin = l.fecha("fecha_fin", { requerido: "Elige la fecha final." });
+      const soloDias = tipo === "vacaciones" || tipo === "no_remunerado";
+      const horaInicio = soloDias ? "" : l.hora("hora_inicio");
+      const horaFin = soloDias ? "" : l.hora("hora_fin");
+      const motivo = l.texto("motivo", { max: 2000 });
+      l.validar();
+      const hoy = fechaIso();
+      const primero = sumarDias(hoy, -diasAtrasPermiso);
+      const ultimo = sumarDias(hoy, diasAdelantePermiso);
+      if (inicio! < primero) l.marcar("fecha_inicio", `Solo puedes pedir desde hace ${diasAtrasPermiso} días.`);
+      if (inicio! > ultimo) l.marcar("fecha_inicio", "Solo puedes pedir hasta dentro de un año.");
+      if (fin! < inicio!) l.marcar("fecha_fin", "La fecha final no puede ser antes de la inicial.");
+      else if (fin! > ultimo) l.marcar("fecha_fin", `La fecha final puede ser a lo sumo el ${fechaCorta(ultimo)} de ${ultimo.slice(0, 4)}.`);
+      if (Boolean(horaInicio) !== Boolean(horaFin)) l.marcar(horaInicio ? "hora_fin" : "hora_inicio", "Indica la hora de inicio y la de fin.");
+      else if (horaInicio && horaFin <= horaInicio) l.marcar("hora_fin", "La hora final debe ser después de la inicial.");
+      if (horaInicio && fin !== inicio) l.marcar("fecha_fin", "Un permiso por horas es de un solo día.");
+      if (tipo === "vacaciones" && inicio! < hoy) l.marcar("fecha_inicio", "Las vacaciones se piden desde hoy en adelante.");
+      if (!soloDias && !motivo) l.marcar("motivo", "Cuéntale a la administración el motivo.");
+      if (archivo && archivo.datos.length > 0 && !tipoDeImagen(archivo.datos) && !esPdf(archivo.datos)) l.marcar("soporte", "El soporte debe ser una foto o un PDF.");
+      l.validar();
+      const igual = db
+        .prepare(
+          `SELECT 1 FROM permisos WHERE empleado_id = ? AND tipo = ? AND fecha_inicio = ? AND fecha_fin = ? AND hora_inicio = ? AND hora_fin = ?
+           AND estado = 'pendiente'`,
+        )
+        .get(yo, tipo, inicio, fin, horaInicio, horaFin);
+      if (igual) {
+        const mensaje = "Ya tienes una solicitud igual en espera para esas fechas.";
+        throw rechazo(mensaje, { fecha_inicio: mensaje, fecha_fin: mensaje }, "ya_solicitada");
+      }
+      const mime = archivo && archivo.datos.length > 0 ? (tipoDeImagen(archivo.datos) ?? "application/pdf") : null;
+      const soporte = mime ? guardarArchivo(ctx, { datos: archivo!.datos, mime, nombreOriginal: archivo!.nombre, carpeta: "soportes", acceso: [yo] }) : null;
+      const r = db
+        .prepare(
+          `INSERT INTO permisos (empleado_id, tipo, fecha_inicio, fecha_fin, hora_inicio, hora_fin, motivo, estado, soporte_archivo_id, creado)
+           VALUES (?, ?, ?, ?, ?, ?, ?, 'pendiente', ?, ?)`,
+        )
+        .run(yo, tipo, inicio, fin, horaInicio, horaFin, motivo, soporte, isoConOffset());
+      return { ok: true, id: Number(r.lastInsertRowid) };
+    });
   });
 
   api.post("/empleado/permisos/:id/cancelar", soloEmpleado, async (request) => {

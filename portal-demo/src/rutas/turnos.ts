@@ -9,6 +9,7 @@ import { leerFormulario } from "../formulario.ts";
 import { guardarArchivo, tipoDeImagen } from "../archivos.ts";
 import { asignacionesDelDia } from "./hoy.ts";
 import type { RegistroTurno } from "../bitacora.ts";
+import { esperarYHacer } from "../paso.ts";
 
 interface _Turno {
   uuid: string;
@@ -179,28 +180,29 @@ export function rutasTurnos(api: FastifyInstance, ctx: Contexto): void {
     }),
   );
 
-  api.post("/evidencias", soloEmpleado, async (request) => {
-    const { campos, archivo } = await leerFormulario(request, "foto");
-    const huellaCuerpo = huella(JSON.stringify(campos) + (archivo ? huella(archivo.datos) : ""));
-    const foto = archivo ? { nombre: archivo.nombre, bytes: archivo.datos.length } : undefined;
-    return registro(ctx, request, { tipo: "foto", ruta: "/evidencias", cuerpo: campos, clave: "offline_uuid", tabla: "evidencias", huella: huellaCuerpo, foto }, (l, uuid, yo) => {
-      const turnoUuid = l.uuid("turno_uuid");
-      const zonaId = l.entero("zona_id");
-      const tipo = l.opcion("tipo", ["general", "antes", "despues", "novedad"] as const, "El tipo de foto no es válido.");
-      const nota = l.texto("nota", { max: 500 });
-      const momento = l.momento("momento");
-      const mime = archivo ? tipoDeImagen(archivo.datos) : null;
-      if (!archivo || archivo.datos.length === 0) l.marcar("foto", "Falta la foto.");
-      else if (!mime) l.marcar("foto", "La foto no es una imagen JPEG, PNG o WebP.");
-      l.validar();
-      const turno = turnoDe(ctx, yo, turnoUuid);
-      if (zonaId !== null) zonaDeSede(ctx, zonaId, turno.sede_id, l);
-      l.validar();
-      const clientes = db.prepare("SELECT u.id FROM usuarios u JOIN sedes s ON s.cliente_id = u.cliente_id WHERE s.id = ? AND u.rol = 'cliente'").pluck().all(turno.sede_id) as number[];
-      const archivoId = guardarArchivo(ctx, { datos: archivo!.datos, mime: mime!, nombreOriginal: archivo!.nombre, carpeta: "evidencias", acceso: [yo, ...clientes] });
-      db.prepare("INSERT INTO evidencias (uuid, turno_uuid, zona_id, tipo, nota, momento, fecha, archivo_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)")
-        .run(uuid, turnoUuid, zonaId, tipo, nota || null, momento, fechaDeMomento(momento), archivoId);
-      return { ok: true, id: uuid };
-    });
-  });
+  api.post("/evidencias", soloEmpleado, async (request) =>
+    esperarYHacer(ctx, request, leerFormulario(request, "foto"), ({ campos, archivo }) => {
+      const huellaCuerpo = huella(JSON.stringify(campos) + (archivo ? huella(archivo.datos) : ""));
+      const foto = archivo ? { nombre: archivo.nombre, bytes: archivo.datos.length } : undefined;
+      return registro(ctx, request, { tipo: "foto", ruta: "/evidencias", cuerpo: campos, clave: "offline_uuid", tabla: "evidencias", huella: huellaCuerpo, foto }, (l, uuid, yo) => {
+        const turnoUuid = l.uuid("turno_uuid");
+        const zonaId = l.entero("zona_id");
+        const tipo = l.opcion("tipo", ["general", "antes", "despues", "novedad"] as const, "El tipo de foto no es válido.");
+        const nota = l.texto("nota", { max: 500 });
+        const momento = l.momento("momento");
+        const mime = archivo ? tipoDeImagen(archivo.datos) : null;
+        if (!archivo || archivo.datos.length === 0) l.marcar("foto", "Falta la foto.");
+        else if (!mime) l.marcar("foto", "La foto no es una imagen JPEG, PNG o WebP.");
+        l.validar();
+        const turno = turnoDe(ctx, yo, turnoUuid);
+        if (zonaId !== null) zonaDeSede(ctx, zonaId, turno.sede_id, l);
+        l.validar();
+        const clientes = db.prepare("SELECT u.id FROM usuarios u JOIN sedes s ON s.cliente_id = u.cliente_id WHERE s.id = ? AND u.rol = 'cliente'").pluck().all(turno.sede_id) as number[];
+        const archivoId = guardarArchivo(ctx, { datos: archivo!.datos, mime: mime!, nombreOriginal: archivo!.nombre, carpeta: "evidencias", acceso: [yo, ...clientes] });
+        db.prepare("INSERT INTO evidencias (uuid, turno_uuid, zona_id, tipo, nota, momento, fecha, archivo_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)")
+          .run(uuid, turnoUuid, zonaId, tipo, nota || null, momento, fechaDeMomento(momento), archivoId);
+        return { ok: true, id: uuid };
+      });
+    }),
+  );
 }

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Contexto } from "../contexto.ts";
-import { fechaDeMomento, isoConOffset, momentoDeHoy, sumarDias, fechaIso } from "../fechas.ts";
+import { fechaDeMomento, horaDeMomento, isoConOffset, momentoDeHoy, sumarDias, fechaIso } from "../fechas.ts";
 import { guardarArchivo } from "../archivos.ts";
 import { fotoSvg } from "../imagenes.ts";
 import { cuentasDemo as c, textoQr, zonasDemo } from "./base.ts";
@@ -25,7 +25,7 @@ function turnoHecho(ctx: Contexto, empleadoId: number, sedeId: number, inicio: s
     for (const [tipo, desfase] of [["antes", 1], ["despues", 28]] as const) {
       const momento = _minutos(hora, desfase);
       const archivo = guardarArchivo(ctx, {
-        datos: fotoSvg(z.nombre, tipo, new Date(momento).toLocaleTimeString("es-CO", { hour: "numeric", minute: "2-digit" })),
+        datos: fotoSvg(z.nombre, tipo, horaDeMomento(momento)),
         mime: "image/svg+xml", carpeta: "evidencias", acceso: [empleadoId, ...clientes],
       });
       db.prepare("INSERT INTO evidencias (uuid, turno_uuid, zona_id, tipo, nota, momento, fecha, archivo_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)")

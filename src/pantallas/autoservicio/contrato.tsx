@@ -8,7 +8,7 @@ import { IonCheckbox } from "../../ionic/casilla.ts";
 import { Icono } from "../../widgets/icono.ts";
 import { Ruedita } from "../../widgets/ruedita.tsx";
 import { checkmark, checkmarkCircle, swapVerticalOutline } from "ionicons/icons";
-import { comoApiError } from "../../api.ts";
+import { comoApiError, textoError } from "../../api.ts";
 import type { Objeto } from "../../estado.ts";
 import { usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
@@ -110,7 +110,7 @@ export function PantallaContrato() {
   const contenido = useRef<HTMLDivElement>(null);
 
   const pendiente = d.documento;
-  const errorCarga = d.error !== null && !d.cargando ? (d.error.status === 0 ? _SIN_CONEXION : d.error.mensaje) : null;
+  const errorCarga = d.error !== null && !d.cargando ? textoError(d.error, _SIN_CONEXION) : null;
 
   const _revisarFinal = useCallback(() => {
     const el = pagina.current;
@@ -151,7 +151,7 @@ export function PantallaContrato() {
         const errores: Partial<Record<_Campo, string>> = {};
         for (const campo of _CAMPOS) if (Object.hasOwn(error.campos, campo)) errores[campo] = error.campos[campo];
         setErrores(errores);
-        setErrorEnvio(error.status === 0 ? _SIN_CONEXION : error.mensaje);
+        setErrorEnvio(textoError(error, _SIN_CONEXION));
         return;
       }
       if (!sigueMostrada()) return;

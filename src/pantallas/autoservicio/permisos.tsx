@@ -31,7 +31,7 @@ import { EtiquetaEstado, Tarjeta } from "../../widgets/piezas.tsx";
 import { avisar, confirmar } from "../../dialogos.ts";
 import { colores, propiedadesCampo } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
-import { _dos, entero, fechaIso, horaTexto, objetos, texto, textoPresente } from "../../util.ts";
+import { dosCifras, entero, fechaIso, horaTexto, objetos, texto, textoPresente } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
@@ -200,7 +200,7 @@ const _MAX_MOTIVO = 2000;
 
 /** A time of day as the portal takes it: "08:00". */
 function _hhmm(h: HoraMinuto): string {
-  return `${_dos(h.hora)}:${_dos(h.minuto)}`;
+  return `${dosCifras(h.hora)}:${dosCifras(h.minuto)}`;
 }
 
 const _fechaCorta = new Intl.DateTimeFormat(LOCALE_CONTROLES, { year: "numeric", month: "numeric", day: "numeric" });

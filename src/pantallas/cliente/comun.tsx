@@ -1,13 +1,7 @@
-// Pieces the client's sections share: the words of a failed load, the
-// coloured state word of a card's first row and the look-up of a server word.
-import type { ApiError } from "../../api.ts";
+// Pieces the client's sections share: the coloured state word of a card's
+// first row and the look-up of a server word.
 import { colores } from "../../tema.ts";
 import { texto } from "../../util.ts";
-
-/** What a failed load says: the section's own words when no answer came, else the portal's. */
-export function _textoError(error: ApiError, sinConexion: string): string {
-  return error.status === 0 ? sinConexion : error.mensaje;
-}
 
 /** A card's first row: the bold title and, at the right, the state label in its colour. */
 export function _FilaTitulo({ titulo, estado, color }: { titulo: string; estado: unknown; color: string }) {

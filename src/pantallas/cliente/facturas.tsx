@@ -14,7 +14,8 @@ import { usarEstado } from "../../usar_estado.ts";
 import { objetos, pesos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
-import { _FilaTitulo, _colorEstado, _textoError } from "./comun.tsx";
+import { textoError } from "../../api.ts";
+import { _FilaTitulo, _colorEstado } from "./comun.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { LineaError } from "../../widgets/piezas.tsx";
 
@@ -56,7 +57,7 @@ export function _TabFacturas() {
           </div>
         </div>
       )}
-      {d.error && <LineaError>{_textoError(d.error, "Sin conexión.")}</LineaError>}
+      {d.error && <LineaError>{textoError(d.error, "Sin conexión.")}</LineaError>}
       {facturas === null && d.error === null && <Cargando />}
       {facturas?.length === 0 && (
         <Tarjeta>

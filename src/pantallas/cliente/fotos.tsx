@@ -18,7 +18,8 @@ import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
 import { ImagenProtegida } from "../../widgets/imagen.tsx";
 import { elegirFecha } from "../../widgets/selector_fecha.ts";
 import { PantallaVisor } from "../../widgets/visor.tsx";
-import { _deTabla, _textoError } from "./comun.tsx";
+import { textoError } from "../../api.ts";
+import { _deTabla } from "./comun.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { LineaError } from "../../widgets/piezas.tsx";
 
@@ -70,7 +71,7 @@ export function _TabFotos() {
           Fecha
         </Boton>
       </div>
-      {d.error && <LineaError>{_textoError(d.error, "Sin conexión.")}</LineaError>}
+      {d.error && <LineaError>{textoError(d.error, "Sin conexión.")}</LineaError>}
       {fotos === null && d.error === null && <Cargando />}
       {fotos?.length === 0 && <p style={{ color: colores.textoSecundario }}>No hay fotos para este día.</p>}
       {fotos !== null && fotos.length > 0 && (

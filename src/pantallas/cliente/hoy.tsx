@@ -3,7 +3,7 @@
 import { useRef } from "react";
 import { Icono } from "../../widgets/icono.ts";
 import { personOutline } from "ionicons/icons";
-import { ApiError } from "../../api.ts";
+import { ApiError, textoError } from "../../api.ts";
 import type { Objeto } from "../../estado.ts";
 import { Tarjeta } from "../../widgets/piezas.tsx";
 import { colores } from "../../tema.ts";
@@ -11,7 +11,7 @@ import { usarEstado } from "../../usar_estado.ts";
 import { entero, fechaLarga, horaCorta, leerFecha, objetos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
-import { _deTabla, _textoError } from "./comun.tsx";
+import { _deTabla } from "./comun.tsx";
 import { BarraProgreso, LineaError } from "../../widgets/piezas.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
 
@@ -55,7 +55,7 @@ export function _TabHoy() {
   // A 401 leaves the line as it was: only other failures, and a success, change it.
   const linea = useRef<string | null>(null);
   if (d.error === null) linea.current = null;
-  else if (d.error.status !== 401) linea.current = _textoError(d.error, "Sin conexión. Desliza hacia abajo para reintentar.");
+  else if (d.error.status !== 401) linea.current = textoError(d.error, "Sin conexión. Desliza hacia abajo para reintentar.");
 
   const sedes = d.documento ? objetos(d.documento.sedes) : [];
   const host = _hostPortal(estado.api.urlBase);

@@ -7,7 +7,7 @@ import { IonFab } from "../../ionic/flotante.ts";
 import { Icono } from "../../widgets/icono.ts";
 import { IonSelect, IonSelectOption } from "../../ionic/selector.ts";
 import { add, calendarOutline } from "ionicons/icons";
-import { comoApiError } from "../../api.ts";
+import { comoApiError, textoError } from "../../api.ts";
 import type { Objeto } from "../../estado.ts";
 import { usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
@@ -20,7 +20,7 @@ import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
 import { elegirFecha } from "../../widgets/selector_fecha.ts";
-import { _FilaTitulo, _colorEstado, _textoError } from "./comun.tsx";
+import { _FilaTitulo, _colorEstado } from "./comun.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { LineaError, MensajeCampo } from "../../widgets/piezas.tsx";
 
@@ -40,7 +40,7 @@ export function _TabSolicitudes() {
         {/* Room at the end so the floating button never covers the last card. */}
         <div style={{ paddingBottom: 88 }}>
           <h2 style={{ fontSize: 20, fontWeight: 700, margin: "4px 0 12px", color: colores.texto }}>Servicios que nos has pedido</h2>
-          {d.error && <LineaError>{_textoError(d.error, "Sin conexión.")}</LineaError>}
+          {d.error && <LineaError>{textoError(d.error, "Sin conexión.")}</LineaError>}
           {solicitudes === null && d.error === null && <Cargando />}
           {solicitudes?.length === 0 && (
             <Tarjeta>
@@ -161,7 +161,7 @@ export function PantallaNuevaSolicitud() {
   const error =
     errorEnvio !== undefined
       ? errorEnvio
-      : opciones.error && _textoError(opciones.error, "Sin conexión. Inténtalo cuando tengas internet.");
+      : opciones.error && textoError(opciones.error, "Sin conexión. Inténtalo cuando tengas internet.");
 
   // A second tap while the picker is opening must not stack a second one over it.
   const _elegirFecha = () =>
@@ -194,7 +194,7 @@ export function PantallaNuevaSolicitud() {
       } catch (fallo) {
         const e = comoApiError(fallo);
         if (!sigueMostrada()) return;
-        setErrorEnvio(_textoError(e, "Sin conexión. Inténtalo de nuevo."));
+        setErrorEnvio(textoError(e, "Sin conexión. Inténtalo de nuevo."));
         setCampos(e.campos);
       }
     });

@@ -17,7 +17,7 @@ import { avisar } from "../../dialogos.ts";
 import { colores } from "../../tema.ts";
 import { EtiquetaEstado, Tarjeta } from "../../widgets/piezas.tsx";
 import { usarEstado } from "../../usar_estado.ts";
-import { _dos, entero, esObjeto, lista, objetos, texto } from "../../util.ts";
+import { dosCifras, entero, esObjeto, lista, objetos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
 
@@ -33,7 +33,7 @@ interface _Acciones {
   completado: boolean;
 }
 
-const _espera = (s: number) => `Espera ${Math.floor(s / 60)}:${_dos(s % 60)}`;
+const _espera = (s: number) => `Espera ${Math.floor(s / 60)}:${dosCifras(s % 60)}`;
 const _hay = (v: unknown) => v !== null && v !== undefined;
 
 export function PantallaCurso({ id }: { id: number }) {

@@ -15,7 +15,7 @@ import { enlaceExterno } from "../../plataforma/enlaces.ts";
 import { crearReproductor, type ReproductorVideo } from "../../plataforma/video.ts";
 import { colores } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
-import { _dos, entero, texto } from "../../util.ts";
+import { dosCifras, entero, texto } from "../../util.ts";
 
 const _VERDE = "#3FAE5A";
 const _AMBAR = "#FFC66D";
@@ -26,7 +26,7 @@ const _SIN_VIDEO = "No pudimos cargar el video. Revisa tu conexión e intenta de
 /** 75.9 → "1:15", 3600 → "60:00"; anything that is not a positive number reads 0:00. */
 function _mmss(x: number): string {
   const total = Number.isFinite(x) && x > 0 ? Math.floor(x) : 0;
-  return `${Math.floor(total / 60)}:${_dos(total % 60)}`;
+  return `${Math.floor(total / 60)}:${dosCifras(total % 60)}`;
 }
 
 const _entre = (x: number, min: number, max: number) => Math.min(Math.max(x, min), max);

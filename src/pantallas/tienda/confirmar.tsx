@@ -8,17 +8,16 @@ import { IonInput } from "../../ionic/campo.ts";
 import { Icono } from "../../widgets/icono.ts";
 import { Ruedita } from "../../widgets/ruedita.tsx";
 import { checkmark, checkmarkCircle, receiptOutline } from "ionicons/icons";
-import { comoApiError } from "../../api.ts";
+import { comoApiError, textoError } from "../../api.ts";
 import { abrir, cerrarTodas, usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { colores, propiedadesCampo } from "../../tema.ts";
 import { dialogo } from "../../dialogos.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { usarTienda } from "../../usar_tienda.ts";
-import { pesos, texto } from "../../util.ts";
+import { nombrePedido, pesos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
-import { _textoError } from "../cliente/comun.tsx";
 import { _Totales, _VERDE } from "./comun.tsx";
 import { PantallaMisPedidos } from "./pedidos.tsx";
 import { LineaError } from "../../widgets/piezas.tsx";
@@ -53,7 +52,7 @@ export function PantallaConfirmarPedido() {
       } catch (fallo) {
         const e = comoApiError(fallo);
         if (!sigueMostrada()) return;
-        setError(_textoError(e, "Sin conexión. Revisa tu internet e inténtalo de nuevo."));
+        setError(textoError(e, "Sin conexión. Revisa tu internet e inténtalo de nuevo."));
         setErrores(e.campos);
         // Stock or prices changed meanwhile: the catalogue's newest word cuts the cart down.
         if (e.status === 409) await tienda.cargar().catch(() => undefined);
@@ -64,7 +63,7 @@ export function PantallaConfirmarPedido() {
       if (!sigueMostrada()) return;
       await dialogo({
         icono: { icono: checkmarkCircle, color: _VERDE, tamano: 64 },
-        titulo: `Pedido #${texto(r.id)} recibido`,
+        titulo: `${nombrePedido(r.id)} recibido`,
         texto: `Te contactaremos para coordinar la entrega. Los ${pesos(r.total)} se suman a tu próxima factura.`,
         boton: "Entendido",
         cerrable: false,

@@ -3,16 +3,16 @@
 import { Boton } from "../../widgets/boton.tsx";
 import { Icono } from "../../widgets/icono.ts";
 import { receiptOutline, storefrontOutline } from "ionicons/icons";
-import type { Json } from "../../api.ts";
+import { textoError, type Json } from "../../api.ts";
 import { abrir, usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { colores } from "../../tema.ts";
 import { Tarjeta } from "../../widgets/piezas.tsx";
 import { usarEstado } from "../../usar_estado.ts";
-import { decimal, entero, fechaLarga, leerFecha, objetos, pesos, texto } from "../../util.ts";
+import { decimal, entero, fechaLarga, leerFecha, nombrePedido, objetos, pesos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
-import { _colorEstado, _textoError } from "../cliente/comun.tsx";
+import { _colorEstado } from "../cliente/comun.tsx";
 import { PantallaTienda } from "../diferidas.ts";
 import { _Divisor, _Foto } from "./comun.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
@@ -44,7 +44,7 @@ export function PantallaMisPedidos() {
     <>
       <BarraTitulo titulo="Mis pedidos" />
       <Contenido alRefrescar={d.recargar}>
-        {d.error && <LineaError>{_textoError(d.error, "Sin conexión.")}</LineaError>}
+        {d.error && <LineaError>{textoError(d.error, "Sin conexión.")}</LineaError>}
         {_pedidos === null && d.error === null && <Cargando />}
         {_pedidos?.length === 0 && (
           <>
@@ -74,7 +74,7 @@ function _TarjetaPedido({ pedido: p, color }: { pedido: Json; color: string }) {
     <div className="tarjeta-pedido" style={{ marginBottom: 12 }}>
       <Tarjeta>
         <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 12 }}>
-          <span style={{ fontWeight: 700, fontSize: 17, color: colores.texto }}>Pedido #{texto(p.id)}</span>
+          <span style={{ fontWeight: 700, fontSize: 17, color: colores.texto }}>{nombrePedido(p.id)}</span>
           <span
             className="estado"
             data-color={color}

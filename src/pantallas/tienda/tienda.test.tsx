@@ -222,6 +222,20 @@ describe("PantallaConfirmarPedido", () => {
     expect(primeraFila()?.firstElementChild?.textContent).toBe(etiqueta);
   });
 
+  it.each([
+    [1e308, 1e21, "Pedido recibido", "$ 1.000.000.000.000.000.000.000"],
+    ["41", 5000, "Pedido #41 recibido", "$ 5.000"],
+  ])("an order %j of %j is told in digits or without its number", async (id, total, titulo, monto) => {
+    await montarConfirmacion([[7, 1]], {
+      "POST /cliente/tienda/pedidos": () => ({ cuerpo: { ok: true, id, total } }),
+      "GET /cliente/tienda/pedidos": { cuerpo: { pedidos: [] } },
+    });
+    fireEvent.click(screen.getByText("Hacer pedido"));
+    const aviso = await dialogoAbierto();
+    expect(aviso.querySelector(".alert-title")?.textContent).toBe(titulo);
+    expect(aviso.querySelector(".alert-message")?.textContent).toContain(`Los ${monto} se suman`);
+  });
+
   it("sends the form trimmed with the cart in order, empties the cart before the notice and ends on the order list over the home", async () => {
     const m = await montarConfirmacion([[7, 1], [3, 2], [12, 1]], {
       "POST /cliente/tienda/pedidos": () => ({ cuerpo: { ok: true, id: 41, total: 14250.5 } }),

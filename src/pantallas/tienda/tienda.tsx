@@ -7,7 +7,7 @@ import { Boton } from "../../widgets/boton.tsx";
 import { Icono } from "../../widgets/icono.ts";
 import { add, bagAddOutline, carOutline, cartOutline, remove, trashOutline } from "ionicons/icons";
 import type { Json } from "../../api.ts";
-import { comoApiError } from "../../api.ts";
+import { comoApiError, textoError } from "../../api.ts";
 import { abrir, usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { avisar, confirmar } from "../../dialogos.ts";
@@ -18,7 +18,6 @@ import { usarTienda } from "../../usar_tienda.ts";
 import { decimal, entero, pesos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
-import { _textoError } from "../cliente/comun.tsx";
 import { _Foto, _Totales, _VERDE } from "./comun.tsx";
 import { PantallaConfirmarPedido } from "./confirmar.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
@@ -51,7 +50,7 @@ export function PantallaTienda() {
       await tienda.cargar();
       if (sigueMostrada()) setError(null);
     } catch (fallo) {
-      if (sigueMostrada()) setError(_textoError(comoApiError(fallo), "Sin conexión. Desliza hacia abajo para reintentar."));
+      if (sigueMostrada()) setError(textoError(comoApiError(fallo), "Sin conexión. Desliza hacia abajo para reintentar."));
     } finally {
       if (sigueMostrada()) setCargando(false);
     }

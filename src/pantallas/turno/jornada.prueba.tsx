@@ -74,7 +74,7 @@ export async function montar(
   if (turno) preferencias.datos.set("turno", JSON.stringify(turno));
   const t = crearEstadoPrueba({ urlBase: portal.url, preferencias, credenciales });
   await t.estado.iniciar();
-  await waitFor(() => expect(t.estado._refrescando).toBe(false));
+  await waitFor(() => expect(t.estado.refrescando).toBe(false));
   const montaje = { ...t, portal };
   _montajes.push(montaje);
   render(

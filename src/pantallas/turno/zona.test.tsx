@@ -72,6 +72,13 @@ describe("PantallaZona", () => {
     expect(await cola(m)).toEqual([]);
   });
 
+  it("a checklist item that is not a text (an object, null, a number) is left out", async () => {
+    await abrirZona({ ...ZONAS[2], checklist: ["Barrer", { a: 1 }, null, 5, "Trapear"] });
+    expect(screen.getByText("Labores")).toBeTruthy();
+    expect([screen.queryByText("[object Object]"), screen.queryByText("null"), screen.queryByText("5")]).toEqual([null, null, null]);
+    expect(marcados(["Barrer", "Trapear"])).toHaveLength(2);
+  });
+
   it("a comment alone records a labour with an empty checklist", async () => {
     const { m, cerrada } = await abrirZona({ ...ZONAS[1], id: "11" });
     act(() => {

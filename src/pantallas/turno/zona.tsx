@@ -15,7 +15,7 @@ import { uuidV4 } from "../../plataforma/uuid.ts";
 import { avisar } from "../../dialogos.ts";
 import { colores, propiedadesCampo } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
-import { entero, texto } from "../../util.ts";
+import { entero, texto, textos } from "../../util.ts";
 import { PantallaNovedad } from "./novedad.tsx";
 import { avisarFalloLocal, capturarFoto } from "./ayudas.ts";
 
@@ -35,7 +35,7 @@ export function PantallaZona({ zona }: { zona: Objeto }) {
   const { archivos } = estado;
   const pantalla = usarPantalla();
   const nombre = texto(zona.nombre);
-  const [_items] = useState<string[]>(() => (Array.isArray(zona.checklist) ? zona.checklist.map(String) : []));
+  const [_items] = useState<string[]>(() => textos(zona.checklist));
   const [_marcados, setMarcados] = useState<boolean[]>(() => _items.map(() => false));
   const [comentario, setComentario] = useState("");
   const [_fotos, setFotos] = useState<_FotoTomada[]>([]);

@@ -1,0 +1,52 @@
+// Drafts of the forms, kept on the phone so that what a person typed survives the
+// app being closed or killed. One stored value holds them all, by user and form,
+// so that signing out drops every draft at once.
+import type { Preferencias } from "./plataforma/preferencias.ts";
+import { esObjeto } from "./util.ts";
+
+export const CLAVE_BORRADORES = "borradores";
+
+type _Todos = Record<string, Record<string, unknown>>;
+
+async function _leerTodos(preferencias: Preferencias): Promise<_Todos> {
+  try {
+    const guardado = JSON.parse((await preferencias.leerTexto(CLAVE_BORRADORES)) ?? "{}");
+    return esObjeto(guardado) ? (guardado as _Todos) : {};
+  } catch {
+    // A value that no longer reads is dropped rather than blocking every form.
+    return {};
+  }
+}
+
+// Writes run one after another: two forms saving at once must not drop each other's draft.
+let _cola: Promise<unknown> = Promise.resolve();
+
+function _enOrden<T>(paso: () => Promise<T>): Promise<T> {
+  const hecho = _cola.then(paso, paso);
+  _cola = hecho.catch(() => undefined);
+  return hecho;
+}
+
+export function leerBorrador(preferencias: Preferencias, usuario: string, formulario: string): Promise<unknown> {
+  return _enOrden(async () => {
+    const todos = await _leerTodos(preferencias);
+    return Object.hasOwn(todos, usuario) && esObjeto(todos[usuario]) && Object.hasOwn(todos[usuario]!, formulario)
+      ? todos[usuario]![formulario]
+      : undefined;
+  });
+}
+
+/** Stores a form's draft; `undefined` removes it. */
+export function guardarBorrador(preferencias: Preferencias, usuario: string, formulario: string, valores: unknown): Promise<void> {
+  return _enOrden(async () => {
+    const todos = await _leerTodos(preferencias);
+    const delUsuario: Record<string, unknown> = Object.hasOwn(todos, usuario) && esObjeto(todos[usuario]) ? { ...todos[usuario] } : {};
+    if (valores === undefined) delete delUsuario[formulario];
+    else delUsuario[formulario] = valores;
+    const nuevos: _Todos = { ...todos };
+    if (Object.keys(delUsuario).length > 0) nuevos[usuario] = delUsuario;
+    else delete nuevos[usuario];
+    if (Object.keys(nuevos).length > 0) await preferencias.escribirTexto(CLAVE_BORRADORES, JSON.stringify(nuevos));
+    else await preferencias.quitar(CLAVE_BORRADORES);
+  });
+}
