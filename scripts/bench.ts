@@ -80,7 +80,8 @@ if (_corre("pantallas")) {
       `(e) pantallas apiladas en Chromium a ${p.ritmo}× de CPU, del toque en el menú (mediana de ${p.rondas} rondas; razones al toque en «Ingresar» → el día en el inicio de la misma ronda, mediana ${ms(p.ingreso)}):`,
       ...p.pantallas.map(
         (x) =>
-          `    ${x.nombre}: título ${ms(x.titulo)}, razón ${meta(x.razonTitulo, 0.35)}; primer documento ${ms(x.contenido)}, razón ${meta(x.razonContenido, 0.7)}`,
+          `    ${x.nombre}: título ${ms(x.titulo)}, razón ${meta(x.razonTitulo, 0.35)}; primer documento ${ms(x.contenido)}, razón ${meta(x.razonContenido, 0.7)}; ` +
+          `su pedido empezó ${ms(x.pedido)} tras el toque`,
       ),
     ].join("\n"),
   );

@@ -47,22 +47,23 @@ const _cuentas = cuentasConClave(clavesDemo());
 
 type Pagina = "app" | "estatica" | "ionic";
 
-/** A pushed screen: the menu button tapped and the title it opens with. */
+/** A pushed screen: the menu button tapped, the title it opens with and the path of its first document. */
 interface _Pantalla {
   nombre: string;
   boton: string;
   titulo: string;
+  documento: string;
 }
 
 /** The employee's and the client's screens measured, each from its role's home. */
 export const PANTALLAS_EMPLEADA: _Pantalla[] = [
-  { nombre: "Mis pagos", boton: "Mis pagos", titulo: "Mis pagos" },
-  { nombre: "Solicitudes", boton: "Solicitudes", titulo: "Solicitudes" },
-  { nombre: "Mi formación", boton: "Mi formación", titulo: "Mi formación" },
+  { nombre: "Mis pagos", boton: "Mis pagos", titulo: "Mis pagos", documento: "/empleado/pagos" },
+  { nombre: "Solicitudes", boton: "Solicitudes", titulo: "Solicitudes", documento: "/empleado/permisos" },
+  { nombre: "Mi formación", boton: "Mi formación", titulo: "Mi formación", documento: "/empleado/formacion" },
 ];
 export const PANTALLAS_CLIENTE: _Pantalla[] = [
-  { nombre: "Mis sedes hoy (cliente)", boton: "Mis sedes hoy", titulo: "Mis sedes hoy" },
-  { nombre: "Tienda (cliente)", boton: "Tienda", titulo: "Tienda" },
+  { nombre: "Mis sedes hoy (cliente)", boton: "Mis sedes hoy", titulo: "Mis sedes hoy", documento: "/cliente/tablero" },
+  { nombre: "Tienda (cliente)", boton: "Tienda", titulo: "Tienda", documento: "/cliente/tienda" },
 ];
 
 export interface MedidaArranque {
@@ -92,8 +93,11 @@ export interface MedidaPantallas {
   ritmo: number;
   /** "Ingresar" → the home's day, median ms. */
   ingreso: number;
-  /** Per screen: medians in ms from the tap, and the medians of each round's ratio to that round's sign-in. */
-  pantallas: { nombre: string; titulo: number; contenido: number; razonTitulo: number; razonContenido: number }[];
+  /**
+   * Per screen: medians in ms from the tap (the title, the first document drawn, and the
+   * start of that document's request), and the medians of each round's ratio to that round's sign-in.
+   */
+  pantallas: { nombre: string; titulo: number; contenido: number; pedido: number; razonTitulo: number; razonContenido: number }[];
 }
 
 interface _Pestana {
@@ -210,27 +214,41 @@ async function _rondaApp(url: string, conPrecompilar: boolean): Promise<_RondaAp
 /** Taps the home's button for each screen, then the back key, a look apart: each screen's marks from its tap. */
 async function _pantallas(pestana: _Pestana, pantallas: _Pantalla[], ronda: number) {
   const { page, cdp } = pestana;
-  const medidas: { titulo: number; contenido: number }[] = [];
+  const medidas: _MedidaPantalla[] = [];
   for (const [i, p] of pantallas.entries()) {
     await page.waitForTimeout(_MIRADA_MS);
     const prefijo = `r${ronda}p${i}`;
     await cdp.send("Runtime.evaluate", { expression: `window.__vigilarPantalla(${JSON.stringify(prefijo)}, ${JSON.stringify(p.titulo)})` });
     await page.locator(".capa:not([inert]) button", { hasText: p.boton }).first().click();
     const toque = await _marca(pestana, `${prefijo}:toque`);
-    medidas.push({ titulo: (await _marca(pestana, `${prefijo}:titulo`)) - toque, contenido: (await _marca(pestana, `${prefijo}:contenido`)) - toque });
+    const titulo = (await _marca(pestana, `${prefijo}:titulo`)) - toque;
+    const contenido = (await _marca(pestana, `${prefijo}:contenido`)) - toque;
+    // The first request for the screen's document after the tap (the home may have asked for it before).
+    const pedido = await page.evaluate(
+      ({ ruta, desde }) =>
+        performance.getEntriesByType("resource").find((e) => new URL(e.name).pathname.endsWith(ruta) && e.startTime >= desde)?.startTime ?? NaN,
+      { ruta: p.documento, desde: toque },
+    );
+    medidas.push({ titulo, contenido, pedido: pedido - toque });
     await page.keyboard.press("Escape");
     await page.locator(".capa:not([inert]) button", { hasText: pantallas[i + 1]?.boton ?? p.boton }).first().waitFor();
   }
   return medidas;
 }
 
+interface _MedidaPantalla {
+  titulo: number;
+  contenido: number;
+  pedido: number;
+}
+
 interface _RondaPantallas {
   ingreso: number;
-  medidas: { titulo: number; contenido: number }[];
+  medidas: _MedidaPantalla[];
 }
 
 async function _rondaPantallas(url: string, ronda: number): Promise<_RondaPantallas> {
-  const medidas: { titulo: number; contenido: number }[] = [];
+  const medidas: _MedidaPantalla[] = [];
   let ingreso = 0;
   for (const [cuenta, pantallas] of [
     [_cuentas.empleada, PANTALLAS_EMPLEADA],
@@ -385,6 +403,7 @@ export async function medirPantallas(rondas = 9): Promise<MedidaPantallas> {
       nombre: p.nombre,
       titulo: mediana(rondasHechas.map((r) => r.medidas[i]!.titulo)),
       contenido: mediana(rondasHechas.map((r) => r.medidas[i]!.contenido)),
+      pedido: mediana(rondasHechas.map((r) => r.medidas[i]!.pedido)),
       razonTitulo: mediana(rondasHechas.map((r) => r.medidas[i]!.titulo / r.ingreso)),
       razonContenido: mediana(rondasHechas.map((r) => r.medidas[i]!.contenido / r.ingreso)),
     })),
