@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { useEffect, type ComponentType } from "react";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { prepararIonic } from "./ionic/componente.ts";
-import { diferida, direccionDelFallo, direccionNueva, modulosQueFaltan } from "./diferida.tsx";
+import { conReintento, diferida, direccionDelFallo, direccionNueva, modulosQueFaltan } from "./diferida.tsx";
 import { Navegacion, abrir, cerrarTodas, pantallasAbiertas } from "./navegacion.tsx";
 import { BarraTitulo } from "./widgets/barra_titulo.tsx";
 
@@ -182,6 +182,23 @@ describe("abrir with a lazy screen", () => {
     await act(async () => m.llegar());
     expect(modulosQueFaltan(<Seccion Cuerpo={Pantalla} />)).toEqual([]);
   });
+});
+
+it("two screens of one file share its module: once one is in, the other opens without signal and without a request", async () => {
+  let pedidos = 0;
+  const archivo = conReintento(async () => {
+    pedidos++;
+    return { Uno: () => <p>Uno</p>, Otro: () => <p>Otro</p> };
+  });
+  const Uno = diferida(archivo, "Uno");
+  const Otro = diferida(archivo, "Otro");
+  render(<Navegacion raiz={<p>Hola, Laura</p>} />);
+  await act(async () => void abrir(<Uno />));
+  expect(screen.getByText("Uno")).toBeTruthy();
+  vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+  await act(async () => void abrir(<Otro />));
+  expect(screen.getByText("Otro")).toBeTruthy();
+  expect(pedidos).toBe(1);
 });
 
 describe("a module fetched again", () => {

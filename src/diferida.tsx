@@ -61,25 +61,33 @@ function _sinSenalNiCopia(): boolean {
   return typeof navigator !== "undefined" && navigator.onLine === false && !navigator.serviceWorker?.controller && !Capacitor.isNativePlatform();
 }
 
+const _CON_REINTENTO = Symbol("conReintento");
+
 /**
  * `importar` (a dynamic import) that, once it failed, fetches the same file again
  * under a new address on the next call; with no signal and no copy of the files it
- * fails at once, leaving nothing failed behind.
+ * fails at once, leaving nothing failed behind. Once in, the module is kept: two
+ * screens of one file share one of these, so that either finds it there, signal or not.
  */
 export function conReintento<M>(importar: () => Promise<M>): () => Promise<M> {
+  if (_CON_REINTENTO in importar) return importar;
+  let modulo: M | undefined;
   let intentos = 0;
-  return async () => {
+  const traer = async (): Promise<M> => {
+    if (modulo !== undefined) return modulo;
     if (_sinSenalNiCopia()) throw new SinSenal();
     const intento = intentos++;
     try {
-      return await importar();
+      modulo = await importar();
     } catch (fallo) {
       // The first failure is the browser's own; from then on it would only repeat it.
       const url = intento > 0 ? direccionDelFallo(fallo) : undefined;
       if (url === undefined) throw fallo;
-      return (await import(/* @vite-ignore */ direccionNueva(url, intento))) as M;
+      modulo = (await import(/* @vite-ignore */ direccionNueva(url, intento))) as M;
     }
+    return modulo;
   };
+  return Object.assign(traer, { [_CON_REINTENTO]: true });
 }
 
 /**

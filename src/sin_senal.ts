@@ -12,7 +12,7 @@
 // Inside the Android shell the files are on the phone already: none of this runs there.
 import { Capacitor } from "@capacitor/core";
 import type { AppState } from "./estado.ts";
-import { PANTALLAS_DEL_CLIENTE, PANTALLAS_DEL_EMPLEADO, PantallaInicio } from "./pantallas/diferidas.ts";
+import { PANTALLAS_DEL_CLIENTE, PANTALLAS_DEL_EMPLEADO, PantallaInicio, PantallaTurno } from "./pantallas/diferidas.ts";
 import { precompilarCadaCopia } from "./precompilar.ts";
 
 /**
@@ -22,7 +22,8 @@ import { precompilarCadaCopia } from "./precompilar.ts";
  * principal", is fetched before them (prepararSinSenal).
  */
 const _MODULOS_DEL_TURNO: (() => Promise<unknown>)[] = [
-  () => import("./pantallas/turno/turno.tsx"),
+  // Through its lazy screen, which then knows it is in and draws it without asking again.
+  async () => PantallaTurno.precargar(),
   () => import("./plataforma/escaner_qr.web.ts"),
   () => import("./plataforma/camara.capacitor.ts"),
   () => import("./plataforma/camara.web.ts"),

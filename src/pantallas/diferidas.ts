@@ -1,7 +1,11 @@
 // Every screen that is opened on demand, each fetched with its family's chunk the
 // first time it is drawn. Screens import them from here, never from their files,
 // so that no screen's chunk carries another family.
-import { diferida } from "../diferida.tsx";
+import { conReintento, diferida } from "../diferida.tsx";
+
+// Two screens of one file share its module: once one is in, so is the other.
+const _insumos = conReintento(() => import("./insumos/insumos.tsx"));
+const _tienda = conReintento(() => import("./tienda/tienda.tsx"));
 
 // The root's top-level screens.
 export const PantallaCambiarClave = diferida(() => import("./cambiar_clave.tsx"), "PantallaCambiarClave");
@@ -16,15 +20,15 @@ export const PantallaFormacion = diferida(() => import("./formacion/formacion.ts
 export const PantallaBolsa = diferida(() => import("./autoservicio/bolsa.tsx"), "PantallaBolsa");
 export const PantallaHistorial = diferida(() => import("./turno/historial.tsx"), "PantallaHistorial");
 export const PantallaPermisos = diferida(() => import("./autoservicio/permisos.tsx"), "PantallaPermisos");
-export const PantallaInsumos = diferida(() => import("./insumos/insumos.tsx"), "PantallaInsumos");
+export const PantallaInsumos = diferida(_insumos, "PantallaInsumos");
 export const PantallaDotacion = diferida(() => import("./autoservicio/dotacion.tsx"), "PantallaDotacion");
 export const PantallaPagos = diferida(() => import("./autoservicio/pagos.tsx"), "PantallaPagos");
 export const PantallaPerfil = diferida(() => import("./autoservicio/perfil.tsx"), "PantallaPerfil");
 
 // The client's screens opened from the client home.
-export const PantallaInsumosCliente = diferida(() => import("./insumos/insumos.tsx"), "PantallaInsumosCliente");
-export const PantallaTienda = diferida(() => import("./tienda/tienda.tsx"), "PantallaTienda");
-export const PantallaMisPedidos = diferida(() => import("./tienda/tienda.tsx"), "PantallaMisPedidos");
+export const PantallaInsumosCliente = diferida(_insumos, "PantallaInsumosCliente");
+export const PantallaTienda = diferida(_tienda, "PantallaTienda");
+export const PantallaMisPedidos = diferida(_tienda, "PantallaMisPedidos");
 
 // The client's sections, drawn under the client home's title bar.
 export const SeccionHoy = diferida(() => import("./cliente/hoy.tsx"), "_TabHoy");
