@@ -10,6 +10,13 @@ const config: CapacitorConfig = {
   android: {
     // Every portal address is https; nothing on plain http may load inside the app.
     allowMixedContent: false,
+    // The oldest WebView the build runs on: the code calls structuredClone (Chrome 98),
+    // Object.hasOwn and Array.prototype.at (93). An older one shows server.errorPath instead.
+    minWebViewVersion: 98,
+  },
+  server: {
+    // A page of its own (public/), plain HTML, that asks to update Android System WebView.
+    errorPath: "sin_webview.html",
   },
   plugins: {
     // fetch stays the WebView's own: the patched one ignores AbortSignal on posts,

@@ -10,22 +10,22 @@ import { PAGINA_PRECOMPILAR } from "./src/precompilar.ts";
 // land in the first bundle; their modules only define elements when asked.
 const _sinEfectos = /node_modules\/(@ionic\/(core|react)|ionicons|@stencil\/react-output-target)\/.*\.js$/;
 
-const _TEMPRANO = fileURLToPath(new URL("./src/plataforma/arranque.temprano.ts", import.meta.url));
+const _TEMPRANO = fileURLToPath(new URL("./src/arranque_temprano.ts", import.meta.url));
 /**
- * arranque.temprano.ts with every module it imports (the capacitor core, the
+ * arranque_temprano.ts with every module it imports (the capacitor core, the
  * queue's name, the web SQLite client, the preload helper) and the browser's
  * start-up services (arranque.web.ts and its modules), which the first reads of
  * the stored session need as soon as the entry runs, and the check that keeps the
  * warm-up page from opening anything (precompilar.ts).
  */
 const _ARRANQUE_TEMPRANO =
-  /\/src\/plataforma\/(arranque\.(temprano|web)|sql\.(web|comun)|preferencias\.(web|comun|capacitor)|credenciales\.web|info_app\.web)\.ts$|\/src\/(almacen|util|precompilar|cuando_libre)\.ts$|\/package\.json$|\/node_modules\/@capacitor\/(core|preferences)\/|vite\/preload-helper/;
+  /\/src\/plataforma\/(arranque\.(temprano|web)|sql\.(web|comun)|preferencias\.(web|comun|capacitor)|credenciales\.web|info_app\.web)\.ts$|\/src\/(arranque_temprano|almacen|util|precompilar|cuando_libre)\.ts$|\/package\.json$|\/node_modules\/@capacitor\/(core|preferences)\/|vite\/preload-helper/;
 
 /**
  * The entry (src/entrada.ts) is small and loads the rest of the app with a dynamic
  * import, so that loading the stored state can start first. The page preloads that
  * rest, so its download and compile start with the entry's instead of after it.
- * Ahead of both, the page runs src/plataforma/arranque.temprano.ts on its own (an
+ * Ahead of both, the page runs src/arranque_temprano.ts on its own (an
  * entry of the build, in an async script, one file with what it imports), so the
  * queue's worker starts while the entry's own modules are still arriving.
  */

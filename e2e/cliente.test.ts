@@ -76,8 +76,8 @@ test("the dashboard shows the open shift and, within one reload, a zone the empl
   await expect(oficinas).toHaveAttribute("data-estado", "hecha");
 });
 
-test("the photos of a past day load with the session and open in the zoom viewer", async ({ page }) => {
-  await ingresar(page);
+/** The photos section showing yesterday's photos (today's day may have none yet). */
+async function fotosDeAyer(page: Page): Promise<void> {
   await abrirSeccion(page, "Fotos del servicio", "Fotos del servicio");
   const ayer = new Date();
   ayer.setDate(ayer.getDate() - 1);
@@ -87,6 +87,11 @@ test("the photos of a past day load with the session and open in the zoom viewer
   if (ayer.getMonth() !== new Date().getMonth()) await selector.getByRole("button", { name: /previous month/i }).click();
   await selector.locator(`.calendar-day[data-day="${ayer.getDate()}"][data-month="${ayer.getMonth() + 1}"]`).click();
   await selector.getByRole("button", { name: "Done" }).click();
+}
+
+test("the photos of a past day load with the session and open in the zoom viewer", async ({ page }) => {
+  await ingresar(page);
+  await fotosDeAyer(page);
 
   const fotos = arriba(page).locator(".foto");
   await expect(fotos.first()).toBeVisible();
@@ -97,14 +102,36 @@ test("the photos of a past day load with the session and open in the zoom viewer
   await expect(fotos.first()).toContainText(/^(Recepción y lobby|Baños piso 1|Zona de carga|Baños y vestier)(Antes|Después) · \d{1,2}:\d\d [ap]\. m\.$/);
   const zona = (await fotos.first().locator("span").first().textContent())!;
 
+  // The app's one viewer, as for a delivery photo: its title, the zoom and the close button.
   await fotos.first().click();
-  await expect(arriba(page).locator(".titulo-barra")).toContainText(`${zona} · `);
+  await expect(arriba(page).getByRole("heading", { name: new RegExp(`^${zona} · `) })).toBeVisible();
   const visor = arriba(page).locator("[data-visor]");
-  await expect(visor.locator("img")).toBeVisible();
+  await expect(visor.getByRole("img")).toBeVisible();
   await visor.dblclick();
   await expect(visor).toHaveAttribute("data-escala", "2.50");
-  await volver(page);
+  await arriba(page).getByRole("button", { name: "Cerrar" }).click();
   await expect(arriba(page).locator(".titulo-barra")).toHaveText("Fotos del servicio");
+});
+
+test("the viewer's title and close button stay clear of a phone's status bar", async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setSafeAreaInsetsOverride", {
+    insets: { top: 40, topMax: 40, bottom: 48, bottomMax: 48, left: 0, leftMax: 0, right: 0, rightMax: 0 },
+  });
+  await ingresar(page);
+  await fotosDeAyer(page);
+  await arriba(page).locator(".foto").first().click();
+  const cerrar = arriba(page).getByRole("button", { name: "Cerrar" });
+  await expect(cerrar).toBeVisible();
+  expect((await cerrar.boundingBox())!.y).toBeGreaterThanOrEqual(40);
+  // The dark band may lie under the bar; its words may not.
+  const titulo = arriba(page).getByRole("heading", { name: / · / });
+  const arribaDelTexto = await titulo.evaluate((h) => {
+    const r = document.createRange();
+    r.selectNodeContents(h);
+    return r.getBoundingClientRect().y;
+  });
+  expect(arribaDelTexto).toBeGreaterThanOrEqual(40);
 });
 
 test("an invoice's PDF opens outside the app", async ({ page }) => {
@@ -143,6 +170,40 @@ test("a service request is sent and listed", async ({ page }) => {
   await expect(nueva).toContainText("Bodega Andino Norte");
   await expect(nueva).toContainText("Encerar la bodega antes del inventario");
   await expect(arriba(page).locator(".tarjeta-solicitud")).toHaveCount(4);
+});
+
+test("a service request being typed survives a reload and asks before a back drops it; Descartar empties it", async ({ page }) => {
+  await ingresar(page);
+  await abrirSeccion(page, "Pedir un servicio", "Mis solicitudes");
+  await arriba(page).getByRole("button", { name: "Solicitar" }).click();
+  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Solicitar un servicio");
+  await arriba(page).locator("ion-select", { hasText: "Servicio" }).click();
+  await page.locator("ion-popover").getByText("Encerado de pisos").click();
+  await arriba(page).getByLabel("¿Qué necesitas?").fill("Encerar la bodega");
+
+  await volver(page);
+  const aviso = page.locator("ion-alert:not(.overlay-hidden)");
+  await expect(aviso.locator(".alert-title")).toHaveText("¿Salir sin enviar?");
+  await expect(aviso.locator(".alert-message")).toHaveText("Se perderá lo que escribiste.");
+  await aviso.getByRole("button", { name: "Seguir editando" }).click();
+  await expect(arriba(page).getByLabel("¿Qué necesitas?")).toHaveValue("Encerar la bodega");
+
+  // Closed in the middle: the form opens again with what was typed and chosen.
+  await page.waitForTimeout(800);
+  await page.reload();
+  await expect(page.getByText("Hola, Marcela")).toBeVisible();
+  await abrirSeccion(page, "Pedir un servicio", "Mis solicitudes");
+  await arriba(page).getByRole("button", { name: "Solicitar" }).click();
+  await expect(arriba(page).getByRole("status").filter({ hasText: "Recuperamos lo que habías escrito." })).toBeVisible();
+  await expect(arriba(page).getByLabel("¿Qué necesitas?")).toHaveValue("Encerar la bodega");
+  await expect(arriba(page).locator("ion-select", { hasText: "Servicio" })).toContainText("Encerado de pisos");
+
+  await arriba(page).getByRole("button", { name: "Descartar" }).click();
+  await expect(arriba(page).getByLabel("¿Qué necesitas?")).toHaveValue("");
+  await expect(arriba(page).getByText("Recuperamos lo que habías escrito.")).toHaveCount(0);
+  // Nothing left to lose: the back closes at once.
+  await volver(page);
+  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Mis solicitudes");
 });
 
 test("a client without supplies has no supplies entry, and signing out returns to the sign-in screen", async ({ page }) => {

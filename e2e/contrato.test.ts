@@ -35,7 +35,7 @@ function envios(page: Page, metodo: string, ruta: RegExp): Request[] {
 /** The snack message on screen. */
 const mensaje = (page: Page) => page.locator("ion-toast:not(.overlay-hidden) .toast-message").last();
 
-/** The accept button's own native button, which carries its disabled state. */
+/** The accept button, which carries its disabled state. */
 const botonAceptar = (page: Page) => page.getByRole("button", { name: "Aceptar contrato" });
 
 test.describe("contract", () => {
@@ -88,6 +88,18 @@ test.describe("contract", () => {
     await expect(page.getByText(/^Hoy, /)).toBeVisible();
     await page.getByRole("button", { name: "Dotación" }).click();
     await expect(page.locator(".titulo-barra", { hasText: "Dotación" })).toBeVisible();
+  });
+
+  test("the declaration's check box is a finger high and its sentence ticks it", async ({ page, portal }) => {
+    await ingresar(page, portal, "contrato");
+    await page.getByRole("button", { name: "Mi contrato", exact: true }).click();
+    const casilla = page.getByRole("checkbox", { name: "Leí el contrato completo y lo acepto." });
+    await casilla.scrollIntoViewIfNeeded();
+    expect((await casilla.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+    await page.getByText("Leí el contrato completo y lo acepto.").click();
+    await expect(casilla).toBeChecked();
+    await page.getByText("Leí el contrato completo y lo acepto.").click();
+    await expect(casilla).not.toBeChecked();
   });
 
   test("a contract that fits on the screen is accepted without scrolling, also when it comes to fit after a resize", async ({ page, portal }) => {
@@ -212,6 +224,38 @@ test.describe("handover", () => {
     await expect(page.getByText("Por firmar")).toHaveCount(0);
     await expect(page.locator(".tarjeta-entrega").first().getByText("Firmada. El acta queda disponible en el portal web.")).toBeVisible();
     await expect(page.locator(".etiqueta-estado", { hasText: "Recibida" })).toHaveCount(2);
+  });
+  test("a signature and its comment begun survive a reload and are put back, and the back asks before they go", async ({ page, portal }) => {
+    await ingresar(page, portal, "empleada");
+    await page.getByRole("button", { name: "Dotación" }).click();
+    await page.getByText("Revisar y firmar recibido").click();
+    const pad = page.getByRole("img", { name: "Recuadro para firmar" });
+    await pad.scrollIntoViewIfNeeded();
+    const caja = (await pad.boundingBox())!;
+    await page.mouse.move(caja.x + 30, caja.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(caja.x + 160, caja.y + 100, { steps: 8 });
+    await page.mouse.up();
+    await page.getByLabel("Comentario (opcional)").fill("faltó un guante");
+    await page.waitForTimeout(800); // the draft is written a moment after the last change
+
+    await page.reload();
+    await expect(rutaRaiz(page, "inicio")).toBeVisible();
+    await page.getByRole("button", { name: "Dotación" }).click();
+    await page.getByText("Revisar y firmar recibido").click();
+    await expect(page.getByText("Recuperamos lo que habías escrito.")).toBeVisible();
+    await expect(page.getByLabel("Comentario (opcional)")).toHaveValue("faltó un guante");
+    await expect(page.getByText("Firma aquí con el dedo")).toHaveCount(0);
+
+    await page.keyboard.press("Escape");
+    const pregunta = page.getByRole("alertdialog", { name: "¿Salir sin enviar?" });
+    await pregunta.getByRole("button", { name: "Salir" }).click();
+    await expect(page.locator(".titulo-barra").last()).toHaveText("Dotación");
+    // Left on purpose: the next time the form opens empty.
+    await page.getByText("Revisar y firmar recibido").click();
+    await expect(page.getByText("Firma aquí con el dedo")).toBeVisible();
+    await expect(page.getByText("Recuperamos lo que habías escrito.")).toHaveCount(0);
+    await expect(page.getByLabel("Comentario (opcional)")).toHaveValue("");
   });
 });
 

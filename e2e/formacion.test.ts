@@ -209,3 +209,17 @@ test("the held employee works through the course, passes the questions at the se
   await expect(page.locator('[data-capa="0"][data-ruta="inicio"]')).toBeVisible();
   await expect(page.getByText(`Hola, ${cuenta.nombre.split(" ")[0]}`)).toBeVisible();
 });
+
+test("a course answered without a usable course says so with Reintentar instead of spinning, and the retry opens it", async ({ page }) => {
+  let rotas = 1;
+  await page.route(/\/empleado\/formacion\/\d+$/, async (route) => {
+    if (route.request().method() !== "GET" || rotas-- <= 0) return route.fallback();
+    await route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify({ curso: null }) });
+  });
+  await entrarRetenida(page);
+  await page.locator(".tarjeta-curso", { hasText: CURSO }).click();
+  await expect(page.getByText("El servidor respondió de forma inesperada. Inténtalo de nuevo.")).toBeVisible();
+  await expect(page.locator(".capa:not([inert])").last().getByRole("progressbar")).toHaveCount(0);
+  await page.getByRole("button", { name: "Reintentar" }).click();
+  await expect(page.getByRole("heading", { name: CURSO })).toBeVisible();
+});

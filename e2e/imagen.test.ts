@@ -78,3 +78,21 @@ test("an image the portal refuses shows the placeholder", async ({ page }) => {
   await page.evaluate((src) => window.imagenes.mostrar("token-que-no-existe", [{ src, alt: "Foto" }]), `${portal.url}${prefijoApi}/archivos/999`);
   await expect(page.locator('[data-imagen="fallida"][aria-label="Foto"]')).toBeVisible();
 });
+
+test("of a long column of photos only those near the screen are fetched, the rest as the scroll reaches them", async ({ page }) => {
+  await page.goto(`${portal.url}/imagen.html`);
+  const antes = ajeno.cabeceras.length;
+  const fotos = Array.from({ length: 300 }, (_, i) => ({ src: `${ajeno.url}/foto-${i}.png`, alt: `Foto ${i}` }));
+  await page.evaluate((f) => window.imagenes.mostrar("", f), fotos);
+  await expect(page.getByRole("img", { name: "Foto 0", exact: true })).toHaveJSProperty("complete", true);
+  // A screen of 120 px boxes and the margin ahead of it: a few dozen at most, never all 300.
+  await page.waitForTimeout(500);
+  const primeras = ajeno.cabeceras.length - antes;
+  expect(primeras).toBeGreaterThan(5);
+  expect(primeras).toBeLessThan(40);
+
+  await page.getByRole("img", { name: "Foto 299", exact: true }).scrollIntoViewIfNeeded();
+  await expect(page.getByRole("img", { name: "Foto 299", exact: true })).toHaveJSProperty("complete", true);
+  expect(await page.getByRole("img", { name: "Foto 299", exact: true }).evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(1);
+  expect(ajeno.cabeceras.length - antes).toBeLessThan(300);
+});

@@ -159,3 +159,113 @@ test("a request by hours with a photo: the portal down says so, and sent again t
   expect(archivo.tipo_mime).toBe("image/jpeg");
   expect(readFileSync(join(dirArchivos(portal.dirDatos), archivo.ruta)).equals(readFileSync(foto))).toBe(true);
 });
+
+/** The form of a permit by hours or days, opened from its shortcut. */
+async function abrirNueva(page: Page): Promise<void> {
+  await arriba(page).getByText("Permiso, cita médica u otro").click();
+  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Nueva solicitud");
+}
+
+test("the hours switch is a finger high and its label toggles it", async ({ page }) => {
+  await abrirSolicitudes(page);
+  await abrirNueva(page);
+  const interruptor = arriba(page).getByRole("switch", { name: "Es solo por unas horas" });
+  await expect(interruptor).not.toBeChecked();
+  expect((await interruptor.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+  await arriba(page).getByText("Es solo por unas horas", { exact: true }).click();
+  await expect(interruptor).toBeChecked();
+  await expect(boton(page, /^De /)).toBeVisible();
+  await arriba(page).getByText("Por ejemplo, una cita médica en la mañana").click();
+  await expect(interruptor).not.toBeChecked();
+  await expect(boton(page, /^Desde /)).toBeVisible();
+});
+
+test("the calendar fills its sheet, centred, with days and buttons a finger wide", async ({ page }) => {
+  await abrirSolicitudes(page);
+  await abrirNueva(page);
+  await boton(page, /^Desde /).click();
+  const calendario = page.locator("ion-modal ion-datetime.datetime-ready");
+  await expect(calendario).toBeVisible();
+  // Measured once the sheet stopped sliding up.
+  await expect
+    .poll(async () => {
+      const antes = await calendario.boundingBox();
+      await page.waitForTimeout(100);
+      return antes?.y === (await calendario.boundingBox())?.y;
+    })
+    .toBe(true);
+  const medidas = await calendario.evaluate((el) => {
+    const hoja = el.closest("ion-modal")!.shadowRoot!.querySelector(".modal-wrapper")!.getBoundingClientRect();
+    const caja = el.getBoundingClientRect();
+    const dias = [...el.shadowRoot!.querySelectorAll<HTMLElement>(".calendar-day:not(.calendar-day-padding)")].map((d) => d.getBoundingClientRect());
+    const flechas = [...el.shadowRoot!.querySelectorAll<HTMLElement>("[part~='navigation-button'], [part~='month-year-button']")].map((d) => d.getBoundingClientRect());
+    return {
+      hoja: { x: hoja.x, width: hoja.width },
+      caja: { x: caja.x, width: caja.width },
+      dias: dias.length,
+      diaMasBajo: Math.min(...dias.map((d) => d.height)),
+      diaMasAngosto: Math.min(...dias.map((d) => d.width)),
+      flechaMasBaja: Math.min(...flechas.map((d) => d.height)),
+    };
+  });
+  expect(medidas.caja.width).toBeCloseTo(medidas.hoja.width, 0);
+  expect(medidas.caja.x - medidas.hoja.x).toBeCloseTo(medidas.hoja.width - medidas.caja.width - (medidas.caja.x - medidas.hoja.x), 0);
+  expect(medidas.dias).toBeGreaterThanOrEqual(28);
+  expect(medidas.diaMasBajo).toBeGreaterThanOrEqual(48);
+  expect(medidas.diaMasAngosto).toBeGreaterThanOrEqual(48);
+  expect(medidas.flechaMasBaja).toBeGreaterThanOrEqual(48);
+  for (const nombre of ["Cancel", "Done"]) {
+    expect((await calendario.getByRole("button", { name: nombre }).boundingBox())!.height, nombre).toBeGreaterThanOrEqual(48);
+  }
+  await calendario.getByRole("button", { name: "Cancel" }).click();
+  await expect(page.locator("ion-modal")).toHaveCount(0);
+});
+
+test("a start moved past the end takes the end along, the range keeping its length", async ({ page }) => {
+  await abrirSolicitudes(page);
+  await arriba(page).getByText("Día no remunerado", { exact: true }).first().click();
+  const [uno, tres, seis] = [diaCercano(1), diaCercano(3), diaCercano(6)].sort((a, b) => a.getTime() - b.getTime()) as [Date, Date, Date];
+  const corta = (d: Date) => `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`;
+  await boton(page, /^Desde /).click();
+  await elegirDia(page, uno);
+  await boton(page, /^Hasta /).click();
+  await elegirDia(page, tres);
+  // Two days after the start; moved past the end, the start takes it two days after itself.
+  const dias = Math.round((tres.getTime() - uno.getTime()) / 86_400_000);
+  const nuevoFin = new Date(seis.getFullYear(), seis.getMonth(), seis.getDate() + dias);
+  await boton(page, /^Desde /).click();
+  await elegirDia(page, seis);
+  await expect(boton(page, /^Desde /)).toHaveText(`Desde ${corta(seis)}`);
+  await expect(boton(page, /^Hasta /)).toHaveText(`Hasta ${corta(nuevoFin)}`);
+});
+
+test("what was typed in a request survives a reload, is put back with a line, and goes with Descartar", async ({ page }) => {
+  await abrirSolicitudes(page);
+  await abrirNueva(page);
+  await arriba(page).getByRole("switch", { name: "Es solo por unas horas" }).click();
+  await arriba(page).locator("ion-textarea textarea").fill("Control médico con la EPS");
+  // A back asks before what was typed is lost; "Seguir editando" keeps it.
+  await page.keyboard.press("Escape");
+  const pregunta = page.getByRole("alertdialog", { name: "¿Salir sin enviar?" });
+  await expect(pregunta).toContainText("Se perderá lo que escribiste.");
+  await pregunta.getByRole("button", { name: "Seguir editando" }).click();
+  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Nueva solicitud");
+  await page.waitForTimeout(800); // the draft is written a moment after the last key
+
+  // The app closed and opened again: the form shows what was typed, and says so.
+  await page.reload();
+  await expect(page.getByText(/^Hola, /)).toBeVisible();
+  await page.locator(".boton-menu", { hasText: "Solicitudes" }).click();
+  await abrirNueva(page);
+  await expect(arriba(page).getByText("Recuperamos lo que habías escrito.")).toBeVisible();
+  await expect(arriba(page).locator("ion-textarea textarea")).toHaveValue("Control médico con la EPS");
+  await expect(arriba(page).getByRole("switch", { name: "Es solo por unas horas" })).toBeChecked();
+
+  await arriba(page).getByRole("button", { name: "Descartar" }).click();
+  await expect(arriba(page).getByText("Recuperamos lo que habías escrito.")).toHaveCount(0);
+  await expect(arriba(page).locator("ion-textarea textarea")).toHaveValue("");
+  await expect(arriba(page).getByRole("switch", { name: "Es solo por unas horas" })).not.toBeChecked();
+  // Nothing left to lose: the back closes at once.
+  await page.keyboard.press("Escape");
+  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Solicitudes");
+});

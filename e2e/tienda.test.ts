@@ -123,10 +123,10 @@ test("a product sold out meanwhile is refused and the cart is cut down to the ne
 
   await arriba(page).locator(".barra-carrito").click();
   await arriba(page).getByText("Continuar con el pedido").click();
-  await expect(arriba(page).locator(".fila").first()).toHaveText("4 productos$ 110.600");
+  await expect(arriba(page).getByText(/^\d+ productos?$/).locator("..")).toHaveText("4 productos$ 110.600");
   await arriba(page).getByText("Hacer pedido").click();
   await expect(arriba(page).getByRole("alert")).toHaveText("Solo quedan 1 unidades de Trapero microfibra profesional.");
-  await expect(arriba(page).locator(".fila").first()).toHaveText("2 productos$ 44.800");
+  await expect(arriba(page).getByText(/^\d+ productos?$/).locator("..")).toHaveText("2 productos$ 44.800");
   await arriba(page).getByRole("button", { name: "Volver" }).click();
   expect(await lineasDelCarrito(page)).toEqual(["Trapero microfibra profesional × 1", "Ambientador en aerosol × 1"]);
 });
@@ -145,4 +145,74 @@ test("after an expired session another client signing in on the phone does not g
   await abrirTienda(page);
   await expect(tarjeta(page, "Ambientador en aerosol").getByRole("button", { name: "Agregar", exact: true })).toBeVisible();
   await expect(arriba(page).locator(".barra-carrito")).toHaveCount(0);
+});
+
+test("every quantity button of the store is a 48 × 48 target at least, in the catalogue, the product and the cart", async ({ page }) => {
+  await page.goto("/");
+  await ingresar(page);
+  await abrirTienda(page);
+  await agregar(page, "Escoba de cerdas suaves", 2);
+  const medidas = async () =>
+    arriba(page)
+      .getByRole("button", { name: /^(Agregar una unidad de|Quitar una unidad de|Quitar .* del carrito)/ })
+      .evaluateAll((bs) => bs.map((b) => [b.getBoundingClientRect().width, b.getBoundingClientRect().height]));
+  const revisar = async () => {
+    const m = await medidas();
+    expect(m.length).toBeGreaterThan(1);
+    for (const [ancho, alto] of m) {
+      expect(ancho).toBeGreaterThanOrEqual(48);
+      expect(alto).toBeGreaterThanOrEqual(48);
+    }
+  };
+  await revisar();
+  await tarjeta(page, "Escoba de cerdas suaves").getByRole("button", { name: /^Escoba de cerdas suaves/ }).click();
+  await expect(arriba(page).getByRole("heading", { name: "Escoba de cerdas suaves" })).toBeVisible();
+  await revisar();
+  await arriba(page).locator(".barra-carrito").click();
+  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Tu carrito");
+  await revisar();
+});
+
+/** From the store on top, through the cart to the delivery form. */
+async function abrirEntrega(page: Page): Promise<void> {
+  await arriba(page).locator(".barra-carrito").click();
+  await arriba(page).getByText("Continuar con el pedido").click();
+  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Datos de entrega");
+}
+
+test("the delivery data typed over the defaults survive a reload, and a back asks before dropping them", async ({ page }) => {
+  await page.goto("/");
+  await ingresar(page);
+  await abrirTienda(page);
+  await agregar(page, "Escoba de cerdas suaves", 1);
+  await abrirEntrega(page);
+  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Datos de entrega");
+  // The portal's defaults alone are not a draft: nothing to ask, nothing to put back.
+  await expect(arriba(page).getByText("Recuperamos lo que habías escrito.")).toHaveCount(0);
+  await arriba(page).getByLabel("Indicaciones (opcional)").fill("Dejar en portería");
+  await arriba(page).getByRole("button", { name: "Volver" }).click();
+  const aviso = page.locator("ion-alert:not(.overlay-hidden)");
+  await expect(aviso.locator(".alert-title")).toHaveText("¿Salir sin enviar?");
+  await aviso.getByRole("button", { name: "Seguir editando" }).click();
+  await expect(arriba(page).getByLabel("Indicaciones (opcional)")).toHaveValue("Dejar en portería");
+
+  await page.waitForTimeout(800);
+  await page.reload();
+  await expect(page.getByText("Hola, Marcela")).toBeVisible();
+  await abrirTienda(page);
+  await abrirEntrega(page);
+  await expect(arriba(page).getByText("Recuperamos lo que habías escrito.")).toBeVisible();
+  await expect(arriba(page).getByLabel("Indicaciones (opcional)")).toHaveValue("Dejar en portería");
+  await expect(arriba(page).getByLabel("Quién recibe")).toHaveValue("Marcela Ruiz Ortega");
+  await arriba(page).getByText("Hacer pedido").click();
+  await page.locator("ion-alert:not(.overlay-hidden)").getByText("Entendido").click();
+  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Mis pedidos");
+
+  // Sent: the next order starts from the defaults again.
+  await arriba(page).getByRole("button", { name: "Volver" }).click();
+  await abrirTienda(page);
+  await agregar(page, "Esponjas doble uso x 6", 1);
+  await abrirEntrega(page);
+  await expect(arriba(page).getByLabel("Indicaciones (opcional)")).toHaveValue("");
+  await expect(arriba(page).getByText("Recuperamos lo que habías escrito.")).toHaveCount(0);
 });

@@ -1,11 +1,11 @@
 // The program's entry (index.html loads it), kept small on purpose: it starts
 // loading the stored state at once (the session, the preferences, and the queue's
-// database, whose worker arranque.temprano.ts has started), while the root and the
+// database, whose worker arranque_temprano.ts has started), while the root and the
 // sign-in screen download and compile in their own chunk. The module of the first
 // screen starts loading too: the one shown last, at once, and the one the stored
 // session leads to once it is read. main.tsx then waits for the state before it
 // draws the first screen.
-import "./plataforma/arranque.temprano.ts";
+import "./arranque_temprano.ts";
 import { AppState } from "./estado.ts";
 import { precargarPantalla, precargarUltimaPantalla } from "./ruta_raiz.ts";
 

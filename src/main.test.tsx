@@ -8,6 +8,7 @@ import { abrir, pantallasAbiertas } from "./navegacion.tsx";
 import { crearEstadoPrueba, estadoIniciado, type EstadoPrueba, type Guardado } from "./pruebas/estado_prueba.ts";
 import { portalPrueba, type PortalPrueba } from "./pruebas/portal_prueba.ts";
 import { confirmar } from "./dialogos.ts";
+import { TRAS_LA_CAMARA_MS, tomarFoto, usarCamara } from "./plataforma/camara.ts";
 
 prepararIonic({ animated: false });
 
@@ -197,6 +198,33 @@ describe("ToviraCleanApp", () => {
       await volverAlFrente();
       await vi.waitFor(() => expect(portal.claves()).toContain("GET /me"));
       await vi.waitFor(() => expect(estado.usuario?.nombre).toBe("Marta Elena Ruiz"));
+    });
+
+    it("leaves a return from the camera alone, and one within a minute after it", async () => {
+      const { estado } = await estadoCon({ token: "tok", usuario: SUPERVISOR });
+      render(<ToviraCleanApp estado={estado} />);
+      await screen.findByText("Usa el panel web");
+      let cerrar: () => void = () => undefined;
+      usarCamara(() => new Promise((r) => (cerrar = () => r(null))));
+      try {
+        const foto = tomarFoto("camara");
+        portal.recibidas.length = 0;
+        await volverAlFrente();
+        await new Promise((r) => setTimeout(r, 100));
+        cerrar();
+        await foto;
+        const cierre = Date.now();
+        vi.spyOn(Date, "now").mockReturnValue(cierre + TRAS_LA_CAMARA_MS - 1000);
+        await volverAlFrente();
+        await new Promise((r) => setTimeout(r, 100));
+        expect(portal.claves()).toEqual([]);
+        vi.spyOn(Date, "now").mockReturnValue(cierre + TRAS_LA_CAMARA_MS);
+        await volverAlFrente();
+        await vi.waitFor(() => expect(portal.claves()).toContain("GET /me"));
+      } finally {
+        usarCamara(null);
+        vi.restoreAllMocks();
+      }
     });
   });
 });

@@ -14,7 +14,10 @@ import { FronteraDeError } from "./frontera_error.tsx";
 import { Navegacion, cerrarTodas } from "./navegacion.tsx";
 import { PantallaFormacion } from "./pantallas/diferidas.ts";
 import { PantallaLogin } from "./pantallas/login.tsx";
+import { camaraAbiertaORecienCerrada } from "./plataforma/camara.ts";
 import { alVolverAlFrente } from "./plataforma/ciclo_vida.ts";
+import { enElTelefono } from "./plataforma/elegir.ts";
+import { serviciosDelTelefono } from "./plataforma/index.ts";
 import { PANTALLAS_DIFERIDAS, recordarPantalla, rutaRaiz, type Ruta } from "./ruta_raiz.ts";
 import { ProveedorEstado, usarEstado } from "./usar_estado.ts";
 
@@ -57,8 +60,9 @@ function _Raiz() {
       // Its outcome lands in the state (banners, counters); the root reports nothing.
       if (estado.pendientes > 0) estado.sincronizar().catch(() => undefined);
     }, PERIODO_ENVIO_MS);
+    // Coming back from the camera is not coming back to the app: the screen is still the same.
     const dejar = alVolverAlFrente(() => {
-      if (estado.autenticado) void estado.refrescar();
+      if (estado.autenticado && !camaraAbiertaORecienCerrada()) void estado.refrescar();
     });
     return () => {
       clearInterval(reloj);
@@ -110,6 +114,14 @@ export async function arrancar(iniciado: Promise<void>): Promise<void> {
       </FronteraDeError>
     </StrictMode>,
   );
+  // A shot that outlived the page Android closed behind the camera is recorded now
+  // (only the phone's camera can outlive its page).
+  if (enElTelefono()) {
+    void Promise.all([import("./fotos.ts"), import("./dialogos.ts")]).then(
+      ([{ vigilarFotos }, { avisar }]) => vigilarFotos(estado, serviciosDelTelefono().preferencias, (texto, error) => void avisar(texto, { error })),
+      () => undefined,
+    );
+  }
   // Once the first screen is up, the app fetches what it needs at the moment of use,
   // and the build readies itself for a shift without signal (sin_senal.ts).
   // Without signal right now, the next start tries again.

@@ -5,7 +5,7 @@
 // hidden frame runs the start's modules from it while the app is idle, and the next
 // start finds that work done. The frame's page (made with the build, vite.config.ts)
 // holds the root and its top-level screens but not the entry, so no app starts in
-// it, and the early module opens nothing there (arranque.temprano.ts).
+// it, and the early module opens nothing there (arranque_temprano.ts).
 // It is what keeps a reopened app quick: measured with the browser closed and
 // opened again on its profile at 4× CPU (npm run bench -- arranque, same machine,
 // one run after the other), the start to the home's day came at 0.78× the toolkit's

@@ -4,7 +4,7 @@ import type { AppState } from "./estado.ts";
 import {
   PantallaCambiarClave,
   PantallaCliente,
-  PantallaClientePronto,
+  PantallaPronto,
   PantallaFormacion,
   PantallaInicio,
   PantallaTurno,
@@ -32,7 +32,7 @@ function _rutaCargada(estado: AppState): Exclude<Ruta, "cargando"> {
 export const PANTALLAS_DIFERIDAS = {
   cambiarClave: PantallaCambiarClave,
   cliente: PantallaCliente,
-  clientePronto: PantallaClientePronto,
+  clientePronto: PantallaPronto,
   turno: PantallaTurno,
   inicio: PantallaInicio,
 } satisfies Partial<Record<Ruta, unknown>>;

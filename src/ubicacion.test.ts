@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { GeolocalizacionPrueba, type AjustesGeoPrueba } from "./plataforma/geolocalizacion.prueba.ts";
 import { distanciaMetros } from "./plataforma/geolocalizacion.ts";
-import { obtenerUbicacion, revisarInicio, type DialogosInicio, type Ubicacion } from "./ubicacion.ts";
+import { SOLO_APROXIMADA, obtenerUbicacion, revisarInicio, type DialogosInicio, type Ubicacion } from "./ubicacion.ts";
 
 const AHORA = Date.parse("2024-03-05T10:00:00-05:00");
 const MIN = 60_000;
@@ -73,6 +73,33 @@ describe("obtenerUbicacion", () => {
       posicion: null,
       error: "No pudimos ubicarte. Sal a un lugar abierto e inténtalo de nuevo.",
     });
+  });
+});
+
+describe("approximate location", () => {
+  const aproximada = { ...fix(0), precision: 2500 };
+
+  it.each<[string, AjustesGeoPrueba, boolean, string[]]>([
+    ["shift start, precise granted when asked", { permiso: "aproximado", trasPedir: "concedido" }, true, ["servicioEncendido", "permiso", "pedirPermiso", "posicionActual"]],
+    ["shift start, still approximate when asked", { permiso: "aproximado", trasPedir: "aproximado" }, false, ["servicioEncendido", "permiso", "pedirPermiso"]],
+    ["shift start, the first question itself answered approximate", { permiso: "denegado", trasPedir: "aproximado" }, false, ["servicioEncendido", "permiso", "pedirPermiso"]],
+  ])("%s", async (_caso, ajustes, conPosicion, llamadas) => {
+    const { geo, resultado } = ubicar({ actual: aproximada, ...ajustes });
+    const u = await resultado;
+    expect(u).toEqual(conPosicion ? { posicion: aproximada, error: null } : { posicion: null, error: SOLO_APROXIMADA, impideInicio: true });
+    expect(geo.llamadas).toEqual(llamadas);
+  });
+
+  it("a scan takes the approximate fix as it is, with its accuracy, and asks nothing", async () => {
+    const { geo, resultado } = ubicar({ permiso: "aproximado", actual: aproximada }, true);
+    expect((await resultado).posicion).toEqual(aproximada);
+    expect(geo.llamadas).not.toContain("pedirPermiso");
+  });
+
+  it.each([false, true])("no shift starts with approximate location only, even with a lax geofence (strict %s)", async (estricta) => {
+    const { d, dicho } = dialogos(true);
+    expect(await revisarInicio(SEDE, { posicion: null, error: SOLO_APROXIMADA, impideInicio: true }, estricta, d)).toBeNull();
+    expect(dicho).toEqual({ confirmar: [], errores: [SOLO_APROXIMADA] });
   });
 });
 

@@ -5,14 +5,19 @@ import { geolocalizacion, type Geolocalizacion, type Posicion } from "./platafor
 import { decimal, entero, texto } from "./util.ts";
 
 export interface Ubicacion {
+  /** The fix, with its accuracy in metres when the phone gives it (`precision`). */
   posicion: Posicion | null;
   error: string | null;
+  /** Set when no shift may start without the employee changing a setting first (only approximate location). */
+  impideInicio?: true;
 }
 
 const _APAGADA = "La ubicación del celular está apagada. Enciéndela en los ajustes rápidos.";
 const _SIN_PERMISO = "Sin permiso de ubicación. Acéptalo para registrar tu turno.";
 const _BLOQUEADO = "El permiso de ubicación está bloqueado. Actívalo en Ajustes > Apps > Tovira Clean > Permisos.";
 const _SIN_FIX = "No pudimos ubicarte. Sal a un lugar abierto e inténtalo de nuevo.";
+export const SOLO_APROXIMADA =
+  "Tu celular solo comparte la ubicación aproximada. Para iniciar el turno activa «Usar ubicación precisa» en Ajustes > Apps > Tovira Clean > Permisos > Ubicación.";
 
 // A "recent" last known position is one under 10 whole minutes old.
 const _RECIENTE_MIN = 10;
@@ -22,7 +27,10 @@ const _sinFix = (error: string): Ubicacion => ({ posicion: null, error });
 
 /**
  * `rapida` accepts a recent last known position instead of waiting for a new
- * fix (zone scans and the finish); the start of a shift always asks for a new one.
+ * fix (zone scans and the finish), and an approximate one. The start of a shift
+ * always asks for a new fix, and for precise location: with approximate location
+ * only, it asks once for precise, and if the answer is still approximate it says
+ * how to turn precise location on and gives no fix.
  */
 export async function obtenerUbicacion(
   { rapida = false }: { rapida?: boolean } = {},
@@ -32,11 +40,17 @@ export async function obtenerUbicacion(
   try {
     if (!(await geo.servicioEncendido())) return _sinFix(_APAGADA);
     let permiso = await geo.permiso();
+    let preguntado = false;
     if (permiso === "denegado") {
       permiso = await geo.pedirPermiso();
+      preguntado = true;
       if (permiso === "denegado") return _sinFix(_SIN_PERMISO);
     }
     if (permiso === "bloqueado") return _sinFix(_BLOQUEADO);
+    if (permiso === "aproximado" && !rapida) {
+      if (!preguntado) permiso = await geo.pedirPermiso();
+      if (permiso !== "concedido") return { posicion: null, error: SOLO_APROXIMADA, impideInicio: true };
+    }
     if (rapida) {
       const ultima = await geo.ultimaPosicion();
       if (ultima && Math.floor((ahora() - ultima.hora) / 60_000) < _RECIENTE_MIN) return _conFix(ultima);
@@ -80,7 +94,7 @@ export async function revisarInicio(
   const p = u.posicion;
 
   if (!p) {
-    if (estricta) {
+    if (estricta || u.impideInicio) {
       dialogos.avisarError(u.error ?? "Necesitamos tu ubicación para iniciar el turno.");
       return null;
     }

@@ -20,7 +20,7 @@ const prueba = {
     (fallo: unknown) => (fallo instanceof Error ? fallo.message : String(fallo)),
   ),
   uuid: () => uuid(),
-  tomarFoto: () => tomarFoto("camara"),
+  tomarFoto: async () => (await tomarFoto("camara"))?.ruta ?? null,
   /** The photo's route through the app: copied from what the camera gave into the app's own folder. */
   guardarFoto: async (elegida: string, nombre: string) => {
     const dir = `${await archivos.dirDocumentos()}/fotos`;

@@ -36,7 +36,7 @@ const _LISTAS: _Lista[] = [
   {
     nombre: "materiales de un curso",
     cuenta: _cuentas.empleada,
-    toques: ["Mi formación", "Reinducción: Manejo seguro de químicos de limpieza"],
+    toques: ["Mi formación", "Manejo seguro de químicos de limpieza"],
     titulo: "Reinducción",
     ruta: /\/empleado\/formacion\/\d+$/,
   },

@@ -10,7 +10,7 @@ const _tienda = conReintento(() => import("./tienda/tienda.tsx"));
 // The root's top-level screens.
 export const PantallaCambiarClave = diferida(() => import("./cambiar_clave.tsx"), "PantallaCambiarClave");
 export const PantallaCliente = diferida(() => import("./cliente/cliente.tsx"), "PantallaCliente");
-export const PantallaClientePronto = diferida(() => import("./cliente/pronto.tsx"), "PantallaClientePronto");
+export const PantallaPronto = diferida(() => import("./cliente/pronto.tsx"), "PantallaPronto");
 export const PantallaTurno = diferida(() => import("./turno/turno.tsx"), "PantallaTurno");
 export const PantallaInicio = diferida(() => import("./inicio.tsx"), "PantallaInicio");
 
@@ -31,10 +31,10 @@ export const PantallaTienda = diferida(_tienda, "PantallaTienda");
 export const PantallaMisPedidos = diferida(_tienda, "PantallaMisPedidos");
 
 // The client's sections, drawn under the client home's title bar.
-export const SeccionHoy = diferida(() => import("./cliente/hoy.tsx"), "_TabHoy");
-export const SeccionFotos = diferida(() => import("./cliente/fotos.tsx"), "_TabFotos");
-export const SeccionSolicitudes = diferida(() => import("./cliente/solicitudes.tsx"), "_TabSolicitudes");
-export const SeccionFacturas = diferida(() => import("./cliente/facturas.tsx"), "_TabFacturas");
+export const SeccionHoy = diferida(() => import("./cliente/hoy.tsx"), "SeccionHoy");
+export const SeccionFotos = diferida(() => import("./cliente/fotos.tsx"), "SeccionFotos");
+export const SeccionSolicitudes = diferida(() => import("./cliente/solicitudes.tsx"), "SeccionSolicitudes");
+export const SeccionFacturas = diferida(() => import("./cliente/facturas.tsx"), "SeccionFacturas");
 
 /**
  * The screens each role's home opens, fetched once the app has started

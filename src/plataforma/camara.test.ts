@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "no
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { esCancelacion } from "./camara.capacitor.ts";
+import { esCancelacion } from "./camara.fallos.ts";
 import { CamaraPrueba } from "./camara.prueba.ts";
 import { tomarFoto, usarCamara } from "./camara.ts";
 
@@ -18,8 +18,9 @@ describe("tomarFoto", () => {
     const primera = await tomarFoto("camara");
     const segunda = await tomarFoto("galeria");
     expect(primera).not.toBe(segunda);
-    rmSync(primera!);
-    expect(readFileSync(segunda!, "utf8")).toBe("jpeg");
+    expect(primera!.propiaDeLaCamara).toBe(false);
+    rmSync(primera!.ruta);
+    expect(readFileSync(segunda!.ruta, "utf8")).toBe("jpeg");
     expect(existsSync(imagen)).toBe(true);
     expect(camara.llamadas).toEqual(["camara", "galeria"]);
   });

@@ -1,8 +1,31 @@
 // Photo capture from the camera or the gallery, with the same settings on every
-// call. The answer is the path of a readable image file, or null when the user
-// closed the camera or the gallery without a photo.
-export type OrigenFoto = "camara" | "galeria";
-export type TomarFoto = (origen: OrigenFoto) => Promise<string | null>;
+// call, on the platform this run has (loaded on first use). It also knows whether
+// a camera call is under way: the app's return from the camera is a return to the
+// foreground like any other, and should not start the work those bring.
+import { alVolverAlFrente } from "./ciclo_vida.ts";
+import { enElTelefono, porPlataforma } from "./elegir.ts";
+import type { Camara, FotoDeCamara, FotoRecuperada, OrigenFoto, TomarFoto } from "./camara.tipos.ts";
+
+export type { FotoDeCamara, FotoRecuperada, OrigenFoto, TomarFoto } from "./camara.tipos.ts";
+export { esSinEspacio } from "./camara.fallos.ts";
+
+/** How long a camera call may stay unanswered once the app is back in front. */
+export const ESPERA_TRAS_VOLVER_MS = 15_000;
+/** How long after a camera call a return to the foreground still counts as its own. */
+export const TRAS_LA_CAMARA_MS = 60_000;
+
+/** The camera never answered, though the app came back in front (a full disk, on some phones). */
+export class CamaraSinRespuesta extends Error {
+  constructor() {
+    super("La cámara no respondió.");
+    this.name = "CamaraSinRespuesta";
+  }
+}
+
+const _cargar = porPlataforma<Camara>({
+  web: async () => (await import("./camara.web.ts")).camaraWeb,
+  nativo: async () => (await import("./camara.nativo.ts")).camaraNativa,
+});
 
 let _reemplazo: TomarFoto | null = null;
 
@@ -11,7 +34,76 @@ export function usarCamara(camara: TomarFoto | null): void {
   _reemplazo = camara;
 }
 
-export async function tomarFoto(origen: OrigenFoto): Promise<string | null> {
-  if (_reemplazo) return _reemplazo(origen);
-  return (await import("./camara.capacitor.ts")).tomarFotoCapacitor(origen);
+let _abiertas = 0;
+let _ultimoCierre = Number.NEGATIVE_INFINITY;
+
+/** True while a camera call is open, and for a minute after the last one ended. */
+export function camaraAbiertaORecienCerrada(ahora: number = Date.now()): boolean {
+  return _abiertas > 0 || ahora - _ultimoCierre < TRAS_LA_CAMARA_MS;
+}
+
+/**
+ * The shot, or null when the person closed the camera. Rejects with
+ * `CamaraSinRespuesta` when the app is back in front and the camera still has
+ * not answered after `ESPERA_TRAS_VOLVER_MS`; an answer after that is dropped
+ * (its file, if the camera's own, goes with the next start's sweep).
+ */
+export async function tomarFoto(origen: OrigenFoto): Promise<FotoDeCamara | null> {
+  _abiertas++;
+  try {
+    const llamada = _reemplazo
+      ? _reemplazo(origen).then((ruta) => (ruta === null ? null : { ruta, propiaDeLaCamara: false }))
+      : _cargar().then((c) => c.tomar(origen));
+    return await _sinQuedarseEsperando(llamada);
+  } finally {
+    _abiertas--;
+    _ultimoCierre = Date.now();
+  }
+}
+
+/** Hands over a shot that outlived the page it was taken for (see `Camara.alRecuperar`). */
+export function alRecuperarFoto(fn: (r: FotoRecuperada) => void): () => void {
+  // Only the phone's camera outlives a page; the browser's is not loaded for nothing.
+  if (_reemplazo || !enElTelefono()) return () => undefined;
+  let dejado = false;
+  const dejar = _cargar().then(
+    (c) => (dejado ? () => undefined : c.alRecuperar(fn)),
+    () => () => undefined,
+  );
+  return () => {
+    dejado = true;
+    void dejar.then((d) => d());
+  };
+}
+
+/** Deletes the camera's leftovers of earlier runs; answers how many went. */
+export async function barrerSobrantesDeCamara(): Promise<number> {
+  if (_reemplazo || !enElTelefono()) return 0;
+  return (await _cargar()).barrerSobrantes();
+}
+
+function _sinQuedarseEsperando<T>(llamada: Promise<T>): Promise<T> {
+  return new Promise<T>((resolver, rechazar) => {
+    let reloj: ReturnType<typeof setTimeout> | undefined;
+    const dejar = alVolverAlFrente(() => {
+      reloj ??= setTimeout(() => {
+        terminar();
+        rechazar(new CamaraSinRespuesta());
+      }, ESPERA_TRAS_VOLVER_MS);
+    });
+    const terminar = () => {
+      dejar();
+      clearTimeout(reloj);
+    };
+    llamada.then(
+      (valor) => {
+        terminar();
+        resolver(valor);
+      },
+      (fallo: unknown) => {
+        terminar();
+        rechazar(fallo);
+      },
+    );
+  });
 }

@@ -1,8 +1,29 @@
-// The browser's camera hands back the picture as taken: the phone's settings
-// (at most 1600 pixels wide, JPEG quality 75) are applied here, as the Android
-// camera applies them itself.
+// The browser's camera: a file input, which hands back the picture as taken. The
+// phone's settings (at most 1600 pixels wide, JPEG quality 75) are applied here,
+// as the Android camera applies them itself. What it hands back is the person's
+// own picture (or a scaled copy of it in memory), never a file to delete.
+import { Camera } from "@capacitor/camera";
+import { opcionesFoto } from "./camara.capacitor.ts";
+import { esCancelacion } from "./camara.fallos.ts";
+import type { Camara } from "./camara.tipos.ts";
+
 export const ANCHO_MAXIMO = 1600;
 export const CALIDAD = 0.75;
+
+export const camaraWeb: Camara = {
+  async tomar(origen) {
+    try {
+      const foto = await Camera.getPhoto(opcionesFoto(origen));
+      const ruta = foto.path || (foto.webPath ? await reducirFoto(foto.webPath) : "");
+      return ruta === "" ? null : { ruta, propiaDeLaCamara: false };
+    } catch (fallo) {
+      if (esCancelacion(fallo)) return null;
+      throw fallo;
+    }
+  },
+  alRecuperar: () => () => undefined,
+  barrerSobrantes: async () => 0,
+};
 
 /**
  * The address of the picture scaled down to `ANCHO_MAXIMO` wide (the height

@@ -1,14 +1,14 @@
 // The app's return to the foreground and the back key. On Android both come
 // from the native shell; in a browser the page becoming visible again stands for
 // the first and the Escape key for the second.
-import { Capacitor } from "@capacitor/core";
+import { enElTelefono } from "./elegir.ts";
 import type { EventoApp } from "./ciclo_vida.nativo.ts";
 
 /** Stops listening; calling it again does nothing. */
 export type Dejar = () => void;
 
 export function alVolverAlFrente(fn: () => void): Dejar {
-  if (Capacitor.isNativePlatform()) {
+  if (enElTelefono()) {
     return _enApp("appStateChange", (activa) => {
       if (activa) fn();
     });
@@ -19,7 +19,7 @@ export function alVolverAlFrente(fn: () => void): Dejar {
 }
 
 export function alTeclaAtras(fn: () => void): Dejar {
-  if (Capacitor.isNativePlatform()) return _enApp("backButton", () => fn());
+  if (enElTelefono()) return _enApp("backButton", () => fn());
   // A control that handled Escape itself (and said so) keeps it.
   return _enDocumento("keydown", (evento) => {
     if (evento.key === "Escape" && !evento.defaultPrevented && !evento.isComposing) fn();
@@ -31,10 +31,11 @@ export function alTeclaAtras(fn: () => void): Dejar {
  * for any app (listening for the key turns that default off). A browser tab stays.
  */
 export function salirDeLaApp(): void {
-  if (Capacitor.isNativePlatform()) void import("./ciclo_vida.nativo.ts").then((m) => m.salir());
+  if (enElTelefono()) void import("./ciclo_vida.nativo.ts").then((m) => m.salir());
 }
 
 function _enDocumento<K extends keyof DocumentEventMap>(tipo: K, oyente: (evento: DocumentEventMap[K]) => void): Dejar {
+  if (typeof document === "undefined") return () => undefined; // a worker or Node: no page to watch
   document.addEventListener(tipo, oyente);
   return () => document.removeEventListener(tipo, oyente);
 }

@@ -8,11 +8,16 @@ export interface Cargadores<T> {
   nativo: () => Promise<T>;
 }
 
+/** True inside the Android shell. */
+export function enElTelefono(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
 /** The loader of this platform's module, memoised; a failed load is tried again on the next call. */
 export function porPlataforma<T>(cargadores: Cargadores<T>): () => Promise<T> {
   let modulo: Promise<T> | undefined;
   return () => {
-    modulo ??= (Capacitor.isNativePlatform() ? cargadores.nativo : cargadores.web)().catch((fallo: unknown) => {
+    modulo ??= (enElTelefono() ? cargadores.nativo : cargadores.web)().catch((fallo: unknown) => {
       modulo = undefined;
       throw fallo;
     });

@@ -1,7 +1,14 @@
 // Opening a link always outside the app: the phone's browser or whichever app
 // is registered for it. Only absolute web addresses are handed over, so a link
 // from the server can never run script or reach a local file in the app.
-import { Capacitor } from "@capacitor/core";
+import { porPlataforma } from "./elegir.ts";
+import * as web from "./enlaces.web.ts";
+
+// The browser's is at hand, so its window opens within the tap that asked for it.
+const _abridor = porPlataforma({
+  web: async () => web,
+  nativo: () => import("./enlaces.nativo.ts"),
+});
 
 /** The address to open, or null when the text is not an absolute http(s) address. */
 export function enlaceExterno(texto: string): string | null {
@@ -18,12 +25,9 @@ export function enlaceExterno(texto: string): string | null {
 export async function abrirEnlace(texto: string): Promise<boolean> {
   const url = enlaceExterno(texto);
   if (url === null) return false;
-  if (Capacitor.isNativePlatform()) return (await import("./enlaces.nativo.ts")).abrirEnOtraApp(url);
-  // With "noopener" the browser answers null even on success, so only a thrown error tells of a failure.
   try {
-    window.open(url, "_blank", "noopener");
-    return true;
+    return await (await _abridor()).abrirEnOtraApp(url);
   } catch {
-    return false;
+    return false; // the module itself did not load (no signal on a first visit)
   }
 }

@@ -1,6 +1,6 @@
 // A scanner for jsdom tests: no camera; the test decides what it "sees" and
 // can tell whether every session it opened was released.
-import type { Deteccion, EscanerQr, OpcionesEscaner, SesionEscaner } from "./escaner_qr.ts";
+import type { Deteccion, EscanerQr, OpcionesEscaner, SesionEscaner } from "./escaner_qr.tipos.ts";
 
 export class EscanerQrPrueba implements EscanerQr {
   abiertas = 0;

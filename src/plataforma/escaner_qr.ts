@@ -1,38 +1,10 @@
 // The QR reader with a live camera view. There is one implementation: the web
 // camera API with a bundled decoder, which runs the same in a desktop browser
 // and inside the Android WebView (the app declares the camera permission).
-/** One code as read: its raw text, not interpreted. */
-export interface CodigoLeido {
-  texto: string;
-}
+import { porPlataforma } from "./elegir.ts";
+import type { EscanerQr } from "./escaner_qr.tipos.ts";
 
-/** What the reader found in one look at the camera. */
-export interface Deteccion {
-  codigos: CodigoLeido[];
-}
-
-export interface OpcionesEscaner {
-  /** Where the live camera picture is shown. */
-  vista: HTMLVideoElement;
-  /** Each distinct code is reported once per session. */
-  alDetectar(deteccion: Deteccion): void;
-  alError?(fallo: unknown): void;
-}
-
-export interface SesionEscaner {
-  /** Whether the camera in use has a torch at all. */
-  readonly hayLinterna: boolean;
-  readonly linterna: boolean;
-  /** Switches the torch; answers whether it is on now. */
-  alternarLinterna(): Promise<boolean>;
-  /** Stops the camera; the session is done. Safe to call more than once. */
-  liberar(): void;
-}
-
-export interface EscanerQr {
-  /** Opens the rear camera (or whichever the phone has) and starts decoding at once. */
-  iniciar(opciones: OpcionesEscaner): Promise<SesionEscaner>;
-}
+export type { CodigoLeido, Deteccion, EscanerQr, OpcionesEscaner, SesionEscaner } from "./escaner_qr.tipos.ts";
 
 let _reemplazo: EscanerQr | null = null;
 
@@ -41,9 +13,14 @@ export function usarEscanerQr(escaner: EscanerQr | null): void {
   _reemplazo = escaner;
 }
 
-// The decoder is most of the scanner's weight: it loads with the first scan.
+// The decoder is most of the scanner's weight: it loads with the first scan. The
+// WebView's camera serves on Android as in the browser.
+const _cargar = porPlataforma<EscanerQr>({
+  web: async () => (await import("./escaner_qr.web.ts")).escanerQrWeb,
+  nativo: async () => (await import("./escaner_qr.web.ts")).escanerQrWeb,
+});
 const _delTelefono: EscanerQr = {
-  iniciar: async (opciones) => (await import("./escaner_qr.web.ts")).escanerQrWeb.iniciar(opciones),
+  iniciar: async (opciones) => (await _cargar()).iniciar(opciones),
 };
 
 export function escanerQr(): EscanerQr {

@@ -1,7 +1,7 @@
 // QR reading on the web camera API: frames of the live video are drawn on a
 // canvas and decoded with the bundled decoder (QR codes only).
 import jsQR from "jsqr";
-import type { Deteccion, EscanerQr, SesionEscaner } from "./escaner_qr.ts";
+import type { Deteccion, EscanerQr, SesionEscaner } from "./escaner_qr.tipos.ts";
 
 // Frames are decoded at most this often; more only burns battery.
 const _CADA_MS = 120;

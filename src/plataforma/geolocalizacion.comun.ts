@@ -1,5 +1,5 @@
 // What the browser and the native location services share.
-import type { Coordenadas, Posicion } from "./geolocalizacion.ts";
+import type { Coordenadas, Posicion } from "./geolocalizacion.tipos.ts";
 
 /** Time limit of a fresh fix. */
 export const ESPERA_FIX_MS = 20_000;
@@ -19,11 +19,14 @@ export function distanciaMetros(a: Coordenadas, b: Coordenadas): number {
 /** The fields both platforms report a fix with. */
 export interface FixDelSistema {
   timestamp: number;
-  coords: { latitude: number; longitude: number };
+  coords: { latitude: number; longitude: number; accuracy?: number | null };
 }
 
 export function aPosicion(fix: FixDelSistema): Posicion {
-  return { lat: fix.coords.latitude, lng: fix.coords.longitude, hora: fix.timestamp };
+  const { latitude: lat, longitude: lng, accuracy } = fix.coords;
+  const p: Posicion = { lat, lng, hora: fix.timestamp };
+  if (typeof accuracy === "number" && Number.isFinite(accuracy) && accuracy >= 0) p.precision = accuracy;
+  return p;
 }
 
 /**

@@ -1,6 +1,6 @@
 // Location through the native plugin on Android.
 import { Geolocation, type PermissionStatus } from "@capacitor/geolocation";
-import type { EstadoPermiso, Geolocalizacion } from "./geolocalizacion.ts";
+import type { EstadoPermiso, Geolocalizacion } from "./geolocalizacion.tipos.ts";
 import { ESPERA_FIX_MS, aPosicion, conLimite, distanciaMetros } from "./geolocalizacion.comun.ts";
 
 // The plugin answers its permission calls with this code while location is switched off.
@@ -10,12 +10,15 @@ const _UBICACION_APAGADA = "OS-PLUG-GLOC-0007";
 const _EDAD_MAXIMA_CACHE_MS = 30 * 24 * 3600 * 1000;
 const _ESPERA_CACHE_MS = 5_000;
 
-/** Either precise or approximate location lets the plugin give a fix. Android says
- *  "denied" only after "don't ask again"; a plain refusal reads as "prompt…". */
-function _estado(permisos: PermissionStatus): EstadoPermiso {
-  const estados = [permisos.location, permisos.coarseLocation];
-  if (estados.includes("granted")) return "concedido";
-  return estados.every((e) => e === "denied") ? "bloqueado" : "denegado";
+/**
+ * `location` is precise location, `coarseLocation` approximate; with only the second
+ * the plugin still gives fixes, ignoring high accuracy. Android says "denied" only
+ * after "don't ask again"; a plain refusal reads as "prompt…".
+ */
+export function estadoDePermisos(permisos: PermissionStatus): EstadoPermiso {
+  if (permisos.location === "granted") return "concedido";
+  if (permisos.coarseLocation === "granted") return "aproximado";
+  return [permisos.location, permisos.coarseLocation].every((e) => e === "denied") ? "bloqueado" : "denegado";
 }
 
 export function geolocalizacionNativa(): Geolocalizacion {
@@ -28,8 +31,8 @@ export function geolocalizacionNativa(): Geolocalizacion {
         return (fallo as { code?: unknown }).code !== _UBICACION_APAGADA;
       }
     },
-    permiso: async () => _estado(await Geolocation.checkPermissions()),
-    pedirPermiso: async () => _estado(await Geolocation.requestPermissions()),
+    permiso: async () => estadoDePermisos(await Geolocation.checkPermissions()),
+    pedirPermiso: async () => estadoDePermisos(await Geolocation.requestPermissions()),
     ultimaPosicion: async () =>
       aPosicion(
         await conLimite(

@@ -1,6 +1,6 @@
 // A location service for tests: each answer is set by the test, and every call
 // is written down so a test can tell whether a fresh fix was asked for.
-import type { Coordenadas, EstadoPermiso, Geolocalizacion, Posicion } from "./geolocalizacion.ts";
+import type { Coordenadas, EstadoPermiso, Geolocalizacion, Posicion } from "./geolocalizacion.tipos.ts";
 import { distanciaMetros } from "./geolocalizacion.comun.ts";
 
 export interface AjustesGeoPrueba {

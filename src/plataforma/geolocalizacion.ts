@@ -3,33 +3,10 @@
 // asks the native plugin, which can tell "location switched off" and "blocked".
 import { distanciaMetros } from "./geolocalizacion.comun.ts";
 import { diferido, porPlataforma } from "./elegir.ts";
+import type { Geolocalizacion, Posicion } from "./geolocalizacion.tipos.ts";
 
 export { distanciaMetros };
-
-export interface Coordenadas {
-  lat: number;
-  lng: number;
-}
-
-/** A location fix and the moment it was taken (epoch milliseconds). */
-export interface Posicion extends Coordenadas {
-  hora: number;
-}
-
-/** "denegado" can still be asked for; "bloqueado" was refused for good. */
-export type EstadoPermiso = "concedido" | "denegado" | "bloqueado";
-
-export interface Geolocalizacion {
-  servicioEncendido(): Promise<boolean>;
-  permiso(): Promise<EstadoPermiso>;
-  /** Shows the system's question; answers the state after it. */
-  pedirPermiso(): Promise<EstadoPermiso>;
-  /** The newest fix the phone already holds, of any age; null (or a rejection) when it holds none. */
-  ultimaPosicion(): Promise<Posicion | null>;
-  /** A fresh fix with high accuracy; rejects after 20 s without one. */
-  posicionActual(): Promise<Posicion>;
-  distanciaMetros(a: Coordenadas, b: Coordenadas): number;
-}
+export type { Coordenadas, EstadoPermiso, Geolocalizacion, Posicion } from "./geolocalizacion.tipos.ts";
 
 /**
  * Wraps a platform service so that every fix it hands out is remembered for the

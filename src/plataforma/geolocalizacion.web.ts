@@ -3,7 +3,7 @@
 // browser hands out no last known position, so this service keeps the last fix
 // it obtained, with its time, across reloads: a scan right after a good fix
 // then needs no new wait, as on the phone.
-import type { EstadoPermiso, Geolocalizacion, Posicion } from "./geolocalizacion.ts";
+import type { EstadoPermiso, Geolocalizacion, Posicion } from "./geolocalizacion.tipos.ts";
 import { esObjeto, leerJson } from "../util.ts";
 import { ESPERA_FIX_MS, aPosicion, conLimite, distanciaMetros } from "./geolocalizacion.comun.ts";
 
@@ -42,8 +42,9 @@ function _ultimaGuardada(): Posicion | null {
   try {
     const v = leerJson(localStorage.getItem(_CLAVE_ULTIMA) ?? "");
     if (!esObjeto(v)) return null;
-    const { lat, lng, hora } = v;
-    return typeof lat === "number" && typeof lng === "number" && typeof hora === "number" ? { lat, lng, hora } : null;
+    const { lat, lng, hora, precision } = v;
+    if (typeof lat !== "number" || typeof lng !== "number" || typeof hora !== "number") return null;
+    return typeof precision === "number" ? { lat, lng, hora, precision } : { lat, lng, hora };
   } catch {
     return null; // storage refused (private mode): as if none was kept
   }

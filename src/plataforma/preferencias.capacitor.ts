@@ -1,5 +1,9 @@
 // The preferences plugin: Android's app-private SharedPreferences, the browser's
-// localStorage. A write has landed when its promise settles.
+// localStorage. When a write's promise settles, a read sees it; on Android it
+// reaches the disk a moment later, on a thread of its own (SharedPreferences'
+// `apply`): Android finishes such writes before the app goes to the background,
+// but a crash or a killed process right after a write may lose it. What must
+// survive those goes to the queue's database.
 import { Preferences, type PreferencesPlugin } from "@capacitor/preferences";
 import { preferenciasSobre, type TextosPorClave } from "./preferencias.comun.ts";
 

@@ -1,6 +1,6 @@
 // The queue database on Android, through the community SQLite plugin. The
 // plugin names the file itself: "toviraclean" becomes toviracleanSQLite.db in
-// the app's databases directory. One connection, opened once, kept open.
+// the app's databases directory. One connection per page, opened once, kept open.
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from "@capacitor-community/sqlite";
 import type { AbrirBaseDatos } from "./sql.ts";
 import { abrirUnaVez, valoresSql } from "./sql.comun.ts";
@@ -24,14 +24,28 @@ export const abrirBaseDatosNativa: AbrirBaseDatos = abrirUnaVez(async (nombre) =
   };
 });
 
-/** A reloaded WebView finds the native connection still there and takes it over. */
+/**
+ * After a reload of the WebView the shell still holds the connection the previous
+ * page opened, which this page's plugin object does not know (its list is kept in
+ * JavaScript only). The consistency check closes such connections; when it fails,
+ * or leaves the connection there, creating it again fails with "already exists":
+ * then it is closed by name and created again.
+ */
 async function _conectar(nombre: string): Promise<SQLiteDBConnection> {
   const sqlite = new SQLiteConnection(CapacitorSQLite);
   await sqlite.checkConnectionsConsistency().catch(() => undefined);
-  const existe = (await sqlite.isConnection(nombre, false)).result === true;
-  const conexion = existe
-    ? await sqlite.retrieveConnection(nombre, false)
-    : await sqlite.createConnection(nombre, false, "no-encryption", 1, false);
+  const crear = () => sqlite.createConnection(nombre, false, "no-encryption", 1, false);
+  let conexion: SQLiteDBConnection;
+  try {
+    conexion = await crear();
+  } catch (fallo) {
+    const cerrada = await CapacitorSQLite.closeConnection({ database: nombre, readonly: false }).then(
+      () => true,
+      () => false,
+    );
+    if (!cerrada) throw fallo;
+    conexion = await crear();
+  }
   if ((await conexion.isDBOpen()).result !== true) await conexion.open();
   return conexion;
 }

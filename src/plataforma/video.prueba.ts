@@ -2,7 +2,7 @@
 // starts and stops it and says when the player reports a change. Install it
 // with `usarReproductor(r.crear)`. Seeks answer a moment later, as a real
 // player's do.
-import type { CrearReproductor, ReproductorVideo } from "./video.ts";
+import type { CrearReproductor, ReproductorVideo } from "./video.tipos.ts";
 
 export class ReproductorPrueba implements ReproductorVideo {
   /** Addresses the screen asked for, in order. */

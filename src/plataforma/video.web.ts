@@ -2,7 +2,7 @@
 // without its native controls, so the lesson's own controls are the only way
 // to move through it (no scrubbing, no speed menu, no picture-in-picture, no
 // casting, no context menu offering "show controls").
-import type { ReproductorVideo } from "./video.ts";
+import type { ReproductorVideo } from "./video.tipos.ts";
 
 const _EVENTOS = [
   "timeupdate",

@@ -12,6 +12,7 @@ export function CampoTexto({
   maximo,
   ejemplo,
   desactivado,
+  etiquetaOculta,
   estilo,
   datos,
 }: {
@@ -23,6 +24,8 @@ export function CampoTexto({
   maximo?: number;
   ejemplo?: string;
   desactivado?: boolean;
+  /** The label is only the field's accessible name, not drawn (a question's answer, under the question). */
+  etiquetaOculta?: boolean;
   estilo?: CSSProperties;
   datos?: Record<`data-${string}`, string>;
 }) {
@@ -30,7 +33,8 @@ export function CampoTexto({
     <IonTextarea
       {...propiedadesCampo}
       {...datos}
-      label={etiqueta}
+      label={etiquetaOculta ? undefined : etiqueta}
+      labelPlacement={etiquetaOculta ? "stacked" : propiedadesCampo.labelPlacement}
       aria-label={etiqueta}
       placeholder={ejemplo}
       rows={filas}

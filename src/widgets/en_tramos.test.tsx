@@ -1,37 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { cleanup, render, screen } from "@testing-library/react";
+import { ObservadorPrueba } from "../pruebas/cercania.ts";
 import { EnTramos } from "./en_tramos.tsx";
 
-// jsdom lays nothing out: an observer of our own says when the end marker is in reach.
-class ObservadorPrueba {
-  static vivos: ObservadorPrueba[] = [];
-  readonly vistos: Element[] = [];
-  constructor(readonly alCambiar: IntersectionObserverCallback) {
-    ObservadorPrueba.vivos.push(this);
-  }
-  observe(el: Element) {
-    this.vistos.push(el);
-  }
-  disconnect() {
-    ObservadorPrueba.vivos = ObservadorPrueba.vivos.filter((o) => o !== this);
-  }
-  unobserve() {}
-  takeRecords() {
-    return [];
-  }
-}
-
-function acercarFin(enPantalla = true) {
-  for (const o of [...ObservadorPrueba.vivos]) {
-    act(() => o.alCambiar(o.vistos.map((target) => ({ target, isIntersecting: enPantalla }) as IntersectionObserverEntry), o as never));
-  }
-}
+const acercarFin = (enPantalla = true) => ObservadorPrueba.avisar(enPantalla);
 
 afterEach(() => {
   cleanup();
-  ObservadorPrueba.vivos = [];
-  delete (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver;
+  ObservadorPrueba.quitar();
 });
 
 const diezMil = Array.from({ length: 10_000 }, (_, i) => ({ id: i, nombre: `Producto ${i}` }));

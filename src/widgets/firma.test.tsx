@@ -105,8 +105,22 @@ describe("ControladorFirma", () => {
     c.mover({ x: 10, y: 10 }, 2);
     expect(c.trazos).toEqual([]);
     expect(c.vacia).toBe(true);
-    // Each stroke started and the clearing signalled; the ignored moves did not.
-    expect(avisos).toHaveBeenCalledTimes(3);
+    // Each stroke started and ended and the clearing signalled; the ignored moves did not.
+    expect(avisos).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe("ControladorFirma.restaurar", () => {
+  it("puts back kept strokes, drops what is not a point, and signals once", () => {
+    const c = new ControladorFirma();
+    const avisos = vi.fn();
+    c.escuchar(avisos);
+    c.restaurar([[{ x: 1, y: 2 }, { x: 3, y: 4 }], "x", [null, { x: "5", y: 6 }, { x: 7, y: Infinity }], [{ x: 8, y: 9, z: 1 }]]);
+    expect(c.trazos).toEqual([[{ x: 1, y: 2 }, { x: 3, y: 4 }], [{ x: 8, y: 9 }]]);
+    expect(c.vacia).toBe(false);
+    expect(avisos).toHaveBeenCalledTimes(1);
+    c.restaurar({ trazos: 1 });
+    expect(c.trazos).toEqual([]);
   });
 });
 
@@ -121,10 +135,10 @@ describe("RecuadroFirma", () => {
     return { c, lienzo: screen.getByRole("img", { name: "Recuadro para firmar" }) };
   }
 
-  it("stores the drawing area's size and claims touches so the page does not scroll", () => {
-    const { c, lienzo } = montar();
+  // That it claims touches (no scroll while signing) is its style sheet's, checked in the browser.
+  it("stores the drawing area's size", () => {
+    const { c } = montar();
     expect(c.tamano).toEqual({ width: 320, height: 177 });
-    expect(lienzo.style.touchAction).toBe("none");
   });
 
   it("draws each pointer's own stroke at its position inside the area; the hint goes and comes back with Borrar firma", async () => {

@@ -65,7 +65,27 @@ export class ControladorFirma extends Observable {
 
   /** A pointer went up or was cancelled: its stroke is finished. */
   soltar(puntero = 0): void {
-    this.#porPuntero.delete(puntero);
+    if (!this.#porPuntero.delete(puntero)) return;
+    this.avisarCambio();
+  }
+
+  /** True while a finger is still drawing a stroke. */
+  get dibujando(): boolean {
+    return this.#porPuntero.size > 0;
+  }
+
+  /** Strokes kept from before (a draft): only points with two finite numbers count. */
+  restaurar(trazos: unknown): void {
+    const leidos = (Array.isArray(trazos) ? trazos : [])
+      .map((t) =>
+        (Array.isArray(t) ? t : [])
+          .filter((p): p is Punto => typeof p === "object" && p !== null && Number.isFinite(p.x) && Number.isFinite(p.y))
+          .map((p) => ({ x: p.x, y: p.y })),
+      )
+      .filter((t) => t.length > 0);
+    this.#trazos = leidos;
+    this.#porPuntero.clear();
+    this.avisarCambio();
   }
 
   borrar(): void {
@@ -175,48 +195,22 @@ export function RecuadroFirma({ controlador, alto }: { controlador: ControladorF
 
   return (
     <div>
-      <div
-        style={{
-          position: "relative",
-          height: alto,
-          background: "#ffffff",
-          border: `1.5px solid ${colores.borde}`,
-          borderRadius: 12,
-          overflow: "hidden",
-          boxSizing: "border-box",
-        }}
-      >
+      <div className="caja-firma" style={{ height: alto }}>
         <canvas
           ref={lienzo}
           className="recuadro-firma"
           role="img"
           aria-label="Recuadro para firmar"
-          // The page around must not scroll or zoom while the person signs.
-          style={{ display: "block", width: "100%", height: "100%", touchAction: "none", userSelect: "none" }}
           onPointerDown={alBajar}
           onPointerMove={(ev) => controlador.mover(posicion(ev), ev.pointerId)}
           onPointerUp={alTerminar}
           onPointerCancel={alTerminar}
         />
-        {controlador.trazos.length === 0 && (
-          <div
-            style={{
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              color: colores.textoSecundario,
-              pointerEvents: "none",
-            }}
-          >
-            Firma aquí con el dedo
-          </div>
-        )}
+        {controlador.trazos.length === 0 && <div className="ayuda-firma">Firma aquí con el dedo</div>}
       </div>
-      <div style={{ display: "flex", justifyContent: "flex-end" }}>
-        <Boton variante="texto" style={{ minHeight: 48, margin: 0 }} onClick={() => controlador.borrar()}>
-          <Icono slot="start" icon={refreshOutline} aria-hidden="true" style={{ fontSize: 18 }} />
+      <div className="pie-firma">
+        <Boton variante="texto" onClick={() => controlador.borrar()}>
+          <Icono icon={refreshOutline} aria-hidden="true" />
           Borrar firma
         </Boton>
       </div>

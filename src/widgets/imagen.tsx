@@ -1,14 +1,14 @@
 // Portal images that need the session (service photos, receipts, delivery
 // photos): fetched with the session's headers and shown from memory. The token
 // goes only to the portal's own origin; an image on any other host is loaded as
-// a plain image, without it.
-import { useEffect, useState, type CSSProperties } from "react";
+// a plain image, without it. A picture in a list is fetched only once it comes
+// near the screen: a day of a thousand photos would otherwise ask for them all at once.
+import { useCallback, useEffect, useState, type CSSProperties } from "react";
 import { Icono } from "./icono.ts";
 import { imageOutline } from "ionicons/icons";
 import type { Api } from "../api.ts";
 import { diferida } from "../diferida.tsx";
 import { abrir } from "../navegacion.tsx";
-import { colores } from "../tema.ts";
 import { usarEstado } from "../usar_estado.ts";
 import type { TextosVisor } from "./visor.tsx";
 
@@ -35,12 +35,40 @@ export type FalloImagen = "red" | "respuesta" | "formato";
 
 type _Carga = { estado: "cargando" } | { estado: "lista"; url: string } | { estado: "fallida"; fallo: FalloImagen };
 
-/** Loads an image for `<img>`: an object URL of its bytes fetched with the session, or the address itself. */
-export function usarImagen(src: string): _Carga {
+/** How far from the screen's edge a picture starts to load, so a scroll rarely meets a grey box. */
+const _ANTICIPO = "600px 0px";
+
+/**
+ * A ref for an element and whether it has come near the screen (once near, it
+ * stays so). Where the browser cannot tell, it counts as near at once.
+ */
+export function usarCercania(): [(el: Element | null) => void, boolean] {
+  const [cerca, setCerca] = useState(() => typeof IntersectionObserver === "undefined");
+  const [el, setEl] = useState<Element | null>(null);
+  useEffect(() => {
+    if (cerca || !el) return;
+    const observador = new IntersectionObserver(
+      (entradas) => {
+        if (entradas.some((e) => e.isIntersecting)) setCerca(true);
+      },
+      { rootMargin: _ANTICIPO },
+    );
+    observador.observe(el);
+    return () => observador.disconnect();
+  }, [cerca, el]);
+  return [useCallback((e: Element | null) => setEl(e), []), cerca];
+}
+
+/**
+ * Loads an image for `<img>`: an object URL of its bytes fetched with the session,
+ * or the address itself. Nothing is fetched while `pedir` is false.
+ */
+export function usarImagen(src: string, pedir = true): _Carga {
   const { api } = usarEstado();
   const [carga, setCarga] = useState<_Carga>({ estado: "cargando" });
   useEffect(() => {
     setCarga({ estado: "cargando" });
+    if (!pedir) return;
     const url = _absoluta(src, api);
     if (url === null) {
       setCarga({ estado: "fallida", fallo: "respuesta" });
@@ -72,47 +100,53 @@ export function usarImagen(src: string): _Carga {
       control.abort();
       if (objeto) URL.revokeObjectURL(objeto);
     };
-  }, [src, api]);
+  }, [src, api, pedir]);
   return carga;
 }
 
 /**
  * A protected image, or a grey placeholder with an image icon while it loads
- * and when it cannot be had. `alTocar` makes it a button (open the viewer).
+ * (or waits to come near the screen) and when it cannot be had. `alTocar` makes
+ * it a button (open the viewer). `clase` adds the screen's own classes to its box.
  */
 export function ImagenProtegida({
   src,
   alt,
+  clase,
   estilo,
   ajuste = "cover",
   alTocar,
 }: {
   src: string;
   alt: string;
+  clase?: string;
   estilo?: CSSProperties;
   ajuste?: "cover" | "contain";
   alTocar?: () => void;
 }) {
-  const carga = usarImagen(src);
+  const [lugar, cerca] = usarCercania();
+  const carga = usarImagen(src, cerca);
   const [rota, setRota] = useState(false);
   useEffect(() => setRota(false), [src]);
-  const caja: CSSProperties = { display: "block", width: "100%", height: "100%", ...estilo };
+  const caja = ["imagen-protegida", clase].filter(Boolean).join(" ");
   const contenido =
     carga.estado === "lista" && !rota ? (
-      <img src={carga.url} alt={alt} onError={() => setRota(true)} style={{ ...caja, objectFit: ajuste }} />
+      <img ref={alTocar ? undefined : lugar} src={carga.url} alt={alt} onError={() => setRota(true)} className={caja} data-ajuste={ajuste} style={estilo} />
     ) : (
       <div
+        ref={alTocar ? undefined : lugar}
         role="img"
         aria-label={alt}
         data-imagen={carga.estado === "cargando" && !rota ? "cargando" : "fallida"}
-        style={{ ...caja, display: "flex", alignItems: "center", justifyContent: "center", background: "#EEE9F3" }}
+        className={`${caja} vacia`}
+        style={estilo}
       >
-        <Icono icon={imageOutline} aria-hidden="true" style={{ fontSize: 32, color: colores.textoSecundario }} />
+        <Icono icon={imageOutline} aria-hidden="true" />
       </div>
     );
   if (!alTocar) return contenido;
   return (
-    <button type="button" onClick={alTocar} aria-label={alt} style={{ padding: 0, border: 0, background: "none", display: "block", width: "100%", minHeight: 48, ...estilo }}>
+    <button ref={lugar} type="button" onClick={alTocar} aria-label={alt} className={["boton-imagen", clase].filter(Boolean).join(" ")} style={estilo}>
       {contenido}
     </button>
   );

@@ -26,11 +26,34 @@ export interface HoraMinuto {
   minuto: number;
 }
 
+/**
+ * The sheet's "Cancel" and "Done", as the toolkit words them, drawn as the app's
+ * own text buttons (48 px high): the toolkit's own are smaller than a finger.
+ */
+function _botones(selector: HTMLIonDatetimeElement): HTMLElement {
+  const fila = document.createElement("div");
+  fila.slot = "buttons";
+  fila.className = "botones-selector";
+  for (const [texto, accion] of [
+    ["Cancel", () => void selector.cancel(true)],
+    ["Done", () => void selector.confirm(true)],
+  ] as const) {
+    const boton = document.createElement("button");
+    boton.type = "button";
+    boton.className = "boton texto";
+    boton.textContent = texto;
+    boton.addEventListener("click", accion);
+    fila.append(boton);
+  }
+  return fila;
+}
+
 async function _elegir(propiedades: Partial<HTMLIonDatetimeElement>): Promise<string | null> {
   definirHoja();
   definirFecha();
   const selector = document.createElement("ion-datetime");
-  Object.assign(selector, { locale: LOCALE_CONTROLES, showDefaultButtons: true, ...propiedades });
+  Object.assign(selector, { locale: LOCALE_CONTROLES, ...propiedades });
+  selector.append(_botones(selector));
   const hoja = await modalController.create({
     component: selector,
     cssClass: "hoja-selector",

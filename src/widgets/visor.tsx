@@ -1,7 +1,8 @@
-// The full-screen photo viewer: black, the whole picture fitted, pinch or
-// double-tap to zoom up to five times, drag to move a zoomed picture, and a
-// close button. It is a pushed screen, so the back key closes it too.
-import { useRef, useState, type CSSProperties, type PointerEvent as EventoPuntero } from "react";
+// The app's one full-screen photo viewer: black, the whole picture fitted, pinch or
+// double-tap to zoom up to five times, drag to move a zoomed picture, a title
+// over it, a note under it and a close button. It is a pushed screen, so the
+// back key closes it too.
+import { useRef, useState, type PointerEvent as EventoPuntero } from "react";
 import { Boton } from "./boton.tsx";
 import { Contenido } from "./contenido.tsx";
 import { Icono } from "./icono.ts";
@@ -9,9 +10,10 @@ import { close } from "ionicons/icons";
 import { usarPantalla } from "../navegacion.tsx";
 import { usarImagen, type FalloImagen } from "./imagen.tsx";
 
-/** What the viewer says: a title over the picture, and its texts while it loads and when it cannot be shown. */
+/** What the viewer says: a title over the picture, a note under it, and its texts while it loads and when it cannot be shown. */
 export interface TextosVisor {
   titulo?: string;
+  nota?: string;
   cargando?: string;
   fallo?: (fallo: FalloImagen) => string;
 }
@@ -37,11 +39,8 @@ export function limitarVista(v: _Vista): _Vista {
   return escala === 1 ? _inicial : { escala, x: v.x, y: v.y };
 }
 
-export function PantallaVisor({ src, alt, textos = {} }: { src: string; alt: string; textos?: TextosVisor }) {
-  const pantalla = usarPantalla();
-  const carga = usarImagen(src);
-  // The bytes arrived but the browser could not draw them (a PDF, a broken file).
-  const [ilegible, setIlegible] = useState(false);
+/** Pinch, double tap and drag over the picture: the view they give and the handlers that give it. */
+function usarGestos() {
   const [vista, setVista] = useState<_Vista>(_inicial);
   const punteros = useRef(new Map<number, { x: number; y: number }>());
   const pellizco = useRef<{ distancia: number; escala: number } | null>(null);
@@ -85,6 +84,16 @@ export function PantallaVisor({ src, alt, textos = {} }: { src: string; alt: str
     if (punteros.current.size < 2) pellizco.current = null;
   };
 
+  return { vista, abajo, mover, arriba };
+}
+
+export function PantallaVisor({ src, alt, textos = {} }: { src: string; alt: string; textos?: TextosVisor }) {
+  const pantalla = usarPantalla();
+  const carga = usarImagen(src);
+  // The bytes arrived but the browser could not draw them (a PDF, a broken file).
+  const [ilegible, setIlegible] = useState(false);
+  const { vista, abajo, mover, arriba } = usarGestos();
+
   return (
     <Contenido relleno={false} desplazable={false} fondo="#000000">
       <div
@@ -94,7 +103,7 @@ export function PantallaVisor({ src, alt, textos = {} }: { src: string; alt: str
         onPointerMove={mover}
         onPointerUp={arriba}
         onPointerCancel={arriba}
-        style={{ position: "absolute", inset: 0, touchAction: "none", display: "flex", alignItems: "center", justifyContent: "center", overflow: "hidden" }}
+        className="area-visor"
       >
         {carga.estado === "lista" && !ilegible ? (
           <img
@@ -102,15 +111,10 @@ export function PantallaVisor({ src, alt, textos = {} }: { src: string; alt: str
             alt={alt}
             draggable={false}
             onError={() => setIlegible(true)}
-            style={{
-              maxWidth: "100%",
-              maxHeight: "100%",
-              transform: `translate(${vista.x}px, ${vista.y}px) scale(${vista.escala})`,
-              userSelect: "none",
-            }}
+            style={{ transform: `translate(${vista.x}px, ${vista.y}px) scale(${vista.escala})` }}
           />
         ) : (
-          <p style={{ color: "#ffffff", textAlign: "center", padding: "0 24px", lineHeight: 1.4 }}>
+          <p>
             {carga.estado === "cargando"
               ? (textos.cargando ?? _CARGANDO)
               : (textos.fallo ?? _fallo)(carga.estado === "fallida" ? carga.fallo : "formato")}
@@ -119,30 +123,10 @@ export function PantallaVisor({ src, alt, textos = {} }: { src: string; alt: str
       </div>
       {textos.titulo && (
         // A dark band, so the title stays legible over a zoomed picture.
-        <h1
-          style={{
-            position: "absolute",
-            top: 0,
-            left: 0,
-            right: 0,
-            margin: 0,
-            padding: "8px 64px 8px 16px",
-            lineHeight: "48px",
-            fontSize: 20,
-            fontWeight: 600,
-            color: "#ffffff",
-            background: "rgba(0, 0, 0, 0.6)",
-          }}
-        >
-          {textos.titulo}
-        </h1>
+        <h1 className="titulo-visor">{textos.titulo}</h1>
       )}
-      <Boton variante="texto"
-        aria-label="Cerrar"
-        title="Cerrar"
-        onClick={() => pantalla.cerrar()}
-        style={{ position: "absolute", top: 8, right: 8, minWidth: 48, minHeight: 48, "--color": "#ffffff" } as CSSProperties}
-      >
+      {textos.nota && <p className="nota-visor">{textos.nota}</p>}
+      <Boton variante="texto" aria-label="Cerrar" title="Cerrar" onClick={() => pantalla.cerrar()} className="cerrar-visor">
         <Icono slot="icon-only" icon={close} aria-hidden="true" />
       </Boton>
     </Contenido>

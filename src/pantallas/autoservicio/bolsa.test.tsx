@@ -198,3 +198,15 @@ describe("PantallaBolsa", () => {
     expect(cuenta(m, ruta)).toBe(1);
   });
 });
+
+describe("a 10,000-item answer", () => {
+  it("draws the first open and taken services at once, not all of them", async () => {
+    const muchos = <T extends Record<string, unknown>>(x: T) => Array.from({ length: 10_000 }, (_v, i) => ({ ...x, id: i + 1 }));
+    await abrirBolsa({ "GET /empleado/bolsa": { cuerpo: { horas_cancelacion: 24, disponibles: muchos(COCINA), mios: muchos(TOMADO) } } });
+    for (const nombre of ["Tomar servicio", "Soltar"]) {
+      const dibujados = screen.getAllByRole("button", { name: nombre }).length;
+      expect(dibujados, nombre).toBeGreaterThan(0);
+      expect(dibujados, nombre).toBeLessThan(200);
+    }
+  });
+});

@@ -1,6 +1,7 @@
 // The job pool: extra services the employee can take, with their pay shown
 // first, and the ones already taken, which can be released until a deadline.
 // A taken service becomes a shift of that day, so each change refreshes the state.
+import "./autoservicio.css";
 import { useState } from "react";
 import { Boton } from "../../widgets/boton.tsx";
 import { comoApiError, type Json } from "../../api.ts";
@@ -9,13 +10,13 @@ import { usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { Tarjeta } from "../../widgets/piezas.tsx";
 import { avisar, confirmar } from "../../dialogos.ts";
-import { colores } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { entero, horaTexto, objetos, pesos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
 import { Cargando } from "../../widgets/ruedita.tsx";
+import { EnTramos } from "../../widgets/en_tramos.tsx";
 import { TarjetaGris, TituloSeccion } from "../../widgets/piezas.tsx";
 
 const _horario = (s: Objeto) => `${horaTexto(texto(s.hora_inicio))} a ${horaTexto(texto(s.hora_fin))}`;
@@ -77,29 +78,30 @@ export function PantallaBolsa() {
         {d.documento === null && d.error !== null && <TarjetaGris>{d.error.mensaje}</TarjetaGris>}
         {d.documento !== null && (
           <>
-            <p style={{ margin: "0 0 12px", color: colores.textoSecundario, lineHeight: 1.4 }}>
+            <p className="intro-bolsa">
               Ves cuánto te pagan antes de tomarlo. Puedes soltarlo hasta {entero(d.documento.horas_cancelacion)} horas antes.
             </p>
             {mios.length > 0 && (
               <>
                 <TituloSeccion>Los que ya tomaste</TituloSeccion>
-                {mios.map((s, i) => (
-                  <_TarjetaTomado key={i} servicio={s} soltar={enVuelo ? null : () => void _soltar(s)} />
-                ))}
+                <EnTramos elementos={mios} clave={(_s, i) => i}>
+                  {(s) => <_TarjetaTomado servicio={s} soltar={enVuelo ? null : () => void _soltar(s)} />}
+                </EnTramos>
               </>
             )}
             <TituloSeccion>Disponibles</TituloSeccion>
             {disponibles.length === 0 ? (
               <TarjetaGris>No hay servicios disponibles ahora. Te avisaremos por correo cuando se publique uno nuevo.</TarjetaGris>
             ) : (
-              disponibles.map((s, i) => (
-                <_TarjetaDisponible
-                  key={i}
-                  servicio={s}
-                  tomando={_tomando !== null && _tomando === entero(s.id)}
-                  tomar={enVuelo ? null : () => void _tomar(s)}
-                />
-              ))
+              <EnTramos elementos={disponibles} clave={(_s, i) => i}>
+                {(s) => (
+                  <_TarjetaDisponible
+                    servicio={s}
+                    tomando={_tomando !== null && _tomando === entero(s.id)}
+                    tomar={enVuelo ? null : () => void _tomar(s)}
+                  />
+                )}
+              </EnTramos>
             )}
           </>
         )}
@@ -114,34 +116,28 @@ function _Encabezado({ servicio, valor }: { servicio: Objeto; valor: unknown }) 
   const direccion = texto(servicio.direccion);
   return (
     <>
-      <div style={{ fontWeight: 700, fontSize: 13, color: colores.violeta }}>
+      <div className="cuando-bolsa">
         {texto(servicio.fecha_texto)} · {_horario(servicio)}
       </div>
-      <div style={{ display: "flex", alignItems: "baseline", gap: 12, margin: "4px 0 2px" }}>
-        <span style={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16, color: colores.texto, overflowWrap: "anywhere" }}>
-          {texto(servicio.titulo)}
-        </span>
-        <span className="valor" style={{ fontWeight: 800, fontSize: 18, color: colores.texto, whiteSpace: "nowrap" }}>
-          {pesos(valor)}
-        </span>
+      <div className="titulo-bolsa">
+        <span className="nombre-bolsa">{texto(servicio.titulo)}</span>
+        <span className="valor">{pesos(valor)}</span>
       </div>
-      <div style={{ color: colores.textoSecundario }}>{_lugar(servicio)}</div>
-      {direccion !== "" && <div style={{ fontSize: 13, color: colores.textoSecundario }}>{direccion}</div>}
+      <div className="texto-secundario">{_lugar(servicio)}</div>
+      {direccion !== "" && <div className="direccion-bolsa">{direccion}</div>}
     </>
   );
 }
 
 function _TarjetaTomado({ servicio, soltar }: { servicio: Objeto; soltar: (() => void) | null }) {
   return (
-    <div className="tarjeta-tomado" style={{ marginBottom: 12 }}>
+    <div className="tarjeta-tomado separado">
       <Tarjeta>
         <_Encabezado servicio={servicio} valor={servicio.valor} />
-        <div style={{ display: "flex", alignItems: "center", gap: 8, marginTop: 8 }}>
-          <span style={{ flex: 1, fontSize: 13, color: colores.textoSecundario }}>
-            Aparece en tu inicio ese día para iniciar el turno.
-          </span>
+        <div className="pie-tomado">
+          <span>Aparece en tu inicio ese día para iniciar el turno.</span>
           {servicio.puede_soltar === true && (
-            <Boton variante="texto" style={{ minHeight: 48, margin: 0 }} disabled={soltar === null} onClick={() => soltar?.()}>
+            <Boton variante="texto" disabled={soltar === null} onClick={() => soltar?.()}>
               Soltar
             </Boton>
           )}
@@ -155,14 +151,12 @@ function _TarjetaDisponible({ servicio, tomando, tomar }: { servicio: Objeto; to
   const descripcion = texto(servicio.descripcion);
   const quedan = entero(servicio.cupos) - entero(servicio.ocupados);
   return (
-    <div className="tarjeta-disponible" style={{ marginBottom: 12 }}>
+    <div className="tarjeta-disponible separado">
       <Tarjeta>
         <_Encabezado servicio={servicio} valor={servicio.valor_pago} />
-        {descripcion !== "" && <p style={{ margin: "8px 0 0", color: colores.texto, lineHeight: 1.4 }}>{descripcion}</p>}
-        <div style={{ margin: "8px 0", fontSize: 13, color: colores.textoSecundario }}>
-          {quedan === 1 ? "Queda 1 cupo" : `Quedan ${quedan} cupos`}
-        </div>
-        <Boton ancho style={{ minHeight: 48, margin: 0 }} disabled={tomar === null} onClick={() => tomar?.()}>
+        {descripcion !== "" && <p className="descripcion-bolsa">{descripcion}</p>}
+        <div className="cupos-bolsa">{quedan === 1 ? "Queda 1 cupo" : `Quedan ${quedan} cupos`}</div>
+        <Boton ancho disabled={tomar === null} onClick={() => tomar?.()}>
           {tomando ? "Tomando…" : "Tomar servicio"}
         </Boton>
       </Tarjeta>

@@ -1,6 +1,7 @@
 // The employment contract waiting for acceptance: its text, read to the end,
 // and a typed declaration (name, document, a ticked box). Until the server has
 // it, the rest of the app stays locked.
+import "./autoservicio.css";
 import { Fragment, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { Boton } from "../../widgets/boton.tsx";
 import { IonInput } from "../../ionic/campo.ts";
@@ -14,7 +15,7 @@ import { usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { serviciosDelTelefono } from "../../plataforma/index.ts";
 import { Tarjeta } from "../../widgets/piezas.tsx";
-import { colores, propiedadesCampo } from "../../tema.ts";
+import { propiedadesCampo } from "../../tema.ts";
 import { dialogo } from "../../dialogos.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { entero, esObjeto, objetos, texto } from "../../util.ts";
@@ -22,7 +23,7 @@ import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
 import { Cargando } from "../../widgets/ruedita.tsx";
-import { MensajeCampo } from "../../widgets/piezas.tsx";
+import { LineaError, MensajeCampo } from "../../widgets/piezas.tsx";
 
 const _SIN_CONEXION = "Sin conexión. Revisa tu internet e inténtalo de nuevo.";
 /** Within this many logical pixels of the end, the contract counts as read. */
@@ -32,21 +33,11 @@ const _GRIS = "#B9C1C9";
 const _CAMPOS = ["nombre", "documento", "acepto"] as const;
 type _Campo = (typeof _CAMPOS)[number];
 
-const _base: CSSProperties = { fontSize: 16.5, lineHeight: 1.5, color: colores.texto };
-
 /** A block's text with its "**" marks: odd pieces bold, empty pieces dropped; text nodes only, never markup. */
-function _rico(x: string, estilo: CSSProperties): ReactNode {
+function _rico(x: string, clase = "texto-bloque"): ReactNode {
   return (
-    <span style={estilo}>
-      {x.split("**").map((pieza, i) =>
-        pieza === "" ? null : i % 2 === 1 ? (
-          <strong key={i} style={{ fontWeight: 800 }}>
-            {pieza}
-          </strong>
-        ) : (
-          <Fragment key={i}>{pieza}</Fragment>
-        ),
-      )}
+    <span className={clase}>
+      {x.split("**").map((pieza, i) => (pieza === "" ? null : i % 2 === 1 ? <strong key={i}>{pieza}</strong> : <Fragment key={i}>{pieza}</Fragment>))}
     </span>
   );
 }
@@ -55,29 +46,29 @@ function _Bloque({ bloque }: { bloque: Objeto }) {
   const x = texto(bloque.x);
   switch (texto(bloque.t)) {
     case "titulo":
-      return <h1 style={{ textAlign: "center", fontSize: 20, fontWeight: 800, margin: "0 0 6px", color: colores.texto }}>{x}</h1>;
+      return <h1 className="titulo-contrato">{x}</h1>;
     case "subtitulo":
-      return <p style={{ textAlign: "center", fontSize: 15, fontWeight: 700, margin: "0 0 16px", color: colores.violeta }}>{x}</p>;
+      return <p className="subtitulo-contrato">{x}</p>;
     case "seccion":
-      return <h2 style={{ fontSize: 19, fontWeight: 800, margin: "18px 0 10px", color: colores.texto }}>{x}</h2>;
+      return <h2 className="seccion-contrato">{x}</h2>;
     case "clausula":
-      return <h3 style={{ fontSize: 17, fontWeight: 800, margin: "16px 0 6px", color: colores.texto }}>{x}</h3>;
+      return <h3 className="clausula-contrato">{x}</h3>;
     case "fila":
       return (
-        <div className="bloque-fila" style={{ background: "#ffffff", border: `1px solid ${colores.borde}`, borderRadius: 12, padding: 12, marginBottom: 6 }}>
-          <div style={{ fontSize: 13.5, fontWeight: 700, color: colores.textoSecundario }}>{texto(bloque.k)}</div>
-          {_rico(x, { ..._base, lineHeight: undefined })}
+        <div className="bloque-fila">
+          <div className="clave-fila">{texto(bloque.k)}</div>
+          {_rico(x, "texto-bloque compacto")}
         </div>
       );
     case "item":
       return (
-        <div className="bloque-item" style={{ display: "flex", paddingLeft: 4, marginBottom: 8 }}>
-          <span style={{ ..._base, fontWeight: 700, width: 28, flex: "none" }}>{texto(bloque.l)}</span>
-          <div style={{ flex: 1, minWidth: 0 }}>{_rico(x, _base)}</div>
+        <div className="bloque-item">
+          <span className="texto-bloque letra-item">{texto(bloque.l)}</span>
+          <div className="cuerpo-item">{_rico(x)}</div>
         </div>
       );
     default:
-      return <p style={{ margin: "0 0 10px" }}>{_rico(x, _base)}</p>;
+      return <p className="parrafo-contrato">{_rico(x)}</p>;
   }
 }
 
@@ -89,30 +80,13 @@ async function _dispositivo(): Promise<string> {
   return `android ${version}`.trim();
 }
 
-export function PantallaContrato() {
-  const estado = usarEstado();
-  const { cerrar, sigueMostrada } = usarPantalla();
-  const d = usarDocumento(async () => {
-    const r = await estado.api.get("/empleado/contrato");
-    const pendiente = esObjeto(r.pendiente) ? r.pendiente : null;
-    // Nothing pending: the state may still think so and keep the app locked.
-    if (pendiente === null) await estado.refrescarYEsperar();
-    return pendiente;
-  });
-  const [nombre, setNombre] = useState("");
-  const [documento, setDocumento] = useState("");
-  const [_acepto, setAcepto] = useState(false);
-  const [_alFinal, setAlFinal] = useState(false);
-  const [_errores, setErrores] = useState<Partial<Record<_Campo, string>>>({});
-  const [_errorEnvio, setErrorEnvio] = useState<string | null>(null);
-  const { enVuelo, correr } = usarEnVuelo();
+/** Whether the page was scrolled to (near) its end; a page that fits counts as read once laid out. */
+function _usarLeidoHastaElFinal(mostrada: boolean) {
   const pagina = useRef<HTMLDivElement>(null);
   const contenido = useRef<HTMLDivElement>(null);
+  const [alFinal, setAlFinal] = useState(false);
 
-  const pendiente = d.documento;
-  const errorCarga = d.error !== null && !d.cargando ? textoError(d.error, _SIN_CONEXION) : null;
-
-  const _revisarFinal = useCallback(() => {
+  const revisarFinal = useCallback(() => {
     const el = pagina.current;
     // A page that was never laid out has no scroll position yet.
     if (!el || el.clientHeight === 0) return;
@@ -122,21 +96,50 @@ export function PantallaContrato() {
   // A contract that fits on the screen never scrolls: it is judged after layout and on
   // every resize too, or its button would stay grey and the employee locked out.
   useLayoutEffect(() => {
-    if (pendiente === null) return;
-    _revisarFinal();
+    if (!mostrada) return;
+    revisarFinal();
     if (typeof ResizeObserver !== "function") return;
-    const observador = new ResizeObserver(_revisarFinal);
+    const observador = new ResizeObserver(revisarFinal);
     if (pagina.current) observador.observe(pagina.current);
     if (contenido.current) observador.observe(contenido.current);
     return () => observador.disconnect();
-  }, [pendiente, _revisarFinal]);
+  }, [mostrada, revisarFinal]);
 
-  const _aceptar = () =>
+  return { pagina, contenido, alFinal, revisarFinal };
+}
+
+/** The contract waiting for acceptance; with none, the state is refreshed so the app unlocks. */
+function _usarPendiente() {
+  const estado = usarEstado();
+  return usarDocumento(async () => {
+    const r = await estado.api.get("/empleado/contrato");
+    const pendiente = esObjeto(r.pendiente) ? r.pendiente : null;
+    // Nothing pending: the state may still think so and keep the app locked.
+    if (pendiente === null) await estado.refrescarYEsperar();
+    return pendiente;
+  });
+}
+
+/** Sends the declaration: its fields' messages, the general one, or the thanks and the way back in. */
+function _usarAceptar(d: ReturnType<typeof _usarPendiente>, declaracion: { nombre: string; documento: string; acepto: boolean }) {
+  const estado = usarEstado();
+  const { cerrar, sigueMostrada } = usarPantalla();
+  const [errores, setErrores] = useState<Partial<Record<_Campo, string>>>({});
+  const [errorEnvio, setErrorEnvio] = useState<string | null>(null);
+  const { enVuelo, correr } = usarEnVuelo();
+  const pendiente = d.documento;
+
+  const aceptar = () =>
     correr(async () => {
       if (pendiente === null) return;
       setErrores({});
       setErrorEnvio(null);
-      const cuerpo = { nombre: nombre.trim(), documento: documento.trim(), acepto: _acepto, dispositivo: await _dispositivo() };
+      const cuerpo = {
+        nombre: declaracion.nombre.trim(),
+        documento: declaracion.documento.trim(),
+        acepto: declaracion.acepto,
+        dispositivo: await _dispositivo(),
+      };
       try {
         await estado.api.post(`/empleado/contrato/${entero(pendiente.id)}/aceptar`, cuerpo);
       } catch (fallo) {
@@ -148,9 +151,9 @@ export function PantallaContrato() {
           return;
         }
         // Only the form's own fields: a message for any other would hide the general one and show nowhere.
-        const errores: Partial<Record<_Campo, string>> = {};
-        for (const campo of _CAMPOS) if (Object.hasOwn(error.campos, campo)) errores[campo] = error.campos[campo];
-        setErrores(errores);
+        const propios: Partial<Record<_Campo, string>> = {};
+        for (const campo of _CAMPOS) if (Object.hasOwn(error.campos, campo)) propios[campo] = error.campos[campo];
+        setErrores(propios);
         setErrorEnvio(textoError(error, _SIN_CONEXION));
         return;
       }
@@ -167,6 +170,21 @@ export function PantallaContrato() {
       if (sigueMostrada()) cerrar(true);
     });
 
+  return { errores, errorEnvio, enVuelo, aceptar };
+}
+
+export function PantallaContrato() {
+  const d = _usarPendiente();
+  const [nombre, setNombre] = useState("");
+  const [documento, setDocumento] = useState("");
+  const [_acepto, setAcepto] = useState(false);
+  const { errores: _errores, errorEnvio: _errorEnvio, enVuelo, aceptar: _aceptar } = _usarAceptar(d, { nombre, documento, acepto: _acepto });
+
+  const pendiente = d.documento;
+  const errorCarga = d.error !== null && !d.cargando ? textoError(d.error, _SIN_CONEXION) : null;
+
+  const { pagina, contenido, alFinal: _alFinal, revisarFinal: _revisarFinal } = _usarLeidoHastaElFinal(pendiente !== null);
+
   const _error = _errorEnvio ?? errorCarga;
   const habilitado = _alFinal && _acepto && !enVuelo;
 
@@ -176,103 +194,128 @@ export function PantallaContrato() {
       <Contenido relleno={false} desplazable={false}>
         {pendiente === null && d.cargando && <Cargando />}
         {pendiente === null && !d.cargando && (
-          <div style={{ padding: 20, height: "100%", overflowY: "auto", boxSizing: "border-box" }}>
+          <div className="sin-contrato">
             <Tarjeta>
-              <p style={{ margin: 0, fontSize: 17, color: colores.texto, lineHeight: 1.4 }}>{errorCarga ?? "No tienes contratos por aceptar."}</p>
+              <p className="aviso-contrato">{errorCarga ?? "No tienes contratos por aceptar."}</p>
             </Tarjeta>
             {errorCarga !== null && (
-              <Boton grande style={{ marginTop: 16 }} onClick={() => void d.recargar()}>
+              <Boton grande className="reintentar-contrato" onClick={() => void d.recargar()}>
                 Intentar de nuevo
               </Boton>
             )}
           </div>
         )}
         {pendiente !== null && (
-          <div
-            ref={pagina}
-            className="pagina-contrato"
-            onScroll={_revisarFinal}
-            style={{ height: "100%", overflowY: "auto", boxSizing: "border-box" }}
-          >
-            <div ref={contenido} style={{ padding: "18px 18px 40px" }}>
-              <div
-                style={{ display: "flex", alignItems: "center", gap: 12, background: "#EFE7FA", borderRadius: 14, padding: 14, marginBottom: 18 }}
-              >
-                <Icono icon={swapVerticalOutline} aria-hidden="true" style={{ fontSize: 30, color: colores.violeta, flex: "none" }} />
-                <span style={{ fontSize: 16, color: colores.texto, lineHeight: 1.4 }}>
-                  Lee el contrato completo. Al final escribes tu nombre y tu documento para aceptarlo.
-                </span>
+          <div ref={pagina} className="pagina-contrato" onScroll={_revisarFinal}>
+            <div ref={contenido} className="hoja-contrato">
+              <div className="guia-contrato">
+                <Icono icon={swapVerticalOutline} aria-hidden="true" />
+                <span>Lee el contrato completo. Al final escribes tu nombre y tu documento para aceptarlo.</span>
               </div>
               {objetos(pendiente.bloques).map((bloque, i) => (
                 <_Bloque key={i} bloque={bloque} />
               ))}
-              <div
-                className="caja-aceptar"
-                style={{ marginTop: 24, background: "#ffffff", border: `2px solid ${colores.violeta}`, borderRadius: 18, padding: 16 }}
-              >
-                <h2 style={{ fontSize: 20, fontWeight: 800, margin: "0 0 12px", color: colores.texto }}>Aceptar el contrato</h2>
-                <IonInput
-                  {...propiedadesCampo}
-                  label="Tu nombre completo"
-                  autocapitalize="words"
-                  autocomplete="name"
-                  style={{ fontSize: 18 }}
-                  value={nombre}
-                  onIonInput={(ev) => setNombre(String(ev.detail.value ?? ""))}
-                />
-                <MensajeCampo>{_errores.nombre}</MensajeCampo>
-                <div style={{ height: 12 }} />
-                <IonInput
-                  {...propiedadesCampo}
-                  label="Tu número de documento"
-                  inputmode="numeric"
-                  style={{ fontSize: 18 }}
-                  value={documento}
-                  onIonInput={(ev) => setDocumento(String(ev.detail.value ?? ""))}
-                />
-                <MensajeCampo>{_errores.documento}</MensajeCampo>
-                <IonCheckbox
-                  checked={_acepto}
-                  labelPlacement="end"
-                  justify="start"
-                  style={{ marginTop: 12, minHeight: 48, fontSize: 17 }}
-                  onIonChange={(ev) => setAcepto(ev.detail.checked)}
-                >
-                  <span style={{ whiteSpace: "normal" }}>Leí el contrato completo y lo acepto.</span>
-                </IonCheckbox>
-                <MensajeCampo>{_errores.acepto}</MensajeCampo>
-                {_error !== null && Object.keys(_errores).length === 0 && (
-                  <p role="alert" style={{ margin: "12px 0 0", color: colores.rojo, fontSize: 16, fontWeight: 600, lineHeight: 1.35 }}>
-                    {_error}
-                  </p>
-                )}
-                <Boton grande
-                  disabled={!habilitado}
-                  style={{ marginTop: 16, opacity: 1, "--background": habilitado ? _VERDE : _GRIS } as CSSProperties}
-                  onClick={() => void _aceptar()}
-                >
-                  {enVuelo ? (
-                    <>
-                      <Ruedita etiqueta="Enviando" />
-                      Enviando…
-                    </>
-                  ) : (
-                    <>
-                      <Icono slot="start" icon={checkmark} aria-hidden="true" style={{ fontSize: 28 }} />
-                      Aceptar contrato
-                    </>
-                  )}
-                </Boton>
-                {!_acepto && (
-                  <p style={{ margin: "10px 0 0", textAlign: "center", color: colores.textoSecundario }}>
-                    Marca la casilla para poder aceptar.
-                  </p>
-                )}
-              </div>
+              <_CajaAceptar
+                nombre={nombre}
+                documento={documento}
+                acepto={_acepto}
+                errores={_errores}
+                error={_error}
+                habilitado={habilitado}
+                enVuelo={enVuelo}
+                alNombre={setNombre}
+                alDocumento={setDocumento}
+                alAceptarCasilla={setAcepto}
+                alAceptar={() => void _aceptar()}
+              />
             </div>
           </div>
         )}
       </Contenido>
     </>
+  );
+}
+
+/** The declaration at the contract's end: name, document, the ticked box and the button that sends it. */
+function _CajaAceptar({
+  nombre,
+  documento,
+  acepto,
+  errores,
+  error,
+  habilitado,
+  enVuelo,
+  alNombre,
+  alDocumento,
+  alAceptarCasilla,
+  alAceptar,
+}: {
+  nombre: string;
+  documento: string;
+  acepto: boolean;
+  errores: Partial<Record<_Campo, string>>;
+  error: string | null;
+  habilitado: boolean;
+  enVuelo: boolean;
+  alNombre: (v: string) => void;
+  alDocumento: (v: string) => void;
+  alAceptarCasilla: (v: boolean) => void;
+  alAceptar: () => void;
+}) {
+  return (
+    <div className="caja-aceptar">
+      <h2>Aceptar el contrato</h2>
+      <IonInput
+        {...propiedadesCampo}
+        className={`${propiedadesCampo.className} campo-contrato`}
+        label="Tu nombre completo"
+        autocapitalize="words"
+        autocomplete="name"
+        value={nombre}
+        onIonInput={(ev) => alNombre(String(ev.detail.value ?? ""))}
+      />
+      <MensajeCampo>{errores.nombre}</MensajeCampo>
+      <div className="relleno-12" />
+      <IonInput
+        {...propiedadesCampo}
+        className={`${propiedadesCampo.className} campo-contrato`}
+        label="Tu número de documento"
+        inputmode="numeric"
+        value={documento}
+        onIonInput={(ev) => alDocumento(String(ev.detail.value ?? ""))}
+      />
+      <MensajeCampo>{errores.documento}</MensajeCampo>
+      <IonCheckbox
+        className="casilla-contrato"
+        checked={acepto}
+        labelPlacement="end"
+        justify="start"
+        onIonChange={(ev) => alAceptarCasilla(ev.detail.checked)}
+      >
+        <span>Leí el contrato completo y lo acepto.</span>
+      </IonCheckbox>
+      <MensajeCampo>{errores.acepto}</MensajeCampo>
+      {error !== null && Object.keys(errores).length === 0 && <LineaError tamano="destacada">{error}</LineaError>}
+      <Boton
+        grande
+        className="aceptar-contrato"
+        disabled={!habilitado}
+        style={{ "--background": habilitado ? _VERDE : _GRIS } as CSSProperties}
+        onClick={alAceptar}
+      >
+        {enVuelo ? (
+          <>
+            <Ruedita etiqueta="Enviando" />
+            Enviando…
+          </>
+        ) : (
+          <>
+            <Icono icon={checkmark} aria-hidden="true" />
+            Aceptar contrato
+          </>
+        )}
+      </Boton>
+      {!acepto && <p className="marca-casilla">Marca la casilla para poder aceptar.</p>}
+    </div>
   );
 }

@@ -187,3 +187,14 @@ describe("PantallaDotacion", () => {
     expect(mensaje()?.error).toBe(false);
   });
 });
+
+describe("a 10,000-item answer", () => {
+  it("draws the first deliveries at once, not all of them", async () => {
+    await montarPantalla(<PantallaDotacion />, {
+      rutas: { "GET /empleado/dotacion": lista(Array.from({ length: 10_000 }, (_v, i) => ({ ...PENDIENTE, id: i + 1 }))) },
+    });
+    const dibujadas = (await screen.findAllByRole("button", { name: "Revisar y firmar recibido" })).length;
+    expect(dibujadas).toBeGreaterThan(0);
+    expect(dibujadas).toBeLessThan(200);
+  });
+});

@@ -1,6 +1,7 @@
 // Uniform and equipment handed to the employee: the deliveries with what each
 // held, and the signature that confirms a pending one was received.
-import { useState } from "react";
+import "./autoservicio.css";
+import { useEffect, useState } from "react";
 import { Boton } from "../../widgets/boton.tsx";
 import { IonInput } from "../../ionic/campo.ts";
 import { Icono } from "../../widgets/icono.ts";
@@ -11,13 +12,15 @@ import { usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { EtiquetaEstado, Tarjeta } from "../../widgets/piezas.tsx";
 import { avisar } from "../../dialogos.ts";
-import { colores, propiedadesCampo } from "../../tema.ts";
+import { propiedadesCampo } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { entero, objetos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
-import { ControladorFirma, RecuadroFirma } from "../../widgets/firma.tsx";
+import { EnTramos } from "../../widgets/en_tramos.tsx";
+import { AvisoBorrador, usarBorrador } from "../../widgets/borrador.tsx";
+import { ControladorFirma, RecuadroFirma, type Punto } from "../../widgets/firma.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { TarjetaGris } from "../../widgets/piezas.tsx";
 
@@ -44,9 +47,11 @@ export function PantallaDotacion() {
         {entregas === null && d.error === null && <Cargando />}
         {entregas === null && d.error !== null && <TarjetaGris>{d.error.mensaje}</TarjetaGris>}
         {entregas !== null && entregas.length === 0 && <TarjetaGris>Aún no tienes entregas de dotación registradas.</TarjetaGris>}
-        {entregas?.map((entrega, i) => (
-          <_TarjetaEntrega key={i} entrega={entrega} firmar={() => void _firmar(entrega)} />
-        ))}
+        {entregas !== null && (
+          <EnTramos elementos={entregas} clave={(_e, i) => i}>
+            {(entrega) => <_TarjetaEntrega entrega={entrega} firmar={() => void _firmar(entrega)} />}
+          </EnTramos>
+        )}
       </Contenido>
     </>
   );
@@ -56,23 +61,21 @@ function _TarjetaEntrega({ entrega, firmar }: { entrega: Objeto; firmar: () => v
   const observaciones = texto(entrega.observaciones);
   const pendiente = entrega.estado === "pendiente";
   return (
-    <div className="tarjeta-entrega" style={{ marginBottom: 12 }}>
+    <div className="tarjeta-entrega separado">
       <Tarjeta>
-        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 12 }}>
-          <span style={{ fontWeight: 700, fontSize: 16, color: colores.texto }}>Entrega del {texto(entrega.fecha_texto)}</span>
+        <div className="cabeza-solicitud">
+          <span className="titulo-entrega">Entrega del {texto(entrega.fecha_texto)}</span>
           <EtiquetaEstado texto={texto(entrega.estado_texto)} tono={entrega.estado === "recibida" ? "ok" : "pendiente"} />
         </div>
         <_ListaItems items={objetos(entrega.items)} />
-        {observaciones !== "" && <p style={{ margin: "6px 0 0", color: colores.textoSecundario }}>{observaciones}</p>}
+        {observaciones !== "" && <p className="linea-solicitud texto-secundario">{observaciones}</p>}
         {pendiente ? (
-          <Boton ancho style={{ marginTop: 12, minHeight: 48 }} onClick={firmar}>
-            <Icono slot="start" icon={createOutline} aria-hidden="true" />
+          <Boton ancho className="separado-arriba" onClick={firmar}>
+            <Icono icon={createOutline} aria-hidden="true" />
             Revisar y firmar recibido
           </Boton>
         ) : (
-          <p style={{ margin: "10px 0 0", fontSize: 13, color: colores.textoSecundario }}>
-            Firmada. El acta queda disponible en el portal web.
-          </p>
+          <p className="entrega-firmada">Firmada. El acta queda disponible en el portal web.</p>
         )}
       </Tarjeta>
     </div>
@@ -81,14 +84,14 @@ function _TarjetaEntrega({ entrega, firmar }: { entrega: Objeto; firmar: () => v
 
 function _ListaItems({ items }: { items: Objeto[] }) {
   return (
-    <div style={{ marginTop: 8 }}>
+    <div className="items-entrega">
       {items.map((item, i) => {
         const talla = texto(item.talla);
         return (
-          <div key={i} className="item-entrega" style={{ display: "flex", alignItems: "baseline", gap: 8, padding: "3px 0" }}>
-            <span style={{ fontWeight: 700, width: 34, flex: "none", color: colores.texto }}>{texto(item.cantidad)}×</span>
-            <span style={{ flex: 1, minWidth: 0, color: colores.texto, overflowWrap: "anywhere" }}>{texto(item.elemento)}</span>
-            {talla !== "" && <span style={{ color: colores.textoSecundario }}>Talla {talla}</span>}
+          <div key={i} className="item-entrega">
+            <span className="cantidad-entrega">{texto(item.cantidad)}×</span>
+            <span className="elemento-entrega">{texto(item.elemento)}</span>
+            {talla !== "" && <span className="texto-secundario">Talla {talla}</span>}
           </div>
         );
       })}
@@ -96,12 +99,34 @@ function _ListaItems({ items }: { items: Objeto[] }) {
   );
 }
 
+/**
+ * The pad bound to the draft: strokes put back from it, and each finished
+ * stroke (or a clearing) written to it.
+ */
+function _usarFirmaGuardada(trazos: Punto[][], alCambiar: (trazos: Punto[][]) => void): ControladorFirma {
+  const [firma] = useState(() => new ControladorFirma());
+  useEffect(() => {
+    if (JSON.stringify(trazos) !== JSON.stringify(firma.trazos)) firma.restaurar(trazos);
+  }, [firma, trazos]);
+  useEffect(
+    () =>
+      firma.escuchar(() => {
+        if (!firma.dibujando) alCambiar(firma.trazos);
+      }),
+    [firma, alCambiar],
+  );
+  return firma;
+}
+
 /** Review a delivery and sign for it; closes with true once the signature was uploaded. */
 function _Firmar({ entrega }: { entrega: Objeto }) {
   const estado = usarEstado();
   const pantalla = usarPantalla();
-  const [firma] = useState(() => new ControladorFirma());
-  const [comentario, setComentario] = useState("");
+  const borrador = usarBorrador(`firma-${entero(entrega.id)}`, { comentario: "", trazos: [] as Punto[][] });
+  const { comentario, trazos } = borrador.valores;
+  const { cambiar } = borrador;
+  const [alCambiarTrazos] = useState(() => (t: Punto[][]) => cambiar({ trazos: t }));
+  const firma = _usarFirmaGuardada(trazos, alCambiarTrazos);
   // Set before the signature is drawn into an image, which takes a moment: a second tap sends nothing.
   const { enVuelo, correr } = usarEnVuelo();
 
@@ -124,6 +149,7 @@ function _Firmar({ entrega }: { entrega: Objeto }) {
         if (pantalla.sigueMostrada()) void avisar(comoApiError(fallo).mensaje, { error: true });
         return;
       }
+      borrador.olvidar();
       if (pantalla.sigueMostrada()) pantalla.cerrar(true);
     });
 
@@ -131,15 +157,14 @@ function _Firmar({ entrega }: { entrega: Objeto }) {
     <>
       <BarraTitulo titulo="Firmar recibido" />
       <Contenido relleno={false}>
-        <div style={{ padding: 16 }}>
-          <div style={{ fontWeight: 700, fontSize: 18, color: colores.texto }}>Entrega del {texto(entrega.fecha_texto)}</div>
-          <p style={{ margin: "6px 0 12px", color: colores.textoSecundario }}>
-            Revisa que recibiste todo lo de la lista antes de firmar.
-          </p>
+        <div className="cuerpo-firmar">
+          <AvisoBorrador borrador={borrador} />
+          <div className="titulo-firmar">Entrega del {texto(entrega.fecha_texto)}</div>
+          <p className="ayuda-firmar">Revisa que recibiste todo lo de la lista antes de firmar.</p>
           <Tarjeta>
             <_ListaItems items={objetos(entrega.items)} />
           </Tarjeta>
-          <div style={{ marginTop: 16 }}>
+          <div className="campo-comentario">
             <IonInput
               {...propiedadesCampo}
               label="Comentario (opcional)"
@@ -147,12 +172,12 @@ function _Firmar({ entrega }: { entrega: Objeto }) {
               maxlength={_MAX_COMENTARIO}
               counter
               value={comentario}
-              onIonInput={(ev) => setComentario(String(ev.detail.value ?? ""))}
+              onIonInput={(ev) => cambiar({ comentario: String(ev.detail.value ?? "") })}
             />
           </div>
-          <div style={{ fontWeight: 600, margin: "16px 0 8px", color: colores.texto }}>Tu firma</div>
+          <div className="rotulo-firma">Tu firma</div>
           <RecuadroFirma controlador={firma} alto={180} />
-          <Boton grande style={{ marginTop: 12 }} disabled={enVuelo} onClick={() => void _enviar()}>
+          <Boton grande className="separado-arriba" disabled={enVuelo} onClick={() => void _enviar()}>
             {enVuelo ? "Enviando…" : "Confirmar que lo recibí"}
           </Boton>
         </div>

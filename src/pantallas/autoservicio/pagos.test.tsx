@@ -6,6 +6,8 @@ import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
 import { desmontarPantallas, esperarMensaje, mensaje, montarPantalla, tirarParaRefrescar, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
 import type { PeticionRecibida } from "../../pruebas/portal_prueba.ts";
 import { PantallaPagos } from "./pagos.tsx";
+import { guardarBorrador, leerBorrador } from "../../borradores.ts";
+import { preferenciasPrueba } from "../../plataforma/preferencias.prueba.ts";
 
 afterEach(desmontarPantallas);
 
@@ -221,7 +223,7 @@ describe("PantallaPagos", () => {
   });
 });
 
-describe("_FormAnticipo", () => {
+describe("the advance form", () => {
   async function abrirFormulario(rutas: Record<string, Respuesta> = {}) {
     const m = await abrirPagos(documento(), rutas);
     fireEvent.click(document.querySelector("[data-anticipo]")!);
@@ -285,7 +287,10 @@ describe("_FormAnticipo", () => {
     await waitFor(() => expect(errorValor()).toBe("Máximo $ 50.000 este mes."));
     expect(boton("Enviar solicitud").disabled).toBe(false);
     expect(pantallasAbiertas()).toBe(2);
+    // What was typed is still there: the back asks first.
     act(() => fireEvent.click(screen.getAllByTitle("Volver").at(-1)!));
+    expect((await dialogoAbierto()).textContent).toContain("Se perderá lo que escribiste.");
+    await act(async () => botonDelDialogo("Salir").click());
     await waitFor(() => expect(pantallasAbiertas()).toBe(1));
     await act(() => new Promise((listo) => setTimeout(listo, 50)));
     expect(envios(m.portal.recibidas, "GET /empleado/pagos")).toHaveLength(1);
@@ -325,5 +330,44 @@ describe("the receipt", () => {
       fireEvent.error(await screen.findByRole("img", { name: "Comprobante" }));
     }
     expect(await screen.findByText(texto)).toBeTruthy();
+  });
+});
+
+describe("a 10,000-item answer", () => {
+  it("draws the first payments, advances and services at once, not all of them", async () => {
+    const muchos = <T extends Record<string, unknown>>(x: T) => Array.from({ length: 10_000 }, (_v, i) => ({ ...x, id: i + 1 }));
+    await abrirPagos(
+      documento({
+        pagos: muchos({ ...PAGO, confirmado_en: null }),
+        servicios: muchos({ titulo: "Servicio", fecha_texto: "hoy", sede: "Norte", valor: 1000, estado: "pagado", estado_texto: "Pagado" }),
+        anticipo: { ...ANTICIPO, solicitudes: muchos({ valor_texto: "$ 1", estado: "pendiente", estado_texto: "En espera" }) },
+      }),
+    );
+    for (const nombre of ["Confirmar que lo recibí", "Cancelar solicitud"]) {
+      const dibujados = screen.getAllByRole("button", { name: nombre }).length;
+      expect(dibujados, nombre).toBeGreaterThan(0);
+      expect(dibujados, nombre).toBeLessThan(200);
+    }
+    const servicios = document.querySelectorAll("[data-servicio]").length;
+    expect(servicios).toBeGreaterThan(0);
+    expect(servicios).toBeLessThan(200);
+  });
+});
+
+describe("the advance form's draft", () => {
+  it("puts back the amount and the reason, with its line; Descartar empties the form and the stored draft", async () => {
+    const preferencias = preferenciasPrueba();
+    await guardarBorrador(preferencias, "7", "anticipo", { valor: "120000", motivo: "Matrícula" });
+    await montarPantalla(<PantallaPagos />, { preferencias, rutas: { "GET /empleado/pagos": { cuerpo: documento() } } });
+    await screen.findByText("Pagado en total");
+    fireEvent.click(document.querySelector<HTMLElement>("[data-anticipo]")!);
+    expect((await screen.findByRole("status")).textContent).toContain("Recuperamos lo que habías escrito.");
+    expect(document.querySelector("ion-input")!.value).toBe("120000");
+    expect(document.querySelector("ion-textarea")!.value).toBe("Matrícula");
+    fireEvent.click(screen.getByRole("button", { name: "Descartar" }));
+    await waitFor(() => expect(screen.queryByRole("status")).toBeNull());
+    expect(document.querySelector("ion-input")!.value).toBe("");
+    expect(document.querySelector("ion-textarea")!.value).toBe("");
+    await waitFor(async () => expect(await leerBorrador(preferencias, "7", "anticipo")).toBeUndefined());
   });
 });

@@ -1,8 +1,8 @@
 // Payments: what the firm owes and has paid, the pool services with their
 // payment status, the receipts, and the salary advance (ask and cancel).
 // Everything comes from one document of the portal; nothing is queued.
-import { useState, type ReactNode } from "react";
-import { IonTextarea } from "../../ionic/area_texto.ts";
+import "./autoservicio.css";
+import type { ReactNode } from "react";
 import { Boton } from "../../widgets/boton.tsx";
 import { IonInput } from "../../ionic/campo.ts";
 import { Icono } from "../../widgets/icono.ts";
@@ -13,7 +13,7 @@ import { usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { EtiquetaEstado, Tarjeta } from "../../widgets/piezas.tsx";
 import { avisar, confirmar } from "../../dialogos.ts";
-import { colores, propiedadesCampo } from "../../tema.ts";
+import { propiedadesCampo } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { decimal, entero, esObjeto, objetos, pesos, texto, textoPresente } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
@@ -23,6 +23,11 @@ import { verImagen } from "../../widgets/imagen.tsx";
 import type { FalloImagen } from "../../widgets/imagen.tsx";
 import { BotonAcceso, MensajeCampo, TarjetaGris, TituloSeccion } from "../../widgets/piezas.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
+import { AvisoBorrador, usarBorrador } from "../../widgets/borrador.tsx";
+import { CampoTexto } from "../../widgets/campo_texto.tsx";
+import { EnTramos } from "../../widgets/en_tramos.tsx";
+import { TarjetaSolicitud } from "./piezas.tsx";
+import { useState } from "react";
 
 type Objeto = Record<string, unknown>;
 
@@ -41,7 +46,6 @@ const _tonoAnticipo = (estado: unknown) => _tonoDe(_TONOS_ANTICIPO, estado);
 
 const _VERDE = "#1B7A3E";
 const _GRIS = "#B9C1C9";
-const _AVISO = "#7A5300";
 
 const _SIN_CONEXION = "Sin conexión. Revisa tu internet e inténtalo de nuevo.";
 const _ES_PDF = 'El comprobante es un PDF. Ábrelo desde el portal web en "Mis pagos".';
@@ -53,13 +57,15 @@ function _falloComprobante(fallo: FalloImagen): string {
   return "No pudimos cargar el comprobante.";
 }
 
-export function PantallaPagos() {
+/** What the screen's buttons do: each through one guard, and the list reloads after it. */
+function _usarAcciones() {
   const estado = usarEstado();
   const { sigueMostrada } = usarPantalla();
-  const { documento: _datos, error: _error, recargar, abrirYRecargar } = usarDocumento(() => estado.api.get("/empleado/pagos"));
+  const documento = usarDocumento(() => estado.api.get("/empleado/pagos"));
+  const { recargar, abrirYRecargar } = documento;
   const { enVuelo, correr } = usarEnVuelo();
 
-  const _confirmar = (pago: Objeto) =>
+  const confirmarPago = (pago: Objeto) =>
     correr(async () => {
       const pregunta = `¿Recibiste ${pesos(pago.valor_total)} por ${texto(pago.metodo)}?`;
       if (!(await confirmar("Confirmar pago", pregunta, "Sí, lo recibí")) || !sigueMostrada()) return;
@@ -73,7 +79,7 @@ export function PantallaPagos() {
       if (sigueMostrada()) await recargar();
     });
 
-  const _cancelarAnticipo = (solicitud: Objeto) =>
+  const cancelarAnticipo = (solicitud: Objeto) =>
     correr(async () => {
       const pregunta = `¿Cancelar tu solicitud de anticipo por ${texto(solicitud.valor_texto)}?`;
       if (!(await confirmar("Cancelar anticipo", pregunta, "Sí, cancelar")) || !sigueMostrada()) return;
@@ -86,17 +92,24 @@ export function PantallaPagos() {
     });
 
   // Through the guard too: a quick double tap on the banner would push the form twice.
-  const _pedirAnticipo = (anticipo: Objeto) =>
+  const pedirAnticipo = (anticipo: Objeto) =>
     correr(async () => {
-      const enviado = await abrirYRecargar<boolean>(<_FormAnticipo anticipo={anticipo} />, (r) => r === true);
+      const enviado = await abrirYRecargar<boolean>(<_FormularioAnticipo anticipo={anticipo} />, (r) => r === true);
       if (enviado === true && sigueMostrada()) void avisar("Anticipo solicitado. Te avisaremos cuando la administración lo responda.");
     });
 
-  const _verSoporte = (pago: Objeto) => {
+  const verSoporte = (pago: Objeto) => {
     const src = textoPresente(pago.soporte_url);
     if (src === null) return;
     void verImagen(src, "Comprobante", { titulo: "Comprobante", cargando: "Cargando el comprobante…", fallo: _falloComprobante });
   };
+
+  return { documento, enVuelo, confirmarPago, cancelarAnticipo, pedirAnticipo, verSoporte };
+}
+
+export function PantallaPagos() {
+  const { documento, ...acciones } = _usarAcciones();
+  const { documento: _datos, error: _error, recargar } = documento;
 
   let contenido: ReactNode;
   if (_datos === null && _error === null) {
@@ -104,45 +117,7 @@ export function PantallaPagos() {
   } else if (_datos === null) {
     contenido = <TarjetaGris>{_error!.mensaje}</TarjetaGris>;
   } else {
-    const resumen = esObjeto(_datos.resumen) ? _datos.resumen : {};
-    const pagos = objetos(_datos.pagos);
-    const servicios = objetos(_datos.servicios);
-    contenido = (
-      <>
-        {esObjeto(_datos.anticipo) && (
-          <_SeccionAnticipo anticipo={_datos.anticipo} enVuelo={enVuelo} alPedir={_pedirAnticipo} alCancelar={_cancelarAnticipo} />
-        )}
-        <Tarjeta>
-          <_Fila etiqueta="Programados (aún no los haces)" valor={resumen.programados} />
-          <_Fila etiqueta="Hechos, en revisión" valor={resumen.por_aprobar} />
-          <_Fila etiqueta="Aprobados por pagar" valor={resumen.por_pagar} resaltada />
-          <hr style={{ border: 0, borderTop: `1px solid ${colores.borde}`, margin: "8px 0" }} />
-          <_Fila etiqueta="Pagado este mes" valor={resumen.pagado_mes} />
-          <_Fila etiqueta="Pagado en total" valor={resumen.pagado_total} />
-        </Tarjeta>
-        <p style={{ margin: "8px 4px 0", fontSize: 13, color: colores.textoSecundario }}>Son los mismos valores que ve la administración.</p>
-
-        <TituloSeccion>Pagos recibidos</TituloSeccion>
-        {pagos.length === 0 ? (
-          <TarjetaGris>Aún no tienes pagos registrados.</TarjetaGris>
-        ) : (
-          pagos.map((pago, i) => (
-            <_TarjetaPago key={`${texto(pago.id)}-${i}`} pago={pago} enVuelo={enVuelo} alConfirmar={_confirmar} alVerSoporte={_verSoporte} />
-          ))
-        )}
-
-        <TituloSeccion>Mis servicios</TituloSeccion>
-        {servicios.length === 0 ? (
-          <TarjetaGris>Aún no tienes servicios de la bolsa.</TarjetaGris>
-        ) : (
-          <Tarjeta relleno="4px 16px">
-            {servicios.map((s, i) => (
-              <_FilaServicio key={i} servicio={s} ultima={i === servicios.length - 1} />
-            ))}
-          </Tarjeta>
-        )}
-      </>
-    );
+    contenido = <_Cuerpo datos={_datos} acciones={acciones} />;
   }
 
   return (
@@ -150,8 +125,51 @@ export function PantallaPagos() {
       <BarraTitulo titulo="Mis pagos" />
       <Contenido alRefrescar={recargar}>
         {contenido}
-        <div style={{ height: 24 }} />
+        <div className="relleno-24" />
       </Contenido>
+    </>
+  );
+}
+
+/** The advance, the summary, the payments received and the pool services of a loaded document. */
+function _Cuerpo({ datos, acciones }: { datos: Json; acciones: Omit<ReturnType<typeof _usarAcciones>, "documento"> }) {
+  const resumen = esObjeto(datos.resumen) ? datos.resumen : {};
+  const pagos = objetos(datos.pagos);
+  const servicios = objetos(datos.servicios);
+  return (
+    <>
+      {esObjeto(datos.anticipo) && (
+        <_SeccionAnticipo anticipo={datos.anticipo} enVuelo={acciones.enVuelo} alPedir={acciones.pedirAnticipo} alCancelar={acciones.cancelarAnticipo} />
+      )}
+      <Tarjeta>
+        <_Fila etiqueta="Programados (aún no los haces)" valor={resumen.programados} />
+        <_Fila etiqueta="Hechos, en revisión" valor={resumen.por_aprobar} />
+        <_Fila etiqueta="Aprobados por pagar" valor={resumen.por_pagar} resaltada />
+        <hr className="raya-resumen" />
+        <_Fila etiqueta="Pagado este mes" valor={resumen.pagado_mes} />
+        <_Fila etiqueta="Pagado en total" valor={resumen.pagado_total} />
+      </Tarjeta>
+      <p className="nota-pequena">Son los mismos valores que ve la administración.</p>
+
+      <TituloSeccion>Pagos recibidos</TituloSeccion>
+      {pagos.length === 0 ? (
+        <TarjetaGris>Aún no tienes pagos registrados.</TarjetaGris>
+      ) : (
+        <EnTramos elementos={pagos} clave={(pago, i) => `${texto(pago.id)}-${i}`}>
+          {(pago) => <_TarjetaPago pago={pago} enVuelo={acciones.enVuelo} alConfirmar={acciones.confirmarPago} alVerSoporte={acciones.verSoporte} />}
+        </EnTramos>
+      )}
+
+      <TituloSeccion>Mis servicios</TituloSeccion>
+      {servicios.length === 0 ? (
+        <TarjetaGris>Aún no tienes servicios de la bolsa.</TarjetaGris>
+      ) : (
+        <Tarjeta relleno="4px 16px">
+          <EnTramos elementos={servicios} clave={(_s, i) => i}>
+            {(s, i) => <_FilaServicio servicio={s} ultima={i === servicios.length - 1} />}
+          </EnTramos>
+        </Tarjeta>
+      )}
     </>
   );
 }
@@ -159,18 +177,9 @@ export function PantallaPagos() {
 /** A summary row: label on the left, amount on the right; the highlighted one is what is owed now. */
 function _Fila({ etiqueta, valor, resaltada = false }: { etiqueta: string; valor: unknown; resaltada?: boolean }) {
   return (
-    <div data-fila={etiqueta} style={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: 12, padding: "6px 0" }}>
-      <span style={{ color: colores.texto, fontWeight: resaltada ? 700 : 400 }}>{etiqueta}</span>
-      <span
-        style={{
-          whiteSpace: "nowrap",
-          color: resaltada ? colores.violeta : colores.texto,
-          fontWeight: resaltada ? 800 : 500,
-          fontSize: resaltada ? 18 : 15,
-        }}
-      >
-        {pesos(valor)}
-      </span>
+    <div data-fila={etiqueta} className={resaltada ? "fila-resumen resaltada" : "fila-resumen"}>
+      <span>{etiqueta}</span>
+      <span className="monto">{pesos(valor)}</span>
     </div>
   );
 }
@@ -178,9 +187,9 @@ function _Fila({ etiqueta, valor, resaltada = false }: { etiqueta: string; valor
 /** A line of a payment's breakdown, in small type. */
 function _Linea({ etiqueta, valor }: { etiqueta: string; valor: unknown }) {
   return (
-    <div data-linea style={{ display: "flex", justifyContent: "space-between", gap: 12, fontSize: 13, color: colores.textoSecundario, padding: "2px 0" }}>
+    <div data-linea className="linea-pago">
       <span>{etiqueta}</span>
-      <span style={{ whiteSpace: "nowrap" }}>{pesos(valor)}</span>
+      <span className="monto">{pesos(valor)}</span>
     </div>
   );
 }
@@ -202,59 +211,50 @@ function _TarjetaPago({
   const notas = textoPresente(pago.notas);
   const conSoporte = textoPresente(pago.soporte_url) !== null;
   return (
-    <Tarjeta estilo={{ marginBottom: 12 }}>
-      <div data-pago={texto(pago.id)}>
-        <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: 12 }}>
-          <span style={{ fontSize: 22, fontWeight: 800, color: colores.texto }}>{pesos(pago.valor_total)}</span>
-          <EtiquetaEstado texto={confirmado ? "Recibido" : "Pagado"} tono={confirmado ? "ok" : "pendiente"} />
-        </div>
-        <p style={{ margin: "4px 0 8px", color: colores.textoSecundario, fontSize: 14 }}>
-          {`${texto(pago.fecha_texto)} · ${texto(pago.metodo)}${referencia === null ? "" : ` · ${referencia}`}`}
-        </p>
-        {objetos(pago.servicios).map((s, i) => (
-          <_Linea key={i} etiqueta={texto(s.titulo)} valor={s.valor} />
-        ))}
-        {ajuste !== 0 && <_Linea etiqueta={textoPresente(pago.ajuste_concepto) ?? "Ajuste"} valor={ajuste} />}
-        {notas !== null && <p style={{ margin: "8px 0 0", fontSize: 13, color: colores.textoSecundario }}>{notas}</p>}
-        {(conSoporte || !confirmado) && (
-          <div style={{ display: "flex", flexWrap: "wrap", gap: 8, marginTop: 12 }}>
-            {conSoporte && (
-              <Boton variante="contorno" style={{ minHeight: 48, margin: 0 }} onClick={() => alVerSoporte(pago)}>
-                Ver comprobante
-              </Boton>
-            )}
-            {!confirmado && (
-              <Boton style={{ minHeight: 48, margin: 0 }} disabled={enVuelo} onClick={() => alConfirmar(pago)}>
-                Confirmar que lo recibí
-              </Boton>
-            )}
+    <div className="separado">
+      <Tarjeta>
+        <div data-pago={texto(pago.id)}>
+          <div className="cabeza-solicitud">
+            <span className="valor-pago">{pesos(pago.valor_total)}</span>
+            <EtiquetaEstado texto={confirmado ? "Recibido" : "Pagado"} tono={confirmado ? "ok" : "pendiente"} />
           </div>
-        )}
-      </div>
-    </Tarjeta>
+          <p className="datos-pago">{`${texto(pago.fecha_texto)} · ${texto(pago.metodo)}${referencia === null ? "" : ` · ${referencia}`}`}</p>
+          {objetos(pago.servicios).map((s, i) => (
+            <_Linea key={i} etiqueta={texto(s.titulo)} valor={s.valor} />
+          ))}
+          {ajuste !== 0 && <_Linea etiqueta={textoPresente(pago.ajuste_concepto) ?? "Ajuste"} valor={ajuste} />}
+          {notas !== null && <p className="notas-pago">{notas}</p>}
+          {(conSoporte || !confirmado) && (
+            <div className="botones-pago">
+              {conSoporte && (
+                <Boton variante="contorno" onClick={() => alVerSoporte(pago)}>
+                  Ver comprobante
+                </Boton>
+              )}
+              {!confirmado && (
+                <Boton disabled={enVuelo} onClick={() => alConfirmar(pago)}>
+                  Confirmar que lo recibí
+                </Boton>
+              )}
+            </div>
+          )}
+        </div>
+      </Tarjeta>
+    </div>
   );
 }
 
 function _FilaServicio({ servicio, ultima }: { servicio: Objeto; ultima: boolean }) {
   const nota = textoPresente(servicio.nota);
   return (
-    <div
-      data-servicio
-      style={{
-        display: "flex",
-        justifyContent: "space-between",
-        gap: 12,
-        padding: "12px 0",
-        borderBottom: ultima ? undefined : `1px solid ${colores.borde}`,
-      }}
-    >
-      <div style={{ minWidth: 0 }}>
-        <div style={{ fontWeight: 600, color: colores.texto }}>{texto(servicio.titulo)}</div>
-        <div style={{ fontSize: 13, color: colores.textoSecundario }}>{`${texto(servicio.fecha_texto)} · ${texto(servicio.sede)}`}</div>
-        {nota !== null && <div style={{ fontSize: 13, color: _AVISO, marginTop: 2 }}>{nota}</div>}
+    <div data-servicio className={ultima ? "fila-servicio ultima" : "fila-servicio"}>
+      <div className="cuerpo-servicio">
+        <div className="titulo-servicio">{texto(servicio.titulo)}</div>
+        <div className="dato-servicio">{`${texto(servicio.fecha_texto)} · ${texto(servicio.sede)}`}</div>
+        {nota !== null && <div className="nota-servicio">{nota}</div>}
       </div>
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: 4, flexShrink: 0 }}>
-        <span style={{ fontWeight: 700, whiteSpace: "nowrap" }}>{pesos(servicio.valor)}</span>
+      <div className="valor-servicio">
+        <span className="monto">{pesos(servicio.valor)}</span>
         <EtiquetaEstado texto={servicio.estado_texto} tono={_tono(servicio.estado)} />
       </div>
     </div>
@@ -295,7 +295,7 @@ function _SeccionAnticipo({
             datos={{ "data-anticipo": disponible > 0 ? "disponible" : "usado" }}
             separado={false}
           />
-          <p style={{ margin: "8px 4px 16px", fontSize: 13, color: colores.textoSecundario }}>
+          <p className="nota-pequena bajo-anticipo">
             {`Puedes pedir hasta el ${texto(anticipo.porcentaje)}% de tu salario al mes (${pesos(anticipo.tope)}). Se descuenta de tu nómina.`}
           </p>
         </>
@@ -303,40 +303,27 @@ function _SeccionAnticipo({
       {solicitudes.length > 0 && (
         <>
           <TituloSeccion>Mis anticipos</TituloSeccion>
-          {solicitudes.map((s, i) => (
-            <_TarjetaSolicitud key={`${texto(s.id)}-${i}`} solicitud={s} enVuelo={enVuelo} alCancelar={alCancelar} />
-          ))}
-          <div style={{ height: 12 }} />
+          <EnTramos elementos={solicitudes} clave={(s, i) => `${texto(s.id)}-${i}`}>
+            {(s) => (
+              <TarjetaSolicitud
+                id={s.id}
+                datos="data-solicitud"
+                titulo={<span className="valor-solicitud">{texto(s.valor_texto)}</span>}
+                chip={<EtiquetaEstado texto={s.estado_texto} tono={_tonoAnticipo(s.estado)} />}
+                fecha={`Pedido el ${texto(s.creado_texto)} · se descuenta en ${texto(s.mes_texto)}`}
+                fechaPequena
+                motivo={textoPresente(s.motivo)}
+                respuesta={textoPresente(s.respuesta)}
+                pendiente={texto(s.estado) === "pendiente"}
+                enVuelo={enVuelo}
+                alCancelar={() => alCancelar(s)}
+              />
+            )}
+          </EnTramos>
+          <div className="relleno-12" />
         </>
       )}
     </>
-  );
-}
-
-function _TarjetaSolicitud({ solicitud, enVuelo, alCancelar }: { solicitud: Objeto; enVuelo: boolean; alCancelar: (s: Objeto) => void }) {
-  const motivo = textoPresente(solicitud.motivo);
-  const respuesta = textoPresente(solicitud.respuesta);
-  return (
-    <Tarjeta estilo={{ marginBottom: 12 }}>
-      <div data-solicitud={texto(solicitud.id)}>
-        <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: 12 }}>
-          <span style={{ fontSize: 20, fontWeight: 800 }}>{texto(solicitud.valor_texto)}</span>
-          <EtiquetaEstado texto={solicitud.estado_texto} tono={_tonoAnticipo(solicitud.estado)} />
-        </div>
-        <p style={{ margin: "4px 0 0", fontSize: 13, color: colores.textoSecundario }}>
-          {`Pedido el ${texto(solicitud.creado_texto)} · se descuenta en ${texto(solicitud.mes_texto)}`}
-        </p>
-        {motivo !== null && <p style={{ margin: "6px 0 0" }}>{motivo}</p>}
-        {respuesta !== null && <p style={{ margin: "6px 0 0", fontStyle: "italic" }}>{`Respuesta: ${respuesta}`}</p>}
-        {texto(solicitud.estado) === "pendiente" && (
-          <div style={{ display: "flex", justifyContent: "flex-end", marginTop: 4 }}>
-            <Boton variante="texto" peligro style={{ minHeight: 48, margin: 0 }} disabled={enVuelo} onClick={() => alCancelar(solicitud)}>
-              Cancelar solicitud
-            </Boton>
-          </div>
-        )}
-      </div>
-    </Tarjeta>
   );
 }
 
@@ -349,12 +336,12 @@ function _monto(valor: string): number {
 const _MAX_MOTIVO = 300;
 
 /** Asks for a salary advance; closes with true once the portal took it. */
-function _FormAnticipo({ anticipo }: { anticipo: Json }) {
+function _FormularioAnticipo({ anticipo }: { anticipo: Json }) {
   const estado = usarEstado();
   const pantalla = usarPantalla();
   const { enVuelo, correr } = usarEnVuelo();
-  const [valor, setValor] = useState("");
-  const [motivo, setMotivo] = useState("");
+  const borrador = usarBorrador("anticipo", { valor: "", motivo: "" });
+  const { valor, motivo } = borrador.valores;
   const [_enviando, setEnviando] = useState(false);
   const [_errorValor, setErrorValor] = useState<string | null>(null);
   const _disponible = decimal(anticipo.disponible) ?? 0;
@@ -385,6 +372,7 @@ function _FormAnticipo({ anticipo }: { anticipo: Json }) {
         }
         return;
       }
+      borrador.olvidar();
       if (pantalla.sigueMostrada()) pantalla.cerrar(true);
     });
 
@@ -393,7 +381,7 @@ function _FormAnticipo({ anticipo }: { anticipo: Json }) {
     // The field itself keeps only the digits, not only our copy of them.
     const campo = ev.target as HTMLIonInputElement;
     if (campo.value !== digitos) campo.value = digitos;
-    setValor(digitos);
+    borrador.cambiar({ valor: digitos });
     setErrorValor(null);
   };
 
@@ -401,10 +389,11 @@ function _FormAnticipo({ anticipo }: { anticipo: Json }) {
     <>
       <BarraTitulo titulo="Anticipo de nómina" />
       <Contenido>
-        <div style={{ background: "#EFE7FA", borderRadius: 16, padding: 18, marginBottom: 20 }}>
-          <div style={{ color: colores.textoSecundario }}>Puedes pedir hasta</div>
-          <div style={{ fontSize: 30, fontWeight: 800, color: colores.violeta, margin: "2px 0" }}>{pesos(_disponible)}</div>
-          <div style={{ color: colores.textoSecundario }}>{`en ${mes} (máximo ${texto(anticipo.porcentaje)}% de tu salario)`}</div>
+        <AvisoBorrador borrador={borrador} />
+        <div className="recuadro-disponible">
+          <div className="texto-secundario">Puedes pedir hasta</div>
+          <div className="valor-disponible">{pesos(_disponible)}</div>
+          <div className="texto-secundario">{`en ${mes} (máximo ${texto(anticipo.porcentaje)}% de tu salario)`}</div>
         </div>
         <IonInput
           {...propiedadesCampo}
@@ -419,26 +408,21 @@ function _FormAnticipo({ anticipo }: { anticipo: Json }) {
           </span>
         </IonInput>
         <MensajeCampo>{_errorValor}</MensajeCampo>
-        <IonTextarea
-          {...propiedadesCampo}
-          label="Motivo (opcional)"
-          rows={2}
-          maxlength={_MAX_MOTIVO}
-          counter
-          value={motivo}
-          onIonInput={(ev) => setMotivo(String(ev.detail.value ?? ""))}
-          disabled={_enviando}
-          style={{ marginTop: 16 }}
-        />
-        <Boton grande style={{ marginTop: 20 }} disabled={enVuelo} onClick={() => void _enviar()}>
-          {_enviando ? (
-            <Ruedita etiqueta="Enviando" />
-          ) : (
-            <Icono slot="start" icon={sendOutline} aria-hidden="true" />
-          )}
+        <div className="campo-motivo">
+          <CampoTexto
+            etiqueta="Motivo (opcional)"
+            filas={2}
+            maximo={_MAX_MOTIVO}
+            valor={motivo}
+            alCambiar={(texto) => borrador.cambiar({ motivo: texto })}
+            desactivado={_enviando}
+          />
+        </div>
+        <Boton grande className="enviar-anticipo" disabled={enVuelo} onClick={() => void _enviar()}>
+          {_enviando ? <Ruedita etiqueta="Enviando" /> : <Icono icon={sendOutline} aria-hidden="true" />}
           Enviar solicitud
         </Boton>
-        <p style={{ marginTop: 16, fontSize: 13, color: colores.textoSecundario, lineHeight: 1.4 }}>
+        <p className="nota-pequena pie-anticipo">
           La administración revisa tu solicitud y te responde aquí y por correo. El valor se descuenta de tu nómina del mes.
         </p>
       </Contenido>

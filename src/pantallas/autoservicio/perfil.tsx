@@ -2,9 +2,9 @@
 // their pending counts to the other self-service screens, and the personal data
 // the firm holds (read-only here). Every return from a shortcut loads again, so
 // the counts follow what was done there.
-import type { CSSProperties, ReactElement } from "react";
+import "./autoservicio.css";
+import type { ReactElement } from "react";
 import { Icono } from "../../widgets/icono.ts";
-import { IonRippleEffect } from "../../ionic/onda.ts";
 import { briefcaseOutline, calendarOutline, cashOutline, chevronForward, schoolOutline, shirtOutline } from "ionicons/icons";
 import type { Objeto } from "../../estado.ts";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
@@ -60,54 +60,13 @@ export function PantallaPerfil() {
     const pendientes = _objeto(_datos.pendientes);
     cuerpo = (
       <>
-        <Tarjeta estilo={{ display: "flex", gap: 8, marginBottom: 16 }}>
+        <div className="tarjeta cifras-perfil">
           <_Cifra etiqueta="Por pagar" valor={pesos(resumen.por_pagar)} resaltada={(decimal(resumen.por_pagar) ?? 0) > 0} />
           <_Cifra etiqueta="En revisión" valor={pesos(resumen.por_aprobar)} />
           <_Cifra etiqueta="Pagado este mes" valor={pesos(resumen.pagado_mes)} />
-        </Tarjeta>
+        </div>
 
-        {perfil?.puede_bolsa === true && (
-          <_Acceso
-            icono={briefcaseOutline}
-            titulo="Servicios disponibles"
-            subtitulo="Toma servicios por días y mira cuánto te pagan"
-            cuenta={entero(pendientes.bolsa)}
-            palabra="nuevos"
-            alTocar={() => _abrir(<PantallaBolsa />)}
-          />
-        )}
-        <_Acceso
-          icono={schoolOutline}
-          titulo="Mi formación"
-          subtitulo="Inducción, reinducciones y capacitaciones"
-          cuenta={estado.formacionPendientes.length}
-          palabra="por hacer"
-          alTocar={() => _abrir(<PantallaFormacion bloqueo={false} />)}
-        />
-        <_Acceso
-          icono={calendarOutline}
-          titulo="Solicitudes"
-          subtitulo="Vacaciones, días no remunerados, permisos, citas e incapacidades"
-          cuenta={entero(pendientes.permisos)}
-          palabra="en espera"
-          alTocar={() => _abrir(<PantallaPermisos />)}
-        />
-        <_Acceso
-          icono={shirtOutline}
-          titulo="Dotación"
-          subtitulo="Confirma con tu firma lo que te entregaron"
-          cuenta={entero(pendientes.dotacion)}
-          palabra="por firmar"
-          alTocar={() => _abrir(<PantallaDotacion />)}
-        />
-        <_Acceso
-          icono={cashOutline}
-          titulo="Mis pagos"
-          subtitulo="Lo que hiciste, lo que te deben y lo que ya te pagaron"
-          cuenta={entero(pendientes.pagos)}
-          palabra="por confirmar"
-          alTocar={() => _abrir(<PantallaPagos />)}
-        />
+        <_Accesos puedeBolsa={perfil?.puede_bolsa === true} pendientes={pendientes} formacion={estado.formacionPendientes.length} alAbrir={_abrir} />
 
         {perfil && (
           <>
@@ -119,9 +78,7 @@ export function PantallaPerfil() {
               <_Dato etiqueta="Cuenta para pagos" valor={perfil.cuenta_pago} />
               <_Dato etiqueta="Tallas" valor={_tallas(perfil.tallas)} />
             </Tarjeta>
-            <p style={{ margin: "8px 4px 0", fontSize: 13, color: colores.textoSecundario }}>
-              ¿Algún dato está mal? Pide a la administración que lo corrija.
-            </p>
+            <p className="nota-pequena">¿Algún dato está mal? Pide a la administración que lo corrija.</p>
           </>
         )}
       </>
@@ -132,12 +89,79 @@ export function PantallaPerfil() {
     <>
       <BarraTitulo titulo="Mi perfil" />
       <Contenido alRefrescar={recargar}>
-        <h1 style={{ margin: "4px 0 2px", fontSize: 22, fontWeight: 700, color: colores.texto, overflowWrap: "anywhere" }}>{nombre}</h1>
-        {perfil && <p style={{ margin: "0 0 16px", color: colores.textoSecundario }}>{texto(perfil.vinculacion_texto)}</p>}
-        {!perfil && <div style={{ height: 12 }} />}
+        <h1 className="nombre-perfil">{nombre}</h1>
+        {perfil && <p className="vinculacion-perfil">{texto(perfil.vinculacion_texto)}</p>}
+        {!perfil && <div className="relleno-12" />}
         {cuerpo}
-        <div style={{ height: 24 }} />
+        <div className="relleno-24" />
       </Contenido>
+    </>
+  );
+}
+
+/** The shortcuts to the other self-service screens, each with what waits there. */
+function _Accesos({
+  puedeBolsa,
+  pendientes,
+  formacion,
+  alAbrir,
+}: {
+  puedeBolsa: boolean;
+  pendientes: Objeto;
+  formacion: number;
+  alAbrir: (pantalla: ReactElement) => void;
+}) {
+  const accesos = [
+    ...(puedeBolsa
+      ? [
+          {
+            icono: briefcaseOutline,
+            titulo: "Servicios disponibles",
+            subtitulo: "Toma servicios por días y mira cuánto te pagan",
+            cuenta: entero(pendientes.bolsa),
+            palabra: "nuevos",
+            pantalla: () => <PantallaBolsa />,
+          },
+        ]
+      : []),
+    {
+      icono: schoolOutline,
+      titulo: "Mi formación",
+      subtitulo: "Inducción, reinducciones y capacitaciones",
+      cuenta: formacion,
+      palabra: "por hacer",
+      pantalla: () => <PantallaFormacion bloqueo={false} />,
+    },
+    {
+      icono: calendarOutline,
+      titulo: "Solicitudes",
+      subtitulo: "Vacaciones, días no remunerados, permisos, citas e incapacidades",
+      cuenta: entero(pendientes.permisos),
+      palabra: "en espera",
+      pantalla: () => <PantallaPermisos />,
+    },
+    {
+      icono: shirtOutline,
+      titulo: "Dotación",
+      subtitulo: "Confirma con tu firma lo que te entregaron",
+      cuenta: entero(pendientes.dotacion),
+      palabra: "por firmar",
+      pantalla: () => <PantallaDotacion />,
+    },
+    {
+      icono: cashOutline,
+      titulo: "Mis pagos",
+      subtitulo: "Lo que hiciste, lo que te deben y lo que ya te pagaron",
+      cuenta: entero(pendientes.pagos),
+      palabra: "por confirmar",
+      pantalla: () => <PantallaPagos />,
+    },
+  ];
+  return (
+    <>
+      {accesos.map(({ pantalla, ...a }) => (
+        <_Acceso key={a.titulo} {...a} alTocar={() => alAbrir(pantalla())} />
+      ))}
     </>
   );
 }
@@ -145,11 +169,12 @@ export function PantallaPerfil() {
 /** A money figure: the amount in bold over its label; the highlighted one is what is owed now. */
 function _Cifra({ etiqueta, valor, resaltada = false }: { etiqueta: string; valor: string; resaltada?: boolean }) {
   return (
-    <div data-cifra={etiqueta} style={{ flex: "1 1 0", minWidth: 0, textAlign: "center" }}>
-      <div style={{ fontSize: 16, fontWeight: 700, color: resaltada ? colores.violeta : colores.texto, overflowWrap: "anywhere" }}>
+    <div data-cifra={etiqueta} className="cifra-perfil">
+      {/* What is owed now stands out: its colour follows the figure. */}
+      <div className="monto-perfil" style={{ color: resaltada ? colores.violeta : colores.texto }}>
         {valor}
       </div>
-      <div style={{ fontSize: 12, color: colores.textoSecundario }}>{etiqueta}</div>
+      <div className="etiqueta-conteo">{etiqueta}</div>
     </div>
   );
 }
@@ -158,24 +183,12 @@ function _Cifra({ etiqueta, valor, resaltada = false }: { etiqueta: string; valo
 function _Dato({ etiqueta, valor }: { etiqueta: string; valor: unknown }) {
   const t = texto(valor);
   return (
-    <div data-dato={etiqueta} style={{ display: "flex", gap: 8, padding: "8px 0" }}>
-      <span style={{ flex: "0 0 130px", color: colores.textoSecundario }}>{etiqueta}</span>
-      <span style={{ flex: 1, minWidth: 0, fontWeight: 600, color: colores.texto, overflowWrap: "anywhere" }}>
-        {t.trim() === "" ? "—" : t}
-      </span>
+    <div data-dato={etiqueta} className="dato-perfil">
+      <span className="rotulo-dato">{etiqueta}</span>
+      <span className="valor-dato">{t.trim() === "" ? "—" : t}</span>
     </div>
   );
 }
-
-const _insignia: CSSProperties = {
-  flex: "0 0 44px",
-  height: 44,
-  borderRadius: "50%",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  background: "rgba(91, 33, 168, 0.1)",
-};
 
 /** A shortcut tile; the pill shows only when something waits there. */
 function _Acceso({
@@ -194,54 +207,16 @@ function _Acceso({
   alTocar: () => void;
 }) {
   return (
-    <button
-      type="button"
-      className="acceso ion-activatable"
-      onClick={alTocar}
-      style={{
-        position: "relative",
-        overflow: "hidden",
-        display: "flex",
-        alignItems: "center",
-        gap: 12,
-        width: "100%",
-        minHeight: 48,
-        marginBottom: 10,
-        padding: 14,
-        background: "#ffffff",
-        border: `1px solid ${colores.borde}`,
-        borderRadius: 16,
-        font: "inherit",
-        textAlign: "start",
-        cursor: "pointer",
-      }}
-    >
-      <span style={_insignia}>
-        <Icono icon={icono} aria-hidden="true" style={{ fontSize: 24, color: colores.violeta }} />
+    <button type="button" className="acceso" onClick={alTocar}>
+      <span className="insignia-acceso">
+        <Icono icon={icono} aria-hidden="true" />
       </span>
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: "block", fontSize: 16, fontWeight: 700, color: colores.texto }}>{titulo}</span>
-        <span style={{ display: "block", fontSize: 13, color: colores.textoSecundario, lineHeight: 1.3 }}>{subtitulo}</span>
+      <span className="cuerpo-acceso">
+        <span className="titulo-acceso">{titulo}</span>
+        <span className="subtitulo-acceso">{subtitulo}</span>
       </span>
-      {cuenta >= 1 && (
-        <span
-          className="contador"
-          style={{
-            flex: "0 0 auto",
-            background: colores.ambar,
-            borderRadius: 20,
-            padding: "3px 10px",
-            fontSize: 12,
-            fontWeight: 700,
-            color: colores.texto,
-            whiteSpace: "nowrap",
-          }}
-        >
-          {`${cuenta} ${palabra}`}
-        </span>
-      )}
-      <Icono icon={chevronForward} aria-hidden="true" style={{ flex: "0 0 auto", fontSize: 20, color: colores.textoSecundario }} />
-      <IonRippleEffect />
+      {cuenta >= 1 && <span className="contador">{`${cuenta} ${palabra}`}</span>}
+      <Icono icon={chevronForward} aria-hidden="true" className="flecha-acceso" />
     </button>
   );
 }

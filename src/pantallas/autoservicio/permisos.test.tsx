@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { readdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
@@ -10,6 +10,7 @@ import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
 import { desmontarPantallas, esperarMensaje, mensaje, montarPantalla, type PantallaMontada, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
 import type { PeticionRecibida } from "../../pruebas/portal_prueba.ts";
 import { PantallaPermisos } from "./permisos.tsx";
+import { guardarBorrador, leerBorrador } from "../../borradores.ts";
 import "../../pruebas/observador.ts";
 
 // The firm's phones run on Bogotá time; the screen's date formats are made when it loads.
@@ -158,7 +159,7 @@ describe("PantallaPermisos", () => {
   });
 });
 
-describe("_FormPermiso", () => {
+describe("the request form", () => {
   it("by days at 23:30 in Bogotá: tomorrow is the local tomorrow, hours go empty, and the list reloads after the send", async () => {
     const m = await abrirFormulario("Vacaciones", { "POST /empleado/permisos": { cuerpo: { ok: true, id: 5 } } });
     // Five hours behind UTC: there it is already the 21st, and tomorrow the 22nd.
@@ -177,20 +178,32 @@ describe("_FormPermiso", () => {
     await waitFor(() => expect(envios(m.portal.recibidas, "GET /empleado/permisos")).toHaveLength(2));
   });
 
-  it("the pickers run from 30 days back to 365 ahead in local time; a later start moves the end, an earlier end stays, a cancel keeps all", async () => {
+  it("the pickers run from 30 days back to 365 ahead in local time; a later start moves the end and keeps the length, the end never goes before the start, a cancel keeps all", async () => {
     const m = await abrirFormulario("Día no remunerado", { "POST /empleado/permisos": { cuerpo: { ok: true } } });
     expect(titulo()).toBe("Pedir día no remunerado");
     fireEvent.click(botonQueEmpieza("Desde"));
     expect(await elegir("2027-01-10")).toEqual({ value: "2026-12-21", min: "2026-11-20T23:30", max: "2027-12-20T23:30" });
     expect(botonQueEmpieza("Hasta").textContent!.trim()).toBe("Hasta 1/10/2027");
+    // The end's calendar starts at the start day.
     fireEvent.click(botonQueEmpieza("Hasta"));
-    expect((await elegir("2027-01-05")).value).toBe("2027-01-10");
+    expect(await elegir("2027-01-12")).toEqual({ value: "2027-01-10", min: "2027-01-10T00:00", max: "2027-12-20T23:30" });
+    // Three days from the 10th: moved to the 20th, they end on the 22nd.
     fireEvent.click(botonQueEmpieza("Desde"));
-    expect((await elegir(null)).value).toBe("2027-01-10");
-    expect(botonQueEmpieza("Desde").textContent!.trim()).toBe("Desde 1/10/2027");
-    expect(botonQueEmpieza("Hasta").textContent!.trim()).toBe("Hasta 1/5/2027");
+    await elegir("2027-01-20");
+    expect(botonQueEmpieza("Hasta").textContent!.trim()).toBe("Hasta 1/22/2027");
+    // A start moved earlier leaves the end where it was.
+    fireEvent.click(botonQueEmpieza("Desde"));
+    await elegir("2027-01-15");
+    expect(botonQueEmpieza("Hasta").textContent!.trim()).toBe("Hasta 1/22/2027");
+    // An end before the start (the calendar does not offer one) reads as the start day.
+    fireEvent.click(botonQueEmpieza("Hasta"));
+    await elegir("2027-01-05");
+    expect(botonQueEmpieza("Hasta").textContent!.trim()).toBe("Hasta 1/15/2027");
+    fireEvent.click(botonQueEmpieza("Desde"));
+    expect((await elegir(null)).value).toBe("2027-01-15");
+    expect(botonQueEmpieza("Desde").textContent!.trim()).toBe("Desde 1/15/2027");
     const envio = await enviarYEsperar(m);
-    expect(envio.cuerpo).toMatchObject({ tipo: "no_remunerado", fecha_inicio: "2027-01-10", fecha_fin: "2027-01-05", hora_inicio: "", hora_fin: "" });
+    expect(envio.cuerpo).toMatchObject({ tipo: "no_remunerado", fecha_inicio: "2027-01-15", fecha_fin: "2027-01-15", hora_inicio: "", hora_fin: "" });
   });
 
   it("by hours the end date is the start date whatever was picked, and the times go as HH:mm", async () => {
@@ -310,5 +323,35 @@ describe("_FormPermiso", () => {
     await act(() => new Promise((listo) => setTimeout(listo, 50)));
     expect(envios(m.portal.recibidas, "GET /empleado/permisos")).toHaveLength(1);
     expect(envios(m.portal.recibidas, "POST /empleado/permisos")).toHaveLength(0);
+  });
+});
+
+describe("the request form's draft", () => {
+  it("puts back a photo kept in the draft; left with Salir, the draft and the photo's copy go", async () => {
+    const m = await abrirPermisos({ permisos: [], tipos: TIPOS });
+    const capturas = join(await m.archivos.dirDocumentos(), "capturas");
+    mkdirSync(capturas, { recursive: true });
+    const foto = join(capturas, "de-antes.jpg");
+    writeFileSync(foto, "orden médica");
+    await guardarBorrador(m.preferencias, "7", "permiso", { tipo: "cita_medica", motivo: "Control", foto });
+    fireEvent.click(screen.getByText("Permiso, cita médica u otro"));
+    expect((await screen.findByRole("status")).textContent).toContain("Recuperamos lo que habías escrito.");
+    expect(screen.getByText("Foto adjunta")).toBeTruthy();
+    act(() => fireEvent.click(screen.getAllByTitle("Volver").at(-1)!));
+    await dialogoAbierto();
+    await act(async () => botonDelDialogo("Salir").click());
+    await waitFor(() => expect(pantallasAbiertas()).toBe(1));
+    await waitFor(() => expect(existsSync(foto)).toBe(false));
+    expect(await leerBorrador(m.preferencias, "7", "permiso")).toBeUndefined();
+  });
+});
+
+describe("a 10,000-item answer", () => {
+  it("draws the first requests at once, not all of them, and still counts them all", async () => {
+    await abrirPermisos({ permisos: Array.from({ length: 10_000 }, (_v, i) => ({ ...PERMISOS[1], id: i + 1 })), tipos: TIPOS });
+    const dibujados = screen.getAllByRole("button", { name: "Cancelar solicitud" }).length;
+    expect(dibujados).toBeGreaterThan(0);
+    expect(dibujados).toBeLessThan(200);
+    expect(document.querySelector('[data-conteo="Pendientes"]')!.firstChild!.textContent).toBe("10000");
   });
 });

@@ -2,12 +2,12 @@
 // shortcuts to ask for holidays, an unpaid day or any other permit, and the form
 // that sends one (with an optional photo of a supporting document). A request
 // needs the server: nothing here is queued.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
-import { IonTextarea } from "../../ionic/area_texto.ts";
+import "./autoservicio.css";
+import { useEffect, useRef, type ReactNode } from "react";
 import { Boton } from "../../widgets/boton.tsx";
+import { CampoTexto } from "../../widgets/campo_texto.tsx";
 import { Icono } from "../../widgets/icono.ts";
 import { IonToggle } from "../../ionic/interruptor.ts";
-import { IonItem, IonLabel } from "../../ionic/lista.ts";
 import { IonSelect, IonSelectOption } from "../../ionic/selector.ts";
 import {
   calendarClearOutline,
@@ -23,21 +23,24 @@ import {
   timeOutline,
 } from "ionicons/icons";
 import { comoApiError, type Json } from "../../api.ts";
-import { FalloFoto, fotoEnLaApp } from "../../fotos.ts";
+import { usarFotos } from "../../fotos.ts";
 import { usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import type { OrigenFoto } from "../../plataforma/camara.ts";
-import { EtiquetaEstado, Tarjeta } from "../../widgets/piezas.tsx";
+import { EtiquetaEstado } from "../../widgets/piezas.tsx";
 import { avisar, confirmar } from "../../dialogos.ts";
-import { colores, propiedadesCampo } from "../../tema.ts";
+import { propiedadesCampo } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { dosCifras, entero, fechaIso, horaTexto, objetos, texto, textoPresente } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
-import { LOCALE_CONTROLES, elegirFecha, elegirHora, type HoraMinuto } from "../../widgets/selector_fecha.ts";
+import { EnTramos } from "../../widgets/en_tramos.tsx";
+import { AvisoBorrador, usarBorrador } from "../../widgets/borrador.tsx";
+import { LOCALE_CONTROLES, diaElegido, elegirFecha, elegirHora, type HoraMinuto } from "../../widgets/selector_fecha.ts";
 import { BotonAcceso, MensajeCampo, TarjetaGris, TituloSeccion } from "../../widgets/piezas.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
+import { TarjetaSolicitud, usarEnviar } from "./piezas.tsx";
 
 type Objeto = Record<string, unknown>;
 
@@ -54,9 +57,6 @@ const _ATAJOS: { icono: string; titulo: string; subtitulo: string; color: string
   { icono: calendarClearOutline, titulo: "Día no remunerado", subtitulo: "Días libres que no se pagan", color: "#A34F00", tipo: "no_remunerado" },
   { icono: clipboardOutline, titulo: "Permiso, cita médica u otro", subtitulo: "Permisos por horas o días, incapacidades, calamidad", color: "#1565C0" },
 ];
-
-const _VERDE = "#3FAE5A";
-const _ROJO = "#B3362B";
 
 export function PantallaPermisos() {
   const estado = usarEstado();
@@ -83,7 +83,7 @@ export function PantallaPermisos() {
   // Through the guard: a quick double tap would push the form twice.
   const _nuevo = (tipo?: string) =>
     correr(async () => {
-      const enviada = await abrirYRecargar<boolean>(<_FormPermiso tipos={_tipos} tipo={tipo} />, (r) => r === true);
+      const enviada = await abrirYRecargar<boolean>(<_Formulario tipos={_tipos} tipo={tipo} />, (r) => r === true);
       if (enviada === true && sigueMostrada()) void avisar("Solicitud enviada. Te avisaremos por correo cuando la respondan.");
     });
 
@@ -95,7 +95,11 @@ export function PantallaPermisos() {
   } else if (_permisos.length === 0) {
     lista = <TarjetaGris>Aún no has hecho solicitudes. Elige arriba lo que necesitas y la administración te responderá aquí.</TarjetaGris>;
   } else {
-    lista = _permisos.map((p, i) => <_TarjetaPermiso key={`${texto(p.id)}-${i}`} permiso={p} enVuelo={enVuelo} alCancelar={_cancelar} />);
+    lista = (
+      <EnTramos elementos={_permisos} clave={(p, i) => `${texto(p.id)}-${i}`}>
+        {(p) => <_TarjetaPermiso permiso={p} enVuelo={enVuelo} alCancelar={_cancelar} />}
+      </EnTramos>
+    );
   }
 
   const contar = (palabra: string) => (_permisos ?? []).filter((p) => texto(p.estado) === palabra).length;
@@ -119,7 +123,7 @@ export function PantallaPermisos() {
               />
             ))}
             {_permisos !== null && _permisos.length > 0 && (
-              <div style={{ display: "flex", gap: 8, marginTop: 6 }}>
+              <div className="conteos">
                 <_Conteo etiqueta="Pendientes" cuenta={contar("pendiente")} color="#E9A93A" />
                 <_Conteo etiqueta="Aprobadas" cuenta={contar("aprobado")} color="#3FAE5A" />
                 <_Conteo etiqueta="Rechazadas" cuenta={contar("rechazado")} color="#B3362B" />
@@ -129,66 +133,60 @@ export function PantallaPermisos() {
           </>
         )}
         {lista}
-        <div style={{ height: 96 }} />
+        <div className="relleno-96" />
       </Contenido>
     </>
   );
 }
 
-
 function _Conteo({ etiqueta, cuenta, color }: { etiqueta: string; cuenta: number; color: string }) {
   return (
-    <div
-      data-conteo={etiqueta}
-      style={{ flex: 1, background: "#ffffff", border: `1px solid ${colores.borde}`, borderRadius: 14, padding: "10px 8px", textAlign: "center" }}
-    >
-      <div style={{ fontSize: 22, fontWeight: 800, color }}>{String(cuenta)}</div>
-      <div style={{ fontSize: 12, color: colores.textoSecundario }}>{etiqueta}</div>
+    <div data-conteo={etiqueta} className="conteo">
+      <div className="cifra-conteo" style={{ color }}>
+        {String(cuenta)}
+      </div>
+      <div className="etiqueta-conteo">{etiqueta}</div>
     </div>
   );
 }
 
 function _TarjetaPermiso({ permiso, enVuelo, alCancelar }: { permiso: Objeto; enVuelo: boolean; alCancelar: (p: Objeto) => void }) {
   const estadoPermiso = texto(permiso.estado);
-  const motivo = textoPresente(permiso.motivo);
-  const respuesta = textoPresente(permiso.respuesta);
   return (
-    <Tarjeta estilo={{ marginBottom: 12 }}>
-      <div data-permiso={texto(permiso.id)}>
-        <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: 12 }}>
-          <span style={{ fontSize: 16, fontWeight: 700 }}>{texto(permiso.tipo_texto)}</span>
-          <EtiquetaEstado texto={permiso.estado_texto} tono={_tono(permiso.estado)} />
-        </div>
-        <p style={{ margin: "4px 0 0", color: colores.textoSecundario }}>{texto(permiso.periodo)}</p>
-        {motivo !== null && <p style={{ margin: "6px 0 0" }}>{motivo}</p>}
-        {estadoPermiso === "aprobado" && (
-          <_Veredicto icono={checkmarkCircle} color={_VERDE} colorTexto="#2E7D32">
-            Tu solicitud fue aprobada
-          </_Veredicto>
-        )}
-        {estadoPermiso === "rechazado" && (
-          <_Veredicto icono={closeCircle} color={_ROJO} colorTexto={_ROJO}>
-            Tu solicitud no fue aprobada
-          </_Veredicto>
-        )}
-        {respuesta !== null && <p style={{ margin: "6px 0 0", fontStyle: "italic" }}>{`Respuesta: ${respuesta}`}</p>}
-        {estadoPermiso === "pendiente" && (
-          <div style={{ display: "flex", justifyContent: "flex-end", marginTop: 4 }}>
-            <Boton variante="texto" peligro style={{ minHeight: 48, margin: 0 }} disabled={enVuelo} onClick={() => alCancelar(permiso)}>
-              Cancelar solicitud
-            </Boton>
-          </div>
-        )}
-      </div>
-    </Tarjeta>
+    <TarjetaSolicitud
+      id={permiso.id}
+      datos="data-permiso"
+      titulo={<span className="tipo-permiso">{texto(permiso.tipo_texto)}</span>}
+      chip={<EtiquetaEstado texto={permiso.estado_texto} tono={_tono(permiso.estado)} />}
+      fecha={texto(permiso.periodo)}
+      motivo={textoPresente(permiso.motivo)}
+      respuesta={textoPresente(permiso.respuesta)}
+      pendiente={estadoPermiso === "pendiente"}
+      enVuelo={enVuelo}
+      alCancelar={() => alCancelar(permiso)}
+      veredicto={
+        <>
+          {estadoPermiso === "aprobado" && (
+            <_Veredicto icono={checkmarkCircle} clase="aprobado">
+              Tu solicitud fue aprobada
+            </_Veredicto>
+          )}
+          {estadoPermiso === "rechazado" && (
+            <_Veredicto icono={closeCircle} clase="rechazado">
+              Tu solicitud no fue aprobada
+            </_Veredicto>
+          )}
+        </>
+      }
+    />
   );
 }
 
-function _Veredicto({ icono, color, colorTexto, children }: { icono: string; color: string; colorTexto: string; children: ReactNode }) {
+function _Veredicto({ icono, clase, children }: { icono: string; clase: "aprobado" | "rechazado"; children: ReactNode }) {
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 6, marginTop: 8 }}>
-      <Icono icon={icono} aria-hidden="true" style={{ color, fontSize: 20, flexShrink: 0 }} />
-      <span style={{ fontWeight: 700, color: colorTexto }}>{children}</span>
+    <div className={`veredicto ${clase}`}>
+      <Icono icon={icono} aria-hidden="true" />
+      <span>{children}</span>
     </div>
   );
 }
@@ -203,6 +201,12 @@ function _hhmm(h: HoraMinuto): string {
   return `${dosCifras(h.hora)}:${dosCifras(h.minuto)}`;
 }
 
+/** "08:00" back to its hour and minute; anything else reads as `siNo`. */
+function _deHhmm(valor: string, siNo: HoraMinuto): HoraMinuto {
+  const m = /^(\d{2}):(\d{2})$/.exec(valor);
+  return m ? { hora: Number(m[1]), minuto: Number(m[2]) } : siNo;
+}
+
 const _fechaCorta = new Intl.DateTimeFormat(LOCALE_CONTROLES, { year: "numeric", month: "numeric", day: "numeric" });
 const _fechaMedia = new Intl.DateTimeFormat(LOCALE_CONTROLES, { weekday: "short", month: "short", day: "numeric" });
 
@@ -212,115 +216,167 @@ function _titulo(tipo: string | null): string {
   return "Nueva solicitud";
 }
 
-/** Asks for leave or a permit; closes with true once the portal took it. */
-function _FormPermiso({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
-  const estado = usarEstado();
+/** What the form holds, as its draft keeps it: days as "YYYY-MM-DD", times as "HH:mm", no kind or photo as "". */
+interface _Valores extends Record<string, unknown> {
+  tipo: string;
+  desde: string;
+  hasta: string;
+  porHoras: boolean;
+  horaDesde: string;
+  horaHasta: string;
+  motivo: string;
+  foto: string;
+}
+
+const _HORA_DESDE: HoraMinuto = { hora: 8, minuto: 0 };
+const _HORA_HASTA: HoraMinuto = { hora: 12, minuto: 0 };
+
+/** The end day when the start moves: an end left before the new start moves with it and the range keeps its length. */
+export function finTrasMoverInicio(desde: Date, hasta: Date, nuevoDesde: Date): Date {
+  if (fechaIso(hasta) >= fechaIso(nuevoDesde)) return hasta;
+  const dias = Math.max(0, Math.round((hasta.getTime() - desde.getTime()) / _DIA_MS));
+  return new Date(nuevoDesde.getFullYear(), nuevoDesde.getMonth(), nuevoDesde.getDate() + dias);
+}
+
+/** The form's draft, read back as the form uses it: a kind or none, days, times and the photo's path. */
+function _usarPermiso(tipos: Json[], tipo: string | undefined) {
+  const manana = fechaIso(new Date(Date.now() + _DIA_MS));
+  const borrador = usarBorrador<_Valores>("permiso", {
+    tipo: tipo !== undefined && tipos.some((t) => texto(t.valor) === tipo) ? tipo : "",
+    desde: manana,
+    hasta: manana,
+    porHoras: false,
+    horaDesde: _hhmm(_HORA_DESDE),
+    horaHasta: _hhmm(_HORA_HASTA),
+    motivo: "",
+    foto: "",
+  });
+  const v = borrador.valores;
+  const tipoElegido = v.tipo === "" ? null : v.tipo;
+  const desde = diaElegido(v.desde) ?? new Date(Date.now() + _DIA_MS);
+  const soloDias = tipoElegido !== null && _SOLO_DIAS.has(tipoElegido);
+  return {
+    borrador,
+    tipo: tipoElegido,
+    desde,
+    hasta: diaElegido(v.hasta) ?? desde,
+    horaDesde: _deHhmm(v.horaDesde, _HORA_DESDE),
+    horaHasta: _deHhmm(v.horaHasta, _HORA_HASTA),
+    foto: v.foto === "" ? null : v.foto,
+    soloDias,
+    porHoras: v.porHoras && !soloDias,
+  };
+}
+
+type _Permiso = ReturnType<typeof _usarPermiso>;
+
+/** The day and time pickers of the form; the end follows the start, never before it. */
+function _usarElegir(p: _Permiso) {
   const pantalla = usarPantalla();
-  const envio = usarEnVuelo();
-  const captura = usarEnVuelo();
-  const [_tipo, setTipo] = useState<string | null>(() =>
-    tipo !== undefined && tipos.some((t) => texto(t.valor) === tipo) ? tipo : null,
-  );
-  const [_desde, setDesde] = useState(() => new Date(Date.now() + _DIA_MS));
-  const [_hasta, setHasta] = useState(() => new Date(Date.now() + _DIA_MS));
-  const [_porHoras, setPorHoras] = useState(false);
-  const [_horaDesde, setHoraDesde] = useState<HoraMinuto>({ hora: 8, minuto: 0 });
-  const [_horaHasta, setHoraHasta] = useState<HoraMinuto>({ hora: 12, minuto: 0 });
-  const [motivo, setMotivo] = useState("");
-  const [_foto, setFoto] = useState<string | null>(null);
-  const [_errores, setErrores] = useState<Record<string, string>>({});
+  const { borrador, desde: _desde, hasta: _hasta } = p;
 
-  const _soloDias = _tipo !== null && _SOLO_DIAS.has(_tipo);
-  const porHoras = _porHoras && !_soloDias;
-
-  // The photo's copy belongs to this form: it goes when the form closes, sent or not.
-  const fotoActual = useRef<string | null>(null);
-  fotoActual.current = _foto;
-  useEffect(
-    () => () => {
-      if (fotoActual.current !== null) void estado.archivos.borrar(fotoActual.current).catch(() => undefined);
-    },
-    [estado],
-  );
-
-  const _elegirFecha = async (desde: boolean) => {
+  const elegirDia = async (desde: boolean) => {
     const ahora = Date.now();
+    const minimo = new Date(ahora - 30 * _DIA_MS);
     const dia = await elegirFecha({
       inicial: desde ? _desde : _hasta,
-      minimo: new Date(ahora - 30 * _DIA_MS),
+      // The end is never before the start.
+      minimo: desde || _desde < minimo ? minimo : _desde,
       maximo: new Date(ahora + 365 * _DIA_MS),
     });
     if (dia === null || !pantalla.sigueMostrada()) return;
     if (!desde) {
-      setHasta(dia);
+      borrador.cambiar({ hasta: fechaIso(dia < _desde ? _desde : dia) });
       return;
     }
-    setDesde(dia);
-    if (fechaIso(_hasta) < fechaIso(dia) || _porHoras) setHasta(dia);
+    borrador.cambiar({ desde: fechaIso(dia), hasta: fechaIso(borrador.valores.porHoras ? dia : finTrasMoverInicio(_desde, _hasta, dia)) });
   };
 
-  const _elegirHora = async (desde: boolean) => {
-    const hora = await elegirHora({ inicial: desde ? _horaDesde : _horaHasta });
+  const elegirTiempo = async (desde: boolean) => {
+    const hora = await elegirHora({ inicial: desde ? p.horaDesde : p.horaHasta });
     if (hora === null || !pantalla.sigueMostrada()) return;
-    (desde ? setHoraDesde : setHoraHasta)(hora);
+    borrador.cambiar(desde ? { horaDesde: _hhmm(hora) } : { horaHasta: _hhmm(hora) });
   };
 
-  const _adjuntar = (origen: OrigenFoto) =>
+  return { elegirDia, elegirTiempo };
+}
+
+/** The supporting photo: taken into the app's files, and its copy removed when it is dropped or the form closes. */
+function _usarSoporte(_foto: string | null, setFoto: (ruta: string | null) => void) {
+  const estado = usarEstado();
+  const pantalla = usarPantalla();
+  const captura = usarEnVuelo();
+
+  // The photo's copy belongs to this form: it goes when the form closes, sent or not.
+  const camara = usarFotos(estado.archivos, (texto) => {
+    if (pantalla.sigueMostrada()) void avisar(texto, { error: true });
+  });
+  // A photo put back from a draft was taken by an earlier run, not by this hook: it goes with the form too.
+  // (An app killed meanwhile closes nothing, so the draft's photo stays for the next run.)
+  const actual = useRef(_foto);
+  actual.current = _foto;
+  const { descartar } = camara;
+  useEffect(
+    () => () => {
+      if (actual.current !== null) void descartar(actual.current);
+    },
+    [descartar],
+  );
+
+  const adjuntar = (origen: OrigenFoto) =>
     captura.correr(async () => {
-      let ruta: string | null;
-      try {
-        ruta = await fotoEnLaApp(estado.archivos, origen);
-      } catch (fallo) {
-        if (pantalla.sigueMostrada()) void avisar(fallo instanceof FalloFoto ? fallo.message : comoApiError(fallo).mensaje, { error: true });
-        return;
-      }
+      const ruta = await camara.tomar(origen, { tipo: "adjunto" });
       if (ruta === null) return;
       if (pantalla.sigueMostrada()) setFoto(ruta);
-      else void estado.archivos.borrar(ruta).catch(() => undefined);
+      else void camara.descartar(ruta);
     });
 
-  const _quitarFoto = () => {
-    if (_foto !== null) void estado.archivos.borrar(_foto).catch(() => undefined);
+  const quitar = () => {
+    if (_foto !== null) void camara.descartar(_foto);
     setFoto(null);
   };
 
-  const _enviar = () =>
-    envio.correr(async () => {
-      setErrores({});
-      const campos = {
-        tipo: _tipo ?? "",
-        fecha_inicio: fechaIso(_desde),
-        fecha_fin: fechaIso(porHoras ? _desde : _hasta),
-        hora_inicio: porHoras ? _hhmm(_horaDesde) : "",
-        hora_fin: porHoras ? _hhmm(_horaHasta) : "",
-        motivo: motivo.trim(),
-      };
-      try {
-        if (_foto === null) await estado.api.post("/empleado/permisos", campos);
-        else await estado.api.postArchivo("/empleado/permisos", campos, "soporte", { archivo: _foto });
-      } catch (fallo) {
-        const error = comoApiError(fallo);
-        if (!pantalla.sigueMostrada()) return;
-        setErrores(error.campos);
-        void avisar(error.mensaje, { error: true });
-        return;
-      }
-      if (pantalla.sigueMostrada()) pantalla.cerrar(true);
-    });
+  return { capturando: captura.enVuelo, adjuntar, quitar };
+}
 
-  const errorDe = (campo: string) => (_errores[campo] ? <MensajeCampo>{_errores[campo]}</MensajeCampo> : null);
+/** Asks for leave or a permit; closes with true once the portal took it. */
+function _Formulario({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
+  const estado = usarEstado();
+  const p = _usarPermiso(tipos, tipo);
+  const { borrador, porHoras } = p;
+  const elegir = _usarElegir(p);
+  const soporte = _usarSoporte(p.foto, (ruta) => borrador.cambiar({ foto: ruta ?? "" }));
+
+  const envio = usarEnviar(
+    () => ({
+      tipo: p.tipo ?? "",
+      fecha_inicio: fechaIso(p.desde),
+      fecha_fin: fechaIso(porHoras ? p.desde : p.hasta),
+      hora_inicio: porHoras ? _hhmm(p.horaDesde) : "",
+      hora_fin: porHoras ? _hhmm(p.horaHasta) : "",
+      motivo: borrador.valores.motivo.trim(),
+    }),
+    (campos) =>
+      p.foto === null
+        ? estado.api.post("/empleado/permisos", campos)
+        : estado.api.postArchivo("/empleado/permisos", campos, "soporte", { archivo: p.foto }),
+    borrador.olvidar,
+  );
+
+  const errorDe = (campo: string) => (envio.errores[campo] ? <MensajeCampo>{envio.errores[campo]}</MensajeCampo> : null);
 
   return (
     <>
-      <BarraTitulo titulo={_titulo(_tipo)} />
+      <BarraTitulo titulo={_titulo(p.tipo)} />
       <Contenido>
+        <AvisoBorrador borrador={borrador} />
         <IonSelect
           {...propiedadesCampo}
           label="Tipo de solicitud"
           interface="action-sheet"
           cancelText="Cancelar"
-          value={_tipo ?? undefined}
-          onIonChange={(ev) => setTipo(ev.detail.value === undefined || ev.detail.value === null ? null : String(ev.detail.value))}
+          value={p.tipo ?? undefined}
+          onIonChange={(ev) => borrador.cambiar({ tipo: ev.detail.value === undefined || ev.detail.value === null ? "" : String(ev.detail.value) })}
         >
           {tipos.map((t, i) => (
             <IonSelectOption key={`${texto(t.valor)}-${i}`} value={texto(t.valor)}>
@@ -330,103 +386,131 @@ function _FormPermiso({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
         </IonSelect>
         {errorDe("tipo")}
 
-        {!_soloDias && (
-          <IonItem lines="none" style={{ marginTop: 12, "--background": "transparent", "--padding-start": "4px" } as CSSProperties}>
-            <IonLabel className="ion-text-wrap">
-              <div style={{ fontWeight: 600 }}>Es solo por unas horas</div>
-              <div style={{ fontSize: 13, color: colores.textoSecundario }}>Por ejemplo, una cita médica en la mañana</div>
-            </IonLabel>
-            <IonToggle
-              slot="end"
-              aria-label="Es solo por unas horas"
-              checked={_porHoras}
-              onIonChange={(ev) => setPorHoras(ev.detail.checked)}
-            />
-          </IonItem>
+        {!p.soloDias && (
+          <IonToggle
+            className="interruptor-horas"
+            aria-label="Es solo por unas horas"
+            labelPlacement="start"
+            justify="space-between"
+            checked={borrador.valores.porHoras}
+            onIonChange={(ev) => borrador.cambiar({ porHoras: ev.detail.checked })}
+          >
+            <span className="titulo-interruptor">Es solo por unas horas</span>
+            <span className="ayuda-interruptor">Por ejemplo, una cita médica en la mañana</span>
+          </IonToggle>
         )}
 
-        <div style={{ display: "flex", gap: 8, marginTop: 12 }}>
-          {porHoras ? (
-            <_BotonElegir icono={calendarOutline} alTocar={() => void _elegirFecha(true)}>
-              {_fechaMedia.format(_desde)}
-            </_BotonElegir>
-          ) : (
-            <>
-              <_BotonElegir icono={calendarOutline} alTocar={() => void _elegirFecha(true)}>
-                {`Desde ${_fechaCorta.format(_desde)}`}
-              </_BotonElegir>
-              <_BotonElegir icono={calendarOutline} alTocar={() => void _elegirFecha(false)}>
-                {`Hasta ${_fechaCorta.format(_hasta)}`}
-              </_BotonElegir>
-            </>
-          )}
+        <_CamposFecha permiso={p} elegir={elegir} errorDe={errorDe} />
+
+        <div className="campo-motivo">
+          <CampoTexto
+            etiqueta="Motivo"
+            ejemplo="Cuéntale a la administración por qué"
+            filas={4}
+            maximo={_MAX_MOTIVO}
+            valor={borrador.valores.motivo}
+            alCambiar={(motivo) => borrador.cambiar({ motivo })}
+          />
         </div>
-        {errorDe("fecha_inicio")}
-        {errorDe("fecha_fin")}
-
-        {porHoras && (
-          <>
-            <div style={{ display: "flex", gap: 8, marginTop: 8 }}>
-              <_BotonElegir icono={timeOutline} alTocar={() => void _elegirHora(true)}>
-                {`De ${horaTexto(_hhmm(_horaDesde))}`}
-              </_BotonElegir>
-              <_BotonElegir icono={timeOutline} alTocar={() => void _elegirHora(false)}>
-                {`A ${horaTexto(_hhmm(_horaHasta))}`}
-              </_BotonElegir>
-            </div>
-            {errorDe("hora_inicio")}
-            {errorDe("hora_fin")}
-          </>
-        )}
-
-        <IonTextarea
-          {...propiedadesCampo}
-          label="Motivo"
-          placeholder="Cuéntale a la administración por qué"
-          rows={4}
-          maxlength={_MAX_MOTIVO}
-          counter
-          value={motivo}
-          onIonInput={(ev) => setMotivo(String(ev.detail.value ?? ""))}
-          style={{ marginTop: 16 }}
-        />
         {errorDe("motivo")}
 
-        <h3 style={{ margin: "20px 4px 4px", fontSize: 16, fontWeight: 700 }}>Soporte (opcional)</h3>
-        <p style={{ margin: "0 4px 10px", fontSize: 13, color: colores.textoSecundario }}>
-          Incapacidad, orden médica o cualquier documento que respalde tu solicitud.
-        </p>
-        {_foto === null ? (
-          <div style={{ display: "flex", gap: 8 }}>
-            <_BotonElegir icono={cameraOutline} desactivado={captura.enVuelo} alTocar={() => void _adjuntar("camara")}>
-              Tomar foto
-            </_BotonElegir>
-            <_BotonElegir icono={imagesOutline} desactivado={captura.enVuelo} alTocar={() => void _adjuntar("galeria")}>
-              Galería
-            </_BotonElegir>
-          </div>
-        ) : (
-          <div data-foto style={{ display: "flex", alignItems: "center", gap: 8, padding: "0 4px" }}>
-            <Icono icon={image} aria-hidden="true" style={{ color: colores.violeta, fontSize: 24 }} />
-            <span style={{ flex: 1, fontWeight: 600 }}>Foto adjunta</span>
-            <Boton variante="texto"
-              aria-label="Quitar foto"
-              title="Quitar foto"
-              disabled={envio.enVuelo}
-              onClick={_quitarFoto}
-              style={{ minWidth: 48, minHeight: 48, margin: 0 }}
-            >
-              <Icono slot="icon-only" icon={close} aria-hidden="true" />
-            </Boton>
-          </div>
-        )}
+        <_Soporte foto={p.foto} capturando={soporte.capturando} enviando={envio.enVuelo} alAdjuntar={soporte.adjuntar} alQuitar={soporte.quitar} />
         {errorDe("soporte")}
 
-        <Boton grande style={{ marginTop: 24 }} disabled={envio.enVuelo} onClick={() => void _enviar()}>
+        <Boton grande className="enviar-formulario" disabled={envio.enVuelo} onClick={() => void envio.enviar()}>
           {envio.enVuelo ? "Enviando…" : "Enviar solicitud"}
         </Boton>
-        <div style={{ height: 24 }} />
+        <div className="relleno-24" />
       </Contenido>
+    </>
+  );
+}
+
+/** The days (one by hours, a range by days) and, by hours, the times; each with its field's message. */
+function _CamposFecha({
+  permiso: p,
+  elegir,
+  errorDe,
+}: {
+  permiso: _Permiso;
+  elegir: ReturnType<typeof _usarElegir>;
+  errorDe: (campo: string) => ReactNode;
+}) {
+  return (
+    <>
+      <div className="fila-elegir separado-arriba">
+        {p.porHoras ? (
+          <_BotonElegir icono={calendarOutline} alTocar={() => void elegir.elegirDia(true)}>
+            {_fechaMedia.format(p.desde)}
+          </_BotonElegir>
+        ) : (
+          <>
+            <_BotonElegir icono={calendarOutline} alTocar={() => void elegir.elegirDia(true)}>
+              {`Desde ${_fechaCorta.format(p.desde)}`}
+            </_BotonElegir>
+            <_BotonElegir icono={calendarOutline} alTocar={() => void elegir.elegirDia(false)}>
+              {`Hasta ${_fechaCorta.format(p.hasta)}`}
+            </_BotonElegir>
+          </>
+        )}
+      </div>
+      {errorDe("fecha_inicio")}
+      {errorDe("fecha_fin")}
+
+      {p.porHoras && (
+        <>
+          <div className="fila-elegir horas">
+            <_BotonElegir icono={timeOutline} alTocar={() => void elegir.elegirTiempo(true)}>
+              {`De ${horaTexto(_hhmm(p.horaDesde))}`}
+            </_BotonElegir>
+            <_BotonElegir icono={timeOutline} alTocar={() => void elegir.elegirTiempo(false)}>
+              {`A ${horaTexto(_hhmm(p.horaHasta))}`}
+            </_BotonElegir>
+          </div>
+          {errorDe("hora_inicio")}
+          {errorDe("hora_fin")}
+        </>
+      )}
+    </>
+  );
+}
+
+/** The optional supporting photo: two ways to take one, or the one attached with a way to drop it. */
+function _Soporte({
+  foto,
+  capturando,
+  enviando,
+  alAdjuntar,
+  alQuitar,
+}: {
+  foto: string | null;
+  capturando: boolean;
+  enviando: boolean;
+  alAdjuntar: (origen: OrigenFoto) => void;
+  alQuitar: () => void;
+}) {
+  return (
+    <>
+      <h3 className="titulo-soporte">Soporte (opcional)</h3>
+      <p className="ayuda-soporte">Incapacidad, orden médica o cualquier documento que respalde tu solicitud.</p>
+      {foto === null ? (
+        <div className="fila-elegir">
+          <_BotonElegir icono={cameraOutline} desactivado={capturando} alTocar={() => void alAdjuntar("camara")}>
+            Tomar foto
+          </_BotonElegir>
+          <_BotonElegir icono={imagesOutline} desactivado={capturando} alTocar={() => void alAdjuntar("galeria")}>
+            Galería
+          </_BotonElegir>
+        </div>
+      ) : (
+        <div data-foto className="foto-adjunta">
+          <Icono icon={image} aria-hidden="true" />
+          <span>Foto adjunta</span>
+          <Boton variante="texto" className="quitar-foto" aria-label="Quitar foto" title="Quitar foto" disabled={enviando} onClick={alQuitar}>
+            <Icono icon={close} aria-hidden="true" />
+          </Boton>
+        </div>
+      )}
     </>
   );
 }
@@ -443,10 +527,9 @@ function _BotonElegir({
   children: ReactNode;
 }) {
   return (
-    <Boton variante="contorno" disabled={desactivado} onClick={alTocar} style={{ flex: 1, minHeight: 48, margin: 0, whiteSpace: "normal" }}>
-      <Icono slot="start" icon={icono} aria-hidden="true" />
+    <Boton variante="contorno" className="elegir" disabled={desactivado} onClick={alTocar}>
+      <Icono icon={icono} aria-hidden="true" />
       {children}
     </Boton>
   );
 }
-

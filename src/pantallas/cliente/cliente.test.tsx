@@ -50,7 +50,8 @@ describe("PantallaCliente", () => {
   it("'Pedir un servicio' opens the request list titled 'Mis solicitudes'", async () => {
     await montar(CLIENTE);
     fireEvent.click(await screen.findByText("Pedir un servicio"));
-    expect(await screen.findByText("Servicios que nos has pedido")).toBeTruthy();
+    // The section comes in its own chunk, loaded on this first tap.
+    expect(await screen.findByText("Servicios que nos has pedido", {}, { timeout: 5000 })).toBeTruthy();
     expect(pantallasAbiertas()).toBe(1);
     expect(document.querySelector('[data-capa="1"] .titulo-barra')?.textContent).toBe("Mis solicitudes");
   });

@@ -13,7 +13,6 @@ import {
 import { abrir } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { usarObservable } from "../../observable.ts";
-import { colores } from "../../tema.ts";
 import { confirmar } from "../../dialogos.ts";
 import { Tienda } from "../../tienda.ts";
 import { usarEstado } from "../../usar_estado.ts";
@@ -29,6 +28,7 @@ import {
   SeccionHoy,
   SeccionSolicitudes,
 } from "../diferidas.ts";
+import "./cliente.css";
 
 /** A section under a plain title bar: the sections draw only their bodies. */
 function _Seccion({ titulo, Cuerpo }: { titulo: string; Cuerpo: ComponentType }) {
@@ -85,9 +85,9 @@ export function PantallaCliente() {
     <>
       <BarraTitulo titulo={texto(usuario?.cliente) || "Tovira Clean"} />
       <Contenido>
-        <h2 style={{ fontSize: 24, fontWeight: 800, margin: "8px 0 4px", color: colores.texto }}>{_saludo(usuario?.nombre)}</h2>
-        <p style={{ margin: "0 0 16px", color: colores.textoSecundario }}>Hoy es {fechaLarga(new Date())}. ¿Qué quieres hacer?</p>
-        <div style={{ marginBottom: 16 }}>
+        <h2 className="saludo-cliente">{_saludo(usuario?.nombre)}</h2>
+        <p className="fecha-cliente">Hoy es {fechaLarga(new Date())}. ¿Qué quieres hacer?</p>
+        <div className="menu-cliente">
           <BotonesMenu botones={botones} />
         </div>
         <BotonCerrarSesion alTocar={() => void _cerrarSesion()} />

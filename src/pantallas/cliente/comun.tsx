@@ -2,13 +2,14 @@
 // first row and the look-up of a server word.
 import { colores } from "../../tema.ts";
 import { texto } from "../../util.ts";
+import "./cliente.css";
 
 /** A card's first row: the bold title and, at the right, the state label in its colour. */
-export function _FilaTitulo({ titulo, estado, color }: { titulo: string; estado: unknown; color: string }) {
+export function FilaTitulo({ titulo, estado, color }: { titulo: string; estado: unknown; color: string }) {
   return (
-    <div style={{ display: "flex", alignItems: "baseline", gap: 12, justifyContent: "space-between" }}>
-      <span style={{ fontWeight: 700, fontSize: 17, color: colores.texto, overflowWrap: "anywhere" }}>{titulo}</span>
-      <span className="estado" style={{ fontWeight: 700, color, textAlign: "end" }}>
+    <div className="fila-titulo">
+      <span className="titulo">{titulo}</span>
+      <span className="estado" style={{ color }}>
         {texto(estado)}
       </span>
     </div>
@@ -16,12 +17,12 @@ export function _FilaTitulo({ titulo, estado, color }: { titulo: string; estado:
 }
 
 /** A server word's entry in a table; any other word (even one like "constructor") gets `otro`. */
-export function _deTabla<T>(tabla: Record<string, T>, palabra: unknown, otro: T): T {
+export function deTabla<T>(tabla: Record<string, T>, palabra: unknown, otro: T): T {
   const clave = texto(palabra);
   return Object.hasOwn(tabla, clave) ? tabla[clave]! : otro;
 }
 
 /** The colour of a state word, from a section's table; anything else is grey. */
-export function _colorEstado(tabla: Record<string, string>, estado: unknown): string {
-  return _deTabla(tabla, estado, colores.textoSecundario);
+export function colorEstado(tabla: Record<string, string>, estado: unknown): string {
+  return deTabla(tabla, estado, colores.textoSecundario);
 }

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { CLIENTE, desmontarPantallas, esperarMensaje, montarPantalla, tirarParaRefrescar, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
-import { _TabFacturas } from "./facturas.tsx";
+import { SeccionFacturas } from "./facturas.tsx";
 
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -10,13 +10,13 @@ afterEach(async () => {
 });
 
 const montar = (respuesta: Respuesta) =>
-  montarPantalla(<_TabFacturas />, { usuario: CLIENTE, hoy: null, rutas: { "GET /cliente/facturas": respuesta } });
+  montarPantalla(<SeccionFacturas />, { usuario: CLIENTE, hoy: null, rutas: { "GET /cliente/facturas": respuesta } });
 
 const tarjetas = () => [...document.querySelectorAll(".tarjeta-factura")];
 const de = (tarjeta: Element, selector: string) => tarjeta.querySelector(selector)?.textContent ?? null;
 const botonPdf = (tarjeta: Element) => tarjeta.querySelector("button") as HTMLButtonElement;
 
-describe("_TabFacturas", () => {
+describe("SeccionFacturas", () => {
   it.each([
     [0, "$0"],
     [1.5, "$2"],

@@ -3,14 +3,14 @@ import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { CLIENTE, desmontarPantallas, montarPantalla, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
 import { fechaIso, fechaLarga, horaCorta } from "../../util.ts";
-import { _TabFotos } from "./fotos.tsx";
+import { SeccionFotos } from "./fotos.tsx";
 
 afterEach(desmontarPantallas);
 
 const hoy = fechaIso(new Date());
 const ruta = (dia: string) => `GET /cliente/fotos?fecha=${dia}`;
 
-const montar = (rutas: Record<string, Respuesta>) => montarPantalla(<_TabFotos />, { usuario: CLIENTE, hoy: null, rutas });
+const montar = (rutas: Record<string, Respuesta>) => montarPantalla(<SeccionFotos />, { usuario: CLIENTE, hoy: null, rutas });
 
 /** The day picker on screen, once the "Fecha" button opened it. */
 async function abrirSelector(): Promise<HTMLIonDatetimeElement> {
@@ -30,7 +30,7 @@ function elegirDia(selector: HTMLIonDatetimeElement, dia: string): Promise<void>
 
 const celdas = () => [...document.querySelectorAll(".foto")].map((c) => [...c.querySelectorAll("span")].map((s) => s.textContent));
 
-describe("_TabFotos", () => {
+describe("SeccionFotos", () => {
   it("captions each photo with its zone, its kind and the hour when it reads", async () => {
     const m = await montar({
       [ruta(hoy)]: {

@@ -1,27 +1,25 @@
 // The photos the staff took at the client's sites on one day, and one photo
 // full screen with zoom. Every picture needs the session, so all go through
 // the protected image loader.
-import { useState, type CSSProperties } from "react";
-import { IonFooter } from "../../ionic/barra.ts";
+import { useState } from "react";
 import { Boton } from "../../widgets/boton.tsx";
 import { Icono } from "../../widgets/icono.ts";
 import { calendarOutline } from "ionicons/icons";
 import type { Objeto } from "../../estado.ts";
-import { abrir, usarPantalla } from "../../navegacion.tsx";
-import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
-import { colores } from "../../tema.ts";
+import { usarPantalla } from "../../navegacion.tsx";
 import { usarEstado } from "../../usar_estado.ts";
 import { fechaIso, fechaLarga, horaCorta, leerFecha, objetos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
-import { ImagenProtegida } from "../../widgets/imagen.tsx";
+import { ImagenProtegida, verImagen } from "../../widgets/imagen.tsx";
 import { elegirFecha } from "../../widgets/selector_fecha.ts";
-import { PantallaVisor } from "../../widgets/visor.tsx";
 import { textoError } from "../../api.ts";
-import { _deTabla } from "./comun.tsx";
+import { deTabla } from "./comun.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { LineaError } from "../../widgets/piezas.tsx";
+import { EnTramos } from "../../widgets/en_tramos.tsx";
+import "./cliente.css";
 
 const _tipos: Record<string, string> = { antes: "Antes", despues: "Después", novedad: "Novedad", general: "General" };
 
@@ -40,10 +38,10 @@ function _hora(foto: Objeto): string {
 }
 
 function _leyenda(foto: Objeto): string {
-  return _unir(_deTabla(_tipos, foto.tipo, ""), _hora(foto));
+  return _unir(deTabla(_tipos, foto.tipo, ""), _hora(foto));
 }
 
-export function _TabFotos() {
+export function SeccionFotos() {
   const estado = usarEstado();
   const pantalla = usarPantalla();
   const { correr } = usarEnVuelo();
@@ -64,21 +62,21 @@ export function _TabFotos() {
   const fotos = d.documento ? objetos(d.documento.fotos) : null;
   return (
     <Contenido alRefrescar={d.recargar}>
-      <div style={{ display: "flex", alignItems: "center", gap: 12, marginBottom: 12 }}>
-        <h2 style={{ flex: 1, margin: 0, fontSize: 20, fontWeight: 700, color: colores.texto }}>{fechaLarga(fecha)}</h2>
-        <Boton variante="contorno" onClick={() => void _elegirFecha()} style={{ minHeight: 48, margin: 0 }}>
+      <div className="cabeza-fotos">
+        <h2>{fechaLarga(fecha)}</h2>
+        <Boton variante="contorno" onClick={() => void _elegirFecha()}>
           <Icono slot="start" icon={calendarOutline} aria-hidden="true" />
           Fecha
         </Boton>
       </div>
       {d.error && <LineaError>{textoError(d.error, "Sin conexión.")}</LineaError>}
       {fotos === null && d.error === null && <Cargando />}
-      {fotos?.length === 0 && <p style={{ color: colores.textoSecundario }}>No hay fotos para este día.</p>}
+      {fotos?.length === 0 && <p className="sin-fotos">No hay fotos para este día.</p>}
       {fotos !== null && fotos.length > 0 && (
-        <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 12 }}>
-          {fotos.map((foto, i) => (
-            <_Celda key={i} foto={foto} />
-          ))}
+        <div className="rejilla-fotos">
+          <EnTramos elementos={fotos} clave={(_f, i) => i}>
+            {(foto) => <_Celda foto={foto} />}
+          </EnTramos>
         </div>
       )}
     </Contenido>
@@ -88,52 +86,18 @@ export function _TabFotos() {
 function _Celda({ foto }: { foto: Objeto }) {
   const zona = _zona(foto);
   const leyenda = _leyenda(foto);
-  const linea: CSSProperties = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", textAlign: "start" };
   return (
-    <button
-      type="button"
-      className="foto"
-      onClick={() => void abrir(<_VerFoto foto={foto} />)}
-      style={{
-        aspectRatio: "0.82",
-        display: "flex",
-        flexDirection: "column",
-        gap: 4,
-        minWidth: 0,
-        padding: 0,
-        border: 0,
-        background: "none",
-        font: "inherit",
-        color: "inherit",
-        cursor: "pointer",
-      }}
-    >
-      <ImagenProtegida
-        src={texto(foto.url)}
-        alt={_unir(zona, leyenda)}
-        estilo={{ flex: 1, minHeight: 0, borderRadius: 12, overflow: "hidden", background: colores.lila }}
-      />
-      <span style={{ ...linea, width: "100%", fontWeight: 600, color: colores.texto }}>{zona}</span>
-      <span style={{ ...linea, width: "100%", minHeight: "1.2em", fontSize: 13, color: colores.textoSecundario }}>{leyenda}</span>
+    <button type="button" className="foto" onClick={() => void _verFoto(foto)}>
+      <ImagenProtegida src={texto(foto.url)} alt={_unir(zona, leyenda)} clase="miniatura" />
+      <span className="zona-foto">{zona}</span>
+      <span className="leyenda-foto">{leyenda}</span>
     </button>
   );
 }
 
-/** One photo on black: its zone and hour in the title, the zoomable picture, its note below. */
-function _VerFoto({ foto }: { foto: Objeto }) {
+/** One photo in the app's viewer: its zone and hour in the title, the zoomable picture, its note below. */
+function _verFoto(foto: Objeto): Promise<unknown> {
   const titulo = _unir(_zona(foto), _hora(foto));
   const nota = typeof foto.nota === "string" ? foto.nota.trim() : "";
-  return (
-    <div style={{ display: "contents", "--ion-toolbar-background": "#000000" } as CSSProperties}>
-      <BarraTitulo titulo={titulo} />
-      <PantallaVisor src={texto(foto.url)} alt={titulo} />
-      {nota !== "" && (
-        <IonFooter style={{ background: "#000000" }}>
-          <p className="nota" style={{ margin: 0, padding: "12px 16px 20px", color: "#ffffff", lineHeight: 1.4, whiteSpace: "pre-line" }}>
-            {nota}
-          </p>
-        </IonFooter>
-      )}
-    </div>
-  );
+  return verImagen(texto(foto.url), titulo, { titulo, nota });
 }

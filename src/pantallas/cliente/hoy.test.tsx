@@ -4,7 +4,7 @@ import { act, screen, waitFor } from "@testing-library/react";
 import { cerrarTodas } from "../../navegacion.tsx";
 import { CLIENTE, desmontarPantallas, montarPantalla, tirarParaRefrescar, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
 import { fechaLarga, horaCorta } from "../../util.ts";
-import { _TabHoy } from "./hoy.tsx";
+import { SeccionHoy } from "./hoy.tsx";
 
 afterEach(async () => {
   vi.useRealTimers();
@@ -12,7 +12,7 @@ afterEach(async () => {
 });
 
 const montar = (tablero: Respuesta) =>
-  montarPantalla(<_TabHoy />, { usuario: CLIENTE, hoy: null, rutas: { "GET /cliente/tablero": tablero } });
+  montarPantalla(<SeccionHoy />, { usuario: CLIENTE, hoy: null, rutas: { "GET /cliente/tablero": tablero } });
 
 const cargas = (m: { portal: { claves(): string[] } }) => m.portal.claves().filter((c) => c === "GET /cliente/tablero").length;
 
@@ -25,7 +25,7 @@ function aMano() {
 
 const sede = (nombre: string, extra: Record<string, unknown> = {}) => ({ nombre, zonas: [], turnos: [], programados: [], atendidas: 0, fotos: 0, novedades_abiertas: 0, ...extra });
 
-describe("_TabHoy", () => {
+describe("SeccionHoy", () => {
   it("draws each zone as pending, partly done or done, with the count only for zones cleaned twice a day or more", async () => {
     const primera = "2026-03-05T14:05:00";
     const hora = horaCorta(new Date(2026, 2, 5, 14, 5));

@@ -6,14 +6,15 @@ import { personOutline } from "ionicons/icons";
 import { ApiError, textoError } from "../../api.ts";
 import type { Objeto } from "../../estado.ts";
 import { Tarjeta } from "../../widgets/piezas.tsx";
-import { colores } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { entero, fechaLarga, horaCorta, leerFecha, objetos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
-import { _deTabla } from "./comun.tsx";
+import { deTabla } from "./comun.tsx";
 import { BarraProgreso, LineaError } from "../../widgets/piezas.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
+import { EnTramos } from "../../widgets/en_tramos.tsx";
+import "./cliente.css";
 
 const _PERIODO_MS = 60_000;
 
@@ -37,7 +38,7 @@ function _hostPortal(urlBase: string): string {
   }
 }
 
-export function _TabHoy() {
+export function SeccionHoy() {
   const estado = usarEstado();
   const d = usarDocumento(
     async () => {
@@ -62,20 +63,18 @@ export function _TabHoy() {
 
   return (
     <Contenido alRefrescar={d.recargar}>
-      <h2 style={{ fontSize: 20, fontWeight: 700, margin: "4px 0 4px", color: colores.texto }}>Hoy, {fechaLarga(new Date())}</h2>
-      <p style={{ margin: "0 0 12px", color: colores.textoSecundario }}>Se actualiza solo cada minuto.</p>
+      <h2 className="titulo-seccion-cliente con-nota">Hoy, {fechaLarga(new Date())}</h2>
+      <p className="nota-seccion">Se actualiza solo cada minuto.</p>
       {linea.current !== null && <LineaError>{linea.current}</LineaError>}
       {d.documento === null && linea.current === null && <Cargando />}
       {d.documento !== null && sedes.length === 0 && (
         <Tarjeta>
-          <p style={{ margin: 0, color: colores.textoSecundario, lineHeight: 1.4 }}>
-            Tu servicio se está configurando. Pronto verás aquí tus sedes y zonas.
-          </p>
+          <p className="texto-vacio amplio">Tu servicio se está configurando. Pronto verás aquí tus sedes y zonas.</p>
         </Tarjeta>
       )}
-      {sedes.map((sede, i) => (
-        <_TarjetaSede key={i} sede={sede} host={host} />
-      ))}
+      <EnTramos elementos={sedes} clave={(_s, i) => i}>
+        {(sede) => <_TarjetaSede sede={sede} host={host} />}
+      </EnTramos>
     </Contenido>
   );
 }
@@ -87,15 +86,14 @@ function _TarjetaSede({ sede, host }: { sede: Objeto; host: string }) {
   const atendidas = entero(sede.atendidas);
   const novedades = entero(sede.novedades_abiertas);
   const z = zonas.length;
-  const gris = { margin: 0, color: colores.textoSecundario, lineHeight: 1.4 } as const;
   return (
-    <div className="tarjeta-sede" style={{ marginBottom: 12 }}>
+    <div className="tarjeta-sede tarjeta-cliente">
       <Tarjeta>
-        <div style={{ fontSize: 20, fontWeight: 700, color: colores.texto }}>{texto(sede.nombre)}</div>
-        <p style={{ ...gris, margin: "2px 0 10px" }}>
+        <div className="nombre-sede">{texto(sede.nombre)}</div>
+        <p className="gris resumen-sede">
           {z > 0 ? `${atendidas} de ${z} zonas atendidas · ${entero(sede.fotos)} fotos` : "Sin zonas registradas"}
         </p>
-        <div style={{ display: "flex", flexWrap: "wrap", gap: 6, marginBottom: 12 }}>
+        <div className="etiquetas-sede">
           {abiertos.map((t, i) => (
             <_Etiqueta
               key={i}
@@ -114,14 +112,14 @@ function _TarjetaSede({ sede, host }: { sede: Objeto; host: string }) {
           )}
         </div>
         {programados.length > 0 ? (
-          <div style={{ marginBottom: 12 }}>
-            <div style={{ fontWeight: 700, color: colores.texto, marginBottom: 6 }}>Personal programado hoy</div>
+          <div className="programados">
+            <div className="titulo">Personal programado hoy</div>
             {programados.map((p, i) => {
-              const [fondo, color] = _deTabla(_coloresProgramado, p.estado, _programadoOtro);
+              const [fondo, color] = deTabla(_coloresProgramado, p.estado, _programadoOtro);
               return (
-                <div key={i} className="programado" style={{ display: "flex", alignItems: "center", gap: 8, padding: "4px 0", flexWrap: "wrap" }}>
-                  <Icono icon={personOutline} aria-hidden="true" style={{ color: colores.textoSecundario, fontSize: 18 }} />
-                  <span style={{ flex: 1, minWidth: 0, color: colores.texto }}>
+                <div key={i} className="programado">
+                  <Icono icon={personOutline} aria-hidden="true" />
+                  <span className="quien">
                     {texto(p.empleado)} · {texto(p.entrada)} a {texto(p.salida)}
                   </span>
                   <_Etiqueta texto={texto(p.estado_texto)} fondo={fondo} color={color} />
@@ -130,16 +128,16 @@ function _TarjetaSede({ sede, host }: { sede: Objeto; host: string }) {
             })}
           </div>
         ) : (
-          <p style={{ ...gris, marginBottom: 12 }}>No hay personal programado hoy en esta sede.</p>
+          <p className="gris separado">No hay personal programado hoy en esta sede.</p>
         )}
         {z === 0 ? (
-          <p style={gris}>
+          <p className="gris">
             Aún no hay zonas. Créalas en el portal web ({host}/portal › Zonas y QR) para ver qué se limpió y a qué hora.
           </p>
         ) : (
           <>
             <BarraProgreso etiqueta="Zonas atendidas" parte={atendidas / z} color="#3FAE5A" fondo="#F0E8FA" />
-            <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 8, marginTop: 12 }}>
+            <div className="zonas-sede">
               {zonas.map((zona, i) => (
                 <_Zona key={i} zona={zona} />
               ))}
@@ -155,33 +153,19 @@ function _Zona({ zona }: { zona: Objeto }) {
   const v = entero(zona.veces);
   const p = entero(zona.veces_por_dia);
   const hora = horaCorta(leerFecha(zona.primera) ?? new Date());
-  const [estado, fondo, borde] = v < 1 ? ["pendiente", "#ffffff", "#E3D9F0"] : v >= p ? ["hecha", "#EAF8F1", "#3FAE5A"] : ["parcial", "#FDF3E1", "#E9A93A"];
-  const nombre = texto(zona.nombre);
+  // The state picks the zone's colours in the style sheet.
+  const estado = v < 1 ? "pendiente" : v >= p ? "hecha" : "parcial";
   return (
-    <div
-      className="zona"
-      data-estado={estado}
-      style={{ background: fondo, border: `1.5px solid ${borde}`, borderRadius: 12, padding: "8px 10px", minWidth: 0 }}
-    >
-      {/* The whole name, on two lines if it needs them: a client must tell the zones apart. */}
-      <div style={{ fontWeight: 600, color: colores.texto, overflowWrap: "anywhere" }}>
-        {nombre}
-      </div>
-      {v < 1 ? (
-        <div style={{ color: "#5B5470" }}>Pendiente</div>
-      ) : (
-        <div style={{ color: "#1D1433", fontWeight: 600 }}>{p >= 2 ? `${hora} · ${v} de ${p}` : hora}</div>
-      )}
+    <div className="zona" data-estado={estado}>
+      <div className="nombre">{texto(zona.nombre)}</div>
+      {v < 1 ? <div className="pendiente">Pendiente</div> : <div className="hora">{p >= 2 ? `${hora} · ${v} de ${p}` : hora}</div>}
     </div>
   );
 }
 
 function _Etiqueta({ texto, fondo, color }: { texto: string; fondo: string; color: string }) {
   return (
-    <span
-      className="etiqueta"
-      style={{ display: "inline-block", background: fondo, color, borderRadius: 999, padding: "4px 10px", fontSize: 13, fontWeight: 600, lineHeight: 1.3 }}
-    >
+    <span className="etiqueta" style={{ background: fondo, color }}>
       {texto}
     </span>
   );

@@ -6,7 +6,7 @@ import { credencialesPrueba } from "../../plataforma/credenciales.prueba.ts";
 import { estadoIniciado } from "../../pruebas/estado_prueba.ts";
 import { portalPrueba, type PortalPrueba } from "../../pruebas/portal_prueba.ts";
 import { ProveedorEstado } from "../../usar_estado.ts";
-import { PantallaClientePronto } from "./pronto.tsx";
+import { PantallaPronto } from "./pronto.tsx";
 
 prepararIonic({ animated: false });
 
@@ -29,7 +29,7 @@ async function pantalla(usuario: object) {
   const { estado } = await estadoIniciado({ urlBase: portal.url, credenciales: creds, guardado: { token: "tok", usuario } });
   render(
     <ProveedorEstado estado={estado}>
-      <PantallaClientePronto />
+      <PantallaPronto />
     </ProveedorEstado>,
   );
   return { estado, creds };
@@ -37,7 +37,7 @@ async function pantalla(usuario: object) {
 
 const titulo = () => document.querySelector(".titulo-barra")?.textContent;
 
-describe("PantallaClientePronto", () => {
+describe("PantallaPronto", () => {
   it.each([
     ["a full name", { nombre: "Patricia Vargas León" }, "Hola, Patricia"],
     ["a name that starts with a blank", { nombre: " Patricia" }, "Hola, "],

@@ -2,16 +2,16 @@
 // nothing for them, so it points them to the web panel.
 import { BarraTitulo, BotonBarra } from "../../widgets/barra_titulo.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
-import { colores } from "../../tema.ts";
 import { Tarjeta } from "../../widgets/piezas.tsx";
 import { usarEstado } from "../../usar_estado.ts";
+import "./cliente.css";
 
 /** The text up to the first blank; an absent name gives "". */
 function _primeraPalabra(nombre: unknown): string {
   return typeof nombre === "string" ? nombre.split(" ")[0]! : "";
 }
 
-export function PantallaClientePronto() {
+export function PantallaPronto() {
   const estado = usarEstado();
   return (
     <>
@@ -20,10 +20,12 @@ export function PantallaClientePronto() {
       </BarraTitulo>
       <Contenido>
         <Tarjeta>
-          <h2 style={{ margin: "0 0 8px", fontSize: 20, fontWeight: 800, color: colores.texto }}>Usa el panel web</h2>
-          <p style={{ margin: 0, color: colores.textoSecundario, lineHeight: 1.4 }}>
+          <div className="panel-web">
+          <h2>Usa el panel web</h2>
+          <p>
             Esta app es para el personal de aseo. Administradores y supervisores trabajan desde el panel web.
           </p>
+          </div>
         </Tarjeta>
       </Contenido>
     </>

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { pantallasAbiertas } from "../../navegacion.tsx";
 import { CLIENTE, desmontarPantallas, esperarMensaje, montarPantalla, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
 import { fechaIso, fechaLarga } from "../../util.ts";
-import { PantallaNuevaSolicitud, _TabSolicitudes } from "./solicitudes.tsx";
+import { PantallaNuevaSolicitud, SeccionSolicitudes } from "./solicitudes.tsx";
 
 afterEach(desmontarPantallas);
 
@@ -141,9 +141,9 @@ describe("PantallaNuevaSolicitud", () => {
   });
 });
 
-describe("_TabSolicitudes", () => {
+describe("SeccionSolicitudes", () => {
   const montarLista = (solicitudes: () => unknown[]) =>
-    montarPantalla(<_TabSolicitudes />, {
+    montarPantalla(<SeccionSolicitudes />, {
       usuario: CLIENTE,
       hoy: null,
       rutas: {

@@ -1,9 +1,7 @@
 // The extra services the client asked for and what became of each, and the
 // form that asks for a new one.
-import { useState, type CSSProperties } from "react";
-import { IonTextarea } from "../../ionic/area_texto.ts";
+import { useState } from "react";
 import { Boton } from "../../widgets/boton.tsx";
-import { IonFab } from "../../ionic/flotante.ts";
 import { Icono } from "../../widgets/icono.ts";
 import { IonSelect, IonSelectOption } from "../../ionic/selector.ts";
 import { add, calendarOutline } from "ionicons/icons";
@@ -13,16 +11,20 @@ import { usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { Tarjeta } from "../../widgets/piezas.tsx";
 import { avisar } from "../../dialogos.ts";
-import { colores, propiedadesCampo } from "../../tema.ts";
+import { propiedadesCampo } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { entero, fechaIso, fechaLarga, leerFecha, objetos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
 import { elegirFecha } from "../../widgets/selector_fecha.ts";
-import { _FilaTitulo, _colorEstado } from "./comun.tsx";
+import { FilaTitulo, colorEstado } from "./comun.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { LineaError, MensajeCampo } from "../../widgets/piezas.tsx";
+import { AvisoBorrador, usarBorrador } from "../../widgets/borrador.tsx";
+import { CampoTexto } from "../../widgets/campo_texto.tsx";
+import { EnTramos } from "../../widgets/en_tramos.tsx";
+import "./cliente.css";
 
 // Text shades of the state colours that read on a white card (amber and green as such do not).
 const _coloresSolicitud: Record<string, string> = { recibida: "#8A5B08", programada: "#5B21A8", en_curso: "#2E7D32", cancelada: "#B3362B" };
@@ -30,7 +32,7 @@ const _coloresSolicitud: Record<string, string> = { recibida: "#8A5B08", program
 const _MAX_DESCRIPCION = 1000;
 const _MIN_DESCRIPCION = 5;
 
-export function _TabSolicitudes() {
+export function SeccionSolicitudes() {
   const estado = usarEstado();
   const d = usarDocumento(() => estado.api.get("/cliente/solicitudes"));
   const solicitudes = d.documento ? objetos(d.documento.solicitudes) : null;
@@ -38,32 +40,28 @@ export function _TabSolicitudes() {
     <>
       <Contenido alRefrescar={d.recargar}>
         {/* Room at the end so the floating button never covers the last card. */}
-        <div style={{ paddingBottom: 88 }}>
-          <h2 style={{ fontSize: 20, fontWeight: 700, margin: "4px 0 12px", color: colores.texto }}>Servicios que nos has pedido</h2>
+        <div className="lista-solicitudes">
+          <h2 className="titulo-seccion-cliente">Servicios que nos has pedido</h2>
           {d.error && <LineaError>{textoError(d.error, "Sin conexión.")}</LineaError>}
           {solicitudes === null && d.error === null && <Cargando />}
           {solicitudes?.length === 0 && (
             <Tarjeta>
-              <p style={{ margin: 0, color: colores.textoSecundario, lineHeight: 1.4 }}>
-                Aún no has hecho solicitudes. Pide un servicio adicional con el botón de abajo.
-              </p>
+              <p className="texto-vacio amplio">Aún no has hecho solicitudes. Pide un servicio adicional con el botón de abajo.</p>
             </Tarjeta>
           )}
-          {solicitudes?.map((s, i) => (
-            <_TarjetaSolicitud key={i} solicitud={s} />
-          ))}
+          {solicitudes && (
+            <EnTramos elementos={solicitudes} clave={(_s, i) => i}>
+              {(s) => <_TarjetaSolicitud solicitud={s} />}
+            </EnTramos>
+          )}
         </div>
       </Contenido>
-      <IonFab vertical="bottom" horizontal="end" style={{ margin: 0, right: 16, bottom: 16 }}>
-        <Boton
-          redondo
-          onClick={() => void d.abrirYRecargar(<PantallaNuevaSolicitud />, (enviada) => enviada === true)}
-          style={{ height: 56, margin: 0, fontWeight: 700, "--box-shadow": "0 4px 12px rgba(0,0,0,0.25)" } as CSSProperties}
-        >
+      <div className="flotante-solicitar">
+        <Boton redondo onClick={() => void d.abrirYRecargar(<PantallaNuevaSolicitud />, (enviada) => enviada === true)}>
           <Icono slot="start" icon={add} aria-hidden="true" />
           Solicitar
         </Boton>
-      </IonFab>
+      </div>
     </>
   );
 }
@@ -72,29 +70,15 @@ function _TarjetaSolicitud({ solicitud: s }: { solicitud: Objeto }) {
   const programada = texto(s.fecha_programada);
   const dia = leerFecha(programada);
   const descripcion = typeof s.descripcion === "string" ? s.descripcion : "";
-  const gris = { margin: "2px 0", color: colores.textoSecundario } as const;
   return (
-    <div className="tarjeta-solicitud" style={{ marginBottom: 12 }}>
+    <div className="tarjeta-solicitud tarjeta-cliente">
       <Tarjeta>
-        <_FilaTitulo titulo={texto(s.servicio) || "Servicio"} estado={s.estado_texto} color={_colorEstado(_coloresSolicitud, s.estado)} />
-        <p style={gris}>{texto(s.sede)}</p>
+        <FilaTitulo titulo={texto(s.servicio) || "Servicio"} estado={s.estado_texto} color={colorEstado(_coloresSolicitud, s.estado)} />
+        <p className="linea-gris">{texto(s.sede)}</p>
         {/* A date the app cannot read is still shown, as it came. */}
-        {programada !== "" && <p style={gris}>Fecha: {dia ? fechaLarga(dia) : programada}</p>}
+        {programada !== "" && <p className="linea-gris">Fecha: {dia ? fechaLarga(dia) : programada}</p>}
         {descripcion !== "" && (
-          <p
-            className="descripcion"
-            style={{
-              margin: "6px 0 0",
-              color: colores.texto,
-              display: "-webkit-box",
-              WebkitLineClamp: 3,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-              overflowWrap: "anywhere",
-            }}
-          >
-            {descripcion}
-          </p>
+          <p className="descripcion">{descripcion}</p>
         )}
       </Tarjeta>
     </div>
@@ -139,28 +123,78 @@ function _Desplegable({
   );
 }
 
-/** Closes with true once a request was accepted; any other way out gives nothing. */
-export function PantallaNuevaSolicitud() {
+interface _Valores extends Record<string, unknown> {
+  servicioId: number | null;
+  sedeId: number | null;
+  /** The wished day as "YYYY-MM-DD", or "" when none. */
+  fecha: string;
+  descripcion: string;
+}
+
+const _VACIO: _Valores = { servicioId: null, sedeId: null, fecha: "", descripcion: "" };
+
+/** Sends the request: checks what the form holds, then says what the portal refused, field by field. */
+function usarEnvio(valores: _Valores, sedeId: number | null, alEnviar: () => void) {
   const estado = usarEstado();
-  const { cerrar, sigueMostrada } = usarPantalla();
+  const { sigueMostrada } = usarPantalla();
   const { enVuelo, correr } = usarEnVuelo();
-  const selector = usarEnVuelo();
-  const opciones = usarDocumento(() => estado.api.get("/cliente/servicios"));
-  const [servicioId, setServicioId] = useState<number | null>(null);
-  const [sedeElegida, setSedeId] = useState<number | null>(null);
-  const [fecha, setFecha] = useState<Date | null>(null);
-  const [descripcion, setDescripcion] = useState("");
   // Undefined until a send was tried: until then the line tells how loading the choices went.
   const [errorEnvio, setErrorEnvio] = useState<string | null>();
   const [campos, setCampos] = useState<Record<string, string>>({});
 
+  const enviar = () =>
+    correr(async () => {
+      const pedido = valores.descripcion.trim();
+      if (valores.servicioId === null || sedeId === null || pedido.length < _MIN_DESCRIPCION) {
+        setErrorEnvio("Elige el servicio y la sede, y cuéntanos qué necesitas.");
+        return;
+      }
+      setErrorEnvio(null);
+      setCampos({});
+      try {
+        await estado.api.post("/cliente/solicitudes", {
+          servicio_id: valores.servicioId,
+          sede_id: sedeId,
+          fecha_programada: valores.fecha === "" ? null : valores.fecha,
+          descripcion: pedido,
+        });
+        if (!sigueMostrada()) return;
+        void avisar("Solicitud enviada. Te avisaremos cuando la programemos.");
+        alEnviar();
+      } catch (fallo) {
+        const e = comoApiError(fallo);
+        if (!sigueMostrada()) return;
+        setErrorEnvio(textoError(e, "Sin conexión. Inténtalo de nuevo."));
+        setCampos(e.campos);
+      }
+    });
+
+  return { enviar, enVuelo, errorEnvio, campos };
+}
+
+/** Closes with true once a request was accepted; any other way out gives nothing. */
+export function PantallaNuevaSolicitud() {
+  const estado = usarEstado();
+  const { cerrar, sigueMostrada } = usarPantalla();
+  const selector = usarEnVuelo();
+  const opciones = usarDocumento(() => estado.api.get("/cliente/servicios"));
+  // What is typed and chosen outlives the app being closed, until it is sent or dropped.
+  const borrador = usarBorrador("solicitud_servicio", _VACIO);
+  const { valores, cambiar } = borrador;
+
   const servicios = _opciones(opciones.documento?.servicios);
   const sedes = _opciones(opciones.documento?.sedes);
   // With a single site there is nothing to choose.
-  const sedeId = sedeElegida ?? (sedes.length === 1 ? sedes[0]!.id : null);
+  const sedeId = valores.sedeId ?? (sedes.length === 1 ? sedes[0]!.id : null);
+  const fecha = leerFecha(valores.fecha);
+  const envio = usarEnvio(valores, sedeId, () => {
+    borrador.olvidar();
+    cerrar(true);
+  });
+  const { campos } = envio;
   const error =
-    errorEnvio !== undefined
-      ? errorEnvio
+    envio.errorEnvio !== undefined
+      ? envio.errorEnvio
       : opciones.error && textoError(opciones.error, "Sin conexión. Inténtalo cuando tengas internet.");
 
   // A second tap while the picker is opening must not stack a second one over it.
@@ -169,34 +203,7 @@ export function PantallaNuevaSolicitud() {
       const ahora = new Date();
       const limite = new Date(ahora.getTime() + 365 * 86_400_000);
       const dia = await elegirFecha({ inicial: fecha ?? ahora, minimo: ahora, maximo: limite });
-      if (dia !== null && sigueMostrada()) setFecha(dia);
-    });
-
-  const _enviar = () =>
-    correr(async () => {
-      const pedido = descripcion.trim();
-      if (servicioId === null || sedeId === null || pedido.length < _MIN_DESCRIPCION) {
-        setErrorEnvio("Elige el servicio y la sede, y cuéntanos qué necesitas.");
-        return;
-      }
-      setErrorEnvio(null);
-      setCampos({});
-      try {
-        await estado.api.post("/cliente/solicitudes", {
-          servicio_id: servicioId,
-          sede_id: sedeId,
-          fecha_programada: fecha ? fechaIso(fecha) : null,
-          descripcion: pedido,
-        });
-        if (!sigueMostrada()) return;
-        void avisar("Solicitud enviada. Te avisaremos cuando la programemos.");
-        cerrar(true);
-      } catch (fallo) {
-        const e = comoApiError(fallo);
-        if (!sigueMostrada()) return;
-        setErrorEnvio(textoError(e, "Sin conexión. Inténtalo de nuevo."));
-        setCampos(e.campos);
-      }
+      if (dia !== null && sigueMostrada()) cambiar({ fecha: fechaIso(dia) });
     });
 
   const cargando = opciones.documento === null && opciones.error === null;
@@ -207,37 +214,37 @@ export function PantallaNuevaSolicitud() {
         {cargando ? (
           <Cargando />
         ) : (
-          <div style={{ display: "flex", flexDirection: "column", gap: 14 }}>
-            <_Desplegable etiqueta="Servicio" opciones={servicios} valor={servicioId} alElegir={setServicioId} mensaje={campos.servicio_id} />
-            <_Desplegable etiqueta="Sede" opciones={sedes} valor={sedeId} alElegir={setSedeId} mensaje={campos.sede_id} />
+          <div className="formulario-solicitud">
+            <AvisoBorrador borrador={borrador} />
+            <_Desplegable
+              etiqueta="Servicio"
+              opciones={servicios}
+              valor={valores.servicioId}
+              alElegir={(servicioId) => cambiar({ servicioId })}
+              mensaje={campos.servicio_id}
+            />
+            <_Desplegable etiqueta="Sede" opciones={sedes} valor={sedeId} alElegir={(id) => cambiar({ sedeId: id })} mensaje={campos.sede_id} />
             <div>
-              <Boton variante="contorno" ancho
-                onClick={() => void _elegirFecha()}
-                style={{ height: 52, margin: 0, "--border-radius": "12px" } as CSSProperties}
-              >
+              <Boton variante="contorno" ancho className="fecha" onClick={() => void _elegirFecha()}>
                 <Icono slot="start" icon={calendarOutline} aria-hidden="true" />
-                <span style={{ flex: 1, textAlign: "start" }}>{fecha ? fechaLarga(fecha) : "Fecha deseada (opcional)"}</span>
+                <span>{fecha ? fechaLarga(fecha) : "Fecha deseada (opcional)"}</span>
               </Boton>
               <MensajeCampo>{campos.fecha_programada}</MensajeCampo>
             </div>
             <div>
-              <IonTextarea
-                {...propiedadesCampo}
-                label="¿Qué necesitas?"
-                aria-label="¿Qué necesitas?"
-                placeholder="Ej.: lavado de vidrios de la torre 2 en la mañana"
-                rows={4}
-                maxlength={_MAX_DESCRIPCION}
-                counter
-                autoGrow={false}
-                value={descripcion}
-                onIonInput={(ev) => setDescripcion(String(ev.detail.value ?? ""))}
+              <CampoTexto
+                etiqueta="¿Qué necesitas?"
+                ejemplo="Ej.: lavado de vidrios de la torre 2 en la mañana"
+                filas={4}
+                maximo={_MAX_DESCRIPCION}
+                valor={valores.descripcion}
+                alCambiar={(descripcion) => cambiar({ descripcion })}
               />
               <MensajeCampo>{campos.descripcion}</MensajeCampo>
             </div>
             {error && <LineaError>{error}</LineaError>}
-            <Boton grande disabled={enVuelo} onClick={() => void _enviar()}>
-              {enVuelo ? "Enviando…" : "Enviar solicitud"}
+            <Boton grande disabled={envio.enVuelo} onClick={() => void envio.enviar()}>
+              {envio.enVuelo ? "Enviando…" : "Enviar solicitud"}
             </Boton>
           </div>
         )}

@@ -1,7 +1,6 @@
 // A course's questionnaire. The portal marks it: the app sends the answers and
 // shows the verdict, with the wrong questions in red until they are changed.
 import { useState } from "react";
-import { IonTextarea } from "../../ionic/area_texto.ts";
 import { Boton } from "../../widgets/boton.tsx";
 import { IonCheckbox } from "../../ionic/casilla.ts";
 import { IonRadio, IonRadioGroup } from "../../ionic/radio.ts";
@@ -11,11 +10,14 @@ import type { Objeto } from "../../estado.ts";
 import { usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { avisar, dialogo } from "../../dialogos.ts";
-import { colores, propiedadesCampo } from "../../tema.ts";
+import { colores } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { entero, esObjeto, lista, objetos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
+import { CampoTexto } from "../../widgets/campo_texto.tsx";
+import { EnTramos } from "../../widgets/en_tramos.tsx";
+import "./formacion.css";
 
 /** Single choice: the position chosen; multiple: the positions in the order first ticked. */
 type _Respuesta = number | number[];
@@ -36,20 +38,14 @@ function _textoAprobado(r: Objeto): string {
   return `Obtuviste ${texto(r.puntaje)} %${cuenta}.`;
 }
 
-export function PantallaCuestionario({ ruta, curso }: { ruta: string; curso: Objeto }) {
-  const estado = usarEstado();
-  const pantalla = usarPantalla();
-  const { sigueMostrada } = pantalla;
-  const { correr } = usarEnVuelo();
-  const [_respuestas, setRespuestas] = useState<ReadonlyMap<number, _Respuesta>>(new Map());
-  const [_textos, setTextos] = useState<ReadonlyMap<number, string>>(new Map());
-  const [_incorrectas, setIncorrectas] = useState<ReadonlySet<number>>(new Set());
-  const [_enviando, setEnviando] = useState(false);
-
-  const _preguntas = objetos(curso.preguntas);
+/** The answers on screen, the questions marked wrong, and the body that sends them. */
+function usarRespuestas(preguntas: Objeto[]) {
+  const [respuestas, setRespuestas] = useState<ReadonlyMap<number, _Respuesta>>(new Map());
+  const [textos, setTextos] = useState<ReadonlyMap<number, string>>(new Map());
+  const [incorrectas, setIncorrectas] = useState<ReadonlySet<number>>(new Set());
 
   // Changing a choice takes its red mark away at once (an open answer keeps it until the next attempt).
-  const _cambiar = (id: number, cambio: (antes: _Respuesta | undefined) => _Respuesta) => {
+  const cambiar = (id: number, cambio: (antes: _Respuesta | undefined) => _Respuesta) => {
     setRespuestas((r) => new Map(r).set(id, cambio(r.get(id))));
     setIncorrectas((s) => {
       const resto = new Set(s);
@@ -58,27 +54,42 @@ export function PantallaCuestionario({ ruta, curso }: { ruta: string; curso: Obj
     });
   };
 
-  const _marcar = (id: number, posicion: number, marcada: boolean) =>
-    _cambiar(id, (antes) => {
+  const marcar = (id: number, posicion: number, marcada: boolean) =>
+    cambiar(id, (antes) => {
       const elegidas = (Array.isArray(antes) ? antes : []).filter((p) => p !== posicion);
       return marcada ? [...elegidas, posicion] : elegidas;
     });
 
-  const _cuerpo = () => {
-    const respuestas: Record<string, unknown> = {};
-    for (const p of _preguntas) {
+  const escribir = (id: number, t: string) => setTextos((m) => new Map(m).set(id, t));
+
+  const cuerpo = () => {
+    const enviadas: Record<string, unknown> = {};
+    for (const p of preguntas) {
       const id = entero(p.id);
       const tipo = texto(p.tipo);
-      const r = _respuestas.get(id);
-      respuestas[String(id)] =
-        tipo === "abierta" ? (_textos.get(id) ?? "").trim() : tipo === "multiple" ? (Array.isArray(r) ? [...r] : null) : typeof r === "number" ? r : null;
+      const r = respuestas.get(id);
+      enviadas[String(id)] =
+        tipo === "abierta" ? (textos.get(id) ?? "").trim() : tipo === "multiple" ? (Array.isArray(r) ? [...r] : null) : typeof r === "number" ? r : null;
     }
-    return { respuestas };
+    return { respuestas: enviadas };
   };
+
+  return { respuestas, textos, incorrectas, setIncorrectas, cambiar, marcar, escribir, cuerpo };
+}
+
+export function PantallaCuestionario({ ruta, curso }: { ruta: string; curso: Objeto }) {
+  const estado = usarEstado();
+  const pantalla = usarPantalla();
+  const { sigueMostrada } = pantalla;
+  const { correr } = usarEnVuelo();
+  const [_enviando, setEnviando] = useState(false);
+  const _preguntas = objetos(curso.preguntas);
+  const hoja = usarRespuestas(_preguntas);
+  const { setIncorrectas } = hoja;
 
   const _enviar = () =>
     correr(async () => {
-      const cuerpo = _cuerpo();
+      const cuerpo = hoja.cuerpo();
       setEnviando(true);
       let resultado: Objeto;
       try {
@@ -111,28 +122,29 @@ export function PantallaCuestionario({ ruta, curso }: { ruta: string; curso: Obj
     <>
       <BarraTitulo titulo="Preguntas" />
       <Contenido>
-        <p style={{ margin: "4px 0 16px", color: colores.textoSecundario, lineHeight: 1.4 }}>
+        <p className="cuestionario-intro">
           {_hay(minimo)
             ? `Necesitas ${texto(minimo)} % de respuestas correctas. Puedes intentarlo las veces que necesites.`
             : "Responde todas las preguntas."}
         </p>
-        <div style={{ display: "flex", flexDirection: "column", gap: 12, marginBottom: 16 }}>
-          {_preguntas.map((p, i) => {
-            const id = entero(p.id);
-            return (
-              <_Pregunta
-                key={`${id}-${i}`}
-                indice={i}
-                pregunta={p}
-                respuesta={_respuestas.get(id)}
-                textoEscrito={_textos.get(id) ?? ""}
-                incorrecta={_incorrectas.has(id)}
-                alEscribir={(t) => setTextos((m) => new Map(m).set(id, t))}
-                alElegir={(pos) => _cambiar(id, () => pos)}
-                alMarcar={(pos, marcada) => _marcar(id, pos, marcada)}
-              />
-            );
-          })}
+        <div className="preguntas">
+          <EnTramos elementos={_preguntas} clave={(p, i) => `${entero(p.id)}-${i}`}>
+            {(p, i) => {
+              const id = entero(p.id);
+              return (
+                <_Pregunta
+                  indice={i}
+                  pregunta={p}
+                  respuesta={hoja.respuestas.get(id)}
+                  textoEscrito={hoja.textos.get(id) ?? ""}
+                  incorrecta={hoja.incorrectas.has(id)}
+                  alEscribir={(t) => hoja.escribir(id, t)}
+                  alElegir={(pos) => hoja.cambiar(id, () => pos)}
+                  alMarcar={(pos, marcada) => hoja.marcar(id, pos, marcada)}
+                />
+              );
+            }}
+          </EnTramos>
         </div>
         <Boton grande disabled={_enviando} onClick={() => void _enviar()}>
           {_enviando ? "Enviando…" : "Enviar respuestas"}
@@ -165,31 +177,10 @@ function _Pregunta({
   const opciones = lista(pregunta.opciones).map(texto);
   const enunciado = `${indice + 1}. ${texto(pregunta.enunciado)}`;
   return (
-    <div
-      className="pregunta"
-      data-incorrecta={incorrecta || undefined}
-      style={{
-        borderRadius: 14,
-        padding: 14,
-        background: incorrecta ? "#FDF3F2" : "#ffffff",
-        border: `1px solid ${incorrecta ? "#E3A39B" : colores.borde}`,
-      }}
-    >
-      <div style={{ fontWeight: 700, fontSize: 15, color: colores.texto, marginBottom: 8, lineHeight: 1.35 }}>{enunciado}</div>
+    <div className="pregunta" data-incorrecta={incorrecta || undefined}>
+      <div className="enunciado">{enunciado}</div>
       {tipo === "abierta" ? (
-        <IonTextarea
-          {...propiedadesCampo}
-          labelPlacement="stacked"
-          aria-label={enunciado}
-          placeholder="Tu respuesta"
-          rows={3}
-          inputmode="text"
-          enterkeyhint="enter"
-          maxlength={2000}
-          counter
-          value={textoEscrito}
-          onIonInput={(ev) => alEscribir(String(ev.detail.value ?? ""))}
-        />
+        <CampoTexto etiqueta={enunciado} etiquetaOculta ejemplo="Tu respuesta" maximo={2000} valor={textoEscrito} alCambiar={alEscribir} />
       ) : tipo === "multiple" ? (
         <>
           {opciones.map((o, pos) => (
@@ -199,23 +190,22 @@ function _Pregunta({
               justify="start"
               checked={Array.isArray(respuesta) && respuesta.includes(pos)}
               onIonChange={(ev) => alMarcar(pos, ev.detail.checked)}
-              style={{ display: "flex", minHeight: 48 }}
             >
-              <span style={{ whiteSpace: "normal", lineHeight: 1.35 }}>{o}</span>
+              <span className="texto-opcion">{o}</span>
             </IonCheckbox>
           ))}
-          <p style={{ margin: "4px 0 0", fontSize: 13, color: colores.textoSecundario }}>Puedes marcar varias.</p>
+          <p className="nota-pregunta">Puedes marcar varias.</p>
         </>
       ) : (
         <IonRadioGroup value={typeof respuesta === "number" ? respuesta : undefined} onIonChange={(ev) => alElegir(entero(ev.detail.value))}>
           {opciones.map((o, pos) => (
-            <IonRadio key={pos} value={pos} labelPlacement="end" justify="start" style={{ display: "flex", minHeight: 48 }}>
-              <span style={{ whiteSpace: "normal", lineHeight: 1.35 }}>{o}</span>
+            <IonRadio key={pos} value={pos} labelPlacement="end" justify="start">
+              <span className="texto-opcion">{o}</span>
             </IonRadio>
           ))}
         </IonRadioGroup>
       )}
-      {incorrecta && <p style={{ margin: "8px 0 0", fontSize: 13, color: colores.rojo }}>Esta respuesta no es correcta.</p>}
+      {incorrecta && <p className="no-correcta">Esta respuesta no es correcta.</p>}
     </div>
   );
 }

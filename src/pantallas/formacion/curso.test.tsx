@@ -120,6 +120,30 @@ describe("PantallaCurso", () => {
     expect(document.querySelector(".refrescador")).toBeNull();
   });
 
+  it.each<[string, (res: import("node:http").ServerResponse) => void]>([
+    ["an empty object", (res) => res.end("{}")],
+    ["null", (res) => res.end("null")],
+    ["a list", (res) => res.end("[]")],
+    ["plain text", (res) => res.end("curso listo")],
+    ["a null course", (res) => res.end('{"curso":null}')],
+    ["a list for the course", (res) => res.end('{"curso":[{"titulo":"x"}]}')],
+  ])("an answer without a usable course (%s) is an error with a retry, not an endless spinner", async (_caso, contestar) => {
+    let buena = false;
+    await montar({
+      [`GET ${RUTA}`]: (_p, res) => {
+        if (buena) return { cuerpo: { curso: curso() } };
+        res.writeHead(200, { "content-type": "application/json" });
+        contestar(res);
+      },
+    });
+    await screen.findByText("El servidor respondió de forma inesperada. Inténtalo de nuevo.");
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    buena = true;
+    fireEvent.click(screen.getByRole("button", { name: "Reintentar" }));
+    await screen.findByRole("heading", { name: "Seguridad en el trabajo" });
+    expect(screen.queryByRole("button", { name: "Reintentar" })).toBeNull();
+  });
+
   it("a server wait counts down once a second and then lets an opened PDF be marked", async () => {
     const m = await montarConReloj({ [`GET ${RUTA}`]: { cuerpo: { curso: curso({ materiales: [pdf({ abierto: true, espera_segundos: 90 })] }) } } });
     await screen.findByText("Espera 1:30");
@@ -271,5 +295,16 @@ describe("PantallaCurso", () => {
     await montar({ [`GET ${RUTA}`]: { cuerpo: { curso: curso({ materiales: [pdf()], puede_completar: false }) } } });
     await screen.findByText("Manual");
     expect((document.querySelector("ion-checkbox") as HTMLIonCheckboxElement).disabled).toBe(true);
+  });
+});
+
+describe("10,000 materials", () => {
+  it("the course draws its first steps, not all, and still numbers the questions' step after the last material", async () => {
+    const materiales = Array.from({ length: 10_000 }, (_, i) => pdf({ id: i + 1, titulo: `Material ${i}` }));
+    await montar({ [`GET ${RUTA}`]: { cuerpo: { curso: curso({ materiales, preguntas: [{ id: 1 }] }) } } });
+    expect(await screen.findByText("Material 0")).toBeTruthy();
+    expect(screen.getByText("Material 20")).toBeTruthy();
+    expect(screen.queryByText("Material 9999")).toBeNull();
+    expect(screen.getByText("Preguntas").closest(".tarjeta")?.textContent).toContain("10001");
   });
 });

@@ -7,19 +7,20 @@ import { IonCheckbox } from "../../ionic/casilla.ts";
 import { Icono } from "../../widgets/icono.ts";
 import { Ruedita } from "../../widgets/ruedita.tsx";
 import { checkmark, documentTextOutline, openOutline, play, ribbon } from "ionicons/icons";
-import { comoApiError } from "../../api.ts";
+import { comoApiError, respuestaInesperada, type Api } from "../../api.ts";
 import type { Objeto } from "../../estado.ts";
 import { diferida } from "../../diferida.tsx";
 import { abrir, usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { abrirEnlace } from "../../plataforma/enlaces.ts";
 import { avisar } from "../../dialogos.ts";
-import { colores } from "../../tema.ts";
 import { EtiquetaEstado, Tarjeta } from "../../widgets/piezas.tsx";
 import { usarEstado } from "../../usar_estado.ts";
 import { dosCifras, entero, esObjeto, lista, objetos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
+import { EnTramos } from "../../widgets/en_tramos.tsx";
+import "./formacion.css";
 
 const PantallaVideo = diferida(() => import("./video.tsx"), "PantallaVideo");
 const PantallaCuestionario = diferida(() => import("./cuestionario.tsx"), "PantallaCuestionario");
@@ -36,108 +37,231 @@ interface _Acciones {
 const _espera = (s: number) => `Espera ${Math.floor(s / 60)}:${dosCifras(s % 60)}`;
 const _hay = (v: unknown) => v !== null && v !== undefined;
 
-export function PantallaCurso({ id }: { id: number }) {
+/** The course as the portal last sent it, the reports that change it and the waits of its materials. */
+function usarCurso(id: number) {
   const estado = usarEstado();
-  const pantalla = usarPantalla();
-  const { sigueMostrada } = pantalla;
-  const [_curso, setCurso] = useState<Objeto | null>(null);
-  const [_error, setError] = useState<string | null>(null);
-  const [_entendido, setEntendido] = useState(false);
-  const [_guardando, setGuardando] = useState(false);
-  const completar = usarEnVuelo();
+  const { sigueMostrada } = usarPantalla();
+  const [curso, setCurso] = useState<Objeto | null>(null);
+  const [error, setError] = useState<string | null>(null);
   const [, redibujar] = useReducer((n: number) => n + 1, 0);
   // Material id → the moment (ms) its wait ends. Deadlines live as long as the screen.
-  const _esperas = useRef(new Map<number, number>());
+  const esperas = useRef(new Map<number, number>());
   // Every request that answers with the course takes a number; only the newest one's
   // answer is drawn, so a late answer to an older report cannot undo a newer one.
-  const _ultima = useRef(0);
+  const ultima = useRef(0);
+  const ruta = `/empleado/formacion/${id}`;
 
-  const _ruta = `/empleado/formacion/${id}`;
-
-  const _usar = useCallback(
-    (curso: unknown, numero: number) => {
-      if (!esObjeto(curso) || !sigueMostrada() || numero !== _ultima.current) return;
+  /** Draws the course of an answer; false when the answer holds none (or is not the newest). */
+  const usar = useCallback(
+    (nuevo: unknown, numero: number): boolean => {
+      if (!esObjeto(nuevo) || !sigueMostrada() || numero !== ultima.current) return false;
       const ahora = Date.now();
-      for (const m of objetos(curso.materiales)) {
+      for (const m of objetos(nuevo.materiales)) {
         const espera = entero(m.espera_segundos);
-        if (espera >= 1) _esperas.current.set(entero(m.id), ahora + espera * 1000);
+        if (espera >= 1) esperas.current.set(entero(m.id), ahora + espera * 1000);
       }
-      setCurso(curso);
+      setCurso(nuevo);
       setError(null);
+      return true;
     },
     [sigueMostrada],
   );
 
-  const _cargar = useCallback(async () => {
-    const numero = ++_ultima.current;
+  const cargar = useCallback(async () => {
+    const numero = ++ultima.current;
     try {
-      const r = await estado.api.get(_ruta);
-      _usar(r.curso, numero);
+      const r = await estado.api.get(ruta);
+      // An answer without a course would leave the spinner turning for ever: it is an error like any other.
+      if (!usar(r.curso, numero) && !esObjeto(r.curso)) throw respuestaInesperada();
     } catch (fallo) {
-      if (sigueMostrada() && numero === _ultima.current) setError(comoApiError(fallo).mensaje);
+      if (sigueMostrada() && numero === ultima.current) setError(comoApiError(fallo).mensaje);
     }
-  }, [estado, _ruta, _usar, sigueMostrada]);
+  }, [estado, ruta, usar, sigueMostrada]);
 
   /** Reports a material opened or seen; a failure is said and the course on screen stays. */
-  const _progreso = async (materialId: number, accion: "abrir" | "visto"): Promise<void> => {
-    const numero = ++_ultima.current;
+  const progreso = async (materialId: number, accion: "abrir" | "visto"): Promise<void> => {
+    const numero = ++ultima.current;
     try {
-      const r = await estado.api.post(`${_ruta}/material/${materialId}`, { accion });
-      _usar(r.curso, numero);
+      const r = await estado.api.post(`${ruta}/material/${materialId}`, { accion });
+      usar(r.curso, numero);
     } catch (fallo) {
       if (sigueMostrada()) void avisar(comoApiError(fallo).mensaje, { error: true });
     }
   };
 
   useEffect(() => {
-    void _cargar();
-  }, [_cargar]);
+    void cargar();
+  }, [cargar]);
 
   // The waiting counters run down once a second; the timer ends with the screen.
   useEffect(() => {
     const reloj = setInterval(() => {
-      if (_esperas.current.size > 0 && sigueMostrada()) redibujar();
+      if (esperas.current.size > 0 && sigueMostrada()) redibujar();
     }, 1000);
     return () => clearInterval(reloj);
   }, [sigueMostrada]);
 
-  const _esperaDe = (materialId: number): number => {
-    const fin = _esperas.current.get(materialId);
+  const esperaDe = (materialId: number): number => {
+    const fin = esperas.current.get(materialId);
     if (fin === undefined) return 0;
     const resto = Math.trunc((fin - Date.now()) / 1000);
-    if (resto < 1) _esperas.current.delete(materialId);
+    if (resto < 1) esperas.current.delete(materialId);
     return Math.max(resto, 0);
   };
 
-  const _abrirMaterial = async (material: Objeto) => {
+  /** Starts a material's wait (its minutes) from its first opening, unless one runs already. */
+  const esperarMinutos = (materialId: number, minutos: number) => {
+    if (!esperas.current.has(materialId)) esperas.current.set(materialId, Date.now() + minutos * 60_000);
+  };
+
+  return { curso, error, ruta, cargar, progreso, esperaDe, esperarMinutos, redibujar };
+}
+
+/** Opening a material: the lesson in the app's player, or a document or link outside it, then what the course learns of it. */
+function usarAbrirMaterial(c: ReturnType<typeof usarCurso>) {
+  const { sigueMostrada } = usarPantalla();
+  const { ruta } = c;
+  return async (material: Objeto) => {
     const materialId = entero(material.id);
     const tipo = texto(material.tipo);
     if (tipo === "video") {
       // The lesson's last progress report goes out as it closes: the course is read after it.
       let alSalir: (envio: Promise<unknown>) => void = () => {};
       const salida = new Promise<unknown>((listo) => (alSalir = listo));
-      await abrir(<PantallaVideo ruta={`${_ruta}/material/${materialId}`} material={material} alSalir={alSalir} />);
+      await abrir(<PantallaVideo ruta={`${ruta}/material/${materialId}`} material={material} alSalir={alSalir} />);
       await salida;
-      if (sigueMostrada()) await _cargar();
+      if (sigueMostrada()) await c.cargar();
       return;
     }
-    await _progreso(materialId, "abrir");
+    await c.progreso(materialId, "abrir");
     if (!sigueMostrada()) return;
     if (!(await abrirEnlace(texto(material.url)))) void avisar("No pudimos abrirlo en este celular.", { error: true });
     // An external video (and any kind not known here, taken as one) waits its minutes from the first opening.
-    if (tipo !== "pdf" && material.visto !== true && !_esperas.current.has(materialId)) {
-      _esperas.current.set(materialId, Date.now() + entero(material.minutos) * 60_000);
-    }
-    if (sigueMostrada()) redibujar();
+    if (tipo !== "pdf" && material.visto !== true) c.esperarMinutos(materialId, entero(material.minutos));
+    if (sigueMostrada()) c.redibujar();
+  };
+}
+
+export function PantallaCurso({ id }: { id: number }) {
+  const estado = usarEstado();
+  const { sigueMostrada } = usarPantalla();
+  const c = usarCurso(id);
+  const { ruta } = c;
+  const _abrirMaterial = usarAbrirMaterial(c);
+
+  const _cuestionario = async () => {
+    if (!c.curso) return;
+    const r = await abrir<boolean>(<PantallaCuestionario ruta={ruta} curso={c.curso} />);
+    if (r === true && sigueMostrada()) await c.cargar();
   };
 
-  const _completar = () =>
-    completar.correr(async () => {
+  if (!c.curso) return <_Esperando error={c.error} alReintentar={() => void c.cargar()} />;
+
+  const curso = c.curso;
+  const materiales = objetos(curso.materiales);
+  const preguntas = lista(curso.preguntas);
+  const completado = _hay(curso.completado_en);
+  const acciones: _Acciones = { esperaDe: c.esperaDe, abrirMaterial: _abrirMaterial, marcar: (m) => c.progreso(m, "visto"), completado };
+  const tipoTexto = texto(curso.tipo_texto);
+  const descripcion = texto(curso.descripcion);
+
+  return (
+    <>
+      <BarraTitulo titulo={tipoTexto} />
+      <Contenido alRefrescar={c.cargar}>
+        <h1 className="curso-titulo">{texto(curso.titulo)}</h1>
+        <p className="curso-plazo">{texto(curso.plazo)}</p>
+        {descripcion !== "" && <p className="curso-descripcion">{descripcion}</p>}
+        <div className="pasos-curso">
+          <EnTramos elementos={materiales} clave={(m, i) => entero(m.id) || `i${i}`}>
+            {(m, i) => (
+              <_Paso numero={i + 1} hecho={m.visto === true} titulo={texto(m.titulo)} subtitulo={_subtitulo(m)}>
+                <_AccionesMaterial material={m} acciones={acciones} />
+              </_Paso>
+            )}
+          </EnTramos>
+          {preguntas.length > 0 && (
+            <_Paso numero={materiales.length + 1} hecho={curso.cuestionario_ok === true} titulo="Preguntas" subtitulo={_subtituloPreguntas(curso, preguntas.length)}>
+              {curso.cuestionario_ok !== true && !completado && (
+                <div>
+                  <Boton onClick={() => void _cuestionario()}>{_hay(curso.ultimo_intento) ? "Intentar de nuevo" : "Responder"}</Boton>
+                </div>
+              )}
+            </_Paso>
+          )}
+          {completado ? (
+            <Tarjeta>
+              <div className="realizada">
+                <Icono icon={ribbon} aria-hidden="true" />
+                <strong>Realizada. ¡Gracias!</strong>
+              </div>
+            </Tarjeta>
+          ) : (
+            <_MarcarRealizada
+              ruta={ruta}
+              titulo={texto(curso.titulo)}
+              tipoTexto={tipoTexto}
+              puede={curso.puede_completar === true}
+              conPreguntas={preguntas.length > 0}
+              api={estado.api}
+            />
+          )}
+        </div>
+      </Contenido>
+    </>
+  );
+}
+
+/** The course's first load: the spinner, or what went wrong with a way to try again. */
+function _Esperando({ error, alReintentar }: { error: string | null; alReintentar: () => void }) {
+  return (
+    <>
+      <BarraTitulo titulo="Formación" />
+      <Contenido relleno={false}>
+        <div className="curso-esperando">
+          {error !== null ? (
+            <div className="curso-fallido">
+              <p>{error}</p>
+              <Boton onClick={alReintentar}>Reintentar</Boton>
+            </div>
+          ) : (
+            <Ruedita />
+          )}
+        </div>
+      </Contenido>
+    </>
+  );
+}
+
+/** The card that marks the course as done, once the portal allows it and the person confirms. */
+function _MarcarRealizada({
+  ruta,
+  titulo,
+  tipoTexto,
+  puede,
+  conPreguntas,
+  api,
+}: {
+  ruta: string;
+  titulo: string;
+  tipoTexto: string;
+  puede: boolean;
+  conPreguntas: boolean;
+  api: Api;
+}) {
+  const pantalla = usarPantalla();
+  const { sigueMostrada } = pantalla;
+  const [entendido, setEntendido] = useState(false);
+  const [guardando, setGuardando] = useState(false);
+  const { correr } = usarEnVuelo();
+
+  const completar = () =>
+    correr(async () => {
       setGuardando(true);
       try {
-        await estado.api.post(`${_ruta}/completar`, {});
+        await api.post(`${ruta}/completar`, {});
         if (!sigueMostrada()) return;
-        void avisar(`¡Listo! «${texto(_curso?.titulo)}» quedó como realizada.`);
+        void avisar(`¡Listo! «${titulo}» quedó como realizada.`);
         pantalla.cerrar(true);
       } catch (fallo) {
         if (!sigueMostrada()) return;
@@ -146,97 +270,19 @@ export function PantallaCurso({ id }: { id: number }) {
       }
     });
 
-  const _cuestionario = async () => {
-    if (!_curso) return;
-    const r = await abrir<boolean>(<PantallaCuestionario ruta={_ruta} curso={_curso} />);
-    if (r === true && sigueMostrada()) await _cargar();
-  };
-
-  if (!_curso) {
-    return (
-      <>
-        <BarraTitulo titulo="Formación" />
-        <Contenido relleno={false}>
-          <div style={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center" }}>
-            {_error !== null ? (
-              <p style={{ margin: 24, textAlign: "center", color: colores.textoSecundario, lineHeight: 1.4 }}>{_error}</p>
-            ) : (
-              <Ruedita />
-            )}
-          </div>
-        </Contenido>
-      </>
-    );
-  }
-
-  const curso = _curso;
-  const materiales = objetos(curso.materiales);
-  const preguntas = lista(curso.preguntas);
-  const completado = _hay(curso.completado_en);
-  const puede = curso.puede_completar === true;
-  const acciones: _Acciones = { esperaDe: _esperaDe, abrirMaterial: _abrirMaterial, marcar: (m) => _progreso(m, "visto"), completado };
-  const tipoTexto = texto(curso.tipo_texto);
-  const descripcion = texto(curso.descripcion);
-
   return (
-    <>
-      <BarraTitulo titulo={tipoTexto} />
-      <Contenido alRefrescar={_cargar}>
-        <h1 style={{ margin: "4px 0 4px", fontSize: 22, fontWeight: 800, color: colores.texto }}>{texto(curso.titulo)}</h1>
-        <p style={{ margin: "0 0 12px", color: colores.textoSecundario }}>{texto(curso.plazo)}</p>
-        {descripcion !== "" && <p style={{ margin: "0 0 16px", color: colores.texto, lineHeight: 1.4 }}>{descripcion}</p>}
-        <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-          {materiales.map((m, i) => (
-            <_Paso key={entero(m.id) || `i${i}`} numero={i + 1} hecho={m.visto === true} titulo={texto(m.titulo)} subtitulo={_subtitulo(m)}>
-              <_AccionesMaterial material={m} acciones={acciones} />
-            </_Paso>
-          ))}
-          {preguntas.length > 0 && (
-            <_Paso numero={materiales.length + 1} hecho={curso.cuestionario_ok === true} titulo="Preguntas" subtitulo={_subtituloPreguntas(curso, preguntas.length)}>
-              {curso.cuestionario_ok !== true && !completado && (
-                <div>
-                  <Boton style={{ margin: 0, minHeight: 48 }} onClick={() => void _cuestionario()}>
-                    {_hay(curso.ultimo_intento) ? "Intentar de nuevo" : "Responder"}
-                  </Boton>
-                </div>
-              )}
-            </_Paso>
-          )}
-          {completado ? (
-            <Tarjeta>
-              <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-                <Icono icon={ribbon} aria-hidden="true" style={{ fontSize: 32, color: colores.violeta }} />
-                <strong style={{ fontSize: 17, color: colores.texto }}>Realizada. ¡Gracias!</strong>
-              </div>
-            </Tarjeta>
-          ) : (
-            <Tarjeta>
-              <h2 style={{ margin: "0 0 4px", fontSize: 17, fontWeight: 700, color: colores.texto }}>Marcar como realizada</h2>
-              {!puede && (
-                <p style={{ margin: "0 0 8px", fontSize: 13, color: colores.textoSecundario }}>
-                  {`Se activa cuando hayas visto todos los materiales${preguntas.length > 0 ? " y aprobado las preguntas" : ""}.`}
-                </p>
-              )}
-              <IonCheckbox
-                labelPlacement="end"
-                justify="start"
-                checked={_entendido}
-                disabled={!puede}
-                onIonChange={(ev) => setEntendido(ev.detail.checked)}
-                style={{ minHeight: 48, margin: "4px 0 12px" }}
-              >
-                <span style={{ whiteSpace: "normal", lineHeight: 1.35 }}>
-                  {`Vi y entendí todo el contenido de esta ${tipoTexto.toLowerCase()}.`}
-                </span>
-              </IonCheckbox>
-              <Boton grande disabled={!puede || !_entendido || _guardando} onClick={() => void _completar()}>
-                {_guardando ? "Guardando…" : "Marcar como realizada"}
-              </Boton>
-            </Tarjeta>
-          )}
-        </div>
-      </Contenido>
-    </>
+    <Tarjeta>
+      <div className="marcar-realizada">
+        <h2>Marcar como realizada</h2>
+        {!puede && <p>{`Se activa cuando hayas visto todos los materiales${conPreguntas ? " y aprobado las preguntas" : ""}.`}</p>}
+        <IonCheckbox labelPlacement="end" justify="start" checked={entendido} disabled={!puede} onIonChange={(ev) => setEntendido(ev.detail.checked)}>
+          <span className="texto-opcion">{`Vi y entendí todo el contenido de esta ${tipoTexto.toLowerCase()}.`}</span>
+        </IonCheckbox>
+        <Boton grande disabled={!puede || !entendido || guardando} onClick={() => void completar()}>
+          {guardando ? "Guardando…" : "Marcar como realizada"}
+        </Boton>
+      </div>
+    </Tarjeta>
   );
 }
 
@@ -267,7 +313,7 @@ function _AccionesMaterial({ material, acciones }: { material: Objeto; acciones:
     const etiqueta = material.visto === true ? "Ver de nuevo" : entero(material.segundos) >= 1 ? "Continuar video" : "Ver video";
     return (
       <_Fila>
-        <Boton style={{ margin: 0, minHeight: 48 }} disabled={enVuelo} onClick={abrirlo}>
+        <Boton disabled={enVuelo} onClick={abrirlo}>
           <Icono slot="start" icon={play} aria-hidden="true" />
           {etiqueta}
         </Boton>
@@ -280,16 +326,12 @@ function _AccionesMaterial({ material, acciones }: { material: Objeto; acciones:
   const pdf = tipo === "pdf";
   return (
     <_Fila>
-      <Boton variante="contorno" style={{ margin: 0, minHeight: 48 }} disabled={enVuelo} onClick={abrirlo}>
+      <Boton variante="contorno" disabled={enVuelo} onClick={abrirlo}>
         <Icono slot="start" icon={pdf ? documentTextOutline : openOutline} aria-hidden="true" />
         {pdf ? "Abrir documento" : "Ver video"}
       </Boton>
       {material.visto !== true && !acciones.completado && (
-        <Boton
-          style={{ margin: 0, minHeight: 48 }}
-          disabled={enVuelo || !abierto || espera > 0}
-          onClick={() => void correr(() => acciones.marcar(materialId))}
-        >
+        <Boton disabled={enVuelo || !abierto || espera > 0} onClick={() => void correr(() => acciones.marcar(materialId))}>
           {espera >= 1 ? _espera(espera) : pdf ? "Ya lo leí" : "Ya lo vi"}
         </Boton>
       )}
@@ -298,7 +340,7 @@ function _AccionesMaterial({ material, acciones }: { material: Objeto; acciones:
 }
 
 function _Fila({ children }: { children: ReactNode }) {
-  return <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>{children}</div>;
+  return <div className="acciones-material">{children}</div>;
 }
 
 function _Paso({
@@ -316,31 +358,17 @@ function _Paso({
 }) {
   return (
     <Tarjeta>
-      <div className="paso" data-hecho={hecho || undefined} style={{ display: "flex", alignItems: "center", gap: 12 }}>
-        <div
-          aria-hidden="true"
-          style={{
-            flex: "none",
-            width: 30,
-            height: 30,
-            borderRadius: 15,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            fontWeight: 700,
-            background: hecho ? colores.violeta : colores.borde,
-            color: hecho ? "#ffffff" : colores.textoSecundario,
-          }}
-        >
-          {hecho ? <Icono icon={checkmark} aria-hidden="true" style={{ fontSize: 18 }} /> : numero}
+      <div className="paso" data-hecho={hecho || undefined}>
+        <div className="numero" aria-hidden="true">
+          {hecho ? <Icono icon={checkmark} aria-hidden="true" /> : numero}
         </div>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: 16, fontWeight: 700, color: colores.texto }}>{titulo}</div>
-          <div style={{ fontSize: 13, color: colores.textoSecundario }}>{subtitulo}</div>
+        <div className="textos">
+          <div className="titulo-paso">{titulo}</div>
+          <div className="subtitulo-paso">{subtitulo}</div>
         </div>
         {hecho && <EtiquetaEstado texto="Listo" tono="ok" />}
       </div>
-      {children && <div style={{ marginTop: 12 }}>{children}</div>}
+      {children && <div className="cuerpo-paso">{children}</div>}
     </Tarjeta>
   );
 }

@@ -67,24 +67,24 @@ describe("PantallaFormacion", () => {
     expect(within(realizadas!).getByRole("heading").textContent).toBe("Realizadas");
     expect(within(realizadas!).getByText("Curso 2")).toBeTruthy();
 
-    const casos: [string, string, string | null, string][] = [
-      ["Curso 1", "pendiente", "1 de 3 pasos", "rgb(227, 217, 240)"],
-      ["Curso 3", "error", "2 de 3 pasos", "rgb(240, 194, 188)"],
-      ["Curso 4", "pendiente", null, "rgb(227, 217, 240)"],
+    const casos: [string, string, string | null][] = [
+      ["Curso 1", "pendiente", "1 de 3 pasos"],
+      ["Curso 3", "error", "2 de 3 pasos"],
+      ["Curso 4", "pendiente", null],
       // A score of 0 is still an answered questionnaire.
-      ["Curso 5", "pendiente", "1 de 1 pasos", "rgb(227, 217, 240)"],
-      ["Curso 2", "ok", null, "rgb(227, 217, 240)"],
+      ["Curso 5", "pendiente", "1 de 1 pasos"],
+      ["Curso 2", "ok", null],
     ];
-    for (const [titulo, tono, linea, borde] of casos) {
+    for (const [titulo, tono, linea] of casos) {
       const t = tarjeta(titulo);
       expect(t.querySelector(".etiqueta-estado")?.getAttribute("data-tono"), titulo).toBe(tono);
-      expect(t.style.border, titulo).toContain(borde);
+      // The card's tone picks its border in the style sheet: red for an overdue course.
+      expect(t.getAttribute("data-tono"), titulo).toBe(tono);
       expect(t.querySelector('[role="progressbar"]')?.nextElementSibling?.textContent ?? null, titulo).toBe(linea);
     }
     expect(pasos("Curso 1")?.getAttribute("aria-valuenow")).toBe("1");
     expect((pasos("Curso 1")?.firstElementChild as HTMLElement).style.width).toMatch(/^33\.33/);
-    const tipo = within(tarjeta("Curso 1")).getByText("Inducción");
-    expect(tipo.style.textTransform).toBe("uppercase");
+    expect(within(tarjeta("Curso 1")).getByText("Inducción")).toBeTruthy();
     expect(tarjeta("Curso 1").textContent).toContain("Plazo 1");
     // Opened from the home: a back arrow, and no sign-out.
     expect(volver()).not.toBeNull();
@@ -179,5 +179,15 @@ describe("PantallaFormacion", () => {
     const antes = m.portal.recibidas.length;
     act(() => teclaAtras());
     await waitFor(() => expect(m.portal.claves().slice(antes)).toEqual(["GET /empleado/formacion", "GET /me", "GET /empleado/hoy"]));
+  });
+});
+
+describe("10,000 courses", () => {
+  it("the list draws its first cards, not all", async () => {
+    const cursos = Array.from({ length: 10_000 }, (_, i) => curso(i, "pendiente"));
+    await montarPantalla(<PantallaFormacion />, { rutas: { "GET /empleado/formacion": { cuerpo: { cursos } } } });
+    expect(await screen.findByText("Curso 0")).toBeTruthy();
+    expect(screen.getByText("Curso 20")).toBeTruthy();
+    expect(screen.queryByText("Curso 9999")).toBeNull();
   });
 });

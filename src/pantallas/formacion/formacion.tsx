@@ -3,13 +3,11 @@
 // shows it (`bloqueo`) in place of the home, with the reason and a way to sign out.
 import type { ReactNode } from "react";
 import { Icono } from "../../widgets/icono.ts";
-import { IonRippleEffect } from "../../ionic/onda.ts";
 import { lockClosed } from "ionicons/icons";
 import type { Objeto } from "../../estado.ts";
 import { diferida } from "../../diferida.tsx";
 import { abrir, usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
-import { colores } from "../../tema.ts";
 import { EtiquetaEstado } from "../../widgets/piezas.tsx";
 import { usarEstado } from "../../usar_estado.ts";
 import { entero, objetos, texto } from "../../util.ts";
@@ -19,11 +17,11 @@ import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { TarjetaGris } from "../../widgets/piezas.tsx";
+import { EnTramos } from "../../widgets/en_tramos.tsx";
+import "./formacion.css";
 
 // The course screens come with their own chunk: the gate stays light.
 const PantallaCurso = diferida(() => import("./curso.tsx"), "PantallaCurso");
-
-const _ROJO_FONDO = "#FDECEA";
 
 function _tono(estado: string): string {
   if (estado === "completada") return "ok";
@@ -92,17 +90,17 @@ export function PantallaFormacion({ bloqueo = false }: { bloqueo?: boolean }) {
           <>
             {porHacer.length > 0 && (
               <_Grupo titulo="Por hacer">
-                {porHacer.map((c, i) => (
-                  <_TarjetaCurso key={i} curso={c} tono={_tono(texto(c.estado))} alTocar={() => void _abrir(c)} />
-                ))}
+                <EnTramos elementos={porHacer} clave={(_c, i) => i}>
+                  {(c) => <_TarjetaCurso curso={c} tono={_tono(texto(c.estado))} alTocar={() => void _abrir(c)} />}
+                </EnTramos>
               </_Grupo>
             )}
             {salida}
             {hechos.length > 0 && (
               <_Grupo titulo="Realizadas">
-                {hechos.map((c, i) => (
-                  <_TarjetaCurso key={i} curso={c} tono="ok" alTocar={() => void _abrir(c)} />
-                ))}
+                <EnTramos elementos={hechos} clave={(_c, i) => i}>
+                  {(c) => <_TarjetaCurso curso={c} tono="ok" alTocar={() => void _abrir(c)} />}
+                </EnTramos>
               </_Grupo>
             )}
           </>
@@ -114,24 +112,20 @@ export function PantallaFormacion({ bloqueo = false }: { bloqueo?: boolean }) {
 
 function _Grupo({ titulo, children }: { titulo: string; children: ReactNode }) {
   return (
-    <section>
-      <h2 style={{ fontSize: 18, fontWeight: 700, margin: "16px 0 8px", color: colores.texto }}>{titulo}</h2>
-      <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>{children}</div>
+    <section className="grupo-cursos">
+      <h2>{titulo}</h2>
+      <div className="columna-cursos">{children}</div>
     </section>
   );
 }
 
 function _AvisoBloqueo({ motivo }: { motivo: string }) {
   return (
-    <div
-      className="aviso-bloqueo"
-      role="alert"
-      style={{ display: "flex", gap: 12, alignItems: "flex-start", background: _ROJO_FONDO, borderRadius: 16, padding: 16, marginBottom: 8 }}
-    >
-      <Icono icon={lockClosed} aria-hidden="true" style={{ flex: "none", fontSize: 26, color: colores.rojo }} />
+    <div className="aviso-bloqueo" role="alert">
+      <Icono icon={lockClosed} aria-hidden="true" />
       <div>
-        <div style={{ fontWeight: 700, color: colores.texto, lineHeight: 1.35 }}>{motivo}</div>
-        <div style={{ marginTop: 4, color: colores.textoSecundario, lineHeight: 1.35 }}>
+        <div className="motivo">{motivo}</div>
+        <div className="explicacion">
           Mientras tanto no puedes iniciar turnos ni usar las demás opciones de la app.
         </div>
       </div>
@@ -143,34 +137,13 @@ function _TarjetaCurso({ curso, tono, alTocar }: { curso: Objeto; tono: string; 
   const { hechos, total } = _pasos(curso);
   const conProgreso = texto(curso.estado) !== "completada" && total > 0;
   return (
-    <button
-      type="button"
-      className="tarjeta-curso ion-activatable"
-      data-tono={tono}
-      onClick={alTocar}
-      style={{
-        position: "relative",
-        overflow: "hidden",
-        display: "block",
-        width: "100%",
-        minHeight: 48,
-        textAlign: "start",
-        font: "inherit",
-        cursor: "pointer",
-        background: "#ffffff",
-        border: `1px solid ${tono === "error" ? "#F0C2BC" : colores.borde}`,
-        borderRadius: 16,
-        padding: 16,
-      }}
-    >
-      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8 }}>
-        <span style={{ fontSize: 12, fontWeight: 700, letterSpacing: 0.8, color: colores.textoSecundario, textTransform: "uppercase" }}>
-          {texto(curso.tipo_texto)}
-        </span>
+    <button type="button" className="tarjeta-curso" data-tono={tono} onClick={alTocar}>
+      <div className="cabeza">
+        <span className="tipo">{texto(curso.tipo_texto)}</span>
         <EtiquetaEstado texto={texto(curso.estado_texto)} tono={tono} />
       </div>
-      <div style={{ marginTop: 6, fontSize: 17, fontWeight: 700, color: colores.texto, lineHeight: 1.3 }}>{texto(curso.titulo)}</div>
-      <div style={{ marginTop: 2, color: colores.textoSecundario }}>{texto(curso.plazo)}</div>
+      <div className="titulo">{texto(curso.titulo)}</div>
+      <div className="plazo">{texto(curso.plazo)}</div>
       {conProgreso && (
         <>
           <div
@@ -179,14 +152,13 @@ function _TarjetaCurso({ curso, tono, alTocar }: { curso: Objeto; tono: string; 
             aria-valuemin={0}
             aria-valuemax={total}
             aria-valuenow={hechos}
-            style={{ marginTop: 12, height: 6, borderRadius: 8, background: colores.borde, overflow: "hidden" }}
+            className="avance"
           >
-            <div style={{ width: `${Math.min(Math.max(hechos / total, 0), 1) * 100}%`, height: "100%", borderRadius: 8, background: colores.violeta }} />
+            <div style={{ width: `${Math.min(Math.max(hechos / total, 0), 1) * 100}%` }} />
           </div>
-          <div style={{ marginTop: 4, fontSize: 13, color: colores.textoSecundario }}>{`${hechos} de ${total} pasos`}</div>
+          <div className="pasos">{`${hechos} de ${total} pasos`}</div>
         </>
       )}
-      <IonRippleEffect />
     </button>
   );
 }
@@ -199,7 +171,7 @@ function _Salida() {
       if (await confirmarSalida(estado.pendientes, "¿Cerrar sesión en este celular?")) await estado.cerrarSesion();
     });
   return (
-    <div style={{ margin: "20px 0" }}>
+    <div className="salida-formacion">
       <BotonCerrarSesion alTocar={() => void salir()} />
     </div>
   );

@@ -1,10 +1,11 @@
 // A video lesson played inside the app. Until it counts as seen the employee
 // cannot jump past the furthest point watched, that point is reported as the
 // video plays (and once more on leaving), and the end is reported as seen.
-import { useEffect, useReducer, useRef, useState, type CSSProperties } from "react";
+import { useEffect, useReducer, useRef, useState } from "react";
 import { Boton } from "../../widgets/boton.tsx";
 import { Icono } from "../../widgets/icono.ts";
 import { Ruedita } from "../../widgets/ruedita.tsx";
+import "./formacion.css";
 import { pause, play, playBackOutline, playForwardOutline } from "ionicons/icons";
 import { comoApiError, type Api } from "../../api.ts";
 import type { Objeto } from "../../estado.ts";
@@ -13,12 +14,9 @@ import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { enlaceExterno } from "../../plataforma/enlaces.ts";
 import { crearReproductor, type ReproductorVideo } from "../../plataforma/video.ts";
-import { colores } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { dosCifras, entero, texto } from "../../util.ts";
 
-const _VERDE = "#3FAE5A";
-const _AMBAR = "#FFC66D";
 /** Seconds past the furthest point that still count as watching, not skipping. */
 const _TOLERANCIA = 2;
 const _SIN_VIDEO = "No pudimos cargar el video. Revisa tu conexión e intenta de nuevo.";
@@ -242,15 +240,13 @@ export function PantallaVideo({
 
   const v = leccion?.listo ? leccion.reproductor : null;
   return (
-    <div className="leccion-video" style={{ display: "contents", "--ion-toolbar-background": "#000000" } as CSSProperties}>
+    <div className="leccion-video">
       <BarraTitulo titulo={texto(material.titulo)} />
       <Contenido relleno={false} desplazable={false} fondo="#000000">
-        <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-          <div style={{ flex: 1, minHeight: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <div className="marco">
+          <div className="escena">
             {leccion?.error ? (
-              <p role="alert" style={{ margin: 24, color: "#ffffff", textAlign: "center", lineHeight: 1.4 }}>
-                {leccion.error}
-              </p>
+              <p role="alert">{leccion.error}</p>
             ) : v && leccion ? (
               <_Imagen v={v} alTocar={() => leccion.tocarVideo()} />
             ) : (
@@ -268,30 +264,14 @@ function _Imagen({ v, alTocar }: { v: ReproductorVideo; alTocar: () => void }) {
   const lugar = useRef<HTMLDivElement>(null);
   useEffect(() => v.mostrarEn(lugar.current!), [v]);
   return (
-    <div
-      ref={lugar}
-      className="video-leccion"
-      onClick={alTocar}
-      style={{ width: "100%", maxHeight: "100%", aspectRatio: String(v.proporcion) }}
-    />
+    <div ref={lugar} className="video-leccion" onClick={alTocar} style={{ aspectRatio: String(v.proporcion) }} />
   );
 }
 
-function _Barra({ fraccion, color }: { fraccion: number; color: string }) {
-  return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        width: `${_entre(fraccion, 0, 1) * 100}%`,
-        background: color,
-        borderRadius: 6,
-      }}
-    />
-  );
+/** One layer of the progress bar: the part watched (`visto`) or the point playing. */
+function _Barra({ fraccion, visto }: { fraccion: number; visto?: boolean }) {
+  return <div className={visto ? "visto" : undefined} style={{ width: `${_entre(fraccion, 0, 1) * 100}%` }} />;
 }
-
-const _estiloBotonBlanco = { margin: 0, minWidth: 48, minHeight: 48, "--color": "#ffffff" } as CSSProperties;
 
 function _Controles({ leccion, v }: { leccion: _Leccion; v: ReproductorVideo }) {
   const dur = v.duracionMs / 1000;
@@ -300,7 +280,7 @@ function _Controles({ leccion, v }: { leccion: _Leccion; v: ReproductorVideo }) 
   const reproduciendo = v.reproduciendo;
   const linea = leccion.mensaje ?? (leccion.visto ? "Ya lo viste. Puedes repetirlo cuando quieras." : null);
   return (
-    <div style={{ background: "#111111", padding: "12px 16px 16px" }}>
+    <div className="controles-video">
       <div
         className="progreso-video"
         role="progressbar"
@@ -308,34 +288,33 @@ function _Controles({ leccion, v }: { leccion: _Leccion; v: ReproductorVideo }) 
         aria-valuemin={0}
         aria-valuemax={Math.floor(dur)}
         aria-valuenow={Math.floor(_entre(pos, 0, dur))}
-        style={{ position: "relative", height: 6, borderRadius: 6, background: "rgba(255, 255, 255, 0.24)" }}
       >
-        <_Barra fraccion={fraccion(leccion.segundos)} color="rgba(255, 255, 255, 0.38)" />
-        <_Barra fraccion={fraccion(pos)} color={_VERDE} />
+        <_Barra fraccion={fraccion(leccion.segundos)} visto />
+        <_Barra fraccion={fraccion(pos)} />
       </div>
-      <div style={{ display: "flex", alignItems: "center", gap: 4, marginTop: 8 }}>
-        <span className="tiempo-video" style={{ flex: 1, color: "#D0D0D0", fontVariantNumeric: "tabular-nums" }}>
+      <div className="botones-video">
+        <span className="tiempo-video">
           {_mmss(pos)} / {_mmss(dur)}
         </span>
-        <Boton variante="texto" aria-label="Atrás 10 segundos" title="Atrás 10 segundos" style={_estiloBotonBlanco} onClick={() => leccion.saltar(-10)}>
+        <Boton variante="texto" aria-label="Atrás 10 segundos" title="Atrás 10 segundos" onClick={() => leccion.saltar(-10)}>
           <Icono slot="icon-only" icon={playBackOutline} aria-hidden="true" />
         </Boton>
         <Boton
           aria-label={reproduciendo ? "Pausar" : "Reproducir"}
           title={reproduciendo ? "Pausar" : "Reproducir"}
           onClick={() => void leccion.alternar()}
-          style={{ margin: 0, width: 60, height: 60, "--border-radius": "50%", "--background": colores.violeta, "--padding-start": "0", "--padding-end": "0" } as CSSProperties}
+          className="reproducir"
         >
-          <Icono slot="icon-only" icon={reproduciendo ? pause : play} aria-hidden="true" style={{ fontSize: 32 }} />
+          <Icono slot="icon-only" icon={reproduciendo ? pause : play} aria-hidden="true" />
         </Boton>
         {leccion.visto && (
-          <Boton variante="texto" aria-label="Adelante 10 segundos" title="Adelante 10 segundos" style={_estiloBotonBlanco} onClick={() => leccion.saltar(10)}>
+          <Boton variante="texto" aria-label="Adelante 10 segundos" title="Adelante 10 segundos" onClick={() => leccion.saltar(10)}>
             <Icono slot="icon-only" icon={playForwardOutline} aria-hidden="true" />
           </Boton>
         )}
       </div>
       {linea !== null && (
-        <p className="mensaje-video" role="status" style={{ margin: "10px 0 0", textAlign: "center", color: leccion.visto ? _VERDE : _AMBAR, lineHeight: 1.35 }}>
+        <p className="mensaje-video" role="status" data-visto={leccion.visto || undefined}>
           {linea}
         </p>
       )}

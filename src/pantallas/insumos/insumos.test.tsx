@@ -5,6 +5,8 @@ import { pantallasAbiertas, teclaAtras } from "../../navegacion.tsx";
 import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
 import { CLIENTE, desmontarPantallas, esperarMensaje, mensaje, montarPantalla, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
 import { PantallaInsumos, PantallaInsumosCliente } from "./insumos.tsx";
+import { guardarBorrador, leerBorrador } from "../../borradores.ts";
+import { preferenciasPrueba } from "../../plataforma/preferencias.prueba.ts";
 
 afterEach(desmontarPantallas);
 
@@ -277,5 +279,43 @@ describe("PantallaInsumosCliente", () => {
     await screen.findByText("Aprobar solicitud");
     act(() => teclaAtras());
     await waitFor(() => expect(m.portal.claves().filter((c) => c === "GET /cliente/insumos")).toHaveLength(2));
+  });
+});
+
+describe("a 10,000-item answer", () => {
+  it("draws the first requests and the first products of the catalogue at once, not all of them", async () => {
+    const catalogo = Array.from({ length: 10_000 }, (_v, i) => ({ id: i + 1, nombre: `Producto ${i + 1}`, precio: 1, unidad: "unidad" }));
+    await abrirInsumos(datos({ clientes: [cliente({ catalogo, tope: 100_000_000 })], pedidos: Array.from({ length: 10_000 }, (_v, i) => solicitud(i + 1, "recibido")) }));
+    const pedidos = (await screen.findAllByRole("button", { name: /^Insumos de / })).length;
+    expect(pedidos).toBeGreaterThan(0);
+    expect(pedidos).toBeLessThan(200);
+    fireEvent.click(screen.getByText("Pedir insumos"));
+    const productos = (await screen.findAllByRole("button", { name: "Más" })).length;
+    expect(productos).toBeGreaterThan(0);
+    expect(productos).toBeLessThan(200);
+  });
+});
+
+describe("the request form's draft", () => {
+  it("puts back the quantities and the note of this client's form, drops them once sent, and ignores another client's", async () => {
+    const preferencias = preferenciasPrueba();
+    await guardarBorrador(preferencias, "7", "insumos-12", { cantidades: { "1": 2, "2": "x" }, nota: "Para los baños" });
+    await guardarBorrador(preferencias, "7", "insumos-99", { cantidades: { "2": 1 }, nota: "Otra sede" });
+    const m = await montarPantalla(<PantallaInsumos />, {
+      preferencias,
+      rutas: { "GET /empleado/insumos": { cuerpo: datos() }, "POST /empleado/insumos": { cuerpo: { ok: true, id: 3 } } },
+    });
+    fireEvent.click(await screen.findByText("Pedir insumos"));
+    expect((await screen.findByRole("status")).textContent).toContain("Recuperamos lo que habías escrito.");
+    const cantidad = (nombre: string) => producto(nombre).querySelector("[data-cantidad]")!.textContent;
+    expect([cantidad("Jabón líquido"), cantidad("Guantes de nitrilo")]).toEqual(["2", "0"]);
+    expect(document.querySelector("ion-textarea")!.value).toBe("Para los baños");
+    fireEvent.click(boton("Enviar solicitud"));
+    await dialogoAbierto();
+    await act(async () => botonDelDialogo("Sí, enviar").click());
+    await waitFor(() => expect(pantallasAbiertas()).toBe(1));
+    expect(m.portal.recibidas.find((r) => r.clave === "POST /empleado/insumos")!.cuerpo).toEqual({ cliente_id: 12, items: { "1": 2 }, nota: "Para los baños" });
+    await waitFor(async () => expect(await leerBorrador(preferencias, "7", "insumos-12")).toBeUndefined());
+    expect(await leerBorrador(preferencias, "7", "insumos-99")).toEqual({ cantidades: { "2": 1 }, nota: "Otra sede" });
   });
 });

@@ -9,7 +9,7 @@ import { CamaraPrueba } from "../../plataforma/camara.prueba.ts";
 import { usarCamara } from "../../plataforma/camara.ts";
 import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
 import { CLIENTE, EMPLEADO, desmontarPantallas, esperarMensaje, montarPantalla, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
-import { PantallaPedidoInsumos } from "./pedido.tsx";
+import { PantallaPedido } from "./pedido.tsx";
 
 afterEach(async () => {
   usarCamara(null);
@@ -47,7 +47,7 @@ type Rol = "cliente" | "empleado";
 /** Mounts the detail of request 5 as `rol`; `detalle` answers its GET (a fixed request or a handler). */
 async function abrirPedido(rol: Rol, detalle: Record<string, unknown> | Respuesta, rutas: Record<string, Respuesta> = {}) {
   const respuesta = typeof detalle === "function" || "cuerpo" in detalle || "status" in detalle ? (detalle as Respuesta) : { cuerpo: { pedido: detalle } };
-  const m = await montarPantalla(<PantallaPedidoInsumos id={5} esCliente={rol === "cliente"} />, {
+  const m = await montarPantalla(<PantallaPedido id={5} esCliente={rol === "cliente"} />, {
     usuario: rol === "cliente" ? CLIENTE : EMPLEADO,
     rutas: { [`GET /${rol}/insumos/5`]: respuesta, ...rutas },
   });
@@ -73,7 +73,7 @@ function compuerta() {
   return { abrir, abierta };
 }
 
-describe("PantallaPedidoInsumos modes", () => {
+describe("PantallaPedido modes", () => {
   it.each<[string, Rol, Record<string, unknown>, string[], boolean]>([
     ["a client with a pending request approves or rejects", "cliente", {}, ["Aprobar solicitud", "Rechazar"], true],
     ["an employee with a pending request can only cancel", "empleado", {}, ["Cancelar solicitud"], false],
@@ -129,7 +129,7 @@ describe("PantallaPedidoInsumos modes", () => {
   });
 });
 
-describe("PantallaPedidoInsumos approval", () => {
+describe("PantallaPedido approval", () => {
   it("sends every item, zeros included, with the trimmed note, and says 'con tus ajustes'", async () => {
     const m = await abrirPedido("cliente", pedido(), {
       "POST /cliente/insumos/5/aprobar": { cuerpo: { pedido: pedido({ estado: "aprobado" }) } },
@@ -244,7 +244,7 @@ describe("PantallaPedidoInsumos approval", () => {
   });
 });
 
-describe("PantallaPedidoInsumos rejection and cancelling", () => {
+describe("PantallaPedido rejection and cancelling", () => {
   /** Opens the reason dialog, writes `motivo` and presses `cierre`. */
   async function rechazar(motivo: string, cierre: "Rechazar" | "Volver") {
     fireEvent.click(boton("Rechazar"));
@@ -290,7 +290,7 @@ describe("PantallaPedidoInsumos rejection and cancelling", () => {
   });
 });
 
-describe("PantallaPedidoInsumos receipt", () => {
+describe("PantallaPedido receipt", () => {
   const BYTES = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from("foto de la caja en portería")]);
 
   function camara(imagen: "foto" | null = "foto") {

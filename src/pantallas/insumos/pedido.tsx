@@ -2,25 +2,25 @@
 // the status: the client approves a pending request (maybe lowering quantities)
 // or rejects it; the employee cancels a pending one, and photographs and
 // confirms the delivery of an approved or dispatched one. Anything else is read-only.
-import { useState } from "react";
-import { IonTextarea } from "../../ionic/area_texto.ts";
+import { useState, type ReactNode } from "react";
 import { Boton } from "../../widgets/boton.tsx";
+import { CampoTexto } from "../../widgets/campo_texto.tsx";
 import { Icono } from "../../widgets/icono.ts";
 import { cameraOutline, checkmarkCircleOutline, cubeOutline } from "ionicons/icons";
 import { comoApiError, respuestaInesperada } from "../../api.ts";
-import { FalloFoto, fotoEnLaApp } from "../../fotos.ts";
+import { usarFotos } from "../../fotos.ts";
 import { usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
-import { EtiquetaEstado, Tarjeta } from "../../widgets/piezas.tsx";
+import { EtiquetaEstado, LineaError, Tarjeta } from "../../widgets/piezas.tsx";
 import { avisar, confirmar, pedirTexto } from "../../dialogos.ts";
-import { colores, propiedadesCampo } from "../../tema.ts";
+import { colores } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { entero, esObjeto, lista, pesos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
 import { ImagenProtegida, verImagen } from "../../widgets/imagen.tsx";
-import { _Contador, _centavos, _gris, _limitar, _mapas, _tono, _totalCentavos } from "./piezas.tsx";
+import { Contador, centavos, limitar, mapas, tono, totalCentavos } from "./piezas.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { TituloSeccion } from "../../widgets/piezas.tsx";
 
@@ -38,36 +38,77 @@ function _modo(esCliente: boolean, estado: unknown): _Modo {
 
 /** Item id → quantity, as the request holds them now. */
 const _cantidadesDe = (pedido: _Objeto | null): ReadonlyMap<number, number> =>
-  new Map(_mapas(pedido?.items).map((item) => [entero(item.id), entero(item.cantidad)]));
+  new Map(mapas(pedido?.items).map((item) => [entero(item.id), entero(item.cantidad)]));
 
 /** A text the portal may leave out or send empty. */
 const _conTexto = (v: unknown) => texto(v).trim() !== "";
 
-export function PantallaPedidoInsumos({ id, esCliente }: { id: number; esCliente: boolean }) {
+/** The request as the screen draws it: its mode, items, photos and the total against the allowance. */
+interface _Vista {
+  pedido: _Objeto;
+  modo: _Modo;
+  items: _Objeto[];
+  fotos: string[];
+  cantidadDe: (item: _Objeto) => number;
+  /** The total with the client's adjusted quantities, in cents. */
+  totalAjustado: number;
+  total: number;
+  tope: number;
+  pasa: boolean;
+}
+
+function _vista(pedido: _Objeto, esCliente: boolean, cantidades: ReadonlyMap<number, number>): _Vista {
+  const modo = _modo(esCliente, pedido.estado);
+  const items = mapas(pedido.items);
+  const cantidadDe = (item: _Objeto) => cantidades.get(entero(item.id)) ?? 0;
+  const totalAjustado = totalCentavos(items, cantidadDe);
+  const total = modo === "aprobacion" ? totalAjustado : centavos(pedido.total);
+  const tope = centavos(pedido.tope);
+  return {
+    pedido,
+    modo,
+    items,
+    fotos: lista(pedido.fotos).map(texto).filter((f) => f !== ""),
+    cantidadDe,
+    totalAjustado,
+    total,
+    tope,
+    pasa: total > tope,
+  };
+}
+
+/** The request's document, and the steppers' quantities, which start from what it holds again after every load. */
+function _usarPedido(base: string) {
   const estado = usarEstado();
-  const pantalla = usarPantalla();
-  const _base = `/${esCliente ? "cliente" : "empleado"}/insumos/${id}`;
-  const { documento: _pedido, error: _error, recargar } = usarDocumento(async () => {
-    const r = await estado.api.get(_base);
+  const documento = usarDocumento(async () => {
+    const r = await estado.api.get(base);
     if (!esObjeto(r.pedido)) {
       throw respuestaInesperada();
     }
     return r.pedido;
   });
-  const { enVuelo: _enviando, correr } = usarEnVuelo();
-  const [nota, setNota] = useState("");
-  // The steppers start from what the request holds, again after every load.
-  const [_cantidades, setCantidades] = useState<ReadonlyMap<number, number>>(() => _cantidadesDe(_pedido));
-  const [cargado, setCargado] = useState(_pedido);
-  if (cargado !== _pedido) {
-    setCargado(_pedido);
-    setCantidades(_cantidadesDe(_pedido));
+  const pedido = documento.documento;
+  const [cantidades, setCantidades] = useState<ReadonlyMap<number, number>>(() => _cantidadesDe(pedido));
+  const [cargado, setCargado] = useState(pedido);
+  if (cargado !== pedido) {
+    setCargado(pedido);
+    setCantidades(_cantidadesDe(pedido));
   }
+  return { ...documento, cantidades, setCantidades };
+}
 
+/** What the buttons of the request do; each runs inside one guard, so one action goes out at a time. */
+function _usarAcciones(base: string, vista: _Vista | null, cantidades: ReadonlyMap<number, number>, nota: string, recargar: () => Promise<unknown>) {
+  const estado = usarEstado();
+  const pantalla = usarPantalla();
+  const { enVuelo, correr } = usarEnVuelo();
   const mostrada = pantalla.sigueMostrada;
   const avisarSiMostrada = (mensaje: string) => {
     if (mostrada()) void avisar(mensaje);
   };
+  const camara = usarFotos(estado.archivos, (texto) => {
+    if (mostrada()) void avisar(texto, { error: true });
+  });
 
   /**
    * Runs one action, says why it failed, and reloads whatever happened. It is
@@ -84,248 +125,164 @@ export function PantallaPedidoInsumos({ id, esCliente }: { id: number; esCliente
     if (mostrada()) await recargar();
   };
 
+  const aprobar = () =>
+    void correr(async () => {
+      if (vista === null) return;
+      const ajustado = vista.items.some((item) => vista.cantidadDe(item) !== entero(item.cantidad_pedida));
+      const si = await confirmar(
+        "Aprobar solicitud",
+        `¿Aprobar los insumos por ${pesos(vista.totalAjustado / 100)}${ajustado ? " con tus ajustes" : ""}?`,
+        "Sí, aprobar",
+      );
+      if (!si || !mostrada()) return;
+      const porItem = Object.fromEntries([...cantidades].map(([item, n]) => [String(item), n]));
+      await _accion(async () => {
+        await estado.api.post(`${base}/aprobar`, { cantidades: porItem, nota: nota.trim() });
+        avisarSiMostrada("Solicitud aprobada. Tovira Clean prepara el despacho.");
+      });
+    });
+
+  const rechazar = () =>
+    void correr(async () => {
+      const escrito = await pedirTexto({
+        titulo: "Rechazar solicitud",
+        etiqueta: "Motivo (lo verá el empleado)",
+        cancelar: "Volver",
+        aceptar: "Rechazar",
+      });
+      if (escrito === null || !mostrada()) return;
+      const motivo = escrito.trim();
+      if (motivo === "") {
+        void avisar("Escribe el motivo del rechazo.", { error: true });
+        return;
+      }
+      await _accion(async () => {
+        await estado.api.post(`${base}/rechazar`, { nota: motivo });
+        avisarSiMostrada("Solicitud rechazada.");
+      });
+    });
+
+  /** An action asked for first: a no, or a screen left meanwhile, sends nothing. */
+  const _trasConfirmar = (titulo: string, pregunta: string, si: string, operacion: () => Promise<void>) =>
+    void correr(async () => {
+      if (!(await confirmar(titulo, pregunta, si)) || !mostrada()) return;
+      await _accion(operacion);
+    });
+
+  const cancelar = () =>
+    _trasConfirmar("Cancelar solicitud", "¿Cancelar esta solicitud? Podrás enviar una nueva.", "Sí, cancelar", async () => {
+      await estado.api.post(`${base}/cancelar`, {});
+      pantalla.cerrar();
+    });
+
+  const tomarFoto = () =>
+    void correr(async () => {
+      if (vista === null || vista.fotos.length >= _MAX_FOTOS) return;
+      const ruta = await camara.tomar("camara", { tipo: "adjunto" });
+      if (ruta === null) return;
+      const copia = ruta;
+      // Once up, or refused, the copy is not needed: a new photo is taken again.
+      const borrarCopia = () => camara.descartar(copia);
+      if (!mostrada()) {
+        // Left while the camera was open: nothing goes up from a screen nobody sees.
+        await borrarCopia();
+        return;
+      }
+      await _accion(async () => {
+        try {
+          await estado.api.postFoto(`${base}/foto`, {}, copia);
+        } finally {
+          await borrarCopia();
+        }
+        avisarSiMostrada("Foto guardada.");
+      });
+    });
+
+  const recibir = () =>
+    _trasConfirmar("Confirmar recibido", "¿Llegaron los insumos? El cliente verá las fotos.", "Sí, los recibí", async () => {
+      await estado.api.post(`${base}/recibir`, { nota: nota.trim() });
+      avisarSiMostrada("Entrega confirmada. ¡Gracias!");
+    });
+
+  return { enviando: enVuelo, aprobar, rechazar, cancelar, tomarFoto, recibir };
+}
+
+export function PantallaPedido({ id, esCliente }: { id: number; esCliente: boolean }) {
+  const base = `/${esCliente ? "cliente" : "empleado"}/insumos/${id}`;
+  const { documento: pedido, error, recargar, cantidades, setCantidades } = _usarPedido(base);
+  const [nota, setNota] = useState("");
+  const vista = pedido ? _vista(pedido, esCliente, cantidades) : null;
+  const acciones = _usarAcciones(base, vista, cantidades, nota, recargar);
+
   let cuerpo;
-  if (!_pedido) {
-    cuerpo = _error ? (
-      <p role="alert" style={{ color: colores.rojo, textAlign: "center", margin: 24, lineHeight: 1.35 }}>
-        {_error.mensaje}
-      </p>
+  if (vista === null) {
+    cuerpo = error ? (
+      <div className="error-pedido">
+        <LineaError suelta>{error.mensaje}</LineaError>
+      </div>
     ) : (
       <Cargando />
     );
   } else {
-    const modo = _modo(esCliente, _pedido.estado);
-    const items = _mapas(_pedido.items);
-    const fotos = lista(_pedido.fotos).map(texto).filter((f) => f !== "");
-    const cantidadDe = (item: _Objeto) => _cantidades.get(entero(item.id)) ?? 0;
-    const aprobacion = modo === "aprobacion";
-    const _totalAjustado = _totalCentavos(items, cantidadDe);
-    const total = aprobacion ? _totalAjustado : _centavos(_pedido.total);
-    const tope = _centavos(_pedido.tope);
-    const pasa = total > tope;
-
-    const _cambiar = (item: _Objeto, delta: number) =>
-      setCantidades(new Map(_cantidades).set(entero(item.id), _limitar(cantidadDe(item) + delta)));
-
-    const _aprobar = () =>
-      void correr(async () => {
-        const ajustado = items.some((item) => cantidadDe(item) !== entero(item.cantidad_pedida));
-        const si = await confirmar(
-          "Aprobar solicitud",
-          `¿Aprobar los insumos por ${pesos(_totalAjustado / 100)}${ajustado ? " con tus ajustes" : ""}?`,
-          "Sí, aprobar",
-        );
-        if (!si || !mostrada()) return;
-        const cantidades = Object.fromEntries([..._cantidades].map(([item, n]) => [String(item), n]));
-        await _accion(async () => {
-          await estado.api.post(`${_base}/aprobar`, { cantidades, nota: nota.trim() });
-          avisarSiMostrada("Solicitud aprobada. Tovira Clean prepara el despacho.");
-        });
-      });
-
-    const _rechazar = () =>
-      void correr(async () => {
-        const escrito = await pedirTexto({
-          titulo: "Rechazar solicitud",
-          etiqueta: "Motivo (lo verá el empleado)",
-          cancelar: "Volver",
-          aceptar: "Rechazar",
-        });
-        if (escrito === null || !mostrada()) return;
-        const motivo = escrito.trim();
-        if (motivo === "") {
-          void avisar("Escribe el motivo del rechazo.", { error: true });
-          return;
-        }
-        await _accion(async () => {
-          await estado.api.post(`${_base}/rechazar`, { nota: motivo });
-          avisarSiMostrada("Solicitud rechazada.");
-        });
-      });
-
-    const _cancelar = () =>
-      void correr(async () => {
-        const si = await confirmar("Cancelar solicitud", "¿Cancelar esta solicitud? Podrás enviar una nueva.", "Sí, cancelar");
-        if (!si || !mostrada()) return;
-        await _accion(async () => {
-          await estado.api.post(`${_base}/cancelar`, {});
-          pantalla.cerrar();
-        });
-      });
-
-    const _tomarFoto = () =>
-      void correr(async () => {
-        if (fotos.length >= _MAX_FOTOS) return;
-        let ruta: string | null;
-        try {
-          ruta = await fotoEnLaApp(estado.archivos, "camara");
-        } catch (fallo) {
-          if (mostrada()) void avisar(fallo instanceof FalloFoto ? fallo.message : comoApiError(fallo).mensaje, { error: true });
-          return;
-        }
-        if (ruta === null) return;
-        const copia = ruta;
-        // Once up, or refused, the copy is not needed: a new photo is taken again.
-        const borrarCopia = () => estado.archivos.borrar(copia).catch(() => undefined);
-        if (!mostrada()) {
-          // Left while the camera was open: nothing goes up from a screen nobody sees.
-          await borrarCopia();
-          return;
-        }
-        await _accion(async () => {
-          try {
-            await estado.api.postFoto(`${_base}/foto`, {}, copia);
-          } finally {
-            await borrarCopia();
-          }
-          avisarSiMostrada("Foto guardada.");
-        });
-      });
-
-    const _recibir = () =>
-      void correr(async () => {
-        const si = await confirmar("Confirmar recibido", "¿Llegaron los insumos? El cliente verá las fotos.", "Sí, los recibí");
-        if (!si || !mostrada()) return;
-        await _accion(async () => {
-          await estado.api.post(`${_base}/recibir`, { nota: nota.trim() });
-          avisarSiMostrada("Entrega confirmada. ¡Gracias!");
-        });
-      });
-
+    const cambiar = (item: _Objeto, delta: number) =>
+      setCantidades(new Map(cantidades).set(entero(item.id), limitar(vista.cantidadDe(item) + delta)));
     const campoNota = (etiqueta: string) => (
-      <IonTextarea
-        {...propiedadesCampo}
-        label={etiqueta}
-        aria-label={etiqueta}
-        rows={2}
-        value={nota}
-        onIonInput={(ev) => setNota(String(ev.detail.value ?? ""))}
-        style={{ marginTop: 12 }}
-      />
+      <div className="nota-pedido">
+        <CampoTexto etiqueta={etiqueta} filas={2} valor={nota} alCambiar={setNota} />
+      </div>
     );
-
     cuerpo = (
       <>
-        <div style={{ display: "flex", alignItems: "flex-start", justifyContent: "space-between", gap: 12 }}>
-          <div style={{ fontWeight: 700, fontSize: 18 }}>{texto(_pedido.cliente)}</div>
-          <EtiquetaEstado texto={texto(_pedido.estado_texto)} tono={_tono(_pedido.estado)} />
-        </div>
-        <p style={{ ..._gris, margin: "4px 0 12px" }}>
-          Pidió {_conTexto(_pedido.empleado) ? texto(_pedido.empleado) : "—"} el {texto(_pedido.creado_texto)}
-        </p>
-        {_pedido.estado === "despachado" && _conTexto(_pedido.nota_despacho) && (
-          <div style={{ background: "#EFE7FA", borderRadius: 12, padding: 12, marginBottom: 12, lineHeight: 1.35 }}>
-            En camino: {texto(_pedido.nota_despacho)}
-          </div>
-        )}
-        {aprobacion && <p style={{ ..._gris, margin: "0 0 12px" }}>Puedes cambiar las cantidades antes de aprobar (0 quita el producto).</p>}
-
-        <Tarjeta relleno={12}>
-          {items.map((item, i) => {
-            const pidio = !aprobacion && entero(item.cantidad) !== entero(item.cantidad_pedida) ? ` · pidió ${entero(item.cantidad_pedida)}` : "";
-            return (
-              <div key={i} data-item={entero(item.id)} style={{ display: "flex", alignItems: "center", gap: 12, padding: "6px 0" }}>
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <div style={{ fontWeight: 700 }}>{texto(item.nombre)}</div>
-                  <div style={{ ..._gris, fontSize: 13 }}>
-                    {pesos(item.precio)} / {texto(item.unidad)}
-                    {pidio}
-                  </div>
-                </div>
-                {aprobacion ? (
-                  <_Contador cantidad={cantidadDe(item)} alMenos={() => _cambiar(item, -1)} alMas={() => _cambiar(item, +1)} />
-                ) : (
-                  <span style={{ fontWeight: 700, fontSize: 16 }}>× {entero(item.cantidad)}</span>
-                )}
-              </div>
-            );
-          })}
-          <hr style={{ border: 0, borderTop: `1px solid ${colores.borde}`, margin: "8px 0" }} />
-          <div style={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: 12, flexWrap: "wrap" }}>
-            <span data-total-pasa={pasa} style={{ fontWeight: 700, fontSize: 17, color: pasa ? colores.rojo : colores.texto }}>
-              Total {pesos(total / 100)}
-            </span>
-            <span style={_gris}>Máximo {pesos(tope / 100)}</span>
-          </div>
-        </Tarjeta>
-
-        {_conTexto(_pedido.nota_empleado) && <p style={{ lineHeight: 1.35 }}>Nota del empleado: {texto(_pedido.nota_empleado)}</p>}
-        {_conTexto(_pedido.nota_cliente) && (
-          <p style={{ fontStyle: "italic", lineHeight: 1.35 }}>Nota del cliente: {texto(_pedido.nota_cliente)}</p>
-        )}
-
-        {aprobacion && (
+        <_Cabecera pedido={vista.pedido} aprobacion={vista.modo === "aprobacion"} />
+        <_TarjetaItems vista={vista} alCambiar={cambiar} />
+        <_Notas pedido={vista.pedido} />
+        {vista.modo === "aprobacion" && (
           <>
-            {pasa && (
-              <p role="alert" style={{ color: colores.rojo, fontWeight: 700, lineHeight: 1.35 }}>
-                El total pasa del valor mensual pactado. Baja algunas cantidades.
-              </p>
+            {vista.pasa && (
+              <div className="aviso-tope">
+                <LineaError suelta>El total pasa del valor mensual pactado. Baja algunas cantidades.</LineaError>
+              </div>
             )}
             {campoNota("Nota (opcional)")}
-            <Boton grande style={{ marginTop: 16 }} disabled={_enviando || pasa || total <= 0} onClick={_aprobar}>
-              <Icono slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
+            <Boton grande className="ins-arriba-16" disabled={acciones.enviando || vista.pasa || vista.total <= 0} onClick={acciones.aprobar}>
+              <Icono icon={checkmarkCircleOutline} aria-hidden="true" />
               Aprobar solicitud
             </Boton>
-            <Boton variante="contorno" ancho style={{ marginTop: 10, height: 48 }} disabled={_enviando} onClick={_rechazar}>
+            <Boton variante="contorno" ancho className="ins-arriba-10" disabled={acciones.enviando} onClick={acciones.rechazar}>
               Rechazar
             </Boton>
           </>
         )}
-
-        {modo === "espera" && (
+        {vista.modo === "espera" && (
           <>
-            <p style={_gris}>Esperando la aprobación del cliente.</p>
-            <Boton variante="texto" peligro style={{ height: 48 }} disabled={_enviando} onClick={_cancelar}>
+            <p className="ins-gris">Esperando la aprobación del cliente.</p>
+            <Boton variante="texto" peligro disabled={acciones.enviando} onClick={acciones.cancelar}>
               Cancelar solicitud
             </Boton>
           </>
         )}
-
-        {modo === "recibo" && (
+        {vista.modo === "recibo" && (
           <>
             <TituloSeccion>Recibir el pedido</TituloSeccion>
-            <p style={{ ..._gris, marginTop: 0 }}>Cuando lleguen los insumos, toma una o varias fotos y confirma.</p>
+            <p className="ins-gris ins-sin-margen-arriba">Cuando lleguen los insumos, toma una o varias fotos y confirma.</p>
           </>
         )}
-
-        {fotos.length > 0 && (
+        <_FotosEntrega pedido={vista.pedido} fotos={vista.fotos} conTitulo={vista.modo !== "recibo"} />
+        {vista.modo === "recibo" && (
           <>
-            {modo !== "recibo" && (
-              <>
-                <TituloSeccion>{_conTexto(_pedido.recibido_texto) ? `Recibido el ${texto(_pedido.recibido_texto)}` : "Fotos de la entrega"}</TituloSeccion>
-                {_conTexto(_pedido.nota_recibido) && <p style={{ ..._gris, marginTop: 0 }}>{texto(_pedido.nota_recibido)}</p>}
-              </>
-            )}
-            <div style={{ display: "grid", gridTemplateColumns: "repeat(3, minmax(0, 1fr))", gap: 8 }}>
-              {fotos.map((url, i) => {
-                const alt = `Foto de la entrega ${i + 1}`;
-                return (
-                  <ImagenProtegida
-                    key={`${i}-${url}`}
-                    src={url}
-                    alt={alt}
-                    estilo={{ aspectRatio: "1 / 1", height: "auto", borderRadius: 12, overflow: "hidden" }}
-                    alTocar={() => void verImagen(url, alt, { titulo: "Foto de la entrega" })}
-                  />
-                );
-              })}
-            </div>
-          </>
-        )}
-
-        {modo === "recibo" && (
-          <>
-            <Boton variante="contorno" ancho
-              style={{ marginTop: 16, height: 48 }}
-              disabled={_enviando || fotos.length >= _MAX_FOTOS}
-              onClick={_tomarFoto}
+            <Boton
+              variante="contorno"
+              ancho
+              className="ins-arriba-16"
+              disabled={acciones.enviando || vista.fotos.length >= _MAX_FOTOS}
+              onClick={acciones.tomarFoto}
             >
-              <Icono slot="start" icon={cameraOutline} aria-hidden="true" />
-              {fotos.length === 0 ? "Tomar foto" : "Tomar otra foto"}
+              <Icono icon={cameraOutline} aria-hidden="true" />
+              {vista.fotos.length === 0 ? "Tomar foto" : "Tomar otra foto"}
             </Boton>
             {campoNota("Nota (opcional, p. ej. faltó algo)")}
-            <Boton grande style={{ marginTop: 16 }} disabled={_enviando || fotos.length === 0} onClick={_recibir}>
-              <Icono slot="start" icon={cubeOutline} aria-hidden="true" />
+            <Boton grande className="ins-arriba-16" disabled={acciones.enviando || vista.fotos.length === 0} onClick={acciones.recibir}>
+              <Icono icon={cubeOutline} aria-hidden="true" />
               Confirmar recibido
             </Boton>
           </>
@@ -336,8 +293,103 @@ export function PantallaPedidoInsumos({ id, esCliente }: { id: number; esCliente
 
   return (
     <>
-      <BarraTitulo titulo={_pedido ? `Insumos de ${texto(_pedido.mes_texto)}` : "Insumos"} />
-      <Contenido alRefrescar={_pedido ? recargar : undefined}>{cuerpo}</Contenido>
+      <BarraTitulo titulo={pedido ? `Insumos de ${texto(pedido.mes_texto)}` : "Insumos"} />
+      <Contenido alRefrescar={pedido ? recargar : undefined}>{cuerpo}</Contenido>
     </>
   );
 }
+
+/** Who the request is for and from, its status, and what the client may do with it. */
+function _Cabecera({ pedido, aprobacion }: { pedido: _Objeto; aprobacion: boolean }) {
+  return (
+    <>
+      <div className="cabecera-pedido">
+        <div className="nombre-pedido">{texto(pedido.cliente)}</div>
+        <EtiquetaEstado texto={texto(pedido.estado_texto)} tono={tono(pedido.estado)} />
+      </div>
+      <p className="ins-gris ins-bajo-nombre">
+        Pidió {_conTexto(pedido.empleado) ? texto(pedido.empleado) : "—"} el {texto(pedido.creado_texto)}
+      </p>
+      {pedido.estado === "despachado" && _conTexto(pedido.nota_despacho) && (
+        <div className="en-camino">En camino: {texto(pedido.nota_despacho)}</div>
+      )}
+      {aprobacion && <p className="ins-gris ins-sobre-items">Puedes cambiar las cantidades antes de aprobar (0 quita el producto).</p>}
+    </>
+  );
+}
+
+/** The items with their quantities (steppers while the client approves) and the total against the allowance. */
+function _TarjetaItems({ vista, alCambiar }: { vista: _Vista; alCambiar: (item: _Objeto, delta: number) => void }) {
+  const aprobacion = vista.modo === "aprobacion";
+  return (
+    <Tarjeta relleno={12}>
+      {vista.items.map((item, i) => {
+        const pidio = !aprobacion && entero(item.cantidad) !== entero(item.cantidad_pedida) ? ` · pidió ${entero(item.cantidad_pedida)}` : "";
+        return (
+          <div key={i} data-item={entero(item.id)} className="item-pedido">
+            <div className="cuerpo-producto">
+              <div className="nombre-item">{texto(item.nombre)}</div>
+              <div className="ins-gris precio-item">
+                {pesos(item.precio)} / {texto(item.unidad)}
+                {pidio}
+              </div>
+            </div>
+            {aprobacion ? (
+              <Contador cantidad={vista.cantidadDe(item)} alMenos={() => alCambiar(item, -1)} alMas={() => alCambiar(item, +1)} />
+            ) : (
+              <span className="cantidad-item">× {entero(item.cantidad)}</span>
+            )}
+          </div>
+        );
+      })}
+      <hr className="raya-pedido" />
+      <div className="ins-linea-total">
+        <span data-total-pasa={vista.pasa} className="total-pedido" style={{ color: vista.pasa ? colores.rojo : colores.texto }}>
+          Total {pesos(vista.total / 100)}
+        </span>
+        <span className="ins-gris">Máximo {pesos(vista.tope / 100)}</span>
+      </div>
+    </Tarjeta>
+  );
+}
+
+function _Notas({ pedido }: { pedido: _Objeto }) {
+  return (
+    <>
+      {_conTexto(pedido.nota_empleado) && <p className="ins-nota-leida">Nota del empleado: {texto(pedido.nota_empleado)}</p>}
+      {_conTexto(pedido.nota_cliente) && <p className="ins-nota-leida ins-nota-cliente">Nota del cliente: {texto(pedido.nota_cliente)}</p>}
+    </>
+  );
+}
+
+/** The delivery's photos in a grid of three; each opens in the viewer. */
+function _FotosEntrega({ pedido, fotos, conTitulo }: { pedido: _Objeto; fotos: string[]; conTitulo: boolean }): ReactNode {
+  if (fotos.length === 0) return null;
+  return (
+    <>
+      {conTitulo && (
+        <>
+          <TituloSeccion>{_conTexto(pedido.recibido_texto) ? `Recibido el ${texto(pedido.recibido_texto)}` : "Fotos de la entrega"}</TituloSeccion>
+          {_conTexto(pedido.nota_recibido) && <p className="ins-gris ins-sin-margen-arriba">{texto(pedido.nota_recibido)}</p>}
+        </>
+      )}
+      <div className="fotos-entrega">
+        {fotos.map((url, i) => {
+          const alt = `Foto de la entrega ${i + 1}`;
+          return (
+            <ImagenProtegida
+              key={`${i}-${url}`}
+              src={url}
+              alt={alt}
+              estilo={_ESTILO_FOTO}
+              alTocar={() => void verImagen(url, alt, { titulo: "Foto de la entrega" })}
+            />
+          );
+        })}
+      </div>
+    </>
+  );
+}
+
+/** The thumbnail's shape; the viewer piece takes a style only. */
+const _ESTILO_FOTO = { aspectRatio: "1 / 1", height: "auto", borderRadius: 12, overflow: "hidden" } as const;

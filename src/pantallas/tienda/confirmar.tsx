@@ -1,8 +1,7 @@
 // The last step of a purchase: the totals, where to deliver, how it is paid,
 // and the order sent with the whole cart. The portal checks the data; its
 // messages show under the fields they name.
-import { useState, type CSSProperties } from "react";
-import { IonTextarea } from "../../ionic/area_texto.ts";
+import { useState } from "react";
 import { Boton } from "../../widgets/boton.tsx";
 import { IonInput } from "../../ionic/campo.ts";
 import { Icono } from "../../widgets/icono.ts";
@@ -11,16 +10,19 @@ import { checkmark, checkmarkCircle, receiptOutline } from "ionicons/icons";
 import { comoApiError, textoError } from "../../api.ts";
 import { abrir, cerrarTodas, usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
-import { colores, propiedadesCampo } from "../../tema.ts";
+import { propiedadesCampo } from "../../tema.ts";
 import { dialogo } from "../../dialogos.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { usarTienda } from "../../usar_tienda.ts";
 import { nombrePedido, pesos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
-import { _Totales, _VERDE } from "./comun.tsx";
+import { Totales, VERDE } from "./comun.tsx";
 import { PantallaMisPedidos } from "./pedidos.tsx";
-import { LineaError } from "../../widgets/piezas.tsx";
+import { LineaError, MensajeCampo } from "../../widgets/piezas.tsx";
+import { AvisoBorrador, usarBorrador } from "../../widgets/borrador.tsx";
+import { CampoTexto } from "../../widgets/campo_texto.tsx";
+import "./tienda.css";
 
 const _CLAVES = ["nombre", "telefono", "email", "direccion", "ciudad", "notas"] as const;
 type _Clave = (typeof _CLAVES)[number];
@@ -30,11 +32,11 @@ export function PantallaConfirmarPedido() {
   const tienda = usarTienda();
   const { sigueMostrada } = usarPantalla();
   const { enVuelo: _enviando, correr } = usarEnVuelo();
-  // The portal's delivery defaults fill the form once, when it opens.
-  const [_c, setC] = useState<Record<_Clave, string>>(() => {
-    const entrega = tienda.entrega;
-    return Object.fromEntries(_CLAVES.map((k) => [k, texto(entrega[k])])) as Record<_Clave, string>;
-  });
+  // The portal's delivery defaults fill the form once, when it opens; what is typed
+  // over them is kept as a draft until the order is placed or dropped.
+  const [_inicial] = useState(() => Object.fromEntries(_CLAVES.map((k) => [k, texto(tienda.entrega[k])])) as Record<_Clave, string>);
+  const borrador = usarBorrador("pedido_tienda", _inicial);
+  const _c = borrador.valores;
   const [_error, setError] = useState<string | null>(null);
   const [_errores, setErrores] = useState<Record<string, string>>({});
 
@@ -58,11 +60,12 @@ export function PantallaConfirmarPedido() {
         if (e.status === 409) await tienda.cargar().catch(() => undefined);
         return;
       }
-      // The order exists: the cart is spent whatever happens to this screen.
+      // The order exists: the cart and the draft are spent whatever happens to this screen.
       tienda.vaciar();
+      borrador.olvidar();
       if (!sigueMostrada()) return;
       await dialogo({
-        icono: { icono: checkmarkCircle, color: _VERDE, tamano: 64 },
+        icono: { icono: checkmarkCircle, color: VERDE, tamano: 64 },
         titulo: `${nombrePedido(r.id)} recibido`,
         texto: `Te contactaremos para coordinar la entrega. Los ${pesos(r.total)} se suman a tu próxima factura.`,
         boton: "Entendido",
@@ -73,40 +76,27 @@ export function PantallaConfirmarPedido() {
       void abrir(<PantallaMisPedidos />);
     });
 
-  const _campo = (clave: _Clave, etiqueta: string, { lineas = 1, teclado }: { lineas?: number; teclado?: "tel" | "email" } = {}) => {
-    const alCambiar = (valor: string | null | undefined) => setC((c) => ({ ...c, [clave]: valor ?? "" }));
-    const error = _errores[clave];
-    return (
-      <div key={clave} data-campo={clave}>
-        {lineas > 1 ? (
-          <IonTextarea {...propiedadesCampo} label={etiqueta} rows={lineas} autoGrow={false} value={_c[clave]} onIonInput={(ev) => alCambiar(ev.detail.value)} />
-        ) : (
-          <IonInput
-            {...propiedadesCampo}
-            label={etiqueta}
-            type={teclado ?? "text"}
-            inputmode={teclado ?? "text"}
-            value={_c[clave]}
-            onIonInput={(ev) => alCambiar(ev.detail.value)}
-          />
-        )}
-        {error && (
-          <p className="error-campo" style={{ color: colores.rojo, fontSize: 13, margin: "4px 14px 0" }}>
-            {error}
-          </p>
-        )}
-      </div>
-    );
-  };
+  const _campo = (clave: _Clave, etiqueta: string, opciones: { lineas?: number; teclado?: "tel" | "email" } = {}) => (
+    <_Campo
+      key={clave}
+      clave={clave}
+      etiqueta={etiqueta}
+      {...opciones}
+      valor={_c[clave]}
+      mensaje={_errores[clave]}
+      alCambiar={(valor) => borrador.cambiar({ [clave]: valor })}
+    />
+  );
 
   const unidades = tienda.unidades;
   return (
     <>
       <BarraTitulo titulo="Datos de entrega" />
       <Contenido>
-        <_Totales tienda={tienda} etiqueta={`${unidades} ${unidades === 1 ? "producto" : "productos"}`} />
-        <h2 style={{ fontSize: 18, fontWeight: 700, margin: "0 0 12px", color: colores.texto }}>¿A dónde lo enviamos?</h2>
-        <div style={{ display: "flex", flexDirection: "column", gap: 12, marginBottom: 16 }}>
+        <Totales tienda={tienda} etiqueta={`${unidades} ${unidades === 1 ? "producto" : "productos"}`} />
+        <h2 className="titulo-entrega">¿A dónde lo enviamos?</h2>
+        <AvisoBorrador borrador={borrador} />
+        <div className="campos-entrega">
           {_campo("nombre", "Quién recibe")}
           {_campo("telefono", "Celular", { teclado: "tel" })}
           {_campo("email", "Correo", { teclado: "email" })}
@@ -114,16 +104,12 @@ export function PantallaConfirmarPedido() {
           {_campo("ciudad", "Ciudad")}
           {_campo("notas", "Indicaciones (opcional)", { lineas: 2 })}
         </div>
-        <div className="nota-pago" style={{ display: "flex", gap: 10, alignItems: "flex-start", background: "#EFE7FA", borderRadius: 12, padding: 14, marginBottom: 16 }}>
-          <Icono icon={receiptOutline} aria-hidden="true" style={{ fontSize: 22, color: colores.violeta, flex: "none" }} />
-          <span style={{ lineHeight: 1.4, color: colores.texto }}>{tienda.notaPago || "El valor se suma a tu próxima factura de servicios."}</span>
+        <div className="nota-pago">
+          <Icono icon={receiptOutline} aria-hidden="true" />
+          <span>{tienda.notaPago || "El valor se suma a tu próxima factura de servicios."}</span>
         </div>
         {_error !== null && <LineaError>{_error}</LineaError>}
-        <Boton grande
-          disabled={_enviando || unidades === 0}
-          onClick={() => void _enviar()}
-          style={{ "--background": _VERDE } as CSSProperties}
-        >
+        <Boton grande className="hacer-pedido" disabled={_enviando || unidades === 0} onClick={() => void _enviar()}>
           {_enviando ? (
             <Ruedita etiqueta="Enviando" />
           ) : (
@@ -133,5 +119,42 @@ export function PantallaConfirmarPedido() {
         </Boton>
       </Contenido>
     </>
+  );
+}
+
+/** One field of the delivery form, a text area when it takes `lineas`, with the portal's message under it. */
+function _Campo({
+  clave,
+  etiqueta,
+  lineas = 1,
+  teclado,
+  valor,
+  mensaje,
+  alCambiar,
+}: {
+  clave: _Clave;
+  etiqueta: string;
+  lineas?: number;
+  teclado?: "tel" | "email";
+  valor: string;
+  mensaje: string | undefined;
+  alCambiar: (valor: string) => void;
+}) {
+  return (
+    <div data-campo={clave}>
+      {lineas > 1 ? (
+        <CampoTexto etiqueta={etiqueta} filas={lineas} valor={valor} alCambiar={alCambiar} />
+      ) : (
+        <IonInput
+          {...propiedadesCampo}
+          label={etiqueta}
+          type={teclado ?? "text"}
+          inputmode={teclado ?? "text"}
+          value={valor}
+          onIonInput={(ev) => alCambiar(ev.detail.value ?? "")}
+        />
+      )}
+      <MensajeCampo>{mensaje}</MensajeCampo>
+    </div>
   );
 }

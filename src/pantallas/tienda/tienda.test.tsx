@@ -55,6 +55,10 @@ const barra = () => document.querySelector(".barra-carrito")?.textContent ?? nul
 const tocar = (el: Element) => act(async () => void fireEvent.click(el));
 const nombres = () => [...document.querySelectorAll(".tarjeta-producto")].map((t) => t.querySelector("button span")?.textContent);
 
+/** The rows of the totals card that starts with `primera`, as read: label and amount. */
+const filasTotales = (primera: string) => [...screen.getByText(primera, { exact: true }).closest("div")!.parentElement!.children].filter((f) => f.tagName === "DIV").map((f) => f.textContent);
+const alertas = () => screen.queryAllByRole("alert").map((a) => a.textContent);
+
 describe("PantallaTienda", () => {
   it("shows category chips and filters by them; an empty category shows the notice, Todo shows all again", async () => {
     await montar(<PantallaTienda />);
@@ -168,13 +172,12 @@ describe("PantallaCarrito", () => {
     await montarCargada(<PantallaCarrito />, [[7, 2], [12, 2]]);
     const lineas = [...document.querySelectorAll(".linea-carrito")];
     expect(lineas.map((l) => l.querySelector(".importe")?.textContent)).toEqual(["$ 500", "$ 2.001"]);
-    const filas = [...document.querySelectorAll(".fila")].map((f) => f.textContent);
-    expect(filas).toEqual(["Productos$ 2.501", "Envío$ 5.000", "Total$ 7.501"]);
+    expect(filasTotales("Productos")).toEqual(["Productos$ 2.501", "Envío$ 5.000", "Total$ 7.501"]);
   });
 
   it("with shipping 0 it reads Gratis and the total is the products' sum", async () => {
     await montarCargada(<PantallaCarrito />, [[3, 1]], { "GET /cliente/tienda": { cuerpo: { ...CATALOGO, envio: 0 } } });
-    expect([...document.querySelectorAll(".fila")].map((f) => f.textContent)).toEqual(["Productos$ 4.000", "EnvíoGratis", "Total$ 4.000"]);
+    expect(filasTotales("Productos")).toEqual(["Productos$ 4.000", "EnvíoGratis", "Total$ 4.000"]);
   });
 
   it("a cart of products no longer listed is empty, and Ver productos closes it", async () => {
@@ -210,7 +213,8 @@ describe("PantallaConfirmarPedido", () => {
     await screen.findByText("Hacer pedido");
     return m;
   }
-  const primeraFila = () => [...document.querySelectorAll(".capa")].at(-1)?.querySelector(".fila");
+  /** The first row of the totals on top: the units' label and their sum. */
+  const primeraFila = () => [...document.querySelectorAll(".capa")].at(-1)?.querySelector("hr")?.parentElement?.firstElementChild;
   const pedidos = (m: { portal: { recibidas: { clave: string; cuerpo: unknown }[] } }) =>
     m.portal.recibidas.filter((r) => r.clave === "POST /cliente/tienda/pedidos").map((r) => r.cuerpo);
 
@@ -281,13 +285,13 @@ describe("PantallaConfirmarPedido", () => {
       },
     });
     fireEvent.click(screen.getByText("Hacer pedido"));
-    expect((await screen.findByRole("alert")).textContent).toBe("Revisa los datos.");
-    expect(document.querySelector('[data-campo="email"] .error-campo')?.textContent).toBe("Escribe un correo válido.");
+    // The field's message under its field, the form's line over the button.
+    await waitFor(() => expect(alertas()).toEqual(["Escribe un correo válido.", "Revisa los datos."]));
+    expect(within(document.querySelector<HTMLElement>('[data-campo="email"]')!).getByRole("alert").textContent).toBe("Escribe un correo válido.");
     expect(tienda.unidades).toBe(1);
 
     fireEvent.click(screen.getByText("Hacer pedido"));
     await screen.findByText("Enviando…");
-    expect(document.querySelector(".error-campo")).toBeNull();
     expect(screen.queryByRole("alert")).toBeNull();
     // A second tap while sending sends nothing more.
     fireEvent.click(screen.getByText("Enviando…"));
@@ -369,5 +373,26 @@ describe("PantallaMisPedidos", () => {
     await screen.findByText("Cloro");
     expect(pantallasAbiertas()).toBe(1);
     expect(document.querySelector(".titulo-barra")?.textContent).toBe("Tienda");
+  });
+});
+
+describe("10,000 items", () => {
+  const diezMil = <T,>(hacer: (i: number) => T) => Array.from({ length: 10_000 }, (_, i) => hacer(i));
+
+  it("a catalogue of 10,000 products draws its first cards, not all", async () => {
+    const productos = diezMil((i) => ({ id: i + 1, nombre: `Producto ${i}`, precio: 100, stock: 5, categoria: "Aseo" }));
+    await montar(<PantallaTienda />, { "GET /cliente/tienda": { cuerpo: { ...CATALOGO, productos } } });
+    expect(await screen.findByText("Producto 0")).toBeTruthy();
+    expect(screen.getByText("Producto 20")).toBeTruthy();
+    expect(screen.queryByText("Producto 9999")).toBeNull();
+    expect(document.querySelectorAll(".tarjeta-producto").length).toBeLessThan(200);
+  });
+
+  it("10,000 orders draw their first cards, not all", async () => {
+    const pedidos = diezMil((i) => ({ id: i + 1, estado: "nuevo", estado_texto: "Recibido", items: [], total: 1 }));
+    await montar(<PantallaMisPedidos />, { "GET /cliente/tienda/pedidos": { cuerpo: { pedidos } } });
+    expect(await screen.findByText("Pedido #1")).toBeTruthy();
+    expect(screen.getByText("Pedido #21")).toBeTruthy();
+    expect(screen.queryByText("Pedido #10000")).toBeNull();
   });
 });

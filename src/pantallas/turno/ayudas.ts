@@ -1,9 +1,9 @@
 // What the field-work screens (home, shift, zone, incident) say alike when the
 // phone itself fails them. Kept apart from the screens so that each screen's
 // chunk carries only itself.
-import { FalloFoto, SIN_ESPACIO, fotoEnLaApp } from "../../fotos.ts";
-import type { Archivos } from "../../plataforma/archivos.ts";
+import { SIN_ESPACIO, usarFotos, type DestinoFoto } from "../../fotos.ts";
 import { avisar } from "../../dialogos.ts";
+import { usarEstado } from "../../usar_estado.ts";
 
 /**
  * A record that could not be written on the phone (storage full, a broken
@@ -15,16 +15,15 @@ export function avisarFalloLocal(): void {
   void avisar(SIN_ESPACIO, { error: true });
 }
 
+const _avisarError = (texto: string) => void avisar(texto, { error: true });
+
 /**
- * A photo from the camera for the shift screens, already in the app's files:
- * its path, or null when the employee closed the camera or it could not be had
- * (which is said here: a camera that failed is not mistaken for a failure to save).
+ * Photos from the camera for the shift screens (`usarFotos`): `tomar` answers the
+ * path of a copy in the app's files, or null when the employee closed the camera
+ * or it could not be had (which is said: a camera that failed is not mistaken for
+ * a failure to save). The screen `descartar`s a copy once recorded.
  */
-export async function capturarFoto(archivos: Archivos): Promise<string | null> {
-  try {
-    return await fotoEnLaApp(archivos, "camara");
-  } catch (fallo) {
-    void avisar(fallo instanceof FalloFoto ? fallo.message : SIN_ESPACIO, { error: true });
-    return null;
-  }
+export function usarFotosDelTurno() {
+  const { tomar, descartar } = usarFotos(usarEstado().archivos, _avisarError);
+  return { tomar: (destino: DestinoFoto) => tomar("camara", destino), descartar };
 }

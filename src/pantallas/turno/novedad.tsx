@@ -15,7 +15,7 @@ import { avisar } from "../../dialogos.ts";
 import { colores, propiedadesCampo } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { entero, texto } from "../../util.ts";
-import { avisarFalloLocal, capturarFoto } from "./ayudas.ts";
+import { avisarFalloLocal, usarFotosDelTurno } from "./ayudas.ts";
 
 const _PRIORIDADES = [
   ["baja", "Baja"],
@@ -41,9 +41,14 @@ export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
   // again must not queue the incident a second time.
   const _novedadEnCola = useRef(false);
 
+  const camara = usarFotosDelTurno();
   const _tomarFoto = async () => {
-    const ruta = await capturarFoto(estado.archivos);
-    if (ruta !== null && pantalla.sigueMostrada()) setFoto(ruta);
+    const zonaId = zona ? entero(zona.id) : null;
+    const ruta = await camara.tomar({ tipo: "novedad", turno: texto(estado.turno?.uuid), zonaId, zona: zona ? texto(zona.nombre) : null });
+    if (ruta === null || !pantalla.sigueMostrada()) return;
+    // A new photo takes the place of the one before.
+    if (_foto !== null) void camara.descartar(_foto);
+    setFoto(ruta);
   };
 
   const _guardar = async () => {
@@ -62,6 +67,7 @@ export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
       if (_foto !== null) {
         const nota = _caracteres(texto).slice(0, _MAX_NOTA_FOTO).join("");
         await estado.registrarFoto(zonaId, "novedad", _foto, { nota });
+        void camara.descartar(_foto);
       }
     } catch {
       if (pantalla.sigueMostrada()) setGuardando(false);

@@ -27,7 +27,7 @@ import { entero, horaCorta, leerFecha, tokenDeQr, texto } from "../../util.ts";
 import { BarraTitulo, BotonBarra } from "../../widgets/barra_titulo.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { AvisosSuperiores, IndicadorEnvio } from "../../widgets/estado_envio.tsx";
-import { avisarFalloLocal, capturarFoto } from "./ayudas.ts";
+import { avisarFalloLocal, usarFotosDelTurno } from "./ayudas.ts";
 import { PantallaEscaner } from "./escaner.tsx";
 import { PantallaNovedad } from "./novedad.tsx";
 import { PantallaZona } from "./zona.tsx";
@@ -95,11 +95,13 @@ export function PantallaTurno() {
     void abrir(<PantallaZona zona={zona} />);
   };
 
+  const camara = usarFotosDelTurno();
   const _fotoGeneral = async () => {
-    const ruta = await capturarFoto(estado.archivos);
+    const ruta = await camara.tomar({ tipo: "general", turno: texto(estado.turno?.uuid) });
     if (ruta === null) return;
     try {
       await estado.registrarFoto(null, "general", ruta);
+      void camara.descartar(ruta);
     } catch {
       avisarFalloLocal();
       return;

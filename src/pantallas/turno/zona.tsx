@@ -17,7 +17,7 @@ import { colores, propiedadesCampo } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
 import { entero, texto, textos } from "../../util.ts";
 import { PantallaNovedad } from "./novedad.tsx";
-import { avisarFalloLocal, capturarFoto } from "./ayudas.ts";
+import { avisarFalloLocal, usarFotosDelTurno } from "./ayudas.ts";
 
 type _Tipo = "antes" | "despues";
 
@@ -53,8 +53,9 @@ export function PantallaZona({ zona }: { zona: Objeto }) {
 
   const todas = _items.length > 0 && _marcados.every(Boolean);
 
+  const camara = usarFotosDelTurno();
   const _foto = async (tipo: _Tipo) => {
-    const ruta = await capturarFoto(estado.archivos);
+    const ruta = await camara.tomar({ tipo, turno: texto(estado.turno?.uuid), zonaId: entero(zona.id), zona: nombre });
     if (ruta === null) return;
     try {
       // The preview is a copy in the app's own storage: the camera may hand back an
@@ -67,6 +68,7 @@ export function PantallaZona({ zona }: { zona: Objeto }) {
       const foto = { tipo, vista, url: URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/jpeg" })) };
       vistas.current.push(foto);
       await estado.registrarFoto(entero(zona.id), tipo, ruta);
+      void camara.descartar(ruta);
       if (!pantalla.sigueMostrada()) {
         _borrarVistas();
         return;

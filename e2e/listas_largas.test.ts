@@ -1,0 +1,79 @@
+// A 10,000-item answer on the self-service and supplies screens, in real Chromium
+// against the demo portal: the screen opens with its first rows, draws far fewer
+// than all, and scrolling down brings the next ones. (How long the page's main
+// thread is held is the list bench's figure, not a test's.)
+import type { Page, Route } from "@playwright/test";
+import { expect, test, type PortalDePrueba } from "./portal.ts";
+
+test.use({ actionTimeout: 15_000 });
+
+test.beforeEach(async ({ portal }) => {
+  await portal.reiniciar();
+});
+
+async function ingresar(page: Page, portal: PortalDePrueba): Promise<void> {
+  const { email, clave } = portal.cuenta("empleada");
+  await page.goto("/");
+  await page.getByLabel("Correo").fill(email);
+  await page.getByLabel("Contraseña").fill(clave);
+  await page.getByRole("button", { name: "Ingresar" }).click();
+  await expect(page.getByText(/^Hola, /)).toBeVisible();
+}
+
+const MUCHOS = 10_000;
+
+/** The portal's own answer to `ruta`, with the list at `camino` made of 10,000 copies of its first item. */
+async function conMuchos(page: Page, ruta: string, camino: string[]): Promise<void> {
+  await page.route(`**${ruta}`, async (route: Route) => {
+    if (route.request().method() !== "GET") return route.fallback();
+    const respuesta = await route.fetch();
+    const cuerpo = (await respuesta.json()) as Record<string, unknown>;
+    let padre = cuerpo as Record<string, unknown>;
+    for (const paso of camino.slice(0, -1)) padre = padre[paso] as Record<string, unknown>;
+    const ultimo = camino.at(-1)!;
+    const modelo = (padre[ultimo] as Record<string, unknown>[])[0]!;
+    padre[ultimo] = Array.from({ length: MUCHOS }, (_v, i) => ({ ...modelo, id: 100_000 + i }));
+    await route.fulfill({ response: respuesta, json: cuerpo });
+  });
+}
+
+/** The screen on top. */
+const arriba = (page: Page) => page.locator(".capa:not([inert])").last();
+
+/** Scrolls the body to the end of what is drawn until `filas` counts more than `antes`. */
+async function bajarHastaMas(page: Page, filas: () => Promise<number>, antes: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      await arriba(page).locator(".contenido").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return filas();
+    })
+    .toBeGreaterThan(antes);
+}
+
+for (const { pantalla, ruta, camino, fila, antes } of [
+  { pantalla: "Mis pagos", ruta: "/empleado/pagos", camino: ["pagos"], fila: "[data-pago]" },
+  { pantalla: "Dotación", ruta: "/empleado/dotacion", camino: ["entregas"], fila: ".tarjeta-entrega" },
+  { pantalla: "Servicios disponibles", ruta: "/empleado/bolsa", camino: ["disponibles"], fila: ".tarjeta-disponible" },
+  { pantalla: "Solicitudes", ruta: "/empleado/permisos", camino: ["permisos"], fila: "[data-permiso]" },
+  {
+    pantalla: "Solicitud de insumos",
+    ruta: "/empleado/insumos",
+    camino: ["clientes", "0", "catalogo"],
+    fila: "[data-cantidad]",
+    antes: "Pedir insumos",
+  },
+] as { pantalla: string; ruta: string; camino: string[]; fila: string; antes?: string }[]) {
+  test(`${pantalla} with 10,000 items opens with its first rows and draws the next on the way down`, async ({ page, portal }) => {
+    await conMuchos(page, ruta, camino);
+    await ingresar(page, portal);
+    await page.getByRole("button", { name: pantalla, exact: true }).click();
+    if (antes) await arriba(page).getByRole("button", { name: antes }).click();
+    const filas = () => arriba(page).locator(fila).count();
+    await expect(arriba(page).locator(fila).first()).toBeVisible();
+    const primeras = await filas();
+    expect(primeras).toBeGreaterThan(0);
+    expect(primeras).toBeLessThan(MUCHOS / 10);
+    await bajarHastaMas(page, filas, primeras);
+    expect(await filas()).toBeLessThan(MUCHOS);
+  });
+}

@@ -1,0 +1,35 @@
+// What the camera service offers, apart from how each platform does it.
+export type OrigenFoto = "camara" | "galeria";
+
+/** A shot as the camera handed it back. */
+export interface FotoDeCamara {
+  /** A readable image file (a path, or a file:, content: or blob: address). */
+  ruta: string;
+  /**
+   * True when the file is the camera's own working copy in the app's storage,
+   * which nobody needs once copied (the Android camera's); false for a picture
+   * of the person's own (a gallery pick in the browser) or a test's.
+   */
+  propiaDeLaCamara: boolean;
+}
+
+/**
+ * The answer of a camera call that arrived after Android had closed the app behind
+ * the camera: the shot (null when the person closed the camera), or why it failed.
+ */
+export type FotoRecuperada = { foto: FotoDeCamara | null; error?: undefined } | { foto?: undefined; error: unknown };
+
+export interface Camara {
+  /** The shot, or null when the person closed the camera or the gallery without one. */
+  tomar(origen: OrigenFoto): Promise<FotoDeCamara | null>;
+  /**
+   * Hands over the answer of a call that outlived the page (held by the phone until
+   * someone listens); the answer stops listening. A browser has none.
+   */
+  alRecuperar(fn: (r: FotoRecuperada) => void): () => void;
+  /** Deletes the camera's own copies left behind by earlier runs; answers how many went. */
+  barrerSobrantes(): Promise<number>;
+}
+
+/** A test's camera: the path of a readable image, or null for a closed camera. */
+export type TomarFoto = (origen: OrigenFoto) => Promise<string | null>;
