@@ -45,8 +45,9 @@ function _precompilar(): void {
     marco.remove();
     if (_marco === marco) _marco = null;
   };
-  // Its modules have run, and their code is kept, by its load event.
-  marco.addEventListener("load", quitar, { once: true });
+  // Its modules have run by its load event; the browser keeps their code a moment
+  // later, off the page's work, so the frame goes once the page is idle again.
+  marco.addEventListener("load", () => cuandoLibre(quitar, 2_000), { once: true });
   const limite = setTimeout(quitar, _LIMITE_MS);
   _marco = marco;
   document.body.append(marco);
