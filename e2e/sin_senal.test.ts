@@ -2,7 +2,8 @@
 // has the whole build, so a reload with the network cut starts the app and works
 // a shift; on the first visit itself the shift's chunks are already fetched in
 // the background, so losing signal right after it breaks nothing either; and a
-// chunk that cannot come shows a message with "Reintentar", never a blank screen.
+// chunk that cannot come shows a message with "Reintentar", never a blank screen,
+// and is fetched again at the next try instead of failing for the page's whole life.
 import { mkdtempSync, readdirSync } from "node:fs";
 import { join, relative } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
@@ -153,33 +154,114 @@ test("on the first visit the shift's chunks are fetched in the background: losin
   }
 });
 
+/** A tap on the home's menu button that leads to `titulo`. */
+const menu = (page: Page, titulo: string) => page.getByRole("button", { name: titulo, exact: true });
+
+/** Marks the page, so that a test can tell that it was never reloaded. */
+const marcarPagina = (page: Page) => page.evaluate(() => void ((window as { __sinRecargar?: boolean }).__sinRecargar = true));
+const sinRecargar = (page: Page) => page.evaluate(() => (window as { __sinRecargar?: boolean }).__sinRecargar === true);
+
+/** Waits until the page asked for a file of `trozo` and that request failed. */
+function falloDe(page: Page, trozo: RegExp): Promise<unknown> {
+  return page.waitForEvent("requestfailed", { predicate: (r) => trozo.test(new URL(r.url()).pathname), timeout: 30_000 });
+}
+
 test.describe("a chunk that cannot load", () => {
   test.use({ serviceWorkers: "block" });
 
-  test("shows the message with Reintentar on its own screen, and Reintentar starts the app again", async ({ page, portal }) => {
-    await page.route(/\/assets\/perfil-[\w-]+\.js$/, (r) => r.abort("internetdisconnected"));
+  test("is fetched again at the next tap; its screen keeps a title bar and the way back, and Reintentar opens it in place", async ({ page, portal }) => {
+    // Every address of the file, its own and any other it is asked for under.
+    const perfil = /\/assets\/perfil-[\w-]+\.js/;
+    const pagos = /\/assets\/pagos-[\w-]+\.js/;
+    await page.route(perfil, (r) => r.abort("internetdisconnected"));
+    await page.route(pagos, (r) => r.abort("internetdisconnected"));
     await page.goto("/");
+    const fallidos = Promise.all([falloDe(page, perfil), falloDe(page, pagos)]);
     await ingresar(page, portal.cuenta("empleada"));
-    await page.getByText("Mi perfil").click();
+    // The home fetched them ahead, and that failed.
+    await fallidos;
+    await marcarPagina(page);
+
+    await menu(page, "Mi perfil").click();
     const aviso = page.getByRole("alert").filter({ hasText: "No pudimos abrir esta pantalla" });
-    await expect(aviso).toBeVisible();
-    await expect(aviso).toContainText("Revisa tu conexión");
-    // The home below is still there; the back key leaves the broken screen.
-    await page.keyboard.press("Escape");
+    await expect(aviso).toContainText("La app necesita señal para abrir esta pantalla la primera vez");
+    await page.getByRole("button", { name: "Volver" }).click();
     await expect(aviso).toHaveCount(0);
     await expect(page.getByText("Hola, Laura")).toBeVisible();
 
-    // The home itself: the message instead of a blank screen, then a reload that works.
-    await page.unroute(/\/assets\/perfil-[\w-]+\.js$/);
-    await page.route(/\/assets\/inicio-[\w-]+\.js$/, (r) => r.abort("internetdisconnected"));
+    // The same tap with the network back: the screen opens, the page was not reloaded.
+    await page.unroute(perfil);
+    await menu(page, "Mi perfil").click();
+    await expect(page.getByText("Mis datos")).toBeVisible();
+    expect(await sinRecargar(page)).toBe(true);
+    await page.keyboard.press("Escape");
+
+    // Reintentar on the failed screen itself opens it there, and only it.
+    await menu(page, "Mis pagos").click();
+    await expect(aviso).toBeVisible();
+    await page.unroute(pagos);
+    await page.getByRole("button", { name: "Reintentar" }).click();
+    await expect(page.getByText("Pagos recibidos")).toBeVisible();
+    await expect(aviso).toHaveCount(0);
+    expect(await sinRecargar(page)).toBe(true);
+    await page.keyboard.press("Escape");
+    await expect(page.getByText("Hola, Laura")).toBeVisible();
+  });
+
+  test("without signal, a screen never opened says so without a request; once signal is back the same tap opens it, and dialogs never waited", async ({
+    page,
+    context,
+    portal,
+  }) => {
+    const pagos = /\/assets\/pagos-[\w-]+\.js/;
+    // Signal lost before the home could fetch the screen ahead.
+    await page.route(pagos, (r) => r.abort("internetdisconnected"));
+    await page.goto("/");
+    const fallido = falloDe(page, pagos);
+    await ingresar(page, portal.cuenta("empleada"));
+    await fallido;
+    await context.setOffline(true);
+    await page.unroute(pagos);
+    await marcarPagina(page);
+    const pedidos: string[] = [];
+    page.on("request", (r) => {
+      if (pagos.test(new URL(r.url()).pathname)) pedidos.push(r.url());
+    });
+
+    await menu(page, "Mis pagos").click();
+    await expect(page.getByRole("alert")).toContainText("La app necesita señal para abrir esta pantalla la primera vez");
+    expect(pedidos).toEqual([]);
+    await page.getByRole("button", { name: "Volver" }).click();
+
+    // A question never asked before still comes up offline: its code came with the home.
+    await page.getByRole("button", { name: "Cerrar sesión" }).click();
+    await expect(page.getByText("¿Cerrar sesión en este celular?")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.getByText("¿Cerrar sesión en este celular?")).toHaveCount(0);
+
+    await context.setOffline(false);
+    await menu(page, "Mis pagos").click();
+    await expect(page.getByRole("alert")).toHaveCount(0);
+    await expect(page.locator(".capa:not([inert])").getByText("Mis pagos", { exact: true })).toBeVisible();
+    expect(pedidos).toHaveLength(1);
+    expect(await sinRecargar(page)).toBe(true);
+  });
+
+  test("the home itself: the message instead of a blank screen, and Reintentar draws it in place", async ({ page, portal }) => {
+    await page.goto("/");
+    await ingresar(page, portal.cuenta("empleada"));
+    const inicio = /\/assets\/inicio-[\w-]+\.js/;
+    await page.route(inicio, (r) => r.abort("internetdisconnected"));
     await page.reload();
     await expect(page.getByRole("alert")).toContainText("No pudimos abrir esta pantalla");
     const reintentar = page.getByRole("button", { name: "Reintentar" });
     expect((await reintentar.boundingBox())!.height).toBeGreaterThanOrEqual(48);
-    await page.unroute(/\/assets\/inicio-[\w-]+\.js$/);
+    await marcarPagina(page);
+    await page.unroute(inicio);
     await reintentar.click();
     await expect(page.getByText("Hola, Laura")).toBeVisible();
     await expect(page.getByRole("alert")).toHaveCount(0);
+    expect(await sinRecargar(page)).toBe(true);
   });
 
   test("the app's own chunk: the message instead of the loading screen for ever", async ({ page }) => {

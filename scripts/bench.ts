@@ -2,12 +2,16 @@
 //   (a) queueing a record in Chromium on the browser's SQLite: under 10 ms at the median;
 //   (b) flushing a 300-record offline shift to the local demo portal: within 1.5× a
 //       bare sequential loop of the same requests;
-//   (c) start-up at 4× CPU slowdown: the sign-in form usable no later than the toolkit's
-//       bare page, and a warm start to the stored day no later than the app's cold form.
+//   (c) start-up at a CPU slowdown (RITMO_CPU, 4 by default; 6 on a slower phone), each
+//       a ratio to the toolkit's bare page: the sign-in form usable ≤ 0.8×, a warm start
+//       in a reopened browser to the stored day ≤ 0.8×, the same with a shift open to the
+//       shift screen ≤ 1.0×; JS before the form ≤ 120 KB gzip;
 //   (d) a 10,000-item answer on each list screen: the main thread never unresponsive
-//       over 0.5 s, and a scroll answered within 150 ms.
-// `npm run bench -- arranque` (or cola, envio, listas) runs only the ones named.
-import { medirArranque, RALENTIZACION_CPU } from "./bench/arranque.ts";
+//       over 0.5 s, and a scroll answered within 150 ms;
+//   (e) the pushed screens, from the menu tap: the title ≤ 0.35× and the first document
+//       ≤ 0.7× the "Ingresar" → home's day time of the same round.
+// `npm run bench -- arranque` (or pantallas, cola, envio, listas) runs only the ones named.
+import { medirArranque, medirPantallas } from "./bench/arranque.ts";
 import { medirCola } from "./bench/cola_navegador.ts";
 import { medirEnvio } from "./bench/envio.ts";
 import { ELEMENTOS, medirListas } from "./bench/listas.ts";
@@ -33,25 +37,26 @@ if (_corre("envio")) {
   );
 }
 
+const ms = (v: number) => `${Math.round(v)} ms`;
+const kb = (b: number) => `${(b / 1024).toFixed(0)} KB`;
+const veces = (v: number) => `${v.toFixed(2)}×`;
+const meta = (v: number, tope: number) => `${veces(v)} (meta: ≤ ${String(tope).replace(".", ",")}×) ${_meta(v <= tope)}`;
+
 if (_corre("arranque")) {
   const a = await medirArranque();
-  const ms = (v: number) => `${Math.round(v)} ms`;
-  const kb = (b: number) => `${(b / 1024).toFixed(0)} KB`;
-  const razon = (v: number, base: number) => `${(v / base).toFixed(2)}×`;
-  const { formulario, caliente, calienteSiguiente } = a.razones;
+  const { formulario, caliente, calienteTurno } = a.razones;
   console.log(
     [
-      `(c) arranque en Chromium a ${RALENTIZACION_CPU}× de CPU, 390×844, perfil nuevo (mediana de ${a.rondas} rondas; app · formulario estático · página Ionic mínima; las metas, con la mediana de la razón de cada ronda):`,
-      `    primera pintura: ${ms(a.pintura.app)} · ${ms(a.pintura.estatica)} · ${ms(a.pintura.ionic)}, razón a la página Ionic ${razon(a.pintura.app, a.pintura.ionic)}`,
-      `    formulario de ingreso utilizable: ${ms(a.formulario.app)} · ${ms(a.formulario.estatica)} · ${ms(a.formulario.ionic)}, ` +
-        `razón a la página Ionic ${formulario.toFixed(2)}× (meta: ≤ 1,0×) ${_meta(formulario <= 1)}`,
-      `    del toque en «Ingresar» al día en el inicio: ${ms(a.ingreso)}, razón a la página Ionic ${razon(a.ingreso, a.formulario.ionic)}`,
-      `    arranque en caliente con la sesión guardada hasta el día en el inicio: ${ms(a.caliente)}, ` +
-        `razón al formulario en frío de la app ${caliente.toFixed(2)}× (meta: ≤ 1,0×) ${_meta(caliente <= 1)}`,
-      `    el arranque en caliente siguiente: ${ms(a.calienteSiguiente)}, ` +
-        `razón al formulario en frío de la app ${calienteSiguiente.toFixed(2)}×`,
-      `    JS antes del formulario (gzip): página ${kb(a.jsPagina)} (meta: < 300 KB) ${_meta(a.jsPagina < 300 * 1024)}, ` +
+      `(c) arranque en Chromium a ${a.ritmo}× de CPU, 390×844, cada página en un navegador propio con perfil nuevo (mediana de ${a.rondas} rondas; app · formulario estático · página Ionic mínima; las metas, con la mediana de la razón de cada ronda a la página Ionic):`,
+      `    primera pintura: ${ms(a.pintura.app)} · ${ms(a.pintura.estatica)} · ${ms(a.pintura.ionic)}`,
+      `    formulario de ingreso utilizable: ${ms(a.formulario.app)} · ${ms(a.formulario.estatica)} · ${ms(a.formulario.ionic)}, razón ${meta(formulario, 0.8)}`,
+      `    del toque en «Ingresar» al día en el inicio: ${ms(a.ingreso)}`,
+      `    en caliente, el navegador cerrado y abierto de nuevo con la sesión guardada, hasta el día en el inicio: ${ms(a.caliente)}, razón ${meta(caliente, 0.8)}`,
+      `    lo mismo con un turno abierto, hasta la pantalla del turno: ${ms(a.calienteTurno)}, razón ${meta(calienteTurno, 1)}`,
+      `    JS antes del formulario (gzip): página ${kb(a.jsPagina)} (meta: ≤ 120 KB) ${_meta(a.jsPagina <= 120 * 1024)}, ` +
         `trabajador de SQLite ${kb(a.jsTrabajador)}, wasm ${kb(a.wasm)}`,
+      `    abrir SQLite (wasm, librería, tabla) en el hilo de una página, a título informativo (el trabajador de la app no se deja ralentizar): ` +
+        `${ms(a.sqlite.libre)} a toda velocidad, ${ms(a.sqlite.ralentizada)} a ${a.ritmo}×`,
     ].join("\n"),
   );
 }
@@ -66,4 +71,18 @@ if (_corre("listas")) {
         `respuesta a un desplazamiento ${Math.round(m.respuestaMs)} ms${m.elementos === 0 ? " (la pantalla no pidió su lista)" : ""}${m.pasos === 0 ? " (no hubo nada que desplazar)" : ""} ${_meta(bien)}`,
     );
   }
+}
+
+if (_corre("pantallas")) {
+  const p = await medirPantallas();
+  console.log(
+    [
+      `(e) pantallas apiladas en Chromium a ${p.ritmo}× de CPU, del toque en el menú (mediana de ${p.rondas} rondas; razones al toque en «Ingresar» → el día en el inicio de la misma ronda, mediana ${ms(p.ingreso)}):`,
+      ...p.pantallas.map(
+        (x) =>
+          `    ${x.nombre}: título ${ms(x.titulo)}, razón ${meta(x.razonTitulo, 0.35)}; primer documento ${ms(x.contenido)}, razón ${meta(x.razonContenido, 0.7)}; ` +
+          `su pedido empezó ${ms(x.pedido)} tras el toque`,
+      ),
+    ].join("\n"),
+  );
 }

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { prepararIonic } from "./ionic/componente.ts";
 import { FronteraDeError, esFalloDeCarga } from "./frontera_error.tsx";
-import { Navegacion, abrir, cerrarTodas, diferida } from "./navegacion.tsx";
+import { diferida } from "./diferida.tsx";
+import { Navegacion, abrir, cerrarTodas } from "./navegacion.tsx";
 
 prepararIonic({ animated: false });
 
@@ -12,10 +13,6 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
-
-function _Rota(): never {
-  throw new Error("x is undefined");
-}
 
 // What Chromium, Firefox and Safari say when a chunk cannot be fetched.
 const _SIN_CHUNK = [
@@ -31,31 +28,48 @@ describe("FronteraDeError", () => {
     expect(esFalloDeCarga("Failed to fetch dynamically imported module")).toBe(false);
   });
 
-  it("shows a render fault in Spanish with a Reintentar that starts again", () => {
+  it("a render fault says so in Spanish; Reintentar draws that screen again, and only it", () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
-    const recargar = vi.fn();
+    let rota = true;
+    let dibujos = 0;
+    function Fragil() {
+      dibujos++;
+      if (rota) throw new Error("x is undefined");
+      return <p>Pantalla bien</p>;
+    }
     render(
-      <FronteraDeError recargar={recargar}>
-        <_Rota />
-      </FronteraDeError>,
+      <>
+        <p>Lo de al lado</p>
+        <FronteraDeError>
+          <Fragil />
+        </FronteraDeError>
+      </>,
     );
     expect(screen.getByRole("alert").textContent).toContain("Algo salió mal en esta pantalla");
-    fireEvent.click(screen.getByText("Reintentar"));
-    expect(recargar).toHaveBeenCalledTimes(1);
+    rota = false;
+    const antes = dibujos;
+    fireEvent.click(screen.getByRole("button", { name: "Reintentar" }));
+    expect(screen.getByText("Pantalla bien")).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(dibujos).toBeGreaterThan(antes);
+    expect(screen.getByText("Lo de al lado")).toBeTruthy();
   });
 
-  it("a pushed screen whose chunk cannot load says so on its own layer; the screen below stays", async () => {
+  it("a pushed screen whose chunk cannot load says so on its own layer, under a title bar with its way back", async () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
-    const Pagos = diferida<object>(() => Promise.reject(new TypeError(_SIN_CHUNK[0])));
+    const Pagos = diferida(() => Promise.reject<{ Pagos: () => null }>(new TypeError(_SIN_CHUNK[0])), "Pagos");
     render(<Navegacion raiz={<p>Hola, Laura</p>} />);
     await act(async () => {
       void abrir(<Pagos />);
     });
     const aviso = await screen.findByRole("alert");
     expect(aviso.textContent).toContain("No pudimos abrir esta pantalla");
-    expect(aviso.textContent).toContain("Revisa tu conexión");
+    expect(aviso.textContent).toContain("necesita señal para abrir esta pantalla la primera vez");
     expect(aviso.closest(".capa")?.getAttribute("data-capa")).not.toBe("0");
-    expect(screen.getByText("Reintentar").tagName).toBe("BUTTON");
+    expect(screen.getByRole("button", { name: "Reintentar" })).toBeTruthy();
     expect(document.querySelector('[data-capa="0"]')?.textContent).toBe("Hola, Laura");
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Volver" })));
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.getByText("Hola, Laura")).toBeTruthy();
   });
 });

@@ -122,10 +122,8 @@ export async function arrancar(iniciado: Promise<void>): Promise<void> {
       () => undefined,
     );
   }
-  // Once the first screen is up, the built app readies itself for a shift without
-  // signal (sin_senal.ts); development serves its files live and has no such build.
+  // Once the first screen is up, the app fetches what it needs at the moment of use,
+  // and the build readies itself for a shift without signal (sin_senal.ts).
   // Without signal right now, the next start tries again.
-  if (import.meta.env.PROD) {
-    cuandoLibre(() => void import("./sin_senal.ts").then((m) => m.prepararSinSenal(estado), () => undefined), 2000);
-  }
+  cuandoLibre(() => void import("./sin_senal.ts").then((m) => m.prepararSinSenal(estado), () => undefined), 2000);
 }

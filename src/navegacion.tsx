@@ -1,30 +1,20 @@
 // The screen stack. The top-level screen is never stored: the root derives it
 // from the state and hands it to <Navegacion>. Every other screen is pushed
 // with `abrir` and answers, when it closes, with what it passed to `cerrar`.
-import {
-  createContext,
-  createElement,
-  lazy,
-  Suspense,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactElement,
-  type ReactNode,
-} from "react";
+import { createContext, Suspense, useContext, useEffect, useRef, type ReactElement, type ReactNode } from "react";
 import { Capacitor } from "@capacitor/core";
+import { Esperando, modulosQueFaltan } from "./diferida.tsx";
 import { FronteraDeError } from "./frontera_error.tsx";
 import { enlazarHistorial, type Historial } from "./historial.ts";
 import { Observable, usarObservable } from "./observable.ts";
 import { alTeclaAtras, salirDeLaApp } from "./plataforma/ciclo_vida.ts";
-import { Ruedita } from "./widgets/ruedita.tsx";
 
 interface _Entrada {
   id: number;
   elemento: ReactElement;
   resolver: (valor: unknown) => void;
+  /** Its screen's module is still coming: the layer is not drawn yet, and covers nothing. */
+  esperando: boolean;
 }
 
 /** Layer id of the top-level screen; pushed screens get 1, 2, 3… */
@@ -42,58 +32,29 @@ function _cambiarPila(pila: readonly _Entrada[]): void {
   _historial?.sincronizar();
 }
 
-/** A screen loaded on demand; `precargar` starts fetching its module ahead of its first drawing. */
-export type Diferida<P extends object> = ComponentType<P> & { precargar: () => void };
-
-/**
- * A screen whose module is fetched the first time it is drawn, so that the
- * screen that opens it does not carry it in its own chunk:
- * `const PantallaPagos = diferida(() => import("./pagos.tsx").then((m) => m.PantallaPagos))`,
- * then `abrir(<PantallaPagos />)` as with any screen. Each layer waits for it
- * behind a spinner. A failed fetch is tried again by the next drawing or preload.
- */
-export function diferida<P extends object>(cargar: () => Promise<ComponentType<P>>): Diferida<P> {
-  let cargada: ComponentType<P> | undefined;
-  let modulo: Promise<{ default: ComponentType<P> }> | undefined;
-  const traer = () =>
-    (modulo ??= cargar().then(
-      (pantalla) => {
-        cargada = pantalla;
-        return { default: pantalla };
-      },
-      (fallo: unknown) => {
-        modulo = undefined;
-        throw fallo;
-      },
-    ));
-  const Perezosa = lazy(traer);
-  // Once its module is in (preloaded, or drawn before), the screen is drawn at
-  // once: the lazy form would still wait a turn first. Each mounted screen keeps
-  // the form it started with: switching later would mount it anew, losing its state.
-  function Pantalla(props: P) {
-    const [forma] = useState<ComponentType<P>>(() => cargada ?? Perezosa);
-    return createElement(forma, props);
-  }
-  return Object.assign(Pantalla, { precargar: () => void traer().catch(() => undefined) });
-}
-
-/** What a layer shows while its screen's module arrives (drawn before the toolkit may have loaded). */
-function _Esperando() {
-  return (
-    <div className="esperando-pantalla">
-      <Ruedita />
-    </div>
-  );
-}
+/** How long a tap waits for a screen's module before the screen is drawn with its spinner (a slow network). */
+const _ESPERA_MODULO_MS = 500;
 
 /**
  * Pushes a screen. Resolves with the value the screen gave `cerrar`, or
  * `undefined` when it was left with the back key or closed from outside.
+ * A lazy screen whose module is not in yet is on the stack at once but drawn
+ * once its module is (or once it failed, to say so): drawn before, its spinner
+ * would hold the screen back even after the module came.
  */
 export function abrir<T = unknown>(elemento: ReactElement): Promise<T | undefined> {
   return new Promise<T | undefined>((resolver) => {
-    const entrada: _Entrada = { id: _siguienteId++, elemento, resolver: resolver as (v: unknown) => void };
+    const faltan = modulosQueFaltan(elemento);
+    const entrada: _Entrada = { id: _siguienteId++, elemento, resolver: resolver as (v: unknown) => void, esperando: faltan.length > 0 };
     _cambiarPila([..._pila, entrada]);
+    if (!entrada.esperando) return;
+    const dibujar = () => {
+      if (!entrada.esperando) return;
+      entrada.esperando = false;
+      if (_pila.includes(entrada)) _cambiarPila([..._pila]);
+    };
+    void Promise.allSettled(faltan.map((d) => d.cargar())).then(dibujar);
+    setTimeout(dibujar, _ESPERA_MODULO_MS);
   });
 }
 
@@ -296,7 +257,7 @@ function _CapaVista({ id, cubierta, ruta, children }: { id: number; cubierta: bo
         style={cubierta ? { visibility: "hidden" } : undefined}
       >
         <FronteraDeError>
-          <Suspense fallback={<_Esperando />}>{children}</Suspense>
+          <Suspense fallback={<Esperando />}>{children}</Suspense>
         </FronteraDeError>
       </div>
     </_Capa.Provider>
@@ -309,7 +270,7 @@ function _CapaVista({ id, cubierta, ruta, children }: { id: number; cubierta: bo
  */
 export function Navegacion({ raiz, ruta }: { raiz: ReactNode; ruta?: string }) {
   usarObservable(_cambios);
-  const pila = _pila;
+  const pila = _pila.filter((e) => !e.esperando);
   useEffect(() => alTeclaAtras(teclaAtras), []);
   useEffect(_seguirDialogosEHistorial, []);
   return (

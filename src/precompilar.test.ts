@@ -18,7 +18,7 @@ afterEach(() => {
 });
 
 describe("after the offline copy takes over", () => {
-  it("opens the page in one hidden frame once the page is idle, and takes it away when it has loaded", () => {
+  it("opens the page in one hidden frame once the page is idle, and takes it away once idle again after it has loaded", () => {
     vi.useFakeTimers();
     relevar();
     expect(marcos()).toEqual([]);
@@ -27,6 +27,9 @@ describe("after the offline copy takes over", () => {
     expect(marco.hidden).toBe(true);
     expect(new URL(marco.src).pathname).toBe("/precompilar.html");
     marco.dispatchEvent(new Event("load"));
+    // The browser keeps the modules' code just after they ran: the frame stays that moment.
+    expect(marcos()).toEqual([marco]);
+    vi.advanceTimersByTime(200);
     expect(marcos()).toEqual([]);
   });
 

@@ -6,6 +6,11 @@
 // start finds that work done. The frame's page (made with the build, vite.config.ts)
 // holds the root and its top-level screens but not the entry, so no app starts in
 // it, and the early module opens nothing there (arranque_temprano.ts).
+// It is what keeps a reopened app quick: measured with the browser closed and
+// opened again on its profile at 4× CPU (npm run bench -- arranque, same machine,
+// one run after the other), the start to the home's day came at 0.78× the toolkit's
+// bare page with the frame and 1.01× without it, and with a shift open, to the
+// shift screen, 1.05× with it and 1.33× without.
 import { cuandoLibre } from "./cuando_libre.ts";
 
 /** The frame's page, beside index.html. */
@@ -40,8 +45,9 @@ function _precompilar(): void {
     marco.remove();
     if (_marco === marco) _marco = null;
   };
-  // Its modules have run, and their code is kept, by its load event.
-  marco.addEventListener("load", quitar, { once: true });
+  // Its modules have run by its load event; the browser keeps their code a moment
+  // later, off the page's work, so the frame goes once the page is idle again.
+  marco.addEventListener("load", () => cuandoLibre(quitar, 2_000), { once: true });
   const limite = setTimeout(quitar, _LIMITE_MS);
   _marco = marco;
   document.body.append(marco);

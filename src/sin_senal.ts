@@ -1,28 +1,29 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
-// The browser build works a whole shift without signal. Two things see to it,
-// both started once a session has its day, so they never slow the start down:
-// - the service worker generated at build time (vite.config.ts) precaches every
-//   file of the build, so that the next start needs no network at all;
-// - the modules the shift opens are fetched now, so that even this first visit
-//   can lose signal and still scan, take photos and report incidents.
-// Once the service worker is in charge, precompilar.ts has the browser's one-time
-// work on the next start's files done ahead. Inside the Android shell the files are on the phone already:
-// none of this runs there.
-// The built app alone loads this module (main.tsx), never the development server.
+// What the app needs at the moment of use never waits for a download then. Once a
+// session has its day (so none of this slows the start down):
+// - the modules the shift opens, the dialogs and messages, and the screens the
+//   role's home opens are fetched and run, so that even this first visit can lose
+//   signal and still scan, take photos, report incidents, answer a question, and
+//   open a screen at the tap with nothing to wait for; in development as in the build;
+// - in the build, the service worker generated at build time (vite.config.ts)
+//   precaches every file, so that the next start needs no network at all. Once it
+//   is in charge, precompilar.ts has the browser's one-time work on the next start's
+//   files done ahead.
+// Inside the Android shell the files are on the phone already: none of this runs there.
 import { Capacitor } from "@capacitor/core";
 import type { AppState } from "./estado.ts";
+import { PANTALLAS_DEL_CLIENTE, PANTALLAS_DEL_EMPLEADO, PantallaInicio, PantallaTurno } from "./pantallas/diferidas.ts";
 import { precompilarCadaCopia } from "./precompilar.ts";
 
 /**
  * Each module the shift may open, imported as the screens and services import it
  * (the same chunk). The shift screen's chunk carries the zone, scanner and
  * incident screens; the home, which brings the shift back after "Ir al menú
- * principal", is fetched before them (prepararSinSenal). The toolkit's dialogs and
- * messages (tema.tsx) come on their own, as the sign-in screen needs none.
+ * principal", is fetched before them (prepararSinSenal).
  */
 const _MODULOS_DEL_TURNO: (() => Promise<unknown>)[] = [
-  () => import("./pantallas/turno/turno.tsx"),
-  () => import("./ionic/superpuestos.ts"),
+  // Through its lazy screen, which then knows it is in and draws it without asking again.
+  async () => PantallaTurno.precargar(),
   () => import("./plataforma/escaner_qr.web.ts"),
   () => import("./plataforma/camara.capacitor.ts"),
   () => import("./plataforma/camara.web.ts"),
@@ -32,28 +33,38 @@ const _MODULOS_DEL_TURNO: (() => Promise<unknown>)[] = [
 ];
 
 /**
- * Warms the shift's modules and registers the service worker, once a session is
- * held and its refresh is over: both fetch many files, and on the browser's few
- * connections per server (and the page's one thread) they would hold up the
- * sign-in and the day's download. Working offline needs a session first anyway.
+ * Fetches what the app needs at the moment of use, and registers the service worker
+ * in the build, once a session is held and its refresh is over: both fetch many
+ * files, and on the browser's few connections per server (and the page's one
+ * thread) they would hold up the sign-in and the day's download. Working offline
+ * needs a session first anyway.
  */
 export function prepararSinSenal(estado: AppState): void {
   if (Capacitor.isNativePlatform()) return;
   // The home comes first and at once: it is what a sign-in leads to, so it is ready
   // by the tap instead of being fetched after it.
-  import("./pantallas/inicio.tsx").catch(() => undefined);
+  PantallaInicio.precargar();
   // Judged a moment after each change: a sign-in signals before its refresh starts.
-  let hecho = false;
+  // Once per role: a sign-out and a sign-in as the other role fetch its screens too.
+  const hechos = new Set<string>();
+  let registrado = false;
   const probar = () =>
     setTimeout(() => {
-      if (hecho || !estado.autenticado || estado.refrescando) return;
-      hecho = true;
-      dejar();
+      if (!estado.autenticado || estado.refrescando) return;
+      const rol = estado.esEmpleado ? "empleado" : "cliente";
+      if (hechos.has(rol)) return;
+      hechos.add(rol);
       // One that cannot come now is left to the screen that needs it (which says so).
-      for (const cargar of _MODULOS_DEL_TURNO) cargar().catch(() => undefined);
-      _registrar();
+      // The toolkit's dialogs and messages first: every role asks questions (the sign-in screen needs none).
+      const modulos = [() => import("./ionic/superpuestos.ts"), ...(rol === "cliente" ? [] : _MODULOS_DEL_TURNO)];
+      for (const cargar of modulos) cargar().catch(() => undefined);
+      for (const pantalla of rol === "cliente" ? PANTALLAS_DEL_CLIENTE : PANTALLAS_DEL_EMPLEADO) pantalla.precargar();
+      if (import.meta.env.PROD && !registrado) {
+        registrado = true;
+        _registrar();
+      }
     }, 0);
-  const dejar = estado.escuchar(probar);
+  estado.escuchar(probar);
   probar();
 }
 

@@ -1,17 +1,24 @@
-// (c) Start-up in Chromium at 4× CPU slowdown, 390×844, a fresh profile per round:
-// the app served with the demo portal beside two baseline pages (a sign-in form
-// with no script, and the toolkit's bare page with one field and one button).
-// Time stamps come from the page itself (marcas.js), once per frame, without
-// forcing a layout. Rounds rotate the order of the three pages.
+// (c) Start-up, and (d) the pushed screens, in Chromium at a CPU slowdown
+// (RITMO_CPU, 4 by default), 390×844: the app served with the demo portal beside
+// two baseline pages (a sign-in form with no script, and the toolkit's bare page
+// with one field and one button). Every page starts in a browser of its own on a
+// fresh profile, and the warm starts in that same browser closed and opened again
+// on its profile, as a person reopens the app. Time stamps come from the page itself
+// (marcas.js), once per frame, without forcing a layout. Rounds rotate the order of
+// the three pages; every target is the median of one ratio per round, so a machine
+// that slows down or speeds up between rounds moves both sides alike.
+import { existsSync } from "node:fs";
 import { mkdtemp, readdir, readFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
+import { chromium, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
+import { LABORATORIO } from "../../e2e/jornada.ts";
 import { opcionesLanzamiento } from "../../e2e/navegador.ts";
+import { construirPagina } from "../../e2e/paginas/construir.ts";
 import { servirCarpeta } from "../../e2e/paginas/servidor_estatico.ts";
 import { precompilado } from "../../e2e/precompilado.ts";
 import { iniciarPortal } from "../../portal-demo/src/servidor.ts";
@@ -20,39 +27,77 @@ import { cuentasConClave } from "../../portal-demo/src/semilla/base.ts";
 import { mediana } from "./estadistica.ts";
 
 const _AQUI = fileURLToPath(new URL(".", import.meta.url));
-/** How many times slower than this machine the page's CPU runs. */
-export const RALENTIZACION_CPU = 4;
+
+/** How many times slower than this machine the page's CPU runs: RITMO_CPU, 4 unless asked for another. */
+export const RALENTIZACION_CPU = _ritmo(process.env.RITMO_CPU);
+
+function _ritmo(valor: string | undefined): number {
+  if (valor === undefined || valor === "") return 4;
+  const ritmo = Number(valor);
+  if (!Number.isFinite(ritmo) || ritmo < 1) throw new Error(`RITMO_CPU debe ser un número desde 1 (se recibió «${valor}»).`);
+  return ritmo;
+}
+
 const _VENTANA = { width: 390, height: 844 };
 /** What a person takes to type the e-mail and the password; the tap comes after it. */
 const _TECLEO_MS = 1000;
-const _cuenta = cuentasConClave(clavesDemo()).empleada;
+/** What a person looks at a screen before tapping the next button. */
+const _MIRADA_MS = 1000;
+const _cuentas = cuentasConClave(clavesDemo());
 
 type Pagina = "app" | "estatica" | "ionic";
 
+/** A pushed screen: the menu button tapped, the title it opens with and the path of its first document. */
+interface _Pantalla {
+  nombre: string;
+  boton: string;
+  titulo: string;
+  documento: string;
+}
+
+/** The employee's and the client's screens measured, each from its role's home. */
+export const PANTALLAS_EMPLEADA: _Pantalla[] = [
+  { nombre: "Mis pagos", boton: "Mis pagos", titulo: "Mis pagos", documento: "/empleado/pagos" },
+  { nombre: "Solicitudes", boton: "Solicitudes", titulo: "Solicitudes", documento: "/empleado/permisos" },
+  { nombre: "Mi formación", boton: "Mi formación", titulo: "Mi formación", documento: "/empleado/formacion" },
+];
+export const PANTALLAS_CLIENTE: _Pantalla[] = [
+  { nombre: "Mis sedes hoy (cliente)", boton: "Mis sedes hoy", titulo: "Mis sedes hoy", documento: "/cliente/tablero" },
+  { nombre: "Tienda (cliente)", boton: "Tienda", titulo: "Tienda", documento: "/cliente/tienda" },
+];
+
 export interface MedidaArranque {
   rondas: number;
+  ritmo: number;
   /** Medians in milliseconds from navigation. */
   pintura: Record<Pagina, number>;
   formulario: Record<Pagina, number>;
   /** From the tap on "Ingresar" to the day's first assignment on the home. */
   ingreso: number;
-  /** A second start with the session stored, to the day's first assignment on the home. */
+  /** The browser closed and opened again on the profile, the session stored: to the day on the home. */
   caliente: number;
-  /**
-   * A third one, to compare with the second: the browser's one-time work on the files
-   * the offline copy serves should be done by then for both (src/precompilar.ts).
-   */
-  calienteSiguiente: number;
-  /**
-   * The targets' ratios, each the median of one ratio per round: the app's form to the
-   * toolkit's page, and the warm start to the cold form of the same round. Paired so,
-   * a machine that slows down or speeds up between rounds moves both sides alike.
-   */
-  razones: { formulario: number; caliente: number; calienteSiguiente: number };
+  /** The same with a shift open: to the shift screen with its zones. */
+  calienteTurno: number;
+  /** The targets' ratios: the form, and each warm start, to the toolkit's bare form of the same round. */
+  razones: { formulario: number; caliente: number; calienteTurno: number };
   /** Gzip sizes of what the app ran before its form was usable, in bytes. */
   jsPagina: number;
   jsTrabajador: number;
   wasm: number;
+  /** Opening the queue's SQLite on a page's own thread, at full speed and at the slowdown (median ms). */
+  sqlite: { libre: number; ralentizada: number };
+}
+
+export interface MedidaPantallas {
+  rondas: number;
+  ritmo: number;
+  /** "Ingresar" → the home's day, median ms. */
+  ingreso: number;
+  /**
+   * Per screen: medians in ms from the tap (the title, the first document drawn, and the
+   * start of that document's request), and the medians of each round's ratio to that round's sign-in.
+   */
+  pantallas: { nombre: string; titulo: number; contenido: number; pedido: number; razonTitulo: number; razonContenido: number }[];
 }
 
 interface _Pestana {
@@ -60,10 +105,24 @@ interface _Pestana {
   cdp: CDPSession;
 }
 
-async function _pagina(contexto: BrowserContext): Promise<_Pestana> {
-  const page = await contexto.newPage();
+/** A browser of its own on `perfil` (a new one or one used before), at the demo's first site. */
+async function _lanzar(perfil: string): Promise<BrowserContext> {
+  const contexto = await chromium.launchPersistentContext(perfil, {
+    ...opcionesLanzamiento(),
+    viewport: _VENTANA,
+    geolocation: LABORATORIO,
+    permissions: ["geolocation"],
+  });
+  await contexto.addInitScript({ path: join(_AQUI, "marcas.js") });
+  return contexto;
+}
+
+/** The browser's own first tab, slowed down, at `url`. */
+async function _abrir(contexto: BrowserContext, url: string): Promise<_Pestana> {
+  const page = contexto.pages()[0] ?? (await contexto.newPage());
   const cdp = await contexto.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: RALENTIZACION_CPU });
+  await page.goto(url, { waitUntil: "domcontentloaded" });
   return { page, cdp };
 }
 
@@ -79,15 +138,28 @@ async function _marca({ cdp }: _Pestana, nombre: string, limiteMs = 30_000): Pro
   return r.result.value as number;
 }
 
-/** First paint and the usable form of one page in a fresh profile. */
-async function _frio(navegador: Browser, url: string): Promise<{ contexto: BrowserContext; pestana: _Pestana; pintura: number; formulario: number }> {
-  const contexto = await navegador.newContext({ viewport: _VENTANA });
-  await contexto.addInitScript({ path: join(_AQUI, "marcas.js") });
-  const pestana = await _pagina(contexto);
-  await pestana.page.goto(url, { waitUntil: "domcontentloaded" });
-  const formulario = await _marca(pestana, "formulario");
-  const pintura = await _marca(pestana, "pintura");
-  return { contexto, pestana, pintura, formulario };
+const _perfil = () => mkdtemp(join(tmpdir(), "banco-perfil-"));
+
+/** First paint and the usable form of a baseline page, in a browser of its own. */
+async function _base(url: string): Promise<{ pintura: number; formulario: number }> {
+  const contexto = await _lanzar(await _perfil());
+  try {
+    const pestana = await _abrir(contexto, url);
+    const formulario = await _marca(pestana, "formulario");
+    return { pintura: await _marca(pestana, "pintura"), formulario };
+  } finally {
+    await contexto.close();
+  }
+}
+
+/** Signs in from the form on screen; answers "Ingresar" → the home (the day's first card, or `hasta`). */
+async function _ingresar(pestana: _Pestana, cuenta: { email: string; clave: string }, hasta = "inicio"): Promise<number> {
+  const { page } = pestana;
+  await page.getByLabel("Correo").fill(cuenta.email);
+  await page.getByLabel("Contraseña", { exact: true }).fill(cuenta.clave);
+  await page.waitForTimeout(_TECLEO_MS);
+  await page.getByText("Ingresar", { exact: true }).click();
+  return (await _marca(pestana, hasta)) - (await _marca(pestana, "toque"));
 }
 
 interface _RondaApp {
@@ -95,15 +167,18 @@ interface _RondaApp {
   formulario: number;
   ingreso: number;
   caliente: number;
-  calienteSiguiente: number;
+  calienteTurno: number;
   scripts: string[];
 }
 
-async function _rondaApp(navegador: Browser, url: string): Promise<_RondaApp> {
-  const { contexto, pestana, pintura, formulario } = await _frio(navegador, url);
-  const { page } = pestana;
+async function _rondaApp(url: string, conPrecompilar: boolean): Promise<_RondaApp> {
+  const perfil = await _perfil();
+  let contexto = await _lanzar(perfil);
   try {
-    const scripts = await page.evaluate(
+    const pestana = await _abrir(contexto, url);
+    const formulario = await _marca(pestana, "formulario");
+    const pintura = await _marca(pestana, "pintura");
+    const scripts = await pestana.page.evaluate(
       (hasta) =>
         performance
           .getEntriesByType("resource")
@@ -111,33 +186,89 @@ async function _rondaApp(navegador: Browser, url: string): Promise<_RondaApp> {
           .map((e) => new URL(e.name).pathname),
       formulario,
     );
-    await page.getByLabel("Correo").fill(_cuenta.email);
-    await page.getByLabel("Contraseña", { exact: true }).fill(_cuenta.clave);
-    await page.waitForTimeout(_TECLEO_MS);
-    const compilados = precompilado(page);
-    await page.getByText("Ingresar", { exact: true }).click();
-    const ingreso = (await _marca(pestana, "inicio")) - (await _marca(pestana, "toque"));
-    // As a second visit finds it: the offline copy installed and the browser's one-time
-    // work on the start's files done from it (a person keeps the app open far longer),
-    // the page closed (it holds the queue's files).
-    await page.evaluate(() => Promise.race([navigator.serviceWorker?.ready, new Promise((listo) => setTimeout(listo, 10_000))]));
+    const compilados = conPrecompilar ? precompilado(pestana.page) : Promise.resolve();
+    const ingreso = await _ingresar(pestana, _cuentas.empleada);
+    // As a second visit finds it: the offline copy installed (a person keeps the app
+    // open far longer than that), the browser closed.
+    await pestana.page.evaluate(() => Promise.race([navigator.serviceWorker?.ready, new Promise((listo) => setTimeout(listo, 10_000))]));
     await compilados;
-    await page.close();
-    const caliente = await _caliente(contexto, url);
-    const calienteSiguiente = await _caliente(contexto, url);
-    return { pintura, formulario, ingreso, caliente, calienteSiguiente, scripts };
+    await contexto.close();
+
+    contexto = await _lanzar(perfil);
+    const segunda = await _abrir(contexto, url);
+    const caliente = await _marca(segunda, "inicio");
+    // A shift started, then the browser closed in the middle of it.
+    await segunda.page.locator(".tarjeta-asignacion", { hasText: "Torre Andino" }).getByText("Iniciar turno").click();
+    await _marca(segunda, "turno");
+    await segunda.page.waitForTimeout(_MIRADA_MS);
+    await contexto.close();
+
+    contexto = await _lanzar(perfil);
+    const calienteTurno = await _marca(await _abrir(contexto, url), "turno");
+    return { pintura, formulario, ingreso, caliente, calienteTurno, scripts };
   } finally {
     await contexto.close();
   }
 }
 
-/** A start with the session stored, in a new tab of the same profile, to the day on the home. */
-async function _caliente(contexto: BrowserContext, url: string): Promise<number> {
-  const pestana = await _pagina(contexto);
-  await pestana.page.goto(url, { waitUntil: "domcontentloaded" });
-  const caliente = await _marca(pestana, "inicio");
-  await pestana.page.close();
-  return caliente;
+/** Taps the home's button for each screen, then the back key, a look apart: each screen's marks from its tap. */
+async function _pantallas(pestana: _Pestana, pantallas: _Pantalla[], ronda: number) {
+  const { page, cdp } = pestana;
+  const medidas: _MedidaPantalla[] = [];
+  for (const [i, p] of pantallas.entries()) {
+    await page.waitForTimeout(_MIRADA_MS);
+    const prefijo = `r${ronda}p${i}`;
+    await cdp.send("Runtime.evaluate", { expression: `window.__vigilarPantalla(${JSON.stringify(prefijo)}, ${JSON.stringify(p.titulo)})` });
+    await page.locator(".capa:not([inert]) button", { hasText: p.boton }).first().click();
+    const toque = await _marca(pestana, `${prefijo}:toque`);
+    const titulo = (await _marca(pestana, `${prefijo}:titulo`)) - toque;
+    const contenido = (await _marca(pestana, `${prefijo}:contenido`)) - toque;
+    // The first request for the screen's document after the tap (the home may have asked for it before).
+    const pedido = await page.evaluate(
+      ({ ruta, desde }) =>
+        performance.getEntriesByType("resource").find((e) => new URL(e.name).pathname.endsWith(ruta) && e.startTime >= desde)?.startTime ?? NaN,
+      { ruta: p.documento, desde: toque },
+    );
+    medidas.push({ titulo, contenido, pedido: pedido - toque });
+    await page.keyboard.press("Escape");
+    await page.locator(".capa:not([inert]) button", { hasText: pantallas[i + 1]?.boton ?? p.boton }).first().waitFor();
+  }
+  return medidas;
+}
+
+interface _MedidaPantalla {
+  titulo: number;
+  contenido: number;
+  pedido: number;
+}
+
+interface _RondaPantallas {
+  ingreso: number;
+  medidas: _MedidaPantalla[];
+}
+
+async function _rondaPantallas(url: string, ronda: number): Promise<_RondaPantallas> {
+  const medidas: _MedidaPantalla[] = [];
+  let ingreso = 0;
+  for (const [cuenta, pantallas] of [
+    [_cuentas.empleada, PANTALLAS_EMPLEADA],
+    [_cuentas.cliente, PANTALLAS_CLIENTE],
+  ] as const) {
+    const contexto = await _lanzar(await _perfil());
+    try {
+      const pestana = await _abrir(contexto, url);
+      await _marca(pestana, "formulario");
+      if (cuenta === _cuentas.empleada) ingreso = await _ingresar(pestana, cuenta);
+      else {
+        await _ingresar(pestana, cuenta, "toque");
+        await pestana.page.getByText("¿Qué quieres hacer?", { exact: false }).waitFor();
+      }
+      medidas.push(...(await _pantallas(pestana, pantallas, ronda)));
+    } finally {
+      await contexto.close();
+    }
+  }
+  return { ingreso, medidas };
 }
 
 async function _construirApp(): Promise<string> {
@@ -171,35 +302,73 @@ async function _gzip(carpeta: string, rutas: string[]): Promise<number> {
   return total;
 }
 
-export async function medirArranque(rondas = 9): Promise<MedidaArranque> {
-  const [dirApp, dirBases] = await Promise.all([_construirApp(), _construirBases()]);
-  const portal = await iniciarPortal({ modoPrueba: true, dirApp });
-  const bases = await servirCarpeta(dirBases);
-  const navegador = await chromium.launch(opcionesLanzamiento());
-  const muestras = { app: [] as _RondaApp[], estatica: [] as { pintura: number; formulario: number }[], ionic: [] as { pintura: number; formulario: number }[] };
+/** The queue's SQLite opened on a page's own thread, `veces` times in fresh tabs, at full speed and slowed down. */
+async function _medirSqlite(veces = 5): Promise<{ libre: number; ralentizada: number }> {
+  const servidor = await servirCarpeta(await construirPagina("sqlite.html", _AQUI));
+  const contexto = await _lanzar(await _perfil());
+  const tiempos = { libre: [] as number[], ralentizada: [] as number[] };
   try {
-    const urls: Record<Pagina, string> = { app: `${portal.url}/`, estatica: `${bases.url}/base_estatica.html`, ionic: `${bases.url}/base_ionic.html` };
-    const orden: Pagina[] = ["app", "estatica", "ionic"];
-    for (let r = 0; r < rondas; r++) {
-      for (const pagina of [...orden.slice(r % 3), ...orden.slice(0, r % 3)]) {
-        if (pagina === "app") muestras.app.push(await _rondaApp(navegador, urls.app));
-        else {
-          const { contexto, pintura, formulario } = await _frio(navegador, urls[pagina]);
-          await contexto.close();
-          muestras[pagina].push({ pintura, formulario });
-        }
+    for (let i = 0; i < veces; i++) {
+      for (const clase of ["libre", "ralentizada"] as const) {
+        const page = await contexto.newPage();
+        const cdp = await contexto.newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: clase === "libre" ? 1 : RALENTIZACION_CPU });
+        await page.goto(`${servidor.url}/sqlite.html`);
+        await page.waitForFunction(() => "bancoSqlite" in window);
+        tiempos[clase].push(await page.evaluate(() => window.bancoSqlite.medir()));
+        await page.close();
       }
     }
   } finally {
-    await navegador.close();
-    await bases.cerrar();
+    await contexto.close();
+    await servidor.cerrar();
+  }
+  return { libre: mediana(tiempos.libre), ralentizada: mediana(tiempos.ralentizada) };
+}
+
+async function _conApp<T>(uso: (url: string, dirApp: string, reiniciar: () => Promise<void>) => Promise<T>): Promise<T> {
+  const dirApp = await _construirApp();
+  const portal = await iniciarPortal({ modoPrueba: true, dirApp });
+  // Each round starts from the demo's seed: the last one left a shift open.
+  const reiniciar = async () => {
+    const r = await fetch(`${portal.url}/demo/reiniciar`, { method: "POST", headers: { "content-type": "application/json" }, body: "{}" });
+    if (!r.ok) throw new Error(`El portal no se reinició (${r.status}).`);
+  };
+  try {
+    return await uso(`${portal.url}/`, dirApp, reiniciar);
+  } finally {
     await portal.cerrar();
   }
+}
+
+export async function medirArranque(rondas = 9): Promise<MedidaArranque> {
+  const dirBases = await _construirBases();
+  const bases = await servirCarpeta(dirBases);
+  const muestras = { app: [] as _RondaApp[], estatica: [] as { pintura: number; formulario: number }[], ionic: [] as { pintura: number; formulario: number }[] };
+  let dirApp = "";
+  try {
+    await _conApp(async (url, dir, reiniciar) => {
+      dirApp = dir;
+      const conPrecompilar = existsSync(join(dir, "precompilar.html"));
+      const orden: Pagina[] = ["app", "estatica", "ionic"];
+      for (let r = 0; r < rondas; r++) {
+        await reiniciar();
+        for (const pagina of [...orden.slice(r % 3), ...orden.slice(0, r % 3)]) {
+          if (pagina === "app") muestras.app.push(await _rondaApp(url, conPrecompilar));
+          else muestras[pagina].push(await _base(`${bases.url}/${pagina === "ionic" ? "base_ionic" : "base_estatica"}.html`));
+        }
+      }
+    });
+  } finally {
+    await bases.cerrar();
+  }
   const m = <T>(lista: T[], campo: (x: T) => number) => mediana(lista.map(campo));
+  const porRonda = (campo: (x: _RondaApp) => number) => mediana(muestras.app.map((x, i) => campo(x) / muestras.ionic[i]!.formulario));
   const scripts = [...new Set(muestras.app.flatMap((x) => x.scripts))];
   const activos = await readdir(join(dirApp, "assets"));
   return {
     rondas,
+    ritmo: RALENTIZACION_CPU,
     pintura: { app: m(muestras.app, (x) => x.pintura), estatica: m(muestras.estatica, (x) => x.pintura), ionic: m(muestras.ionic, (x) => x.pintura) },
     formulario: {
       app: m(muestras.app, (x) => x.formulario),
@@ -208,14 +377,35 @@ export async function medirArranque(rondas = 9): Promise<MedidaArranque> {
     },
     ingreso: m(muestras.app, (x) => x.ingreso),
     caliente: m(muestras.app, (x) => x.caliente),
-    calienteSiguiente: m(muestras.app, (x) => x.calienteSiguiente),
-    razones: {
-      formulario: mediana(muestras.app.map((x, i) => x.formulario / muestras.ionic[i]!.formulario)),
-      caliente: m(muestras.app, (x) => x.caliente / x.formulario),
-      calienteSiguiente: m(muestras.app, (x) => x.calienteSiguiente / x.formulario),
-    },
+    calienteTurno: m(muestras.app, (x) => x.calienteTurno),
+    razones: { formulario: porRonda((x) => x.formulario), caliente: porRonda((x) => x.caliente), calienteTurno: porRonda((x) => x.calienteTurno) },
     jsPagina: await _gzip(dirApp, scripts.filter((s) => !/\/sql\.trabajador-/.test(s))),
     jsTrabajador: await _gzip(dirApp, activos.filter((a) => /^sql\.trabajador-.*\.js$/.test(a)).map((a) => join("assets", a))),
     wasm: await _gzip(dirApp, activos.filter((a) => a.endsWith(".wasm")).map((a) => join("assets", a))),
+    sqlite: await _medirSqlite(),
+  };
+}
+
+export async function medirPantallas(rondas = 9): Promise<MedidaPantallas> {
+  const rondasHechas: _RondaPantallas[] = [];
+  await _conApp(async (url, _dir, reiniciar) => {
+    for (let r = 0; r < rondas; r++) {
+      await reiniciar();
+      rondasHechas.push(await _rondaPantallas(url, r));
+    }
+  });
+  const todas = [...PANTALLAS_EMPLEADA, ...PANTALLAS_CLIENTE];
+  return {
+    rondas,
+    ritmo: RALENTIZACION_CPU,
+    ingreso: mediana(rondasHechas.map((r) => r.ingreso)),
+    pantallas: todas.map((p, i) => ({
+      nombre: p.nombre,
+      titulo: mediana(rondasHechas.map((r) => r.medidas[i]!.titulo)),
+      contenido: mediana(rondasHechas.map((r) => r.medidas[i]!.contenido)),
+      pedido: mediana(rondasHechas.map((r) => r.medidas[i]!.pedido)),
+      razonTitulo: mediana(rondasHechas.map((r) => r.medidas[i]!.titulo / r.ingreso)),
+      razonContenido: mediana(rondasHechas.map((r) => r.medidas[i]!.contenido / r.ingreso)),
+    })),
   };
 }

@@ -18,7 +18,18 @@
   new PerformanceObserver((lista) => {
     for (const e of lista.getEntries()) if (e.name === "first-paint") marcar("pintura", e.startTime);
   }).observe({ type: "paint", buffered: true });
-  addEventListener("click", (e) => marcar("toque", e.timeStamp), true);
+  // A pushed screen being waited for: the next tap is its own, then its title and its content.
+  let pantallaPendiente = null;
+  const vigiladas = [];
+  addEventListener(
+    "click",
+    (e) => {
+      marcar("toque", e.timeStamp);
+      if (pantallaPendiente) marcar(`${pantallaPendiente}:toque`, e.timeStamp);
+      pantallaPendiente = null;
+    },
+    true,
+  );
 
   // An element counts from the frame that lays it out on screen: the observer's time.
   // (A frame callback's own time stamp is the frame's start, which comes before a
@@ -43,9 +54,31 @@
     [...document.querySelectorAll("input")].find(
       (i) => !i.disabled && !i.closest("[inert],[aria-hidden=true]") && [...(i.labels ?? [])].some((l) => l.textContent.includes("Correo")),
     );
+  // The shift screen with its zones counted, on the visible layer.
+  const observarTurno = observador("turno");
+  const zonas = () =>
+    [...(document.querySelector('.capa[data-ruta="turno"]:not([inert])')?.querySelectorAll("div") ?? [])].find(
+      (e) => e.childElementCount === 0 && / zonas atendidas$/.test(e.textContent),
+    );
+  // The top layer's title, once it reads `titulo`; with no spinner left on the layer, its content.
+  const capaArriba = () => [...document.querySelectorAll(".capa:not([inert])")].at(-1);
+  const tituloArriba = (titulo) =>
+    [...(capaArriba()?.querySelectorAll("h1, .titulo-barra") ?? [])].find((e) => e.textContent.trim() === titulo);
+  window.__vigilarPantalla = (prefijo, titulo) => {
+    pantallaPendiente = prefijo;
+    const observarTitulo = observador(`${prefijo}:titulo`);
+    const observarContenido = observador(`${prefijo}:contenido`);
+    vigiladas.push(() => {
+      const t = tituloArriba(titulo);
+      observarTitulo(t);
+      if (t && !capaArriba().querySelector('[role="progressbar"][aria-label="Cargando"]')) observarContenido(t);
+    });
+  };
   const cuadro = () => {
     if (!("formulario" in marcas)) observarCampo(campo());
     if (!("inicio" in marcas)) observarTarjeta(document.querySelector(".capa:not([inert]) .tarjeta-asignacion"));
+    if (!("turno" in marcas)) observarTurno(zonas());
+    for (const vigilar of vigiladas) vigilar();
     requestAnimationFrame(cuadro);
   };
   requestAnimationFrame(cuadro);

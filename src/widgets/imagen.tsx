@@ -7,11 +7,12 @@ import { useCallback, useEffect, useState, type CSSProperties } from "react";
 import { Icono } from "./icono.ts";
 import { imageOutline } from "ionicons/icons";
 import type { Api } from "../api.ts";
-import { abrir, diferida } from "../navegacion.tsx";
+import { diferida } from "../diferida.tsx";
+import { abrir } from "../navegacion.tsx";
 import { usarEstado } from "../usar_estado.ts";
 import type { TextosVisor } from "./visor.tsx";
 
-const PantallaVisor = diferida(() => import("./visor.tsx").then((m) => m.PantallaVisor));
+const PantallaVisor = diferida(() => import("./visor.tsx"), "PantallaVisor");
 
 /** The address made absolute against the portal's, or null when it is not a web address. */
 function _absoluta(src: string, api: Api): URL | null {

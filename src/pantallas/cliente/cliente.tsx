@@ -10,7 +10,7 @@ import {
   storefrontOutline,
   todayOutline,
 } from "ionicons/icons";
-import { abrir, diferida } from "../../navegacion.tsx";
+import { abrir } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { usarObservable } from "../../observable.ts";
 import { confirmar } from "../../dialogos.ts";
@@ -19,14 +19,16 @@ import { usarEstado } from "../../usar_estado.ts";
 import { fechaLarga, texto } from "../../util.ts";
 import { BotonCerrarSesion, BotonesMenu, type BotonMenu } from "../../widgets/botones_menu.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
-import { PantallaInsumosCliente, PantallaMisPedidos, PantallaTienda } from "../diferidas.ts";
+import {
+  PantallaInsumosCliente,
+  PantallaMisPedidos,
+  PantallaTienda,
+  SeccionFacturas,
+  SeccionFotos,
+  SeccionHoy,
+  SeccionSolicitudes,
+} from "../diferidas.ts";
 import "./cliente.css";
-
-// The sections come with their own chunks, fetched the first time one is opened.
-const SeccionHoy = diferida(() => import("./hoy.tsx").then((m) => m.SeccionHoy));
-const SeccionFotos = diferida(() => import("./fotos.tsx").then((m) => m.SeccionFotos));
-const SeccionSolicitudes = diferida(() => import("./solicitudes.tsx").then((m) => m.SeccionSolicitudes));
-const SeccionFacturas = diferida(() => import("./facturas.tsx").then((m) => m.SeccionFacturas));
 
 /** A section under a plain title bar: the sections draw only their bodies. */
 function _Seccion({ titulo, Cuerpo }: { titulo: string; Cuerpo: ComponentType }) {

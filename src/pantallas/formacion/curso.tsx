@@ -9,7 +9,8 @@ import { Ruedita } from "../../widgets/ruedita.tsx";
 import { checkmark, documentTextOutline, openOutline, play, ribbon } from "ionicons/icons";
 import { comoApiError, respuestaInesperada, type Api } from "../../api.ts";
 import type { Objeto } from "../../estado.ts";
-import { abrir, diferida, usarPantalla } from "../../navegacion.tsx";
+import { diferida } from "../../diferida.tsx";
+import { abrir, usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { abrirEnlace } from "../../plataforma/enlaces.ts";
 import { avisar } from "../../dialogos.ts";
@@ -21,8 +22,8 @@ import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
 import "./formacion.css";
 
-const PantallaVideo = diferida(() => import("./video.tsx").then((m) => m.PantallaVideo));
-const PantallaCuestionario = diferida(() => import("./cuestionario.tsx").then((m) => m.PantallaCuestionario));
+const PantallaVideo = diferida(() => import("./video.tsx"), "PantallaVideo");
+const PantallaCuestionario = diferida(() => import("./cuestionario.tsx"), "PantallaCuestionario");
 
 /** What a material step's buttons need from the screen. */
 interface _Acciones {

@@ -5,7 +5,8 @@ import type { ReactNode } from "react";
 import { Icono } from "../../widgets/icono.ts";
 import { lockClosed } from "ionicons/icons";
 import type { Objeto } from "../../estado.ts";
-import { abrir, diferida, usarPantalla } from "../../navegacion.tsx";
+import { diferida } from "../../diferida.tsx";
+import { abrir, usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { EtiquetaEstado } from "../../widgets/piezas.tsx";
 import { usarEstado } from "../../usar_estado.ts";
@@ -20,7 +21,7 @@ import { EnTramos } from "../../widgets/en_tramos.tsx";
 import "./formacion.css";
 
 // The course screens come with their own chunk: the gate stays light.
-const PantallaCurso = diferida(() => import("./curso.tsx").then((m) => m.PantallaCurso));
+const PantallaCurso = diferida(() => import("./curso.tsx"), "PantallaCurso");
 
 function _tono(estado: string): string {
   if (estado === "completada") return "ok";
