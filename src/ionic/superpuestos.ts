@@ -1,4 +1,4 @@
-// The toolkit's dialogs and short messages (tema.tsx opens them); componente.ts
+// The toolkit's dialogs and short messages (dialogos.ts opens them); componente.ts
 // defines the icon element a notice dialog may lead with.
 import "./componente.ts";
 import { defineCustomElement as definirAlerta } from "@ionic/core/components/ion-alert.js";
