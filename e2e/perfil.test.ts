@@ -86,7 +86,7 @@ test("the profile shows the portal's numbers, and each shortcut opens its screen
   await expect(tituloArriba(page)).toHaveText("Mi perfil");
 
   const perfil = datos.perfil;
-  await expect(page.getByRole("main").getByRole("heading", { level: 2 })).toHaveText(perfil.nombre);
+  await expect(page.getByRole("main").getByRole("heading", { level: 2, name: perfil.nombre })).toBeVisible();
   await expect(page.getByText(perfil.vinculacion_texto, { exact: true })).toBeVisible();
   for (const [etiqueta, clave] of [["Por pagar", "por_pagar"], ["En revisión", "por_aprobar"], ["Pagado este mes", "pagado_mes"]] as const) {
     await expect(page.locator(`[data-cifra="${etiqueta}"]`)).toHaveText(pesos(datos.resumen[clave]) + etiqueta);
