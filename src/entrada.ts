@@ -3,16 +3,16 @@
 // database, whose worker arranque_temprano.ts has started), while the root and the
 // sign-in screen download and compile in their own chunk. The module of the first
 // screen starts loading too: the one shown last, at once, and the one the stored
-// session leads to once it is read. main.tsx then waits for the state before it
-// draws the first screen.
+// session leads to once it is read. main.tsx then waits for the stored state (not
+// for the queue's count) before it draws the first screen.
 import "./arranque_temprano.ts";
 import { AppState } from "./estado.ts";
 import { precargarPantalla, precargarUltimaPantalla } from "./ruta_raiz.ts";
 
 precargarUltimaPantalla();
-const iniciado = AppState.i.iniciar({ alLeerSesion: () => precargarPantalla(AppState.i) });
+void AppState.i.iniciar({ alLeerSesion: () => precargarPantalla(AppState.i) });
 const app = await import("./main.tsx").catch(() => null);
-if (app) await app.arrancar(iniciado);
+if (app) await app.arrancar(AppState.i.dibujable);
 else _sinApp();
 
 /**

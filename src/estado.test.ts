@@ -102,12 +102,15 @@ describe("start-up", () => {
     expect(portal.recibidas.find((r) => r.clave === "GET /me")?.cabeceras.authorization).toBe("Bearer tok-ana");
   });
 
-  it("hands over the stored session while the queue is still opening, and loads nothing before it answers", async () => {
+  it("is drawn from the stored state while the queue is still opening; the count, the sign-out's and the refresh wait for the queue", async () => {
     creds.datos.set("token", "tok-ana");
     prefs.datos.set("usuario", JSON.stringify(EMPLEADA));
     prefs.datos.set("hoy", JSON.stringify(HOY));
     let abrirCola: () => void = () => undefined;
     const abrir = abrirBaseDatosPrueba();
+    // A record left by the last run, in the same database the slow queue opens.
+    await new Almacen(abrir).encolar("escaneo", "/escaneos", { turno_uuid: "t1" });
+    portal.responder("POST /escaneos", { status: 503 });
     const lenta = crearEstadoPrueba({
       urlBase: portal.url,
       preferencias: prefs,
@@ -118,17 +121,24 @@ describe("start-up", () => {
       }),
     });
     const vistos: { usuario: unknown; asignaciones: number; cargando: boolean }[] = [];
-    let cambios = 0;
-    lenta.estado.escuchar(() => cambios++);
     const iniciado = lenta.estado.iniciar({
       alLeerSesion: () => vistos.push({ usuario: lenta.estado.usuario?.nombre, asignaciones: lenta.estado.asignaciones.length, cargando: lenta.estado.cargando }),
     });
-    await vi.waitFor(() => expect(vistos).toHaveLength(1));
-    expect(vistos[0]).toEqual({ usuario: "Ana Gómez", asignaciones: 2, cargando: true });
-    expect(cambios).toBe(0); // no screen hears of a half-loaded state
+    await lenta.estado.dibujable;
+    expect(vistos).toEqual([{ usuario: "Ana Gómez", asignaciones: 2, cargando: true }]);
+    expect(lenta.estado.cargando).toBe(false);
+    expect(lenta.estado.pendientes).toBe(0);
+    let contados: number | null = null;
+    void lenta.estado.pendientesContados().then((n) => (contados = n));
+    await new Promise((r) => setTimeout(r, 50));
+    // Nothing goes to the portal and no sign-out question reads 0 before the queue answers.
+    expect(contados).toBeNull();
+    expect(portal.claves()).not.toContain("GET /me");
     abrirCola();
     await iniciado;
-    expect(lenta.estado.cargando).toBe(false);
+    expect(lenta.estado.pendientes).toBe(1);
+    await vi.waitFor(() => expect(contados).toBe(1));
+    await vi.waitFor(() => expect(portal.claves()).toContain("GET /me"));
     expect(vistos).toHaveLength(1);
   });
 

@@ -48,6 +48,7 @@ export class AppState extends Observable {
 
   // Declared for the root's routing and the screens; see each operation below.
   cargando = true;
+  /** Records waiting in the queue; 0 until the queue's first count is in (see `pendientesContados`). */
   pendientes = 0;
   sincronizando = false;
   enLinea = true;
@@ -182,6 +183,7 @@ export class AppState extends Observable {
         return { pendientes: 0, aviso: textoDeFallo(fallo) };
       }
     })();
+    this.#colaContada = cola.then(() => undefined);
     const g = this.#guardado;
     const [token, usuario, hoy, turno, errores, cerrados, version] = await Promise.all([
       oNada(() => this.#sesion.leerToken()),
@@ -198,13 +200,38 @@ export class AppState extends Observable {
     this.#cola.cargarErrores(errores ?? []);
     this.versionApp = version ?? "";
     alLeerSesion?.();
-    const enCola = await cola;
-    this.pendientes = enCola.pendientes;
-    this.avisoAlmacen = enCola.aviso;
+    // The first frame needs only what the preferences hold: it does not wait for the
+    // queue's database, whose worker may still be opening; its count follows.
     this.cargando = false;
+    this.avisarCambio();
+    this.#dibujable();
+    const enCola = await cola;
+    // A record queued meanwhile has counted the queue anew already.
+    if (!this.#contadaDespues) this.pendientes = enCola.pendientes;
+    this.avisoAlmacen = enCola.aviso;
     this.avisarCambio();
     if (this.api.token) void this.refrescar();
     void this.revisarVersion();
+  }
+
+  /** Resolves once the first frame may be drawn: the stored state is read, the queue may still be opening. */
+  #dibujable!: () => void;
+  readonly dibujable: Promise<void> = new Promise((listo) => (this.#dibujable = listo));
+  #colaContada: Promise<void> = Promise.resolve();
+  #contadaDespues = false;
+
+  /**
+   * The queue's count once it has been read: what a sign-out question must go by,
+   * as right after a start `pendientes` may still read 0 with records waiting.
+   */
+  async pendientesContados(): Promise<number> {
+    await this.#colaContada;
+    return this.pendientes;
+  }
+
+  #fijarPendientes(n: number): void {
+    this.pendientes = n;
+    this.#contadaDespues = true;
   }
 
   async login(email: string, password: string): Promise<void> {
@@ -223,7 +250,7 @@ export class AppState extends Observable {
     await this.#cola.vaciar();
     this.#dia.hoy = null;
     this.#jornada.olvidar();
-    this.pendientes = 0;
+    this.#fijarPendientes(0);
     await this.#guardado.olvidarDatosLocales();
   }
 
@@ -334,14 +361,14 @@ export class AppState extends Observable {
     } catch (fallo) {
       falloInterno = fallo;
     }
-    this.pendientes = (await oNada(() => this.almacen.contar())) ?? this.pendientes;
+    this.#fijarPendientes((await oNada(() => this.almacen.contar())) ?? this.pendientes);
     this.sincronizando = false;
     this.avisarCambio();
     if (falloInterno !== undefined) throw falloInterno;
   }
 
   async #trasEncolar(): Promise<void> {
-    this.pendientes = await this.almacen.contar();
+    this.#fijarPendientes(await this.almacen.contar());
     this.avisarCambio();
     // Fire and forget: the record is safe in the queue; a failed pass leaves it for the next trigger.
     this.sincronizar().catch(() => undefined);

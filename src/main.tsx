@@ -102,11 +102,11 @@ export function ToviraCleanApp({ estado }: { estado: AppState }) {
 
 /**
  * Start-up (entrada.ts calls it with `AppState.i.iniciar()` already running): no
- * frame is drawn before the state is loaded.
+ * frame is drawn before the stored state is read (`dibujable`).
  */
-export async function arrancar(iniciado: Promise<void>): Promise<void> {
+export async function arrancar(dibujable: Promise<void>): Promise<void> {
   const estado = AppState.i;
-  await iniciado;
+  await dibujable;
   createRoot(document.getElementById("app")!).render(
     <StrictMode>
       <FronteraDeError>

@@ -87,7 +87,7 @@ export function PantallaCambiarClave() {
   // With records still queued (a reset password ends the session but keeps them) the kit warns they would be lost.
   const _salir = () =>
     void salida.correr(async () => {
-      if (await confirmarSalida(estado.pendientes, null)) await estado.cerrarSesion();
+      if (await confirmarSalida(await estado.pendientesContados(), null)) await estado.cerrarSesion();
     });
 
   const enviar = (ev: FormEvent) => {

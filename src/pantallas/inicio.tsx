@@ -217,7 +217,7 @@ function _Menu() {
   ];
 
   const cerrarSesion = async () => {
-    if (await confirmarSalida(estado.pendientes)) await estado.cerrarSesion();
+    if (await confirmarSalida(await estado.pendientesContados())) await estado.cerrarSesion();
   };
 
   return (

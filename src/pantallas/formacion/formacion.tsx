@@ -168,7 +168,7 @@ function _Salida() {
   const { correr } = usarEnVuelo();
   const salir = () =>
     correr(async () => {
-      if (await confirmarSalida(estado.pendientes, "¿Cerrar sesión en este celular?")) await estado.cerrarSesion();
+      if (await confirmarSalida(await estado.pendientesContados(), "¿Cerrar sesión en este celular?")) await estado.cerrarSesion();
     });
   return (
     <div className="salida-formacion">
