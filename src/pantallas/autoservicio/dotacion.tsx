@@ -85,16 +85,18 @@ function _TarjetaEntrega({ entrega, firmar }: { entrega: Objeto; firmar: () => v
 function _ListaItems({ items }: { items: Objeto[] }) {
   return (
     <div className="items-entrega">
-      {items.map((item, i) => {
-        const talla = texto(item.talla);
-        return (
-          <div key={i} className="item-entrega">
-            <span className="cantidad-entrega">{texto(item.cantidad)}×</span>
-            <span className="elemento-entrega">{texto(item.elemento)}</span>
-            {talla !== "" && <span className="texto-secundario">Talla {talla}</span>}
-          </div>
-        );
-      })}
+      <EnTramos elementos={items} clave={(_x, i) => i}>
+        {(item) => {
+          const talla = texto(item.talla);
+          return (
+            <div className="item-entrega">
+              <span className="cantidad-entrega">{texto(item.cantidad)}×</span>
+              <span className="elemento-entrega">{texto(item.elemento)}</span>
+              {talla !== "" && <span className="texto-secundario">Talla {talla}</span>}
+            </div>
+          );
+        }}
+      </EnTramos>
     </div>
   );
 }

@@ -219,9 +219,9 @@ function _TarjetaPago({
             <EtiquetaEstado texto={confirmado ? "Recibido" : "Pagado"} tono={confirmado ? "ok" : "pendiente"} />
           </div>
           <p className="datos-pago">{`${texto(pago.fecha_texto)} · ${texto(pago.metodo)}${referencia === null ? "" : ` · ${referencia}`}`}</p>
-          {objetos(pago.servicios).map((s, i) => (
-            <_Linea key={i} etiqueta={texto(s.titulo)} valor={s.valor} />
-          ))}
+          <EnTramos elementos={objetos(pago.servicios)} clave={(_s, i) => i}>
+            {(s) => <_Linea etiqueta={texto(s.titulo)} valor={s.valor} />}
+          </EnTramos>
           {ajuste !== 0 && <_Linea etiqueta={textoPresente(pago.ajuste_concepto) ?? "Ajuste"} valor={ajuste} />}
           {notas !== null && <p className="notas-pago">{notas}</p>}
           {(conSoporte || !confirmado) && (

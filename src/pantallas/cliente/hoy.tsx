@@ -92,14 +92,15 @@ function _TarjetaSede({ sede, host }: { sede: Objeto; host: string }) {
           {z > 0 ? `${atendidas} de ${z} zonas atendidas · ${entero(sede.fotos)} fotos` : "Sin zonas registradas"}
         </p>
         <div className="etiquetas-sede">
-          {abiertos.map((t, i) => (
-            <_Etiqueta
-              key={i}
-              texto={`${texto(t.empleado)} en turno desde ${horaCorta(leerFecha(t.inicio) ?? new Date())}`}
-              fondo="#EFE7FA"
-              color={_VERDE_TEXTO}
-            />
-          ))}
+          <EnTramos elementos={abiertos} clave={(_t, i) => i}>
+            {(t) => (
+              <_Etiqueta
+                texto={`${texto(t.empleado)} en turno desde ${horaCorta(leerFecha(t.inicio) ?? new Date())}`}
+                fondo="#EFE7FA"
+                color={_VERDE_TEXTO}
+              />
+            )}
+          </EnTramos>
           {abiertos.length === 0 && <_Etiqueta texto="Sin personal en turno ahora" fondo="#EEF1F1" color="#5B5470" />}
           {novedades > 0 && (
             <_Etiqueta
@@ -112,18 +113,20 @@ function _TarjetaSede({ sede, host }: { sede: Objeto; host: string }) {
         {programados.length > 0 ? (
           <div className="programados">
             <div className="titulo">Personal programado hoy</div>
-            {programados.map((p, i) => {
-              const [fondo, color] = deTabla(_coloresProgramado, p.estado, _programadoOtro);
-              return (
-                <div key={i} className="programado">
-                  <Icono icon={personOutline} aria-hidden="true" />
-                  <span className="quien">
-                    {texto(p.empleado)} · {texto(p.entrada)} a {texto(p.salida)}
-                  </span>
-                  <_Etiqueta texto={texto(p.estado_texto)} fondo={fondo} color={color} />
-                </div>
-              );
-            })}
+            <EnTramos elementos={programados} clave={(_p, i) => i}>
+              {(p) => {
+                const [fondo, color] = deTabla(_coloresProgramado, p.estado, _programadoOtro);
+                return (
+                  <div className="programado">
+                    <Icono icon={personOutline} aria-hidden="true" />
+                    <span className="quien">
+                      {texto(p.empleado)} · {texto(p.entrada)} a {texto(p.salida)}
+                    </span>
+                    <_Etiqueta texto={texto(p.estado_texto)} fondo={fondo} color={color} />
+                  </div>
+                );
+              }}
+            </EnTramos>
           </div>
         ) : (
           <p className="gris separado">No hay personal programado hoy en esta sede.</p>
@@ -136,9 +139,9 @@ function _TarjetaSede({ sede, host }: { sede: Objeto; host: string }) {
           <>
             <BarraProgreso etiqueta="Zonas atendidas" parte={atendidas / z} color="#3FAE5A" fondo="#F0E8FA" />
             <div className="zonas-sede">
-              {zonas.map((zona, i) => (
-                <_Zona key={i} zona={zona} />
-              ))}
+              <EnTramos elementos={zonas} clave={(_z, i) => i}>
+                {(zona) => <_Zona zona={zona} />}
+              </EnTramos>
             </div>
           </>
         )}

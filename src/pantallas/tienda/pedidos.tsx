@@ -84,17 +84,19 @@ function _TarjetaPedido({ pedido: p, color }: { pedido: Json; color: string }) {
         </div>
         {fecha && <p className="gris">{fechaLarga(fecha)}</p>}
         <div className="items">
-          {objetos(p.items).map((item, i) => (
-            <div key={i} className="item-pedido">
-              <div className="marco-foto">
-                <FotoProducto imagen={item.imagen} alt={texto(item.descripcion)} />
+          <EnTramos elementos={objetos(p.items)} clave={(_x, i) => i}>
+            {(item) => (
+              <div className="item-pedido">
+                <div className="marco-foto">
+                  <FotoProducto imagen={item.imagen} alt={texto(item.descripcion)} />
+                </div>
+                <span className="descripcion">
+                  {texto(item.cantidad)} × {texto(item.descripcion)}
+                </span>
+                <span className="importe">{pesos((decimal(item.precio) ?? 0) * entero(item.cantidad))}</span>
               </div>
-              <span className="descripcion">
-                {texto(item.cantidad)} × {texto(item.descripcion)}
-              </span>
-              <span className="importe">{pesos((decimal(item.precio) ?? 0) * entero(item.cantidad))}</span>
-            </div>
-          ))}
+            )}
+          </EnTramos>
         </div>
         <Divisor />
         <div className="total-pedido">
