@@ -5,7 +5,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import { dirArchivos } from "../portal-demo/src/archivos.ts";
 import { iniciarPortal, type Portal } from "../portal-demo/src/servidor.ts";
 import { fechaIso } from "../src/util.ts";
@@ -62,12 +62,8 @@ function diaCercano(dias: number): Date {
 }
 
 /** Picks a day in the toolkit's calendar sheet and confirms it. */
-async function elegirDia(page: Page, dia: Date): Promise<void> {
-  // Ready once it has scrolled to the month it opens at.
-  const calendario = page.locator("ion-modal ion-datetime.datetime-ready");
-  await expect(calendario).toBeVisible();
-  const boton = calendario.locator(`.calendar-day[data-day="${dia.getDate()}"][data-month="${dia.getMonth() + 1}"][data-year="${dia.getFullYear()}"]`);
-  // And once the sheet stopped sliding up: a tap while it moves lands on another day.
+/** Resolves once the picker's sheet has stopped sliding up. */
+async function quieto(page: Page, calendario: Locator): Promise<void> {
   await expect
     .poll(async () => {
       const antes = await calendario.boundingBox();
@@ -75,6 +71,15 @@ async function elegirDia(page: Page, dia: Date): Promise<void> {
       return antes?.y === (await calendario.boundingBox())?.y;
     })
     .toBe(true);
+}
+
+async function elegirDia(page: Page, dia: Date): Promise<void> {
+  // Ready once it has scrolled to the month it opens at.
+  const calendario = page.locator("ion-modal ion-datetime.datetime-ready");
+  await expect(calendario).toBeVisible();
+  const boton = calendario.locator(`.calendar-day[data-day="${dia.getDate()}"][data-month="${dia.getMonth() + 1}"][data-year="${dia.getFullYear()}"]`);
+  // And once the sheet stopped sliding up: a tap while it moves lands on another day.
+  await quieto(page, calendario);
   await boton.click();
   await expect(boton).toHaveClass(/calendar-day-active/);
   await calendario.getByRole("button", { name: "Done" }).click();
@@ -187,13 +192,7 @@ test("the calendar fills its sheet, centred, with days and buttons a finger wide
   const calendario = page.locator("ion-modal ion-datetime.datetime-ready");
   await expect(calendario).toBeVisible();
   // Measured once the sheet stopped sliding up.
-  await expect
-    .poll(async () => {
-      const antes = await calendario.boundingBox();
-      await page.waitForTimeout(100);
-      return antes?.y === (await calendario.boundingBox())?.y;
-    })
-    .toBe(true);
+  await quieto(page, calendario);
   const medidas = await calendario.evaluate((el) => {
     const hoja = el.closest("ion-modal")!.shadowRoot!.querySelector(".modal-wrapper")!.getBoundingClientRect();
     const caja = el.getBoundingClientRect();
