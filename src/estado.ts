@@ -206,10 +206,12 @@ export class AppState extends Observable {
     this.avisarCambio();
     this.#dibujable();
     const enCola = await cola;
-    // A record queued meanwhile has counted the queue anew already.
+    // A record queued meanwhile has counted the queue anew already. An empty queue
+    // that opened well changes nothing on screen: no second drawing of the first one.
+    const antes = [this.pendientes, this.avisoAlmacen];
     if (!this.#contadaDespues) this.pendientes = enCola.pendientes;
     this.avisoAlmacen = enCola.aviso;
-    this.avisarCambio();
+    if (antes[0] !== this.pendientes || antes[1] !== this.avisoAlmacen) this.avisarCambio();
     if (this.api.token) void this.refrescar();
     void this.revisarVersion();
   }
