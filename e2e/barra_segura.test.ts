@@ -4,22 +4,11 @@
 // browser's own safe-area insets, set through the DevTools protocol.
 import type { Page } from "@playwright/test";
 import { demo, expect, test } from "./portal.ts";
+import { ponerBordes } from "./zona_segura.ts";
 
 test.beforeEach(async ({ portal }) => {
   await portal.reiniciar();
 });
-
-interface Bordes {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-}
-
-async function conBordes(page: Page, b: Bordes): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setSafeAreaInsetsOverride" as never, { insets: b } as never);
-}
 
 async function cajas(page: Page) {
   const banner = page.getByRole("banner");
@@ -39,7 +28,7 @@ for (const [forma, tamano, bordes] of [
 ] as const) {
   test(`the title bar keeps clear of the insets ${forma}`, async ({ page }) => {
     await page.setViewportSize(tamano);
-    await conBordes(page, bordes);
+    await ponerBordes(page, bordes);
     await page.goto("/");
     const { email, clave } = demo.cuentas.empleada;
     await page.getByLabel("Correo").fill(email);

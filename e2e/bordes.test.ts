@@ -10,19 +10,13 @@ import { chromium, type BrowserContext, type Locator, type Page } from "@playwri
 import { opcionesLanzamiento } from "./navegador.ts";
 import { LABORATORIO, tarjeta } from "./jornada.ts";
 import { demo, expect, test, type PortalDePrueba } from "./portal.ts";
+import { ponerBordes, type Bordes } from "./zona_segura.ts";
 
 test.use({ actionTimeout: 15_000 });
 
 test.beforeEach(async ({ portal }) => {
   await portal.reiniciar();
 });
-
-interface Bordes {
-  top: number;
-  bottom: number;
-  left: number;
-  right: number;
-}
 
 const VERTICAL = { width: 390, height: 844, bordes: { top: 40, bottom: 48, left: 0, right: 0 } };
 const HORIZONTAL = { width: 844, height: 390, bordes: { top: 24, bottom: 21, left: 48, right: 0 } };
@@ -38,14 +32,6 @@ async function abrir(portal: PortalDePrueba, { width, height }: { width: number;
   const page = contexto.pages()[0] ?? (await contexto.newPage());
   await page.goto("/");
   return { contexto, page };
-}
-
-/** What the phone reports as the parts of the screen under its bars and cut-outs. */
-async function ponerBordes(page: Page, b: Bordes): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setSafeAreaInsetsOverride", {
-    insets: { top: b.top, topMax: b.top, bottom: b.bottom, bottomMax: b.bottom, left: b.left, leftMax: b.left, right: b.right, rightMax: b.right },
-  });
 }
 
 async function ingresar(page: Page, cuenta: (typeof demo.cuentas)[keyof typeof demo.cuentas]): Promise<void> {

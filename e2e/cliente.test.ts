@@ -5,6 +5,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { demo, expect, test, type PortalDePrueba } from "./portal.ts";
 import type { CuentaDemo } from "../portal-demo/src/semilla/base.ts";
+import { ponerBordes } from "./zona_segura.ts";
 
 test.use({ actionTimeout: 15_000 });
 
@@ -114,10 +115,7 @@ test("the photos of a past day load with the session and open in the zoom viewer
 });
 
 test("the viewer's title and close button stay clear of a phone's status bar", async ({ page }) => {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setSafeAreaInsetsOverride", {
-    insets: { top: 40, topMax: 40, bottom: 48, bottomMax: 48, left: 0, leftMax: 0, right: 0, rightMax: 0 },
-  });
+  await ponerBordes(page, { top: 40, bottom: 48, left: 0, right: 0 });
   await ingresar(page);
   await fotosDeAyer(page);
   await arriba(page).locator(".foto").first().click();
