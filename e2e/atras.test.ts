@@ -7,7 +7,7 @@ import { mkdtempSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { demo, expect, test } from "./portal.ts";
-import { DIR_PRUEBAS, LOBBY, abrirApp, feed, ingresar, tarjeta } from "./jornada.ts";
+import { DIR_PRUEBAS, LOBBY, abrirApp, feed, ingresar, tarjeta, arriba } from "./jornada.ts";
 
 test.beforeEach(async ({ portal }) => {
   await portal.reiniciar();
@@ -15,7 +15,6 @@ test.beforeEach(async ({ portal }) => {
 
 /** The title of the screen on top, as a screen reader finds it. */
 const titulo = (page: Page) => page.getByRole("banner").getByRole("heading", { level: 1 });
-const arriba = (page: Page) => page.locator(".capa:not([inert])").last();
 
 async function abrirDesde(page: Page, boton: string | RegExp, nuevo: string): Promise<void> {
   await arriba(page).getByText(boton, { exact: typeof boton === "string" }).first().click();

@@ -4,13 +4,12 @@
 // leaves a "Reintentar"; a status chip never breaks across lines.
 import type { Locator, Page } from "@playwright/test";
 import { demo, expect, test } from "./portal.ts";
-import { tirarParaRefrescar } from "./jornada.ts";
+import { tirarParaRefrescar, arriba } from "./jornada.ts";
 
 test.beforeEach(async ({ portal }) => {
   await portal.reiniciar();
 });
 
-const arriba = (page: Page) => page.locator(".capa:not([inert])").last();
 const titulo = (page: Page) => page.getByRole("banner").getByRole("heading", { level: 1 });
 const mensaje = (page: Page) => page.locator("ion-toast:not(.overlay-hidden)").last();
 

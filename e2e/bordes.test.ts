@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type BrowserContext, type Locator, type Page } from "@playwright/test";
 import { opcionesLanzamiento } from "./navegador.ts";
-import { LABORATORIO, tarjeta } from "./jornada.ts";
+import { LABORATORIO, tarjeta, arriba } from "./jornada.ts";
 import { demo, expect, test, type PortalDePrueba } from "./portal.ts";
 import { ponerBordes, type Bordes } from "./zona_segura.ts";
 
@@ -41,8 +41,6 @@ async function ingresar(page: Page, cuenta: (typeof demo.cuentas)[keyof typeof d
   await expect(page.getByText(`Hola, ${cuenta.nombre.split(" ")[0]}`)).toBeVisible();
 }
 
-/** The screen on top: pushed screens hide the ones below. */
-const arriba = (page: Page) => page.locator(".capa:not([inert])").last();
 
 /** The element lies inside the part of the screen no bar or cut-out covers. */
 async function libre(page: Page, el: Locator, b: Bordes): Promise<void> {

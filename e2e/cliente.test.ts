@@ -6,6 +6,7 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import { demo, expect, test, type PortalDePrueba } from "./portal.ts";
 import type { CuentaDemo } from "../portal-demo/src/semilla/base.ts";
 import { ponerBordes } from "./zona_segura.ts";
+import { arriba } from "./jornada.ts";
 
 test.use({ actionTimeout: 15_000 });
 
@@ -13,8 +14,6 @@ test.beforeEach(async ({ portal }) => {
   await portal.reiniciar();
 });
 
-/** The screen on top: pushed screens hide the ones below. */
-const arriba = (page: Page) => page.locator(".capa:not([inert])").last();
 
 async function ingresar(page: Page, cuenta: CuentaDemo = "cliente"): Promise<void> {
   const { email, clave, nombre } = demo.cuentas[cuenta];

@@ -6,7 +6,7 @@
 import { readFileSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { demo, expect, test, type PortalDePrueba } from "./portal.ts";
-import { boton, jpeg, mensaje } from "./jornada.ts";
+import { boton, jpeg, mensaje, arriba } from "./jornada.ts";
 
 test.use({ actionTimeout: 15_000 });
 
@@ -60,8 +60,6 @@ async function app(browser: Browser, portal: PortalDePrueba, cuenta: Cuenta, ini
 /** The open dialog with this title. */
 const dialogo = (page: Page, titulo: string) => page.locator("ion-alert:not(.overlay-hidden)", { has: page.locator(".alert-title", { hasText: titulo }) });
 
-/** The screen on top. */
-const arriba = (page: Page) => page.locator(".capa:not([inert])").last();
 const tarjetaPedido = (page: Page, texto: string) => arriba(page).locator(".tarjeta-pedido", { hasText: texto });
 const fila = (page: Page, producto: string) => arriba(page).locator("[data-item]", { hasText: producto });
 

@@ -76,6 +76,9 @@ export async function ingresar(page: Page, cuenta = demo.cuentas.empleada): Prom
 }
 
 /** The assignment card of a site on the home screen. */
+/** The screen on top: pushed screens hide the ones below. */
+export const arriba = (page: Page) => page.locator(".capa:not([inert])").last();
+
 export const tarjeta = (page: Page, sede: string) => page.locator(".tarjeta-asignacion", { hasText: sede });
 
 /** A button of the screen on top (pushed screens hide the ones below). */

@@ -4,6 +4,7 @@
 // thread is held is the list bench's figure, not a test's.)
 import type { Page, Route } from "@playwright/test";
 import { expect, test, type PortalDePrueba } from "./portal.ts";
+import { arriba } from "./jornada.ts";
 
 test.use({ actionTimeout: 15_000 });
 
@@ -37,8 +38,6 @@ async function conMuchos(page: Page, ruta: string, camino: string[]): Promise<vo
   });
 }
 
-/** The screen on top. */
-const arriba = (page: Page) => page.locator(".capa:not([inert])").last();
 
 /** Scrolls the body to the end of what is drawn until `filas` counts more than `antes`. */
 async function bajarHastaMas(page: Page, filas: () => Promise<number>, antes: number): Promise<void> {

@@ -9,7 +9,7 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { dirArchivos } from "../portal-demo/src/archivos.ts";
 import { iniciarPortal, type Portal } from "../portal-demo/src/servidor.ts";
 import { fechaIso } from "../src/util.ts";
-import { ingresar, jpeg, mensaje } from "./jornada.ts";
+import { ingresar, jpeg, mensaje, arriba } from "./jornada.ts";
 import { PortalDePrueba, dirApp } from "./portal.ts";
 
 test.use({ actionTimeout: 15_000 });
@@ -50,8 +50,6 @@ const ultimoPermiso = () =>
     interruptores.cuenta("empleada").email,
   ) as PermisoGuardado;
 
-/** The screen on top: pushed screens hide the ones below. */
-const arriba = (page: Page) => page.locator(".capa:not([inert])").last();
 const boton = (page: Page, texto: string | RegExp) => arriba(page).locator("button", { hasText: texto }).first();
 
 /** A day of the month that tomorrow is in, `dias` away from tomorrow, kept inside that month. */
