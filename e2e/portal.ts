@@ -111,7 +111,7 @@ export const test = base.extend<{ portal: PortalDePrueba }, { _portalDelArchivo:
   baseURL: async ({ portal }, use) => {
     await use(portal.url);
   },
-  // El navegador es un celular en las sedes: su «hoy» y sus horas son los del portal.
+  // The browser is a phone at the sites: its "today" and its hours are the portal's.
   timezoneId: async ({}, use) => {
     await use(zonaSedes.nombre);
   },
