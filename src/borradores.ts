@@ -2,20 +2,20 @@
 // app being closed or killed. One stored value holds them all, by user and form,
 // so that signing out drops every draft at once.
 import type { Preferencias } from "./plataforma/preferencias.ts";
-import { esObjeto } from "./util.ts";
+import { esObjeto, oNada, objetoDeJson } from "./util.ts";
 
 export const CLAVE_BORRADORES = "borradores";
 
 type _Todos = Record<string, Record<string, unknown>>;
 
+/** A value that no longer reads is dropped rather than blocking every form. */
 async function _leerTodos(preferencias: Preferencias): Promise<_Todos> {
-  try {
-    const guardado = JSON.parse((await preferencias.leerTexto(CLAVE_BORRADORES)) ?? "{}");
-    return esObjeto(guardado) ? (guardado as _Todos) : {};
-  } catch {
-    // A value that no longer reads is dropped rather than blocking every form.
-    return {};
-  }
+  return (objetoDeJson(await oNada(() => preferencias.leerTexto(CLAVE_BORRADORES))) ?? {}) as _Todos;
+}
+
+/** One user's drafts, by form; none stored reads as empty. */
+function _delUsuario(todos: _Todos, usuario: string): Record<string, unknown> {
+  return Object.hasOwn(todos, usuario) && esObjeto(todos[usuario]) ? todos[usuario]! : {};
 }
 
 // Writes run one after another: two forms saving at once must not drop each other's draft.
@@ -29,10 +29,8 @@ function _enOrden<T>(paso: () => Promise<T>): Promise<T> {
 
 export function leerBorrador(preferencias: Preferencias, usuario: string, formulario: string): Promise<unknown> {
   return _enOrden(async () => {
-    const todos = await _leerTodos(preferencias);
-    return Object.hasOwn(todos, usuario) && esObjeto(todos[usuario]) && Object.hasOwn(todos[usuario]!, formulario)
-      ? todos[usuario]![formulario]
-      : undefined;
+    const delUsuario = _delUsuario(await _leerTodos(preferencias), usuario);
+    return Object.hasOwn(delUsuario, formulario) ? delUsuario[formulario] : undefined;
   });
 }
 
@@ -40,7 +38,7 @@ export function leerBorrador(preferencias: Preferencias, usuario: string, formul
 export function guardarBorrador(preferencias: Preferencias, usuario: string, formulario: string, valores: unknown): Promise<void> {
   return _enOrden(async () => {
     const todos = await _leerTodos(preferencias);
-    const delUsuario: Record<string, unknown> = Object.hasOwn(todos, usuario) && esObjeto(todos[usuario]) ? { ...todos[usuario] } : {};
+    const delUsuario = { ..._delUsuario(todos, usuario) };
     if (valores === undefined) delete delUsuario[formulario];
     else delUsuario[formulario] = valores;
     const nuevos: _Todos = { ...todos };
