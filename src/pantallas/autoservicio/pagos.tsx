@@ -15,7 +15,7 @@ import { EtiquetaEstado, Tarjeta } from "../../widgets/piezas.tsx";
 import { avisar, confirmar } from "../../dialogos.ts";
 import { propiedadesCampo } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
-import { decimal, entero, esObjeto, objetos, pesos, texto, textoPresente } from "../../util.ts";
+import { decimal, deTabla, entero, esObjeto, objetos, pesos, texto, textoPresente } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
@@ -34,15 +34,10 @@ type Objeto = Record<string, unknown>;
 const _TONOS_SERVICIO: Record<string, string> = { pagado: "ok", aprobado: "info", realizado: "pendiente" };
 const _TONOS_ANTICIPO: Record<string, string> = { pagado: "info", aprobado: "ok", rechazado: "error", pendiente: "pendiente" };
 
-function _tonoDe(tabla: Record<string, string>, estado: unknown): string {
-  const palabra = texto(estado);
-  return Object.hasOwn(tabla, palabra) ? tabla[palabra]! : "neutro";
-}
-
 /** Tone of a pool service's chip: a service done but not yet approved is still pending money. */
-const _tono = (estado: unknown) => _tonoDe(_TONOS_SERVICIO, estado);
+const _tono = (estado: unknown) => deTabla(_TONOS_SERVICIO, estado, "neutro");
 /** Tone of an advance request's chip. */
-const _tonoAnticipo = (estado: unknown) => _tonoDe(_TONOS_ANTICIPO, estado);
+const _tonoAnticipo = (estado: unknown) => deTabla(_TONOS_ANTICIPO, estado, "neutro");
 
 const _VERDE = "#1B7A3E";
 const _GRIS = "#B9C1C9";

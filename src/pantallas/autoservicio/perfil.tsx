@@ -11,7 +11,7 @@ import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { Tarjeta } from "../../widgets/piezas.tsx";
 import { colores } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
-import { decimal, entero, esObjeto, pesos, texto } from "../../util.ts";
+import { decimal, entero, esObjeto, pesos, texto, textoPresente } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
@@ -30,7 +30,7 @@ function _tallas(tallas: unknown): string {
     ["calzado", t.calzado],
   ];
   return partes
-    .filter(([, valor]) => texto(valor).trim() !== "")
+    .filter(([, valor]) => textoPresente(valor) !== null)
     .map(([nombre, valor]) => `${nombre} ${texto(valor)}`)
     .join(" · ");
 }
@@ -47,8 +47,7 @@ export function PantallaPerfil() {
     });
 
   const perfil = esObjeto(_datos?.perfil) ? _datos.perfil : null;
-  const nombrePerfil = texto(perfil?.nombre);
-  const nombre = nombrePerfil.trim() !== "" ? nombrePerfil : texto(estado.usuario?.nombre);
+  const nombre = textoPresente(perfil?.nombre) ?? texto(estado.usuario?.nombre);
 
   let cuerpo: ReactElement;
   if (_datos === null && _error !== null) {
@@ -181,11 +180,10 @@ function _Cifra({ etiqueta, valor, resaltada = false }: { etiqueta: string; valo
 
 /** A row of the personal data; an empty value reads "—". */
 function _Dato({ etiqueta, valor }: { etiqueta: string; valor: unknown }) {
-  const t = texto(valor);
   return (
     <div data-dato={etiqueta} className="dato-perfil">
       <span className="rotulo-dato">{etiqueta}</span>
-      <span className="valor-dato">{t.trim() === "" ? "—" : t}</span>
+      <span className="valor-dato">{textoPresente(valor) ?? "—"}</span>
     </div>
   );
 }

@@ -16,12 +16,12 @@ import { Tarjeta } from "../../widgets/piezas.tsx";
 import { avisar, confirmar } from "../../dialogos.ts";
 import { colores } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
-import { entero, pesos, texto } from "../../util.ts";
+import { entero, objetos, pesos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
 import { PantallaPedido } from "./pedido.tsx";
-import { Contador, TarjetaError, TarjetaPedido, centavos, limitar, mapas, totalCentavos } from "./piezas.tsx";
+import { Contador, TarjetaError, TarjetaPedido, centavos, limitar, totalCentavos } from "./piezas.tsx";
 import { BarraProgreso, TituloSeccion } from "../../widgets/piezas.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { AvisoBorrador, usarBorrador } from "../../widgets/borrador.tsx";
@@ -57,8 +57,8 @@ export function PantallaInsumos() {
   else if (!_datos) contenido = <Cargando />;
   else {
     const mes = texto(_datos.mes_texto);
-    const clientes = mapas(_datos.clientes);
-    const pedidos = mapas(_datos.pedidos);
+    const clientes = objetos(_datos.clientes);
+    const pedidos = objetos(_datos.pedidos);
     const porRecibir = pedidos.filter(_porRecibir);
     const tarjetas = (lista: _Objeto[], conCliente: boolean) => (
       <EnTramos elementos={lista} clave={(_p, i) => i}>
@@ -120,7 +120,7 @@ function _TarjetaCliente({
         Ya enviaste la de {mes}: ver
       </Boton>
     );
-  } else if (mapas(cliente.catalogo).length > 0) {
+  } else if (objetos(cliente.catalogo).length > 0) {
     accion = (
       <Boton grande className="separado-arriba" onClick={alPedir}>
         <Icono icon={cartOutline} aria-hidden="true" />
@@ -153,7 +153,7 @@ function _Formulario({ cliente, mes }: { cliente: _Objeto; mes: string }) {
   // Sending for real: the ring shows from the confirmation on, not while it is asked.
   const [_enviando, setEnviando] = useState(false);
 
-  const _catalogo = mapas(cliente.catalogo);
+  const _catalogo = objetos(cliente.catalogo);
   const _tope = centavos(cliente.tope);
   const cantidad = (producto: _Objeto) => {
     const id = String(entero(producto.id));
@@ -284,7 +284,7 @@ export function PantallaInsumosCliente() {
   if (_error) contenido = <TarjetaError texto={_error.mensaje} />;
   else if (!_datos) contenido = <Cargando />;
   else {
-    const pedidos = mapas(_datos.pedidos);
+    const pedidos = objetos(_datos.pedidos);
     const pendientes = pedidos.filter((p) => p.estado === "pendiente");
     const otros = pedidos.filter((p) => p.estado !== "pendiente");
     const tarjetas = (lista: _Objeto[]) => (

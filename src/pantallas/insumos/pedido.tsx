@@ -15,12 +15,12 @@ import { EtiquetaEstado, LineaError, Tarjeta } from "../../widgets/piezas.tsx";
 import { avisar, confirmar, pedirTexto } from "../../dialogos.ts";
 import { colores } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
-import { entero, esObjeto, lista, pesos, texto } from "../../util.ts";
+import { entero, esObjeto, lista, objetos, pesos, texto, textoPresente } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
 import { ImagenProtegida, verImagen } from "../../widgets/imagen.tsx";
-import { Contador, centavos, limitar, mapas, tono, totalCentavos } from "./piezas.tsx";
+import { Contador, centavos, limitar, tono, totalCentavos } from "./piezas.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { TituloSeccion } from "../../widgets/piezas.tsx";
 
@@ -38,10 +38,7 @@ function _modo(esCliente: boolean, estado: unknown): _Modo {
 
 /** Item id → quantity, as the request holds them now. */
 const _cantidadesDe = (pedido: _Objeto | null): ReadonlyMap<number, number> =>
-  new Map(mapas(pedido?.items).map((item) => [entero(item.id), entero(item.cantidad)]));
-
-/** A text the portal may leave out or send empty. */
-const _conTexto = (v: unknown) => texto(v).trim() !== "";
+  new Map(objetos(pedido?.items).map((item) => [entero(item.id), entero(item.cantidad)]));
 
 /** The request as the screen draws it: its mode, items, photos and the total against the allowance. */
 interface _Vista {
@@ -59,7 +56,7 @@ interface _Vista {
 
 function _vista(pedido: _Objeto, esCliente: boolean, cantidades: ReadonlyMap<number, number>): _Vista {
   const modo = _modo(esCliente, pedido.estado);
-  const items = mapas(pedido.items);
+  const items = objetos(pedido.items);
   const cantidadDe = (item: _Objeto) => cantidades.get(entero(item.id)) ?? 0;
   const totalAjustado = totalCentavos(items, cantidadDe);
   const total = modo === "aprobacion" ? totalAjustado : centavos(pedido.total);
@@ -308,9 +305,9 @@ function _Cabecera({ pedido, aprobacion }: { pedido: _Objeto; aprobacion: boolea
         <EtiquetaEstado texto={texto(pedido.estado_texto)} tono={tono(pedido.estado)} />
       </div>
       <p className="ins-gris ins-bajo-nombre">
-        Pidió {_conTexto(pedido.empleado) ? texto(pedido.empleado) : "—"} el {texto(pedido.creado_texto)}
+        Pidió {textoPresente(pedido.empleado) ?? "—"} el {texto(pedido.creado_texto)}
       </p>
-      {pedido.estado === "despachado" && _conTexto(pedido.nota_despacho) && (
+      {pedido.estado === "despachado" && textoPresente(pedido.nota_despacho) !== null && (
         <div className="en-camino">En camino: {texto(pedido.nota_despacho)}</div>
       )}
       {aprobacion && <p className="ins-gris ins-sobre-items">Puedes cambiar las cantidades antes de aprobar (0 quita el producto).</p>}
@@ -356,8 +353,8 @@ function _TarjetaItems({ vista, alCambiar }: { vista: _Vista; alCambiar: (item: 
 function _Notas({ pedido }: { pedido: _Objeto }) {
   return (
     <>
-      {_conTexto(pedido.nota_empleado) && <p className="ins-nota-leida">Nota del empleado: {texto(pedido.nota_empleado)}</p>}
-      {_conTexto(pedido.nota_cliente) && <p className="ins-nota-leida ins-nota-cliente">Nota del cliente: {texto(pedido.nota_cliente)}</p>}
+      {textoPresente(pedido.nota_empleado) !== null && <p className="ins-nota-leida">Nota del empleado: {texto(pedido.nota_empleado)}</p>}
+      {textoPresente(pedido.nota_cliente) !== null && <p className="ins-nota-leida ins-nota-cliente">Nota del cliente: {texto(pedido.nota_cliente)}</p>}
     </>
   );
 }
@@ -369,8 +366,8 @@ function _FotosEntrega({ pedido, fotos, conTitulo }: { pedido: _Objeto; fotos: s
     <>
       {conTitulo && (
         <>
-          <TituloSeccion>{_conTexto(pedido.recibido_texto) ? `Recibido el ${texto(pedido.recibido_texto)}` : "Fotos de la entrega"}</TituloSeccion>
-          {_conTexto(pedido.nota_recibido) && <p className="ins-gris ins-sin-margen-arriba">{texto(pedido.nota_recibido)}</p>}
+          <TituloSeccion>{textoPresente(pedido.recibido_texto) !== null ? `Recibido el ${texto(pedido.recibido_texto)}` : "Fotos de la entrega"}</TituloSeccion>
+          {textoPresente(pedido.nota_recibido) !== null && <p className="ins-gris ins-sin-margen-arriba">{texto(pedido.nota_recibido)}</p>}
         </>
       )}
       <div className="fotos-entrega">

@@ -6,7 +6,7 @@ import { Boton } from "../../widgets/boton.tsx";
 import { Icono } from "../../widgets/icono.ts";
 import { add, remove } from "ionicons/icons";
 import { EtiquetaEstado, LineaError, Tarjeta } from "../../widgets/piezas.tsx";
-import { decimal, entero, objetos, texto } from "../../util.ts";
+import { decimal, entero, texto } from "../../util.ts";
 
 /** Status word of a supplies request → tone of its chip. */
 export function tono(estado: unknown): string {
@@ -24,9 +24,6 @@ export function tono(estado: unknown): string {
       return "neutro";
   }
 }
-
-/** The objects of a list the portal sends (clients, requests, a catalogue, items); absent reads as empty. */
-export const mapas: (valor: unknown) => Record<string, unknown>[] = objetos;
 
 /**
  * An amount in whole cents. Totals are added up in cents and compared as such:
