@@ -1,6 +1,6 @@
 // The local queue: every shift record is written here first and sent later, oldest first.
 import type { AbrirBaseDatos, BaseDatos } from "./plataforma/sql.ts";
-import { dosCifras, entero, fechaIso, objetoDeJson } from "./util.ts";
+import { entero, fechaIso, horaExacta, objetoDeJson } from "./util.ts";
 import type { Json } from "./api.ts";
 
 export const NOMBRE_BASE_DATOS = "toviraclean.db";
@@ -113,5 +113,5 @@ function _cuerpoDe(texto: unknown): Json {
 /** Local time without offset, to the millisecond: 2024-03-05T14:07:09.123. */
 function _creado(t: Date): string {
   const ms = String(t.getMilliseconds()).padStart(3, "0");
-  return `${fechaIso(t)}T${dosCifras(t.getHours())}:${dosCifras(t.getMinutes())}:${dosCifras(t.getSeconds())}.${ms}`;
+  return `${fechaIso(t)}T${horaExacta(t)}.${ms}`;
 }

@@ -144,12 +144,17 @@ export function fechaIso(t: Date): string {
   return `${String(t.getFullYear()).padStart(4, "0")}-${dosCifras(t.getMonth() + 1)}-${dosCifras(t.getDate())}`;
 }
 
+/** Local clock time to the second: "14:07:09". */
+export function horaExacta(t: Date): string {
+  return `${dosCifras(t.getHours())}:${dosCifras(t.getMinutes())}:${dosCifras(t.getSeconds())}`;
+}
+
 /** Local time with its zone offset and no fractions: 2024-03-05T14:07:09-05:00. */
 export function isoConOffset(t: Date): string {
   const desfase = -t.getTimezoneOffset();
   const abs = Math.abs(desfase);
   return (
-    `${fechaIso(t)}T${dosCifras(t.getHours())}:${dosCifras(t.getMinutes())}:${dosCifras(t.getSeconds())}` +
+    `${fechaIso(t)}T${horaExacta(t)}` +
     `${desfase < 0 ? "-" : "+"}${dosCifras(Math.floor(abs / 60))}:${dosCifras(abs % 60)}`
   );
 }

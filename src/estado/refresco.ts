@@ -2,7 +2,7 @@
 // answers of an ended session dropped, time limits on the slow steps, the
 // diagnostic line, and what a failure means for the screens.
 import { ApiError, textoDeFallo } from "../api.ts";
-import { dosCifras } from "../util.ts";
+import { horaExacta } from "../util.ts";
 
 /** The session changed while a refresh waited: what it got belongs to nobody. */
 class _SesionCambiada extends Error {}
@@ -103,5 +103,5 @@ export function falloDeRefresco(fallo: unknown, conDia: boolean): FalloDeRefresc
 
 /** The diagnostic line: the local time and the step. */
 export function lineaDiagnostico(t: Date, paso: string): string {
-  return `${dosCifras(t.getHours())}:${dosCifras(t.getMinutes())}:${dosCifras(t.getSeconds())} · ${paso}`;
+  return `${horaExacta(t)} · ${paso}`;
 }
