@@ -353,13 +353,13 @@ export class AppState extends Observable {
   // ---- queue synchronisation ---------------------------------------------
 
   async sincronizar(): Promise<void> {
-    if (this.sincronizando || !this.api.token) return;
+    const token = this.api.token;
+    if (this.sincronizando || !token) return;
     this.sincronizando = true;
     this.avisarCambio();
-    const token = this.api.token;
     let falloInterno: unknown = undefined;
     try {
-      if (token !== null) await this.#cola.enviar(token);
+      await this.#cola.enviar(token);
     } catch (fallo) {
       falloInterno = fallo;
     }
