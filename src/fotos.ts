@@ -193,7 +193,7 @@ export function vigilarFotos(
         const nota = await _leerNota(preferencias);
         if (nota && !dejado && _enCurso === 0) {
           await preferencias.quitar(_CLAVE_NOTA).catch(() => undefined);
-          avisar(`No se guardó ${_queFoto(nota)}: la app se cerró mientras la cámara estaba abierta. Tómala de nuevo.`, true);
+          avisar(_perdida(_queFoto(nota)), true);
         }
       }
       await Promise.all(trabajo);
@@ -213,7 +213,7 @@ async function _recuperar(estado: EstadoFotos, preferencias: Preferencias, r: Fo
   await preferencias.quitar(_CLAVE_NOTA).catch(() => undefined);
   const cual = nota ? _queFoto(nota) : "una foto";
   if (!r.foto) {
-    avisar(`No se guardó ${cual}: la app se cerró mientras la cámara estaba abierta. Tómala de nuevo.`, true);
+    avisar(_perdida(cual), true);
     return;
   }
   let copia: string;
@@ -268,6 +268,11 @@ async function _leerNota(preferencias: Preferencias): Promise<DestinoFoto | null
     default:
       return null;
   }
+}
+
+/** Said of a shot the app lost when Android closed it behind the camera. */
+function _perdida(cual: string): string {
+  return `No se guardó ${cual}: la app se cerró mientras la cámara estaba abierta. Tómala de nuevo.`;
 }
 
 function _queFoto(d: DestinoFoto): string {
