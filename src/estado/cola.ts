@@ -3,7 +3,7 @@
 import { ApiError, type Api } from "../api.ts";
 import type { Almacen, Pendiente } from "../almacen.ts";
 import type { Archivos } from "../plataforma/archivos.ts";
-import { oNada } from "../util.ts";
+import { deTabla, oNada } from "../util.ts";
 import type { Guardado } from "./guardado.ts";
 
 const _MAX_ERRORES = 10;
@@ -105,7 +105,7 @@ export class Cola {
 
   async #rechazar(p: Pendiente, fallo: ApiError): Promise<void> {
     await this._almacen.borrar(p.id);
-    await this.#anotar(`${_NOMBRES[p.tipo] ?? "Registro"}: ${fallo.mensaje}`);
+    await this.#anotar(`${deTabla(_NOMBRES, p.tipo, "Registro")}: ${fallo.mensaje}`);
     await this._avisos.rechazado(p);
     if (p.archivo !== null) await this.#borrarArchivo(p.archivo);
   }
