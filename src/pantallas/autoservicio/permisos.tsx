@@ -31,7 +31,7 @@ import { EtiquetaEstado } from "../../widgets/piezas.tsx";
 import { avisar, confirmar } from "../../dialogos.ts";
 import { propiedadesCampo } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
-import { dosCifras, entero, fechaIso, horaTexto, objetos, texto, textoPresente } from "../../util.ts";
+import { deTabla, dosCifras, entero, fechaIso, horaTexto, objetos, texto, textoPresente } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
@@ -46,10 +46,7 @@ type Objeto = Record<string, unknown>;
 
 const _TONOS: Record<string, string> = { aprobado: "ok", rechazado: "error", pendiente: "pendiente" };
 
-function _tono(estado: unknown): string {
-  const palabra = texto(estado);
-  return Object.hasOwn(_TONOS, palabra) ? _TONOS[palabra]! : "neutro";
-}
+const _tono = (estado: unknown): string => deTabla(_TONOS, estado, "neutro");
 
 /** The shortcuts only preselect a kind; the last one leaves the choice to the form. */
 const _ATAJOS: { icono: string; titulo: string; subtitulo: string; color: string; tipo?: string }[] = [

@@ -177,9 +177,8 @@ function _usarAcciones(base: string, vista: _Vista | null, cantidades: ReadonlyM
       if (vista === null || vista.fotos.length >= _MAX_FOTOS) return;
       const ruta = await camara.tomar("camara", { tipo: "adjunto" });
       if (ruta === null) return;
-      const copia = ruta;
       // Once up, or refused, the copy is not needed: a new photo is taken again.
-      const borrarCopia = () => camara.descartar(copia);
+      const borrarCopia = () => camara.descartar(ruta);
       if (!mostrada()) {
         // Left while the camera was open: nothing goes up from a screen nobody sees.
         await borrarCopia();
@@ -187,7 +186,7 @@ function _usarAcciones(base: string, vista: _Vista | null, cantidades: ReadonlyM
       }
       await _accion(async () => {
         try {
-          await estado.api.postFoto(`${base}/foto`, {}, copia);
+          await estado.api.postFoto(`${base}/foto`, {}, ruta);
         } finally {
           await borrarCopia();
         }
