@@ -16,24 +16,16 @@ interface _Indice {
 }
 
 export class Dia {
-  #hoy: Json | null = null;
+  /** The document as held, no copy: the state hands out copies. */
+  hoy: Json | null = null;
   #indice: _Indice | null = null;
 
   /** The shifts closed on this phone count as done too. */
   constructor(private readonly _jornada: Pick<Jornada, "cerrados" | "cerradosDeHoy" | "fechaHoy">) {}
 
-  /** The document as held, no copy: the state hands out copies. */
-  get hoy(): Json | null {
-    return this.#hoy;
-  }
-
-  set hoy(hoy: Json | null) {
-    this.#hoy = hoy;
-  }
-
   /** Read on every redraw of the root. */
   get formacion(): Json | null {
-    const f = this.#hoy?.formacion;
+    const f = this.hoy?.formacion;
     return esObjeto(f) ? f : null;
   }
 
@@ -61,25 +53,25 @@ export class Dia {
     const fecha = this._jornada.fechaHoy();
     const cerrados = this._jornada.cerrados;
     const previo = this.#indice;
-    if (previo && previo.hoy === this.#hoy && previo.cerrados === cerrados && previo.fecha === fecha) return previo;
+    if (previo && previo.hoy === this.hoy && previo.cerrados === cerrados && previo.fecha === fecha) return previo;
     const sedes = new Map<number, Json>();
-    for (const s of objetos(this.#hoy?.sedes)) {
+    for (const s of objetos(this.hoy?.sedes)) {
       const id = entero(s.id);
       if (!sedes.has(id)) sedes.set(id, s);
     }
     const asignadas = new Map<number, number>();
-    for (const a of objetos(this.#hoy?.asignaciones)) {
+    for (const a of objetos(this.hoy?.asignaciones)) {
       const id = entero(a.sede_id);
       asignadas.set(id, (asignadas.get(id) ?? 0) + 1);
     }
     const hechos = new Map<number, Set<string>>();
-    for (const t of [...objetos(this.#hoy?.turnos_cerrados_hoy), ...this._jornada.cerradosDeHoy()]) {
+    for (const t of [...objetos(this.hoy?.turnos_cerrados_hoy), ...this._jornada.cerradosDeHoy()]) {
       const id = entero(t.sede_id);
       const uuids = hechos.get(id) ?? new Set<string>();
       uuids.add(String(t.uuid));
       hechos.set(id, uuids);
     }
-    this.#indice = { hoy: this.#hoy, cerrados, fecha, sedes, asignadas, hechos };
+    this.#indice = { hoy: this.hoy, cerrados, fecha, sedes, asignadas, hechos };
     return this.#indice;
   }
 }
