@@ -32,13 +32,7 @@ export function SeccionFacturas() {
   const d = usarDocumento(() => estado.api.get("/cliente/facturas"));
 
   const _abrir = async (direccion: string) => {
-    let abierto: boolean;
-    try {
-      abierto = await abrirEnlace(direccion);
-    } catch {
-      abierto = false;
-    }
-    if (!abierto && sigueMostrada()) void avisar("No se pudo abrir el enlace.", { error: true });
+    if (!(await abrirEnlace(direccion)) && sigueMostrada()) void avisar("No se pudo abrir el enlace.", { error: true });
   };
 
   const facturas = d.documento ? objetos(d.documento.facturas) : null;
