@@ -125,26 +125,31 @@ function _usarFotos(zona: Objeto, nombre: string) {
   const tomar = async (tipo: _Tipo) => {
     const ruta = await camara.tomar({ tipo, turno: texto(estado.turno?.uuid), zonaId: entero(zona.id), zona: nombre });
     if (ruta === null) return;
+    // The preview is made before the record takes the photo; one that cannot be
+    // made leaves only the thumbnail out, never the photo.
+    const foto = await _vista(tipo, ruta).catch(() => null);
+    if (foto) vistas.current.push(foto);
     try {
-      // The preview is a copy in the app's own storage: the camera may hand back an
-      // address (blob:, content:) next to which nothing can be written.
-      const dir = `${await archivos.dirDocumentos()}/vistas`;
-      await archivos.crearDirectorio(dir);
-      const vista = `${dir}/${uuidV4()}_vista.jpg`;
-      await archivos.copiar(ruta, vista);
-      const bytes = await archivos.leerBytes(vista);
-      const foto = { tipo, vista, url: URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/jpeg" })) };
-      vistas.current.push(foto);
       await estado.registrarFoto(entero(zona.id), tipo, ruta);
-      void camara.descartar(ruta);
-      if (!pantalla.sigueMostrada()) {
-        borrarVistas();
-        return;
-      }
-      setFotos((previas) => [...previas, foto]);
     } catch {
       avisarFalloLocal();
+      return;
     }
+    void camara.descartar(ruta);
+    if (!pantalla.sigueMostrada()) {
+      borrarVistas();
+      return;
+    }
+    if (foto) setFotos((previas) => [...previas, foto]);
+  };
+  /** A copy in the app's own storage: the camera may hand back an address (blob:, content:) next to which nothing can be written. */
+  const _vista = async (tipo: _Tipo, ruta: string): Promise<_FotoTomada> => {
+    const dir = `${await archivos.dirDocumentos()}/vistas`;
+    await archivos.crearDirectorio(dir);
+    const vista = `${dir}/${uuidV4()}_vista.jpg`;
+    await archivos.copiar(ruta, vista);
+    const bytes = await archivos.leerBytes(vista);
+    return { tipo, vista, url: URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/jpeg" })) };
   };
   return { fotos, tomar, borrarVistas };
 }
