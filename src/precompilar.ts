@@ -6,11 +6,7 @@
 // start finds that work done. The frame's page (made with the build, vite.config.ts)
 // holds the root and its top-level screens but not the entry, so no app starts in
 // it, and the early module opens nothing there (arranque_temprano.ts).
-// It is what keeps a reopened app quick: measured with the browser closed and
-// opened again on its profile at 4× CPU (npm run bench -- arranque, same machine,
-// one run after the other), the start to the home's day came at 0.78× the toolkit's
-// bare page with the frame and 1.01× without it, and with a shift open, to the
-// shift screen, 1.05× with it and 1.33× without.
+// It is what keeps a reopened app quick on a slow phone (npm run bench -- arranque).
 import { cuandoLibre } from "./cuando_libre.ts";
 
 /** The frame's page, beside index.html. */

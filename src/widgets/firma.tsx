@@ -8,6 +8,7 @@ import { refreshOutline } from "ionicons/icons";
 import { Observable, usarObservable } from "../observable.ts";
 import { codificarPng, type Lienzo2D } from "../plataforma/png.ts";
 import { colores } from "../tema.ts";
+import { lista, objetos } from "../util.ts";
 
 export interface Punto {
   x: number;
@@ -76,11 +77,11 @@ export class ControladorFirma extends Observable {
 
   /** Strokes kept from before (a draft): only points with two finite numbers count. */
   restaurar(trazos: unknown): void {
-    const leidos = (Array.isArray(trazos) ? trazos : [])
+    const leidos = lista(trazos)
       .map((t) =>
-        (Array.isArray(t) ? t : [])
-          .filter((p): p is Punto => typeof p === "object" && p !== null && Number.isFinite(p.x) && Number.isFinite(p.y))
-          .map((p) => ({ x: p.x, y: p.y })),
+        objetos(t)
+          .filter((p) => Number.isFinite(p.x) && Number.isFinite(p.y))
+          .map((p) => ({ x: p.x as number, y: p.y as number })),
       )
       .filter((t) => t.length > 0);
     this.#trazos = leidos;
