@@ -7,6 +7,8 @@
 // forward is undone, since what it would reopen is gone. The Android shell has a
 // real back key and none of this.
 
+import { esObjeto } from "./util.ts";
+
 /** What the history follows. */
 export interface CapasAtras {
   /** How many layers the back key would close one by one from here. */
@@ -25,7 +27,7 @@ export interface Historial {
 const _CLAVE = "toviraNivel";
 
 function _nivel(estado: unknown): number | null {
-  const n = (estado as Record<string, unknown> | null)?.[_CLAVE];
+  const n = esObjeto(estado) ? estado[_CLAVE] : undefined;
   return typeof n === "number" && Number.isInteger(n) && n >= 0 ? n : null;
 }
 
