@@ -45,11 +45,7 @@ export function permisoDeHoy(ctx: Contexto, empleadoId: number, fecha: string): 
   return p ? { tipo_texto: textoTipoPermiso(p.tipo), periodo: textoPeriodo(p) } : null;
 }
 
-/**
- * Los días que ofrece el selector de fechas del formulario de permisos de la app
- * (src/pantallas/autoservicio/permisos.tsx: desde hace 30 días hasta dentro de 365, escritos
- * allí sin nombre que se pueda importar): el portal no acepta más, ni en el inicio ni en el final.
- */
+/** Los mismos días que ofrece el selector de fechas de la app: ni el inicio ni el final salen de ellos. */
 const diasAtrasPermiso = 30;
 const diasAdelantePermiso = 365;
 
