@@ -3,6 +3,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { NOMBRE_BASE_DATOS } from "./src/almacen.ts";
+import { MANIFIESTO } from "./src/manifiesto.ts";
 import { GLOBAL_TRABAJADOR, nombreDelTrabajador } from "./src/plataforma/sql.protocolo.ts";
 import { PAGINA_PRECOMPILAR } from "./src/precompilar.ts";
 
@@ -184,11 +185,13 @@ export default defineConfig({
     // src/sin_senal.ts registers it once the first screen is up, never in development
     // (the plugin emits nothing there) and never inside the Android shell, which serves
     // its files itself. Nothing else is cached: the portal's API and media
-    // (/portal/…) and the demo's pages (/demo/…) always go to the network.
+    // (/portal/…) and the demo's pages (/demo/…) always go to the network. Its manifest
+    // (src/manifiesto.ts) lets a phone's browser install the build as an app; the
+    // Android WebView never reads it.
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
-      manifest: false,
+      manifest: MANIFIESTO,
       workbox: {
         globPatterns: ["**/*.{html,js,css,wasm,png,svg,webm,woff2}"],
         // The SQLite wasm is about 0.9 MB; the default limit (2 MiB) leaves little room.

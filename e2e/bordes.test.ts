@@ -6,11 +6,11 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type BrowserContext, type Locator, type Page } from "@playwright/test";
+import { chromium, type BrowserContext, type Page } from "@playwright/test";
 import { opcionesLanzamiento } from "./navegador.ts";
 import { LABORATORIO, tarjeta, arriba } from "./jornada.ts";
 import { demo, expect, test, type PortalDePrueba } from "./portal.ts";
-import { ponerBordes, type Bordes } from "./zona_segura.ts";
+import { libre, ponerBordes } from "./zona_segura.ts";
 
 test.use({ actionTimeout: 15_000 });
 
@@ -42,15 +42,6 @@ async function ingresar(page: Page, cuenta: (typeof demo.cuentas)[keyof typeof d
 }
 
 
-/** The element lies inside the part of the screen no bar or cut-out covers. */
-async function libre(page: Page, el: Locator, b: Bordes): Promise<void> {
-  const caja = (await el.boundingBox())!;
-  const { width, height } = page.viewportSize()!;
-  expect.soft(caja.y, "clear of the top").toBeGreaterThanOrEqual(b.top);
-  expect.soft(caja.y + caja.height, "clear of the bottom").toBeLessThanOrEqual(height - b.bottom + 0.5);
-  expect.soft(caja.x, "clear of the left").toBeGreaterThanOrEqual(b.left);
-  expect.soft(caja.x + caja.width, "clear of the right").toBeLessThanOrEqual(width - b.right + 0.5);
-}
 
 /** Scrolls the top screen's body to its end, as far as a finger can. */
 async function alFinal(page: Page): Promise<void> {

@@ -75,10 +75,10 @@ export async function ingresar(page: Page, cuenta = demo.cuentas.empleada): Prom
   await expect(page.getByText(/^(Tienes \d+ turnos? asignados?\.|No tienes sedes asignadas para hoy\.)$/)).toBeVisible();
 }
 
-/** The assignment card of a site on the home screen. */
 /** The screen on top: pushed screens hide the ones below. */
 export const arriba = (page: Page) => page.locator(".capa:not([inert])").last();
 
+/** The assignment card of a site on the home screen. */
 export const tarjeta = (page: Page, sede: string) => page.locator(".tarjeta-asignacion", { hasText: sede });
 
 /** A button of the screen on top (pushed screens hide the ones below). */
