@@ -1,6 +1,6 @@
 // Drafts of the forms, kept on the phone so that what a person typed survives the
 // app being closed or killed. One stored value holds them all, by user and form,
-// so that signing out drops every draft at once.
+// so that signing out drops every draft at once (and the photos they name).
 import type { Preferencias } from "./plataforma/preferencias.ts";
 import { esObjeto, oNada, objetoDeJson } from "./util.ts";
 
@@ -46,5 +46,20 @@ export function guardarBorrador(preferencias: Preferencias, usuario: string, for
     else delete nuevos[usuario];
     if (Object.keys(nuevos).length > 0) await preferencias.escribirTexto(CLAVE_BORRADORES, JSON.stringify(nuevos));
     else await preferencias.quitar(CLAVE_BORRADORES);
+  });
+}
+
+/** Every text of the stored drafts that `esArchivo` takes for a file's path: the files that go with them. */
+export function archivosDeBorradores(preferencias: Preferencias, esArchivo: (texto: string) => boolean): Promise<string[]> {
+  return _enOrden(async () => {
+    const hallados: string[] = [];
+    const recorrer = (v: unknown): void => {
+      if (typeof v === "string") {
+        if (esArchivo(v)) hallados.push(v);
+      } else if (Array.isArray(v)) v.forEach(recorrer);
+      else if (esObjeto(v)) Object.values(v).forEach(recorrer);
+    };
+    recorrer(await _leerTodos(preferencias));
+    return hallados;
   });
 }

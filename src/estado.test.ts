@@ -1,8 +1,10 @@
-import { existsSync, readdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { createServer, type AddressInfo } from "node:net";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Almacen } from "./almacen.ts";
+import { CLAVE_BORRADORES, guardarBorrador } from "./borradores.ts";
+import { dirCapturas } from "./plataforma/archivos.ts";
 import { credencialesPrueba } from "./plataforma/credenciales.prueba.ts";
 import { preferenciasPrueba } from "./plataforma/preferencias.prueba.ts";
 import { abrirBaseDatosPrueba } from "./plataforma/sql.prueba.ts";
@@ -285,6 +287,19 @@ describe("sign-in and sign-out", () => {
     expect(prefs.datos.has("cerrados_local")).toBe(true);
     expect(await t.almacen.contar()).toBe(0);
     expect(await t.almacen.archivos()).toEqual([]);
+  });
+
+  it("a sign-out deletes the photos the forms' drafts name with the drafts, and no file outside the app's copies", async () => {
+    await conSesion();
+    const capturas = await dirCapturas(t.archivos);
+    mkdirSync(capturas, { recursive: true });
+    const delBorrador = join(capturas, "soporte.jpg");
+    const ajena = join(t.dir, "de-la-galeria.jpg");
+    for (const f of [delBorrador, ajena]) writeFileSync(f, "jpeg");
+    await guardarBorrador(t.preferencias, "7", "permiso", { motivo: ajena, foto: delBorrador });
+    await t.estado.cerrarSesion();
+    expect(prefs.datos.has(CLAVE_BORRADORES)).toBe(false);
+    expect([existsSync(delBorrador), existsSync(ajena)]).toEqual([false, true]);
   });
 
   it("a sign-out whose clean-up fails keeps whose records are left, so another person's sign-in clears them", async () => {

@@ -4,8 +4,9 @@
 // estado/; this class holds them together, hands out copies and signals.
 import { Api, textoDeFallo, type Json } from "./api.ts";
 import { Almacen } from "./almacen.ts";
+import { archivosDeBorradores } from "./borradores.ts";
 import { Observable } from "./observable.ts";
-import type { Archivos } from "./plataforma/archivos.ts";
+import { dirCapturas, type Archivos } from "./plataforma/archivos.ts";
 import { serviciosDelTelefono } from "./plataforma/index.ts";
 import type { Credenciales } from "./plataforma/credenciales.ts";
 import type { InfoApp } from "./plataforma/info_app.ts";
@@ -247,13 +248,16 @@ export class AppState extends Observable {
     this.avisarCambio();
   }
 
-  /** Another person's records, day and shift leave the phone; this phone's closed shifts stay. */
+  /** Another person's records, day, shift and drafts (with their photos) leave the phone; this phone's closed shifts stay. */
   async #limpiarDatosLocales(): Promise<void> {
     await this.#cola.vaciar();
     this.#dia.hoy = null;
     this.#jornada.olvidar();
     this.#fijarPendientes(0);
+    const capturas = await oNada(() => dirCapturas(this.archivos));
+    const fotos = capturas === null ? [] : await archivosDeBorradores(this.preferencias, (t) => t.startsWith(`${capturas}/`));
     await this.#guardado.olvidarDatosLocales();
+    for (const foto of fotos) await oNada(() => this.archivos.borrar(foto));
   }
 
   async #expirar(): Promise<void> {

@@ -8,7 +8,7 @@
 // next start then gets the shot on its own (`vigilarFotos`) and records it as it
 // would have been, or tells the person that it was lost.
 import { useCallback, useEffect, useRef } from "react";
-import type { Archivos } from "./plataforma/archivos.ts";
+import { dirCapturas, type Archivos } from "./plataforma/archivos.ts";
 import {
   CamaraSinRespuesta,
   alRecuperarFoto,
@@ -96,7 +96,7 @@ function _falloDeCamara(fallo: unknown): FalloFoto {
 }
 
 async function _copiarALaApp(archivos: Archivos, foto: FotoDeCamara): Promise<string> {
-  const dir = `${await archivos.dirDocumentos()}/capturas`;
+  const dir = await dirCapturas(archivos);
   await archivos.crearDirectorio(dir);
   const copia = `${dir}/${uuidV4()}.jpg`;
   await archivos.copiar(foto.ruta, copia);

@@ -12,3 +12,8 @@ export interface Archivos {
   existe(ruta: string): Promise<boolean>;
   leerBytes(ruta: string): Promise<Uint8Array>;
 }
+
+/** The folder of the app's photo copies (fotos.ts), which the queue and the forms' drafts name by path. */
+export async function dirCapturas(archivos: Archivos): Promise<string> {
+  return `${await archivos.dirDocumentos()}/capturas`;
+}

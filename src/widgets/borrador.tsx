@@ -48,12 +48,19 @@ function _recuperar<T extends Record<string, unknown>>(inicial: T, guardado: unk
  * A form's values, kept as a draft per user and form (`formulario` names it),
  * with the leave guard while it holds something. Values must be plain data
  * (texts, numbers, choices, lists; a photo by its stored file's path).
+ * `alOlvidar` gets the values of a draft that goes (dropped, or sent): a file
+ * they name is the form's to delete then, and not before, since a form closed
+ * any other way keeps its draft.
  */
-export function usarBorrador<T extends Record<string, unknown>>(formulario: string, inicial: T): Borrador<T> {
+export function usarBorrador<T extends Record<string, unknown>>(formulario: string, inicial: T, alOlvidar?: (valores: T) => void): Borrador<T> {
   const estado = usarEstado();
   const usuario = texto(estado.usuario?.id);
   const base = useRef(inicial).current;
   const [valores, setValores] = useState<T>(base);
+  const actuales = useRef(valores);
+  actuales.current = valores;
+  const olvidado = useRef(alOlvidar);
+  olvidado.current = alOlvidar;
   const [recuperado, setRecuperado] = useState(false);
   const tocado = useRef(false);
   const enviado = useRef(false);
@@ -120,22 +127,26 @@ export function usarBorrador<T extends Record<string, unknown>>(formulario: stri
     [escribirYa],
   );
 
-  const descartar = useCallback(() => {
+  /** The draft goes: what it held (the newest values, written or not) is handed to `alOlvidar`. */
+  const soltar = useCallback(() => {
+    const ultimos = pendiente.current?.valores ?? actuales.current;
     if (pendiente.current) clearTimeout(pendiente.current.temporizador);
     pendiente.current = null;
-    tocado.current = false;
-    setValores(base);
-    setRecuperado(false);
-    escribir(undefined);
-  }, [base, escribir]);
-
-  const olvidar = useCallback(() => {
-    enviado.current = true;
-    if (pendiente.current) clearTimeout(pendiente.current.temporizador);
-    pendiente.current = null;
+    olvidado.current?.(ultimos);
     setRecuperado(false);
     escribir(undefined);
   }, [escribir]);
+
+  const descartar = useCallback(() => {
+    soltar();
+    tocado.current = false;
+    setValores(base);
+  }, [base, soltar]);
+
+  const olvidar = useCallback(() => {
+    enviado.current = true;
+    soltar();
+  }, [soltar]);
 
   const sucio = !enviado.current && !_igual(valores, base);
   usarSalidaConfirmada(sucio, descartar);

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { pantallasAbiertas } from "../../navegacion.tsx";
+import { abrir, cerrarTodas, pantallasAbiertas } from "../../navegacion.tsx";
 import { CamaraPrueba } from "../../plataforma/camara.prueba.ts";
 import { usarCamara } from "../../plataforma/camara.ts";
 import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
@@ -341,6 +341,49 @@ describe("the request form's draft", () => {
     await dialogoAbierto();
     await act(async () => botonDelDialogo("Salir").click());
     await waitFor(() => expect(pantallasAbiertas()).toBe(1));
+    await waitFor(() => expect(existsSync(foto)).toBe(false));
+    expect(await leerBorrador(m.preferencias, "7", "permiso")).toBeUndefined();
+  });
+
+  it("closed from outside as a session expires, it keeps its photo with the draft; opened again it sends those bytes, and the copy goes once sent", async () => {
+    const m = await abrirFormulario("Permiso, cita médica u otro", { "POST /empleado/permisos": { cuerpo: { ok: true } } });
+    const imagen = join(m.dir, "orden.jpg");
+    writeFileSync(imagen, "orden médica");
+    usarCamara(new CamaraPrueba(imagen).tomarFoto);
+    emitir("ion-select", "ionChange", { value: "cita_medica" });
+    fireEvent.click(boton("Tomar foto"));
+    await screen.findByText("Foto adjunta");
+    act(() => cerrarTodas());
+    const foto = await waitFor(async () => {
+      const guardado = (await leerBorrador(m.preferencias, "7", "permiso")) as { foto?: string } | undefined;
+      if (!guardado?.foto) throw new Error("sin foto en el borrador");
+      return guardado.foto;
+    });
+    await act(() => new Promise((listo) => setTimeout(listo, 50)));
+    expect(existsSync(foto)).toBe(true);
+
+    // The session back: the same person opens the form again.
+    void abrir(<PantallaPermisos />);
+    fireEvent.click(await screen.findByText("Permiso, cita médica u otro"));
+    expect((await screen.findByRole("status")).textContent).toContain("Recuperamos lo que habías escrito.");
+    expect(screen.getByText("Foto adjunta")).toBeTruthy();
+    const envio = await enviarYEsperar(m);
+    const soporte = (await new Response(new Uint8Array(envio.crudo), { headers: { "content-type": envio.cabeceras["content-type"]! } }).formData()).get("soporte") as File;
+    expect(Buffer.from(await soporte.arrayBuffer()).toString()).toBe("orden médica");
+    await waitFor(() => expect(existsSync(foto)).toBe(false));
+  });
+
+  it("Descartar on a put-back draft deletes its photo", async () => {
+    const m = await abrirPermisos({ permisos: [], tipos: TIPOS });
+    const capturas = join(await m.archivos.dirDocumentos(), "capturas");
+    mkdirSync(capturas, { recursive: true });
+    const foto = join(capturas, "de-antes.jpg");
+    writeFileSync(foto, "orden vieja");
+    await guardarBorrador(m.preferencias, "7", "permiso", { tipo: "cita_medica", foto });
+    fireEvent.click(screen.getByText("Permiso, cita médica u otro"));
+    await screen.findByText("Foto adjunta");
+    fireEvent.click(boton("Descartar"));
+    await screen.findByText("Tomar foto");
     await waitFor(() => expect(existsSync(foto)).toBe(false));
     expect(await leerBorrador(m.preferencias, "7", "permiso")).toBeUndefined();
   });

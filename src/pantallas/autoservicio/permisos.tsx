@@ -3,7 +3,7 @@
 // that sends one (with an optional photo of a supporting document). A request
 // needs the server: nothing here is queued.
 import "./autoservicio.css";
-import { useEffect, useRef, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { Boton } from "../../widgets/boton.tsx";
 import { CampoTexto } from "../../widgets/campo_texto.tsx";
 import { Icono } from "../../widgets/icono.ts";
@@ -26,12 +26,13 @@ import { comoApiError, type Json } from "../../api.ts";
 import { usarFotos } from "../../fotos.ts";
 import { usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
+import type { Archivos } from "../../plataforma/archivos.ts";
 import type { OrigenFoto } from "../../plataforma/camara.ts";
 import { EtiquetaEstado } from "../../widgets/piezas.tsx";
 import { avisar, confirmar } from "../../dialogos.ts";
 import { propiedadesCampo } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
-import { deTabla, dosCifras, entero, fechaIso, horaTexto, objetos, texto, textoPresente } from "../../util.ts";
+import { deTabla, dosCifras, entero, fechaIso, horaTexto, oNada, objetos, texto, textoPresente } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
@@ -237,17 +238,22 @@ export function finTrasMoverInicio(desde: Date, hasta: Date, nuevoDesde: Date): 
 
 /** The form's draft, read back as the form uses it: a kind or none, days, times and the photo's path. */
 function _usarPermiso(tipos: Json[], tipo: string | undefined) {
+  const { archivos } = usarEstado();
   const manana = fechaIso(new Date(Date.now() + _DIA_MS));
-  const borrador = usarBorrador<_Valores>("permiso", {
-    tipo: tipo !== undefined && tipos.some((t) => texto(t.valor) === tipo) ? tipo : "",
-    desde: manana,
-    hasta: manana,
-    porHoras: false,
-    horaDesde: _hhmm(_HORA_DESDE),
-    horaHasta: _hhmm(_HORA_HASTA),
-    motivo: "",
-    foto: "",
-  });
+  const borrador = usarBorrador<_Valores>(
+    "permiso",
+    {
+      tipo: tipo !== undefined && tipos.some((t) => texto(t.valor) === tipo) ? tipo : "",
+      desde: manana,
+      hasta: manana,
+      porHoras: false,
+      horaDesde: _hhmm(_HORA_DESDE),
+      horaHasta: _hhmm(_HORA_HASTA),
+      motivo: "",
+      foto: "",
+    },
+    (v) => _borrarFoto(archivos, v.foto === "" ? null : v.foto),
+  );
   const v = borrador.valores;
   const tipoElegido = v.tipo === "" ? null : v.tipo;
   const desde = diaElegido(v.desde) ?? new Date(Date.now() + _DIA_MS);
@@ -299,41 +305,38 @@ function _usarElegir(p: _Permiso) {
 }
 
 /** The supporting photo: taken into the app's files, and its copy removed when it is dropped or the form closes. */
-function _usarSoporte(_foto: string | null, setFoto: (ruta: string | null) => void) {
+/**
+ * The supporting photo. Its copy is the draft's: it stays while the draft does (a
+ * form closed from outside, a session that expired, an app killed) and goes when
+ * the person takes it off, drops the draft or sends it (the draft's `alOlvidar`).
+ */
+function _usarSoporte(foto: string | null, setFoto: (ruta: string | null) => void) {
   const estado = usarEstado();
   const pantalla = usarPantalla();
   const captura = usarEnVuelo();
-
-  // The photo's copy belongs to this form: it goes when the form closes, sent or not.
   const camara = usarFotos(estado.archivos, (texto) => {
     if (pantalla.sigueMostrada()) void avisar(texto, { error: true });
   });
-  // A photo put back from a draft was taken by an earlier run, not by this hook: it goes with the form too.
-  // (An app killed meanwhile closes nothing, so the draft's photo stays for the next run.)
-  const actual = useRef(_foto);
-  actual.current = _foto;
-  const { descartar } = camara;
-  useEffect(
-    () => () => {
-      if (actual.current !== null) void descartar(actual.current);
-    },
-    [descartar],
-  );
 
   const adjuntar = (origen: OrigenFoto) =>
     captura.correr(async () => {
       const ruta = await camara.tomar(origen, { tipo: "adjunto" });
       if (ruta === null) return;
-      if (pantalla.sigueMostrada()) setFoto(ruta);
-      else void camara.descartar(ruta);
+      if (!pantalla.sigueMostrada()) return void camara.descartar(ruta);
+      camara.soltar(ruta);
+      setFoto(ruta);
     });
 
   const quitar = () => {
-    if (_foto !== null) void camara.descartar(_foto);
+    _borrarFoto(estado.archivos, foto);
     setFoto(null);
   };
 
   return { capturando: captura.enVuelo, adjuntar, quitar };
+}
+
+function _borrarFoto(archivos: Archivos, ruta: string | null): void {
+  if (ruta !== null) void oNada(() => archivos.borrar(ruta));
 }
 
 /** Asks for leave or a permit; closes with true once the portal took it. */
