@@ -3,6 +3,7 @@
 // build's manifest and index.html name them. Run it again when the logo changes, and
 // commit the files: a build needs no browser.
 import { mkdirSync, readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { opcionesLanzamiento } from "./chromium.ts";
 import { COLOR_FONDO_ICONO, ICONOS, type Icono } from "../src/manifiesto.ts";
@@ -35,7 +36,7 @@ try {
     const page = await navegador.newPage({ viewport: { width: icono.lado, height: icono.lado }, deviceScaleFactor: 1 });
     await page.setContent(`<html><body style="margin:0">${_svg(icono)}</body></html>`);
     const destino = new URL(`public/${icono.ruta}`, _raiz);
-    await page.locator("svg").screenshot({ path: destino.pathname, omitBackground: false });
+    await page.locator("svg").screenshot({ path: fileURLToPath(destino) });
     await page.close();
     console.log(`${icono.ruta}: ${icono.lado}×${icono.lado}`);
   }

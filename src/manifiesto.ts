@@ -17,16 +17,17 @@ export interface Icono {
 /** The icons' background, edge to edge: the splash's violet. */
 export const COLOR_FONDO_ICONO = colores.violetaOscuro;
 
-export const ICONOS_DEL_MANIFIESTO: readonly Icono[] = [
+const _DEL_MANIFIESTO: readonly Icono[] = [
   { ruta: "iconos/icono-192.png", lado: 192, proposito: "any", escala: 0.62 },
   { ruta: "iconos/icono-512.png", lado: 512, proposito: "any", escala: 0.62 },
   { ruta: "iconos/icono-mascara-512.png", lado: 512, proposito: "maskable", escala: 0.5 },
 ];
 
 /** iOS ignores the manifest's icons: index.html names this one, which it rounds itself. */
-export const ICONO_APPLE: Icono = { ruta: "iconos/icono-apple-180.png", lado: 180, proposito: "any", escala: 0.56 };
+const _APPLE: Icono = { ruta: "iconos/icono-apple-180.png", lado: 180, proposito: "any", escala: 0.56 };
 
-export const ICONOS: readonly Icono[] = [...ICONOS_DEL_MANIFIESTO, ICONO_APPLE];
+/** Every icon file, for scripts/iconos.ts. */
+export const ICONOS: readonly Icono[] = [..._DEL_MANIFIESTO, _APPLE];
 
 /**
  * The manifest. Its addresses are relative to its own, which the build puts at the
@@ -45,7 +46,7 @@ export const MANIFIESTO: Partial<ManifestOptions> = {
   orientation: "portrait",
   theme_color: colores.violetaOscuro,
   background_color: colores.lila,
-  icons: ICONOS_DEL_MANIFIESTO.map((i) => ({
+  icons: _DEL_MANIFIESTO.map((i) => ({
     src: i.ruta,
     sizes: `${i.lado}x${i.lado}`,
     type: "image/png",
