@@ -3,7 +3,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { NOMBRE_BASE_DATOS } from "./src/almacen.ts";
-import { MANIFIESTO } from "./src/manifiesto.ts";
+import { ARCHIVO_MANIFIESTO, MANIFIESTO } from "./src/manifiesto.ts";
 import { GLOBAL_TRABAJADOR, nombreDelTrabajador } from "./src/plataforma/sql.protocolo.ts";
 import { PAGINA_PRECOMPILAR } from "./src/precompilar.ts";
 
@@ -159,6 +159,20 @@ function _paginaPrecompilar(): Plugin {
   };
 }
 
+/**
+ * The web app's manifest (src/manifiesto.ts), as a file of the build. The page does
+ * not name it: src/sin_senal.ts does, once the first screen is up.
+ */
+function _manifiesto(): Plugin {
+  return {
+    name: "tovira-manifiesto",
+    apply: "build",
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: ARCHIVO_MANIFIESTO, source: JSON.stringify(MANIFIESTO) });
+    },
+  };
+}
+
 /** The toolkit's React package is one module: whatever imports it brings every component along. */
 function _sinPaqueteReactDeIonic(): Plugin {
   return {
@@ -180,20 +194,20 @@ export default defineConfig({
     _precargarApp(),
     _compilarAlDescargar(),
     _paginaPrecompilar(),
+    _manifiesto(),
     // The browser build keeps working without signal: a service worker generated at
     // build time precaches every file of the build (the SQLite wasm and worker too), and
     // src/sin_senal.ts registers it once the first screen is up, never in development
     // (the plugin emits nothing there) and never inside the Android shell, which serves
     // its files itself. Nothing else is cached: the portal's API and media
-    // (/portal/…) and the demo's pages (/demo/…) always go to the network. Its manifest
-    // (src/manifiesto.ts) lets a phone's browser install the build as an app; the
-    // Android WebView never reads it.
+    // (/portal/…) and the demo's pages (/demo/…) always go to the network. The web app's
+    // manifest is _manifiesto's, named by the page itself.
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
-      manifest: MANIFIESTO,
+      manifest: false,
       workbox: {
-        globPatterns: ["**/*.{html,js,css,wasm,png,svg,webm,woff2}"],
+        globPatterns: ["**/*.{html,js,css,wasm,png,svg,webm,woff2,webmanifest}"],
         // The SQLite wasm is about 0.9 MB; the default limit (2 MiB) leaves little room.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: "index.html",

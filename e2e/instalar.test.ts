@@ -65,6 +65,8 @@ async function abrirPerfil(portal: PortalDePrueba) {
   });
   const page = contexto.pages()[0] ?? (await contexto.newPage());
   await page.goto("/");
+  // Named once the first screen is up.
+  await page.locator('link[rel="manifest"]').waitFor({ state: "attached" });
   return { contexto, page, cdp: await contexto.newCDPSession(page) };
 }
 

@@ -1,6 +1,7 @@
 // What a phone's browser reads to install the web build as an app: the manifest the
-// build writes (vite.config.ts) and its icons, which scripts/iconos.ts draws into
-// public/iconos/. The Android shell reads none of it.
+// build writes (vite.config.ts), which the page names once its first screen is up
+// (sin_senal.ts), and its icons, which scripts/iconos.ts draws into public/iconos/.
+// The Android shell is never given any of it.
 import type { ManifestOptions } from "vite-plugin-pwa";
 import { colores } from "./tema.ts";
 
@@ -26,8 +27,14 @@ const _DEL_MANIFIESTO: readonly Icono[] = [
 /** iOS ignores the manifest's icons: index.html names this one, which it rounds itself. */
 const _APPLE: Icono = { ruta: "iconos/icono-apple-180.png", lado: 180, proposito: "any", escala: 0.56 };
 
+/** The browser tab's icon. */
+export const ICONO_PESTANA = _DEL_MANIFIESTO[0]!.ruta;
+
 /** Every icon file, for scripts/iconos.ts. */
 export const ICONOS: readonly Icono[] = [..._DEL_MANIFIESTO, _APPLE];
+
+/** The manifest's file, at the app's base. */
+export const ARCHIVO_MANIFIESTO = "manifest.webmanifest";
 
 /**
  * The manifest. Its addresses are relative to its own, which the build puts at the

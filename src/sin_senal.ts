@@ -9,9 +9,12 @@
 //   precaches every file, so that the next start needs no network at all. Once it
 //   is in charge, precompilar.ts has the browser's one-time work on the next start's
 //   files done ahead.
+// Before that, as soon as the first screen is up (the sign-in screen too), the build
+// names the web app's manifest, so that the phone's browser offers to install it.
 // Inside the Android shell the files are on the phone already: none of this runs there.
 import { Capacitor } from "@capacitor/core";
 import type { AppState } from "./estado.ts";
+import { ARCHIVO_MANIFIESTO, ICONO_PESTANA } from "./manifiesto.ts";
 import { PANTALLAS_DEL_CLIENTE, PANTALLAS_DEL_EMPLEADO, PantallaInicio, PantallaTurno } from "./pantallas/diferidas.ts";
 import { precompilarCadaCopia } from "./precompilar.ts";
 
@@ -41,6 +44,7 @@ const _MODULOS_DEL_TURNO: (() => Promise<unknown>)[] = [
  */
 export function prepararSinSenal(estado: AppState): void {
   if (Capacitor.isNativePlatform()) return;
+  if (import.meta.env.PROD) _nombrarManifiesto();
   // The home comes first and at once: it is what a sign-in leads to, so it is ready
   // by the tap instead of being fetched after it.
   PantallaInicio.precargar();
@@ -66,6 +70,20 @@ export function prepararSinSenal(estado: AppState): void {
     }, 0);
   estado.escuchar(probar);
   probar();
+}
+
+/**
+ * Names the web app's manifest, which lets a phone's browser install the build, and
+ * the tab's icon: named in index.html, both would be fetched (and the icons decoded)
+ * while the start's own files are, and nobody installs an app before seeing it.
+ */
+function _nombrarManifiesto(): void {
+  const base = import.meta.env.BASE_URL;
+  const enlace = document.createElement("link");
+  enlace.rel = "manifest";
+  enlace.href = base + ARCHIVO_MANIFIESTO;
+  document.head.append(enlace);
+  document.querySelector('link[rel="icon"]')?.setAttribute("href", base + ICONO_PESTANA);
 }
 
 function _registrar(): void {
