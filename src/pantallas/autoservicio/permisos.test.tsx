@@ -55,6 +55,9 @@ const botonQueEmpieza = (inicio: string) => {
   if (!b) throw new Error(`sin botón ${inicio}`);
   return b;
 };
+/** A multipart request's fields and files, read as the portal reads them. */
+const formularioDe = (envio: PeticionRecibida) =>
+  new Response(new Uint8Array(envio.crudo), { headers: { "content-type": envio.cabeceras["content-type"]! } }).formData();
 const envios = (recibidas: PeticionRecibida[], clave: string) => recibidas.filter((r) => r.clave === clave);
 const titulo = () => tituloArriba();
 const errores = () => [...document.querySelectorAll('p[role="alert"]')].map((p) => p.textContent);
@@ -283,7 +286,7 @@ describe("the request form", () => {
     expect(fallido.cabeceras["content-type"]).toMatch(/^multipart\/form-data/);
 
     const envio = await enviarYEsperar(m);
-    const datos = await new Response(new Uint8Array(envio.crudo), { headers: { "content-type": envio.cabeceras["content-type"]! } }).formData();
+    const datos = await formularioDe(envio);
     const campos = [...datos.entries()].filter(([, v]) => typeof v === "string");
     expect(campos).toEqual([
       ["tipo", "cita_medica"],
@@ -327,13 +330,19 @@ describe("the request form", () => {
 });
 
 describe("the request form's draft", () => {
-  it("puts back a photo kept in the draft; left with Salir, the draft and the photo's copy go", async () => {
+  /** The list open, with a stored draft of the form that names a photo's copy in the app's folder. */
+  async function conBorradorConFoto(valores: Record<string, unknown>) {
     const m = await abrirPermisos({ permisos: [], tipos: TIPOS });
     const capturas = join(await m.archivos.dirDocumentos(), "capturas");
     mkdirSync(capturas, { recursive: true });
     const foto = join(capturas, "de-antes.jpg");
     writeFileSync(foto, "orden médica");
-    await guardarBorrador(m.preferencias, "7", "permiso", { tipo: "cita_medica", motivo: "Control", foto });
+    await guardarBorrador(m.preferencias, "7", "permiso", { ...valores, foto });
+    return { m, foto };
+  }
+
+  it("puts back a photo kept in the draft; left with Salir, the draft and the photo's copy go", async () => {
+    const { m, foto } = await conBorradorConFoto({ tipo: "cita_medica", motivo: "Control" });
     fireEvent.click(screen.getByText("Permiso, cita médica u otro"));
     expect((await screen.findByRole("status")).textContent).toContain("Recuperamos lo que habías escrito.");
     expect(screen.getByText("Foto adjunta")).toBeTruthy();
@@ -368,18 +377,13 @@ describe("the request form's draft", () => {
     expect((await screen.findByRole("status")).textContent).toContain("Recuperamos lo que habías escrito.");
     expect(screen.getByText("Foto adjunta")).toBeTruthy();
     const envio = await enviarYEsperar(m);
-    const soporte = (await new Response(new Uint8Array(envio.crudo), { headers: { "content-type": envio.cabeceras["content-type"]! } }).formData()).get("soporte") as File;
+    const soporte = (await formularioDe(envio)).get("soporte") as File;
     expect(Buffer.from(await soporte.arrayBuffer()).toString()).toBe("orden médica");
     await waitFor(() => expect(existsSync(foto)).toBe(false));
   });
 
   it("Descartar on a put-back draft deletes its photo", async () => {
-    const m = await abrirPermisos({ permisos: [], tipos: TIPOS });
-    const capturas = join(await m.archivos.dirDocumentos(), "capturas");
-    mkdirSync(capturas, { recursive: true });
-    const foto = join(capturas, "de-antes.jpg");
-    writeFileSync(foto, "orden vieja");
-    await guardarBorrador(m.preferencias, "7", "permiso", { tipo: "cita_medica", foto });
+    const { m, foto } = await conBorradorConFoto({ tipo: "cita_medica" });
     fireEvent.click(screen.getByText("Permiso, cita médica u otro"));
     await screen.findByText("Foto adjunta");
     fireEvent.click(boton("Descartar"));
