@@ -2,6 +2,7 @@
 // the end of what is drawn comes near the screen. A 10,000-item answer would
 // otherwise hold a slow phone's page for seconds while every row is laid out.
 import { Fragment, useEffect, useRef, useState, type Key, type ReactNode, type RefObject } from "react";
+import { vigilarCercania } from "./cercania.ts";
 
 /** Rows per slice: more than a screenful, few enough to draw within a frame or two. */
 const _TRAMO = 40;
@@ -28,16 +29,9 @@ export function EnTramos<T>({
 
   useEffect(() => {
     const el = marca.current;
-    if (!hayMas || !el || typeof IntersectionObserver === "undefined") return;
-    // Observing anew after every slice: a marker still in reach reports so at once, and the next slice follows.
-    const observador = new IntersectionObserver(
-      (entradas) => {
-        if (entradas.some((e) => e.isIntersecting)) setMostrados((m) => m + tramo);
-      },
-      { rootMargin: _ANTICIPO },
-    );
-    observador.observe(el);
-    return () => observador.disconnect();
+    if (!hayMas || !el) return;
+    // Watching anew after every slice: a marker still in reach reports so at once, and the next slice follows.
+    return vigilarCercania(el, _ANTICIPO, () => setMostrados((m) => m + tramo));
   }, [hayMas, mostrados, tramo]);
 
   return (

@@ -4,6 +4,7 @@
 // a plain image, without it. A picture in a list is fetched only once it comes
 // near the screen: a day of a thousand photos would otherwise ask for them all at once.
 import { useCallback, useEffect, useState, type CSSProperties } from "react";
+import { vigilarCercania } from "./cercania.ts";
 import { Icono } from "./icono.ts";
 import { imageOutline } from "ionicons/icons";
 import type { Api } from "../api.ts";
@@ -42,19 +43,12 @@ const _ANTICIPO = "600px 0px";
  * A ref for an element and whether it has come near the screen (once near, it
  * stays so). Where the browser cannot tell, it counts as near at once.
  */
-export function usarCercania(): [(el: Element | null) => void, boolean] {
+function _usarCercania(): [(el: Element | null) => void, boolean] {
   const [cerca, setCerca] = useState(() => typeof IntersectionObserver === "undefined");
   const [el, setEl] = useState<Element | null>(null);
   useEffect(() => {
     if (cerca || !el) return;
-    const observador = new IntersectionObserver(
-      (entradas) => {
-        if (entradas.some((e) => e.isIntersecting)) setCerca(true);
-      },
-      { rootMargin: _ANTICIPO },
-    );
-    observador.observe(el);
-    return () => observador.disconnect();
+    return vigilarCercania(el, _ANTICIPO, () => setCerca(true));
   }, [cerca, el]);
   return [useCallback((e: Element | null) => setEl(e), []), cerca];
 }
@@ -124,7 +118,7 @@ export function ImagenProtegida({
   ajuste?: "cover" | "contain";
   alTocar?: () => void;
 }) {
-  const [lugar, cerca] = usarCercania();
+  const [lugar, cerca] = _usarCercania();
   const carga = usarImagen(src, cerca);
   const [rota, setRota] = useState(false);
   useEffect(() => setRota(false), [src]);
