@@ -11,6 +11,7 @@ import { iniciarPortal, type Portal } from "../portal-demo/src/servidor.ts";
 import { fechaIso } from "../src/util.ts";
 import { ingresar, jpeg, mensaje, arriba } from "./jornada.ts";
 import { PortalDePrueba, dirApp } from "./portal.ts";
+import { libre, ponerBordes } from "./zona_segura.ts";
 
 test.use({ actionTimeout: 15_000 });
 
@@ -216,6 +217,18 @@ test("the calendar fills its sheet, centred, with days and buttons a finger wide
   }
   await calendario.getByRole("button", { name: "Cancel" }).click();
   await expect(page.locator("ion-modal")).toHaveCount(0);
+});
+
+test("on a phone drawn edge to edge, the calendar's buttons stay above the gesture bar and the home indicator", async ({ page }) => {
+  const bordes = { top: 59, bottom: 48, left: 0, right: 0 };
+  await ponerBordes(page, bordes);
+  await abrirSolicitudes(page);
+  await abrirNueva(page);
+  await boton(page, /^Desde /).click();
+  const calendario = page.locator("ion-modal ion-datetime.datetime-ready");
+  await expect(calendario).toBeVisible();
+  await quieto(page, calendario);
+  for (const nombre of ["Cancel", "Done"]) await libre(page, calendario.getByRole("button", { name: nombre }), bordes);
 });
 
 test("a start moved past the end takes the end along, the range keeping its length", async ({ page }) => {
