@@ -231,6 +231,32 @@ test("on a phone drawn edge to edge, the calendar's buttons stay above the gestu
   for (const nombre of ["Cancel", "Done"]) await libre(page, calendario.getByRole("button", { name: nombre }), bordes);
 });
 
+test("on a phone on its side the day is picked on wheels, with the buttons in reach", async ({ page }) => {
+  const bordes = { top: 24, bottom: 21, left: 48, right: 0 };
+  await page.setViewportSize({ width: 844, height: 390 });
+  await ponerBordes(page, bordes);
+  await abrirSolicitudes(page);
+  await abrirNueva(page);
+  const desde = boton(page, /^Desde /);
+  const antes = await desde.textContent();
+  await desde.click();
+  const selector = page.locator("ion-modal ion-datetime.datetime-ready");
+  await expect(selector).toBeVisible();
+  await quieto(page, selector);
+  await expect(selector.locator("ion-picker-column").first()).toBeVisible();
+  for (const nombre of ["Cancel", "Done"]) await libre(page, selector.getByRole("button", { name: nombre }), bordes);
+  // The next day on the day's wheel, then Done once the wheel has settled on it.
+  const dias = selector.locator("ion-picker-column").nth(1);
+  const siguiente = dias.locator("ion-picker-column-option.option-active + ion-picker-column-option");
+  const dia = (await siguiente.textContent())!.trim();
+  await siguiente.click();
+  await expect(dias.locator("ion-picker-column-option.option-active")).toHaveText(dia);
+  await quieto(page, selector);
+  await selector.getByRole("button", { name: "Done" }).click();
+  await expect(page.locator("ion-modal")).toHaveCount(0);
+  await expect(desde).not.toHaveText(antes!);
+});
+
 test("a start moved past the end takes the end along, the range keeping its length", async ({ page }) => {
   await abrirSolicitudes(page);
   await arriba(page).getByText("Día no remunerado", { exact: true }).first().click();

@@ -1,4 +1,5 @@
-// Date and time pickers: the toolkit's own picker in a sheet, in its English
+// Date and time pickers: the toolkit's own picker in a sheet (a month's calendar,
+// or wheels where that does not fit), in its English
 // (United States) locale as the toolkit's texts are. Bounds are local dates and
 // times, never UTC: "today" after 7 p.m. in Bogotá is still today. A cancelled
 // picker answers null and changes nothing.
@@ -9,6 +10,12 @@ import { dosCifras, fechaIso, leerFecha } from "../util.ts";
 
 /** The toolkit controls' locale. */
 export const LOCALE_CONTROLES = "en-US";
+
+/**
+ * Below this height (a phone on its side) a month's calendar and the sheet's buttons
+ * do not fit, and the sheet does not scroll: days are picked on wheels there.
+ */
+const _ALTO_CALENDARIO = 500;
 
 /** A day as "YYYY-MM-DD" and a moment as "YYYY-MM-DDTHH:mm", both in local time, as the picker takes them. */
 function _fechaHora(t: Date): string {
@@ -52,7 +59,7 @@ async function _elegir(propiedades: Partial<HTMLIonDatetimeElement>): Promise<st
   definirHoja();
   definirFecha();
   const selector = document.createElement("ion-datetime");
-  Object.assign(selector, { locale: LOCALE_CONTROLES, ...propiedades });
+  Object.assign(selector, { locale: LOCALE_CONTROLES, preferWheel: innerHeight < _ALTO_CALENDARIO, ...propiedades });
   selector.append(_botones(selector));
   const hoja = await modalController.create({
     component: selector,
