@@ -1,8 +1,7 @@
 // Date and time pickers: the toolkit's own picker in a sheet (a month's calendar,
-// or wheels where that does not fit), in its English
-// (United States) locale as the toolkit's texts are. Bounds are local dates and
-// times, never UTC: "today" after 7 p.m. in Bogotá is still today. A cancelled
-// picker answers null and changes nothing.
+// or wheels where that does not fit), in its English (United States) locale as the
+// toolkit's texts are. Bounds are local dates and times, never UTC: "today" after
+// 7 p.m. in Bogotá is still today. A cancelled picker answers null and changes nothing.
 import { modalController } from "@ionic/core/components";
 import { defineCustomElement as definirFecha } from "@ionic/core/components/ion-datetime.js";
 import { defineCustomElement as definirHoja } from "@ionic/core/components/ion-modal.js";
