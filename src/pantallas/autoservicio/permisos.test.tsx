@@ -346,6 +346,8 @@ describe("the request form's draft", () => {
     fireEvent.click(screen.getByText("Permiso, cita médica u otro"));
     expect((await screen.findByRole("status")).textContent).toContain("Recuperamos lo que habías escrito.");
     expect(screen.getByText("Foto adjunta")).toBeTruthy();
+    // The draft came back outside any act(): the guard's effect may not have run when it is drawn.
+    await act(() => new Promise((listo) => setTimeout(listo, 50)));
     act(() => fireEvent.click(screen.getAllByTitle("Volver").at(-1)!));
     await dialogoAbierto();
     await act(async () => botonDelDialogo("Salir").click());
