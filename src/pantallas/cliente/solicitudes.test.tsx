@@ -5,6 +5,7 @@ import { pantallasAbiertas } from "../../navegacion.tsx";
 import { CLIENTE, desmontarPantallas, esperarMensaje, montarPantalla, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
 import { fechaIso, fechaLarga } from "../../util.ts";
 import { PantallaNuevaSolicitud, SeccionSolicitudes } from "./solicitudes.tsx";
+import "../../pruebas/observador.ts";
 
 afterEach(desmontarPantallas);
 
