@@ -184,14 +184,19 @@ test("the hours switch is a finger high and its label toggles it", async ({ page
   await expect(boton(page, /^Desde /)).toBeVisible();
 });
 
-test("the calendar fills its sheet, centred, with days and buttons a finger wide", async ({ page }) => {
+/** The new request's start-day picker, open and still: a tap while the sheet slides up lands on something else. */
+async function abrirSelectorDesde(page: Page): Promise<Locator> {
   await abrirSolicitudes(page);
   await abrirNueva(page);
   await boton(page, /^Desde /).click();
-  const calendario = page.locator("ion-modal ion-datetime.datetime-ready");
-  await expect(calendario).toBeVisible();
-  // Measured once the sheet stopped sliding up.
-  await quieto(page, calendario);
+  const selector = page.locator("ion-modal ion-datetime.datetime-ready");
+  await expect(selector).toBeVisible();
+  await quieto(page, selector);
+  return selector;
+}
+
+test("the calendar fills its sheet, centred, with days and buttons a finger wide", async ({ page }) => {
+  const calendario = await abrirSelectorDesde(page);
   const medidas = await calendario.evaluate((el) => {
     const hoja = el.closest("ion-modal")!.shadowRoot!.querySelector(".modal-wrapper")!.getBoundingClientRect();
     const caja = el.getBoundingClientRect();
@@ -222,12 +227,7 @@ test("the calendar fills its sheet, centred, with days and buttons a finger wide
 test("on a phone drawn edge to edge, the calendar's buttons stay above the gesture bar and the home indicator", async ({ page }) => {
   const bordes = { top: 59, bottom: 48, left: 0, right: 0 };
   await ponerBordes(page, bordes);
-  await abrirSolicitudes(page);
-  await abrirNueva(page);
-  await boton(page, /^Desde /).click();
-  const calendario = page.locator("ion-modal ion-datetime.datetime-ready");
-  await expect(calendario).toBeVisible();
-  await quieto(page, calendario);
+  const calendario = await abrirSelectorDesde(page);
   for (const nombre of ["Cancel", "Done"]) await libre(page, calendario.getByRole("button", { name: nombre }), bordes);
 });
 
@@ -235,14 +235,9 @@ test("on a phone on its side the day is picked on wheels, with the buttons in re
   const bordes = { top: 24, bottom: 21, left: 48, right: 0 };
   await page.setViewportSize({ width: 844, height: 390 });
   await ponerBordes(page, bordes);
-  await abrirSolicitudes(page);
-  await abrirNueva(page);
+  const selector = await abrirSelectorDesde(page);
   const desde = boton(page, /^Desde /);
   const antes = await desde.textContent();
-  await desde.click();
-  const selector = page.locator("ion-modal ion-datetime.datetime-ready");
-  await expect(selector).toBeVisible();
-  await quieto(page, selector);
   await expect(selector.locator("ion-picker-column").first()).toBeVisible();
   for (const nombre of ["Cancel", "Done"]) await libre(page, selector.getByRole("button", { name: nombre }), bordes);
   // The next day on the day's wheel, then Done once the wheel has settled on it.
