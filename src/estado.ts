@@ -6,7 +6,7 @@ import { Api, textoDeFallo, type Json } from "./api.ts";
 import { Almacen } from "./almacen.ts";
 import { archivosDeBorradores } from "./borradores.ts";
 import { Observable } from "./observable.ts";
-import { dirCapturas, type Archivos } from "./plataforma/archivos.ts";
+import { borrarSinFallo, dirCapturas, type Archivos } from "./plataforma/archivos.ts";
 import { serviciosDelTelefono } from "./plataforma/index.ts";
 import type { Credenciales } from "./plataforma/credenciales.ts";
 import type { InfoApp } from "./plataforma/info_app.ts";
@@ -257,7 +257,7 @@ export class AppState extends Observable {
     const capturas = await oNada(() => dirCapturas(this.archivos));
     const fotos = capturas === null ? [] : await archivosDeBorradores(this.preferencias, (t) => t.startsWith(`${capturas}/`));
     await this.#guardado.olvidarDatosLocales();
-    for (const foto of fotos) await oNada(() => this.archivos.borrar(foto));
+    for (const foto of fotos) await borrarSinFallo(this.archivos, foto);
   }
 
   async #expirar(): Promise<void> {

@@ -8,7 +8,7 @@
 // next start then gets the shot on its own (`vigilarFotos`) and records it as it
 // would have been, or tells the person that it was lost.
 import { useCallback, useEffect, useRef } from "react";
-import { dirCapturas, type Archivos } from "./plataforma/archivos.ts";
+import { borrarSinFallo, dirCapturas, type Archivos } from "./plataforma/archivos.ts";
 import {
   CamaraSinRespuesta,
   alRecuperarFoto,
@@ -101,7 +101,7 @@ async function _copiarALaApp(archivos: Archivos, foto: FotoDeCamara): Promise<st
   const copia = `${dir}/${uuidV4()}.jpg`;
   await archivos.copiar(foto.ruta, copia);
   // Left behind, it is deleted by the next start's sweep.
-  if (foto.propiaDeLaCamara) await archivos.borrar(foto.ruta).catch(() => undefined);
+  if (foto.propiaDeLaCamara) await borrarSinFallo(archivos, foto.ruta);
   return copia;
 }
 
@@ -122,7 +122,7 @@ export function usarFotos(archivos: Archivos, avisarError: (texto: string) => vo
     const propias = copias.current;
     return () => {
       montada.current = false;
-      for (const c of propias) void archivos.borrar(c).catch(() => undefined);
+      for (const c of propias) void borrarSinFallo(archivos, c);
       propias.clear();
     };
   }, [archivos]);
@@ -138,7 +138,7 @@ export function usarFotos(archivos: Archivos, avisarError: (texto: string) => vo
       }
       if (ruta === null) return null;
       if (!montada.current) {
-        await archivos.borrar(ruta).catch(() => undefined);
+        await borrarSinFallo(archivos, ruta);
         return null;
       }
       copias.current.add(ruta);
@@ -150,7 +150,7 @@ export function usarFotos(archivos: Archivos, avisarError: (texto: string) => vo
   const descartar = useCallback(
     (ruta: string): Promise<void> => {
       copias.current.delete(ruta);
-      return archivos.borrar(ruta).catch(() => undefined);
+      return borrarSinFallo(archivos, ruta);
     },
     [archivos],
   );
@@ -223,7 +223,7 @@ async function _recuperar(estado: EstadoFotos, preferencias: Preferencias, r: Fo
     avisar(`No se guardó ${cual}. ${SIN_ESPACIO}`, true);
     return;
   }
-  const descartar = () => estado.archivos.borrar(copia).catch(() => undefined);
+  const descartar = () => borrarSinFallo(estado.archivos, copia);
   if (!nota || nota.tipo === "adjunto") {
     await descartar();
     avisar(`${_mayuscula(cual)} no quedó adjunta: la app se cerró mientras la cámara estaba abierta. Tómala de nuevo.`, true);

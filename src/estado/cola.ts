@@ -2,8 +2,8 @@
 // answer means for the record, and the messages of the records the portal refused.
 import { ApiError, type Api } from "../api.ts";
 import type { Almacen, Pendiente } from "../almacen.ts";
-import type { Archivos } from "../plataforma/archivos.ts";
-import { deTabla, oNada } from "../util.ts";
+import { borrarSinFallo, type Archivos } from "../plataforma/archivos.ts";
+import { deTabla } from "../util.ts";
 import type { Guardado } from "./guardado.ts";
 
 const _MAX_ERRORES = 10;
@@ -128,6 +128,6 @@ export class Cola {
   }
 
   async #borrarArchivo(ruta: string): Promise<void> {
-    await oNada(() => this._archivos.borrar(ruta));
+    await borrarSinFallo(this._archivos, ruta);
   }
 }

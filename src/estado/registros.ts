@@ -3,9 +3,9 @@
 // left on the shift.
 import type { Json } from "../api.ts";
 import type { Almacen } from "../almacen.ts";
-import type { Archivos } from "../plataforma/archivos.ts";
+import { borrarSinFallo, type Archivos } from "../plataforma/archivos.ts";
 import type { GeneradorUuid } from "../plataforma/uuid.ts";
-import { entero, lista, oNada } from "../util.ts";
+import { entero, lista } from "../util.ts";
 import type { Jornada } from "./jornada.ts";
 
 export class Registros {
@@ -88,6 +88,6 @@ export class Registros {
   }
 
   async #borrar(ruta: string): Promise<void> {
-    await oNada(() => this._archivos.borrar(ruta));
+    await borrarSinFallo(this._archivos, ruta);
   }
 }

@@ -13,6 +13,15 @@ export interface Archivos {
   leerBytes(ruta: string): Promise<Uint8Array>;
 }
 
+/** Deletes a file the app no longer needs: a failure to delete it changes nothing the person did. */
+export async function borrarSinFallo(archivos: Archivos, ruta: string): Promise<void> {
+  try {
+    await archivos.borrar(ruta);
+  } catch {
+    // Left on the phone, it takes space and nothing else.
+  }
+}
+
 /** The folder of the app's photo copies (fotos.ts), which the queue and the forms' drafts name by path. */
 export async function dirCapturas(archivos: Archivos): Promise<string> {
   return `${await archivos.dirDocumentos()}/capturas`;

@@ -26,13 +26,13 @@ import { comoApiError, type Json } from "../../api.ts";
 import { usarFotos } from "../../fotos.ts";
 import { usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
-import type { Archivos } from "../../plataforma/archivos.ts";
+import { borrarSinFallo } from "../../plataforma/archivos.ts";
 import type { OrigenFoto } from "../../plataforma/camara.ts";
 import { EtiquetaEstado } from "../../widgets/piezas.tsx";
 import { avisar, confirmar } from "../../dialogos.ts";
 import { propiedadesCampo } from "../../tema.ts";
 import { usarEstado } from "../../usar_estado.ts";
-import { deTabla, dosCifras, entero, fechaIso, horaTexto, oNada, objetos, texto, textoPresente } from "../../util.ts";
+import { deTabla, dosCifras, entero, fechaIso, horaTexto, objetos, texto, textoPresente } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { usarDocumento } from "../../widgets/documento.tsx";
 import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
@@ -252,7 +252,9 @@ function _usarPermiso(tipos: Json[], tipo: string | undefined) {
       motivo: "",
       foto: "",
     },
-    (v) => _borrarFoto(archivos, v.foto === "" ? null : v.foto),
+    (v) => {
+      if (v.foto !== "") void borrarSinFallo(archivos, v.foto);
+    },
   );
   const v = borrador.valores;
   const tipoElegido = v.tipo === "" ? null : v.tipo;
@@ -304,7 +306,6 @@ function _usarElegir(p: _Permiso) {
   return { elegirDia, elegirTiempo };
 }
 
-/** The supporting photo: taken into the app's files, and its copy removed when it is dropped or the form closes. */
 /**
  * The supporting photo. Its copy is the draft's: it stays while the draft does (a
  * form closed from outside, a session that expired, an app killed) and goes when
@@ -328,15 +329,11 @@ function _usarSoporte(foto: string | null, setFoto: (ruta: string | null) => voi
     });
 
   const quitar = () => {
-    _borrarFoto(estado.archivos, foto);
+    if (foto !== null) void borrarSinFallo(estado.archivos, foto);
     setFoto(null);
   };
 
   return { capturando: captura.enVuelo, adjuntar, quitar };
-}
-
-function _borrarFoto(archivos: Archivos, ruta: string | null): void {
-  if (ruta !== null) void oNada(() => archivos.borrar(ruta));
 }
 
 /** Asks for leave or a permit; closes with true once the portal took it. */

@@ -11,6 +11,7 @@ import type { Objeto } from "../../estado.ts";
 import { abrir, usarPantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
+import { borrarSinFallo } from "../../plataforma/archivos.ts";
 import { uuidV4 } from "../../plataforma/uuid.ts";
 import { avisar } from "../../dialogos.ts";
 import { usarEstado } from "../../usar_estado.ts";
@@ -116,7 +117,7 @@ function _usarFotos(zona: Objeto, nombre: string) {
   const borrarVistas = () => {
     for (const f of vistas.current.splice(0)) {
       URL.revokeObjectURL(f.url);
-      archivos.borrar(f.vista).catch(() => undefined);
+      void borrarSinFallo(archivos, f.vista);
     }
   };
   useEffect(() => borrarVistas, []);
