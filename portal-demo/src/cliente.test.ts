@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { ahora, portalDePrueba, uuid } from "./cliente_prueba.ts";
 import { abrirBase } from "./db.ts";
+import { fechaIso } from "./fechas.ts";
 import { textoQr, zonasDemo } from "./semilla/base.ts";
 
 const p = portalDePrueba();
@@ -14,7 +15,8 @@ beforeAll(async () => {
   [cliente, clinica, laura, carlos] = await Promise.all([p.entrar("cliente"), p.entrar("clienteClinica"), p.entrar("empleada"), p.entrar("companero")]);
 });
 
-const hoy = () => new Date().toLocaleDateString("sv");
+// The portal's day is the sites' day, whatever the machine's zone.
+const hoy = () => fechaIso();
 
 describe("tablero y fotos del cliente", () => {
   it("las zonas atendidas, los turnos y las fotos del día siguen lo que mandan los empleados", async () => {

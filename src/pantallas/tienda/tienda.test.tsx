@@ -7,7 +7,7 @@ import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
 import { CLIENTE, desmontarPantallas, esperarMensaje, mensaje, montarPantalla, type Respuesta, tituloArriba } from "../../pruebas/pantalla_prueba.tsx";
 import { Tienda } from "../../tienda.ts";
 import { ProveedorTienda } from "../../usar_tienda.ts";
-import { texto } from "../../util.ts";
+import { isoConOffset, texto } from "../../util.ts";
 import { PantallaCarrito, PantallaMisPedidos, PantallaProducto, PantallaTienda } from "./tienda.tsx";
 
 afterEach(desmontarPantallas);
@@ -331,7 +331,8 @@ describe("PantallaMisPedidos", () => {
     pedidos: [
       {
         id: 41,
-        fecha: "2026-03-05T14:07:09-05:00",
+        // Written in the phone's own zone, so it is the 5th wherever the suite runs.
+        fecha: isoConOffset(new Date(2026, 2, 5, 14, 7, 9)),
         estado: "enviado",
         estado_texto: "En camino",
         items: [{ cantidad: 2, descripcion: "Trapero", precio: "1500", imagen: null }],
