@@ -5,9 +5,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { FalloFoto, SIN_CAMARA, SIN_ESPACIO, fotoEnLaApp } from "./fotos.ts";
 import { archivosPrueba } from "./plataforma/archivos.prueba.ts";
 import { CamaraPrueba } from "./plataforma/camara.prueba.ts";
-import { usarCamara } from "./plataforma/camara.ts";
+import { reemplazarCamara } from "./plataforma/camara.ts";
 
-afterEach(() => usarCamara(null));
+afterEach(() => reemplazarCamara(null));
 
 function preparar() {
   const dir = mkdtempSync(join(tmpdir(), "fotos-"));
@@ -19,7 +19,7 @@ function preparar() {
 describe("fotoEnLaApp", () => {
   it("answers a copy inside the app's folder and leaves the picked original alone", async () => {
     const { original, archivos } = preparar();
-    usarCamara(async () => original);
+    reemplazarCamara(async () => original);
     const ruta = await fotoEnLaApp(archivos, "galeria");
     expect(ruta).toMatch(new RegExp(`^${await archivos.dirDocumentos()}/capturas/[0-9a-f-]{36}\\.jpg$`));
     expect(readFileSync(ruta!, "utf8")).toBe("jpeg de la galería");
@@ -28,7 +28,7 @@ describe("fotoEnLaApp", () => {
 
   it("answers null when the person closed the camera", async () => {
     const { archivos } = preparar();
-    usarCamara(new CamaraPrueba(null).tomarFoto);
+    reemplazarCamara(new CamaraPrueba(null).tomarFoto);
     expect(await fotoEnLaApp(archivos, "camara")).toBeNull();
   });
 
@@ -37,7 +37,7 @@ describe("fotoEnLaApp", () => {
     ["the photo cannot be kept", false, SIN_ESPACIO],
   ])("when %s it throws a FalloFoto with its sentence", async (_caso, enCamara, texto) => {
     const { dir, archivos } = preparar();
-    usarCamara(async () => {
+    reemplazarCamara(async () => {
       if (enCamara) throw new Error("Permission denied");
       return join(dir, "no-existe.jpg");
     });

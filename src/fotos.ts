@@ -112,7 +112,7 @@ async function _copiarALaApp(archivos: Archivos, foto: FotoDeCamara): Promise<st
  * `descartar` deletes one the screen no longer wants. A shot that comes back after
  * the screen closed is deleted at once, and answered as none.
  */
-export function usarFotos(archivos: Archivos, avisarError: (texto: string) => void) {
+export function useFotos(archivos: Archivos, avisarError: (texto: string) => void) {
   const copias = useRef(new Set<string>());
   const montada = useRef(true);
   const aviso = useRef(avisarError);

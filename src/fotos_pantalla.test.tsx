@@ -4,25 +4,25 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { SIN_CAMARA, usarFotos } from "./fotos.ts";
+import { SIN_CAMARA, useFotos } from "./fotos.ts";
 import { archivosPrueba } from "./plataforma/archivos.prueba.ts";
 import { CamaraPrueba } from "./plataforma/camara.prueba.ts";
-import { usarCamara } from "./plataforma/camara.ts";
+import { reemplazarCamara } from "./plataforma/camara.ts";
 
-afterEach(() => usarCamara(null));
+afterEach(() => reemplazarCamara(null));
 
 function montar() {
   const dir = mkdtempSync(join(tmpdir(), "fotos-pantalla-"));
   const imagen = join(dir, "camara.jpg");
   writeFileSync(imagen, "jpeg");
-  usarCamara(new CamaraPrueba(imagen).tomarFoto);
+  reemplazarCamara(new CamaraPrueba(imagen).tomarFoto);
   const avisos: string[] = [];
   const archivos = archivosPrueba(dir);
-  const h = renderHook(() => usarFotos(archivos, (t) => avisos.push(t)));
+  const h = renderHook(() => useFotos(archivos, (t) => avisos.push(t)));
   return { h, avisos, dir };
 }
 
-describe("usarFotos", () => {
+describe("useFotos", () => {
   it("deletes the copies the screen still holds when it closes, and one it discards at once", async () => {
     const { h } = montar();
     let [uno, dos]: (string | null)[] = [];
@@ -41,7 +41,7 @@ describe("usarFotos", () => {
     const { h, dir } = montar();
     const imagen = join(dir, "camara.jpg");
     let soltar: () => void = () => undefined;
-    usarCamara(async () => {
+    reemplazarCamara(async () => {
       await new Promise<void>((r) => (soltar = r));
       return imagen;
     });
@@ -56,7 +56,7 @@ describe("usarFotos", () => {
 
   it("says why a shot could not be had, only while the screen is open", async () => {
     const { h, avisos } = montar();
-    usarCamara(() => Promise.reject(new Error("User denied access to camera")));
+    reemplazarCamara(() => Promise.reject(new Error("User denied access to camera")));
     await act(async () => void (await h.result.current.tomar("camara")));
     h.unmount();
     await h.result.current.tomar("camara");

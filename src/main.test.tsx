@@ -8,7 +8,7 @@ import { abrir, pantallasAbiertas } from "./navegacion.tsx";
 import { crearEstadoPrueba, estadoIniciado, type EstadoPrueba, type Guardado } from "./pruebas/estado_prueba.ts";
 import { portalPrueba, type PortalPrueba } from "./pruebas/portal_prueba.ts";
 import { confirmar } from "./dialogos.ts";
-import { TRAS_LA_CAMARA_MS, tomarFoto, usarCamara } from "./plataforma/camara.ts";
+import { TRAS_LA_CAMARA_MS, tomarFoto, reemplazarCamara } from "./plataforma/camara.ts";
 
 prepararIonic({ animated: false });
 
@@ -205,7 +205,7 @@ describe("ToviraCleanApp", () => {
       render(<ToviraCleanApp estado={estado} />);
       await screen.findByText("Usa el panel web");
       let cerrar: () => void = () => undefined;
-      usarCamara(() => new Promise((r) => (cerrar = () => r(null))));
+      reemplazarCamara(() => new Promise((r) => (cerrar = () => r(null))));
       try {
         const foto = tomarFoto("camara");
         portal.recibidas.length = 0;
@@ -222,7 +222,7 @@ describe("ToviraCleanApp", () => {
         await volverAlFrente();
         await vi.waitFor(() => expect(portal.claves()).toContain("GET /me"));
       } finally {
-        usarCamara(null);
+        reemplazarCamara(null);
         vi.restoreAllMocks();
       }
     });

@@ -19,7 +19,7 @@ import { alVolverAlFrente } from "./plataforma/ciclo_vida.ts";
 import { enElTelefono } from "./plataforma/elegir.ts";
 import { serviciosDelTelefono } from "./plataforma/index.ts";
 import { PANTALLAS_DIFERIDAS, recordarPantalla, rutaRaiz, type Ruta } from "./ruta_raiz.ts";
-import { ProveedorEstado, usarEstado } from "./usar_estado.ts";
+import { ProveedorEstado, useEstado } from "./usar_estado.ts";
 
 /** Brand violet with the green circle, the same look index.html paints before any script runs. */
 export function PantallaCarga() {
@@ -46,7 +46,7 @@ const _pantallas: Record<Ruta, ComponentType> = {
 export const PERIODO_ENVIO_MS = 30_000;
 
 function _Raiz() {
-  const estado = usarEstado();
+  const estado = useEstado();
   const ruta = rutaRaiz(estado);
 
   // Nothing of a signed-out user may stay on screen under the sign-in form.

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { useState } from "react";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { prepararIonic } from "./ionic/componente.ts";
-import { Navegacion, abrir, cerrarTodas, pantallasAbiertas, usarPantalla, usarTeclaAtras, type Pantalla } from "./navegacion.tsx";
+import { Navegacion, abrir, cerrarTodas, pantallasAbiertas, usePantalla, useTeclaAtras, type Pantalla } from "./navegacion.tsx";
 import { BarraTitulo } from "./widgets/barra_titulo.tsx";
 
 prepararIonic({ animated: false });
@@ -17,7 +17,7 @@ const atras = () => act(() => void fireEvent.keyDown(document, { key: "Escape" }
 
 /** A pushed screen that hands its controls to the test. */
 function Formulario({ nombre, alMontar }: { nombre: string; alMontar?: (p: Pantalla) => void }) {
-  const pantalla = usarPantalla();
+  const pantalla = usePantalla();
   alMontar?.(pantalla);
   return (
     <>
@@ -102,9 +102,9 @@ describe("the screen stack", () => {
   });
 });
 
-describe("usarTeclaAtras", () => {
+describe("useTeclaAtras", () => {
   function Raiz({ alAtras }: { alAtras: () => void }) {
-    usarTeclaAtras(alAtras);
+    useTeclaAtras(alAtras);
     return <p>raíz</p>;
   }
 
@@ -122,9 +122,9 @@ describe("usarTeclaAtras", () => {
   it("a pushed screen with its own handler decides instead of being closed", async () => {
     let preguntas = 0;
     function ConCambios() {
-      const { cerrar } = usarPantalla();
+      const { cerrar } = usePantalla();
       const [avisada, setAvisada] = useState(false);
-      usarTeclaAtras(() => {
+      useTeclaAtras(() => {
         preguntas++;
         if (avisada) cerrar(false);
         else setAvisada(true);
@@ -143,7 +143,7 @@ describe("usarTeclaAtras", () => {
 
   it("a handler set to null gives the key back to the default", async () => {
     function Quizas({ tomar }: { tomar: boolean }) {
-      usarTeclaAtras(tomar ? () => undefined : null);
+      useTeclaAtras(tomar ? () => undefined : null);
       return <p>quizás</p>;
     }
     render(<Navegacion raiz={<p>inicio</p>} />);

@@ -6,7 +6,7 @@ import { Capacitor } from "@capacitor/core";
 import { Esperando, modulosQueFaltan } from "./diferida.tsx";
 import { FronteraDeError } from "./frontera_error.tsx";
 import { enlazarHistorial, type Historial } from "./historial.ts";
-import { Observable, usarObservable } from "./observable.ts";
+import { Observable, useObservable } from "./observable.ts";
 import { alTeclaAtras, salirDeLaApp } from "./plataforma/ciclo_vida.ts";
 
 interface _Entrada {
@@ -108,7 +108,7 @@ export function alDejarDeEstarArriba(capa: number, fn: () => void): () => void {
 const _Capa = createContext<number>(_RAIZ);
 
 /** The layer the calling component is drawn on. */
-export function usarCapa(): number {
+export function useCapa(): number {
   return useContext(_Capa);
 }
 
@@ -124,7 +124,7 @@ export interface Pantalla {
   apilada: boolean;
 }
 
-export function usarPantalla(): Pantalla {
+export function usePantalla(): Pantalla {
   const capa = useContext(_Capa);
   const montada = useRef(false);
   useEffect(() => {
@@ -148,7 +148,7 @@ export function usarPantalla(): Pantalla {
  * Lets the screen take the back key while it is on top (the shift screen goes
  * to the menu, a form asks before dropping its text). `null` leaves the default.
  */
-export function usarTeclaAtras(manejador: (() => void) | null): void {
+export function useTeclaAtras(manejador: (() => void) | null): void {
   const capa = useContext(_Capa);
   const ultimo = useRef(manejador);
   ultimo.current = manejador;
@@ -269,7 +269,7 @@ function _CapaVista({ id, cubierta, ruta, children }: { id: number; cubierta: bo
  * `ruta` names the top-level screen on its layer (for styles and browser tests).
  */
 export function Navegacion({ raiz, ruta }: { raiz: ReactNode; ruta?: string }) {
-  usarObservable(_cambios);
+  useObservable(_cambios);
   const pila = _pila.filter((e) => !e.esperando);
   useEffect(() => alTeclaAtras(teclaAtras), []);
   useEffect(_seguirDialogosEHistorial, []);

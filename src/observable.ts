@@ -20,7 +20,7 @@ export class Observable {
 }
 
 /** Redraws the component whenever `objeto` signals a change; returns it for convenience. */
-export function usarObservable<T extends Observable>(objeto: T): T {
+export function useObservable<T extends Observable>(objeto: T): T {
   useSyncExternalStore(
     (fn) => objeto.escuchar(fn),
     () => objeto.revision,
@@ -30,13 +30,13 @@ export function usarObservable<T extends Observable>(objeto: T): T {
 
 /**
  * How React reaches one app-wide observable: `Proveedor` hands in another one
- * (tests bring their own), `usar` reads it, or else the app's one instance, and
+ * (tests bring their own), `use` reads it, or else the app's one instance, and
  * redraws on its changes.
  */
 export function contextoObservable<T extends Observable>(instancia: () => T) {
   const contexto = createContext<T | null>(null);
   return {
     Proveedor: ({ valor, children }: { valor: T; children: ReactNode }) => createElement(contexto.Provider, { value: valor }, children),
-    usar: (): T => usarObservable(useContext(contexto) ?? instancia()),
+    use: (): T => useObservable(useContext(contexto) ?? instancia()),
   };
 }

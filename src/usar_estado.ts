@@ -11,4 +11,4 @@ export function ProveedorEstado({ estado, children }: { estado: AppState; childr
   return _contexto.Proveedor({ valor: estado, children });
 }
 
-export const usarEstado = _contexto.usar;
+export const useEstado = _contexto.use;

@@ -10,4 +10,4 @@ export function ProveedorTienda({ tienda, children }: { tienda: Tienda; children
   return _contexto.Proveedor({ valor: tienda, children });
 }
 
-export const usarTienda = _contexto.usar;
+export const useTienda = _contexto.use;

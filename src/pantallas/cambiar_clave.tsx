@@ -5,14 +5,14 @@ import { useRef, useState, type FormEvent, type KeyboardEvent, type Ref } from "
 import { Boton } from "../widgets/boton.tsx";
 import { IonInput } from "../ionic/campo.ts";
 import { comoApiError, textoError } from "../api.ts";
-import { usarPantalla } from "../navegacion.tsx";
+import { usePantalla } from "../navegacion.tsx";
 import { BarraTitulo, BotonBarra } from "../widgets/barra_titulo.tsx";
 import { propiedadesCampo } from "../tema.ts";
-import { usarEstado } from "../usar_estado.ts";
+import { useEstado } from "../usar_estado.ts";
 import { confirmarSalida } from "../widgets/botones_menu.tsx";
 import { Contenido } from "../widgets/contenido.tsx";
 import { LineaError } from "../widgets/piezas.tsx";
-import { usarEnVuelo } from "../widgets/en_vuelo.ts";
+import { useEnVuelo } from "../widgets/en_vuelo.ts";
 
 // Passwords go as typed: no capitals, corrections, spelling marks, or smart dashes and quotes.
 const _talCual = { autocapitalize: "off", autocorrect: false, spellcheck: false } as const;
@@ -34,10 +34,10 @@ type _Campo = "actual" | "nueva";
  * `campos` holds the portal's messages by the field they name (its keys are
  * `actual` and `nueva`); `error` the one line above the button.
  */
-function _usarGuardado() {
-  const estado = usarEstado();
-  const { sigueMostrada } = usarPantalla();
-  const guardado = usarEnVuelo();
+function useGuardado() {
+  const estado = useEstado();
+  const { sigueMostrada } = usePantalla();
+  const guardado = useEnVuelo();
   const [error, setError] = useState<string | null>(null);
   const [campos, setCampos] = useState<Partial<Record<_Campo, string>>>({});
 
@@ -74,14 +74,14 @@ function _usarGuardado() {
 }
 
 export function PantallaCambiarClave() {
-  const estado = usarEstado();
-  const salida = usarEnVuelo();
+  const estado = useEstado();
+  const salida = useEnVuelo();
   const [_temporal, setTemporal] = useState("");
   const [_nueva, setNueva] = useState("");
   const [_repetida, setRepetida] = useState("");
   const campoNueva = useRef<HTMLIonInputElement>(null);
   const campoRepetida = useRef<HTMLIonInputElement>(null);
-  const { guardando: _guardando, error: _error, campos: _campos, guardar, limpiarCampo } = _usarGuardado();
+  const { guardando: _guardando, error: _error, campos: _campos, guardar, limpiarCampo } = useGuardado();
   const _guardar = () => guardar(_temporal, _nueva, _repetida);
 
   // With records still queued (a reset password ends the session but keeps them) the kit warns they would be lost.

@@ -25,17 +25,17 @@ import {
   arrowForward,
 } from "ionicons/icons";
 import type { Objeto } from "../estado.ts";
-import { abrir, usarPantalla, usarTeclaAtras } from "../navegacion.tsx";
+import { abrir, usePantalla, useTeclaAtras } from "../navegacion.tsx";
 import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { LineaError, Tarjeta } from "../widgets/piezas.tsx";
 import { avisar, confirmar } from "../dialogos.ts";
 import { obtenerUbicacion, revisarInicio, type DialogosInicio } from "../ubicacion.ts";
-import { usarEstado } from "../usar_estado.ts";
+import { useEstado } from "../usar_estado.ts";
 import { entero, esObjeto, fechaLarga, horaCorta, horaTexto, leerFecha, lista, objetos, texto } from "../util.ts";
 import { BotonCerrarSesion, BotonesMenu, confirmarSalida, type BotonMenu } from "../widgets/botones_menu.tsx";
 import { Contenido } from "../widgets/contenido.tsx";
 import { AvisosSuperiores } from "../widgets/estado_envio.tsx";
-import { usarTrasPrimerCuadro } from "../widgets/tras_primer_cuadro.ts";
+import { useTrasPrimerCuadro } from "../widgets/tras_primer_cuadro.ts";
 import {
   PantallaBolsa,
   PantallaContrato,
@@ -74,12 +74,12 @@ const _dialogos: DialogosInicio = {
 };
 
 export function PantallaInicio() {
-  const estado = usarEstado();
-  const conMenu = usarTrasPrimerCuadro();
+  const estado = useEstado();
+  const conMenu = useTrasPrimerCuadro();
   const turno = estado.turno;
 
   // With a shift open the back key leads back to it instead of out of the app.
-  usarTeclaAtras(turno ? () => estado.volverAlTurno() : null);
+  useTeclaAtras(turno ? () => estado.volverAlTurno() : null);
 
   const nombre = texto(estado.usuario?.nombre).trim().split(/\s+/)[0] ?? "";
 
@@ -112,9 +112,9 @@ const _abrirFormacion = () => void abrir(<PantallaFormacion bloqueo={false} />);
 
 /** The day: its count, the notices that need action, each assignment with its start button and the shifts closed today. */
 function _Dia() {
-  const estado = usarEstado();
+  const estado = useEstado();
   const { hoy, asignaciones, formacionPendientes } = estado;
-  const inicio = _usarInicioTurno();
+  const inicio = useInicioTurno();
   const permiso = hoy?.permiso_hoy;
   return (
     <>
@@ -151,9 +151,9 @@ function _Dia() {
 }
 
 /** Starting a shift at a site: its location, the site's checks, then the state's start. `iniciando` is the site's id meanwhile. */
-function _usarInicioTurno() {
-  const estado = usarEstado();
-  const pantalla = usarPantalla();
+function useInicioTurno() {
+  const estado = useEstado();
+  const pantalla = usePantalla();
   const [iniciando, setIniciando] = useState<number | null>(null);
   const iniciar = async (sede: Objeto) => {
     setIniciando(entero(sede.id));
@@ -196,7 +196,7 @@ function _TurnosCerrados({ cerrados }: { cerrados: Objeto[] }) {
 
 /** The menu's tiles, the ones the employee's rights allow, and the sign-out under them. */
 function _Menu() {
-  const estado = usarEstado();
+  const estado = useEstado();
   const { contratoPendiente } = estado;
   const botones: BotonMenu[] = [
     ...(contratoPendiente
@@ -297,7 +297,7 @@ function _AvisoPermiso({ permiso }: { permiso: Objeto }) {
 
 /** No day downloaded yet: still loading, or the reason it failed, and a retry. */
 function _TarjetaSinDia() {
-  const estado = usarEstado();
+  const estado = useEstado();
   const { errorConexion, diagnostico, versionApp } = estado;
   return (
     <div className="separado">

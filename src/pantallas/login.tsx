@@ -7,8 +7,8 @@ import { useId, useRef, useState, type ComponentProps, type FormEvent, type Keyb
 import { eye, eyeOff } from "ionicons/icons";
 import { comoApiError, textoError } from "../api.ts";
 import { Icono } from "../widgets/icono.ts";
-import { usarEstado } from "../usar_estado.ts";
-import { usarPantalla } from "../navegacion.tsx";
+import { useEstado } from "../usar_estado.ts";
+import { usePantalla } from "../navegacion.tsx";
 import logoBlanco from "../assets/logo_blanco.png";
 import { Boton } from "../widgets/boton.tsx";
 
@@ -37,8 +37,8 @@ function _Campo({ etiqueta, alFinal, ...entrada }: { etiqueta: string; alFinal?:
 }
 
 export function PantallaLogin() {
-  const estado = usarEstado();
-  const { sigueMostrada } = usarPantalla();
+  const estado = useEstado();
+  const { sigueMostrada } = usePantalla();
   const [correo, setCorreo] = useState("");
   const [clave, setClave] = useState("");
   const [_enviando, setEnviando] = useState(false);

@@ -1,6 +1,6 @@
 // A camera for Node and jsdom tests: every shot is a fresh copy of one given
 // image in a temp directory (the app deletes what the camera handed it), or null
-// to play a user who closed the camera. Install it with `usarCamara(c.tomarFoto)`.
+// to play a user who closed the camera. Install it with `reemplazarCamara(c.tomarFoto)`.
 import { copyFile, mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { basename, join } from "node:path";

@@ -4,16 +4,16 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { esCancelacion } from "./camara.fallos.ts";
 import { CamaraPrueba } from "./camara.prueba.ts";
-import { tomarFoto, usarCamara } from "./camara.ts";
+import { tomarFoto, reemplazarCamara } from "./camara.ts";
 
 describe("tomarFoto", () => {
-  afterEach(() => usarCamara(null));
+  afterEach(() => reemplazarCamara(null));
 
   it("hands each caller a fresh copy, so deleting one shot leaves the next intact", async () => {
     const imagen = join(mkdtempSync(join(tmpdir(), "foto-")), "muestra.jpg");
     writeFileSync(imagen, "jpeg");
     const camara = new CamaraPrueba(imagen);
-    usarCamara(camara.tomarFoto);
+    reemplazarCamara(camara.tomarFoto);
 
     const primera = await tomarFoto("camara");
     const segunda = await tomarFoto("galeria");
@@ -26,7 +26,7 @@ describe("tomarFoto", () => {
   });
 
   it("answers null when the user closes the camera", async () => {
-    usarCamara(new CamaraPrueba(null).tomarFoto);
+    reemplazarCamara(new CamaraPrueba(null).tomarFoto);
     expect(await tomarFoto("camara")).toBeNull();
   });
 });

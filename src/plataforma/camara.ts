@@ -30,7 +30,7 @@ const _cargar = porPlataforma<Camara>({
 let _reemplazo: TomarFoto | null = null;
 
 /** For tests: hand in a camera of their own (`CamaraPrueba`); null brings the phone's back. */
-export function usarCamara(camara: TomarFoto | null): void {
+export function reemplazarCamara(camara: TomarFoto | null): void {
   _reemplazo = camara;
 }
 

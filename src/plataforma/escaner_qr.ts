@@ -9,7 +9,7 @@ export type { CodigoLeido, Deteccion, EscanerQr, OpcionesEscaner, SesionEscaner 
 let _reemplazo: EscanerQr | null = null;
 
 /** For tests: hand in a scanner of their own; null brings the camera back. */
-export function usarEscanerQr(escaner: EscanerQr | null): void {
+export function reemplazarEscanerQr(escaner: EscanerQr | null): void {
   _reemplazo = escaner;
 }
 

@@ -1,6 +1,6 @@
 // A PNG encoder for Node and jsdom tests, which have no canvas: it hands the
 // drawing a canvas that writes down what was drawn, and answers with bytes
-// that name the picture's size. Install it with `usarCodificadorPng(c.codificar)`.
+// that name the picture's size. Install it with `reemplazarCodificadorPng(c.codificar)`.
 import type { CodificarPng, Lienzo2D } from "./png.ts";
 
 export interface TrazoPintado {

@@ -14,7 +14,7 @@ export type CodificarPng = (ancho: number, alto: number, dibujar: (lienzo: Lienz
 let _reemplazo: CodificarPng | null = null;
 
 /** For tests: an encoder of their own (`CodificadorPngPrueba`); null brings the canvas back. */
-export function usarCodificadorPng(codificador: CodificarPng | null): void {
+export function reemplazarCodificadorPng(codificador: CodificarPng | null): void {
   _reemplazo = codificador;
 }
 

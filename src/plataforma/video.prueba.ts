@@ -1,6 +1,6 @@
 // A video player for jsdom tests, driven by hand: the test moves the position,
 // starts and stops it and says when the player reports a change. Install it
-// with `usarReproductor(r.crear)`. Seeks answer a moment later, as a real
+// with `reemplazarReproductor(r.crear)`. Seeks answer a moment later, as a real
 // player's do.
 import type { CrearReproductor, ReproductorVideo } from "./video.tipos.ts";
 

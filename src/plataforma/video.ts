@@ -14,7 +14,7 @@ const _cargar = porPlataforma({
 let _reemplazo: CrearReproductor | null = null;
 
 /** For tests: hand in a player of their own (`ReproductorPrueba`); null brings the device's back. */
-export function usarReproductor(crear: CrearReproductor | null): void {
+export function reemplazarReproductor(crear: CrearReproductor | null): void {
   _reemplazo = crear;
 }
 

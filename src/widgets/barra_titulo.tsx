@@ -8,10 +8,10 @@
 import type { ReactNode } from "react";
 import { arrowBack } from "ionicons/icons";
 import { Icono } from "./icono.ts";
-import { teclaAtras, usarPantalla } from "../navegacion.tsx";
+import { teclaAtras, usePantalla } from "../navegacion.tsx";
 
 export function BarraTitulo({ titulo, inicio, children }: { titulo: ReactNode; inicio?: ReactNode; children?: ReactNode }) {
-  const { apilada } = usarPantalla();
+  const { apilada } = usePantalla();
   return (
     <header className="barra-titulo">
       {inicio ?? (apilada && <BotonBarra etiqueta="Volver" icono={arrowBack} alTocar={teclaAtras} />)}

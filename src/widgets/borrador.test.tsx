@@ -2,11 +2,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { CLAVE_BORRADORES, guardarBorrador, leerBorrador } from "../borradores.ts";
-import { pantallasAbiertas, teclaAtras, usarPantalla } from "../navegacion.tsx";
+import { pantallasAbiertas, teclaAtras, usePantalla } from "../navegacion.tsx";
 import { preferenciasPrueba } from "../plataforma/preferencias.prueba.ts";
 import { botonDelDialogo, dialogoAbierto } from "../pruebas/dialogos.ts";
 import { desmontarPantallas, montarPantalla, type PantallaMontada } from "../pruebas/pantalla_prueba.tsx";
-import { AvisoBorrador, usarBorrador } from "./borrador.tsx";
+import { AvisoBorrador, useBorrador } from "./borrador.tsx";
 
 afterEach(async () => {
   vi.useRealTimers();
@@ -17,8 +17,8 @@ afterEach(async () => {
 const INICIAL = { motivo: "", dias: 1, urgente: false, fotos: [] as string[] };
 
 function Formulario({ alEnviar }: { alEnviar?: () => void }) {
-  const b = usarBorrador("anticipo", INICIAL);
-  const pantalla = usarPantalla();
+  const b = useBorrador("anticipo", INICIAL);
+  const pantalla = usePantalla();
   return (
     <form>
       <h1>Pedir anticipo</h1>
@@ -44,7 +44,7 @@ function Formulario({ alEnviar }: { alEnviar?: () => void }) {
 const escribir = (valor: string) => fireEvent.change(screen.getByLabelText("Motivo"), { target: { value: valor } });
 const guardado = (m: PantallaMontada, usuario = "7") => leerBorrador(m.preferencias, usuario, "anticipo");
 
-describe("usarBorrador", () => {
+describe("useBorrador", () => {
   it("keeps what was typed once the typing pauses, and puts it back, with its line, when the form opens again", async () => {
     const preferencias = preferenciasPrueba();
     const m = await montarPantalla(<Formulario />, { preferencias });

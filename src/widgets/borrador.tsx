@@ -4,8 +4,8 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { guardarBorrador, leerBorrador } from "../borradores.ts";
 import { confirmar } from "../dialogos.ts";
-import { usarPantalla, usarTeclaAtras } from "../navegacion.tsx";
-import { usarEstado } from "../usar_estado.ts";
+import { usePantalla, useTeclaAtras } from "../navegacion.tsx";
+import { useEstado } from "../usar_estado.ts";
 import { esObjeto, texto } from "../util.ts";
 import { Boton } from "./boton.tsx";
 
@@ -52,8 +52,8 @@ function _recuperar<T extends Record<string, unknown>>(inicial: T, guardado: unk
  * they name is the form's to delete then, and not before, since a form closed
  * any other way keeps its draft.
  */
-export function usarBorrador<T extends Record<string, unknown>>(formulario: string, inicial: T, alOlvidar?: (valores: T) => void): Borrador<T> {
-  const estado = usarEstado();
+export function useBorrador<T extends Record<string, unknown>>(formulario: string, inicial: T, alOlvidar?: (valores: T) => void): Borrador<T> {
+  const estado = useEstado();
   const usuario = texto(estado.usuario?.id);
   const base = useRef(inicial).current;
   const [valores, setValores] = useState<T>(base);
@@ -149,7 +149,7 @@ export function usarBorrador<T extends Record<string, unknown>>(formulario: stri
   }, [soltar]);
 
   const sucio = !enviado.current && !_igual(valores, base);
-  usarSalidaConfirmada(sucio, descartar);
+  useSalidaConfirmada(sucio, descartar);
   return { valores, cambiar, recuperado, sucio, descartar, olvidar };
 }
 
@@ -157,10 +157,10 @@ export function usarBorrador<T extends Record<string, unknown>>(formulario: stri
  * While `sucio`, the back key (and the browser's back, and the bar's arrow) asks
  * before the screen goes; "Salir" runs `alSalir` (a draft is dropped) and closes it.
  */
-export function usarSalidaConfirmada(sucio: boolean, alSalir?: () => void): void {
-  const pantalla = usarPantalla();
+export function useSalidaConfirmada(sucio: boolean, alSalir?: () => void): void {
+  const pantalla = usePantalla();
   const preguntando = useRef(false);
-  usarTeclaAtras(
+  useTeclaAtras(
     sucio
       ? () => {
           if (preguntando.current) return;

@@ -9,7 +9,7 @@ import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode
 import { arrowDown, refresh } from "ionicons/icons";
 import { comoApiError, type ApiError } from "../api.ts";
 import { avisar } from "../dialogos.ts";
-import { usarCapa } from "../navegacion.tsx";
+import { useCapa } from "../navegacion.tsx";
 import { Boton } from "./boton.tsx";
 import { cargasDeCapa, type CargaCapa } from "./documento.tsx";
 import { Icono } from "./icono.ts";
@@ -29,8 +29,8 @@ export interface PropsContenido {
 
 export function Contenido({ children, alRefrescar, relleno = true, desplazable = true, fondo }: PropsContenido) {
   const caja = useRef<HTMLElement>(null);
-  const cargas = _usarCargas();
-  const refrescando = _usarTiron(caja, alRefrescar, cargas.leer);
+  const cargas = useCargas();
+  const refrescando = useTiron(caja, alRefrescar, cargas.leer);
   const carga = cargas.actual;
   const clases = ["contenido", relleno && "ion-padding", !desplazable && "fijo"].filter(Boolean).join(" ");
   return (
@@ -48,8 +48,8 @@ export function Contenido({ children, alRefrescar, relleno = true, desplazable =
 }
 
 /** The layer's documents, read again on each of their changes. */
-function _usarCargas(): { actual: CargaCapa; leer: () => CargaCapa } {
-  const capa = usarCapa();
+function useCargas(): { actual: CargaCapa; leer: () => CargaCapa } {
+  const capa = useCapa();
   const [fuente] = useState(() => cargasDeCapa(capa));
   // The snapshot must be stable between changes: the revision stands for it.
   const revision = useRef(0);
@@ -120,7 +120,7 @@ const _TOPE = 96;
  * a document of the layer failed to load meanwhile) lets go and says so. The
  * indicator is moved directly, not through React, so a pull never redraws the screen.
  */
-function _usarTiron(
+function useTiron(
   caja: RefObject<HTMLElement | null>,
   alRefrescar: (() => Promise<unknown>) | undefined,
   leerCargas: () => CargaCapa,

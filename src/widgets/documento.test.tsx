@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { prepararIonic } from "../ionic/componente.ts";
 import { ApiError } from "../api.ts";
-import { Navegacion, abrir, cerrarTodas, usarPantalla } from "../navegacion.tsx";
-import { usarDocumento } from "./documento.tsx";
+import { Navegacion, abrir, cerrarTodas, usePantalla } from "../navegacion.tsx";
+import { useDocumento } from "./documento.tsx";
 
 prepararIonic({ animated: false });
 
@@ -25,12 +25,12 @@ function cargasManuales() {
 }
 
 function Hija() {
-  const { cerrar } = usarPantalla();
+  const { cerrar } = usePantalla();
   return <button onClick={() => cerrar("hecho")}>cerrar hija</button>;
 }
 
 function Lista({ cargar }: { cargar: () => Promise<string> }) {
-  const d = usarDocumento(cargar);
+  const d = useDocumento(cargar);
   return (
     <div>
       <p data-testid="vista">
@@ -46,7 +46,7 @@ const vista = () => screen.getByTestId("vista").textContent;
 const responder = (f: () => void) => act(async () => f());
 const caida = new ApiError(503, "El servicio no está disponible.", "error", {}, "");
 
-describe("usarDocumento", () => {
+describe("useDocumento", () => {
   it("loads when shown, keeps the last good document through a failure, and clears the error on success", async () => {
     const { cargar, pedidas } = cargasManuales();
     render(<Navegacion raiz={<Lista cargar={cargar} />} />);
@@ -112,7 +112,7 @@ describe("usarDocumento", () => {
     const cargar = (clave: string) => new Promise<string>((resolver) => pedidas.push({ clave, resolver }));
     function PorDia() {
       const [dia, setDia] = useState("2026-12-19");
-      const d = usarDocumento(cargar, { clave: dia });
+      const d = useDocumento(cargar, { clave: dia });
       return (
         <div>
           <p data-testid="vista">{d.documento ?? "nada"}</p>
@@ -144,7 +144,7 @@ describe("usarDocumento", () => {
       let cargas = 0;
       const cargar = async () => `carga ${++cargas}`;
       function Tablero() {
-        const d = usarDocumento(cargar, { periodoMs: 60_000 });
+        const d = useDocumento(cargar, { periodoMs: 60_000 });
         return <p data-testid="vista">{d.documento ?? "nada"}</p>;
       }
       render(<Navegacion raiz={<p>inicio</p>} />);
@@ -166,7 +166,7 @@ describe("usarDocumento", () => {
     let cargas = 0;
     const cargar = async () => ++cargas;
     function Pedidos() {
-      usarDocumento(cargar, { alVolverAlFrente: true });
+      useDocumento(cargar, { alVolverAlFrente: true });
       return <p>pedidos</p>;
     }
     const volver = () => act(async () => void document.dispatchEvent(new Event("visibilitychange")));
@@ -184,7 +184,7 @@ describe("usarDocumento", () => {
   it("reloads after a child closes only when its result asks for it", async () => {
     const { cargar, pedidas } = cargasManuales();
     function ConFormulario() {
-      const d = usarDocumento(cargar);
+      const d = useDocumento(cargar);
       return <button onClick={() => void d.abrirYRecargar<string>(<Hija />, (r) => r === "enviado")}>abrir formulario</button>;
     }
     render(<Navegacion raiz={<ConFormulario />} />);

@@ -3,7 +3,7 @@
 // closes; keep the last good document and the last error; drop late answers.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
 import { comoApiError, type ApiError } from "../api.ts";
-import { abrir, usarCapa, usarPantalla } from "../navegacion.tsx";
+import { abrir, useCapa, usePantalla } from "../navegacion.tsx";
 import { Observable } from "../observable.ts";
 import { alVolverAlFrente } from "../plataforma/ciclo_vida.ts";
 
@@ -91,10 +91,10 @@ export function cargasDeCapa(capa: number): { leer: () => CargaCapa; escuchar: (
   };
 }
 
-export function usarDocumento<T, K = undefined>(cargar: (clave: K) => Promise<T>, opciones: OpcionesDocumento<K> = {}): Documento<T> {
+export function useDocumento<T, K = undefined>(cargar: (clave: K) => Promise<T>, opciones: OpcionesDocumento<K> = {}): Documento<T> {
   const { clave, periodoMs, alVolverAlFrente: alFrente = false } = opciones;
-  const { sigueMostrada } = usarPantalla();
-  const capa = usarCapa();
+  const { sigueMostrada } = usePantalla();
+  const capa = useCapa();
   const [estado, setEstado] = useState<_Estado<T>>(_inicial);
   const ultimoCargar = useRef(cargar);
   ultimoCargar.current = cargar;

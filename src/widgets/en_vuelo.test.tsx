@@ -5,7 +5,7 @@ import { Navegacion, abrir, cerrarTodas } from "../navegacion.tsx";
 import { botonDelDialogo, dialogoAbierto } from "../pruebas/dialogos.ts";
 import { confirmar } from "../dialogos.ts";
 import { confirmarSalida } from "./botones_menu.tsx";
-import { usarEnVuelo } from "./en_vuelo.ts";
+import { useEnVuelo } from "./en_vuelo.ts";
 
 afterEach(() => {
   act(() => cerrarTodas());
@@ -14,7 +14,7 @@ afterEach(() => {
 });
 
 function Enviar({ accion }: { accion: () => Promise<void> }) {
-  const { enVuelo, correr } = usarEnVuelo();
+  const { enVuelo, correr } = useEnVuelo();
   return (
     <button disabled={enVuelo} onClick={() => void correr(accion).catch(() => undefined)}>
       {enVuelo ? "enviando" : "enviar"}
@@ -22,7 +22,7 @@ function Enviar({ accion }: { accion: () => Promise<void> }) {
   );
 }
 
-describe("usarEnVuelo", () => {
+describe("useEnVuelo", () => {
   it("two taps in the same frame, and taps while a confirmation is open, send once", async () => {
     let envios = 0;
     const accion = async () => {

@@ -3,7 +3,7 @@
 // request itself) does nothing. The flag is a ref, so two taps within the
 // same frame are told apart before React has redrawn the disabled button.
 import { useCallback, useRef, useState } from "react";
-import { usarPantalla } from "../navegacion.tsx";
+import { usePantalla } from "../navegacion.tsx";
 
 export interface EnVuelo {
   /** True while an action runs: draw the button disabled (or with a spinner). */
@@ -12,8 +12,8 @@ export interface EnVuelo {
   correr: (accion: () => Promise<void>) => Promise<void>;
 }
 
-export function usarEnVuelo(): EnVuelo {
-  const { sigueMostrada } = usarPantalla();
+export function useEnVuelo(): EnVuelo {
+  const { sigueMostrada } = usePantalla();
   const corriendo = useRef(false);
   const [enVuelo, setEnVuelo] = useState(false);
   const correr = useCallback(

@@ -3,8 +3,8 @@
 import { Icono } from "./icono.ts";
 import { alertCircleOutline, arrowDownCircleOutline, cloudDoneOutline, cloudOfflineOutline, cloudUploadOutline, syncOutline } from "ionicons/icons";
 import { avisar } from "../dialogos.ts";
-import { usarEstado } from "../usar_estado.ts";
-import { usarPantalla } from "../navegacion.tsx";
+import { useEstado } from "../usar_estado.ts";
+import { usePantalla } from "../navegacion.tsx";
 import { abrirEnlace } from "../plataforma/enlaces.ts";
 import { BotonBarra } from "./barra_titulo.tsx";
 import { Boton } from "./boton.tsx";
@@ -18,8 +18,8 @@ const _sinWifi =
 
 /** Queue button for title bars: what is waiting, and a tap to send it now. */
 export function IndicadorEnvio() {
-  const estado = usarEstado();
-  const { sigueMostrada } = usarPantalla();
+  const estado = useEstado();
+  const { sigueMostrada } = usePantalla();
   const { sincronizando, pendientes, enLinea } = estado;
   const [ayuda, icono] = sincronizando
     ? ["Enviando…", syncOutline]
@@ -79,7 +79,7 @@ function _Aviso({
 
 /** Update offer, offline notice and refused records, in that order; nothing when none applies. */
 export function AvisosSuperiores() {
-  const estado = usarEstado();
+  const estado = useEstado();
   const { versionNueva, apkUrl, pendientes, enLinea, erroresSync, avisoAlmacen } = estado;
   const avisos = [];
   if (avisoAlmacen) {

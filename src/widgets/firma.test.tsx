@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { prepararIonic } from "../ionic/componente.ts";
-import { usarCodificadorPng } from "../plataforma/png.ts";
+import { reemplazarCodificadorPng } from "../plataforma/png.ts";
 import { CodificadorPngPrueba } from "../plataforma/png.prueba.ts";
 import { ControladorFirma, RecuadroFirma } from "./firma.tsx";
 
@@ -12,11 +12,11 @@ let codificador: CodificadorPngPrueba;
 
 beforeEach(() => {
   codificador = new CodificadorPngPrueba();
-  usarCodificadorPng(codificador.codificar);
+  reemplazarCodificadorPng(codificador.codificar);
 });
 
 afterEach(() => {
-  usarCodificadorPng(null);
+  reemplazarCodificadorPng(null);
   cleanup();
   vi.restoreAllMocks();
 });

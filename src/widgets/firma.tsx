@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as Even
 import { Boton } from "./boton.tsx";
 import { Icono } from "./icono.ts";
 import { refreshOutline } from "ionicons/icons";
-import { Observable, usarObservable } from "../observable.ts";
+import { Observable, useObservable } from "../observable.ts";
 import { codificarPng, type Lienzo2D } from "../plataforma/png.ts";
 import { colores } from "../tema.ts";
 import { lista, objetos } from "../util.ts";
@@ -137,7 +137,7 @@ class _PintorFirma {
 
 /** The box to sign in, bound to a controller, with its "Borrar firma" button under it. */
 export function RecuadroFirma({ controlador, alto }: { controlador: ControladorFirma; alto: number }) {
-  usarObservable(controlador);
+  useObservable(controlador);
   const lienzo = useRef<HTMLCanvasElement>(null);
   // Asked for once: a platform without a canvas (jsdom) answers null and is not asked again.
   const contexto = useRef<CanvasRenderingContext2D | null | undefined>(undefined);

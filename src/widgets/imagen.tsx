@@ -10,7 +10,7 @@ import { imageOutline } from "ionicons/icons";
 import type { Api } from "../api.ts";
 import { diferida } from "../diferida.tsx";
 import { abrir } from "../navegacion.tsx";
-import { usarEstado } from "../usar_estado.ts";
+import { useEstado } from "../usar_estado.ts";
 import type { TextosVisor } from "./visor.tsx";
 
 const PantallaVisor = diferida(() => import("./visor.tsx"), "PantallaVisor");
@@ -43,7 +43,7 @@ const _ANTICIPO = "600px 0px";
  * A ref for an element and whether it has come near the screen (once near, it
  * stays so). Where the browser cannot tell, it counts as near at once.
  */
-function _usarCercania(): [(el: Element | null) => void, boolean] {
+function useCercania(): [(el: Element | null) => void, boolean] {
   const [cerca, setCerca] = useState(() => typeof IntersectionObserver === "undefined");
   const [el, setEl] = useState<Element | null>(null);
   useEffect(() => {
@@ -57,8 +57,8 @@ function _usarCercania(): [(el: Element | null) => void, boolean] {
  * Loads an image for `<img>`: an object URL of its bytes fetched with the session,
  * or the address itself. Nothing is fetched while `pedir` is false.
  */
-export function usarImagen(src: string, pedir = true): _Carga {
-  const { api } = usarEstado();
+export function useImagen(src: string, pedir = true): _Carga {
+  const { api } = useEstado();
   const [carga, setCarga] = useState<_Carga>({ estado: "cargando" });
   useEffect(() => {
     setCarga({ estado: "cargando" });
@@ -118,8 +118,8 @@ export function ImagenProtegida({
   ajuste?: "cover" | "contain";
   alTocar?: () => void;
 }) {
-  const [lugar, cerca] = _usarCercania();
-  const carga = usarImagen(src, cerca);
+  const [lugar, cerca] = useCercania();
+  const carga = useImagen(src, cerca);
   const [rota, setRota] = useState(false);
   useEffect(() => setRota(false), [src]);
   const caja = ["imagen-protegida", clase].filter(Boolean).join(" ");

@@ -4,7 +4,7 @@
 import { useEffect, useState } from "react";
 
 /** False on the first render; true once the frame that showed it has been painted. */
-export function usarTrasPrimerCuadro(): boolean {
+export function useTrasPrimerCuadro(): boolean {
   const [listo, setListo] = useState(false);
   useEffect(() => {
     // The frame's callback runs before that frame paints; the timer it sets, after.

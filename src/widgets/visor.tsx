@@ -7,8 +7,8 @@ import { Boton } from "./boton.tsx";
 import { Contenido } from "./contenido.tsx";
 import { Icono } from "./icono.ts";
 import { close } from "ionicons/icons";
-import { usarPantalla } from "../navegacion.tsx";
-import { usarImagen, type FalloImagen } from "./imagen.tsx";
+import { usePantalla } from "../navegacion.tsx";
+import { useImagen, type FalloImagen } from "./imagen.tsx";
 
 /** What the viewer says: a title over the picture, a note under it, and its texts while it loads and when it cannot be shown. */
 export interface TextosVisor {
@@ -40,7 +40,7 @@ export function limitarVista(v: _Vista): _Vista {
 }
 
 /** Pinch, double tap and drag over the picture: the view they give and the handlers that give it. */
-function usarGestos() {
+function useGestos() {
   const [vista, setVista] = useState<_Vista>(_inicial);
   const punteros = useRef(new Map<number, { x: number; y: number }>());
   const pellizco = useRef<{ distancia: number; escala: number } | null>(null);
@@ -88,11 +88,11 @@ function usarGestos() {
 }
 
 export function PantallaVisor({ src, alt, textos = {} }: { src: string; alt: string; textos?: TextosVisor }) {
-  const pantalla = usarPantalla();
-  const carga = usarImagen(src);
+  const pantalla = usePantalla();
+  const carga = useImagen(src);
   // The bytes arrived but the browser could not draw them (a PDF, a broken file).
   const [ilegible, setIlegible] = useState(false);
-  const { vista, abajo, mover, arriba } = usarGestos();
+  const { vista, abajo, mover, arriba } = useGestos();
 
   return (
     <Contenido relleno={false} desplazable={false} fondo="#000000">

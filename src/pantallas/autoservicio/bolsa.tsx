@@ -6,15 +6,15 @@ import { useState } from "react";
 import { Boton } from "../../widgets/boton.tsx";
 import { comoApiError, type Json } from "../../api.ts";
 import type { Objeto } from "../../estado.ts";
-import { usarPantalla } from "../../navegacion.tsx";
+import { usePantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { Tarjeta } from "../../widgets/piezas.tsx";
 import { avisar, confirmar } from "../../dialogos.ts";
-import { usarEstado } from "../../usar_estado.ts";
+import { useEstado } from "../../usar_estado.ts";
 import { entero, horaTexto, objetos, pesos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
-import { usarDocumento } from "../../widgets/documento.tsx";
-import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
+import { useDocumento } from "../../widgets/documento.tsx";
+import { useEnVuelo } from "../../widgets/en_vuelo.ts";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
 import { TarjetaGris, TituloSeccion } from "../../widgets/piezas.tsx";
@@ -23,12 +23,12 @@ const _horario = (s: Objeto) => `${horaTexto(texto(s.hora_inicio))} a ${horaText
 const _lugar = (s: Objeto) => `${texto(s.cliente)} · ${texto(s.sede)}`;
 
 export function PantallaBolsa() {
-  const estado = usarEstado();
-  const { sigueMostrada } = usarPantalla();
-  const d = usarDocumento(() => estado.api.get("/empleado/bolsa"));
+  const estado = useEstado();
+  const { sigueMostrada } = usePantalla();
+  const d = useDocumento(() => estado.api.get("/empleado/bolsa"));
   const [_tomando, setTomando] = useState<number | null>(null);
   // One take or release at a time: a second tap, even behind its question, sends nothing.
-  const { enVuelo, correr } = usarEnVuelo();
+  const { enVuelo, correr } = useEnVuelo();
 
   const _lista = (clave: string) => objetos(d.documento?.[clave]);
 

@@ -11,17 +11,17 @@ import { Ruedita } from "../../widgets/ruedita.tsx";
 import { checkmark, checkmarkCircle, swapVerticalOutline } from "ionicons/icons";
 import { comoApiError, textoError } from "../../api.ts";
 import type { Objeto } from "../../estado.ts";
-import { usarPantalla } from "../../navegacion.tsx";
+import { usePantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { serviciosDelTelefono } from "../../plataforma/index.ts";
 import { Tarjeta } from "../../widgets/piezas.tsx";
 import { propiedadesCampo } from "../../tema.ts";
 import { dialogo } from "../../dialogos.ts";
-import { usarEstado } from "../../usar_estado.ts";
+import { useEstado } from "../../usar_estado.ts";
 import { entero, esObjeto, objetos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
-import { usarDocumento } from "../../widgets/documento.tsx";
-import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
+import { useDocumento } from "../../widgets/documento.tsx";
+import { useEnVuelo } from "../../widgets/en_vuelo.ts";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { LineaError, MensajeCampo } from "../../widgets/piezas.tsx";
 
@@ -81,7 +81,7 @@ async function _dispositivo(): Promise<string> {
 }
 
 /** Whether the page was scrolled to (near) its end; a page that fits counts as read once laid out. */
-function _usarLeidoHastaElFinal(mostrada: boolean) {
+function useLeidoHastaElFinal(mostrada: boolean) {
   const pagina = useRef<HTMLDivElement>(null);
   const contenido = useRef<HTMLDivElement>(null);
   const [alFinal, setAlFinal] = useState(false);
@@ -109,9 +109,9 @@ function _usarLeidoHastaElFinal(mostrada: boolean) {
 }
 
 /** The contract waiting for acceptance; with none, the state is refreshed so the app unlocks. */
-function _usarPendiente() {
-  const estado = usarEstado();
-  return usarDocumento(async () => {
+function usePendiente() {
+  const estado = useEstado();
+  return useDocumento(async () => {
     const r = await estado.api.get("/empleado/contrato");
     const pendiente = esObjeto(r.pendiente) ? r.pendiente : null;
     // Nothing pending: the state may still think so and keep the app locked.
@@ -121,12 +121,12 @@ function _usarPendiente() {
 }
 
 /** Sends the declaration: its fields' messages, the general one, or the thanks and the way back in. */
-function _usarAceptar(d: ReturnType<typeof _usarPendiente>, declaracion: { nombre: string; documento: string; acepto: boolean }) {
-  const estado = usarEstado();
-  const { cerrar, sigueMostrada } = usarPantalla();
+function useAceptar(d: ReturnType<typeof usePendiente>, declaracion: { nombre: string; documento: string; acepto: boolean }) {
+  const estado = useEstado();
+  const { cerrar, sigueMostrada } = usePantalla();
   const [errores, setErrores] = useState<Partial<Record<_Campo, string>>>({});
   const [errorEnvio, setErrorEnvio] = useState<string | null>(null);
-  const { enVuelo, correr } = usarEnVuelo();
+  const { enVuelo, correr } = useEnVuelo();
   const pendiente = d.documento;
 
   const aceptar = () =>
@@ -174,16 +174,16 @@ function _usarAceptar(d: ReturnType<typeof _usarPendiente>, declaracion: { nombr
 }
 
 export function PantallaContrato() {
-  const d = _usarPendiente();
+  const d = usePendiente();
   const [nombre, setNombre] = useState("");
   const [documento, setDocumento] = useState("");
   const [_acepto, setAcepto] = useState(false);
-  const { errores: _errores, errorEnvio: _errorEnvio, enVuelo, aceptar: _aceptar } = _usarAceptar(d, { nombre, documento, acepto: _acepto });
+  const { errores: _errores, errorEnvio: _errorEnvio, enVuelo, aceptar: _aceptar } = useAceptar(d, { nombre, documento, acepto: _acepto });
 
   const pendiente = d.documento;
   const errorCarga = d.error !== null && !d.cargando ? textoError(d.error, _SIN_CONEXION) : null;
 
-  const { pagina, contenido, alFinal: _alFinal, revisarFinal: _revisarFinal } = _usarLeidoHastaElFinal(pendiente !== null);
+  const { pagina, contenido, alFinal: _alFinal, revisarFinal: _revisarFinal } = useLeidoHastaElFinal(pendiente !== null);
 
   const _error = _errorEnvio ?? errorCarga;
   const habilitado = _alFinal && _acepto && !enVuelo;

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { pantallasAbiertas } from "../../navegacion.tsx";
-import { usarCodificadorPng } from "../../plataforma/png.ts";
+import { reemplazarCodificadorPng } from "../../plataforma/png.ts";
 import { CodificadorPngPrueba } from "../../plataforma/png.prueba.ts";
 import { desmontarPantallas, esperarMensaje, mensaje, montarPantalla, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
 import type { PeticionRecibida } from "../../pruebas/portal_prueba.ts";
@@ -27,7 +27,7 @@ let codificador: CodificadorPngPrueba;
 
 beforeEach(() => {
   codificador = new CodificadorPngPrueba();
-  usarCodificadorPng(codificador.codificar);
+  reemplazarCodificadorPng(codificador.codificar);
   // jsdom lays nothing out: the pad gets the size it has on a phone.
   vi.spyOn(HTMLCanvasElement.prototype, "getBoundingClientRect").mockReturnValue(
     { left: 0, top: 0, width: 320, height: 177, right: 320, bottom: 177, x: 0, y: 0, toJSON: () => ({}) } as DOMRect,
@@ -35,7 +35,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  usarCodificadorPng(null);
+  reemplazarCodificadorPng(null);
   vi.restoreAllMocks();
   await desmontarPantallas();
 });
@@ -155,7 +155,7 @@ describe("PantallaDotacion", () => {
   it("two quick taps upload one signature, though drawing the image takes a moment", async () => {
     let soltar!: () => void;
     const lento = codificador.codificar;
-    usarCodificadorPng(async (...args) => {
+    reemplazarCodificadorPng(async (...args) => {
       await new Promise<void>((r) => (soltar = r));
       return lento(...args);
     });

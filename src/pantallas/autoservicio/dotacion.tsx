@@ -8,18 +8,18 @@ import { Icono } from "../../widgets/icono.ts";
 import { createOutline } from "ionicons/icons";
 import { comoApiError } from "../../api.ts";
 import type { Objeto } from "../../estado.ts";
-import { usarPantalla } from "../../navegacion.tsx";
+import { usePantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { EtiquetaEstado, Tarjeta } from "../../widgets/piezas.tsx";
 import { avisar } from "../../dialogos.ts";
 import { propiedadesCampo } from "../../tema.ts";
-import { usarEstado } from "../../usar_estado.ts";
+import { useEstado } from "../../usar_estado.ts";
 import { entero, objetos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
-import { usarDocumento } from "../../widgets/documento.tsx";
-import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
+import { useDocumento } from "../../widgets/documento.tsx";
+import { useEnVuelo } from "../../widgets/en_vuelo.ts";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
-import { AvisoBorrador, usarBorrador } from "../../widgets/borrador.tsx";
+import { AvisoBorrador, useBorrador } from "../../widgets/borrador.tsx";
 import { ControladorFirma, RecuadroFirma, type Punto } from "../../widgets/firma.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { TarjetaGris } from "../../widgets/piezas.tsx";
@@ -27,11 +27,11 @@ import { TarjetaGris } from "../../widgets/piezas.tsx";
 const _MAX_COMENTARIO = 1000;
 
 export function PantallaDotacion() {
-  const estado = usarEstado();
-  const { sigueMostrada } = usarPantalla();
-  const d = usarDocumento(async () => objetos((await estado.api.get("/empleado/dotacion")).entregas));
+  const estado = useEstado();
+  const { sigueMostrada } = usePantalla();
+  const d = useDocumento(async () => objetos((await estado.api.get("/empleado/dotacion")).entregas));
   // One signing screen at a time, however quickly the button is tapped twice.
-  const { correr } = usarEnVuelo();
+  const { correr } = useEnVuelo();
 
   const _firmar = (entrega: Objeto) =>
     correr(async () => {
@@ -105,7 +105,7 @@ function _ListaItems({ items }: { items: Objeto[] }) {
  * The pad bound to the draft: strokes put back from it, and each finished
  * stroke (or a clearing) written to it.
  */
-function _usarFirmaGuardada(trazos: Punto[][], alCambiar: (trazos: Punto[][]) => void): ControladorFirma {
+function useFirmaGuardada(trazos: Punto[][], alCambiar: (trazos: Punto[][]) => void): ControladorFirma {
   const [firma] = useState(() => new ControladorFirma());
   useEffect(() => {
     if (JSON.stringify(trazos) !== JSON.stringify(firma.trazos)) firma.restaurar(trazos);
@@ -122,15 +122,15 @@ function _usarFirmaGuardada(trazos: Punto[][], alCambiar: (trazos: Punto[][]) =>
 
 /** Review a delivery and sign for it; closes with true once the signature was uploaded. */
 function _Firmar({ entrega }: { entrega: Objeto }) {
-  const estado = usarEstado();
-  const pantalla = usarPantalla();
-  const borrador = usarBorrador(`firma-${entero(entrega.id)}`, { comentario: "", trazos: [] as Punto[][] });
+  const estado = useEstado();
+  const pantalla = usePantalla();
+  const borrador = useBorrador(`firma-${entero(entrega.id)}`, { comentario: "", trazos: [] as Punto[][] });
   const { comentario, trazos } = borrador.valores;
   const { cambiar } = borrador;
   const [alCambiarTrazos] = useState(() => (t: Punto[][]) => cambiar({ trazos: t }));
-  const firma = _usarFirmaGuardada(trazos, alCambiarTrazos);
+  const firma = useFirmaGuardada(trazos, alCambiarTrazos);
   // Set before the signature is drawn into an image, which takes a moment: a second tap sends nothing.
-  const { enVuelo, correr } = usarEnVuelo();
+  const { enVuelo, correr } = useEnVuelo();
 
   const _enviar = () =>
     correr(async () => {

@@ -9,21 +9,21 @@ import { Icono } from "../../widgets/icono.ts";
 import { Ruedita } from "../../widgets/ruedita.tsx";
 import { cashOutline, sendOutline } from "ionicons/icons";
 import { comoApiError, type Json } from "../../api.ts";
-import { usarPantalla } from "../../navegacion.tsx";
+import { usePantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { EtiquetaEstado, Tarjeta } from "../../widgets/piezas.tsx";
 import { avisar, confirmar } from "../../dialogos.ts";
 import { propiedadesCampo } from "../../tema.ts";
-import { usarEstado } from "../../usar_estado.ts";
+import { useEstado } from "../../usar_estado.ts";
 import { decimal, deTabla, entero, esObjeto, objetos, pesos, texto, textoPresente } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
-import { usarDocumento } from "../../widgets/documento.tsx";
-import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
+import { useDocumento } from "../../widgets/documento.tsx";
+import { useEnVuelo } from "../../widgets/en_vuelo.ts";
 import { verImagen } from "../../widgets/imagen.tsx";
 import type { FalloImagen } from "../../widgets/imagen.tsx";
 import { BotonAcceso, MensajeCampo, TarjetaGris, TituloSeccion } from "../../widgets/piezas.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
-import { AvisoBorrador, usarBorrador } from "../../widgets/borrador.tsx";
+import { AvisoBorrador, useBorrador } from "../../widgets/borrador.tsx";
 import { CampoTexto } from "../../widgets/campo_texto.tsx";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
 import { TarjetaSolicitud } from "./piezas.tsx";
@@ -53,12 +53,12 @@ function _falloComprobante(fallo: FalloImagen): string {
 }
 
 /** What the screen's buttons do: each through one guard, and the list reloads after it. */
-function _usarAcciones() {
-  const estado = usarEstado();
-  const { sigueMostrada } = usarPantalla();
-  const documento = usarDocumento(() => estado.api.get("/empleado/pagos"));
+function useAcciones() {
+  const estado = useEstado();
+  const { sigueMostrada } = usePantalla();
+  const documento = useDocumento(() => estado.api.get("/empleado/pagos"));
   const { recargar, abrirYRecargar } = documento;
-  const { enVuelo, correr } = usarEnVuelo();
+  const { enVuelo, correr } = useEnVuelo();
 
   const confirmarPago = (pago: Objeto) =>
     correr(async () => {
@@ -103,7 +103,7 @@ function _usarAcciones() {
 }
 
 export function PantallaPagos() {
-  const { documento, ...acciones } = _usarAcciones();
+  const { documento, ...acciones } = useAcciones();
   const { documento: _datos, error: _error, recargar } = documento;
 
   let contenido: ReactNode;
@@ -127,7 +127,7 @@ export function PantallaPagos() {
 }
 
 /** The advance, the summary, the payments received and the pool services of a loaded document. */
-function _Cuerpo({ datos, acciones }: { datos: Json; acciones: Omit<ReturnType<typeof _usarAcciones>, "documento"> }) {
+function _Cuerpo({ datos, acciones }: { datos: Json; acciones: Omit<ReturnType<typeof useAcciones>, "documento"> }) {
   const resumen = esObjeto(datos.resumen) ? datos.resumen : {};
   const pagos = objetos(datos.pagos);
   const servicios = objetos(datos.servicios);
@@ -332,10 +332,10 @@ const _MAX_MOTIVO = 300;
 
 /** Asks for a salary advance; closes with true once the portal took it. */
 function _FormularioAnticipo({ anticipo }: { anticipo: Json }) {
-  const estado = usarEstado();
-  const pantalla = usarPantalla();
-  const { enVuelo, correr } = usarEnVuelo();
-  const borrador = usarBorrador("anticipo", { valor: "", motivo: "" });
+  const estado = useEstado();
+  const pantalla = usePantalla();
+  const { enVuelo, correr } = useEnVuelo();
+  const borrador = useBorrador("anticipo", { valor: "", motivo: "" });
   const { valor, motivo } = borrador.valores;
   const [_enviando, setEnviando] = useState(false);
   const [_errorValor, setErrorValor] = useState<string | null>(null);

@@ -10,11 +10,11 @@ import type { Objeto } from "../../estado.ts";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { Tarjeta } from "../../widgets/piezas.tsx";
 import { colores } from "../../tema.ts";
-import { usarEstado } from "../../usar_estado.ts";
+import { useEstado } from "../../usar_estado.ts";
 import { decimal, entero, esObjeto, pesos, texto, textoPresente } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
-import { usarDocumento } from "../../widgets/documento.tsx";
-import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
+import { useDocumento } from "../../widgets/documento.tsx";
+import { useEnVuelo } from "../../widgets/en_vuelo.ts";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { TarjetaGris, TituloSeccion } from "../../widgets/piezas.tsx";
 import { PantallaBolsa, PantallaDotacion, PantallaFormacion, PantallaPagos, PantallaPermisos } from "../diferidas.ts";
@@ -36,10 +36,10 @@ function _tallas(tallas: unknown): string {
 }
 
 export function PantallaPerfil() {
-  const estado = usarEstado();
-  const { documento: _datos, error: _error, recargar, abrirYRecargar } = usarDocumento(() => estado.api.get("/empleado/perfil"));
+  const estado = useEstado();
+  const { documento: _datos, error: _error, recargar, abrirYRecargar } = useDocumento(() => estado.api.get("/empleado/perfil"));
   // A quick double tap on a shortcut would push its screen twice.
-  const { correr } = usarEnVuelo();
+  const { correr } = useEnVuelo();
 
   const _abrir = (pantalla: ReactElement) =>
     void correr(async () => {

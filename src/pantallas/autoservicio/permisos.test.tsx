@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { abrir, cerrarTodas, pantallasAbiertas } from "../../navegacion.tsx";
 import { CamaraPrueba } from "../../plataforma/camara.prueba.ts";
-import { usarCamara } from "../../plataforma/camara.ts";
+import { reemplazarCamara } from "../../plataforma/camara.ts";
 import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
 import { desmontarPantallas, esperarMensaje, mensaje, montarPantalla, type PantallaMontada, type Respuesta, tituloArriba } from "../../pruebas/pantalla_prueba.tsx";
 import type { PeticionRecibida } from "../../pruebas/portal_prueba.ts";
@@ -20,7 +20,7 @@ vi.hoisted(() => {
 
 
 afterEach(async () => {
-  usarCamara(null);
+  reemplazarCamara(null);
   vi.useRealTimers();
   await desmontarPantallas();
 });
@@ -272,7 +272,7 @@ describe("the request form", () => {
     const imagen = join(m.dir, "incapacidad.jpg");
     writeFileSync(imagen, "bytes de la incapacidad");
     const camara = new CamaraPrueba(imagen);
-    usarCamara(camara.tomarFoto);
+    reemplazarCamara(camara.tomarFoto);
     fireEvent.click(boton("Galería"));
     await screen.findByText("Foto adjunta");
     expect(camara.llamadas).toEqual(["galeria"]);
@@ -305,7 +305,7 @@ describe("the request form", () => {
     const m = await abrirFormulario("Permiso, cita médica u otro", { "POST /empleado/permisos": { cuerpo: { ok: true } } });
     const imagen = join(m.dir, "orden.jpg");
     writeFileSync(imagen, "orden médica");
-    usarCamara(new CamaraPrueba(imagen).tomarFoto);
+    reemplazarCamara(new CamaraPrueba(imagen).tomarFoto);
     fireEvent.click(boton("Tomar foto"));
     await screen.findByText("Foto adjunta");
     const capturas = join(await m.archivos.dirDocumentos(), "capturas");
@@ -318,7 +318,7 @@ describe("the request form", () => {
 
   it("a camera that fails says so; going back sends nothing and reloads nothing", async () => {
     const m = await abrirFormulario("Vacaciones");
-    usarCamara(() => Promise.reject(new Error("camera unavailable")));
+    reemplazarCamara(() => Promise.reject(new Error("camera unavailable")));
     fireEvent.click(boton("Tomar foto"));
     expect(await esperarMensaje("No pudimos abrir la cámara. Revisa que la app tenga permiso de cámara.")).toMatchObject({ error: true });
     act(() => fireEvent.click(screen.getAllByTitle("Volver").at(-1)!));
@@ -360,7 +360,7 @@ describe("the request form's draft", () => {
     const m = await abrirFormulario("Permiso, cita médica u otro", { "POST /empleado/permisos": { cuerpo: { ok: true } } });
     const imagen = join(m.dir, "orden.jpg");
     writeFileSync(imagen, "orden médica");
-    usarCamara(new CamaraPrueba(imagen).tomarFoto);
+    reemplazarCamara(new CamaraPrueba(imagen).tomarFoto);
     emitir("ion-select", "ionChange", { value: "cita_medica" });
     fireEvent.click(boton("Tomar foto"));
     await screen.findByText("Foto adjunta");

@@ -23,25 +23,25 @@ import {
   timeOutline,
 } from "ionicons/icons";
 import { comoApiError, type Json } from "../../api.ts";
-import { usarFotos } from "../../fotos.ts";
-import { usarPantalla } from "../../navegacion.tsx";
+import { useFotos } from "../../fotos.ts";
+import { usePantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { borrarSinFallo } from "../../plataforma/archivos.ts";
 import type { OrigenFoto } from "../../plataforma/camara.ts";
 import { EtiquetaEstado } from "../../widgets/piezas.tsx";
 import { avisar, confirmar } from "../../dialogos.ts";
 import { propiedadesCampo } from "../../tema.ts";
-import { usarEstado } from "../../usar_estado.ts";
+import { useEstado } from "../../usar_estado.ts";
 import { deTabla, dosCifras, entero, fechaIso, horaTexto, objetos, texto, textoPresente } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
-import { usarDocumento } from "../../widgets/documento.tsx";
-import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
+import { useDocumento } from "../../widgets/documento.tsx";
+import { useEnVuelo } from "../../widgets/en_vuelo.ts";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
-import { AvisoBorrador, usarBorrador } from "../../widgets/borrador.tsx";
+import { AvisoBorrador, useBorrador } from "../../widgets/borrador.tsx";
 import { LOCALE_CONTROLES, diaElegido, elegirFecha, elegirHora, type HoraMinuto } from "../../widgets/selector_fecha.ts";
 import { BotonAcceso, MensajeCampo, TarjetaGris, TituloSeccion } from "../../widgets/piezas.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
-import { TarjetaSolicitud, usarEnviar } from "./piezas.tsx";
+import { TarjetaSolicitud, useEnviar } from "./piezas.tsx";
 
 type Objeto = Record<string, unknown>;
 
@@ -57,10 +57,10 @@ const _ATAJOS: { icono: string; titulo: string; subtitulo: string; color: string
 ];
 
 export function PantallaPermisos() {
-  const estado = usarEstado();
-  const { sigueMostrada } = usarPantalla();
-  const { documento, error: _error, recargar, abrirYRecargar } = usarDocumento(() => estado.api.get("/empleado/permisos"));
-  const { enVuelo, correr } = usarEnVuelo();
+  const estado = useEstado();
+  const { sigueMostrada } = usePantalla();
+  const { documento, error: _error, recargar, abrirYRecargar } = useDocumento(() => estado.api.get("/empleado/permisos"));
+  const { enVuelo, correr } = useEnVuelo();
   const _permisos = documento === null ? null : objetos(documento.permisos);
   const _tipos = documento === null ? [] : objetos(documento.tipos);
 
@@ -237,10 +237,10 @@ export function finTrasMoverInicio(desde: Date, hasta: Date, nuevoDesde: Date): 
 }
 
 /** The form's draft, read back as the form uses it: a kind or none, days, times and the photo's path. */
-function _usarPermiso(tipos: Json[], tipo: string | undefined) {
-  const { archivos } = usarEstado();
+function usePermiso(tipos: Json[], tipo: string | undefined) {
+  const { archivos } = useEstado();
   const manana = fechaIso(new Date(Date.now() + _DIA_MS));
-  const borrador = usarBorrador<_Valores>(
+  const borrador = useBorrador<_Valores>(
     "permiso",
     {
       tipo: tipo !== undefined && tipos.some((t) => texto(t.valor) === tipo) ? tipo : "",
@@ -273,11 +273,11 @@ function _usarPermiso(tipos: Json[], tipo: string | undefined) {
   };
 }
 
-type _Permiso = ReturnType<typeof _usarPermiso>;
+type _Permiso = ReturnType<typeof usePermiso>;
 
 /** The day and time pickers of the form; the end follows the start, never before it. */
-function _usarElegir(p: _Permiso) {
-  const pantalla = usarPantalla();
+function useElegir(p: _Permiso) {
+  const pantalla = usePantalla();
   const { borrador, desde: _desde, hasta: _hasta } = p;
 
   const elegirDia = async (desde: boolean) => {
@@ -311,11 +311,11 @@ function _usarElegir(p: _Permiso) {
  * form closed from outside, a session that expired, an app killed) and goes when
  * the person takes it off, drops the draft or sends it (the draft's `alOlvidar`).
  */
-function _usarSoporte(foto: string | null, setFoto: (ruta: string | null) => void) {
-  const estado = usarEstado();
-  const pantalla = usarPantalla();
-  const captura = usarEnVuelo();
-  const camara = usarFotos(estado.archivos, (texto) => {
+function useSoporte(foto: string | null, setFoto: (ruta: string | null) => void) {
+  const estado = useEstado();
+  const pantalla = usePantalla();
+  const captura = useEnVuelo();
+  const camara = useFotos(estado.archivos, (texto) => {
     if (pantalla.sigueMostrada()) void avisar(texto, { error: true });
   });
 
@@ -338,13 +338,13 @@ function _usarSoporte(foto: string | null, setFoto: (ruta: string | null) => voi
 
 /** Asks for leave or a permit; closes with true once the portal took it. */
 function _Formulario({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
-  const estado = usarEstado();
-  const p = _usarPermiso(tipos, tipo);
+  const estado = useEstado();
+  const p = usePermiso(tipos, tipo);
   const { borrador, porHoras } = p;
-  const elegir = _usarElegir(p);
-  const soporte = _usarSoporte(p.foto, (ruta) => borrador.cambiar({ foto: ruta ?? "" }));
+  const elegir = useElegir(p);
+  const soporte = useSoporte(p.foto, (ruta) => borrador.cambiar({ foto: ruta ?? "" }));
 
-  const envio = usarEnviar(
+  const envio = useEnviar(
     () => ({
       tipo: p.tipo ?? "",
       fecha_inicio: fechaIso(p.desde),
@@ -430,7 +430,7 @@ function _CamposFecha({
   errorDe,
 }: {
   permiso: _Permiso;
-  elegir: ReturnType<typeof _usarElegir>;
+  elegir: ReturnType<typeof useElegir>;
   errorDe: (campo: string) => ReactNode;
 }) {
   return (

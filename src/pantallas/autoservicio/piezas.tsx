@@ -4,10 +4,10 @@ import "./autoservicio.css";
 import { useState, type ReactNode } from "react";
 import { comoApiError, type Json } from "../../api.ts";
 import { avisar } from "../../dialogos.ts";
-import { usarPantalla } from "../../navegacion.tsx";
+import { usePantalla } from "../../navegacion.tsx";
 import { texto } from "../../util.ts";
 import { Boton } from "../../widgets/boton.tsx";
-import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
+import { useEnVuelo } from "../../widgets/en_vuelo.ts";
 import { Tarjeta } from "../../widgets/piezas.tsx";
 
 /** A request of the list with its answer; a pending one can still be cancelled. */
@@ -68,9 +68,9 @@ export function TarjetaSolicitud({
  * fields and its message said; once taken, the draft goes and the form closes
  * with true.
  */
-export function usarEnviar<C>(campos: () => C, enviar: (campos: C) => Promise<Json>, alEnviar: () => void) {
-  const pantalla = usarPantalla();
-  const { enVuelo, correr } = usarEnVuelo();
+export function useEnviar<C>(campos: () => C, enviar: (campos: C) => Promise<Json>, alEnviar: () => void) {
+  const pantalla = usePantalla();
+  const { enVuelo, correr } = useEnVuelo();
   const [errores, setErrores] = useState<Record<string, string>>({});
   const ir = () =>
     correr(async () => {

@@ -12,10 +12,10 @@ import {
 } from "ionicons/icons";
 import { abrir } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
-import { usarObservable } from "../../observable.ts";
+import { useObservable } from "../../observable.ts";
 import { confirmar } from "../../dialogos.ts";
 import { Tienda } from "../../tienda.ts";
-import { usarEstado } from "../../usar_estado.ts";
+import { useEstado } from "../../usar_estado.ts";
 import { fechaLarga, texto } from "../../util.ts";
 import { BotonCerrarSesion, BotonesMenu, type BotonMenu } from "../../widgets/botones_menu.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
@@ -55,10 +55,10 @@ function _saludo(nombre: unknown): string {
 }
 
 export function PantallaCliente() {
-  const estado = usarEstado();
+  const estado = useEstado();
   const usuario = estado.usuario;
   // The store badge follows the cart, read from the phone as soon as the home shows.
-  const tienda = usarObservable(Tienda.i);
+  const tienda = useObservable(Tienda.i);
   useEffect(() => void Tienda.i.leerCarrito(), []);
 
   const botones: BotonMenu[] = [

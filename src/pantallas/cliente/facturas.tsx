@@ -4,14 +4,14 @@ import { Boton } from "../../widgets/boton.tsx";
 import { Icono } from "../../widgets/icono.ts";
 import { businessOutline, documentAttachOutline } from "ionicons/icons";
 import type { Objeto } from "../../estado.ts";
-import { usarPantalla } from "../../navegacion.tsx";
+import { usePantalla } from "../../navegacion.tsx";
 import { abrirEnlace } from "../../plataforma/enlaces.ts";
 import { LineaError, Tarjeta } from "../../widgets/piezas.tsx";
 import { avisar } from "../../dialogos.ts";
-import { usarEstado } from "../../usar_estado.ts";
+import { useEstado } from "../../usar_estado.ts";
 import { objetos, pesos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
-import { usarDocumento } from "../../widgets/documento.tsx";
+import { useDocumento } from "../../widgets/documento.tsx";
 import { textoError } from "../../api.ts";
 import { FilaTitulo } from "./comun.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
@@ -27,9 +27,9 @@ function _pesos(valor: unknown): string {
 }
 
 export function SeccionFacturas() {
-  const estado = usarEstado();
-  const { sigueMostrada } = usarPantalla();
-  const d = usarDocumento(() => estado.api.get("/cliente/facturas"));
+  const estado = useEstado();
+  const { sigueMostrada } = usePantalla();
+  const d = useDocumento(() => estado.api.get("/cliente/facturas"));
 
   const _abrir = async (direccion: string) => {
     if (!(await abrirEnlace(direccion)) && sigueMostrada()) void avisar("No se pudo abrir el enlace.", { error: true });

@@ -6,12 +6,12 @@ import { Boton } from "../../widgets/boton.tsx";
 import { Icono } from "../../widgets/icono.ts";
 import { calendarOutline } from "ionicons/icons";
 import type { Objeto } from "../../estado.ts";
-import { usarPantalla } from "../../navegacion.tsx";
-import { usarEstado } from "../../usar_estado.ts";
+import { usePantalla } from "../../navegacion.tsx";
+import { useEstado } from "../../usar_estado.ts";
 import { deTabla, fechaIso, fechaLarga, horaCorta, leerFecha, objetos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
-import { usarDocumento } from "../../widgets/documento.tsx";
-import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
+import { useDocumento } from "../../widgets/documento.tsx";
+import { useEnVuelo } from "../../widgets/en_vuelo.ts";
 import { ImagenProtegida, verImagen } from "../../widgets/imagen.tsx";
 import { elegirFecha } from "../../widgets/selector_fecha.ts";
 import { textoError } from "../../api.ts";
@@ -41,13 +41,13 @@ function _leyenda(foto: Objeto): string {
 }
 
 export function SeccionFotos() {
-  const estado = usarEstado();
-  const pantalla = usarPantalla();
-  const { correr } = usarEnVuelo();
+  const estado = useEstado();
+  const pantalla = usePantalla();
+  const { correr } = useEnVuelo();
   const [fecha, setFecha] = useState(() => new Date());
   // The day is the document's key: another day clears the grid, and an answer for
   // the day left behind never shows under the new one.
-  const d = usarDocumento((dia: string) => estado.api.get(`/cliente/fotos?fecha=${dia}`), { clave: fechaIso(fecha) });
+  const d = useDocumento((dia: string) => estado.api.get(`/cliente/fotos?fecha=${dia}`), { clave: fechaIso(fecha) });
 
   const _elegirFecha = () =>
     correr(async () => {

@@ -6,10 +6,10 @@ import { personOutline } from "ionicons/icons";
 import { ApiError, textoError } from "../../api.ts";
 import type { Objeto } from "../../estado.ts";
 import { BarraProgreso, LineaError, Tarjeta } from "../../widgets/piezas.tsx";
-import { usarEstado } from "../../usar_estado.ts";
+import { useEstado } from "../../usar_estado.ts";
 import { deTabla, entero, fechaLarga, horaCorta, leerFecha, objetos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
-import { usarDocumento } from "../../widgets/documento.tsx";
+import { useDocumento } from "../../widgets/documento.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
 import "./cliente.css";
@@ -37,8 +37,8 @@ function _hostPortal(urlBase: string): string {
 }
 
 export function SeccionHoy() {
-  const estado = usarEstado();
-  const d = usarDocumento(
+  const estado = useEstado();
+  const d = useDocumento(
     async () => {
       try {
         return await estado.api.get("/cliente/tablero");

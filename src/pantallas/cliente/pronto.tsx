@@ -3,7 +3,7 @@
 import { BarraTitulo, BotonBarra } from "../../widgets/barra_titulo.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { Tarjeta } from "../../widgets/piezas.tsx";
-import { usarEstado } from "../../usar_estado.ts";
+import { useEstado } from "../../usar_estado.ts";
 import "./cliente.css";
 
 /** The text up to the first blank; an absent name gives "". */
@@ -12,7 +12,7 @@ function _primeraPalabra(nombre: unknown): string {
 }
 
 export function PantallaPronto() {
-  const estado = usarEstado();
+  const estado = useEstado();
   return (
     <>
       <BarraTitulo titulo={`Hola, ${_primeraPalabra(estado.usuario?.nombre)}`}>

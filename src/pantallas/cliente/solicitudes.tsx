@@ -7,20 +7,20 @@ import { IonSelect, IonSelectOption } from "../../ionic/selector.ts";
 import { add, calendarOutline } from "ionicons/icons";
 import { comoApiError, textoError } from "../../api.ts";
 import type { Objeto } from "../../estado.ts";
-import { usarPantalla } from "../../navegacion.tsx";
+import { usePantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { LineaError, MensajeCampo, Tarjeta } from "../../widgets/piezas.tsx";
 import { avisar } from "../../dialogos.ts";
 import { colorEstado, propiedadesCampo } from "../../tema.ts";
-import { usarEstado } from "../../usar_estado.ts";
+import { useEstado } from "../../usar_estado.ts";
 import { entero, fechaIso, fechaLarga, leerFecha, objetos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
-import { usarDocumento } from "../../widgets/documento.tsx";
-import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
+import { useDocumento } from "../../widgets/documento.tsx";
+import { useEnVuelo } from "../../widgets/en_vuelo.ts";
 import { elegirFecha } from "../../widgets/selector_fecha.ts";
 import { FilaTitulo } from "./comun.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
-import { AvisoBorrador, usarBorrador } from "../../widgets/borrador.tsx";
+import { AvisoBorrador, useBorrador } from "../../widgets/borrador.tsx";
 import { CampoTexto } from "../../widgets/campo_texto.tsx";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
 import "./cliente.css";
@@ -32,8 +32,8 @@ const _MAX_DESCRIPCION = 1000;
 const _MIN_DESCRIPCION = 5;
 
 export function SeccionSolicitudes() {
-  const estado = usarEstado();
-  const d = usarDocumento(() => estado.api.get("/cliente/solicitudes"));
+  const estado = useEstado();
+  const d = useDocumento(() => estado.api.get("/cliente/solicitudes"));
   const solicitudes = d.documento ? objetos(d.documento.solicitudes) : null;
   return (
     <>
@@ -133,10 +133,10 @@ interface _Valores extends Record<string, unknown> {
 const _VACIO: _Valores = { servicioId: null, sedeId: null, fecha: "", descripcion: "" };
 
 /** Sends the request: checks what the form holds, then says what the portal refused, field by field. */
-function usarEnvio(valores: _Valores, sedeId: number | null, alEnviar: () => void) {
-  const estado = usarEstado();
-  const { sigueMostrada } = usarPantalla();
-  const { enVuelo, correr } = usarEnVuelo();
+function useEnvio(valores: _Valores, sedeId: number | null, alEnviar: () => void) {
+  const estado = useEstado();
+  const { sigueMostrada } = usePantalla();
+  const { enVuelo, correr } = useEnVuelo();
   // Undefined until a send was tried: until then the line tells how loading the choices went.
   const [errorEnvio, setErrorEnvio] = useState<string | null>();
   const [campos, setCampos] = useState<Record<string, string>>({});
@@ -173,12 +173,12 @@ function usarEnvio(valores: _Valores, sedeId: number | null, alEnviar: () => voi
 
 /** Closes with true once a request was accepted; any other way out gives nothing. */
 export function PantallaNuevaSolicitud() {
-  const estado = usarEstado();
-  const { cerrar, sigueMostrada } = usarPantalla();
-  const selector = usarEnVuelo();
-  const opciones = usarDocumento(() => estado.api.get("/cliente/servicios"));
+  const estado = useEstado();
+  const { cerrar, sigueMostrada } = usePantalla();
+  const selector = useEnVuelo();
+  const opciones = useDocumento(() => estado.api.get("/cliente/servicios"));
   // What is typed and chosen outlives the app being closed, until it is sent or dropped.
-  const borrador = usarBorrador("solicitud_servicio", _VACIO);
+  const borrador = useBorrador("solicitud_servicio", _VACIO);
   const { valores, cambiar } = borrador;
 
   const servicios = _opciones(opciones.documento?.servicios);
@@ -186,7 +186,7 @@ export function PantallaNuevaSolicitud() {
   // With a single site there is nothing to choose.
   const sedeId = valores.sedeId ?? (sedes.length === 1 ? sedes[0]!.id : null);
   const fecha = leerFecha(valores.fecha);
-  const envio = usarEnvio(valores, sedeId, () => {
+  const envio = useEnvio(valores, sedeId, () => {
     borrador.olvidar();
     cerrar(true);
   });

@@ -7,14 +7,14 @@ import { IonRadio, IonRadioGroup } from "../../ionic/radio.ts";
 import { trophy } from "ionicons/icons";
 import { comoApiError } from "../../api.ts";
 import type { Objeto } from "../../estado.ts";
-import { usarPantalla } from "../../navegacion.tsx";
+import { usePantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { avisar, dialogo } from "../../dialogos.ts";
 import { colores } from "../../tema.ts";
-import { usarEstado } from "../../usar_estado.ts";
+import { useEstado } from "../../usar_estado.ts";
 import { entero, esObjeto, lista, objetos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
-import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
+import { useEnVuelo } from "../../widgets/en_vuelo.ts";
 import { CampoTexto } from "../../widgets/campo_texto.tsx";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
 import "./formacion.css";
@@ -39,7 +39,7 @@ function _textoAprobado(r: Objeto): string {
 }
 
 /** The answers on screen, the questions marked wrong, and the body that sends them. */
-function usarRespuestas(preguntas: Objeto[]) {
+function useRespuestas(preguntas: Objeto[]) {
   const [respuestas, setRespuestas] = useState<ReadonlyMap<number, _Respuesta>>(new Map());
   const [textos, setTextos] = useState<ReadonlyMap<number, string>>(new Map());
   const [incorrectas, setIncorrectas] = useState<ReadonlySet<number>>(new Set());
@@ -78,13 +78,13 @@ function usarRespuestas(preguntas: Objeto[]) {
 }
 
 export function PantallaCuestionario({ ruta, curso }: { ruta: string; curso: Objeto }) {
-  const estado = usarEstado();
-  const pantalla = usarPantalla();
+  const estado = useEstado();
+  const pantalla = usePantalla();
   const { sigueMostrada } = pantalla;
-  const { correr } = usarEnVuelo();
+  const { correr } = useEnVuelo();
   const [_enviando, setEnviando] = useState(false);
   const _preguntas = objetos(curso.preguntas);
-  const hoja = usarRespuestas(_preguntas);
+  const hoja = useRespuestas(_preguntas);
   const { setIncorrectas } = hoja;
 
   const _enviar = () =>

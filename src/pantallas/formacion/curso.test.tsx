@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { abrir, teclaAtras } from "../../navegacion.tsx";
 import { desmontarPantallas, esperarMensaje, montarPantalla, tirarParaRefrescar, type Respuesta, tituloArriba } from "../../pruebas/pantalla_prueba.tsx";
 import type { PeticionRecibida } from "../../pruebas/portal_prueba.ts";
-import { usarReproductor } from "../../plataforma/video.ts";
+import { reemplazarReproductor } from "../../plataforma/video.ts";
 import { ReproductorPrueba } from "../../plataforma/video.prueba.ts";
 import { PantallaCurso } from "./curso.tsx";
 
@@ -15,7 +15,7 @@ afterEach(async () => {
   // Spies next: they were set over the fake clock, which must not come back.
   vi.restoreAllMocks();
   vi.useRealTimers();
-  usarReproductor(null);
+  reemplazarReproductor(null);
   await desmontarPantallas();
 });
 
@@ -200,7 +200,7 @@ describe("PantallaCurso", () => {
 
   it("after a video lesson the course is read again only once its last progress report was answered", async () => {
     const r = new ReproductorPrueba(300_000);
-    usarReproductor(r.crear);
+    reemplazarReproductor(r.crear);
     let segundos = 0;
     let soltar = () => {};
     const m = await montar({

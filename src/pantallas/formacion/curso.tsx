@@ -10,15 +10,15 @@ import { checkmark, documentTextOutline, openOutline, play, ribbon } from "ionic
 import { comoApiError, respuestaInesperada, type Api } from "../../api.ts";
 import type { Objeto } from "../../estado.ts";
 import { diferida } from "../../diferida.tsx";
-import { abrir, usarPantalla } from "../../navegacion.tsx";
+import { abrir, usePantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { abrirEnlace } from "../../plataforma/enlaces.ts";
 import { avisar } from "../../dialogos.ts";
 import { EtiquetaEstado, Tarjeta } from "../../widgets/piezas.tsx";
-import { usarEstado } from "../../usar_estado.ts";
+import { useEstado } from "../../usar_estado.ts";
 import { dosCifras, entero, esObjeto, lista, objetos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
-import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
+import { useEnVuelo } from "../../widgets/en_vuelo.ts";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
 import "./formacion.css";
 
@@ -38,9 +38,9 @@ const _espera = (s: number) => `Espera ${Math.floor(s / 60)}:${dosCifras(s % 60)
 const _hay = (v: unknown) => v !== null && v !== undefined;
 
 /** The course as the portal last sent it, the reports that change it and the waits of its materials. */
-function usarCurso(id: number) {
-  const estado = usarEstado();
-  const { sigueMostrada } = usarPantalla();
+function useCurso(id: number) {
+  const estado = useEstado();
+  const { sigueMostrada } = usePantalla();
   const [curso, setCurso] = useState<Objeto | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [, redibujar] = useReducer((n: number) => n + 1, 0);
@@ -118,8 +118,8 @@ function usarCurso(id: number) {
 }
 
 /** Opening a material: the lesson in the app's player, or a document or link outside it, then what the course learns of it. */
-function usarAbrirMaterial(c: ReturnType<typeof usarCurso>) {
-  const { sigueMostrada } = usarPantalla();
+function useAbrirMaterial(c: ReturnType<typeof useCurso>) {
+  const { sigueMostrada } = usePantalla();
   const { ruta } = c;
   return async (material: Objeto) => {
     const materialId = entero(material.id);
@@ -143,11 +143,11 @@ function usarAbrirMaterial(c: ReturnType<typeof usarCurso>) {
 }
 
 export function PantallaCurso({ id }: { id: number }) {
-  const estado = usarEstado();
-  const { sigueMostrada } = usarPantalla();
-  const c = usarCurso(id);
+  const estado = useEstado();
+  const { sigueMostrada } = usePantalla();
+  const c = useCurso(id);
   const { ruta } = c;
-  const _abrirMaterial = usarAbrirMaterial(c);
+  const _abrirMaterial = useAbrirMaterial(c);
 
   const _cuestionario = async () => {
     if (!c.curso) return;
@@ -249,11 +249,11 @@ function _MarcarRealizada({
   conPreguntas: boolean;
   api: Api;
 }) {
-  const pantalla = usarPantalla();
+  const pantalla = usePantalla();
   const { sigueMostrada } = pantalla;
   const [entendido, setEntendido] = useState(false);
   const [guardando, setGuardando] = useState(false);
-  const { correr } = usarEnVuelo();
+  const { correr } = useEnVuelo();
 
   const completar = () =>
     correr(async () => {
@@ -304,7 +304,7 @@ function _subtituloPreguntas(curso: Objeto, cuantas: number): string {
 
 /** A material's buttons; each material guards its own, so a double tap sends once. */
 function _AccionesMaterial({ material, acciones }: { material: Objeto; acciones: _Acciones }) {
-  const { enVuelo, correr } = usarEnVuelo();
+  const { enVuelo, correr } = useEnVuelo();
   const materialId = entero(material.id);
   const tipo = texto(material.tipo);
   const abrirlo = () => void correr(() => acciones.abrirMaterial(material));

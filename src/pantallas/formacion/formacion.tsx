@@ -6,15 +6,15 @@ import { Icono } from "../../widgets/icono.ts";
 import { lockClosed } from "ionicons/icons";
 import type { Objeto } from "../../estado.ts";
 import { diferida } from "../../diferida.tsx";
-import { abrir, usarPantalla } from "../../navegacion.tsx";
+import { abrir, usePantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { EtiquetaEstado } from "../../widgets/piezas.tsx";
-import { usarEstado } from "../../usar_estado.ts";
+import { useEstado } from "../../usar_estado.ts";
 import { entero, objetos, texto } from "../../util.ts";
 import { BotonCerrarSesion, confirmarSalida } from "../../widgets/botones_menu.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
-import { usarDocumento } from "../../widgets/documento.tsx";
-import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
+import { useDocumento } from "../../widgets/documento.tsx";
+import { useEnVuelo } from "../../widgets/en_vuelo.ts";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { TarjetaGris } from "../../widgets/piezas.tsx";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
@@ -42,9 +42,9 @@ function _pasos(curso: Objeto): { hechos: number; total: number } {
 }
 
 export function PantallaFormacion({ bloqueo = false }: { bloqueo?: boolean }) {
-  const estado = usarEstado();
-  const { sigueMostrada } = usarPantalla();
-  const { documento: _datos, error: _error, recargar: _cargar } = usarDocumento(() => estado.api.get("/empleado/formacion"));
+  const estado = useEstado();
+  const { sigueMostrada } = usePantalla();
+  const { documento: _datos, error: _error, recargar: _cargar } = useDocumento(() => estado.api.get("/empleado/formacion"));
 
   const _abrir = async (curso: Objeto) => {
     // The list reloads as the course closes, then the state learns, so the gate
@@ -164,8 +164,8 @@ function _TarjetaCurso({ curso, tono, alTocar }: { curso: Objeto; tono: string; 
 }
 
 function _Salida() {
-  const estado = usarEstado();
-  const { correr } = usarEnVuelo();
+  const estado = useEstado();
+  const { correr } = useEnVuelo();
   const salir = () =>
     correr(async () => {
       if (await confirmarSalida(await estado.pendientesContados(), "¿Cerrar sesión en este celular?")) await estado.cerrarSesion();

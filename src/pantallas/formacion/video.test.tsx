@@ -2,13 +2,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { teclaAtras } from "../../navegacion.tsx";
-import { usarReproductor } from "../../plataforma/video.ts";
+import { reemplazarReproductor } from "../../plataforma/video.ts";
 import { ReproductorPrueba } from "../../plataforma/video.prueba.ts";
 import { desmontarPantallas, montarPantalla, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
 import { PantallaVideo } from "./video.tsx";
 
 afterEach(async () => {
-  usarReproductor(null);
+  reemplazarReproductor(null);
   vi.useRealTimers();
   await desmontarPantallas();
 });
@@ -25,7 +25,7 @@ async function montar({
   reporte = { cuerpo: {} } as Respuesta,
 } = {}) {
   const r = new ReproductorPrueba(duracion * 1000, falla);
-  usarReproductor(r.crear);
+  reemplazarReproductor(r.crear);
   let envio: Promise<unknown> | null = null;
   const m = await montarPantalla(
     <PantallaVideo ruta={RUTA} material={{ id: 11, titulo: "Bienvenida", url, visto, segundos }} alSalir={(e) => (envio = e)} />,

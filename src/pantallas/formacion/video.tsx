@@ -9,12 +9,12 @@ import "./formacion.css";
 import { pause, play, playBackOutline, playForwardOutline } from "ionicons/icons";
 import { comoApiError, type Api } from "../../api.ts";
 import type { Objeto } from "../../estado.ts";
-import { usarPantalla } from "../../navegacion.tsx";
+import { usePantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { enlaceExterno } from "../../plataforma/enlaces.ts";
 import { crearReproductor, type ReproductorVideo } from "../../plataforma/video.ts";
-import { usarEstado } from "../../usar_estado.ts";
+import { useEstado } from "../../usar_estado.ts";
 import { dosCifras, entero, texto } from "../../util.ts";
 
 /** Seconds past the furthest point that still count as watching, not skipping. */
@@ -221,8 +221,8 @@ export function PantallaVideo({
   /** Receives, as the screen closes, the last progress report (settled when it was answered). */
   alSalir?: (envio: Promise<unknown>) => void;
 }) {
-  const estado = usarEstado();
-  const { sigueMostrada } = usarPantalla();
+  const estado = useEstado();
+  const { sigueMostrada } = usePantalla();
   const [, redibujar] = useReducer((n: number) => n + 1, 0);
   const [leccion, setLeccion] = useState<_Leccion | null>(null);
   const ultimoAlSalir = useRef(alSalir);

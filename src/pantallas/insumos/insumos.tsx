@@ -10,21 +10,21 @@ import { Icono } from "../../widgets/icono.ts";
 import { Ruedita } from "../../widgets/ruedita.tsx";
 import { cartOutline, checkmarkCircle, send } from "ionicons/icons";
 import { comoApiError } from "../../api.ts";
-import { usarPantalla } from "../../navegacion.tsx";
+import { usePantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { Tarjeta } from "../../widgets/piezas.tsx";
 import { avisar, confirmar } from "../../dialogos.ts";
 import { colores } from "../../tema.ts";
-import { usarEstado } from "../../usar_estado.ts";
+import { useEstado } from "../../usar_estado.ts";
 import { entero, objetos, pesos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
-import { usarDocumento } from "../../widgets/documento.tsx";
-import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
+import { useDocumento } from "../../widgets/documento.tsx";
+import { useEnVuelo } from "../../widgets/en_vuelo.ts";
 import { PantallaPedido } from "./pedido.tsx";
 import { Contador, TarjetaError, TarjetaPedido, centavos, limitar, totalCentavos } from "./piezas.tsx";
 import { BarraProgreso, TituloSeccion } from "../../widgets/piezas.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
-import { AvisoBorrador, usarBorrador } from "../../widgets/borrador.tsx";
+import { AvisoBorrador, useBorrador } from "../../widgets/borrador.tsx";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
 
 type _Objeto = Record<string, unknown>;
@@ -33,11 +33,11 @@ const _porRecibir = (p: _Objeto) => p.estado === "aprobado" || p.estado === "des
 
 /** The employee's supplies: what is on its way, what can be asked for this month, and every request sent. */
 export function PantallaInsumos() {
-  const estado = usarEstado();
-  const pantalla = usarPantalla();
-  const { documento: _datos, error: _error, recargar, abrirYRecargar } = usarDocumento(() => estado.api.get("/empleado/insumos"));
+  const estado = useEstado();
+  const pantalla = usePantalla();
+  const { documento: _datos, error: _error, recargar, abrirYRecargar } = useDocumento(() => estado.api.get("/empleado/insumos"));
   // One tap opens one screen, even when the finger lands twice.
-  const { correr } = usarEnVuelo();
+  const { correr } = useEnVuelo();
 
   const _abrir = (id: number) =>
     void correr(async () => {
@@ -143,13 +143,13 @@ function _TarjetaCliente({
 
 /** The month's request for one client: a quantity per product, kept within the monthly value. Closes with true once sent. */
 function _Formulario({ cliente, mes }: { cliente: _Objeto; mes: string }) {
-  const estado = usarEstado();
-  const pantalla = usarPantalla();
+  const estado = useEstado();
+  const pantalla = usePantalla();
   // Kept per client: a draft for one site's products means nothing for another's.
-  const borrador = usarBorrador(`insumos-${entero(cliente.id)}`, { cantidades: {} as Record<string, number>, nota: "" });
+  const borrador = useBorrador(`insumos-${entero(cliente.id)}`, { cantidades: {} as Record<string, number>, nota: "" });
   const { nota } = borrador.valores;
   const _cantidades = borrador.valores.cantidades;
-  const { enVuelo, correr } = usarEnVuelo();
+  const { enVuelo, correr } = useEnVuelo();
   // Sending for real: the ring shows from the confirmation on, not while it is asked.
   const [_enviando, setEnviando] = useState(false);
 
@@ -271,9 +271,9 @@ function _PieFormulario({
 
 /** The client's supplies requests: the monthly value, those waiting for approval, and the rest. */
 export function PantallaInsumosCliente() {
-  const estado = usarEstado();
-  const { documento: _datos, error: _error, recargar, abrirYRecargar } = usarDocumento(() => estado.api.get("/cliente/insumos"));
-  const { correr } = usarEnVuelo();
+  const estado = useEstado();
+  const { documento: _datos, error: _error, recargar, abrirYRecargar } = useDocumento(() => estado.api.get("/cliente/insumos"));
+  const { correr } = useEnVuelo();
 
   const _abrir = (id: number) =>
     void correr(async () => {

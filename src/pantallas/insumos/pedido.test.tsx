@@ -6,13 +6,13 @@ import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { pantallasAbiertas } from "../../navegacion.tsx";
 import { CamaraPrueba } from "../../plataforma/camara.prueba.ts";
-import { usarCamara } from "../../plataforma/camara.ts";
+import { reemplazarCamara } from "../../plataforma/camara.ts";
 import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
 import { CLIENTE, EMPLEADO, desmontarPantallas, esperarMensaje, montarPantalla, type Respuesta, tituloArriba } from "../../pruebas/pantalla_prueba.tsx";
 import { PantallaPedido } from "./pedido.tsx";
 
 afterEach(async () => {
-  usarCamara(null);
+  reemplazarCamara(null);
   await desmontarPantallas();
 });
 
@@ -298,7 +298,7 @@ describe("PantallaPedido receipt", () => {
     const ruta = join(dir, "entrega.jpg");
     writeFileSync(ruta, BYTES);
     const c = new CamaraPrueba(imagen === null ? null : ruta);
-    usarCamara(c.tomarFoto);
+    reemplazarCamara(c.tomarFoto);
     return c;
   }
 

@@ -8,17 +8,17 @@ import { CampoTexto } from "../../widgets/campo_texto.tsx";
 import { Icono } from "../../widgets/icono.ts";
 import { cameraOutline, checkmarkCircleOutline, cubeOutline } from "ionicons/icons";
 import { comoApiError, respuestaInesperada } from "../../api.ts";
-import { usarFotos } from "../../fotos.ts";
-import { usarPantalla } from "../../navegacion.tsx";
+import { useFotos } from "../../fotos.ts";
+import { usePantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { EtiquetaEstado, LineaError, Tarjeta } from "../../widgets/piezas.tsx";
 import { avisar, confirmar, pedirTexto } from "../../dialogos.ts";
 import { colores } from "../../tema.ts";
-import { usarEstado } from "../../usar_estado.ts";
+import { useEstado } from "../../usar_estado.ts";
 import { entero, esObjeto, lista, objetos, pesos, texto, textoPresente } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
-import { usarDocumento } from "../../widgets/documento.tsx";
-import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
+import { useDocumento } from "../../widgets/documento.tsx";
+import { useEnVuelo } from "../../widgets/en_vuelo.ts";
 import { ImagenProtegida, verImagen } from "../../widgets/imagen.tsx";
 import { Contador, centavos, limitar, tono, totalCentavos } from "./piezas.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
@@ -75,9 +75,9 @@ function _vista(pedido: _Objeto, esCliente: boolean, cantidades: ReadonlyMap<num
 }
 
 /** The request's document, and the steppers' quantities, which start from what it holds again after every load. */
-function _usarPedido(base: string) {
-  const estado = usarEstado();
-  const documento = usarDocumento(async () => {
+function usePedido(base: string) {
+  const estado = useEstado();
+  const documento = useDocumento(async () => {
     const r = await estado.api.get(base);
     if (!esObjeto(r.pedido)) {
       throw respuestaInesperada();
@@ -95,15 +95,15 @@ function _usarPedido(base: string) {
 }
 
 /** What the buttons of the request do; each runs inside one guard, so one action goes out at a time. */
-function _usarAcciones(base: string, vista: _Vista | null, cantidades: ReadonlyMap<number, number>, nota: string, recargar: () => Promise<unknown>) {
-  const estado = usarEstado();
-  const pantalla = usarPantalla();
-  const { enVuelo, correr } = usarEnVuelo();
+function useAcciones(base: string, vista: _Vista | null, cantidades: ReadonlyMap<number, number>, nota: string, recargar: () => Promise<unknown>) {
+  const estado = useEstado();
+  const pantalla = usePantalla();
+  const { enVuelo, correr } = useEnVuelo();
   const mostrada = pantalla.sigueMostrada;
   const avisarSiMostrada = (mensaje: string) => {
     if (mostrada()) void avisar(mensaje);
   };
-  const camara = usarFotos(estado.archivos, (texto) => {
+  const camara = useFotos(estado.archivos, (texto) => {
     if (mostrada()) void avisar(texto, { error: true });
   });
 
@@ -205,10 +205,10 @@ function _usarAcciones(base: string, vista: _Vista | null, cantidades: ReadonlyM
 
 export function PantallaPedido({ id, esCliente }: { id: number; esCliente: boolean }) {
   const base = `/${esCliente ? "cliente" : "empleado"}/insumos/${id}`;
-  const { documento: pedido, error, recargar, cantidades, setCantidades } = _usarPedido(base);
+  const { documento: pedido, error, recargar, cantidades, setCantidades } = usePedido(base);
   const [nota, setNota] = useState("");
   const vista = pedido ? _vista(pedido, esCliente, cantidades) : null;
-  const acciones = _usarAcciones(base, vista, cantidades, nota, recargar);
+  const acciones = useAcciones(base, vista, cantidades, nota, recargar);
 
   let cuerpo;
   if (vista === null) {

@@ -8,19 +8,19 @@ import { Icono } from "../../widgets/icono.ts";
 import { Ruedita } from "../../widgets/ruedita.tsx";
 import { checkmark, checkmarkCircle, receiptOutline } from "ionicons/icons";
 import { comoApiError, textoError } from "../../api.ts";
-import { abrir, cerrarTodas, usarPantalla } from "../../navegacion.tsx";
+import { abrir, cerrarTodas, usePantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { propiedadesCampo } from "../../tema.ts";
 import { dialogo } from "../../dialogos.ts";
-import { usarEstado } from "../../usar_estado.ts";
-import { usarTienda } from "../../usar_tienda.ts";
+import { useEstado } from "../../usar_estado.ts";
+import { useTienda } from "../../usar_tienda.ts";
 import { nombrePedido, pesos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
-import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
+import { useEnVuelo } from "../../widgets/en_vuelo.ts";
 import { Totales, VERDE } from "./comun.tsx";
 import { PantallaMisPedidos } from "./pedidos.tsx";
 import { LineaError, MensajeCampo } from "../../widgets/piezas.tsx";
-import { AvisoBorrador, usarBorrador } from "../../widgets/borrador.tsx";
+import { AvisoBorrador, useBorrador } from "../../widgets/borrador.tsx";
 import { CampoTexto } from "../../widgets/campo_texto.tsx";
 import "./tienda.css";
 
@@ -28,14 +28,14 @@ const _CLAVES = ["nombre", "telefono", "email", "direccion", "ciudad", "notas"] 
 type _Clave = (typeof _CLAVES)[number];
 
 export function PantallaConfirmarPedido() {
-  const estado = usarEstado();
-  const tienda = usarTienda();
-  const { sigueMostrada } = usarPantalla();
-  const { enVuelo: _enviando, correr } = usarEnVuelo();
+  const estado = useEstado();
+  const tienda = useTienda();
+  const { sigueMostrada } = usePantalla();
+  const { enVuelo: _enviando, correr } = useEnVuelo();
   // The portal's delivery defaults fill the form once, when it opens; what is typed
   // over them is kept as a draft until the order is placed or dropped.
   const [_inicial] = useState(() => Object.fromEntries(_CLAVES.map((k) => [k, texto(tienda.entrega[k])])) as Record<_Clave, string>);
-  const borrador = usarBorrador("pedido_tienda", _inicial);
+  const borrador = useBorrador("pedido_tienda", _inicial);
   const _c = borrador.valores;
   const [_error, setError] = useState<string | null>(null);
   const [_errores, setErrores] = useState<Record<string, string>>({});

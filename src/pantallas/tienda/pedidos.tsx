@@ -4,15 +4,15 @@ import { Boton } from "../../widgets/boton.tsx";
 import { Icono } from "../../widgets/icono.ts";
 import { receiptOutline, storefrontOutline } from "ionicons/icons";
 import { textoError, type Json } from "../../api.ts";
-import { abrir, usarPantalla } from "../../navegacion.tsx";
+import { abrir, usePantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { colores, colorEstado } from "../../tema.ts";
 import "./tienda.css";
 import { LineaError, Tarjeta } from "../../widgets/piezas.tsx";
-import { usarEstado } from "../../usar_estado.ts";
+import { useEstado } from "../../usar_estado.ts";
 import { decimal, entero, fechaLarga, leerFecha, nombrePedido, objetos, pesos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
-import { usarDocumento } from "../../widgets/documento.tsx";
+import { useDocumento } from "../../widgets/documento.tsx";
 import { PantallaTienda } from "../diferidas.ts";
 import { Divisor, FotoProducto } from "./comun.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
@@ -31,9 +31,9 @@ function _color(estado: unknown): string {
 }
 
 export function PantallaMisPedidos() {
-  const estado = usarEstado();
-  const { cerrar } = usarPantalla();
-  const d = usarDocumento(() => estado.api.get("/cliente/tienda/pedidos"), { alVolverAlFrente: true });
+  const estado = useEstado();
+  const { cerrar } = usePantalla();
+  const d = useDocumento(() => estado.api.get("/cliente/tienda/pedidos"), { alVolverAlFrente: true });
   const _pedidos = d.documento ? objetos(d.documento.pedidos) : null;
   // The store takes this screen's place: going back from it skips an empty list.
   const irALaTienda = () => {

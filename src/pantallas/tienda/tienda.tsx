@@ -7,15 +7,15 @@ import { Icono } from "../../widgets/icono.ts";
 import { add, bagAddOutline, carOutline, cartOutline, remove, trashOutline } from "ionicons/icons";
 import type { Json } from "../../api.ts";
 import { comoApiError, textoError } from "../../api.ts";
-import { abrir, usarPantalla } from "../../navegacion.tsx";
+import { abrir, usePantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { avisar, confirmar } from "../../dialogos.ts";
 import { Tarjeta } from "../../widgets/piezas.tsx";
 import type { Tienda } from "../../tienda.ts";
-import { usarTienda } from "../../usar_tienda.ts";
+import { useTienda } from "../../usar_tienda.ts";
 import { decimal, entero, pesos, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
-import { usarEnVuelo } from "../../widgets/en_vuelo.ts";
+import { useEnVuelo } from "../../widgets/en_vuelo.ts";
 import { FotoProducto, Totales } from "./comun.tsx";
 import { PantallaConfirmarPedido } from "./confirmar.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
@@ -26,8 +26,8 @@ import "./tienda.css";
 export { PantallaMisPedidos } from "./pedidos.tsx";
 
 export function PantallaTienda() {
-  const tienda = usarTienda();
-  const { sigueMostrada } = usarPantalla();
+  const tienda = useTienda();
+  const { sigueMostrada } = usePantalla();
   const [_categoria, setCategoria] = useState<string | null>(null);
   const [_error, setError] = useState<string | null>(null);
   const [_cargando, setCargando] = useState(true);
@@ -101,7 +101,7 @@ const _soloAqui = (accion: () => void) => (ev: MouseEvent) => {
 };
 
 function _TarjetaProducto({ producto }: { producto: Json }) {
-  const tienda = usarTienda();
+  const tienda = useTienda();
   const id = entero(producto.id);
   const stock = entero(producto.stock);
   const q = tienda.cantidad(id);
@@ -137,7 +137,7 @@ function _TarjetaProducto({ producto }: { producto: Json }) {
 
 /** Minus (a trash can at 1, which takes the product out), the quantity, plus. */
 function _Cantidad({ id, nombre, grande = false }: { id: number; nombre: string; grande?: boolean }) {
-  const tienda = usarTienda();
+  const tienda = useTienda();
   const q = tienda.cantidad(id);
   return (
     <div className={grande ? "cantidad grande" : "cantidad"}>
@@ -170,7 +170,7 @@ function _BotonCantidad({ icono, etiqueta, alTocar }: { icono: string; etiqueta:
 
 /** Nothing with an empty cart; else the green bar that opens the cart. */
 function _BarraCarrito() {
-  const tienda = usarTienda();
+  const tienda = useTienda();
   if (tienda.unidades === 0) return null;
   return (
     <footer className="pie pie-seguro pie-carrito">
@@ -183,7 +183,7 @@ function _BarraCarrito() {
 }
 
 export function PantallaProducto({ producto }: { producto: Json }) {
-  const tienda = usarTienda();
+  const tienda = useTienda();
   const id = entero(producto.id);
   // The catalogue's newest word on price and stock; the product as opened when it left.
   const p = tienda.producto(id) ?? producto;
@@ -226,9 +226,9 @@ export function PantallaProducto({ producto }: { producto: Json }) {
 }
 
 export function PantallaCarrito() {
-  const tienda = usarTienda();
-  const { cerrar } = usarPantalla();
-  const { enVuelo, correr } = usarEnVuelo();
+  const tienda = useTienda();
+  const { cerrar } = usePantalla();
+  const { enVuelo, correr } = useEnVuelo();
   const lineas = tienda.lineas.flatMap((l) => {
     const p = tienda.producto(l.id);
     return p === undefined ? [] : [p];
@@ -275,7 +275,7 @@ export function PantallaCarrito() {
 }
 
 function _LineaCarrito({ producto }: { producto: Json }) {
-  const tienda = usarTienda();
+  const tienda = useTienda();
   const id = entero(producto.id);
   const q = tienda.cantidad(id);
   const nombre = texto(producto.nombre);

@@ -1,9 +1,9 @@
 // What the field-work screens (home, shift, zone, incident) say alike when the
 // phone itself fails them. Kept apart from the screens so that each screen's
 // chunk carries only itself.
-import { SIN_ESPACIO, usarFotos, type DestinoFoto } from "../../fotos.ts";
+import { SIN_ESPACIO, useFotos, type DestinoFoto } from "../../fotos.ts";
 import { avisar } from "../../dialogos.ts";
-import { usarEstado } from "../../usar_estado.ts";
+import { useEstado } from "../../usar_estado.ts";
 
 /**
  * A record that could not be written on the phone (storage full, a broken
@@ -18,12 +18,12 @@ export function avisarFalloLocal(): void {
 const _avisarError = (texto: string) => void avisar(texto, { error: true });
 
 /**
- * Photos from the camera for the shift screens (`usarFotos`): `tomar` answers the
+ * Photos from the camera for the shift screens (`useFotos`): `tomar` answers the
  * path of a copy in the app's files, or null when the employee closed the camera
  * or it could not be had (which is said: a camera that failed is not mistaken for
  * a failure to save). The screen `descartar`s a copy once recorded.
  */
-export function usarFotosDelTurno() {
-  const { tomar, descartar } = usarFotos(usarEstado().archivos, _avisarError);
+export function useFotosDelTurno() {
+  const { tomar, descartar } = useFotos(useEstado().archivos, _avisarError);
   return { tomar: (destino: DestinoFoto) => tomar("camara", destino), descartar };
 }

@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { prepararIonic } from "../../ionic/componente.ts";
 import { Navegacion, abrir, cerrarTodas, pantallasAbiertas } from "../../navegacion.tsx";
 import { EscanerQrPrueba } from "../../plataforma/escaner_qr.prueba.ts";
-import { usarEscanerQr, type EscanerQr } from "../../plataforma/escaner_qr.ts";
+import { reemplazarEscanerQr, type EscanerQr } from "../../plataforma/escaner_qr.ts";
 import { PantallaEscaner } from "./escaner.tsx";
 
 prepararIonic({ animated: false });
@@ -13,12 +13,12 @@ prepararIonic({ animated: false });
 afterEach(() => {
   act(() => cerrarTodas());
   cleanup();
-  usarEscanerQr(null);
+  reemplazarEscanerQr(null);
 });
 
 /** Opens the scanner over a bare root and answers what it closed with. */
 async function escanear(escaner: EscanerQr): Promise<{ resultado: Promise<string | undefined> }> {
-  usarEscanerQr(escaner);
+  reemplazarEscanerQr(escaner);
   render(<Navegacion raiz={<p>turno</p>} />);
   let resultado!: Promise<string | undefined>;
   act(() => {
@@ -47,7 +47,7 @@ describe("PantallaEscaner", () => {
   it("detections after the first answer close nothing else", async () => {
     const escaner = EscanerQrPrueba.leyendo("uno", "dos");
     render(<Navegacion raiz={<p>turno</p>} />);
-    usarEscanerQr(escaner);
+    reemplazarEscanerQr(escaner);
     let resultado!: Promise<string | undefined>;
     act(() => {
       void abrir(<p>zona abierta antes</p>);
@@ -125,7 +125,7 @@ describe("PantallaEscaner", () => {
     ["opened, closed and opened again at once", false],
   ])("%s one camera stays open and the view shows it", async (_caso, estricto) => {
     const { escaner, abiertas, video } = camaraComoLaWeb();
-    usarEscanerQr(escaner);
+    reemplazarEscanerQr(escaner);
     render(estricto ? <StrictMode><Navegacion raiz={<p>turno</p>} /></StrictMode> : <Navegacion raiz={<p>turno</p>} />);
     act(() => void abrir(<PantallaEscaner />));
     if (!estricto) {

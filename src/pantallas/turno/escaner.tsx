@@ -2,7 +2,7 @@
 // back to the shift screen, which decides what it is.
 import { useEffect, useRef, useState } from "react";
 import { flashlight, flashlightOutline } from "ionicons/icons";
-import { usarPantalla } from "../../navegacion.tsx";
+import { usePantalla } from "../../navegacion.tsx";
 import { BarraTitulo, BotonBarra } from "../../widgets/barra_titulo.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { escanerQr, type Deteccion, type SesionEscaner } from "../../plataforma/escaner_qr.ts";
@@ -13,7 +13,7 @@ import "./turno.css";
 let _sesionAnterior: Promise<void> = Promise.resolve();
 
 export function PantallaEscaner() {
-  const pantalla = usarPantalla();
+  const pantalla = usePantalla();
   const vista = useRef<HTMLVideoElement>(null);
   const sesion = useRef<SesionEscaner | null>(null);
   const _detectado = useRef(false);

@@ -6,11 +6,11 @@ import { ApiError, type Json } from "../../api.ts";
 import type { Objeto } from "../../estado.ts";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { Tarjeta } from "../../widgets/piezas.tsx";
-import { usarEstado } from "../../usar_estado.ts";
+import { useEstado } from "../../usar_estado.ts";
 import { decimal, entero, esObjeto, fechaLarga, horaCorta, leerFecha, texto } from "../../util.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
-import { usarDocumento } from "../../widgets/documento.tsx";
+import { useDocumento } from "../../widgets/documento.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import "./turno.css";
 
@@ -44,8 +44,8 @@ function _detalle(turno: Objeto, inicio: Date | null): string {
 }
 
 export function PantallaHistorial() {
-  const estado = usarEstado();
-  const carga = usarDocumento(async () => _turnos(await estado.api.get("/empleado/historial")));
+  const estado = useEstado();
+  const carga = useDocumento(async () => _turnos(await estado.api.get("/empleado/historial")));
 
   let cuerpo: ReactElement;
   if (carga.cargando) {

@@ -7,12 +7,12 @@ import type { Objeto } from "../../estado.ts";
 import { pantallasAbiertas, teclaAtras } from "../../navegacion.tsx";
 import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
 import { CamaraPrueba } from "../../plataforma/camara.prueba.ts";
-import { usarCamara } from "../../plataforma/camara.ts";
+import { reemplazarCamara } from "../../plataforma/camara.ts";
 import { ZONAS, abrirEnTurno, cola, desmontar, esperarMensaje, type Montaje } from "./jornada.prueba.tsx";
 import { PantallaNovedad } from "./novedad.tsx";
 
 afterEach(async () => {
-  usarCamara(null);
+  reemplazarCamara(null);
   await desmontar();
 });
 
@@ -31,7 +31,7 @@ async function conFoto(m: Montaje): Promise<CamaraPrueba> {
   const imagen = join(m.dir, "danio.jpg");
   writeFileSync(imagen, "jpeg");
   const camara = new CamaraPrueba(imagen);
-  usarCamara(camara.tomarFoto);
+  reemplazarCamara(camara.tomarFoto);
   fireEvent.click(screen.getByText("Agregar foto (opcional)"));
   await screen.findByText("Foto agregada · tomar otra");
   return camara;
@@ -106,7 +106,7 @@ describe("PantallaNovedad", () => {
     const { m, cerrada } = await abrirNovedad(null);
     const primera = new CamaraPrueba(join(m.dir, "primera.jpg"));
     writeFileSync(primera.imagen!, "jpeg");
-    usarCamara(primera.tomarFoto);
+    reemplazarCamara(primera.tomarFoto);
     fireEvent.click(screen.getByText("Agregar foto (opcional)"));
     await screen.findByText("Foto agregada · tomar otra");
     // The app's copy of the photo vanishes before the incident is sent.
@@ -122,7 +122,7 @@ describe("PantallaNovedad", () => {
     const camara = new CamaraPrueba(join(m.dir, "danio.jpg"));
     writeFileSync(camara.imagen!, "jpeg");
     let tomada: Promise<string | null> | undefined;
-    usarCamara((origen) => (tomada = camara.tomarFoto(origen)));
+    reemplazarCamara((origen) => (tomada = camara.tomarFoto(origen)));
     fireEvent.click(screen.getByText("Foto agregada · tomar otra"));
     await waitFor(() => expect(tomada).toBeDefined());
     await act(async () => {
@@ -139,7 +139,7 @@ describe("PantallaNovedad", () => {
 
   it("a camera that fails says so and keeps no photo", async () => {
     const { m } = await abrirNovedad(null);
-    usarCamara(() => Promise.reject(new Error("camera unavailable")));
+    reemplazarCamara(() => Promise.reject(new Error("camera unavailable")));
     fireEvent.click(screen.getByText("Agregar foto (opcional)"));
     expect(await esperarMensaje("No pudimos abrir la cámara. Revisa que la app tenga permiso de cámara.")).toMatchObject({ error: true });
     expect(screen.getByText("Agregar foto (opcional)")).toBeTruthy();

@@ -7,15 +7,15 @@ import { Icono } from "../../widgets/icono.ts";
 import { IonSegment, IonSegmentButton } from "../../ionic/segmento.ts";
 import { cameraOutline, checkmarkCircle } from "ionicons/icons";
 import type { Objeto } from "../../estado.ts";
-import { usarPantalla } from "../../navegacion.tsx";
+import { usePantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { avisar } from "../../dialogos.ts";
-import { usarEstado } from "../../usar_estado.ts";
+import { useEstado } from "../../usar_estado.ts";
 import { entero, texto } from "../../util.ts";
 import { LineaError } from "../../widgets/piezas.tsx";
-import { usarSalidaConfirmada } from "../../widgets/borrador.tsx";
-import { avisarFalloLocal, usarFotosDelTurno } from "./ayudas.ts";
+import { useSalidaConfirmada } from "../../widgets/borrador.tsx";
+import { avisarFalloLocal, useFotosDelTurno } from "./ayudas.ts";
 import "./turno.css";
 
 const _PRIORIDADES = [
@@ -41,9 +41,9 @@ interface _Novedad {
  * Sending the incident, then its photo. `error` is the form's own refusal; a
  * record the phone could not write is said by a message and can be sent again.
  */
-function _usarEnvio(zona: Objeto | null, camara: ReturnType<typeof usarFotosDelTurno>) {
-  const estado = usarEstado();
-  const pantalla = usarPantalla();
+function useEnvio(zona: Objeto | null, camara: ReturnType<typeof useFotosDelTurno>) {
+  const estado = useEstado();
+  const pantalla = usePantalla();
   const [guardando, setGuardando] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // Set once the incident is in the queue: when only its photo failed, sending
@@ -81,15 +81,15 @@ function _usarEnvio(zona: Objeto | null, camara: ReturnType<typeof usarFotosDelT
 }
 
 export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
-  const estado = usarEstado();
-  const pantalla = usarPantalla();
+  const estado = useEstado();
+  const pantalla = usePantalla();
   const [descripcion, setDescripcion] = useState("");
   const [_prioridad, setPrioridad] = useState("media");
   const [_foto, setFoto] = useState<string | null>(null);
-  const camara = usarFotosDelTurno();
-  const { guardando: _guardando, error: _error, guardar } = _usarEnvio(zona, camara);
+  const camara = useFotosDelTurno();
+  const { guardando: _guardando, error: _error, guardar } = useEnvio(zona, camara);
   // Nothing is queued until "Enviar novedad": a back over a described incident or a taken photo asks first.
-  usarSalidaConfirmada(descripcion.trim() !== "" || _foto !== null);
+  useSalidaConfirmada(descripcion.trim() !== "" || _foto !== null);
 
   // While a photo is being taken and copied the form is held: a send meanwhile
   // would go with the photo about to be replaced (and deleted).

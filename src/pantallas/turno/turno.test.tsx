@@ -6,16 +6,16 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { pantallasAbiertas, teclaAtras } from "../../navegacion.tsx";
 import { botonDelDialogo } from "../../pruebas/dialogos.ts";
 import { CamaraPrueba } from "../../plataforma/camara.prueba.ts";
-import { usarCamara } from "../../plataforma/camara.ts";
+import { reemplazarCamara } from "../../plataforma/camara.ts";
 import { EscanerQrPrueba } from "../../plataforma/escaner_qr.prueba.ts";
-import { usarEscanerQr } from "../../plataforma/escaner_qr.ts";
+import { reemplazarEscanerQr } from "../../plataforma/escaner_qr.ts";
 import { horaCorta } from "../../util.ts";
 import { HOY, SEDE, TURNO, ZONAS, cola, desmontar, esperarMensaje, mensaje, montar, qr } from "./jornada.prueba.tsx";
 import { PantallaTurno } from "./turno.tsx";
 
 afterEach(async () => {
-  usarCamara(null);
-  usarEscanerQr(null);
+  reemplazarCamara(null);
+  reemplazarEscanerQr(null);
   await desmontar();
 });
 
@@ -141,7 +141,7 @@ describe("PantallaTurno", () => {
   it("a cancelled camera records nothing and says nothing; a photo is queued as 'general'", async () => {
     const m = await montar(<PantallaTurno />, { turno: TURNO });
     const camara = new CamaraPrueba(null);
-    usarCamara(camara.tomarFoto);
+    reemplazarCamara(camara.tomarFoto);
     fireEvent.click(await screen.findByRole("button", { name: "Foto" }));
     await waitFor(() => expect(camara.llamadas).toEqual(["camara"]));
     await new Promise((r) => setTimeout(r, 50));
@@ -171,7 +171,7 @@ describe("PantallaTurno", () => {
     ],
   ])("'Foto' with %s says so in Spanish and records nothing", async (_caso, camara, aviso) => {
     const m = await montar(<PantallaTurno />, { turno: TURNO });
-    usarCamara(camara);
+    reemplazarCamara(camara);
     fireEvent.click(await screen.findByRole("button", { name: "Foto" }));
     expect(await esperarMensaje(aviso)).toMatchObject({ error: true });
     expect(await cola(m)).toEqual([]);
@@ -184,7 +184,7 @@ describe("scanning from the shift screen", () => {
     const m = await montar(<PantallaTurno />, { turno: TURNO });
     const texto = `  ${qr("B")}`;
     const escaner = EscanerQrPrueba.leyendo(texto);
-    usarEscanerQr(escaner);
+    reemplazarEscanerQr(escaner);
     fireEvent.click(await screen.findByRole("button", { name: "Escanear QR" }));
     const aviso = await waitFor(() => {
       const actual = mensaje();
@@ -204,7 +204,7 @@ describe("scanning from the shift screen", () => {
   it("scanning an attended zone again records a second scan and keeps the first time", async () => {
     const primera = "2024-03-05T07:10:00";
     const m = await montar(<PantallaTurno />, { turno: { ...TURNO, escaneos: [escaneo("e1", 10, primera)] } });
-    usarEscanerQr(EscanerQrPrueba.leyendo(qr("A")));
+    reemplazarEscanerQr(EscanerQrPrueba.leyendo(qr("A")));
     fireEvent.click(await screen.findByRole("button", { name: "Escanear QR" }));
     await waitFor(async () => expect((await cola(m)).map((r) => r.tipo)).toEqual(["escaneo"]));
     expect(m.estado.escaneosTurno).toHaveLength(2);
@@ -221,7 +221,7 @@ describe("scanning from the shift screen", () => {
     ],
   ])("%s shows its message and records nothing", async (_caso, texto, aviso) => {
     const m = await montar(<PantallaTurno />, { turno: TURNO });
-    usarEscanerQr(EscanerQrPrueba.leyendo(texto));
+    reemplazarEscanerQr(EscanerQrPrueba.leyendo(texto));
     fireEvent.click(await screen.findByRole("button", { name: "Escanear QR" }));
     expect(await esperarMensaje(aviso)).toMatchObject({ error: true });
     expect(await cola(m)).toEqual([]);
@@ -232,7 +232,7 @@ describe("scanning from the shift screen", () => {
   it("leaving the scanner with the back key records nothing", async () => {
     const m = await montar(<PantallaTurno />, { turno: TURNO });
     const escaner = new EscanerQrPrueba();
-    usarEscanerQr(escaner);
+    reemplazarEscanerQr(escaner);
     fireEvent.click(await screen.findByRole("button", { name: "Escanear QR" }));
     await waitFor(() => expect(escaner.abiertas).toBe(1));
     fireEvent.keyDown(document, { key: "Escape" });

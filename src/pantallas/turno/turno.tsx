@@ -16,16 +16,16 @@ import {
   warningOutline,
 } from "ionicons/icons";
 import type { Objeto } from "../../estado.ts";
-import { abrir, usarPantalla, usarTeclaAtras } from "../../navegacion.tsx";
+import { abrir, usePantalla, useTeclaAtras } from "../../navegacion.tsx";
 import { Tarjeta } from "../../widgets/piezas.tsx";
 import { avisar, pedirTexto } from "../../dialogos.ts";
 import { obtenerUbicacion, type Ubicacion } from "../../ubicacion.ts";
-import { usarEstado } from "../../usar_estado.ts";
+import { useEstado } from "../../usar_estado.ts";
 import { entero, horaCorta, leerFecha, tokenDeQr, texto } from "../../util.ts";
 import { BarraTitulo, BotonBarra } from "../../widgets/barra_titulo.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { AvisosSuperiores, IndicadorEnvio } from "../../widgets/estado_envio.tsx";
-import { avisarFalloLocal, usarFotosDelTurno } from "./ayudas.ts";
+import { avisarFalloLocal, useFotosDelTurno } from "./ayudas.ts";
 import { PantallaEscaner } from "./escaner.tsx";
 import { PantallaNovedad } from "./novedad.tsx";
 import { PantallaZona } from "./zona.tsx";
@@ -57,8 +57,8 @@ function _preguntarCierre(pendientes: number): Promise<string | null> {
  * What the shift's recording steps share: `ocupado` holds every button while one
  * runs; `ubicando` says that a fix is awaited, which can take many seconds under a roof.
  */
-function _usarPasos() {
-  const pantalla = usarPantalla();
+function usePasos() {
+  const pantalla = usePantalla();
   const [ocupado, setOcupado] = useState(false);
   const [ubicando, setUbicando] = useState(false);
 
@@ -88,10 +88,10 @@ function _usarPasos() {
 }
 
 /** The shift's actions, each a step that records to the queue. */
-function _usarAcciones(total: number, hechas: number) {
-  const estado = usarEstado();
-  const pantalla = usarPantalla();
-  const { ocupado, setOcupado, ubicando, ubicar, conBotonesRetenidos } = _usarPasos();
+function useAcciones(total: number, hechas: number) {
+  const estado = useEstado();
+  const pantalla = usePantalla();
+  const { ocupado, setOcupado, ubicando, ubicar, conBotonesRetenidos } = usePasos();
 
   const escanear = async () => {
     const leido = await abrir<string>(<PantallaEscaner />);
@@ -119,7 +119,7 @@ function _usarAcciones(total: number, hechas: number) {
     void abrir(<PantallaZona zona={zona} />);
   };
 
-  const camara = usarFotosDelTurno();
+  const camara = useFotosDelTurno();
   const fotoGeneral = async () => {
     const ruta = await camara.tomar({ tipo: "general", turno: texto(estado.turno?.uuid) });
     if (ruta === null) return;
@@ -154,15 +154,15 @@ function _usarAcciones(total: number, hechas: number) {
 }
 
 export function PantallaTurno() {
-  const estado = usarEstado();
+  const estado = useEstado();
   // The shift screen never closes the app: the back key goes to the home menu.
-  usarTeclaAtras(() => estado.irAlMenu());
+  useTeclaAtras(() => estado.irAlMenu());
 
   const zonas = estado.zonasTurno;
   const atendidas = estado.zonasAtendidas;
   const hechas = zonas.filter((z) => atendidas.has(entero(z.id))).length;
   const total = zonas.length;
-  const acciones = _usarAcciones(total, hechas);
+  const acciones = useAcciones(total, hechas);
 
   return (
     <>
@@ -214,7 +214,7 @@ export function PantallaTurno() {
 
 /** The bar: the site's name and since when the shift runs, the way home and the queue's button. */
 function _Cabecera() {
-  const estado = usarEstado();
+  const estado = useEstado();
   const sede = estado.sedeTurno;
   const inicio = leerFecha(estado.turno?.inicio);
   return (

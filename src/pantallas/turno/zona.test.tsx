@@ -6,12 +6,12 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { Objeto } from "../../estado.ts";
 import { pantallasAbiertas } from "../../navegacion.tsx";
 import { CamaraPrueba } from "../../plataforma/camara.prueba.ts";
-import { usarCamara } from "../../plataforma/camara.ts";
+import { reemplazarCamara } from "../../plataforma/camara.ts";
 import { ZONAS, abrirEnTurno, cola, desmontar, esperarMensaje } from "./jornada.prueba.tsx";
 import { PantallaZona } from "./zona.tsx";
 
 afterEach(async () => {
-  usarCamara(null);
+  reemplazarCamara(null);
   await desmontar();
 });
 
@@ -95,7 +95,7 @@ describe("PantallaZona", () => {
     const { m, cerrada } = await abrirZona(ZONAS[0]);
     const imagen = join(m.dir, "toma.jpg");
     writeFileSync(imagen, "jpeg");
-    usarCamara(new CamaraPrueba(imagen).tomarFoto);
+    reemplazarCamara(new CamaraPrueba(imagen).tomarFoto);
     for (const texto of ["Antes", "Antes", "Después"]) {
       const antes = miniaturas().length;
       fireEvent.click(boton(texto));
@@ -123,7 +123,7 @@ describe("PantallaZona", () => {
     const { m, cerrada } = await abrirZona(ZONAS[0]);
     const imagen = join(m.dir, "toma.jpg");
     writeFileSync(imagen, "jpeg");
-    usarCamara(new CamaraPrueba(imagen).tomarFoto);
+    reemplazarCamara(new CamaraPrueba(imagen).tomarFoto);
     marcar("Barrer");
     fireEvent.click(boton("Antes"));
     await waitFor(() => expect(miniaturas()).toHaveLength(1));
@@ -136,7 +136,7 @@ describe("PantallaZona", () => {
 
   it("a camera that fails says so, records nothing and adds no thumbnail", async () => {
     const { m } = await abrirZona(ZONAS[0]);
-    usarCamara(() => Promise.reject(new Error("User denied access to camera")));
+    reemplazarCamara(() => Promise.reject(new Error("User denied access to camera")));
     fireEvent.click(boton("Antes"));
     expect(await esperarMensaje("No pudimos abrir la cámara. Revisa que la app tenga permiso de cámara.")).toMatchObject({ error: true });
     expect(miniaturas()).toHaveLength(0);

@@ -8,16 +8,16 @@ import { Icono } from "../../widgets/icono.ts";
 import { Lista } from "../../widgets/lista.tsx";
 import { cameraOutline, warningOutline } from "ionicons/icons";
 import type { Objeto } from "../../estado.ts";
-import { abrir, usarPantalla } from "../../navegacion.tsx";
+import { abrir, usePantalla } from "../../navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { borrarSinFallo } from "../../plataforma/archivos.ts";
 import { uuidV4 } from "../../plataforma/uuid.ts";
 import { avisar } from "../../dialogos.ts";
-import { usarEstado } from "../../usar_estado.ts";
+import { useEstado } from "../../usar_estado.ts";
 import { entero, texto, textos } from "../../util.ts";
 import { PantallaNovedad } from "./novedad.tsx";
-import { avisarFalloLocal, usarFotosDelTurno } from "./ayudas.ts";
+import { avisarFalloLocal, useFotosDelTurno } from "./ayudas.ts";
 import "./turno.css";
 
 type _Tipo = "antes" | "despues";
@@ -32,14 +32,14 @@ interface _FotoTomada {
 const _ETIQUETAS: Record<_Tipo, string> = { antes: "Antes", despues: "Después" };
 
 export function PantallaZona({ zona }: { zona: Objeto }) {
-  const estado = usarEstado();
-  const pantalla = usarPantalla();
+  const estado = useEstado();
+  const pantalla = usePantalla();
   const nombre = texto(zona.nombre);
   const [_items] = useState<string[]>(() => textos(zona.checklist));
   const [_marcados, setMarcados] = useState<boolean[]>(() => _items.map(() => false));
   const [comentario, setComentario] = useState("");
   const [_guardando, setGuardando] = useState(false);
-  const { fotos: _fotos, tomar: _foto, borrarVistas: _borrarVistas } = _usarFotos(zona, nombre);
+  const { fotos: _fotos, tomar: _foto, borrarVistas: _borrarVistas } = useFotos(zona, nombre);
 
   const todas = _items.length > 0 && _marcados.every(Boolean);
 
@@ -108,10 +108,10 @@ export function PantallaZona({ zona }: { zona: Objeto }) {
  * taken, with a preview of this visit only that goes when the visit ends,
  * however it ends.
  */
-function _usarFotos(zona: Objeto, nombre: string) {
-  const estado = usarEstado();
+function useFotos(zona: Objeto, nombre: string) {
+  const estado = useEstado();
   const { archivos } = estado;
-  const pantalla = usarPantalla();
+  const pantalla = usePantalla();
   const [fotos, setFotos] = useState<_FotoTomada[]>([]);
   const vistas = useRef<_FotoTomada[]>([]);
   const borrarVistas = () => {
@@ -122,7 +122,7 @@ function _usarFotos(zona: Objeto, nombre: string) {
   };
   useEffect(() => borrarVistas, []);
 
-  const camara = usarFotosDelTurno();
+  const camara = useFotosDelTurno();
   const tomar = async (tipo: _Tipo) => {
     const ruta = await camara.tomar({ tipo, turno: texto(estado.turno?.uuid), zonaId: entero(zona.id), zona: nombre });
     if (ruta === null) return;
