@@ -2,31 +2,31 @@ import { fileURLToPath } from "node:url";
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
-import { NOMBRE_BASE_DATOS } from "./src/almacen.ts";
-import { ARCHIVO_MANIFIESTO, MANIFIESTO } from "./src/manifiesto.ts";
+import { NOMBRE_BASE_DATOS } from "./src/dominio/almacen.ts";
+import { ARCHIVO_MANIFIESTO, MANIFIESTO } from "./src/armazon/manifiesto.ts";
 import { GLOBAL_TRABAJADOR, nombreDelTrabajador } from "./src/plataforma/sql.protocolo.ts";
-import { PAGINA_PRECOMPILAR } from "./src/precompilar.ts";
+import { PAGINA_PRECOMPILAR } from "./src/armazon/precompilar.ts";
 
 // Ionic's packages declare no "sideEffects", so every component they ship would
 // land in the first bundle; their modules only define elements when asked.
 const _sinEfectos = /node_modules\/(@ionic\/(core|react)|ionicons|@stencil\/react-output-target)\/.*\.js$/;
 
-const _TEMPRANO = fileURLToPath(new URL("./src/arranque_temprano.ts", import.meta.url));
+const _TEMPRANO = fileURLToPath(new URL("./src/armazon/carga_temprana.ts", import.meta.url));
 /**
- * arranque_temprano.ts with every module it imports (the capacitor core, the
+ * carga_temprana.ts with every module it imports (the capacitor core, the
  * queue's name, the web SQLite client, the preload helper) and the browser's
  * start-up services (arranque.web.ts and its modules), which the first reads of
  * the stored session need as soon as the entry runs, and the check that keeps the
  * warm-up page from opening anything (precompilar.ts).
  */
 const _ARRANQUE_TEMPRANO =
-  /\/src\/plataforma\/(arranque\.(temprano|web)|sql\.(web|comun)|preferencias\.(web|comun|capacitor)|credenciales\.web|info_app\.web)\.ts$|\/src\/(arranque_temprano|almacen|util|precompilar|cuando_libre)\.ts$|\/package\.json$|\/node_modules\/@capacitor\/(core|preferences)\/|vite\/preload-helper/;
+  /\/src\/plataforma\/(arranque\.(temprano|web)|sql\.(web|comun)|preferencias\.(web|comun|capacitor)|credenciales\.web|info_app\.web)\.ts$|\/src\/(armazon\/(carga_temprana|precompilar)|dominio\/almacen|ayudas\/(lectura|formato|cuando_libre))\.ts$|\/package\.json$|\/node_modules\/@capacitor\/(core|preferences)\/|vite\/preload-helper/;
 
 /**
- * The entry (src/entrada.ts) is small and loads the rest of the app with a dynamic
+ * The entry (src/armazon/entrada.ts) is small and loads the rest of the app with a dynamic
  * import, so that loading the stored state can start first. The page preloads that
  * rest, so its download and compile start with the entry's instead of after it.
- * Ahead of both, the page runs src/arranque_temprano.ts on its own (an
+ * Ahead of both, the page runs src/armazon/carga_temprana.ts on its own (an
  * entry of the build, in an async script, one file with what it imports), so the
  * queue's worker starts while the entry's own modules are still arriving.
  */
@@ -42,8 +42,8 @@ function _precargarApp(): Plugin {
       order: "post",
       handler(_html, { bundle, chunk }) {
         if (!bundle || !chunk) return [];
-        const app = chunk.dynamicImports.map((f) => bundle[f]).find((c) => c?.type === "chunk" && c.facadeModuleId?.endsWith("/src/main.tsx"));
-        if (app?.type !== "chunk") throw new Error("La entrada ya no carga src/main.tsx: revisa _precargarApp en vite.config.ts.");
+        const app = chunk.dynamicImports.map((f) => bundle[f]).find((c) => c?.type === "chunk" && c.facadeModuleId?.endsWith("/src/armazon/main.tsx"));
+        if (app?.type !== "chunk") throw new Error("La entrada ya no carga src/armazon/main.tsx: revisa _precargarApp en vite.config.ts.");
         // The chunk that holds the module, not the entry's own file, which only imports it.
         const temprano = Object.values(bundle).find((c) => c.type === "chunk" && c.moduleIds.includes(_TEMPRANO));
         if (!temprano) throw new Error("Falta el arranque temprano en la construcción: revisa _precargarApp en vite.config.ts.");
@@ -94,14 +94,14 @@ function _conImportados(bundle: Rolldown.OutputBundle, desde: string, fuera = ne
   return vistos;
 }
 
-/** The root's top-level screens (ruta_raiz.ts): a start draws one of them first. */
+/** The root's top-level screens (armazon/ruta_raiz.ts): a start draws one of them first. */
 const _PANTALLAS_DE_LA_RAIZ = ["inicio", "turno/turno", "formacion/formacion", "cliente/cliente", "cliente/pronto", "cambiar_clave"];
 
 /** The chunks a start runs: the entry's, the root's and those of the root's top-level screens. */
 function _trozosDelArranque(contexto: Rolldown.PluginContext, bundle: Rolldown.OutputBundle) {
   const trozos = Object.values(bundle).filter((c) => c.type === "chunk");
-  const entrada = trozos.find((c) => c.moduleIds.some((id) => id.endsWith("/src/entrada.ts")));
-  const app = trozos.find((c) => c.facadeModuleId?.endsWith("/src/main.tsx"));
+  const entrada = trozos.find((c) => c.moduleIds.some((id) => id.endsWith("/src/armazon/entrada.ts")));
+  const app = trozos.find((c) => c.facadeModuleId?.endsWith("/src/armazon/main.tsx"));
   const pantallas = _PANTALLAS_DE_LA_RAIZ.map((p) => trozos.find((c) => c.facadeModuleId?.endsWith(`/src/pantallas/${p}.tsx`)));
   if (!entrada || !app || pantallas.some((c) => !c)) {
     return contexto.error("No se encontró la entrada, la raíz de la app o una de sus pantallas: revisa _trozosDelArranque en vite.config.ts.");
@@ -137,7 +137,7 @@ function _compilarAlDescargar(): Plugin {
 }
 
 /**
- * The page src/precompilar.ts runs in a hidden frame once the offline copy takes
+ * The page src/armazon/precompilar.ts runs in a hidden frame once the offline copy takes
  * over, so that the browser compiles and keeps the start's files: the root and its
  * top-level screens, each with what it imports. Not the entry, which would start
  * the app.
@@ -160,8 +160,8 @@ function _paginaPrecompilar(): Plugin {
 }
 
 /**
- * The web app's manifest (src/manifiesto.ts), as a file of the build. The page does
- * not name it: src/sin_senal.ts does, once the first screen is up.
+ * The web app's manifest (src/armazon/manifiesto.ts), as a file of the build. The page does
+ * not name it: src/armazon/sin_senal.ts does, once the first screen is up.
  */
 function _manifiesto(): Plugin {
   return {
@@ -197,7 +197,7 @@ export default defineConfig({
     _manifiesto(),
     // The browser build keeps working without signal: a service worker generated at
     // build time precaches every file of the build (the SQLite wasm and worker too), and
-    // src/sin_senal.ts registers it once the first screen is up, never in development
+    // src/armazon/sin_senal.ts registers it once the first screen is up, never in development
     // (the plugin emits nothing there) and never inside the Android shell, which serves
     // its files itself. Nothing else is cached: the portal's API and media
     // (/portal/…) and the demo's pages (/demo/…) always go to the network. The web app's

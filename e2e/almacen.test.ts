@@ -143,7 +143,7 @@ test.describe("un navegador sin almacenamiento privado", () => {
 });
 
 test.describe("la app construida", () => {
-  test.skip(!existsSync("index.html") || !existsSync("src/main.tsx"), "the app shell has not landed yet");
+  test.skip(!existsSync("index.html") || !existsSync("src/armazon/main.tsx"), "the app shell has not landed yet");
 
   test("abre sin errores en la consola", async ({ page }) => {
     const app = await servirCarpeta(process.env.APP_CONSTRUIDA ?? "dist");

@@ -4,7 +4,7 @@
 // opens its screen and comes back.
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, test, type PortalDePrueba } from "./portal.ts";
-import { pesos } from "../src/util.ts";
+import { pesos } from "../src/ayudas/formato.ts";
 import type { CuentaDemo } from "../portal-demo/src/semilla/base.ts";
 
 test.beforeEach(async ({ portal }) => {

@@ -8,7 +8,7 @@ import Database from "better-sqlite3";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { dirArchivos } from "../portal-demo/src/archivos.ts";
 import { iniciarPortal, type Portal } from "../portal-demo/src/servidor.ts";
-import { fechaIso } from "../src/util.ts";
+import { fechaIso } from "../src/ayudas/formato.ts";
 import { ingresar, jpeg, mensaje, arriba } from "./jornada.ts";
 import { PortalDePrueba, dirApp } from "./portal.ts";
 import { libre, ponerBordes } from "./zona_segura.ts";

@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { opcionesLanzamiento } from "./chromium.ts";
-import { COLOR_FONDO_ICONO, ICONOS, type Icono } from "../src/manifiesto.ts";
+import { COLOR_FONDO_ICONO, ICONOS, type Icono } from "../src/armazon/manifiesto.ts";
 
 const _raiz = new URL("..", import.meta.url);
 const _logo = readFileSync(new URL("src/assets/logo_blanco.svg", _raiz), "utf8");

@@ -1,6 +1,6 @@
 // The app's colours, for the few values a screen computes at run time (a state's
 // colour); every other part of the look is in tema.css.
-import { deTabla } from "./util.ts";
+import { deTabla } from "./ayudas/lectura.ts";
 export const colores = {
   violeta: "#5B21A8",
   violetaOscuro: "#2B0F57",

@@ -1,7 +1,7 @@
 // A bare page over the phone services exactly as the app gets them (the queue
 // table on the SQL driver chosen at run time, the files service, the camera),
 // for the browser tests to drive through `window.prueba`.
-import { Almacen, type Pendiente } from "../../src/almacen.ts";
+import { Almacen, type Pendiente } from "../../src/dominio/almacen.ts";
 import { tomarFoto } from "../../src/plataforma/camara.ts";
 import { serviciosDelTelefono } from "../../src/plataforma/index.ts";
 

@@ -3,8 +3,8 @@
 // by hand, as a sign-in would.
 import { createRoot } from "react-dom/client";
 import { prepararIonic } from "../../src/ionic/componente.ts";
-import { AppState } from "../../src/estado.ts";
-import { ProveedorEstado } from "../../src/usar_estado.ts";
+import { AppState } from "../../src/dominio/estado.ts";
+import { ProveedorEstado } from "../../src/dominio/use_estado.ts";
 import { ImagenProtegida } from "../../src/widgets/imagen.tsx";
 
 prepararIonic();

@@ -1,7 +1,7 @@
 // Runs inside Chromium: the app's own state on the browser's SQLite and
 // preferences, queueing zone scans as the shift screen does, each one timed
 // from the call until the row is written and the shift is stored.
-import { AppState } from "../../src/estado.ts";
+import { AppState } from "../../src/dominio/estado.ts";
 
 const _ESCANEOS_POR_TURNO = 20;
 

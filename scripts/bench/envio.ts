@@ -5,7 +5,7 @@ import { randomBytes } from "node:crypto";
 import { copyFile, mkdtemp, readFile, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
-import type { Json } from "../../src/api.ts";
+import type { Json } from "../../src/dominio/api.ts";
 import { crearEstadoPrueba, type EstadoPrueba } from "../../src/pruebas/estado_prueba.ts";
 import { demo, iniciarPortal, PortalDePrueba } from "../../e2e/portal.ts";
 import { mediana } from "./estadistica.ts";

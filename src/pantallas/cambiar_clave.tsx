@@ -4,14 +4,14 @@
 import { useRef, useState, type FormEvent, type KeyboardEvent, type Ref } from "react";
 import { Boton } from "../widgets/boton.tsx";
 import { IonInput } from "../ionic/campo.ts";
-import { comoApiError, textoError } from "../api.ts";
-import { usePantalla } from "../navegacion.tsx";
+import { comoApiError, textoError } from "../dominio/api.ts";
+import { usePantalla } from "../armazon/navegacion.tsx";
 import { BarraTitulo, BotonBarra } from "../widgets/barra_titulo.tsx";
 import { propiedadesCampo } from "../tema.ts";
-import { useEstado } from "../usar_estado.ts";
+import { useEstado } from "../dominio/use_estado.ts";
 import { confirmarSalida } from "../widgets/botones_menu.tsx";
 import { Contenido } from "../widgets/contenido.tsx";
-import { LineaError } from "../widgets/piezas.tsx";
+import { LineaError } from "../widgets/bloques.tsx";
 import { useEnVuelo } from "../widgets/en_vuelo.ts";
 
 // Passwords go as typed: no capitals, corrections, spelling marks, or smart dashes and quotes.

@@ -1,7 +1,7 @@
 // Every screen that is opened on demand, each fetched with its family's chunk the
 // first time it is drawn. Screens import them from here, never from their files,
 // so that no screen's chunk carries another family.
-import { conReintento, diferida } from "../diferida.tsx";
+import { conReintento, diferida } from "../armazon/diferida.tsx";
 
 // Two screens of one file share its module: once one is in, so is the other.
 const _insumos = conReintento(() => import("./insumos/insumos.tsx"));

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { botonDelDialogo, dialogoAbierto } from "../pruebas/dialogos.ts";
-import { fechaLarga } from "../util.ts";
+import { fechaLarga } from "../ayudas/formato.ts";
 import { PantallaInicio } from "./inicio.tsx";
 import { EMPLEADA, HOY, SEDE, TURNO, cola, desmontar, esperarMensaje, montar } from "./turno/jornada.prueba.tsx";
 

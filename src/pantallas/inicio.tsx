@@ -24,14 +24,15 @@ import {
   walletOutline,
   arrowForward,
 } from "ionicons/icons";
-import type { Objeto } from "../estado.ts";
-import { abrir, usePantalla, useTeclaAtras } from "../navegacion.tsx";
+import type { Objeto } from "../dominio/estado.ts";
+import { abrir, usePantalla, useTeclaAtras } from "../armazon/navegacion.tsx";
 import { BarraTitulo } from "../widgets/barra_titulo.tsx";
-import { LineaError, Tarjeta } from "../widgets/piezas.tsx";
-import { avisar, confirmar } from "../dialogos.ts";
-import { obtenerUbicacion, revisarInicio, type DialogosInicio } from "../ubicacion.ts";
-import { useEstado } from "../usar_estado.ts";
-import { entero, esObjeto, fechaLarga, horaCorta, horaTexto, leerFecha, lista, objetos, texto } from "../util.ts";
+import { LineaError, Tarjeta } from "../widgets/bloques.tsx";
+import { avisar, confirmar } from "../widgets/dialogos.ts";
+import { obtenerUbicacion, revisarInicio, type DialogosInicio } from "../dominio/ubicacion.ts";
+import { useEstado } from "../dominio/use_estado.ts";
+import { entero, esObjeto, leerFecha, lista, objetos, texto } from "../ayudas/lectura.ts";
+import { fechaLarga, horaCorta, horaTexto } from "../ayudas/formato.ts";
 import { BotonCerrarSesion, BotonesMenu, confirmarSalida, type BotonMenu } from "../widgets/botones_menu.tsx";
 import { Contenido } from "../widgets/contenido.tsx";
 import { AvisosSuperiores } from "../widgets/estado_envio.tsx";
@@ -47,7 +48,7 @@ import {
   PantallaPerfil,
   PantallaPermisos,
 } from "./diferidas.ts";
-import { avisarFalloLocal } from "./turno/ayudas.ts";
+import { avisarFalloLocal } from "./turno/comun.ts";
 import { Boton } from "../widgets/boton.tsx";
 import { Ruedita } from "../widgets/ruedita.tsx";
 

@@ -2,11 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { createServer, type AddressInfo } from "node:net";
-import type { AppState } from "../estado.ts";
+import type { AppState } from "../dominio/estado.ts";
 import { credencialesPrueba } from "../plataforma/credenciales.prueba.ts";
 import { crearEstadoPrueba } from "../pruebas/estado_prueba.ts";
 import { portalPrueba, type PortalPrueba } from "../pruebas/portal_prueba.ts";
-import { ProveedorEstado } from "../usar_estado.ts";
+import { ProveedorEstado } from "../dominio/use_estado.ts";
 import { PantallaLogin } from "./login.tsx";
 
 

@@ -5,10 +5,10 @@
 // whole rest of this screen.
 import { useId, useRef, useState, type ComponentProps, type FormEvent, type KeyboardEvent, type ReactNode } from "react";
 import { eye, eyeOff } from "ionicons/icons";
-import { comoApiError, textoError } from "../api.ts";
+import { comoApiError, textoError } from "../dominio/api.ts";
 import { Icono } from "../widgets/icono.ts";
-import { useEstado } from "../usar_estado.ts";
-import { usePantalla } from "../navegacion.tsx";
+import { useEstado } from "../dominio/use_estado.ts";
+import { usePantalla } from "../armazon/navegacion.tsx";
 import logoBlanco from "../assets/logo_blanco.png";
 import { Boton } from "../widgets/boton.tsx";
 

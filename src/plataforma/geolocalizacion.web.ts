@@ -4,7 +4,7 @@
 // it obtained, with its time, across reloads: a scan right after a good fix
 // then needs no new wait, as on the phone.
 import type { EstadoPermiso, Geolocalizacion, Posicion } from "./geolocalizacion.tipos.ts";
-import { esObjeto, leerJson } from "../util.ts";
+import { esObjeto, leerJson } from "../ayudas/lectura.ts";
 import { ESPERA_FIX_MS, aPosicion, conLimite, distanciaMetros } from "./geolocalizacion.comun.ts";
 
 const _ESTADOS: Record<PermissionState, EstadoPermiso> = {

@@ -1,7 +1,7 @@
 // Both stores the app keeps small things in (preferences, credentials) are texts
 // by key underneath; lists of texts are kept as JSON text.
 import type { Preferencias } from "./preferencias.ts";
-import { leerJson } from "../util.ts";
+import { leerJson } from "../ayudas/lectura.ts";
 
 export interface TextosPorClave {
   leer(clave: string): Promise<string | null>;

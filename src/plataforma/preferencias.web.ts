@@ -48,7 +48,7 @@ async function _transaccion<T>(modo: IDBTransactionMode, hacer: (almacen: IDBObj
   });
 }
 
-/** Opens the store ahead of its first read (arranque_temprano.ts); a failure is tried again by that read. */
+/** Opens the store ahead of its first read (carga_temprana.ts); a failure is tried again by that read. */
 export function abrirPreferenciasWeb(): void {
   if (typeof indexedDB !== "undefined") _abrir().catch(() => undefined);
 }

@@ -1,6 +1,6 @@
 // The browser's queue database: SQLite in a dedicated worker, reached through
 // small numbered messages. The built page starts the worker with its first script,
-// and the entry takes it over before the rest of the app loads (arranque_temprano.ts);
+// and the entry takes it over before the rest of the app loads (carga_temprana.ts);
 // without either, the first open starts it.
 import type { AbrirBaseDatos, BaseDatos } from "./sql.ts";
 import { abrirUnaVez, valoresSql } from "./sql.comun.ts";

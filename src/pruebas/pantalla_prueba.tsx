@@ -6,9 +6,9 @@ import type { ReactElement, ReactNode } from "react";
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import { prepararIonic } from "../ionic/componente.ts";
 import { expect } from "vitest";
-import { Navegacion, abrir, cerrarTodas } from "../navegacion.tsx";
+import { Navegacion, abrir, cerrarTodas } from "../armazon/navegacion.tsx";
 import type { Preferencias } from "../plataforma/preferencias.ts";
-import { ProveedorEstado } from "../usar_estado.ts";
+import { ProveedorEstado } from "../dominio/use_estado.ts";
 import { crearEstadoPrueba, type EstadoPrueba } from "./estado_prueba.ts";
 import { portalPrueba, type Contestacion, type PortalPrueba } from "./portal_prueba.ts";
 

@@ -8,7 +8,7 @@
 import type { ReactNode } from "react";
 import { arrowBack } from "ionicons/icons";
 import { Icono } from "./icono.ts";
-import { teclaAtras, usePantalla } from "../navegacion.tsx";
+import { teclaAtras, usePantalla } from "../armazon/navegacion.tsx";
 
 export function BarraTitulo({ titulo, inicio, children }: { titulo: ReactNode; inicio?: ReactNode; children?: ReactNode }) {
   const { apilada } = usePantalla();

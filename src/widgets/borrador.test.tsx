@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import { CLAVE_BORRADORES, guardarBorrador, leerBorrador } from "../borradores.ts";
-import { pantallasAbiertas, teclaAtras, usePantalla } from "../navegacion.tsx";
+import { CLAVE_BORRADORES, guardarBorrador, leerBorrador } from "../dominio/borradores.ts";
+import { pantallasAbiertas, teclaAtras, usePantalla } from "../armazon/navegacion.tsx";
 import { preferenciasPrueba } from "../plataforma/preferencias.prueba.ts";
 import { botonDelDialogo, dialogoAbierto } from "../pruebas/dialogos.ts";
 import { desmontarPantallas, montarPantalla, type PantallaMontada } from "../pruebas/pantalla_prueba.tsx";

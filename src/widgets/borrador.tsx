@@ -2,11 +2,11 @@
 // the next time the form opens, with a line that says so and a way to drop it),
 // and guarded against a back that would drop it without a word.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { guardarBorrador, leerBorrador } from "../borradores.ts";
-import { confirmar } from "../dialogos.ts";
-import { usePantalla, useTeclaAtras } from "../navegacion.tsx";
-import { useEstado } from "../usar_estado.ts";
-import { esObjeto, texto } from "../util.ts";
+import { guardarBorrador, leerBorrador } from "../dominio/borradores.ts";
+import { confirmar } from "./dialogos.ts";
+import { usePantalla, useTeclaAtras } from "../armazon/navegacion.tsx";
+import { useEstado } from "../dominio/use_estado.ts";
+import { esObjeto, texto } from "../ayudas/lectura.ts";
 import { Boton } from "./boton.tsx";
 
 /** Kept a little after the last change, so that typing does not write on every key. */

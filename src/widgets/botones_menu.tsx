@@ -3,7 +3,7 @@
 // first frame is drawn without bringing any of the toolkit's components to life.
 import { Icono } from "./icono.ts";
 import { lockClosed, logOutOutline } from "ionicons/icons";
-import { confirmar } from "../dialogos.ts";
+import { confirmar } from "./dialogos.ts";
 import { Boton } from "./boton.tsx";
 
 export interface BotonMenu {

@@ -7,9 +7,9 @@
 // gets a "Reintentar", the same on every screen (documento.tsx reports them).
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from "react";
 import { arrowDown, refresh } from "ionicons/icons";
-import { comoApiError, type ApiError } from "../api.ts";
-import { avisar } from "../dialogos.ts";
-import { useCapa } from "../navegacion.tsx";
+import { comoApiError, type ApiError } from "../dominio/api.ts";
+import { avisar } from "./dialogos.ts";
+import { useCapa } from "../armazon/navegacion.tsx";
 import { Boton } from "./boton.tsx";
 import { cargasDeCapa, type CargaCapa } from "./documento.tsx";
 import { Icono } from "./icono.ts";

@@ -2,9 +2,9 @@
 // load when shown, on pull-to-refresh and after a screen opened from here
 // closes; keep the last good document and the last error; drop late answers.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
-import { comoApiError, type ApiError } from "../api.ts";
-import { abrir, useCapa, usePantalla } from "../navegacion.tsx";
-import { Observable } from "../observable.ts";
+import { comoApiError, type ApiError } from "../dominio/api.ts";
+import { abrir, useCapa, usePantalla } from "../armazon/navegacion.tsx";
+import { Observable } from "../ayudas/observable.ts";
 import { alVolverAlFrente } from "../plataforma/ciclo_vida.ts";
 
 export interface Documento<T> {

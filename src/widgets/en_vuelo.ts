@@ -3,7 +3,7 @@
 // request itself) does nothing. The flag is a ref, so two taps within the
 // same frame are told apart before React has redrawn the disabled button.
 import { useCallback, useRef, useState } from "react";
-import { usePantalla } from "../navegacion.tsx";
+import { usePantalla } from "../armazon/navegacion.tsx";
 
 export interface EnVuelo {
   /** True while an action runs: draw the button disabled (or with a spinner). */

@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { prepararIonic } from "../ionic/componente.ts";
 import type { ServerResponse } from "node:http";
-import { Almacen } from "../almacen.ts";
-import type { AppState, ServiciosEstado } from "../estado.ts";
-import { Navegacion, abrir, cerrarTodas } from "../navegacion.tsx";
+import { Almacen } from "../dominio/almacen.ts";
+import type { AppState, ServiciosEstado } from "../dominio/estado.ts";
+import { Navegacion, abrir, cerrarTodas } from "../armazon/navegacion.tsx";
 import { estadoIniciado } from "../pruebas/estado_prueba.ts";
 import { portalPrueba, type PortalPrueba } from "../pruebas/portal_prueba.ts";
-import { ProveedorEstado } from "../usar_estado.ts";
+import { ProveedorEstado } from "../dominio/use_estado.ts";
 import { AvisosSuperiores, IndicadorEnvio } from "./estado_envio.tsx";
 
 prepararIonic({ animated: false });

@@ -2,9 +2,9 @@
 // the banners at the top of the employee screens.
 import { Icono } from "./icono.ts";
 import { alertCircleOutline, arrowDownCircleOutline, cloudDoneOutline, cloudOfflineOutline, cloudUploadOutline, syncOutline } from "ionicons/icons";
-import { avisar } from "../dialogos.ts";
-import { useEstado } from "../usar_estado.ts";
-import { usePantalla } from "../navegacion.tsx";
+import { avisar } from "./dialogos.ts";
+import { useEstado } from "../dominio/use_estado.ts";
+import { usePantalla } from "../armazon/navegacion.tsx";
 import { abrirEnlace } from "../plataforma/enlaces.ts";
 import { BotonBarra } from "./barra_titulo.tsx";
 import { Boton } from "./boton.tsx";

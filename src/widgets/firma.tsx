@@ -5,10 +5,10 @@ import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as Even
 import { Boton } from "./boton.tsx";
 import { Icono } from "./icono.ts";
 import { refreshOutline } from "ionicons/icons";
-import { Observable, useObservable } from "../observable.ts";
+import { Observable, useObservable } from "../ayudas/observable.ts";
 import { codificarPng, type Lienzo2D } from "../plataforma/png.ts";
 import { colores } from "../tema.ts";
-import { lista, objetos } from "../util.ts";
+import { lista, objetos } from "../ayudas/lectura.ts";
 
 export interface Punto {
   x: number;

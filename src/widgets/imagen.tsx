@@ -7,10 +7,10 @@ import { useCallback, useEffect, useState, type CSSProperties } from "react";
 import { vigilarCercania } from "./cercania.ts";
 import { Icono } from "./icono.ts";
 import { imageOutline } from "ionicons/icons";
-import type { Api } from "../api.ts";
-import { diferida } from "../diferida.tsx";
-import { abrir } from "../navegacion.tsx";
-import { useEstado } from "../usar_estado.ts";
+import type { Api } from "../dominio/api.ts";
+import { diferida } from "../armazon/diferida.tsx";
+import { abrir } from "../armazon/navegacion.tsx";
+import { useEstado } from "../dominio/use_estado.ts";
 import type { TextosVisor } from "./visor.tsx";
 
 const PantallaVisor = diferida(() => import("./visor.tsx"), "PantallaVisor");

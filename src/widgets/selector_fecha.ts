@@ -5,7 +5,8 @@
 import { modalController } from "@ionic/core/components";
 import { defineCustomElement as definirFecha } from "@ionic/core/components/ion-datetime.js";
 import { defineCustomElement as definirHoja } from "@ionic/core/components/ion-modal.js";
-import { dosCifras, fechaIso, leerFecha } from "../util.ts";
+import { leerFecha } from "../ayudas/lectura.ts";
+import { dosCifras, fechaIso } from "../ayudas/formato.ts";
 
 /** The toolkit controls' locale. */
 export const LOCALE_CONTROLES = "en-US";

@@ -7,7 +7,7 @@ import { Boton } from "./boton.tsx";
 import { Contenido } from "./contenido.tsx";
 import { Icono } from "./icono.ts";
 import { close } from "ionicons/icons";
-import { usePantalla } from "../navegacion.tsx";
+import { usePantalla } from "../armazon/navegacion.tsx";
 import { useImagen, type FalloImagen } from "./imagen.tsx";
 
 /** What the viewer says: a title over the picture, a note under it, and its texts while it loads and when it cannot be shown. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { pantallasAbiertas, teclaAtras } from "../../navegacion.tsx";
+import { pantallasAbiertas, teclaAtras } from "../../armazon/navegacion.tsx";
 import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
 import { EMPLEADO, desmontarPantallas, montarPantalla, type PantallaMontada, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
 import type { Contestacion } from "../../pruebas/portal_prueba.ts";

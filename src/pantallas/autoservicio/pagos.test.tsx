@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { pantallasAbiertas } from "../../navegacion.tsx";
+import { pantallasAbiertas } from "../../armazon/navegacion.tsx";
 import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
 import { desmontarPantallas, esperarMensaje, mensaje, montarPantalla, tirarParaRefrescar, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
 import type { PeticionRecibida } from "../../pruebas/portal_prueba.ts";
 import { PantallaPagos } from "./pagos.tsx";
-import { guardarBorrador, leerBorrador } from "../../borradores.ts";
+import { guardarBorrador, leerBorrador } from "../../dominio/borradores.ts";
 import { preferenciasPrueba } from "../../plataforma/preferencias.prueba.ts";
 
 afterEach(desmontarPantallas);

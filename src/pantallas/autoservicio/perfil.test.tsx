@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { pantallasAbiertas, teclaAtras } from "../../navegacion.tsx";
+import { pantallasAbiertas, teclaAtras } from "../../armazon/navegacion.tsx";
 import { desmontarPantallas, montarPantalla, tirarParaRefrescar, type PantallaMontada, type Respuesta, tituloArriba } from "../../pruebas/pantalla_prueba.tsx";
 import { PantallaPerfil } from "./perfil.tsx";
 

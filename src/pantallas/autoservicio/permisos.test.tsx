@@ -3,14 +3,14 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { abrir, cerrarTodas, pantallasAbiertas } from "../../navegacion.tsx";
+import { abrir, cerrarTodas, pantallasAbiertas } from "../../armazon/navegacion.tsx";
 import { CamaraPrueba } from "../../plataforma/camara.prueba.ts";
 import { reemplazarCamara } from "../../plataforma/camara.ts";
 import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
 import { desmontarPantallas, esperarMensaje, mensaje, montarPantalla, type PantallaMontada, type Respuesta, tituloArriba } from "../../pruebas/pantalla_prueba.tsx";
 import type { PeticionRecibida } from "../../pruebas/portal_prueba.ts";
 import { PantallaPermisos } from "./permisos.tsx";
-import { guardarBorrador, leerBorrador } from "../../borradores.ts";
+import { guardarBorrador, leerBorrador } from "../../dominio/borradores.ts";
 import "../../pruebas/observador.ts";
 
 // The firm's phones run on Bogotá time; the screen's date formats are made when it loads.

@@ -22,26 +22,27 @@ import {
   sunnyOutline,
   timeOutline,
 } from "ionicons/icons";
-import { comoApiError, type Json } from "../../api.ts";
-import { useFotos } from "../../fotos.ts";
-import { usePantalla } from "../../navegacion.tsx";
+import { comoApiError, type Json } from "../../dominio/api.ts";
+import { useFotos } from "../../dominio/capturas.ts";
+import { usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { borrarSinFallo } from "../../plataforma/archivos.ts";
 import type { OrigenFoto } from "../../plataforma/camara.ts";
-import { EtiquetaEstado } from "../../widgets/piezas.tsx";
-import { avisar, confirmar } from "../../dialogos.ts";
+import { EtiquetaEstado } from "../../widgets/bloques.tsx";
+import { avisar, confirmar } from "../../widgets/dialogos.ts";
 import { propiedadesCampo } from "../../tema.ts";
-import { useEstado } from "../../usar_estado.ts";
-import { deTabla, dosCifras, entero, fechaIso, horaTexto, objetos, texto, textoPresente } from "../../util.ts";
+import { useEstado } from "../../dominio/use_estado.ts";
+import { deTabla, entero, objetos, texto, textoPresente } from "../../ayudas/lectura.ts";
+import { dosCifras, fechaIso, horaTexto } from "../../ayudas/formato.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useDocumento } from "../../widgets/documento.tsx";
 import { useEnVuelo } from "../../widgets/en_vuelo.ts";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
 import { AvisoBorrador, useBorrador } from "../../widgets/borrador.tsx";
 import { LOCALE_CONTROLES, diaElegido, elegirFecha, elegirHora, type HoraMinuto } from "../../widgets/selector_fecha.ts";
-import { BotonAcceso, MensajeCampo, TarjetaGris, TituloSeccion } from "../../widgets/piezas.tsx";
+import { BotonAcceso, MensajeCampo, TarjetaGris, TituloSeccion } from "../../widgets/bloques.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
-import { TarjetaSolicitud, useEnviar } from "./piezas.tsx";
+import { TarjetaSolicitud, useEnviar } from "./comun.tsx";
 
 type Objeto = Record<string, unknown>;
 

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { fireEvent, screen, waitFor } from "@testing-library/react";
-import { pantallasAbiertas } from "../../navegacion.tsx";
+import { pantallasAbiertas } from "../../armazon/navegacion.tsx";
 import { serviciosDelTelefono } from "../../plataforma/index.ts";
 import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
 import { CLIENTE, desmontarPantallas, montarPantalla, tituloArriba } from "../../pruebas/pantalla_prueba.tsx";
-import { Tienda } from "../../tienda.ts";
-import { fechaLarga, leerJson } from "../../util.ts";
+import { Tienda } from "../../dominio/tienda.ts";
+import { leerJson } from "../../ayudas/lectura.ts";
+import { fechaLarga } from "../../ayudas/formato.ts";
 import { PantallaCliente } from "./cliente.tsx";
 
 // The cart this phone kept from an earlier run, read once per run by the first home shown

@@ -10,13 +10,14 @@ import {
   storefrontOutline,
   todayOutline,
 } from "ionicons/icons";
-import { abrir } from "../../navegacion.tsx";
+import { abrir } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
-import { useObservable } from "../../observable.ts";
-import { confirmar } from "../../dialogos.ts";
-import { Tienda } from "../../tienda.ts";
-import { useEstado } from "../../usar_estado.ts";
-import { fechaLarga, texto } from "../../util.ts";
+import { useObservable } from "../../ayudas/observable.ts";
+import { confirmar } from "../../widgets/dialogos.ts";
+import { Tienda } from "../../dominio/tienda.ts";
+import { useEstado } from "../../dominio/use_estado.ts";
+import { texto } from "../../ayudas/lectura.ts";
+import { fechaLarga } from "../../ayudas/formato.ts";
 import { BotonCerrarSesion, BotonesMenu, type BotonMenu } from "../../widgets/botones_menu.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
 import {

@@ -1,5 +1,5 @@
 // Pieces the client's sections share: the coloured state word of a card's first row.
-import { texto } from "../../util.ts";
+import { texto } from "../../ayudas/lectura.ts";
 import "./cliente.css";
 
 /** A card's first row: the bold title and, at the right, the state label in its colour. */

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { CLIENTE, desmontarPantallas, montarPantalla, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
-import { fechaIso, fechaLarga, horaCorta } from "../../util.ts";
+import { fechaIso, fechaLarga, horaCorta } from "../../ayudas/formato.ts";
 import { SeccionFotos } from "./fotos.tsx";
 
 afterEach(desmontarPantallas);

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, screen, waitFor } from "@testing-library/react";
-import { cerrarTodas } from "../../navegacion.tsx";
+import { cerrarTodas } from "../../armazon/navegacion.tsx";
 import { CLIENTE, desmontarPantallas, montarPantalla, tirarParaRefrescar, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
-import { fechaLarga, horaCorta } from "../../util.ts";
+import { fechaLarga, horaCorta } from "../../ayudas/formato.ts";
 import { SeccionHoy } from "./hoy.tsx";
 
 afterEach(async () => {

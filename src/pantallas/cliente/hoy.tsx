@@ -3,11 +3,12 @@
 import { useRef } from "react";
 import { Icono } from "../../widgets/icono.ts";
 import { personOutline } from "ionicons/icons";
-import { ApiError, textoError } from "../../api.ts";
-import type { Objeto } from "../../estado.ts";
-import { BarraProgreso, LineaError, Tarjeta } from "../../widgets/piezas.tsx";
-import { useEstado } from "../../usar_estado.ts";
-import { deTabla, entero, fechaLarga, horaCorta, leerFecha, objetos, texto } from "../../util.ts";
+import { ApiError, textoError } from "../../dominio/api.ts";
+import type { Objeto } from "../../dominio/estado.ts";
+import { BarraProgreso, LineaError, Tarjeta } from "../../widgets/bloques.tsx";
+import { useEstado } from "../../dominio/use_estado.ts";
+import { deTabla, entero, leerFecha, objetos, texto } from "../../ayudas/lectura.ts";
+import { fechaLarga, horaCorta } from "../../ayudas/formato.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useDocumento } from "../../widgets/documento.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";

@@ -5,7 +5,7 @@ import type { ComponentType } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { screen } from "@testing-library/react";
 import { CLIENTE, desmontarPantallas, montarPantalla } from "../../pruebas/pantalla_prueba.tsx";
-import { fechaIso } from "../../util.ts";
+import { fechaIso } from "../../ayudas/formato.ts";
 import { SeccionFacturas } from "./facturas.tsx";
 import { SeccionFotos } from "./fotos.tsx";
 import { SeccionHoy } from "./hoy.tsx";

@@ -5,7 +5,7 @@ import { prepararIonic } from "../../ionic/componente.ts";
 import { credencialesPrueba } from "../../plataforma/credenciales.prueba.ts";
 import { estadoIniciado } from "../../pruebas/estado_prueba.ts";
 import { portalPrueba, type PortalPrueba } from "../../pruebas/portal_prueba.ts";
-import { ProveedorEstado } from "../../usar_estado.ts";
+import { ProveedorEstado } from "../../dominio/use_estado.ts";
 import { PantallaPronto } from "./pronto.tsx";
 import { tituloArriba } from "../../pruebas/pantalla_prueba.tsx";
 

@@ -2,8 +2,8 @@
 // nothing for them, so it points them to the web panel.
 import { BarraTitulo, BotonBarra } from "../../widgets/barra_titulo.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
-import { Tarjeta } from "../../widgets/piezas.tsx";
-import { useEstado } from "../../usar_estado.ts";
+import { Tarjeta } from "../../widgets/bloques.tsx";
+import { useEstado } from "../../dominio/use_estado.ts";
 import "./cliente.css";
 
 /** The text up to the first blank; an absent name gives "". */

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { pantallasAbiertas } from "../../navegacion.tsx";
+import { pantallasAbiertas } from "../../armazon/navegacion.tsx";
 import { CLIENTE, desmontarPantallas, esperarMensaje, montarPantalla, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
-import { fechaIso, fechaLarga } from "../../util.ts";
+import { fechaIso, fechaLarga } from "../../ayudas/formato.ts";
 import { PantallaNuevaSolicitud, SeccionSolicitudes } from "./solicitudes.tsx";
 import "../../pruebas/observador.ts";
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
 import { desmontarPantallas, esperarMensaje, montarPantalla, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
-import { teclaAtras } from "../../navegacion.tsx";
+import { teclaAtras } from "../../armazon/navegacion.tsx";
 import { PantallaCuestionario } from "./cuestionario.tsx";
 
 afterEach(desmontarPantallas);

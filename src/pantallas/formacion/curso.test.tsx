@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { abrir, teclaAtras } from "../../navegacion.tsx";
+import { abrir, teclaAtras } from "../../armazon/navegacion.tsx";
 import { desmontarPantallas, esperarMensaje, montarPantalla, tirarParaRefrescar, type Respuesta, tituloArriba } from "../../pruebas/pantalla_prueba.tsx";
 import type { PeticionRecibida } from "../../pruebas/portal_prueba.ts";
 import { reemplazarReproductor } from "../../plataforma/video.ts";

@@ -4,19 +4,19 @@
 import type { ReactNode } from "react";
 import { Icono } from "../../widgets/icono.ts";
 import { lockClosed } from "ionicons/icons";
-import type { Objeto } from "../../estado.ts";
-import { diferida } from "../../diferida.tsx";
-import { abrir, usePantalla } from "../../navegacion.tsx";
+import type { Objeto } from "../../dominio/estado.ts";
+import { diferida } from "../../armazon/diferida.tsx";
+import { abrir, usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
-import { EtiquetaEstado } from "../../widgets/piezas.tsx";
-import { useEstado } from "../../usar_estado.ts";
-import { entero, objetos, texto } from "../../util.ts";
+import { EtiquetaEstado } from "../../widgets/bloques.tsx";
+import { useEstado } from "../../dominio/use_estado.ts";
+import { entero, objetos, texto } from "../../ayudas/lectura.ts";
 import { BotonCerrarSesion, confirmarSalida } from "../../widgets/botones_menu.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useDocumento } from "../../widgets/documento.tsx";
 import { useEnVuelo } from "../../widgets/en_vuelo.ts";
 import { Cargando } from "../../widgets/ruedita.tsx";
-import { TarjetaGris } from "../../widgets/piezas.tsx";
+import { TarjetaGris } from "../../widgets/bloques.tsx";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
 import "./formacion.css";
 

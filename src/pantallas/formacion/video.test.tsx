@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { teclaAtras } from "../../navegacion.tsx";
+import { teclaAtras } from "../../armazon/navegacion.tsx";
 import { reemplazarReproductor } from "../../plataforma/video.ts";
 import { ReproductorPrueba } from "../../plataforma/video.prueba.ts";
 import { desmontarPantallas, montarPantalla, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";

@@ -7,15 +7,16 @@ import { Icono } from "../../widgets/icono.ts";
 import { Ruedita } from "../../widgets/ruedita.tsx";
 import "./formacion.css";
 import { pause, play, playBackOutline, playForwardOutline } from "ionicons/icons";
-import { comoApiError, type Api } from "../../api.ts";
-import type { Objeto } from "../../estado.ts";
-import { usePantalla } from "../../navegacion.tsx";
+import { comoApiError, type Api } from "../../dominio/api.ts";
+import type { Objeto } from "../../dominio/estado.ts";
+import { usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { enlaceExterno } from "../../plataforma/enlaces.ts";
 import { crearReproductor, type ReproductorVideo } from "../../plataforma/video.ts";
-import { useEstado } from "../../usar_estado.ts";
-import { dosCifras, entero, texto } from "../../util.ts";
+import { useEstado } from "../../dominio/use_estado.ts";
+import { entero, texto } from "../../ayudas/lectura.ts";
+import { dosCifras } from "../../ayudas/formato.ts";
 
 /** Seconds past the furthest point that still count as watching, not skipping. */
 const _TOLERANCIA = 2;

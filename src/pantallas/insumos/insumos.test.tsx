@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { pantallasAbiertas, teclaAtras } from "../../navegacion.tsx";
+import { pantallasAbiertas, teclaAtras } from "../../armazon/navegacion.tsx";
 import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
 import { CLIENTE, desmontarPantallas, esperarMensaje, mensaje, montarPantalla, type Respuesta, tituloArriba } from "../../pruebas/pantalla_prueba.tsx";
 import { PantallaInsumos, PantallaInsumosCliente } from "./insumos.tsx";
-import { guardarBorrador, leerBorrador } from "../../borradores.ts";
+import { guardarBorrador, leerBorrador } from "../../dominio/borradores.ts";
 import { preferenciasPrueba } from "../../plataforma/preferencias.prueba.ts";
 
 afterEach(desmontarPantallas);

@@ -3,9 +3,9 @@
 import { useState, type ReactNode } from "react";
 import { Icono } from "../../widgets/icono.ts";
 import { cubeOutline } from "ionicons/icons";
-import { Tarjeta } from "../../widgets/piezas.tsx";
-import type { Tienda } from "../../tienda.ts";
-import { pesos } from "../../util.ts";
+import { Tarjeta } from "../../widgets/bloques.tsx";
+import type { Tienda } from "../../dominio/tienda.ts";
+import { pesos } from "../../ayudas/formato.ts";
 import "./tienda.css";
 
 export const VERDE = "#1B7A3E";

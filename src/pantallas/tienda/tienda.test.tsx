@@ -2,12 +2,13 @@
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { pantallasAbiertas } from "../../navegacion.tsx";
+import { pantallasAbiertas } from "../../armazon/navegacion.tsx";
 import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
 import { CLIENTE, desmontarPantallas, esperarMensaje, mensaje, montarPantalla, type Respuesta, tituloArriba } from "../../pruebas/pantalla_prueba.tsx";
-import { Tienda } from "../../tienda.ts";
-import { ProveedorTienda } from "../../usar_tienda.ts";
-import { isoConOffset, texto } from "../../util.ts";
+import { Tienda } from "../../dominio/tienda.ts";
+import { ProveedorTienda } from "../../dominio/use_tienda.ts";
+import { texto } from "../../ayudas/lectura.ts";
+import { isoConOffset } from "../../ayudas/formato.ts";
 import { PantallaCarrito, PantallaMisPedidos, PantallaProducto, PantallaTienda } from "./tienda.tsx";
 
 afterEach(desmontarPantallas);

@@ -3,7 +3,7 @@ import { StrictMode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { prepararIonic } from "../../ionic/componente.ts";
-import { Navegacion, abrir, cerrarTodas, pantallasAbiertas } from "../../navegacion.tsx";
+import { Navegacion, abrir, cerrarTodas, pantallasAbiertas } from "../../armazon/navegacion.tsx";
 import { EscanerQrPrueba } from "../../plataforma/escaner_qr.prueba.ts";
 import { reemplazarEscanerQr, type EscanerQr } from "../../plataforma/escaner_qr.ts";
 import { PantallaEscaner } from "./escaner.tsx";

@@ -2,11 +2,11 @@
 // back to the shift screen, which decides what it is.
 import { useEffect, useRef, useState } from "react";
 import { flashlight, flashlightOutline } from "ionicons/icons";
-import { usePantalla } from "../../navegacion.tsx";
+import { usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo, BotonBarra } from "../../widgets/barra_titulo.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { escanerQr, type Deteccion, type SesionEscaner } from "../../plataforma/escaner_qr.ts";
-import { SIN_CAMARA } from "../../fotos.ts";
+import { SIN_CAMARA } from "../../dominio/capturas.ts";
 import "./turno.css";
 
 /** Settles once the last scanner screen's camera session was released (or never opened). */

@@ -2,12 +2,13 @@
 // once: only "Reintentar", after a failure, loads again (the newest load wins).
 import type { ReactElement } from "react";
 import { Boton } from "../../widgets/boton.tsx";
-import { ApiError, type Json } from "../../api.ts";
-import type { Objeto } from "../../estado.ts";
+import { ApiError, type Json } from "../../dominio/api.ts";
+import type { Objeto } from "../../dominio/estado.ts";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
-import { Tarjeta } from "../../widgets/piezas.tsx";
-import { useEstado } from "../../usar_estado.ts";
-import { decimal, entero, esObjeto, fechaLarga, horaCorta, leerFecha, texto } from "../../util.ts";
+import { Tarjeta } from "../../widgets/bloques.tsx";
+import { useEstado } from "../../dominio/use_estado.ts";
+import { decimal, entero, esObjeto, leerFecha, texto } from "../../ayudas/lectura.ts";
+import { fechaLarga, horaCorta } from "../../ayudas/formato.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
 import { useDocumento } from "../../widgets/documento.tsx";

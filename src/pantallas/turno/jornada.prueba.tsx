@@ -6,12 +6,12 @@ import type { ReactElement } from "react";
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { prepararIonic } from "../../ionic/componente.ts";
 import { expect } from "vitest";
-import { Navegacion, abrir, cerrarTodas } from "../../navegacion.tsx";
+import { Navegacion, abrir, cerrarTodas } from "../../armazon/navegacion.tsx";
 import { credencialesPrueba } from "../../plataforma/credenciales.prueba.ts";
 import { preferenciasPrueba } from "../../plataforma/preferencias.prueba.ts";
 import { crearEstadoPrueba, type EstadoPrueba } from "../../pruebas/estado_prueba.ts";
 import { portalPrueba, type PortalPrueba } from "../../pruebas/portal_prueba.ts";
-import { ProveedorEstado } from "../../usar_estado.ts";
+import { ProveedorEstado } from "../../dominio/use_estado.ts";
 
 prepararIonic({ animated: false });
 

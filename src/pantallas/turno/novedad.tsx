@@ -6,16 +6,16 @@ import { CampoTexto } from "../../widgets/campo_texto.tsx";
 import { Icono } from "../../widgets/icono.ts";
 import { IonSegment, IonSegmentButton } from "../../ionic/segmento.ts";
 import { cameraOutline, checkmarkCircle } from "ionicons/icons";
-import type { Objeto } from "../../estado.ts";
-import { usePantalla } from "../../navegacion.tsx";
+import type { Objeto } from "../../dominio/estado.ts";
+import { usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
-import { avisar } from "../../dialogos.ts";
-import { useEstado } from "../../usar_estado.ts";
-import { entero, texto } from "../../util.ts";
-import { LineaError } from "../../widgets/piezas.tsx";
+import { avisar } from "../../widgets/dialogos.ts";
+import { useEstado } from "../../dominio/use_estado.ts";
+import { entero, texto } from "../../ayudas/lectura.ts";
+import { LineaError } from "../../widgets/bloques.tsx";
 import { useSalidaConfirmada } from "../../widgets/borrador.tsx";
-import { avisarFalloLocal, useFotosDelTurno } from "./ayudas.ts";
+import { avisarFalloLocal, useFotosDelTurno } from "./comun.ts";
 import "./turno.css";
 
 const _PRIORIDADES = [

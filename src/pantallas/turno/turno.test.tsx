@@ -3,13 +3,13 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { pantallasAbiertas, teclaAtras } from "../../navegacion.tsx";
+import { pantallasAbiertas, teclaAtras } from "../../armazon/navegacion.tsx";
 import { botonDelDialogo } from "../../pruebas/dialogos.ts";
 import { CamaraPrueba } from "../../plataforma/camara.prueba.ts";
 import { reemplazarCamara } from "../../plataforma/camara.ts";
 import { EscanerQrPrueba } from "../../plataforma/escaner_qr.prueba.ts";
 import { reemplazarEscanerQr } from "../../plataforma/escaner_qr.ts";
-import { horaCorta } from "../../util.ts";
+import { horaCorta } from "../../ayudas/formato.ts";
 import { HOY, SEDE, TURNO, ZONAS, cola, desmontar, esperarMensaje, mensaje, montar, qr } from "./jornada.prueba.tsx";
 import { PantallaTurno } from "./turno.tsx";
 

@@ -15,17 +15,18 @@ import {
   qrCodeOutline,
   warningOutline,
 } from "ionicons/icons";
-import type { Objeto } from "../../estado.ts";
-import { abrir, usePantalla, useTeclaAtras } from "../../navegacion.tsx";
-import { Tarjeta } from "../../widgets/piezas.tsx";
-import { avisar, pedirTexto } from "../../dialogos.ts";
-import { obtenerUbicacion, type Ubicacion } from "../../ubicacion.ts";
-import { useEstado } from "../../usar_estado.ts";
-import { entero, horaCorta, leerFecha, tokenDeQr, texto } from "../../util.ts";
+import type { Objeto } from "../../dominio/estado.ts";
+import { abrir, usePantalla, useTeclaAtras } from "../../armazon/navegacion.tsx";
+import { Tarjeta } from "../../widgets/bloques.tsx";
+import { avisar, pedirTexto } from "../../widgets/dialogos.ts";
+import { obtenerUbicacion, type Ubicacion } from "../../dominio/ubicacion.ts";
+import { useEstado } from "../../dominio/use_estado.ts";
+import { entero, leerFecha, tokenDeQr, texto } from "../../ayudas/lectura.ts";
+import { horaCorta } from "../../ayudas/formato.ts";
 import { BarraTitulo, BotonBarra } from "../../widgets/barra_titulo.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { AvisosSuperiores, IndicadorEnvio } from "../../widgets/estado_envio.tsx";
-import { avisarFalloLocal, useFotosDelTurno } from "./ayudas.ts";
+import { avisarFalloLocal, useFotosDelTurno } from "./comun.ts";
 import { PantallaEscaner } from "./escaner.tsx";
 import { PantallaNovedad } from "./novedad.tsx";
 import { PantallaZona } from "./zona.tsx";

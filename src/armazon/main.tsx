@@ -1,0 +1,129 @@
+// Start-up and the root: the state is loaded before the first frame, and on
+// every change the root works out which top-level screen the user sees.
+import { StrictMode, Suspense, useDeferredValue, useEffect, useLayoutEffect, type ComponentType } from "react";
+import { createRoot } from "react-dom/client";
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "@ionic/react/css/padding.css";
+import "../tema.css";
+import { cuandoLibre } from "../ayudas/cuando_libre.ts";
+import { AppState } from "../dominio/estado.ts";
+import { FronteraDeError } from "./frontera_error.tsx";
+import { Navegacion, cerrarTodas } from "./navegacion.tsx";
+import { PantallaFormacion } from "../pantallas/diferidas.ts";
+import { PantallaLogin } from "../pantallas/login.tsx";
+import { camaraAbiertaORecienCerrada } from "../plataforma/camara.ts";
+import { alVolverAlFrente } from "../plataforma/ciclo_vida.ts";
+import { enElTelefono } from "../plataforma/elegir.ts";
+import { serviciosDelTelefono } from "../plataforma/index.ts";
+import { PANTALLAS_DIFERIDAS, recordarPantalla, rutaRaiz, type Ruta } from "./ruta_raiz.ts";
+import { ProveedorEstado, useEstado } from "../dominio/use_estado.ts";
+
+/** Brand violet with the green circle, the same look index.html paints before any script runs. */
+export function PantallaCarga() {
+  return (
+    <div className="carga" role="progressbar" aria-label="Cargando">
+      <div className="carga-indicador" />
+    </div>
+  );
+}
+
+/** The training gate: the list of courses, with no way past it. */
+function _PantallaBloqueo() {
+  return <PantallaFormacion bloqueo={true} />;
+}
+
+const _pantallas: Record<Ruta, ComponentType> = {
+  ...PANTALLAS_DIFERIDAS,
+  cargando: PantallaCarga,
+  login: PantallaLogin,
+  formacion: _PantallaBloqueo,
+};
+
+/** Time between queue passes while records wait, in milliseconds. */
+export const PERIODO_ENVIO_MS = 30_000;
+
+function _Raiz() {
+  const estado = useEstado();
+  const ruta = rutaRaiz(estado);
+
+  // Nothing of a signed-out user may stay on screen under the sign-in form.
+  useLayoutEffect(() => {
+    if (ruta === "login") cerrarTodas();
+  }, [ruta]);
+  useEffect(() => recordarPantalla(ruta), [ruta]);
+
+  useEffect(() => {
+    const reloj = setInterval(() => {
+      // Its outcome lands in the state (banners, counters); the root reports nothing.
+      if (estado.pendientes > 0) estado.sincronizar().catch(() => undefined);
+    }, PERIODO_ENVIO_MS);
+    // Coming back from the camera is not coming back to the app: the screen is still the same.
+    const dejar = alVolverAlFrente(() => {
+      if (estado.autenticado && !camaraAbiertaORecienCerrada()) void estado.refrescar();
+    });
+    return () => {
+      clearInterval(reloj);
+      dejar();
+    };
+  }, [estado]);
+
+  // A new screen is drawn in the background, in slices, so that the answers it is
+  // waiting for (the day after a sign-in) are read in between instead of after it;
+  // the sign-in form itself (signing out) is drawn at once.
+  const diferida = useDeferredValue(ruta);
+  const mostrada = ruta === "login" ? ruta : diferida;
+  const Pantalla = _pantallas[mostrada];
+  return (
+    <Navegacion
+      ruta={mostrada}
+      raiz={
+        <Suspense fallback={<PantallaCarga />}>
+          <Pantalla />
+        </Suspense>
+      }
+    />
+  );
+}
+
+/** The root application: state and the routed screen. */
+export function ToviraCleanApp({ estado }: { estado: AppState }) {
+  return (
+    <ProveedorEstado estado={estado}>
+      {/* The element comes to life once the first screen that uses the toolkit loads it (ionic/componente.ts). */}
+      <ion-app>
+        <_Raiz />
+      </ion-app>
+    </ProveedorEstado>
+  );
+}
+
+/**
+ * Start-up (entrada.ts calls it with `AppState.i.iniciar()` already running): no
+ * frame is drawn before the stored state is read (`dibujable`).
+ */
+export async function arrancar(dibujable: Promise<void>): Promise<void> {
+  const estado = AppState.i;
+  await dibujable;
+  createRoot(document.getElementById("app")!).render(
+    <StrictMode>
+      <FronteraDeError>
+        <ToviraCleanApp estado={estado} />
+      </FronteraDeError>
+    </StrictMode>,
+  );
+  // A shot that outlived the page Android closed behind the camera is recorded now
+  // (only the phone's camera can outlive its page).
+  if (enElTelefono()) {
+    void Promise.all([import("../dominio/capturas.ts"), import("../widgets/dialogos.ts")]).then(
+      ([{ vigilarFotos }, { avisar }]) => vigilarFotos(estado, serviciosDelTelefono().preferencias, (texto, error) => void avisar(texto, { error })),
+      () => undefined,
+    );
+  }
+  // Once the first screen is up, the app fetches what it needs at the moment of use,
+  // and the build readies itself for a shift without signal (sin_senal.ts).
+  // Without signal right now, the next start tries again.
+  cuandoLibre(() => void import("./sin_senal.ts").then((m) => m.prepararSinSenal(estado), () => undefined), 2000);
+}

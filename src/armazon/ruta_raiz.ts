@@ -1,0 +1,77 @@
+// Which top-level screen the user sees, derived from the state alone: the root
+// draws it (main.tsx), and the entry fetches its module early (entrada.ts).
+import type { AppState } from "../dominio/estado.ts";
+import {
+  PantallaCambiarClave,
+  PantallaCliente,
+  PantallaPronto,
+  PantallaFormacion,
+  PantallaInicio,
+  PantallaTurno,
+} from "../pantallas/diferidas.ts";
+
+export type Ruta = "cargando" | "login" | "cambiarClave" | "cliente" | "clientePronto" | "turno" | "formacion" | "inicio";
+
+/** The top-level screen for this state: the first rule that holds, in this order. */
+export function rutaRaiz(estado: AppState): Ruta {
+  return estado.cargando ? "cargando" : _rutaCargada(estado);
+}
+
+function _rutaCargada(estado: AppState): Exclude<Ruta, "cargando"> {
+  const usuario = estado.usuario;
+  if (!estado.api.token || usuario === null) return "login";
+  if (estado.debeCambiarClave) return "cambiarClave";
+  if (usuario.rol === "cliente") return "cliente";
+  if (!estado.esEmpleado) return "clientePronto";
+  if (estado.turno !== null && !estado.enMenu) return "turno";
+  if (estado.bloqueoFormacion && !estado.contratoPendiente) return "formacion";
+  return "inicio";
+}
+
+/** The top-level screens that come in their own chunk and take no props, by route (the root draws them). */
+export const PANTALLAS_DIFERIDAS = {
+  cambiarClave: PantallaCambiarClave,
+  cliente: PantallaCliente,
+  clientePronto: PantallaPronto,
+  turno: PantallaTurno,
+  inicio: PantallaInicio,
+} satisfies Partial<Record<Ruta, unknown>>;
+
+/** Each route's module, to fetch ahead (the training gate is the training screen's). */
+const _diferidas: Partial<Record<Ruta, { precargar: () => void }>> = { ...PANTALLAS_DIFERIDAS, formacion: PantallaFormacion };
+
+/**
+ * Starts fetching the module of the screen the stored session leads to, while
+ * the queue is still opening (the entry calls it from `iniciar`): a warm start
+ * then draws its first screen as soon as the state is loaded.
+ */
+export function precargarPantalla(estado: AppState): void {
+  _diferidas[_rutaCargada(estado)]?.precargar();
+}
+
+// The route on screen when the app was last used, kept where it can be read at
+// once: the stored session itself comes from asynchronous stores, which answer
+// only once the page's thread is done compiling the root. Only a hint of which
+// module to fetch first; the screen drawn is always the one the state leads to.
+const _CLAVE_ULTIMA = "tovira.ultima_pantalla";
+
+/** Keeps the route on screen as the next start's hint (main.tsx calls it on each change). */
+export function recordarPantalla(ruta: Ruta): void {
+  if (ruta === "cargando") return;
+  try {
+    localStorage.setItem(_CLAVE_ULTIMA, ruta);
+  } catch {
+    // No storage here (a private mode): the next start waits for the session instead.
+  }
+}
+
+/** Starts fetching the module of the screen the app showed last (the entry calls it first). */
+export function precargarUltimaPantalla(): void {
+  let ruta: string | null = null;
+  try {
+    ruta = localStorage.getItem(_CLAVE_ULTIMA);
+  } catch {
+    return;
+  }
+  if (ruta !== null && Object.hasOwn(_diferidas, ruta)) _diferidas[ruta as Ruta]?.precargar();
+}

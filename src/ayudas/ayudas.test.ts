@@ -1,0 +1,137 @@
+import { describe, expect, it } from "vitest";
+import { decimal, entero, lista, objetoDeJson, objetos, texto, textos, leerFecha, tokenDeQr, versionMayor } from "./lectura.ts";
+import { dosCifras, fechaIso, nombrePedido, fechaLarga, horaCorta, horaTexto, isoConOffset, pesos } from "./formato.ts";
+
+describe("reading server values", () => {
+  it.each([
+    ["Lobby", "Lobby"], ["", ""], [12, "12"], [2.5, "2.5"], [true, "true"], [null, ""], [undefined, ""], [{ a: 1 }, ""], [["a"], ""], [Number.NaN, ""],
+  ])("texto(%j) = %j", (v, esperado) => {
+    expect(texto(v)).toBe(esperado);
+  });
+
+  it("lists and object lists read anything else as empty and skip items that are not objects", () => {
+    expect(lista([1, "a"])).toEqual([1, "a"]);
+    expect([lista(null), lista({ 0: "a" }), lista("ab")]).toEqual([[], [], []]);
+    expect(objetos([{ id: 1 }, null, 3, [4], { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
+  });
+
+  it.each([
+    [["Barrer", "Trapear"], ["Barrer", "Trapear"]],
+    [["Barrer", { a: 1 }, null, "Trapear", ["x"], 5, true], ["Barrer", "Trapear"]],
+    [[], []], [null, []], ["Barrer", []], [{ 0: "Barrer" }, []],
+  ])("textos(%j) = %j", (v, esperado) => {
+    expect(textos(v)).toEqual(esperado);
+  });
+
+  it.each([
+    ['{"a":1}', { a: 1 }], ["[1]", null], ["null", null], ["5", null], ["{roto", null], ["", null], [null, null],
+  ])("objetoDeJson(%j) = %j", (t, esperado) => {
+    expect(objetoDeJson(t)).toEqual(esperado);
+  });
+
+  it.each([
+    [7, 7], [7.9, 7], [-7.9, -7], ["12", 12], ["12.5", 0], ["+4", 4], [-3, -3], ["-3", -3],
+    [null, 0], [undefined, 0], [true, 0], [false, 0], ["abc", 0], ["", 0], [{}, 0], [[5], 0], [Number.NaN, 0],
+  ])("entero(%j) = %j", (v, esperado) => {
+    expect(entero(v)).toBe(esperado);
+  });
+
+  it.each([
+    [3, 3], [2.5, 2.5], ["2.5", 2.5], ["-0.4", -0.4], ["1e3", 1000], ["1e400", null], ["abc", null], ["", null], [null, null], [true, null], [[1], null],
+  ])("decimal(%j) = %j", (v, esperado) => {
+    expect(decimal(v)).toBe(esperado);
+  });
+
+  it("reads ISO dates: with a zone as that instant, without one as local time", () => {
+    expect(leerFecha("2024-03-05T10:00:00Z")?.getTime()).toBe(Date.UTC(2024, 2, 5, 10));
+    expect(leerFecha("2024-03-05T10:00:00-05:00")?.getTime()).toBe(Date.UTC(2024, 2, 5, 15));
+    expect(leerFecha("2024-03-05T10:00:00.250+0130")?.getTime()).toBe(Date.UTC(2024, 2, 5, 8, 30, 0, 250));
+    expect(leerFecha("2024-03-05 07:08:09")?.getTime()).toBe(new Date(2024, 2, 5, 7, 8, 9).getTime());
+    expect(leerFecha("2024-03-05")?.getTime()).toBe(new Date(2024, 2, 5).getTime());
+  });
+
+  it.each([[20240305], [null], ["ayer"], ["2024-02-31"], ["2024-13-01"], ["2024-03-05T25:00"], [""]])(
+    "leerFecha(%j) is none",
+    (v) => {
+      expect(leerFecha(v)).toBeNull();
+    },
+  );
+});
+
+describe("Spanish formats", () => {
+  it.each([
+    [1234567, "$ 1.234.567"], [999, "$ 999"], [1000, "$ 1.000"], [1500.5, "$ 1.501"], [-1500.5, "-$ 1.501"],
+    ["abc", "$ 0"], [null, "$ 0"], [0, "$ 0"], [0.5, "$ 1"], [-0.4, "$ 0"], ["25000", "$ 25.000"],
+    [1e21, "$ 1.000.000.000.000.000.000.000"], [-1e21, "-$ 1.000.000.000.000.000.000.000"], ["1e21", "$ 1.000.000.000.000.000.000.000"],
+    [123456789012345678901234, "$ 123.456.789.012.345.685.803.008"], [999999999999999999999.6, "$ 1.000.000.000.000.000.000.000"],
+    [Number.MAX_SAFE_INTEGER, "$ 9.007.199.254.740.991"], [Number.POSITIVE_INFINITY, "$ 0"], ["1e999", "$ 0"],
+  ])("pesos(%j) = %s", (v, esperado) => {
+    expect(pesos(v)).toBe(esperado);
+  });
+
+  it("pesos writes the largest amount with every digit, in groups of three", () => {
+    const escrito = pesos(Number.MAX_VALUE);
+    expect(escrito).toMatch(/^\$ 179(\.\d{3}){102}$/);
+    expect(escrito.replace(/\D/g, "")).toBe(BigInt(Number.MAX_VALUE).toString());
+  });
+
+  it.each([
+    [41, "Pedido #41"], ["41", "Pedido #41"], [" 7 ", "Pedido #7"], [0, "Pedido #0"], [Number.MAX_SAFE_INTEGER, "Pedido #9007199254740991"],
+    [1e308, "Pedido"], [1e21, "Pedido"], [4.5, "Pedido"], [-3, "Pedido"], ["4a", "Pedido"], ["1e3", "Pedido"], ["", "Pedido"],
+    [null, "Pedido"], [undefined, "Pedido"], [{ id: 41 }, "Pedido"], [[41], "Pedido"], [Number.NaN, "Pedido"], [true, "Pedido"],
+  ])("nombrePedido(%j) = %s", (id, esperado) => {
+    expect(nombrePedido(id)).toBe(esperado);
+  });
+
+  it.each([
+    [0, 5, "12:05 a. m."], [7, 30, "7:30 a. m."], [11, 59, "11:59 a. m."], [12, 0, "12:00 p. m."], [18, 45, "6:45 p. m."],
+  ])("horaCorta %d:%d = %s", (h, m, esperado) => {
+    expect(horaCorta(new Date(2024, 2, 5, h, m))).toBe(esperado);
+  });
+
+  it.each([
+    ["14:30:00", "2:30 p. m."], ["7:5", "7:05 a. m."], ["8", "8"], ["", ""], ["xx:10", "12:10 a. m."],
+  ])("horaTexto(%j) = %s", (s, esperado) => {
+    expect(horaTexto(s)).toBe(esperado);
+  });
+
+  it("writes dates and the offset form the server expects", () => {
+    const t = new Date(2024, 2, 5, 14, 7, 9, 800);
+    expect(fechaLarga(t)).toBe("martes 5 de marzo");
+    expect(fechaLarga(new Date(2024, 2, 10))).toBe("domingo 10 de marzo");
+    expect(fechaIso(t)).toBe("2024-03-05");
+    expect(dosCifras(7)).toBe("07");
+    expect(dosCifras(12)).toBe("12");
+    const desfase = -t.getTimezoneOffset();
+    const signo = desfase < 0 ? "-" : "+";
+    const zona = `${signo}${dosCifras(Math.floor(Math.abs(desfase) / 60))}:${dosCifras(Math.abs(desfase) % 60)}`;
+    expect(isoConOffset(t)).toBe(`2024-03-05T14:07:09${zona}`);
+    // The text reads back as the same instant, to the second.
+    expect(leerFecha(isoConOffset(t))?.getTime()).toBe(new Date(2024, 2, 5, 14, 7, 9).getTime());
+  });
+});
+
+describe("zone QR codes", () => {
+  const token = "Ab3dEf7hIj1lMn0pQr5tUv9x";
+  it.each([
+    [`${token}.0123456789ab`, token],
+    [`  https://portal.example/z/${token}.0123456789ab \n`, token],
+    [`XYZ${token}.0123456789ab`, token],
+    [`${token}.0123456789AB`, null],
+    [`${token}.0123456789ab/`, null],
+    [`${token}.0123456789a`, null],
+    [`${token.slice(1)}.0123456789ab`, null],
+    ["", null],
+  ])("tokenDeQr(%j) = %j", (s, esperado) => {
+    expect(tokenDeQr(s)).toBe(esperado);
+  });
+});
+
+describe("versionMayor", () => {
+  it.each([
+    ["1.10.0", "1.9.9", true], ["2", "1.9.9", true], ["1.2.3.4", "1.2.3", false], ["1.2.3-beta", "1.2.2", false],
+    ["1.4.0", "1.3.9", true], ["1.3.9", "1.3.9", false], ["1.3.9", "1.4.0", false], ["", "0.0.1", false], ["0.0.1", "", true],
+  ])("versionMayor(%s, %s) = %s", (a, b, esperado) => {
+    expect(versionMayor(a, b)).toBe(esperado);
+  });
+});

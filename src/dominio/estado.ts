@@ -1,0 +1,478 @@
+// The one application state: session, today's data, the open shift and the
+// queue. Screens read it and redraw when it signals; nothing else decides
+// which top-level screen is shown. Each concern's work is in its module under
+// estado/; this class holds them together, hands out copies and signals.
+import { Api, textoDeFallo, type Json } from "./api.ts";
+import { Almacen } from "./almacen.ts";
+import { archivosDeBorradores } from "./borradores.ts";
+import { Observable } from "../ayudas/observable.ts";
+import { borrarSinFallo, dirCapturas, type Archivos } from "../plataforma/archivos.ts";
+import { serviciosDelTelefono } from "../plataforma/index.ts";
+import type { Credenciales } from "../plataforma/credenciales.ts";
+import type { InfoApp } from "../plataforma/info_app.ts";
+import type { Preferencias } from "../plataforma/preferencias.ts";
+import type { GeneradorUuid } from "../plataforma/uuid.ts";
+import { esObjeto, lista, objetos, oNada } from "../ayudas/lectura.ts";
+import { Cola } from "./estado/cola.ts";
+import { Dia } from "./estado/dia.ts";
+import { Guardado } from "./estado/guardado.ts";
+import { Jornada } from "./estado/jornada.ts";
+import { conLimite, falloDeRefresco, LimiteAgotado, lineaDiagnostico, Refresco } from "./estado/refresco.ts";
+import { Registros } from "./estado/registros.ts";
+import { Sesion } from "./estado/sesion.ts";
+import { ofertaDeVersion } from "./estado/version.ts";
+
+export interface ServiciosEstado {
+  api: Api;
+  almacen: Almacen;
+  preferencias: Preferencias;
+  credenciales: Credenciales;
+  archivos: Archivos;
+  infoApp: InfoApp;
+  uuid: GeneradorUuid;
+  reloj: () => Date;
+}
+
+const _ESPERA_ENVIO_MS = 45_000;
+const _ESPERA_CONCILIACION_MS = 15_000;
+
+/** A site, a zone, a scan: server objects are read tolerantly, so they stay plain JSON. */
+export type Objeto = Json;
+
+export class AppState extends Observable {
+  static #instancia: AppState | undefined;
+
+  /** The app's one instance, on the phone's own services. */
+  static get i(): AppState {
+    return (AppState.#instancia ??= new AppState(serviciosDeLaApp()));
+  }
+
+  // Declared for the root's routing and the screens; see each operation below.
+  cargando = true;
+  /** Records waiting in the queue; 0 until the queue's first count is in (see `pendientesContados`). */
+  pendientes = 0;
+  sincronizando = false;
+  enLinea = true;
+  versionNueva: string | null = null;
+  apkUrl: string | null = null;
+  versionApp = "";
+  diagnostico = "";
+  errorConexion: string | null = null;
+  enMenu = false;
+  /** Set when the queue cannot be trusted with offline work on this device: the sentence to show. */
+  avisoAlmacen: string | null = null;
+
+  readonly api: Api;
+  readonly almacen: Almacen;
+  /** The app's files; screens keep their own scratch copies (photo previews) through it. */
+  readonly archivos: Archivos;
+  readonly #s: ServiciosEstado;
+  readonly #guardado = new Guardado();
+  readonly #sesion: Sesion;
+  readonly #jornada: Jornada;
+  readonly #dia: Dia;
+  readonly #cola: Cola;
+  readonly #registros: Registros;
+  readonly #refresco = new Refresco();
+
+  constructor(servicios: ServiciosEstado) {
+    super();
+    this.#s = servicios;
+    this.api = servicios.api;
+    this.almacen = servicios.almacen;
+    this.archivos = servicios.archivos;
+    this.#sesion = new Sesion(this.api, servicios.credenciales, this.#guardado);
+    this.#jornada = new Jornada(this.almacen, this.#guardado, servicios.uuid, servicios.reloj);
+    this.#dia = new Dia(this.#jornada);
+    this.#cola = new Cola(this.api, this.almacen, this.archivos, this.#guardado, {
+      enLinea: (respondio) => (this.enLinea = respondio),
+      expirar: () => this.#expirar(),
+      rechazado: async (p) => {
+        if (p.tipo === "iniciar") await this.#jornada.inicioRechazado(p.cuerpo.offline_uuid);
+      },
+    });
+    this.#registros = new Registros(this.almacen, this.archivos, servicios.uuid, this.#jornada, () => this.#trasEncolar());
+  }
+
+  // ---- read-only views (copies, so a screen cannot change the state) ------
+
+  get usuario(): Objeto | null {
+    return _copia(this.#sesion.usuario);
+  }
+  get hoy(): Objeto | null {
+    return _copia(this.#dia.hoy);
+  }
+  get turno(): Objeto | null {
+    return _copia(this.#jornada.turno);
+  }
+  get erroresSync(): string[] {
+    return [...this.#cola.errores];
+  }
+  get sesionExpirada(): boolean {
+    return this.#sesion.expirada;
+  }
+  /** A refresh is under way (the start-up's, a sign-in's, a pull). */
+  get refrescando(): boolean {
+    return this.#refresco.corriendo;
+  }
+
+  get autenticado(): boolean {
+    return this.#sesion.autenticada;
+  }
+  get esEmpleado(): boolean {
+    return this.#sesion.usuario?.rol === "empleado";
+  }
+  get debeCambiarClave(): boolean {
+    return this.#sesion.usuario?.debe_cambiar_clave === true;
+  }
+  get contratoPendiente(): boolean {
+    return this.#sesion.usuario?.contrato_pendiente === true;
+  }
+  get puedeInsumos(): boolean {
+    return this.#sesion.usuario?.insumos === true;
+  }
+  get puedeBolsa(): boolean {
+    return this.#sesion.usuario?.puede_bolsa === true;
+  }
+  get formacion(): Objeto | null {
+    return _copia(this.#dia.formacion);
+  }
+  /** Read on every redraw of the root: no copy. */
+  get bloqueoFormacion(): boolean {
+    return this.#dia.formacion?.bloqueado === true;
+  }
+  get motivoBloqueo(): string {
+    const motivo = this.#dia.formacion?.motivo;
+    return typeof motivo === "string" ? motivo : "";
+  }
+  get formacionPendientes(): Objeto[] {
+    return _copia(objetos(this.#dia.formacion?.pendientes));
+  }
+  get asignaciones(): Objeto[] {
+    return _copia(objetos(this.#dia.hoy?.asignaciones));
+  }
+  get sedes(): Objeto[] {
+    return _copia(objetos(this.#dia.hoy?.sedes));
+  }
+  get geocercaEstricta(): boolean {
+    return this.#dia.hoy?.geocerca_estricta === true;
+  }
+
+  /** The app's small store, for what a screen keeps of its own (a form's draft). */
+  get preferencias(): Preferencias {
+    return this.#guardado.preferencias;
+  }
+
+  // ---- start-up and session ----------------------------------------------
+
+  /**
+   * Loads the stored state; the first screen waits for all of it. `alLeerSesion`
+   * runs once the session and the day are read, before the queue has answered
+   * (the state still counts as loading): the entry starts fetching the first
+   * screen's module then.
+   */
+  async iniciar({ alLeerSesion }: { alLeerSesion?: () => void } = {}): Promise<void> {
+    // Start-up never fails: whatever cannot be read counts as absent. No read depends
+    // on another, so they all run at once: the queue's database opens (on the web, in
+    // its own worker) while the session and the preferences are read.
+    this.#guardado.abrir(this.#s.preferencias);
+    const cola = (async () => {
+      try {
+        return { pendientes: await this.almacen.contar(), aviso: await this.almacen.avisoVolatil() };
+      } catch (fallo) {
+        // One failed open is enough to know (and each attempt may take seconds on the web).
+        return { pendientes: 0, aviso: textoDeFallo(fallo) };
+      }
+    })();
+    this.#colaContada = cola.then(() => undefined);
+    const g = this.#guardado;
+    const [token, usuario, hoy, turno, errores, cerrados, version] = await Promise.all([
+      oNada(() => this.#sesion.leerToken()),
+      oNada(() => g.leer("usuario")),
+      oNada(() => g.leer("hoy")),
+      oNada(() => g.leer("turno")),
+      oNada(() => g.leerErrores()),
+      oNada(() => g.leerCerrados()),
+      oNada(() => this.#s.infoApp.version()),
+    ]);
+    this.#sesion.cargar(token, usuario);
+    this.#dia.hoy = hoy;
+    this.#jornada.cargar(turno, cerrados);
+    this.#cola.cargarErrores(errores ?? []);
+    this.versionApp = version ?? "";
+    alLeerSesion?.();
+    // The first frame needs only what the preferences hold: it does not wait for the
+    // queue's database, whose worker may still be opening; its count follows.
+    this.cargando = false;
+    this.avisarCambio();
+    this.#dibujable();
+    const enCola = await cola;
+    // A record queued meanwhile has counted the queue anew already. An empty queue
+    // that opened well changes nothing on screen: no second drawing of the first one.
+    const antes = [this.pendientes, this.avisoAlmacen];
+    if (!this.#contadaDespues) this.pendientes = enCola.pendientes;
+    this.avisoAlmacen = enCola.aviso;
+    if (antes[0] !== this.pendientes || antes[1] !== this.avisoAlmacen) this.avisarCambio();
+    if (this.api.token) void this.refrescar();
+    void this.revisarVersion();
+  }
+
+  /** Resolves once the first frame may be drawn: the stored state is read, the queue may still be opening. */
+  #dibujable!: () => void;
+  readonly dibujable: Promise<void> = new Promise((listo) => (this.#dibujable = listo));
+  #colaContada: Promise<void> = Promise.resolve();
+  #contadaDespues = false;
+
+  /**
+   * The queue's count once it has been read: what a sign-out question must go by,
+   * as right after a start `pendientes` may still read 0 with records waiting.
+   */
+  async pendientesContados(): Promise<number> {
+    await this.#colaContada;
+    return this.pendientes;
+  }
+
+  #fijarPendientes(n: number): void {
+    this.pendientes = n;
+    this.#contadaDespues = true;
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    await this.#sesion.entrar(email, password, this.versionApp, () => this.#limpiarDatosLocales());
+    this.avisarCambio();
+    if (!this.debeCambiarClave) await this.refrescar();
+  }
+
+  async cerrarSesion(): Promise<void> {
+    await this.#sesion.salir(() => this.#limpiarDatosLocales());
+    this.avisarCambio();
+  }
+
+  /** Another person's records, day, shift and drafts (with their photos) leave the phone; this phone's closed shifts stay. */
+  async #limpiarDatosLocales(): Promise<void> {
+    await this.#cola.vaciar();
+    this.#dia.hoy = null;
+    this.#jornada.olvidar();
+    this.#fijarPendientes(0);
+    const capturas = await oNada(() => dirCapturas(this.archivos));
+    const fotos = capturas === null ? [] : await archivosDeBorradores(this.preferencias, (t) => t.startsWith(`${capturas}/`));
+    await this.#guardado.olvidarDatosLocales();
+    for (const foto of fotos) await borrarSinFallo(this.archivos, foto);
+  }
+
+  async #expirar(): Promise<void> {
+    await this.#sesion.expirar();
+    this.avisarCambio();
+  }
+
+  async cambiarClave(actual: string, nueva: string): Promise<void> {
+    await this.#sesion.cambiarClave(actual, nueva);
+    this.avisarCambio();
+    await this.refrescar();
+  }
+
+  // ---- refresh ------------------------------------------------------------
+
+  async refrescar(): Promise<void> {
+    const token = this.api.token;
+    if (!token) {
+      this.#paso("sin sesión");
+      return;
+    }
+    // Answers that arrive after the session changed belong to nobody: they are not stored and decide nothing.
+    const fin = await this.#refresco.correr(
+      token,
+      () => this.api.token,
+      (vigente) => this.#pasosDelRefresco(vigente),
+      (fallo) => this.#falloAlRefrescar(fallo),
+    );
+    if (fin === "hecho") this.avisarCambio();
+  }
+
+  async #pasosDelRefresco(vigente: () => void): Promise<void> {
+    this.#paso("1/4 consultando tu usuario…");
+    const me = await this.api.get("/me");
+    vigente();
+    if (!esObjeto(me.usuario)) throw new Error("el servidor no envió tu usuario");
+    await this.#sesion.adoptar(me.usuario);
+    if (this.esEmpleado && !this.debeCambiarClave && this.contratoPendiente) {
+      this.#paso("contrato por aceptar");
+    } else if (this.esEmpleado && !this.debeCambiarClave) {
+      this.#paso(`2/4 enviando registros pendientes (${this.pendientes})…`);
+      try {
+        await conLimite(this.sincronizar(), _ESPERA_ENVIO_MS);
+      } catch (fallo) {
+        this.#paso(`2/4 envío de pendientes omitido: ${textoDeFallo(fallo)}`);
+      }
+      vigente(); // the flush met a 401: the expiry already signalled
+      this.#paso("3/4 descargando tu día…");
+      const hoy = await this.api.get("/empleado/hoy");
+      vigente();
+      this.#dia.hoy = hoy;
+      await this.#guardado.guardar("hoy", hoy);
+      vigente();
+      this.#paso(`4/4 día recibido: ${lista(hoy.asignaciones).length} turnos`);
+      await conLimite(this.#jornada.conciliar(hoy.turno_abierto), _ESPERA_CONCILIACION_MS).catch((fallo: unknown) => {
+        if (!(fallo instanceof LimiteAgotado)) throw fallo;
+      });
+    } else {
+      this.#paso(`sin datos de empleado (rol ${String(this.#sesion.usuario?.rol ?? null)})`);
+    }
+    this.enLinea = true;
+    this.errorConexion = null;
+  }
+
+  async #falloAlRefrescar(fallo: unknown): Promise<void> {
+    const efecto = falloDeRefresco(fallo, this.#dia.hoy !== null);
+    this.#paso(efecto.paso);
+    if (efecto.expirar) await this.#expirar();
+    if (efecto.enLinea !== undefined) this.enLinea = efecto.enLinea;
+    if (efecto.errorConexion !== undefined) this.errorConexion = efecto.errorConexion;
+  }
+
+  /**
+   * A refresh that starts after this call: for a screen that just changed
+   * something the state must learn (an accepted contract, a finished course).
+   * A refresh already running may have read the server before the change, so it
+   * is waited for and then one more runs.
+   */
+  async refrescarYEsperar(): Promise<void> {
+    await this.#refresco.esperar();
+    await this.refrescar();
+  }
+
+  #paso(paso: string): void {
+    this.diagnostico = lineaDiagnostico(this.#s.reloj(), paso);
+    this.avisarCambio();
+  }
+
+  async revisarVersion(): Promise<void> {
+    const oferta = await ofertaDeVersion(this.api, this.versionApp);
+    if (oferta === null || this.versionNueva !== null) return;
+    this.versionNueva = oferta.version;
+    this.apkUrl = oferta.apkUrl;
+    this.avisarCambio();
+  }
+
+  // ---- queue synchronisation ---------------------------------------------
+
+  async sincronizar(): Promise<void> {
+    const token = this.api.token;
+    if (this.sincronizando || !token) return;
+    this.sincronizando = true;
+    this.avisarCambio();
+    let falloInterno: unknown = undefined;
+    try {
+      await this.#cola.enviar(token);
+    } catch (fallo) {
+      falloInterno = fallo;
+    }
+    this.#fijarPendientes((await oNada(() => this.almacen.contar())) ?? this.pendientes);
+    this.sincronizando = false;
+    this.avisarCambio();
+    if (falloInterno !== undefined) throw falloInterno;
+  }
+
+  async #trasEncolar(): Promise<void> {
+    this.#fijarPendientes(await this.almacen.contar());
+    this.avisarCambio();
+    // Fire and forget: the record is safe in the queue; a failed pass leaves it for the next trigger.
+    this.sincronizar().catch(() => undefined);
+  }
+
+  async limpiarErrores(): Promise<void> {
+    try {
+      await this.#cola.limpiarErrores();
+    } finally {
+      this.avisarCambio();
+    }
+  }
+
+  // ---- shift lifecycle ---------------------------------------------------
+
+  async iniciarTurno(sede: Objeto, lat: number | null, lng: number | null): Promise<void> {
+    this.enMenu = false;
+    await this.#jornada.iniciar(sede, lat, lng);
+    await this.#trasEncolar();
+  }
+
+  async finalizarTurno(nota: string, lat: number | null, lng: number | null): Promise<void> {
+    if (!(await this.#jornada.finalizar(nota, lat, lng))) return;
+    this.enMenu = false;
+    await this.#trasEncolar();
+  }
+
+  turnosHechosHoy(sedeId: unknown): number {
+    return this.#dia.turnosHechos(sedeId);
+  }
+
+  puedeIniciar(sedeId: unknown): boolean {
+    return this.#dia.puedeIniciar(sedeId);
+  }
+
+  irAlMenu(): void {
+    this.enMenu = true;
+    this.avisarCambio();
+  }
+
+  volverAlTurno(): void {
+    this.enMenu = false;
+    this.avisarCambio();
+  }
+
+  sede(id: unknown): Objeto | null {
+    return _copia(this.#dia.sede(id));
+  }
+
+  get sedeTurno(): Objeto | null {
+    const turno = this.#jornada.turno;
+    return turno === null ? null : this.sede(turno.sede_id);
+  }
+
+  get zonasTurno(): Objeto[] {
+    return objetos(this.sedeTurno?.zonas);
+  }
+
+  get escaneosTurno(): Objeto[] {
+    return _copia(this.#jornada.escaneos);
+  }
+
+  /** Zone id → local time of its first scan in this shift. */
+  get zonasAtendidas(): Map<number, Date> {
+    return this.#jornada.zonasAtendidas();
+  }
+
+  // ---- field records -----------------------------------------------------
+
+  registrarEscaneo(zona: Objeto, codigo: string, lat: number | null, lng: number | null): Promise<void> {
+    return this.#registros.escaneo(zona, codigo, lat, lng);
+  }
+
+  registrarFoto(zonaId: number | null, tipo: string, rutaElegida: string, { nota }: { nota?: string } = {}): Promise<void> {
+    return this.#registros.foto(zonaId, tipo, rutaElegida, nota ?? null);
+  }
+
+  registrarLabor(zonaId: number, items: string[], comentario: string): Promise<void> {
+    return this.#registros.labor(zonaId, items, comentario);
+  }
+
+  registrarNovedad(zonaId: number | null, descripcion: string, prioridad: string): Promise<void> {
+    return this.#registros.novedad(zonaId, descripcion, prioridad);
+  }
+}
+
+// ---- the app's services ----------------------------------------------------
+
+function serviciosDeLaApp(): ServiciosEstado {
+  const telefono = serviciosDelTelefono();
+  return {
+    ...telefono,
+    api: Api.i,
+    almacen: new Almacen(telefono.abrirBaseDatos),
+    reloj: () => new Date(),
+  };
+}
+
+function _copia<T>(v: T): T {
+  return v === null ? v : structuredClone(v);
+}

@@ -1,0 +1,91 @@
+// What the self-service screens share: a request's card with its answer, and the
+// send of a form whose refusal may name its fields.
+import "./autoservicio.css";
+import { useState, type ReactNode } from "react";
+import { comoApiError, type Json } from "../../dominio/api.ts";
+import { avisar } from "../../widgets/dialogos.ts";
+import { usePantalla } from "../../armazon/navegacion.tsx";
+import { texto } from "../../ayudas/lectura.ts";
+import { Boton } from "../../widgets/boton.tsx";
+import { useEnVuelo } from "../../widgets/en_vuelo.ts";
+import { Tarjeta } from "../../widgets/bloques.tsx";
+
+/** A request of the list with its answer; a pending one can still be cancelled. */
+export function TarjetaSolicitud({
+  id,
+  titulo,
+  chip,
+  fecha,
+  motivo,
+  respuesta,
+  pendiente,
+  enVuelo,
+  alCancelar,
+  veredicto,
+  datos,
+  fechaPequena = false,
+}: {
+  id: unknown;
+  titulo: ReactNode;
+  chip: ReactNode;
+  fecha: string;
+  motivo: string | null;
+  respuesta: string | null;
+  pendiente: boolean;
+  enVuelo: boolean;
+  alCancelar: () => void;
+  veredicto?: ReactNode;
+  datos: "data-permiso" | "data-solicitud";
+  fechaPequena?: boolean;
+}) {
+  return (
+    <div className="separado">
+      <Tarjeta>
+        <div {...{ [datos]: texto(id) }}>
+          <div className="cabeza-solicitud">
+            {titulo}
+            {chip}
+          </div>
+          <p className={fechaPequena ? "fecha-solicitud pequena" : "fecha-solicitud"}>{fecha}</p>
+          {motivo !== null && <p className="linea-solicitud">{motivo}</p>}
+          {veredicto}
+          {respuesta !== null && <p className="linea-solicitud respuesta">{`Respuesta: ${respuesta}`}</p>}
+          {pendiente && (
+            <div className="pie-solicitud">
+              <Boton variante="texto" peligro disabled={enVuelo} onClick={alCancelar}>
+                Cancelar solicitud
+              </Boton>
+            </div>
+          )}
+        </div>
+      </Tarjeta>
+    </div>
+  );
+}
+
+/**
+ * Sends a form once at a time: the fields' messages of a refusal under their
+ * fields and its message said; once taken, the draft goes and the form closes
+ * with true.
+ */
+export function useEnviar<C>(campos: () => C, enviar: (campos: C) => Promise<Json>, alEnviar: () => void) {
+  const pantalla = usePantalla();
+  const { enVuelo, correr } = useEnVuelo();
+  const [errores, setErrores] = useState<Record<string, string>>({});
+  const ir = () =>
+    correr(async () => {
+      setErrores({});
+      try {
+        await enviar(campos());
+      } catch (fallo) {
+        const error = comoApiError(fallo);
+        if (!pantalla.sigueMostrada()) return;
+        setErrores(error.campos);
+        void avisar(error.mensaje, { error: true });
+        return;
+      }
+      alEnviar();
+      if (pantalla.sigueMostrada()) pantalla.cerrar(true);
+    });
+  return { enVuelo, errores, enviar: ir };
+}

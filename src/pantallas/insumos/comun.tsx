@@ -1,0 +1,96 @@
+// What the supplies screens of both roles share: the request card, the quantity
+// stepper, the tone of a request's status, the reading of the portal's lists and
+// the sums of money they compare against the monthly allowance.
+import "./insumos.css";
+import { Boton } from "../../widgets/boton.tsx";
+import { Icono } from "../../widgets/icono.ts";
+import { add, remove } from "ionicons/icons";
+import { EtiquetaEstado, LineaError, Tarjeta } from "../../widgets/bloques.tsx";
+import { decimal, entero, texto } from "../../ayudas/lectura.ts";
+
+/** Status word of a supplies request → tone of its chip. */
+export function tono(estado: unknown): string {
+  switch (estado) {
+    case "pendiente":
+      return "pendiente";
+    case "aprobado":
+    case "recibido":
+      return "ok";
+    case "despachado":
+      return "info";
+    case "rechazado":
+      return "error";
+    default:
+      return "neutro";
+  }
+}
+
+/**
+ * An amount in whole cents. Totals are added up in cents and compared as such:
+ * prices like 0.1 and 0.2 do not add up exactly in binary, and a total that
+ * meets the allowance to the cent must count as meeting it, not as over it.
+ */
+export function centavos(pesos: unknown): number {
+  return Math.round((decimal(pesos) ?? 0) * 100);
+}
+
+/** Σ quantity × price, in cents, over `lineas`; a missing quantity counts as 0. */
+export function totalCentavos(lineas: Record<string, unknown>[], cantidad: (linea: Record<string, unknown>) => number): number {
+  return lineas.reduce((suma, linea) => suma + cantidad(linea) * centavos(linea.precio), 0);
+}
+
+/** Quantities go from 0 to 999. */
+export const limitar = (n: number) => Math.min(999, Math.max(0, n));
+
+/** One supplies request in a list; tapping it opens its detail. */
+export function TarjetaPedido({
+  pedido,
+  alTocar,
+  conCliente,
+}: {
+  pedido: Record<string, unknown>;
+  alTocar: () => void;
+  conCliente: boolean;
+}) {
+  const partes = [
+    ...(conCliente ? [texto(pedido.cliente)] : []),
+    `${texto(pedido.total_texto)} de ${texto(pedido.tope_texto)}`,
+    ...(pedido.n_items !== undefined && pedido.n_items !== null ? [`${entero(pedido.n_items)} productos`] : []),
+  ];
+  return (
+    <button type="button" className="tarjeta-pedido" onClick={alTocar}>
+      <div className="cuerpo-pedido">
+        <div className="titulo-pedido">Insumos de {texto(pedido.mes_texto)}</div>
+        <div className="partes-pedido">{partes.join(" · ")}</div>
+        {pedido.ajustado === true && <div className="ajustado">El cliente ajustó cantidades</div>}
+      </div>
+      <EtiquetaEstado texto={texto(pedido.estado_texto)} tono={tono(pedido.estado)} />
+    </button>
+  );
+}
+
+/** A quantity between a minus and a plus button; the owner changes the count and redraws. */
+export function Contador({ cantidad, alMenos, alMas }: { cantidad: number; alMenos: () => void; alMas: () => void }) {
+  return (
+    <div className="contador-insumo">
+      <Boton variante="texto" className="ins-paso ins-menos" aria-label="Menos" title="Menos" disabled={cantidad < 1} onClick={alMenos}>
+        <Icono icon={remove} aria-hidden="true" />
+      </Boton>
+      <span data-cantidad className="ins-cantidad">
+        {cantidad}
+      </span>
+      <Boton className="ins-paso" aria-label="Más" title="Más" onClick={alMas}>
+        <Icono icon={add} aria-hidden="true" />
+      </Boton>
+    </div>
+  );
+}
+
+/** The card that takes the place of a list whose load failed. */
+export function TarjetaError({ texto: mensaje }: { texto: string }) {
+  return (
+    <Tarjeta>
+      <LineaError suelta>{mensaje}</LineaError>
+    </Tarjeta>
+  );
+}

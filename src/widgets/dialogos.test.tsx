@@ -1,0 +1,176 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { prepararIonic } from "../ionic/componente.ts";
+import { Navegacion, abrir, cerrarTodas, pantallasAbiertas } from "../armazon/navegacion.tsx";
+import { botonDelDialogo, dialogoAbierto } from "../pruebas/dialogos.ts";
+import { checkmarkCircle } from "ionicons/icons";
+import { teclaAtras } from "../armazon/navegacion.tsx";
+import { avisar, confirmar, dialogo, pedirTexto } from "./dialogos.ts";
+import { EtiquetaEstado, Tarjeta } from "./bloques.tsx";
+
+prepararIonic({ animated: false });
+
+afterEach(async () => {
+  act(() => cerrarTodas());
+  cleanup();
+  document.querySelectorAll("ion-alert, ion-toast").forEach((e) => e.remove());
+});
+
+describe("dialogo", () => {
+  it("a notice that cannot be dismissed stays through a tap outside and the back key; its button closes it", async () => {
+    let cerrado = false;
+    const aviso = dialogo({
+      icono: { icono: checkmarkCircle, color: "#2E7D32", tamano: 60 },
+      titulo: "¡Contrato aceptado!",
+      texto: "Gracias. Ya puedes usar todas las opciones de la app.",
+      boton: "Continuar",
+      cerrable: false,
+    }).then(() => (cerrado = true));
+    const d = await dialogoAbierto();
+    expect(d.querySelector(".alert-title")?.textContent).toBe("¡Contrato aceptado!");
+    expect(d.querySelector("tc-icono.dialogo-icono")).not.toBeNull();
+    fireEvent.click(d.querySelector("ion-backdrop")!);
+    act(() => teclaAtras());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(cerrado).toBe(false);
+    fireEvent.click(botonDelDialogo("Continuar"));
+    await aviso;
+    expect(cerrado).toBe(true);
+  });
+});
+
+describe("pedirTexto", () => {
+  it("answers the text written when accepted and null otherwise", async () => {
+    const opciones = { titulo: "Rechazar solicitud", etiqueta: "Motivo (lo verá el empleado)", cancelar: "Volver", aceptar: "Rechazar" };
+    const motivo = pedirTexto(opciones);
+    const d = await dialogoAbierto();
+    const campo = d.querySelector("textarea")!;
+    expect(document.activeElement).toBe(campo);
+    campo.value = "  Pidieron de más  ";
+    fireEvent.input(campo);
+    fireEvent.click(botonDelDialogo("Rechazar"));
+    expect(await motivo).toBe("  Pidieron de más  ");
+
+    const otra = pedirTexto(opciones);
+    await dialogoAbierto();
+    fireEvent.click(botonDelDialogo("Volver"));
+    expect(await otra).toBeNull();
+  });
+});
+
+describe("confirmar", () => {
+  it("shows the title, the text, Cancelar and the confirm label; only the confirm button says yes", async () => {
+    const respuesta = confirmar("Cerrar sesión", "¿Cerrar sesión en este celular?", "Cerrar sesión");
+    const dialogo = await dialogoAbierto();
+    expect(dialogo.querySelector(".alert-title")?.textContent).toBe("Cerrar sesión");
+    expect(dialogo.querySelector(".alert-message")?.textContent).toBe("¿Cerrar sesión en este celular?");
+    expect([...dialogo.querySelectorAll(".alert-button")].map((b) => b.textContent)).toEqual(["Cancelar", "Cerrar sesión"]);
+    fireEvent.click(botonDelDialogo("Cerrar sesión"));
+    await expect(respuesta).resolves.toBe(true);
+  });
+
+  it.each([
+    ["the Cancelar button", () => fireEvent.click(botonDelDialogo("Cancelar"))],
+    ["a tap outside", () => fireEvent.click(document.querySelector("ion-alert ion-backdrop")!)],
+  ])("answers false after %s", async (_caso, cerrar) => {
+    const respuesta = confirmar("Título", "Texto", "Sí");
+    await dialogoAbierto();
+    cerrar();
+    await expect(respuesta).resolves.toBe(false);
+  });
+
+  it("answers false on the back key and the screen under it stays open", async () => {
+    render(<Navegacion raiz={<p>inicio</p>} />);
+    let cerrada = false;
+    act(() => void abrir(<p>formulario</p>).then(() => (cerrada = true)));
+    const respuesta = confirmar("¿Enviar?", "Se enviará la solicitud.", "Enviar");
+    await dialogoAbierto();
+    fireEvent.keyDown(document, { key: "Escape" });
+    await expect(respuesta).resolves.toBe(false);
+    expect(pantallasAbiertas()).toBe(1);
+    expect(cerrada).toBe(false);
+  });
+
+  it("shows markup in the text as plain text", async () => {
+    const respuesta = confirmar("Aviso", "Zona <b>A</b> & B", "Ok");
+    const dialogo = await dialogoAbierto();
+    expect(dialogo.querySelector(".alert-message")?.textContent).toBe("Zona <b>A</b> & B");
+    expect(dialogo.querySelector(".alert-message b")).toBeNull();
+    fireEvent.click(botonDelDialogo("Ok"));
+    await respuesta;
+  });
+});
+
+describe("avisar", () => {
+  const visibles = () =>
+    [...document.querySelectorAll<HTMLIonToastElement>("ion-toast")].filter((t) => !t.classList.contains("overlay-hidden"));
+
+  it("two calls in a row leave only the second message on screen", async () => {
+    void avisar("Primero");
+    await avisar("Segundo");
+    await waitFor(() => expect(visibles().map((t) => t.message)).toEqual(["Segundo"]));
+  });
+
+  it("a new message replaces one already on display", async () => {
+    await avisar("Guardado.");
+    await waitFor(() => expect(visibles()).toHaveLength(1));
+    await avisar("No se pudo enviar.", { error: true });
+    await waitFor(() => expect(visibles().map((t) => t.message)).toEqual(["No se pudo enviar."]));
+  });
+
+  it("uses the error look only for the error form", async () => {
+    await avisar("Listo.");
+    expect(visibles()[0]!.classList.contains("aviso-error")).toBe(false);
+    await avisar("Falló.", { error: true });
+    await waitFor(() => expect(visibles()).toHaveLength(1));
+    expect(visibles()[0]!.classList.contains("aviso-error")).toBe(true);
+  });
+});
+
+describe("EtiquetaEstado and Tarjeta", () => {
+  it.each([
+    ["ok", "rgb(221, 245, 234)", "rgb(11, 110, 79)"],
+    ["error", "rgb(248, 225, 222)", "rgb(179, 54, 43)"],
+    ["pendiente", "rgb(252, 239, 213)", "rgb(122, 83, 0)"],
+    ["info", "rgb(239, 231, 250)", "rgb(74, 26, 140)"],
+    ["neutro", "rgb(238, 233, 243)", "rgb(91, 84, 112)"],
+    ["rechazada", "rgb(238, 233, 243)", "rgb(91, 84, 112)"],
+    ["toString", "rgb(238, 233, 243)", "rgb(91, 84, 112)"],
+  ])("tone %s", (tono, fondo, texto) => {
+    render(<EtiquetaEstado texto="Aprobado" tono={tono} />);
+    const chip = screen.getByText("Aprobado");
+    expect(chip.style.background).toBe(fondo);
+    expect(chip.style.color).toBe(texto);
+  });
+
+  it("shows any value as text, and nothing for an absent one", () => {
+    render(
+      <>
+        <EtiquetaEstado texto={12} tono="ok" />
+        <EtiquetaEstado texto={null} tono="ok" />
+      </>,
+    );
+    const chips = document.querySelectorAll(".etiqueta-estado");
+    expect([...chips].map((c) => c.textContent)).toEqual(["12", ""]);
+  });
+
+  it("Tarjeta takes its look from the card class and pads its content as asked", () => {
+    render(
+      <>
+        <Tarjeta>
+          <span>normal</span>
+        </Tarjeta>
+        <Tarjeta relleno={8} estilo={{ marginBottom: 12 }}>
+          <span>dentro</span>
+        </Tarjeta>
+      </>,
+    );
+    const normal = screen.getByText("normal").parentElement!;
+    expect(normal.className).toBe("tarjeta");
+    expect(normal.style.cssText).toBe("");
+    const tarjeta = screen.getByText("dentro").parentElement!;
+    expect(tarjeta.className).toBe("tarjeta");
+    expect([tarjeta.style.padding, tarjeta.style.marginBottom]).toEqual(["8px", "12px"]);
+  });
+});
