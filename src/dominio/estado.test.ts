@@ -730,7 +730,7 @@ describe("shift lifecycle", () => {
     expect(Object.keys(fin)).toEqual(["turno_uuid", "nota", "lat", "lng", "momento"]);
     expect(fin).toMatchObject({ turno_uuid: inicio.offline_uuid, nota: "", lat: null, lng: null });
     expect(JSON.parse(prefs.datos.get("cerrados_local")!)).toEqual([
-      { fecha: fechaIso(new Date()), sede_id: 1, uuid: inicio.offline_uuid },
+      { fecha: fechaIso(new Date()), sede_id: 1, uuid: inicio.offline_uuid, usuario_id: "7" },
     ]);
     expect(e.puedeIniciar(1)).toBe(false);
     expect(e.puedeIniciar(2)).toBe(true);
@@ -742,6 +742,41 @@ describe("shift lifecycle", () => {
     expect(t.estado.turnosHechosHoy(1)).toBe(0);
     await t.estado.finalizarTurno("listo", 1, 2);
     expect(JSON.parse(prefs.datos.get("cerrados_local")!).map((c: { uuid: string }) => c.uuid)).toEqual(["t1"]);
+  });
+
+  describe("a phone shared by several cleaners", () => {
+    const DIANA = { id: 8, rol: "empleado", nombre: "Diana Ruiz" };
+
+    /** Whoever was signed in leaves; Diana signs in with the portal's day unreachable. */
+    async function entraDiana(): Promise<void> {
+      await t.estado.cerrarSesion();
+      portal.responder("POST /auth/login", { cuerpo: { token: "tok-diana", usuario: DIANA } });
+      portal.responder("GET /me", { cuerpo: { usuario: DIANA } });
+      portal.responder("GET /empleado/hoy", { status: 503 });
+      await t.estado.login("diana@tovira.co", "x");
+      await vi.waitFor(() => expect(t.estado.refrescando).toBe(false));
+    }
+
+    it("a shift one person closed counts only for her, and her entry stays when the next one closes hers", async () => {
+      await conSesion({ turno: { uuid: "t-ana", sede_id: 1, escaneos: [] } });
+      await t.estado.finalizarTurno("", null, null);
+      expect(t.estado.puedeIniciar(1)).toBe(false);
+      await entraDiana();
+      expect(t.estado.turnosHechosHoy(1)).toBe(0);
+      expect(t.estado.puedeIniciar(1)).toBe(true);
+      await t.estado.iniciarTurno({ id: 1 }, null, null);
+      await t.estado.finalizarTurno("", null, null);
+      expect(t.estado.turnosHechosHoy(1)).toBe(1);
+      const guardados = JSON.parse(prefs.datos.get("cerrados_local")!) as { uuid: string; usuario_id: string }[];
+      expect(guardados.map((c) => [c.uuid, c.usuario_id])).toEqual([["t-ana", "7"], [expect.any(String), "8"]]);
+    });
+
+    it("an entry stored without its person counts for nobody", async () => {
+      prefs.datos.set("cerrados_local", JSON.stringify([{ fecha: fechaIso(new Date()), sede_id: 1, uuid: "t-viejo" }]));
+      await conSesion();
+      expect(t.estado.turnosHechosHoy(1)).toBe(0);
+      expect(t.estado.puedeIniciar(1)).toBe(true);
+    });
   });
 
   it("counts a shift once when the server also lists it, and allows as many starts as assignments", async () => {

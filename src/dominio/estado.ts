@@ -82,7 +82,10 @@ export class AppState extends Observable {
     this.almacen = servicios.almacen;
     this.archivos = servicios.archivos;
     this.#sesion = new Sesion(this.api, servicios.credenciales, this.#guardado);
-    this.#jornada = new Jornada(this.almacen, this.#guardado, servicios.uuid, servicios.reloj);
+    this.#jornada = new Jornada(this.almacen, this.#guardado, servicios.uuid, servicios.reloj, () => {
+      const id = this.#sesion.usuario?.id;
+      return id === undefined || id === null || id === "" ? null : String(id);
+    });
     this.#dia = new Dia(this.#jornada);
     this.#cola = new Cola(this.api, this.almacen, this.archivos, this.#guardado, {
       enLinea: (respondio) => (this.enLinea = respondio),

@@ -8,6 +8,7 @@ interface _Indice {
   hoy: Json | null;
   cerrados: readonly CerradoLocal[];
   fecha: string;
+  usuario: string | null;
   /** The first site of each id, as a lookup by id finds it. */
   sedes: Map<number, Json>;
   asignadas: Map<number, number>;
@@ -20,8 +21,8 @@ export class Dia {
   hoy: Json | null = null;
   #indice: _Indice | null = null;
 
-  /** The shifts closed on this phone count as done too. */
-  constructor(private readonly _jornada: Pick<Jornada, "cerrados" | "cerradosDeHoy" | "fechaHoy">) {}
+  /** The signed-in person's shifts closed on this phone count as done too. */
+  constructor(private readonly _jornada: Pick<Jornada, "cerrados" | "cerradosDeHoy" | "fechaHoy" | "usuarioId">) {}
 
   /** Read on every redraw of the root. */
   get formacion(): Json | null {
@@ -52,8 +53,11 @@ export class Dia {
   get #dia(): _Indice {
     const fecha = this._jornada.fechaHoy();
     const cerrados = this._jornada.cerrados;
+    const usuario = this._jornada.usuarioId();
     const previo = this.#indice;
-    if (previo && previo.hoy === this.hoy && previo.cerrados === cerrados && previo.fecha === fecha) return previo;
+    if (previo && previo.hoy === this.hoy && previo.cerrados === cerrados && previo.fecha === fecha && previo.usuario === usuario) {
+      return previo;
+    }
     const sedes = new Map<number, Json>();
     for (const s of objetos(this.hoy?.sedes)) {
       const id = entero(s.id);
@@ -71,7 +75,7 @@ export class Dia {
       uuids.add(String(t.uuid));
       hechos.set(id, uuids);
     }
-    this.#indice = { hoy: this.hoy, cerrados, fecha, sedes, asignadas, hechos };
+    this.#indice = { hoy: this.hoy, cerrados, fecha, usuario, sedes, asignadas, hechos };
     return this.#indice;
   }
 }

@@ -14,7 +14,7 @@ let jornada: Jornada;
 async function conTurno(turno: object | undefined): Promise<void> {
   const guardado = new Guardado();
   guardado.abrir(prefs);
-  jornada = new Jornada(almacen, guardado, uuidV4, () => new Date());
+  jornada = new Jornada(almacen, guardado, uuidV4, () => new Date(), () => "7");
   jornada.cargar((turno ?? null) as Record<string, unknown> | null, null);
   await guardado.guardar("turno", jornada.turno);
 }

@@ -7,11 +7,15 @@ import { entero, esObjeto, leerFecha, leerJson, lista, objetos } from "../../ayu
 import { fechaIso, isoConOffset } from "../../ayudas/formato.ts";
 import type { Guardado } from "./guardado.ts";
 
-/** A shift closed on this phone whose finish the portal may not know yet. */
+/**
+ * A shift closed on this phone whose finish the portal may not know yet. Phones are
+ * shared: `usuario_id` is who closed it, and an entry without one counts for nobody.
+ */
 export interface CerradoLocal {
   fecha: string;
   sede_id: unknown;
   uuid: string;
+  usuario_id?: string;
 }
 
 export class Jornada {
@@ -23,6 +27,8 @@ export class Jornada {
     private readonly _guardado: Guardado,
     private readonly _uuid: GeneradorUuid,
     private readonly _reloj: () => Date,
+    /** The signed-in person's id as text, or null. */
+    readonly usuarioId: () => string | null,
   ) {}
 
   /** The open shift as held, no copy: the state hands out copies. */
@@ -49,8 +55,15 @@ export class Jornada {
     return isoConOffset(this._reloj());
   }
 
-  /** Today's closed shifts, copied. */
+  /** The signed-in person's closed shifts of today, copied. */
   cerradosDeHoy(): CerradoLocal[] {
+    const usuario = this.usuarioId();
+    if (usuario === null) return [];
+    return this.#deHoy().filter((c) => c.usuario_id === usuario);
+  }
+
+  /** Everyone's entries of today: the list keeps the others' when it is written. */
+  #deHoy(): CerradoLocal[] {
     const hoy = this.fechaHoy();
     return this.#cerrados.filter((c) => c.fecha === hoy).map((c) => ({ ...c }));
   }
@@ -81,7 +94,10 @@ export class Jornada {
       lng,
       momento: this.ahora(),
     });
-    this.#cerrados = [...this.cerradosDeHoy(), { fecha: this.fechaHoy(), sede_id: turno.sede_id, uuid: String(turno.uuid) }];
+    const cerrado: CerradoLocal = { fecha: this.fechaHoy(), sede_id: turno.sede_id, uuid: String(turno.uuid) };
+    const usuario = this.usuarioId();
+    if (usuario !== null) cerrado.usuario_id = usuario;
+    this.#cerrados = [...this.#deHoy(), cerrado];
     await this._guardado.guardarCerrados(JSON.stringify(this.#cerrados));
     this.#turno = null;
     await this._guardado.guardar("turno", null);
@@ -180,5 +196,9 @@ function _escaneosDelServidor(v: unknown): Json[] {
 
 function _decodificarCerrados(texto: string | null): CerradoLocal[] {
   const valor = texto === null ? undefined : leerJson(texto);
-  return objetos(valor).map((c) => ({ fecha: String(c.fecha), sede_id: c.sede_id, uuid: String(c.uuid) }));
+  return objetos(valor).map((c) => {
+    const cerrado: CerradoLocal = { fecha: String(c.fecha), sede_id: c.sede_id, uuid: String(c.uuid) };
+    if (typeof c.usuario_id === "string" && c.usuario_id !== "") cerrado.usuario_id = c.usuario_id;
+    return cerrado;
+  });
 }
