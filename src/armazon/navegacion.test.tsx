@@ -5,6 +5,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { prepararIonic } from "../ionic/componente.ts";
 import { Navegacion, abrir, cerrarTodas, pantallasAbiertas, usePantalla, useTeclaAtras, type Pantalla } from "./navegacion.tsx";
 import { BarraTitulo } from "../widgets/barra_titulo.tsx";
+import { pulsarEscape } from "../pruebas/teclado.ts";
 
 prepararIonic({ animated: false });
 
@@ -13,7 +14,7 @@ afterEach(() => {
   cleanup();
 });
 
-const atras = () => act(() => void fireEvent.keyDown(document, { key: "Escape" }));
+const atras = () => act(() => void pulsarEscape());
 
 /** A pushed screen that hands its controls to the test. */
 function Formulario({ nombre, alMontar }: { nombre: string; alMontar?: (p: Pantalla) => void }) {

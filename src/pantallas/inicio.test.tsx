@@ -5,6 +5,7 @@ import { botonDelDialogo, dialogoAbierto } from "../pruebas/dialogos.ts";
 import { fechaLarga } from "../ayudas/formato.ts";
 import { PantallaInicio } from "./inicio.tsx";
 import { EMPLEADA, HOY, SEDE, TURNO, cola, desmontar, esperarMensaje, montar } from "./turno/jornada.prueba.tsx";
+import { pulsarEscape } from "../pruebas/teclado.ts";
 
 afterEach(async () => {
   delete (navigator as { geolocation?: unknown }).geolocation;
@@ -126,7 +127,7 @@ describe("PantallaInicio", () => {
     m.estado.irAlMenu();
     expect(await screen.findByText("Torre Norte · toca aquí para volver")).toBeTruthy();
     expect(botones("Iniciar turno").every((b) => b.disabled)).toBe(true);
-    fireEvent.keyDown(document, { key: "Escape" });
+    pulsarEscape();
     expect(m.estado.enMenu).toBe(false);
     m.estado.irAlMenu();
     fireEvent.click(screen.getByText("Tienes un turno abierto"));

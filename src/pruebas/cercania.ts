@@ -1,6 +1,7 @@
 // jsdom lays nothing out: an observer of our own, put in the place of the browser's,
 // says which observed elements came near the screen when a test says so.
 import { act } from "@testing-library/react";
+import { ObservadorMudo } from "./observador.ts";
 
 export class ObservadorPrueba {
   static vivos: ObservadorPrueba[] = [];
@@ -24,10 +25,10 @@ export class ObservadorPrueba {
     globalThis.IntersectionObserver = ObservadorPrueba as never;
   }
 
-  /** Back to a page without observers. */
+  /** Back to the set-up's observer, which never reports. */
   static quitar(): void {
     ObservadorPrueba.vivos = [];
-    delete (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver;
+    globalThis.IntersectionObserver = ObservadorMudo as never;
   }
 
   /** Tells the live observers that the elements `cuales` picks (all by default) are, or are not, in reach. */

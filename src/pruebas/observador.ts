@@ -1,10 +1,11 @@
 // jsdom lacks the observer the toolkit's date picker watches its own visibility
-// with; importing this module gives it one that never reports.
-globalThis.IntersectionObserver ??= class {
+// with, and lazy pictures and long lists ask for it too: the test set-up gives
+// every jsdom page this one, which never reports.
+export class ObservadorMudo {
   observe() {}
   unobserve() {}
   disconnect() {}
   takeRecords() {
     return [];
   }
-} as unknown as typeof IntersectionObserver;
+}

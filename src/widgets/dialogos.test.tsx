@@ -8,6 +8,7 @@ import { checkmarkCircle } from "ionicons/icons";
 import { teclaAtras } from "../armazon/navegacion.tsx";
 import { avisar, confirmar, dialogo, pedirTexto } from "./dialogos.ts";
 import { EtiquetaEstado, Tarjeta } from "./bloques.tsx";
+import { pulsarEscape } from "../pruebas/teclado.ts";
 
 prepararIonic({ animated: false });
 
@@ -86,7 +87,7 @@ describe("confirmar", () => {
     act(() => void abrir(<p>formulario</p>).then(() => (cerrada = true)));
     const respuesta = confirmar("¿Enviar?", "Se enviará la solicitud.", "Enviar");
     await dialogoAbierto();
-    fireEvent.keyDown(document, { key: "Escape" });
+    pulsarEscape();
     await expect(respuesta).resolves.toBe(false);
     expect(pantallasAbiertas()).toBe(1);
     expect(cerrada).toBe(false);

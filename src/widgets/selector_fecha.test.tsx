@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it } from "vitest";
 import { waitFor } from "@testing-library/react";
 import { prepararIonic } from "../ionic/componente.ts";
 import { LOCALE_CONTROLES, diaElegido, elegirFecha, elegirHora } from "./selector_fecha.ts";
-import "../pruebas/observador.ts";
 
 prepararIonic({ animated: false });
 afterEach(() => document.querySelectorAll("ion-modal").forEach((e) => e.remove()));

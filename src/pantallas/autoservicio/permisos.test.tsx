@@ -11,7 +11,6 @@ import { desmontarPantallas, esperarMensaje, mensaje, montarPantalla, type Panta
 import type { PeticionRecibida } from "../../pruebas/portal_prueba.ts";
 import { PantallaPermisos } from "./permisos.tsx";
 import { guardarBorrador, leerBorrador } from "../../dominio/borradores.ts";
-import "../../pruebas/observador.ts";
 
 // The firm's phones run on Bogotá time; the screen's date formats are made when it loads.
 vi.hoisted(() => {

@@ -1,11 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { ObservadorPrueba } from "../../pruebas/cercania.ts";
 import { CLIENTE, desmontarPantallas, montarPantalla, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
 import { fechaIso, fechaLarga, horaCorta } from "../../ayudas/formato.ts";
 import { SeccionFotos } from "./fotos.tsx";
 
-afterEach(desmontarPantallas);
+afterEach(async () => {
+  await desmontarPantallas();
+  ObservadorPrueba.quitar();
+});
 
 const hoy = fechaIso(new Date());
 const ruta = (dia: string) => `GET /cliente/fotos?fecha=${dia}`;
@@ -32,6 +36,7 @@ const celdas = () => [...document.querySelectorAll(".foto")].map((c) => [...c.qu
 
 describe("SeccionFotos", () => {
   it("captions each photo with its zone, its kind and the hour when it reads", async () => {
+    ObservadorPrueba.instalar();
     const m = await montar({
       [ruta(hoy)]: {
         cuerpo: {
@@ -52,7 +57,8 @@ describe("SeccionFotos", () => {
       ["Baños", ""],
       ["Terraza", horaCorta(new Date(2026, 2, 5, 9, 0))],
     ]);
-    // Every thumbnail is asked for with the session.
+    // Every thumbnail is asked for with the session, once near the screen.
+    ObservadorPrueba.avisar();
     await waitFor(() => expect(m.portal.recibidas.filter((r) => r.clave.startsWith("GET /archivos/"))).toHaveLength(4));
     for (const r of m.portal.recibidas.filter((r) => r.clave.startsWith("GET /archivos/"))) {
       expect(r.cabeceras.authorization).toBe("Bearer tok-prueba");

@@ -16,11 +16,11 @@ const montar = (tablero: Respuesta) =>
 
 const cargas = (m: { portal: { claves(): string[] } }) => m.portal.claves().filter((c) => c === "GET /cliente/tablero").length;
 
-/** A route whose answers the test gives by hand, in any order. */
-function aMano() {
-  const pendientes: ((c: { cuerpo: unknown }) => void)[] = [];
-  const ruta: Respuesta = () => new Promise((r) => pendientes.push(r));
-  return { ruta, pendientes };
+/** A route that leaves its first call for the test to answer by hand, and answers the next ones with `luego`. */
+function primeraAMano(luego: { cuerpo: unknown }) {
+  let primera: ((c: { cuerpo: unknown }) => void) | undefined;
+  const ruta: Respuesta = () => (primera ? luego : new Promise((r) => (primera = r)));
+  return { ruta, contestarPrimera: (c: { cuerpo: unknown }) => primera!(c), llegoPrimera: () => primera !== undefined };
 }
 
 const sede = (nombre: string, extra: Record<string, unknown> = {}) => ({ nombre, zonas: [], turnos: [], programados: [], atendidas: 0, fotos: 0, novedades_abiertas: 0, ...extra });
@@ -180,16 +180,13 @@ describe("SeccionHoy", () => {
   });
 
   it("an older answer that arrives after a newer one does not replace it", async () => {
-    const { ruta, pendientes } = aMano();
+    const { ruta, contestarPrimera, llegoPrimera } = primeraAMano({ cuerpo: { sedes: [sede("Nueva")] } });
     await montar(ruta);
-    await waitFor(() => expect(pendientes).toHaveLength(1));
-    const refresco = tirarParaRefrescar();
-    await waitFor(() => expect(pendientes).toHaveLength(2));
-    pendientes[1]!({ cuerpo: { sedes: [sede("Nueva")] } });
-    await refresco;
+    await waitFor(() => expect(llegoPrimera()).toBe(true));
+    await tirarParaRefrescar();
     await screen.findByText("Nueva");
     await act(async () => {
-      pendientes[0]!({ cuerpo: { sedes: [sede("Vieja")] } });
+      contestarPrimera({ cuerpo: { sedes: [sede("Vieja")] } });
       await new Promise((r) => setTimeout(r, 100));
     });
     expect(screen.getByText("Nueva")).toBeTruthy();

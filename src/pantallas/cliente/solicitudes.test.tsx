@@ -5,7 +5,7 @@ import { pantallasAbiertas } from "../../armazon/navegacion.tsx";
 import { CLIENTE, desmontarPantallas, esperarMensaje, montarPantalla, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
 import { fechaIso, fechaLarga } from "../../ayudas/formato.ts";
 import { PantallaNuevaSolicitud, SeccionSolicitudes } from "./solicitudes.tsx";
-import "../../pruebas/observador.ts";
+import { pulsarEscape } from "../../pruebas/teclado.ts";
 
 afterEach(desmontarPantallas);
 
@@ -176,7 +176,7 @@ describe("SeccionSolicitudes", () => {
     fireEvent.click(screen.getByText("Solicitar"));
     expect(await screen.findByText("Solicitar un servicio")).toBeTruthy();
     await screen.findByText("Enviar solicitud");
-    fireEvent.keyDown(document, { key: "Escape" });
+    pulsarEscape();
     await waitFor(() => expect(pantallasAbiertas()).toBe(1));
     await new Promise((r) => setTimeout(r, 50));
     expect(cargas()).toBe(1);

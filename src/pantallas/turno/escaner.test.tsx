@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { prepararIonic } from "../../ionic/componente.ts";
 import { Navegacion, abrir, cerrarTodas, pantallasAbiertas } from "../../armazon/navegacion.tsx";
 import { EscanerQrPrueba } from "../../plataforma/escaner_qr.prueba.ts";
 import { reemplazarEscanerQr, type EscanerQr } from "../../plataforma/escaner_qr.ts";
 import { PantallaEscaner } from "./escaner.tsx";
+import { pulsarEscape } from "../../pruebas/teclado.ts";
 
 prepararIonic({ animated: false });
 
@@ -63,7 +64,7 @@ describe("PantallaEscaner", () => {
     const escaner = new EscanerQrPrueba();
     const { resultado } = await escanear(escaner);
     await waitFor(() => expect(escaner.abiertas).toBe(1));
-    fireEvent.keyDown(document, { key: "Escape" });
+    pulsarEscape();
     await expect(resultado).resolves.toBeUndefined();
     expect(escaner.liberadas).toBe(1);
   });
@@ -79,7 +80,7 @@ describe("PantallaEscaner", () => {
         }),
     };
     const { resultado } = await escanear(lenta);
-    fireEvent.keyDown(document, { key: "Escape" });
+    pulsarEscape();
     await resultado;
     await act(async () => abrirCamara());
     expect(liberadas).toEqual(["sí"]);

@@ -12,6 +12,7 @@ import { reemplazarEscanerQr } from "../../plataforma/escaner_qr.ts";
 import { horaCorta } from "../../ayudas/formato.ts";
 import { HOY, SEDE, TURNO, ZONAS, cola, desmontar, esperarMensaje, mensaje, montar, qr } from "./jornada.prueba.tsx";
 import { PantallaTurno } from "./turno.tsx";
+import { pulsarEscape } from "../../pruebas/teclado.ts";
 
 afterEach(async () => {
   reemplazarCamara(null);
@@ -133,7 +134,7 @@ describe("PantallaTurno", () => {
   it("the back key goes to the home menu and leaves the shift open", async () => {
     const m = await montar(<PantallaTurno />, { turno: TURNO });
     await screen.findByText("Torre Norte");
-    fireEvent.keyDown(document, { key: "Escape" });
+    pulsarEscape();
     expect(m.estado.enMenu).toBe(true);
     expect(m.estado.turno).not.toBeNull();
   });
@@ -235,7 +236,7 @@ describe("scanning from the shift screen", () => {
     reemplazarEscanerQr(escaner);
     fireEvent.click(await screen.findByRole("button", { name: "Escanear QR" }));
     await waitFor(() => expect(escaner.abiertas).toBe(1));
-    fireEvent.keyDown(document, { key: "Escape" });
+    pulsarEscape();
     await waitFor(() => expect(pantallasAbiertas()).toBe(0));
     expect(escaner.liberadas).toBe(1);
     expect(m.estado.enMenu).toBe(false);

@@ -9,6 +9,7 @@ import { CamaraPrueba } from "../../plataforma/camara.prueba.ts";
 import { reemplazarCamara } from "../../plataforma/camara.ts";
 import { ZONAS, abrirEnTurno, cola, desmontar, esperarMensaje } from "./jornada.prueba.tsx";
 import { PantallaZona } from "./zona.tsx";
+import { pulsarEscape } from "../../pruebas/teclado.ts";
 
 afterEach(async () => {
   reemplazarCamara(null);
@@ -127,7 +128,7 @@ describe("PantallaZona", () => {
     marcar("Barrer");
     fireEvent.click(boton("Antes"));
     await waitFor(() => expect(miniaturas()).toHaveLength(1));
-    fireEvent.keyDown(document, { key: "Escape" });
+    pulsarEscape();
     await expect(cerrada).resolves.toBeUndefined();
     expect(pantallasAbiertas()).toBe(0);
     expect((await cola(m)).map((r) => r.tipo)).toEqual(["foto"]);
