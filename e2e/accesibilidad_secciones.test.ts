@@ -64,7 +64,7 @@ test("the employee's sections", async ({ page }) => {
   }
   // A course, a date picker over a form, and a question over the home.
   await seccion(page, "Mi formación", "Mi formación");
-  await arribaDe(page).locator(".tarjeta-curso").first().click();
+  await arribaDe(page).locator(".for-tarjeta-curso").first().click();
   await expect(arribaDe(page).getByRole("banner")).toBeVisible();
   await expect(arribaDe(page).locator(".ruedita")).toHaveCount(0);
   await revisarPantalla(page, "course");
@@ -126,13 +126,13 @@ test("the client's sections", async ({ page }) => {
   await atras(page);
   await atras(page);
   // A product's page, and a photo in the viewer.
-  await arribaDe(page).locator(".tarjeta-producto").first().click();
+  await arribaDe(page).locator(".tie-tarjeta-producto").first().click();
   await expect(arribaDe(page).getByRole("button", { name: /Agregar/ })).toBeVisible();
   await revisarPantalla(page, "product");
   await atras(page);
   await atras(page);
   await seccion(page, "Fotos del servicio", "Fotos del servicio");
-  await arribaDe(page).locator(".foto").first().click();
+  await arribaDe(page).locator(".cli-foto").first().click();
   await expect(arribaDe(page).locator("[data-visor] img")).toBeVisible();
   await revisarPantalla(page, "photo viewer");
 });

@@ -71,7 +71,7 @@ test("after a message, taps on the next screen's first field and on the bottom b
   await arriba(page).getByLabel("¿Qué necesitas?").fill("Lavar los vidrios");
   await arriba(page).getByRole("button", { name: "Enviar solicitud" }).click({ timeout: 2_000 });
   await expect(titulo(page)).toHaveText("Mis solicitudes");
-  await expect(arriba(page).locator(".tarjeta-solicitud")).toHaveCount(5);
+  await expect(arriba(page).locator(".cli-tarjeta-solicitud")).toHaveCount(5);
 });
 
 test("a message floats above the store's cart bar and goes when another screen opens over its own", async ({ page }) => {
@@ -79,7 +79,7 @@ test("a message floats above the store's cart bar and goes when another screen o
   await page.locator(".boton-menu", { hasText: "Tienda" }).click();
   await expect(titulo(page)).toHaveText("Tienda");
   // Three brooms are all there are: asking for a fourth says so.
-  const escoba = arriba(page).locator(".tarjeta-producto", { hasText: "Escoba de cerdas suaves" });
+  const escoba = arriba(page).locator(".tie-tarjeta-producto", { hasText: "Escoba de cerdas suaves" });
   await escoba.getByText("Agregar", { exact: true }).click();
   const otra = escoba.getByRole("button", { name: "Agregar una unidad de Escoba de cerdas suaves" });
   await otra.click();
@@ -100,14 +100,14 @@ test("a pull that fails says so, offers Reintentar, and its message goes with th
   await entrar(page, demo.cuentas.empleada, "Hola, Laura");
   await arriba(page).getByText("Mi formación", { exact: true }).first().click();
   await expect(titulo(page)).toHaveText("Mi formación");
-  await expect(arriba(page).locator(".tarjeta-curso").first()).toBeVisible();
+  await expect(arriba(page).locator(".for-tarjeta-curso").first()).toBeVisible();
 
   await portal.caida({ modo: "error", status: 503 });
   await tirarParaRefrescar(page);
   await expect(mensaje(page)).toContainText("No pudimos actualizar. El portal no está disponible en este momento.");
   await expect(arriba(page).getByText("Lo que ves puede no estar al día.")).toBeVisible();
   // The courses stay, under the retry.
-  await expect(arriba(page).locator(".tarjeta-curso").first()).toBeVisible();
+  await expect(arriba(page).locator(".for-tarjeta-curso").first()).toBeVisible();
 
   await portal.caida({ modo: "reset" });
   await arriba(page).getByRole("button", { name: "Reintentar" }).click();
@@ -129,7 +129,7 @@ test("a pull that fails says so, offers Reintentar, and its message goes with th
 
 test("on the training gate, a pull without signal says so", async ({ page, portal }) => {
   await entrar(page, demo.cuentas.formacion, "Mi formación");
-  await expect(arriba(page).locator(".tarjeta-curso").first()).toBeVisible();
+  await expect(arriba(page).locator(".for-tarjeta-curso").first()).toBeVisible();
   await portal.caida({ modo: "reset" });
   await tirarParaRefrescar(page);
   await expect(mensaje(page)).toContainText("No pudimos actualizar: no hay conexión.");

@@ -72,7 +72,7 @@ test("the store's cart bar stays above the gesture bar and off the cut-out", asy
   await ponerBordes(page, HORIZONTAL.bordes);
   await ingresar(page, demo.cuentas.cliente);
   await page.locator(".boton-menu", { hasText: "Tienda" }).click();
-  const producto = arriba(page).locator(".tarjeta-producto", { hasText: "Trapero microfibra profesional" });
+  const producto = arriba(page).locator(".tie-tarjeta-producto", { hasText: "Trapero microfibra profesional" });
   await producto.getByRole("button", { name: "Agregar", exact: true }).click();
   await libre(page, arriba(page).getByRole("button", { name: /^Ver carrito/ }), HORIZONTAL.bordes);
   await contexto.close();

@@ -40,7 +40,7 @@ test("the open shift does not fall behind the queue after a hard close", async (
     await expect(page.getByText("0 de 5 zonas atendidas")).toBeVisible();
     await escanear(page, LOBBY.nombre);
     await foto(page, "Antes", antes);
-    await expect(page.locator(".tira-fotos img")).toHaveCount(1);
+    await expect(page.locator(".tur-tira-fotos img")).toHaveCount(1);
 
     matar(perfil);
     abierto = null;

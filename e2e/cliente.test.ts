@@ -46,11 +46,11 @@ test("the dashboard shows the open shift and, within one reload, a zone the empl
   await ingresar(page);
   await expect(page.getByRole("banner").getByRole("heading", { level: 1 })).toHaveText("Grupo Andino S.A.S.");
   await abrirSeccion(page, "Mis sedes hoy", "Mis sedes hoy");
-  const torre = page.locator(".tarjeta-sede", { hasText: "Torre Andino" });
-  await expect(torre.locator(".etiqueta", { hasText: "Carlos Rodríguez Peña en turno desde" })).toBeVisible();
+  const torre = page.locator(".cli-tarjeta-sede", { hasText: "Torre Andino" });
+  await expect(torre.locator(".cli-etiqueta", { hasText: "Carlos Rodríguez Peña en turno desde" })).toBeVisible();
   await expect(torre.getByText("2 de 5 zonas atendidas", { exact: false })).toBeVisible();
-  await expect(torre.locator(".etiqueta", { hasText: "1 novedad en atención" })).toBeVisible();
-  const oficinas = torre.locator(".zona", { hasText: "Oficinas piso 2" });
+  await expect(torre.locator(".cli-etiqueta", { hasText: "1 novedad en atención" })).toBeVisible();
+  const oficinas = torre.locator(".cli-zona", { hasText: "Oficinas piso 2" });
   await expect(oficinas).toHaveAttribute("data-estado", "pendiente");
 
   const token = await sesionEmpleado(request, portal);
@@ -93,7 +93,7 @@ test("the photos of a past day load with the session and open in the zoom viewer
   await ingresar(page);
   await fotosDeAyer(page);
 
-  const fotos = arriba(page).locator(".foto");
+  const fotos = arriba(page).locator(".cli-foto");
   await expect(fotos.first()).toBeVisible();
   expect(await fotos.count()).toBeGreaterThan(2);
   // Drawn from the bytes fetched with the session's headers: a real picture, not the placeholder.
@@ -117,7 +117,7 @@ test("the viewer's title and close button stay clear of a phone's status bar", a
   await ponerBordes(page, { top: 40, bottom: 48, left: 0, right: 0 });
   await ingresar(page);
   await fotosDeAyer(page);
-  await arriba(page).locator(".foto").first().click();
+  await arriba(page).locator(".cli-foto").first().click();
   const cerrar = arriba(page).getByRole("button", { name: "Cerrar" });
   await expect(cerrar).toBeVisible();
   expect((await cerrar.boundingBox())!.y).toBeGreaterThanOrEqual(40);
@@ -134,10 +134,10 @@ test("the viewer's title and close button stay clear of a phone's status bar", a
 test("an invoice's PDF opens outside the app", async ({ page }) => {
   await ingresar(page);
   await abrirSeccion(page, "Facturas", "Facturas");
-  const factura = arriba(page).locator(".tarjeta-factura", { hasText: "FV-2087" });
+  const factura = arriba(page).locator(".cli-tarjeta-factura", { hasText: "FV-2087" });
   await expect(factura).toContainText("Total $12.850.000");
   await expect(factura).toContainText("Saldo por pagar $4.850.000");
-  await expect(arriba(page).locator(".tarjeta-factura", { hasText: "FV-2041" }).locator(".saldo")).toHaveCount(0);
+  await expect(arriba(page).locator(".cli-tarjeta-factura", { hasText: "FV-2041" }).locator(".saldo")).toHaveCount(0);
   await expect(arriba(page).getByText("Cómo pagar")).toBeVisible();
   const emergente = page.context().waitForEvent("page");
   await factura.getByRole("button", { name: "Ver factura en PDF" }).click();
@@ -148,7 +148,7 @@ test("an invoice's PDF opens outside the app", async ({ page }) => {
 test("a service request is sent and listed", async ({ page }) => {
   await ingresar(page);
   await abrirSeccion(page, "Pedir un servicio", "Mis solicitudes");
-  await expect(arriba(page).locator(".tarjeta-solicitud")).toHaveCount(3);
+  await expect(arriba(page).locator(".cli-tarjeta-solicitud")).toHaveCount(3);
   await arriba(page).getByRole("button", { name: "Solicitar" }).click();
   await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Solicitar un servicio");
 
@@ -161,12 +161,12 @@ test("a service request is sent and listed", async ({ page }) => {
 
   await expect(page.locator("ion-toast .toast-message").last()).toHaveText("Solicitud enviada. Te avisaremos cuando la programemos.");
   await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Mis solicitudes");
-  const nueva = arriba(page).locator(".tarjeta-solicitud").first();
+  const nueva = arriba(page).locator(".cli-tarjeta-solicitud").first();
   await expect(nueva).toContainText("Encerado de pisos");
   await expect(nueva).toContainText("Recibida");
   await expect(nueva).toContainText("Bodega Andino Norte");
   await expect(nueva).toContainText("Encerar la bodega antes del inventario");
-  await expect(arriba(page).locator(".tarjeta-solicitud")).toHaveCount(4);
+  await expect(arriba(page).locator(".cli-tarjeta-solicitud")).toHaveCount(4);
 });
 
 test("a service request being typed survives a reload and asks before a back drops it; Descartar empties it", async ({ page }) => {

@@ -49,17 +49,17 @@ test.describe("contract", () => {
     await page.getByRole("button", { name: "Mi contrato", exact: true }).click();
     await expect(page.getByText("Contrato individual de trabajo a término indefinido")).toBeVisible();
     // The worker's own name stands bold, from the contract's marks, with no marks left.
-    await expect(page.locator(".bloque-fila strong", { hasText: "Diana Castro Moreno" })).toBeVisible();
+    await expect(page.locator(".aut-bloque-fila strong", { hasText: "Diana Castro Moreno" })).toBeVisible();
     await expect(page.getByText("**")).toHaveCount(0);
 
     // Ticked without scrolling to it: the button waits for the end of the page too.
     await page.locator("ion-checkbox").dispatchEvent("click");
     await expect(page.getByText("Marca la casilla para poder aceptar.")).toHaveCount(0);
     await expect(botonAceptar(page)).toBeDisabled();
-    await page.locator(".pagina-contrato").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.locator(".aut-pagina-contrato").evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(botonAceptar(page)).toBeEnabled();
     // Back at the top it stays available.
-    await page.locator(".pagina-contrato").evaluate((el) => el.scrollTo(0, 0));
+    await page.locator(".aut-pagina-contrato").evaluate((el) => el.scrollTo(0, 0));
     await expect(botonAceptar(page)).toBeEnabled();
 
     await page.getByLabel("Tu nombre completo").fill("Diana Castro Moreno");
@@ -109,11 +109,11 @@ test.describe("contract", () => {
     await page.locator("ion-checkbox").dispatchEvent("click");
     await expect(page.getByText("Marca la casilla para poder aceptar.")).toHaveCount(0);
     await expect(botonAceptar(page)).toBeDisabled();
-    const { alto } = await page.locator(".pagina-contrato").evaluate((el) => ({ alto: el.scrollHeight }));
+    const { alto } = await page.locator(".aut-pagina-contrato").evaluate((el) => ({ alto: el.scrollHeight }));
     // A taller screen, where the whole page shows at once: nothing scrolls, the contract counts as read.
     await page.setViewportSize({ width: 390, height: alto + 200 });
     await expect(botonAceptar(page)).toBeEnabled();
-    expect(await page.locator(".pagina-contrato").evaluate((el) => el.scrollTop)).toBe(0);
+    expect(await page.locator(".aut-pagina-contrato").evaluate((el) => el.scrollTop)).toBe(0);
     await page.getByLabel("Tu nombre completo").fill("diana castro moreno");
     await page.getByLabel("Tu número de documento").fill("52.987.654");
     await botonAceptar(page).click();

@@ -36,7 +36,7 @@ async function entrarRetenida(page: Page): Promise<void> {
   await page.getByLabel("Contraseña", { exact: true }).fill(cuenta.clave);
   await page.getByText("Ingresar", { exact: true }).click();
   await expect(page.locator('[data-capa="0"][data-ruta="formacion"]')).toBeVisible();
-  await expect(page.locator(".aviso-bloqueo")).toContainText("Complétala para volver a trabajar.");
+  await expect(page.locator(".for-aviso-bloqueo")).toContainText("Complétala para volver a trabajar.");
 }
 
 const boton = (page: Page, texto: string | RegExp) => page.locator("button:visible", { hasText: texto }).first();
@@ -46,7 +46,7 @@ const video = (page: Page) => page.locator("video");
 const tiempoVideo = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
 
 async function abrirCurso(page: Page): Promise<void> {
-  await page.locator(".tarjeta-curso", { hasText: CURSO }).click();
+  await page.locator(".for-tarjeta-curso", { hasText: CURSO }).click();
   await expect(page.getByRole("heading", { name: CURSO })).toBeVisible();
 }
 
@@ -58,9 +58,9 @@ async function verLeccion(page: Page): Promise<void> {
   await video(page).evaluate((v: HTMLVideoElement) => {
     v.currentTime = 5;
   });
-  await expect(page.locator(".mensaje-video")).toHaveText("Para continuar debes ver el video sin adelantarlo.");
+  await expect(page.locator(".for-mensaje-video")).toHaveText("Para continuar debes ver el video sin adelantarlo.");
   expect(await tiempoVideo(page)).toBeLessThan(3.5);
-  await expect(page.locator(".mensaje-video")).toHaveText("¡Listo! Video visto.", { timeout: 20_000 });
+  await expect(page.locator(".for-mensaje-video")).toHaveText("¡Listo! Video visto.", { timeout: 20_000 });
   await expect(page.getByRole("button", { name: "Adelante 10 segundos" })).toBeVisible();
 }
 
@@ -190,13 +190,13 @@ test("the held employee works through the course, passes the questions at the se
   await boton(page, "Responder").click();
   await boton(page, "Enviar respuestas").click();
   await expect(mensaje(page)).toHaveText("Obtuviste 0 % y necesitas 75 %. Revisa las preguntas marcadas en rojo.");
-  await expect(page.locator(".pregunta[data-incorrecta]")).toHaveCount(3);
+  await expect(page.locator(".for-pregunta[data-incorrecta]")).toHaveCount(3);
 
   await page.locator("ion-radio", { hasText: "Nunca mezclarlos y leer la etiqueta de cada uno" }).click();
   for (const opcion of ["Guantes", "Tapabocas", "Gafas de seguridad"]) await page.locator("ion-checkbox", { hasText: opcion }).click();
   await page.locator("ion-textarea textarea").fill("Pongo la señal, recojo el derrame y aviso a mi supervisor.");
   await page.locator("ion-radio", { hasText: "La señal de piso mojado" }).click();
-  await expect(page.locator(".pregunta[data-incorrecta]")).toHaveCount(0);
+  await expect(page.locator(".for-pregunta[data-incorrecta]")).toHaveCount(0);
   await boton(page, "Enviar respuestas").click();
   await expect(page.locator("ion-alert")).toContainText("¡Aprobaste!");
   await expect(page.locator("ion-alert")).toContainText("Obtuviste 100 % (3 de 3).");
@@ -217,7 +217,7 @@ test("a course answered without a usable course says so with Reintentar instead 
     await route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify({ curso: null }) });
   });
   await entrarRetenida(page);
-  await page.locator(".tarjeta-curso", { hasText: CURSO }).click();
+  await page.locator(".for-tarjeta-curso", { hasText: CURSO }).click();
   await expect(page.getByText("El servidor respondió de forma inesperada. Inténtalo de nuevo.")).toBeVisible();
   await expect(page.locator(".capa:not([inert])").last().getByRole("progressbar")).toHaveCount(0);
   await page.getByRole("button", { name: "Reintentar" }).click();

@@ -60,7 +60,7 @@ async function app(browser: Browser, portal: PortalDePrueba, cuenta: Cuenta, ini
 /** The open dialog with this title. */
 const dialogo = (page: Page, titulo: string) => page.locator("ion-alert:not(.overlay-hidden)", { has: page.locator(".alert-title", { hasText: titulo }) });
 
-const tarjetaPedido = (page: Page, texto: string) => arriba(page).locator(".tarjeta-pedido", { hasText: texto });
+const tarjetaPedido = (page: Page, texto: string) => arriba(page).locator(".ins-tarjeta-pedido", { hasText: texto });
 const fila = (page: Page, producto: string) => arriba(page).locator("[data-item]", { hasText: producto });
 
 async function volver(page: Page): Promise<void> {
@@ -120,7 +120,7 @@ test("the employee asks, the client approves with an adjustment, the employee ph
   // The employee sees it on its way, photographs the delivery and confirms it.
   await volver(laura);
   await laura.getByText("Solicitud de insumos").click();
-  const porRecibir = arriba(laura).locator(".tarjeta-pedido", { hasText: "$ 60.500" }).first();
+  const porRecibir = arriba(laura).locator(".ins-tarjeta-pedido", { hasText: "$ 60.500" }).first();
   await expect(porRecibir).toContainText("Grupo Andino");
   await porRecibir.click();
   await expect(arriba(laura).getByText("Recibir el pedido")).toBeVisible();
@@ -166,7 +166,7 @@ test("a rejection without a reason never leaves the phone", async ({ browser, po
 
   const marcela = await app(browser, portal, cliente, "Insumos");
   await marcela.getByText("Insumos", { exact: true }).click();
-  await arriba(marcela).locator(".tarjeta-pedido").first().click();
+  await arriba(marcela).locator(".ins-tarjeta-pedido").first().click();
   await boton(marcela, "Rechazar").click();
   const motivo = dialogo(marcela, "Rechazar solicitud");
   await motivo.getByLabel("Motivo (lo verá el empleado)").fill("   ");
@@ -193,7 +193,7 @@ test("a seventh delivery photo cannot be added", async ({ browser, portal }) => 
   }
 
   await laura.getByText("Solicitud de insumos").click();
-  await arriba(laura).locator(".tarjeta-pedido", { hasText: "Despachada" }).first().click();
+  await arriba(laura).locator(".ins-tarjeta-pedido", { hasText: "Despachada" }).first().click();
   await expect(arriba(laura).getByRole("button", { name: /^Foto de la entrega \d$/ })).toHaveCount(5);
   await tomarFoto(laura, "Tomar otra foto", await jpeg(laura, "sexta.jpg", "#5b21a8"));
   await expect(arriba(laura).getByRole("button", { name: /^Foto de la entrega \d$/ })).toHaveCount(6);

@@ -45,9 +45,9 @@ async function trabajarTurno(page: Page, fotos: { antes: string; despues: string
   await escanear(page, LOBBY.nombre);
   await page.getByText("Barrer y trapear el piso").click();
   await foto(page, "Antes", fotos.antes);
-  await expect(page.locator(".tira-fotos img")).toHaveCount(1);
+  await expect(page.locator(".tur-tira-fotos img")).toHaveCount(1);
   await foto(page, "Después", fotos.despues);
-  await expect(page.locator(".tira-fotos img")).toHaveCount(2);
+  await expect(page.locator(".tur-tira-fotos img")).toHaveCount(2);
   await boton(page, "Guardar y volver").click();
   await expect(page.getByText("1 de 5 zonas atendidas")).toBeVisible();
   await expect(page.getByText("2 fotos tomadas")).toBeVisible();

@@ -18,7 +18,7 @@ test.beforeEach(async ({ portal }) => {
 
 /** The screen on top: pushed screens hide the ones below. */
 const arriba = (page: Page) => page.locator(".capa:not([inert])").last();
-const tarjeta = (page: Page, nombre: string) => arriba(page).locator(".tarjeta-producto", { hasText: nombre });
+const tarjeta = (page: Page, nombre: string) => arriba(page).locator(".tie-tarjeta-producto", { hasText: nombre });
 const mensaje = (page: Page) => page.locator("ion-toast:not(.overlay-hidden) .toast-message").last();
 
 /** The app in its own Chromium profile, so that closing it and opening it again keeps what it stored. */
@@ -50,8 +50,8 @@ async function agregar(page: Page, nombre: string, veces: number): Promise<void>
 
 /** The cart's lines as shown, in order: name and quantity. */
 async function lineasDelCarrito(page: Page): Promise<string[]> {
-  const lineas = arriba(page).locator(".linea-carrito");
-  return lineas.evaluateAll((ls) => ls.map((l) => `${l.querySelector("span")?.textContent} × ${l.querySelector(".numero")?.textContent}`));
+  const lineas = arriba(page).locator(".tie-linea-carrito");
+  return lineas.evaluateAll((ls) => ls.map((l) => `${l.querySelector("span")?.textContent} × ${l.querySelector(".tie-numero")?.textContent}`));
 }
 
 /** Another phone of a client orders through the API. */
@@ -75,16 +75,16 @@ test("a cart survives closing the browser in its order, the order lowers the sto
   await agregar(page, "Escoba de cerdas suaves", 3);
   await tarjeta(page, "Escoba de cerdas suaves").getByRole("button", { name: "Agregar una unidad de Escoba de cerdas suaves" }).click();
   await expect(mensaje(page)).toHaveText("No hay más unidades disponibles.");
-  await expect(tarjeta(page, "Escoba de cerdas suaves").locator(".numero")).toHaveText("3");
+  await expect(tarjeta(page, "Escoba de cerdas suaves").locator(".tie-numero")).toHaveText("3");
   await agregar(page, "Esponjas doble uso x 6", 2);
   await agregar(page, "Trapero microfibra profesional", 1);
-  await expect(arriba(page).locator(".barra-carrito")).toHaveText("Ver carrito (6) · $ 106.200");
+  await expect(arriba(page).locator(".tie-barra-carrito")).toHaveText("Ver carrito (6) · $ 106.200");
   await contexto.close();
 
   ({ contexto, page } = await abrirApp(portal, perfil));
   await expect(page.locator(".boton-menu", { hasText: "Tienda" })).toContainText("6");
   await abrirTienda(page);
-  await arriba(page).locator(".barra-carrito").click();
+  await arriba(page).locator(".tie-barra-carrito").click();
   await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Tu carrito");
   expect(await lineasDelCarrito(page)).toEqual(["Escoba de cerdas suaves × 3", "Esponjas doble uso x 6 × 2", "Trapero microfibra profesional × 1"]);
 
@@ -98,10 +98,10 @@ test("a cart survives closing the browser in its order, the order lowers the sto
   await aviso.getByText("Entendido").click();
 
   await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Mis pedidos");
-  const pedido = arriba(page).locator(".tarjeta-pedido", { hasText: "Pedido #2" });
-  await expect(pedido.locator(".estado")).toHaveText("Recibido");
-  await expect(pedido.locator(".item-pedido")).toHaveText(["3 × Escoba de cerdas suaves$ 55.500", "2 × Esponjas doble uso x 6$ 17.800", "1 × Trapero microfibra profesional$ 32.900"]);
-  await expect(arriba(page).locator(".tarjeta-pedido")).toHaveCount(2);
+  const pedido = arriba(page).locator(".tie-tarjeta-pedido", { hasText: "Pedido #2" });
+  await expect(pedido.locator(".tie-estado")).toHaveText("Recibido");
+  await expect(pedido.locator(".tie-item-pedido")).toHaveText(["3 × Escoba de cerdas suaves$ 55.500", "2 × Esponjas doble uso x 6$ 17.800", "1 × Trapero microfibra profesional$ 32.900"]);
+  await expect(arriba(page).locator(".tie-tarjeta-pedido")).toHaveCount(2);
 
   // Back on the home, below the list: the cart is gone and the catalogue shows the new stock.
   await arriba(page).getByRole("button", { name: "Volver" }).click();
@@ -109,7 +109,7 @@ test("a cart survives closing the browser in its order, the order lowers the sto
   await expect(page.locator(".boton-menu", { hasText: "Tienda" })).toHaveText("Tienda");
   await abrirTienda(page);
   await expect(tarjeta(page, "Escoba de cerdas suaves")).toContainText("Agotado");
-  await expect(arriba(page).locator(".barra-carrito")).toHaveCount(0);
+  await expect(arriba(page).locator(".tie-barra-carrito")).toHaveCount(0);
   await contexto.close();
 });
 
@@ -121,7 +121,7 @@ test("a product sold out meanwhile is refused and the cart is cut down to the ne
   await agregar(page, "Ambientador en aerosol", 1);
   await pedirPorOtroLado(request, portal, [{ producto_id: 1, cantidad: 13 }]);
 
-  await arriba(page).locator(".barra-carrito").click();
+  await arriba(page).locator(".tie-barra-carrito").click();
   await arriba(page).getByText("Continuar con el pedido").click();
   await expect(arriba(page).getByText(/^\d+ productos?$/).locator("..")).toHaveText("4 productos$ 110.600");
   await arriba(page).getByText("Hacer pedido").click();
@@ -144,7 +144,7 @@ test("after an expired session another client signing in on the phone does not g
   await expect(page.locator(".boton-menu", { hasText: "Tienda" })).toHaveText("Tienda");
   await abrirTienda(page);
   await expect(tarjeta(page, "Ambientador en aerosol").getByRole("button", { name: "Agregar", exact: true })).toBeVisible();
-  await expect(arriba(page).locator(".barra-carrito")).toHaveCount(0);
+  await expect(arriba(page).locator(".tie-barra-carrito")).toHaveCount(0);
 });
 
 test("every quantity button of the store is a 48 × 48 target at least, in the catalogue, the product and the cart", async ({ page }) => {
@@ -168,14 +168,14 @@ test("every quantity button of the store is a 48 × 48 target at least, in the c
   await tarjeta(page, "Escoba de cerdas suaves").getByRole("button", { name: /^Escoba de cerdas suaves/ }).click();
   await expect(arriba(page).getByRole("heading", { name: "Escoba de cerdas suaves" })).toBeVisible();
   await revisar();
-  await arriba(page).locator(".barra-carrito").click();
+  await arriba(page).locator(".tie-barra-carrito").click();
   await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Tu carrito");
   await revisar();
 });
 
 /** From the store on top, through the cart to the delivery form. */
 async function abrirEntrega(page: Page): Promise<void> {
-  await arriba(page).locator(".barra-carrito").click();
+  await arriba(page).locator(".tie-barra-carrito").click();
   await arriba(page).getByText("Continuar con el pedido").click();
   await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Datos de entrega");
 }
@@ -215,4 +215,26 @@ test("the delivery data typed over the defaults survive a reload, and a back ask
   await abrirEntrega(page);
   await expect(arriba(page).getByLabel("Indicaciones (opcional)")).toHaveValue("");
   await expect(arriba(page).getByText("Recuperamos lo que habías escrito.")).toHaveCount(0);
+});
+
+test("the supplies screen's styles stay on it: an order opened after it is one card, not a card in a card", async ({ page }) => {
+  await page.goto("/");
+  await ingresar(page);
+  await page.locator(".boton-menu", { hasText: "Insumos" }).click();
+  await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Insumos");
+  await arriba(page).getByRole("button", { name: "Volver" }).click();
+  await page.locator(".boton-menu", { hasText: "Mis pedidos" }).click();
+  await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Mis pedidos");
+  const numero = arriba(page).getByText(/^Pedido #\d+$/).first();
+  await expect(numero).toBeVisible();
+  // Every box drawn around the order's number, up to the screen's body: the order's own card only.
+  const cajas = await numero.evaluate((el) => {
+    const lista: string[] = [];
+    for (let e: Element | null = el; e && e.tagName !== "MAIN"; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      if (parseFloat(s.borderTopWidth) > 0 && s.borderTopStyle !== "none") lista.push(`${s.borderTopWidth} ${s.borderRadius} ${s.paddingTop}`);
+    }
+    return lista;
+  });
+  expect(cajas).toEqual(["1px 16px 16px"]);
 });

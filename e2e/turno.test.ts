@@ -52,11 +52,11 @@ test("a whole shift offline, with a reload and a restart, reaches the portal onc
   await page.getByText("Barrer y trapear el piso").click();
   await page.getByText("Vaciar las papeleras").click();
   await foto(page, "Antes", antes);
-  await expect(page.locator(".tira-fotos img")).toHaveCount(1);
+  await expect(page.locator(".tur-tira-fotos img")).toHaveCount(1);
   await foto(page, "Después", despues);
-  await expect(page.locator(".tira-fotos img")).toHaveCount(2);
+  await expect(page.locator(".tur-tira-fotos img")).toHaveCount(2);
   // The thumbnails show the pictures themselves, from their preview copies.
-  await expect.poll(() => page.locator(".tira-fotos img").evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))).toEqual([64, 64]);
+  await expect.poll(() => page.locator(".tur-tira-fotos img").evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))).toEqual([64, 64]);
   await page.getByLabel("Comentario (opcional)").fill("Se lavó también el andén");
   await boton(page, "Guardar y volver").click();
   await expect(page.getByText("1 de 5 zonas atendidas")).toBeVisible();

@@ -79,7 +79,7 @@ export function PantallaBolsa() {
         {d.documento === null && d.error !== null && <TarjetaGris>{d.error.mensaje}</TarjetaGris>}
         {d.documento !== null && (
           <>
-            <p className="intro-bolsa">
+            <p className="aut-intro-bolsa">
               Ves cuánto te pagan antes de tomarlo. Puedes soltarlo hasta {entero(d.documento.horas_cancelacion)} horas antes.
             </p>
             {mios.length > 0 && (
@@ -117,15 +117,15 @@ function _Encabezado({ servicio, valor }: { servicio: Objeto; valor: unknown }) 
   const direccion = texto(servicio.direccion);
   return (
     <>
-      <div className="cuando-bolsa">
+      <div className="aut-cuando-bolsa">
         {texto(servicio.fecha_texto)} · {_horario(servicio)}
       </div>
-      <div className="titulo-bolsa">
-        <span className="nombre-bolsa">{texto(servicio.titulo)}</span>
+      <div className="aut-titulo-bolsa">
+        <span className="aut-nombre-bolsa">{texto(servicio.titulo)}</span>
         <span className="valor">{pesos(valor)}</span>
       </div>
       <div className="texto-secundario">{_lugar(servicio)}</div>
-      {direccion !== "" && <div className="direccion-bolsa">{direccion}</div>}
+      {direccion !== "" && <div className="aut-direccion-bolsa">{direccion}</div>}
     </>
   );
 }
@@ -135,7 +135,7 @@ function _TarjetaTomado({ servicio, soltar }: { servicio: Objeto; soltar: (() =>
     <div className="tarjeta-tomado separado">
       <Tarjeta>
         <_Encabezado servicio={servicio} valor={servicio.valor} />
-        <div className="pie-tomado">
+        <div className="aut-pie-tomado">
           <span>Aparece en tu inicio ese día para iniciar el turno.</span>
           {servicio.puede_soltar === true && (
             <Boton variante="texto" disabled={soltar === null} onClick={() => soltar?.()}>
@@ -155,8 +155,8 @@ function _TarjetaDisponible({ servicio, tomando, tomar }: { servicio: Objeto; to
     <div className="tarjeta-disponible separado">
       <Tarjeta>
         <_Encabezado servicio={servicio} valor={servicio.valor_pago} />
-        {descripcion !== "" && <p className="descripcion-bolsa">{descripcion}</p>}
-        <div className="cupos-bolsa">{quedan === 1 ? "Queda 1 cupo" : `Quedan ${quedan} cupos`}</div>
+        {descripcion !== "" && <p className="aut-descripcion-bolsa">{descripcion}</p>}
+        <div className="aut-cupos-bolsa">{quedan === 1 ? "Queda 1 cupo" : `Quedan ${quedan} cupos`}</div>
         <Boton ancho disabled={tomar === null} onClick={() => tomar?.()}>
           {tomando ? "Tomando…" : "Tomar servicio"}
         </Boton>

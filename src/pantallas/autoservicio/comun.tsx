@@ -42,16 +42,16 @@ export function TarjetaSolicitud({
     <div className="separado">
       <Tarjeta>
         <div {...{ [datos]: texto(id) }}>
-          <div className="cabeza-solicitud">
+          <div className="aut-cabeza-solicitud">
             {titulo}
             {chip}
           </div>
-          <p className={fechaPequena ? "fecha-solicitud pequena" : "fecha-solicitud"}>{fecha}</p>
-          {motivo !== null && <p className="linea-solicitud">{motivo}</p>}
+          <p className={fechaPequena ? "aut-fecha-solicitud aut-pequena" : "aut-fecha-solicitud"}>{fecha}</p>
+          {motivo !== null && <p className="aut-linea-solicitud">{motivo}</p>}
           {veredicto}
-          {respuesta !== null && <p className="linea-solicitud respuesta">{`Respuesta: ${respuesta}`}</p>}
+          {respuesta !== null && <p className="aut-linea-solicitud aut-respuesta">{`Respuesta: ${respuesta}`}</p>}
           {pendiente && (
-            <div className="pie-solicitud">
+            <div className="aut-pie-solicitud">
               <Boton variante="texto" peligro disabled={enVuelo} onClick={alCancelar}>
                 Cancelar solicitud
               </Boton>

@@ -23,7 +23,7 @@ const contrato = (bloques: unknown[] = BLOQUES, id: unknown = 9): Contestacion =
 
 /** jsdom lays nothing out: the contract page gets the height and scroll extent a phone would give it. */
 function maquetar(medidas: { alto: number; contenido: number; arriba?: number }) {
-  const esPagina = (el: Element) => el.classList.contains("pagina-contrato");
+  const esPagina = (el: Element) => el.classList.contains("aut-pagina-contrato");
   vi.spyOn(Element.prototype, "clientHeight", "get").mockImplementation(function (this: Element) {
     return esPagina(this) ? medidas.alto : 0;
   });
@@ -36,7 +36,7 @@ function maquetar(medidas: { alto: number; contenido: number; arriba?: number })
   return {
     desplazar(arriba: number) {
       medidas.arriba = arriba;
-      fireEvent.scroll(document.querySelector(".pagina-contrato")!);
+      fireEvent.scroll(document.querySelector(".aut-pagina-contrato")!);
     },
   };
 }
@@ -84,10 +84,10 @@ describe("PantallaContrato: the text", () => {
       "GET /empleado/contrato": contrato([...BLOQUES, { t: "anexo", x: "Texto de un anexo" }, { t: "seccion" }]),
     });
     expect(screen.getByRole("heading", { level: 2, name: "Contrato individual de trabajo" })).toBeTruthy();
-    const fila = document.querySelector(".bloque-fila")!;
+    const fila = document.querySelector(".aut-bloque-fila")!;
     expect(fila.firstElementChild?.textContent).toBe("Empleador");
     expect(fila.querySelector("strong")?.textContent).toBe("Tovira Clean S.A.S.");
-    const item = document.querySelector(".bloque-item")!;
+    const item = document.querySelector(".aut-bloque-item")!;
     expect(item.firstElementChild?.textContent).toBe("a)");
     expect(item.textContent).toBe("a)Cumplir los horarios.");
     expect(screen.getByText("Texto de un anexo").closest("p")).toBeTruthy();

@@ -34,7 +34,7 @@ const _CAMPOS = ["nombre", "documento", "acepto"] as const;
 type _Campo = (typeof _CAMPOS)[number];
 
 /** A block's text with its "**" marks: odd pieces bold, empty pieces dropped; text nodes only, never markup. */
-function _rico(x: string, clase = "texto-bloque"): ReactNode {
+function _rico(x: string, clase = "aut-texto-bloque"): ReactNode {
   return (
     <span className={clase}>
       {x.split("**").map((pieza, i) => (pieza === "" ? null : i % 2 === 1 ? <strong key={i}>{pieza}</strong> : <Fragment key={i}>{pieza}</Fragment>))}
@@ -46,29 +46,29 @@ function _Bloque({ bloque }: { bloque: Objeto }) {
   const x = texto(bloque.x);
   switch (texto(bloque.t)) {
     case "titulo":
-      return <h2 className="titulo-contrato">{x}</h2>;
+      return <h2 className="aut-titulo-contrato">{x}</h2>;
     case "subtitulo":
-      return <p className="subtitulo-contrato">{x}</p>;
+      return <p className="aut-subtitulo-contrato">{x}</p>;
     case "seccion":
-      return <h3 className="seccion-contrato">{x}</h3>;
+      return <h3 className="aut-seccion-contrato">{x}</h3>;
     case "clausula":
-      return <h4 className="clausula-contrato">{x}</h4>;
+      return <h4 className="aut-clausula-contrato">{x}</h4>;
     case "fila":
       return (
-        <div className="bloque-fila">
-          <div className="clave-fila">{texto(bloque.k)}</div>
-          {_rico(x, "texto-bloque compacto")}
+        <div className="aut-bloque-fila">
+          <div className="aut-clave-fila">{texto(bloque.k)}</div>
+          {_rico(x, "aut-texto-bloque aut-compacto")}
         </div>
       );
     case "item":
       return (
-        <div className="bloque-item">
-          <span className="texto-bloque letra-item">{texto(bloque.l)}</span>
-          <div className="cuerpo-item">{_rico(x)}</div>
+        <div className="aut-bloque-item">
+          <span className="aut-texto-bloque aut-letra-item">{texto(bloque.l)}</span>
+          <div className="aut-cuerpo-item">{_rico(x)}</div>
         </div>
       );
     default:
-      return <p className="parrafo-contrato">{_rico(x)}</p>;
+      return <p className="aut-parrafo-contrato">{_rico(x)}</p>;
   }
 }
 
@@ -194,21 +194,21 @@ export function PantallaContrato() {
       <Contenido relleno={false} desplazable={false}>
         {pendiente === null && d.cargando && <Cargando />}
         {pendiente === null && !d.cargando && (
-          <div className="sin-contrato">
+          <div className="aut-sin-contrato">
             <Tarjeta>
-              <p className="aviso-contrato">{errorCarga ?? "No tienes contratos por aceptar."}</p>
+              <p className="aut-aviso-contrato">{errorCarga ?? "No tienes contratos por aceptar."}</p>
             </Tarjeta>
             {errorCarga !== null && (
-              <Boton grande className="reintentar-contrato" onClick={() => void d.recargar()}>
+              <Boton grande className="aut-reintentar-contrato" onClick={() => void d.recargar()}>
                 Intentar de nuevo
               </Boton>
             )}
           </div>
         )}
         {pendiente !== null && (
-          <div ref={pagina} className="pagina-contrato" onScroll={_revisarFinal}>
-            <div ref={contenido} className="hoja-contrato">
-              <div className="guia-contrato">
+          <div ref={pagina} className="aut-pagina-contrato" onScroll={_revisarFinal}>
+            <div ref={contenido} className="aut-hoja-contrato">
+              <div className="aut-guia-contrato">
                 <Icono icon={swapVerticalOutline} aria-hidden="true" />
                 <span>Lee el contrato completo. Al final escribes tu nombre y tu documento para aceptarlo.</span>
               </div>
@@ -263,11 +263,11 @@ function _CajaAceptar({
   alAceptar: () => void;
 }) {
   return (
-    <div className="caja-aceptar">
+    <div className="aut-caja-aceptar">
       <h2>Aceptar el contrato</h2>
       <IonInput
         {...propiedadesCampo}
-        className={`${propiedadesCampo.className} campo-contrato`}
+        className={`${propiedadesCampo.className} aut-campo-contrato`}
         label="Tu nombre completo"
         autocapitalize="words"
         autocomplete="name"
@@ -275,10 +275,10 @@ function _CajaAceptar({
         onIonInput={(ev) => alNombre(String(ev.detail.value ?? ""))}
       />
       <MensajeCampo>{errores.nombre}</MensajeCampo>
-      <div className="relleno-12" />
+      <div className="aut-relleno-12" />
       <IonInput
         {...propiedadesCampo}
-        className={`${propiedadesCampo.className} campo-contrato`}
+        className={`${propiedadesCampo.className} aut-campo-contrato`}
         label="Tu número de documento"
         inputmode="numeric"
         value={documento}
@@ -286,7 +286,7 @@ function _CajaAceptar({
       />
       <MensajeCampo>{errores.documento}</MensajeCampo>
       <IonCheckbox
-        className="casilla-contrato"
+        className="aut-casilla-contrato"
         checked={acepto}
         labelPlacement="end"
         justify="start"
@@ -298,7 +298,7 @@ function _CajaAceptar({
       {error !== null && Object.keys(errores).length === 0 && <LineaError tamano="destacada">{error}</LineaError>}
       <Boton
         grande
-        className="aceptar-contrato"
+        className="aut-aceptar-contrato"
         disabled={!habilitado}
         style={{ "--background": habilitado ? _VERDE : _GRIS } as CSSProperties}
         onClick={alAceptar}
@@ -315,7 +315,7 @@ function _CajaAceptar({
           </>
         )}
       </Boton>
-      {!acepto && <p className="marca-casilla">Marca la casilla para poder aceptar.</p>}
+      {!acepto && <p className="aut-marca-casilla">Marca la casilla para poder aceptar.</p>}
     </div>
   );
 }

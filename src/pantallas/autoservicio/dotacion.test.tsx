@@ -96,10 +96,10 @@ describe("PantallaDotacion", () => {
       expect(t.textContent?.includes("Revisar y firmar recibido")).toBe(conBoton);
       expect(t.textContent?.includes("Firmada. El acta queda disponible en el portal web.")).toBe(!conBoton);
     }
-    const filas = [...tarjeta("lunes 3 de marzo").querySelectorAll(".item-entrega")].map((f) => f.textContent);
+    const filas = [...tarjeta("lunes 3 de marzo").querySelectorAll(".aut-item-entrega")].map((f) => f.textContent);
     expect(filas).toEqual(["2×Camisa tipo polo", "1×Zapatos antideslizantesTalla 37"]);
     expect(screen.getByText("Dotación del segundo semestre.")).toBeTruthy();
-    expect(tarjeta("martes 1 de octubre").querySelectorAll(".item-entrega")).toHaveLength(0);
+    expect(tarjeta("martes 1 de octubre").querySelectorAll(".aut-item-entrega")).toHaveLength(0);
   });
 
   it.each([

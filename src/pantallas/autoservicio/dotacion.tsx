@@ -63,19 +63,19 @@ function _TarjetaEntrega({ entrega, firmar }: { entrega: Objeto; firmar: () => v
   return (
     <div className="tarjeta-entrega separado">
       <Tarjeta>
-        <div className="cabeza-solicitud">
-          <span className="titulo-entrega">Entrega del {texto(entrega.fecha_texto)}</span>
+        <div className="aut-cabeza-solicitud">
+          <span className="aut-titulo-entrega">Entrega del {texto(entrega.fecha_texto)}</span>
           <EtiquetaEstado texto={texto(entrega.estado_texto)} tono={entrega.estado === "recibida" ? "ok" : "pendiente"} />
         </div>
         <_ListaItems items={objetos(entrega.items)} />
-        {observaciones !== "" && <p className="linea-solicitud texto-secundario">{observaciones}</p>}
+        {observaciones !== "" && <p className="aut-linea-solicitud texto-secundario">{observaciones}</p>}
         {pendiente ? (
           <Boton ancho className="separado-arriba" onClick={firmar}>
             <Icono icon={createOutline} aria-hidden="true" />
             Revisar y firmar recibido
           </Boton>
         ) : (
-          <p className="entrega-firmada">Firmada. El acta queda disponible en el portal web.</p>
+          <p className="aut-entrega-firmada">Firmada. El acta queda disponible en el portal web.</p>
         )}
       </Tarjeta>
     </div>
@@ -84,14 +84,14 @@ function _TarjetaEntrega({ entrega, firmar }: { entrega: Objeto; firmar: () => v
 
 function _ListaItems({ items }: { items: Objeto[] }) {
   return (
-    <div className="items-entrega">
+    <div className="aut-items-entrega">
       <EnTramos elementos={items} clave={(_x, i) => i}>
         {(item) => {
           const talla = texto(item.talla);
           return (
-            <div className="item-entrega">
-              <span className="cantidad-entrega">{texto(item.cantidad)}×</span>
-              <span className="elemento-entrega">{texto(item.elemento)}</span>
+            <div className="aut-item-entrega">
+              <span className="aut-cantidad-entrega">{texto(item.cantidad)}×</span>
+              <span className="aut-elemento-entrega">{texto(item.elemento)}</span>
               {talla !== "" && <span className="texto-secundario">Talla {talla}</span>}
             </div>
           );
@@ -159,14 +159,14 @@ function _Firmar({ entrega }: { entrega: Objeto }) {
     <>
       <BarraTitulo titulo="Firmar recibido" />
       <Contenido relleno={false}>
-        <div className="cuerpo-firmar">
+        <div className="aut-cuerpo-firmar">
           <AvisoBorrador borrador={borrador} />
-          <div className="titulo-firmar">Entrega del {texto(entrega.fecha_texto)}</div>
-          <p className="ayuda-firmar">Revisa que recibiste todo lo de la lista antes de firmar.</p>
+          <div className="aut-titulo-firmar">Entrega del {texto(entrega.fecha_texto)}</div>
+          <p className="aut-ayuda-firmar">Revisa que recibiste todo lo de la lista antes de firmar.</p>
           <Tarjeta>
             <_ListaItems items={objetos(entrega.items)} />
           </Tarjeta>
-          <div className="campo-comentario">
+          <div className="aut-campo-comentario">
             <IonInput
               {...propiedadesCampo}
               label="Comentario (opcional)"
@@ -177,7 +177,7 @@ function _Firmar({ entrega }: { entrega: Objeto }) {
               onIonInput={(ev) => cambiar({ comentario: String(ev.detail.value ?? "") })}
             />
           </div>
-          <div className="rotulo-firma">Tu firma</div>
+          <div className="aut-rotulo-firma">Tu firma</div>
           <RecuadroFirma controlador={firma} alto={180} />
           <Boton grande className="separado-arriba" disabled={enVuelo} onClick={() => void _enviar()}>
             {enVuelo ? "Enviando…" : "Confirmar que lo recibí"}

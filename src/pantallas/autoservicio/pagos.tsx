@@ -121,7 +121,7 @@ export function PantallaPagos() {
       <BarraTitulo titulo="Mis pagos" />
       <Contenido alRefrescar={recargar}>
         {contenido}
-        <div className="relleno-24" />
+        <div className="aut-relleno-24" />
       </Contenido>
     </>
   );
@@ -141,11 +141,11 @@ function _Cuerpo({ datos, acciones }: { datos: Json; acciones: Omit<ReturnType<t
         <_Fila etiqueta="Programados (aún no los haces)" valor={resumen.programados} />
         <_Fila etiqueta="Hechos, en revisión" valor={resumen.por_aprobar} />
         <_Fila etiqueta="Aprobados por pagar" valor={resumen.por_pagar} resaltada />
-        <hr className="raya-resumen" />
+        <hr className="aut-raya-resumen" />
         <_Fila etiqueta="Pagado este mes" valor={resumen.pagado_mes} />
         <_Fila etiqueta="Pagado en total" valor={resumen.pagado_total} />
       </Tarjeta>
-      <p className="nota-pequena">Son los mismos valores que ve la administración.</p>
+      <p className="aut-nota-pequena">Son los mismos valores que ve la administración.</p>
 
       <TituloSeccion>Pagos recibidos</TituloSeccion>
       {pagos.length === 0 ? (
@@ -173,9 +173,9 @@ function _Cuerpo({ datos, acciones }: { datos: Json; acciones: Omit<ReturnType<t
 /** A summary row: label on the left, amount on the right; the highlighted one is what is owed now. */
 function _Fila({ etiqueta, valor, resaltada = false }: { etiqueta: string; valor: unknown; resaltada?: boolean }) {
   return (
-    <div data-fila={etiqueta} className={resaltada ? "fila-resumen resaltada" : "fila-resumen"}>
+    <div data-fila={etiqueta} className={resaltada ? "aut-fila-resumen aut-resaltada" : "aut-fila-resumen"}>
       <span>{etiqueta}</span>
-      <span className="monto">{pesos(valor)}</span>
+      <span className="aut-monto">{pesos(valor)}</span>
     </div>
   );
 }
@@ -183,9 +183,9 @@ function _Fila({ etiqueta, valor, resaltada = false }: { etiqueta: string; valor
 /** A line of a payment's breakdown, in small type. */
 function _Linea({ etiqueta, valor }: { etiqueta: string; valor: unknown }) {
   return (
-    <div data-linea className="linea-pago">
+    <div data-linea className="aut-linea-pago">
       <span>{etiqueta}</span>
-      <span className="monto">{pesos(valor)}</span>
+      <span className="aut-monto">{pesos(valor)}</span>
     </div>
   );
 }
@@ -210,18 +210,18 @@ function _TarjetaPago({
     <div className="separado">
       <Tarjeta>
         <div data-pago={texto(pago.id)}>
-          <div className="cabeza-solicitud">
-            <span className="valor-pago">{pesos(pago.valor_total)}</span>
+          <div className="aut-cabeza-solicitud">
+            <span className="aut-valor-pago">{pesos(pago.valor_total)}</span>
             <EtiquetaEstado texto={confirmado ? "Recibido" : "Pagado"} tono={confirmado ? "ok" : "pendiente"} />
           </div>
-          <p className="datos-pago">{`${texto(pago.fecha_texto)} · ${texto(pago.metodo)}${referencia === null ? "" : ` · ${referencia}`}`}</p>
+          <p className="aut-datos-pago">{`${texto(pago.fecha_texto)} · ${texto(pago.metodo)}${referencia === null ? "" : ` · ${referencia}`}`}</p>
           <EnTramos elementos={objetos(pago.servicios)} clave={(_s, i) => i}>
             {(s) => <_Linea etiqueta={texto(s.titulo)} valor={s.valor} />}
           </EnTramos>
           {ajuste !== 0 && <_Linea etiqueta={textoPresente(pago.ajuste_concepto) ?? "Ajuste"} valor={ajuste} />}
-          {notas !== null && <p className="notas-pago">{notas}</p>}
+          {notas !== null && <p className="aut-notas-pago">{notas}</p>}
           {(conSoporte || !confirmado) && (
-            <div className="botones-pago">
+            <div className="aut-botones-pago">
               {conSoporte && (
                 <Boton variante="contorno" onClick={() => alVerSoporte(pago)}>
                   Ver comprobante
@@ -243,14 +243,14 @@ function _TarjetaPago({
 function _FilaServicio({ servicio, ultima }: { servicio: Objeto; ultima: boolean }) {
   const nota = textoPresente(servicio.nota);
   return (
-    <div data-servicio className={ultima ? "fila-servicio ultima" : "fila-servicio"}>
-      <div className="cuerpo-servicio">
-        <div className="titulo-servicio">{texto(servicio.titulo)}</div>
-        <div className="dato-servicio">{`${texto(servicio.fecha_texto)} · ${texto(servicio.sede)}`}</div>
-        {nota !== null && <div className="nota-servicio">{nota}</div>}
+    <div data-servicio className={ultima ? "aut-fila-servicio aut-ultima" : "aut-fila-servicio"}>
+      <div className="aut-cuerpo-servicio">
+        <div className="aut-titulo-servicio">{texto(servicio.titulo)}</div>
+        <div className="aut-dato-servicio">{`${texto(servicio.fecha_texto)} · ${texto(servicio.sede)}`}</div>
+        {nota !== null && <div className="aut-nota-servicio">{nota}</div>}
       </div>
-      <div className="valor-servicio">
-        <span className="monto">{pesos(servicio.valor)}</span>
+      <div className="aut-valor-servicio">
+        <span className="aut-monto">{pesos(servicio.valor)}</span>
         <EtiquetaEstado texto={servicio.estado_texto} tono={_tono(servicio.estado)} />
       </div>
     </div>
@@ -291,7 +291,7 @@ function _SeccionAnticipo({
             datos={{ "data-anticipo": disponible > 0 ? "disponible" : "usado" }}
             separado={false}
           />
-          <p className="nota-pequena bajo-anticipo">
+          <p className="aut-nota-pequena aut-bajo-anticipo">
             {`Puedes pedir hasta el ${texto(anticipo.porcentaje)}% de tu salario al mes (${pesos(anticipo.tope)}). Se descuenta de tu nómina.`}
           </p>
         </>
@@ -304,7 +304,7 @@ function _SeccionAnticipo({
               <TarjetaSolicitud
                 id={s.id}
                 datos="data-solicitud"
-                titulo={<span className="valor-solicitud">{texto(s.valor_texto)}</span>}
+                titulo={<span className="aut-valor-solicitud">{texto(s.valor_texto)}</span>}
                 chip={<EtiquetaEstado texto={s.estado_texto} tono={_tonoAnticipo(s.estado)} />}
                 fecha={`Pedido el ${texto(s.creado_texto)} · se descuenta en ${texto(s.mes_texto)}`}
                 fechaPequena
@@ -316,7 +316,7 @@ function _SeccionAnticipo({
               />
             )}
           </EnTramos>
-          <div className="relleno-12" />
+          <div className="aut-relleno-12" />
         </>
       )}
     </>
@@ -386,9 +386,9 @@ function _FormularioAnticipo({ anticipo }: { anticipo: Json }) {
       <BarraTitulo titulo="Anticipo de nómina" />
       <Contenido>
         <AvisoBorrador borrador={borrador} />
-        <div className="recuadro-disponible">
+        <div className="aut-recuadro-disponible">
           <div className="texto-secundario">Puedes pedir hasta</div>
-          <div className="valor-disponible">{pesos(_disponible)}</div>
+          <div className="aut-valor-disponible">{pesos(_disponible)}</div>
           <div className="texto-secundario">{`en ${mes} (máximo ${texto(anticipo.porcentaje)}% de tu salario)`}</div>
         </div>
         <IonInput
@@ -404,7 +404,7 @@ function _FormularioAnticipo({ anticipo }: { anticipo: Json }) {
           </span>
         </IonInput>
         <MensajeCampo>{_errorValor}</MensajeCampo>
-        <div className="campo-motivo">
+        <div className="aut-campo-motivo">
           <CampoTexto
             etiqueta="Motivo (opcional)"
             filas={2}
@@ -414,11 +414,11 @@ function _FormularioAnticipo({ anticipo }: { anticipo: Json }) {
             desactivado={_enviando}
           />
         </div>
-        <Boton grande className="enviar-anticipo" disabled={enVuelo} onClick={() => void _enviar()}>
+        <Boton grande className="aut-enviar-anticipo" disabled={enVuelo} onClick={() => void _enviar()}>
           {_enviando ? <Ruedita etiqueta="Enviando" /> : <Icono icon={sendOutline} aria-hidden="true" />}
           Enviar solicitud
         </Boton>
-        <p className="nota-pequena pie-anticipo">
+        <p className="aut-nota-pequena aut-pie-anticipo">
           La administración revisa tu solicitud y te responde aquí y por correo. El valor se descuenta de tu nómina del mes.
         </p>
       </Contenido>

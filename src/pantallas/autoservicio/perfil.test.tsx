@@ -31,9 +31,9 @@ async function montar(perfil: Respuesta, hoy: Record<string, unknown> = HOY): Pr
 }
 
 const cargas = (m: PantallaMontada) => m.portal.claves().filter((c) => c === "GET /empleado/perfil").length;
-const titulos = () => [...document.querySelectorAll(".acceso")].map((a) => a.querySelector("span span")?.textContent);
+const titulos = () => [...document.querySelectorAll(".aut-acceso")].map((a) => a.querySelector("span span")?.textContent);
 const pill = (titulo: string) =>
-  [...document.querySelectorAll(".acceso")].find((a) => a.textContent?.includes(titulo))?.querySelector(".contador")?.textContent ?? null;
+  [...document.querySelectorAll(".aut-acceso")].find((a) => a.textContent?.includes(titulo))?.querySelector(".aut-contador")?.textContent ?? null;
 const dato = (etiqueta: string) => document.querySelector(`[data-dato="${etiqueta}"]`)?.lastElementChild?.textContent;
 const cifra = (etiqueta: string) => document.querySelector<HTMLElement>(`[data-cifra="${etiqueta}"]`)?.firstElementChild as HTMLElement;
 
@@ -72,7 +72,7 @@ describe("PantallaPerfil", () => {
     expect(screen.queryByText("Mis datos")).toBeNull();
     expect(cifra("Por pagar").textContent).toBe("$ 0");
     expect(cifra("Pagado este mes").textContent).toBe("$ 0");
-    expect(document.querySelectorAll(".acceso .contador")).toHaveLength(0);
+    expect(document.querySelectorAll(".aut-acceso .aut-contador")).toHaveLength(0);
   });
 
   it.each([
@@ -143,7 +143,7 @@ describe("PantallaPerfil", () => {
       });
       await screen.findByText("Mis datos");
       expect(pantallasAbiertas()).toBe(1);
-      const acceso = [...document.querySelectorAll<HTMLElement>(".acceso")].find((a) => a.textContent?.includes(titulo))!;
+      const acceso = [...document.querySelectorAll<HTMLElement>(".aut-acceso")].find((a) => a.textContent?.includes(titulo))!;
       // A quick double tap pushes one screen.
       act(() => {
         fireEvent.click(acceso);

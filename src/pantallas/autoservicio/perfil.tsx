@@ -60,7 +60,7 @@ export function PantallaPerfil() {
     const pendientes = _objeto(_datos.pendientes);
     cuerpo = (
       <>
-        <div className="tarjeta cifras-perfil">
+        <div className="tarjeta aut-cifras-perfil">
           <_Cifra etiqueta="Por pagar" valor={pesos(resumen.por_pagar)} resaltada={(decimal(resumen.por_pagar) ?? 0) > 0} />
           <_Cifra etiqueta="En revisión" valor={pesos(resumen.por_aprobar)} />
           <_Cifra etiqueta="Pagado este mes" valor={pesos(resumen.pagado_mes)} />
@@ -78,7 +78,7 @@ export function PantallaPerfil() {
               <_Dato etiqueta="Cuenta para pagos" valor={perfil.cuenta_pago} />
               <_Dato etiqueta="Tallas" valor={_tallas(perfil.tallas)} />
             </Tarjeta>
-            <p className="nota-pequena">¿Algún dato está mal? Pide a la administración que lo corrija.</p>
+            <p className="aut-nota-pequena">¿Algún dato está mal? Pide a la administración que lo corrija.</p>
           </>
         )}
       </>
@@ -89,11 +89,11 @@ export function PantallaPerfil() {
     <>
       <BarraTitulo titulo="Mi perfil" />
       <Contenido alRefrescar={recargar}>
-        <h2 className="nombre-perfil">{nombre}</h2>
-        {perfil && <p className="vinculacion-perfil">{texto(perfil.vinculacion_texto)}</p>}
-        {!perfil && <div className="relleno-12" />}
+        <h2 className="aut-nombre-perfil">{nombre}</h2>
+        {perfil && <p className="aut-vinculacion-perfil">{texto(perfil.vinculacion_texto)}</p>}
+        {!perfil && <div className="aut-relleno-12" />}
         {cuerpo}
-        <div className="relleno-24" />
+        <div className="aut-relleno-24" />
       </Contenido>
     </>
   );
@@ -169,12 +169,12 @@ function _Accesos({
 /** A money figure: the amount in bold over its label; the highlighted one is what is owed now. */
 function _Cifra({ etiqueta, valor, resaltada = false }: { etiqueta: string; valor: string; resaltada?: boolean }) {
   return (
-    <div data-cifra={etiqueta} className="cifra-perfil">
+    <div data-cifra={etiqueta} className="aut-cifra-perfil">
       {/* What is owed now stands out: its colour follows the figure. */}
-      <div className="monto-perfil" style={{ color: resaltada ? colores.violeta : colores.texto }}>
+      <div className="aut-monto-perfil" style={{ color: resaltada ? colores.violeta : colores.texto }}>
         {valor}
       </div>
-      <div className="etiqueta-conteo">{etiqueta}</div>
+      <div className="aut-etiqueta-conteo">{etiqueta}</div>
     </div>
   );
 }
@@ -182,9 +182,9 @@ function _Cifra({ etiqueta, valor, resaltada = false }: { etiqueta: string; valo
 /** A row of the personal data; an empty value reads "—". */
 function _Dato({ etiqueta, valor }: { etiqueta: string; valor: unknown }) {
   return (
-    <div data-dato={etiqueta} className="dato-perfil">
-      <span className="rotulo-dato">{etiqueta}</span>
-      <span className="valor-dato">{textoPresente(valor) ?? "—"}</span>
+    <div data-dato={etiqueta} className="aut-dato-perfil">
+      <span className="aut-rotulo-dato">{etiqueta}</span>
+      <span className="aut-valor-dato">{textoPresente(valor) ?? "—"}</span>
     </div>
   );
 }
@@ -206,16 +206,16 @@ function _Acceso({
   alTocar: () => void;
 }) {
   return (
-    <button type="button" className="acceso" onClick={alTocar}>
-      <span className="insignia-acceso">
+    <button type="button" className="aut-acceso" onClick={alTocar}>
+      <span className="aut-insignia-acceso">
         <Icono icon={icono} aria-hidden="true" />
       </span>
-      <span className="cuerpo-acceso">
-        <span className="titulo-acceso">{titulo}</span>
-        <span className="subtitulo-acceso">{subtitulo}</span>
+      <span className="aut-cuerpo-acceso">
+        <span className="aut-titulo-acceso">{titulo}</span>
+        <span className="aut-subtitulo-acceso">{subtitulo}</span>
       </span>
-      {cuenta >= 1 && <span className="contador">{`${cuenta} ${palabra}`}</span>}
-      <Icono icon={chevronForward} aria-hidden="true" className="flecha-acceso" />
+      {cuenta >= 1 && <span className="aut-contador">{`${cuenta} ${palabra}`}</span>}
+      <Icono icon={chevronForward} aria-hidden="true" className="aut-flecha-acceso" />
     </button>
   );
 }

@@ -122,7 +122,7 @@ export function PantallaPermisos() {
               />
             ))}
             {_permisos !== null && _permisos.length > 0 && (
-              <div className="conteos">
+              <div className="aut-conteos">
                 <_Conteo etiqueta="Pendientes" cuenta={contar("pendiente")} color="#E9A93A" />
                 <_Conteo etiqueta="Aprobadas" cuenta={contar("aprobado")} color="#3FAE5A" />
                 <_Conteo etiqueta="Rechazadas" cuenta={contar("rechazado")} color="#B3362B" />
@@ -132,7 +132,7 @@ export function PantallaPermisos() {
           </>
         )}
         {lista}
-        <div className="relleno-96" />
+        <div className="aut-relleno-96" />
       </Contenido>
     </>
   );
@@ -140,11 +140,11 @@ export function PantallaPermisos() {
 
 function _Conteo({ etiqueta, cuenta, color }: { etiqueta: string; cuenta: number; color: string }) {
   return (
-    <div data-conteo={etiqueta} className="conteo">
-      <div className="cifra-conteo" style={{ color }}>
+    <div data-conteo={etiqueta} className="aut-conteo">
+      <div className="aut-cifra-conteo" style={{ color }}>
         {String(cuenta)}
       </div>
-      <div className="etiqueta-conteo">{etiqueta}</div>
+      <div className="aut-etiqueta-conteo">{etiqueta}</div>
     </div>
   );
 }
@@ -155,7 +155,7 @@ function _TarjetaPermiso({ permiso, enVuelo, alCancelar }: { permiso: Objeto; en
     <TarjetaSolicitud
       id={permiso.id}
       datos="data-permiso"
-      titulo={<span className="tipo-permiso">{texto(permiso.tipo_texto)}</span>}
+      titulo={<span className="aut-tipo-permiso">{texto(permiso.tipo_texto)}</span>}
       chip={<EtiquetaEstado texto={permiso.estado_texto} tono={_tono(permiso.estado)} />}
       fecha={texto(permiso.periodo)}
       motivo={textoPresente(permiso.motivo)}
@@ -166,12 +166,12 @@ function _TarjetaPermiso({ permiso, enVuelo, alCancelar }: { permiso: Objeto; en
       veredicto={
         <>
           {estadoPermiso === "aprobado" && (
-            <_Veredicto icono={checkmarkCircle} clase="aprobado">
+            <_Veredicto icono={checkmarkCircle} clase="aut-aprobado">
               Tu solicitud fue aprobada
             </_Veredicto>
           )}
           {estadoPermiso === "rechazado" && (
-            <_Veredicto icono={closeCircle} clase="rechazado">
+            <_Veredicto icono={closeCircle} clase="aut-rechazado">
               Tu solicitud no fue aprobada
             </_Veredicto>
           )}
@@ -181,9 +181,9 @@ function _TarjetaPermiso({ permiso, enVuelo, alCancelar }: { permiso: Objeto; en
   );
 }
 
-function _Veredicto({ icono, clase, children }: { icono: string; clase: "aprobado" | "rechazado"; children: ReactNode }) {
+function _Veredicto({ icono, clase, children }: { icono: string; clase: "aut-aprobado" | "aut-rechazado"; children: ReactNode }) {
   return (
-    <div className={`veredicto ${clase}`}>
+    <div className={`aut-veredicto ${clase}`}>
       <Icono icon={icono} aria-hidden="true" />
       <span>{children}</span>
     </div>
@@ -386,21 +386,21 @@ function _Formulario({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
 
         {!p.soloDias && (
           <IonToggle
-            className="interruptor-horas"
+            className="aut-interruptor-horas"
             aria-label="Es solo por unas horas"
             labelPlacement="start"
             justify="space-between"
             checked={borrador.valores.porHoras}
             onIonChange={(ev) => borrador.cambiar({ porHoras: ev.detail.checked })}
           >
-            <span className="titulo-interruptor">Es solo por unas horas</span>
-            <span className="ayuda-interruptor">Por ejemplo, una cita médica en la mañana</span>
+            <span className="aut-titulo-interruptor">Es solo por unas horas</span>
+            <span className="aut-ayuda-interruptor">Por ejemplo, una cita médica en la mañana</span>
           </IonToggle>
         )}
 
         <_CamposFecha permiso={p} elegir={elegir} errorDe={errorDe} />
 
-        <div className="campo-motivo">
+        <div className="aut-campo-motivo">
           <CampoTexto
             etiqueta="Motivo"
             ejemplo="Cuéntale a la administración por qué"
@@ -415,10 +415,10 @@ function _Formulario({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
         <_Soporte foto={p.foto} capturando={soporte.capturando} enviando={envio.enVuelo} alAdjuntar={soporte.adjuntar} alQuitar={soporte.quitar} />
         {errorDe("soporte")}
 
-        <Boton grande className="enviar-formulario" disabled={envio.enVuelo} onClick={() => void envio.enviar()}>
+        <Boton grande className="aut-enviar-formulario" disabled={envio.enVuelo} onClick={() => void envio.enviar()}>
           {envio.enVuelo ? "Enviando…" : "Enviar solicitud"}
         </Boton>
-        <div className="relleno-24" />
+        <div className="aut-relleno-24" />
       </Contenido>
     </>
   );
@@ -436,7 +436,7 @@ function _CamposFecha({
 }) {
   return (
     <>
-      <div className="fila-elegir separado-arriba">
+      <div className="aut-fila-elegir separado-arriba">
         {p.porHoras ? (
           <_BotonElegir icono={calendarOutline} alTocar={() => void elegir.elegirDia(true)}>
             {_fechaMedia.format(p.desde)}
@@ -457,7 +457,7 @@ function _CamposFecha({
 
       {p.porHoras && (
         <>
-          <div className="fila-elegir horas">
+          <div className="aut-fila-elegir aut-horas">
             <_BotonElegir icono={timeOutline} alTocar={() => void elegir.elegirTiempo(true)}>
               {`De ${horaTexto(_hhmm(p.horaDesde))}`}
             </_BotonElegir>
@@ -489,10 +489,10 @@ function _Soporte({
 }) {
   return (
     <>
-      <h2 className="titulo-soporte">Soporte (opcional)</h2>
-      <p className="ayuda-soporte">Incapacidad, orden médica o cualquier documento que respalde tu solicitud.</p>
+      <h2 className="aut-titulo-soporte">Soporte (opcional)</h2>
+      <p className="aut-ayuda-soporte">Incapacidad, orden médica o cualquier documento que respalde tu solicitud.</p>
       {foto === null ? (
-        <div className="fila-elegir">
+        <div className="aut-fila-elegir">
           <_BotonElegir icono={cameraOutline} desactivado={capturando} alTocar={() => void alAdjuntar("camara")}>
             Tomar foto
           </_BotonElegir>
@@ -501,10 +501,10 @@ function _Soporte({
           </_BotonElegir>
         </div>
       ) : (
-        <div data-foto className="foto-adjunta">
+        <div data-foto className="aut-foto-adjunta">
           <Icono icon={image} aria-hidden="true" />
           <span>Foto adjunta</span>
-          <Boton variante="texto" className="quitar-foto" aria-label="Quitar foto" title="Quitar foto" disabled={enviando} onClick={alQuitar}>
+          <Boton variante="texto" className="aut-quitar-foto" aria-label="Quitar foto" title="Quitar foto" disabled={enviando} onClick={alQuitar}>
             <Icono icon={close} aria-hidden="true" />
           </Boton>
         </div>
@@ -525,7 +525,7 @@ function _BotonElegir({
   children: ReactNode;
 }) {
   return (
-    <Boton variante="contorno" className="elegir" disabled={desactivado} onClick={alTocar}>
+    <Boton variante="contorno" className="aut-elegir" disabled={desactivado} onClick={alTocar}>
       <Icono icon={icono} aria-hidden="true" />
       {children}
     </Boton>

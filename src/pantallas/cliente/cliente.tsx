@@ -86,9 +86,9 @@ export function PantallaCliente() {
     <>
       <BarraTitulo titulo={texto(usuario?.cliente) || "Tovira Clean"} />
       <Contenido>
-        <h2 className="saludo-cliente">{_saludo(usuario?.nombre)}</h2>
-        <p className="fecha-cliente">Hoy es {fechaLarga(new Date())}. ¿Qué quieres hacer?</p>
-        <div className="menu-cliente">
+        <h2 className="cli-saludo-cliente">{_saludo(usuario?.nombre)}</h2>
+        <p className="cli-fecha-cliente">Hoy es {fechaLarga(new Date())}. ¿Qué quieres hacer?</p>
+        <div className="cli-menu-cliente">
           <BotonesMenu botones={botones} />
         </div>
         <BotonCerrarSesion alTocar={() => void _cerrarSesion()} />

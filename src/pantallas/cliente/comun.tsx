@@ -5,9 +5,9 @@ import "./cliente.css";
 /** A card's first row: the bold title and, at the right, the state label in its colour. */
 export function FilaTitulo({ titulo, estado, color }: { titulo: string; estado: unknown; color: string }) {
   return (
-    <div className="fila-titulo">
-      <span className="titulo">{titulo}</span>
-      <span className="estado" style={{ color }}>
+    <div className="cli-fila-titulo">
+      <span className="cli-titulo">{titulo}</span>
+      <span className="cli-estado" style={{ color }}>
         {texto(estado)}
       </span>
     </div>

@@ -12,7 +12,7 @@ afterEach(async () => {
 const montar = (respuesta: Respuesta) =>
   montarPantalla(<SeccionFacturas />, { usuario: CLIENTE, hoy: null, rutas: { "GET /cliente/facturas": respuesta } });
 
-const tarjetas = () => [...document.querySelectorAll(".tarjeta-factura")];
+const tarjetas = () => [...document.querySelectorAll(".cli-tarjeta-factura")];
 const de = (tarjeta: Element, selector: string) => tarjeta.querySelector(selector)?.textContent ?? null;
 const botonPdf = (tarjeta: Element) => tarjeta.querySelector("button") as HTMLButtonElement;
 
@@ -31,7 +31,7 @@ describe("SeccionFacturas", () => {
   ])("a total of %j reads %s", async (total, texto) => {
     await montar({ cuerpo: { facturas: [{ numero: "FV-1", estado: "emitida", total }] } });
     await waitFor(() => expect(tarjetas()).toHaveLength(1));
-    expect(de(tarjetas()[0]!, ".total")).toBe(`Total ${texto}`);
+    expect(de(tarjetas()[0]!, ".cli-total")).toBe(`Total ${texto}`);
   });
 
   it("shows the balance only for a numeric balance above zero on an invoice not paid, and the PDF button only with an address", async () => {
@@ -50,21 +50,21 @@ describe("SeccionFacturas", () => {
     const [vencida, pagada, texto, cero] = tarjetas();
     expect(vencida!.textContent).toContain("Servicio de aseo · octubre");
     expect(de(vencida!, ".saldo")).toBe("Saldo por pagar $4.850.000");
-    expect((vencida!.querySelector(".estado") as HTMLElement).style.color).toBe("rgb(179, 54, 43)");
-    expect((pagada!.querySelector(".estado") as HTMLElement).style.color).toBe("rgb(91, 33, 168)");
-    expect((cero!.querySelector(".estado") as HTMLElement).style.color).toBe("rgb(91, 84, 112)");
+    expect((vencida!.querySelector(".cli-estado") as HTMLElement).style.color).toBe("rgb(179, 54, 43)");
+    expect((pagada!.querySelector(".cli-estado") as HTMLElement).style.color).toBe("rgb(91, 33, 168)");
+    expect((cero!.querySelector(".cli-estado") as HTMLElement).style.color).toBe("rgb(91, 84, 112)");
     for (const t of [pagada!, texto!, cero!]) expect(de(t, ".saldo")).toBeNull();
     expect(botonPdf(vencida!).disabled).toBe(false);
     expect(botonPdf(pagada!).disabled).toBe(true);
     expect(botonPdf(texto!).disabled).toBe(true);
     expect(screen.getByText("Cómo pagar")).toBeTruthy();
-    expect(document.querySelector(".como-pagar")!.textContent).toContain("Bancolombia ahorros 123-456789-00\nNIT 900.123.456-7");
+    expect(document.querySelector(".cli-como-pagar")!.textContent).toContain("Bancolombia ahorros 123-456789-00\nNIT 900.123.456-7");
   });
 
   it("without payment instructions there is no payment box; without invoices the empty card", async () => {
     await montar({ cuerpo: { transferencia: "", facturas: [] } });
     expect(await screen.findByText("Aún no tienes facturas emitidas.")).toBeTruthy();
-    expect(document.querySelector(".como-pagar")).toBeNull();
+    expect(document.querySelector(".cli-como-pagar")).toBeNull();
   });
 
   it("opens the PDF outside the app, and says so when the address cannot be opened", async () => {

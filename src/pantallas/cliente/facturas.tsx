@@ -40,13 +40,13 @@ export function SeccionFacturas() {
   const transferencia = d.documento ? texto(d.documento.transferencia) : "";
   return (
     <Contenido alRefrescar={d.recargar}>
-      <h2 className="titulo-seccion-cliente">Tus facturas</h2>
+      <h2 className="cli-titulo-seccion-cliente">Tus facturas</h2>
       {transferencia !== "" && (
-        <div className="como-pagar">
+        <div className="cli-como-pagar">
           <Icono icon={businessOutline} aria-hidden="true" />
           <div>
-            <div className="titulo">Cómo pagar</div>
-            <div className="datos">{transferencia}</div>
+            <div className="cli-titulo">Cómo pagar</div>
+            <div className="cli-datos">{transferencia}</div>
           </div>
         </div>
       )}
@@ -54,7 +54,7 @@ export function SeccionFacturas() {
       {facturas === null && d.error === null && <Cargando />}
       {facturas?.length === 0 && (
         <Tarjeta>
-          <p className="texto-vacio">Aún no tienes facturas emitidas.</p>
+          <p className="cli-texto-vacio">Aún no tienes facturas emitidas.</p>
         </Tarjeta>
       )}
       {facturas && (
@@ -71,12 +71,12 @@ function _TarjetaFactura({ factura, abrir }: { factura: Objeto; abrir: (direccio
   const saldo = factura.saldo;
   const conSaldo = typeof saldo === "number" && saldo > 0 && factura.estado !== "pagada";
   return (
-    <div className="tarjeta-factura tarjeta-cliente">
+    <div className="cli-tarjeta-factura cli-tarjeta-cliente">
       <Tarjeta>
         <FilaTitulo titulo={texto(factura.numero)} estado={factura.estado_texto} color={colorEstado(_coloresFactura, factura.estado)} />
-        <p className="linea-gris">{texto(factura.periodo)}</p>
-        <p className="total">Total {_pesos(factura.total)}</p>
-        {conSaldo && <p className="saldo linea-gris">Saldo por pagar {_pesos(saldo)}</p>}
+        <p className="cli-linea-gris">{texto(factura.periodo)}</p>
+        <p className="cli-total">Total {_pesos(factura.total)}</p>
+        {conSaldo && <p className="saldo cli-linea-gris">Saldo por pagar {_pesos(saldo)}</p>}
         <Boton variante="contorno" ancho disabled={pdf === ""} onClick={() => abrir(pdf)}>
           <Icono slot="start" icon={documentAttachOutline} aria-hidden="true" />
           Ver factura en PDF

@@ -32,7 +32,7 @@ function elegirDia(selector: HTMLIonDatetimeElement, dia: string): Promise<void>
   });
 }
 
-const celdas = () => [...document.querySelectorAll(".foto")].map((c) => [...c.querySelectorAll("span")].map((s) => s.textContent));
+const celdas = () => [...document.querySelectorAll(".cli-foto")].map((c) => [...c.querySelectorAll("span")].map((s) => s.textContent));
 
 describe("SeccionFotos", () => {
   it("captions each photo with its zone, its kind and the hour when it reads", async () => {
@@ -49,7 +49,7 @@ describe("SeccionFotos", () => {
         },
       },
     });
-    await waitFor(() => expect(document.querySelectorAll(".foto")).toHaveLength(4));
+    await waitFor(() => expect(document.querySelectorAll(".cli-foto")).toHaveLength(4));
     expect(screen.getByText(fechaLarga(new Date()))).toBeTruthy();
     expect(celdas()).toEqual([
       ["Lobby", `Después · ${horaCorta(new Date(2026, 2, 5, 14, 5))}`],
@@ -69,8 +69,8 @@ describe("SeccionFotos", () => {
     await montar({
       [ruta(hoy)]: { cuerpo: { fotos: [{ url: "/portal/api/v1/archivos/a1", zona: null, tipo: "novedad", hora: "2026-03-05T14:05:00", nota: "Vidrio roto" }] } },
     });
-    await waitFor(() => expect(document.querySelector(".foto")).not.toBeNull());
-    fireEvent.click(document.querySelector(".foto")!);
+    await waitFor(() => expect(document.querySelector(".cli-foto")).not.toBeNull());
+    fireEvent.click(document.querySelector(".cli-foto")!);
     const hora = horaCorta(new Date(2026, 2, 5, 14, 5));
     expect(await screen.findByText(`General · ${hora}`)).toBeTruthy();
     expect(screen.getByText("Vidrio roto")).toBeTruthy();

@@ -62,7 +62,7 @@ export function SeccionFotos() {
   const fotos = d.documento ? objetos(d.documento.fotos) : null;
   return (
     <Contenido alRefrescar={d.recargar}>
-      <div className="cabeza-fotos">
+      <div className="cli-cabeza-fotos">
         <h2>{fechaLarga(fecha)}</h2>
         <Boton variante="contorno" onClick={() => void _elegirFecha()}>
           <Icono slot="start" icon={calendarOutline} aria-hidden="true" />
@@ -71,9 +71,9 @@ export function SeccionFotos() {
       </div>
       {d.error && <LineaError>{textoError(d.error, "Sin conexión.")}</LineaError>}
       {fotos === null && d.error === null && <Cargando />}
-      {fotos?.length === 0 && <p className="sin-fotos">No hay fotos para este día.</p>}
+      {fotos?.length === 0 && <p className="cli-sin-fotos">No hay fotos para este día.</p>}
       {fotos !== null && fotos.length > 0 && (
-        <div className="rejilla-fotos">
+        <div className="cli-rejilla-fotos">
           <EnTramos elementos={fotos} clave={(_f, i) => i}>
             {(foto) => <_Celda foto={foto} />}
           </EnTramos>
@@ -87,10 +87,10 @@ function _Celda({ foto }: { foto: Objeto }) {
   const zona = _zona(foto);
   const leyenda = _leyenda(foto);
   return (
-    <button type="button" className="foto" onClick={() => void _verFoto(foto)}>
-      <ImagenProtegida src={texto(foto.url)} alt={_unir(zona, leyenda)} clase="miniatura" />
-      <span className="zona-foto">{zona}</span>
-      <span className="leyenda-foto">{leyenda}</span>
+    <button type="button" className="cli-foto" onClick={() => void _verFoto(foto)}>
+      <ImagenProtegida src={texto(foto.url)} alt={_unir(zona, leyenda)} clase="cli-miniatura" />
+      <span className="cli-zona-foto">{zona}</span>
+      <span className="cli-leyenda-foto">{leyenda}</span>
     </button>
   );
 }

@@ -50,7 +50,7 @@ describe("SeccionHoy", () => {
     expect(screen.getByText(`Hoy, ${fechaLarga(new Date())}`)).toBeTruthy();
     expect(screen.getByText("Se actualiza solo cada minuto.")).toBeTruthy();
     expect(screen.getByText("3 de 5 zonas atendidas · 7 fotos")).toBeTruthy();
-    const zonas = [...document.querySelectorAll<HTMLElement>(".zona")].map((z) => [z.dataset.estado, z.textContent]);
+    const zonas = [...document.querySelectorAll<HTMLElement>(".cli-zona")].map((z) => [z.dataset.estado, z.textContent]);
     expect(zonas).toEqual([
       ["pendiente", "LobbyPendiente"],
       ["parcial", `Baños piso 1${hora} · 2 de 3`],
@@ -58,7 +58,7 @@ describe("SeccionHoy", () => {
       ["hecha", `Terraza${hora}`],
       ["hecha", `Cocina${hora} · 3 de 2`],
     ]);
-    expect(document.querySelector(".tarjeta-sede [role=progressbar]")!.getAttribute("aria-valuenow")).toBe("60");
+    expect(document.querySelector(".cli-tarjeta-sede [role=progressbar]")!.getAttribute("aria-valuenow")).toBe("60");
   });
 
   it("labels open shifts, incidents and scheduled staff; a site without zones gets the hint to create them", async () => {
@@ -85,15 +85,15 @@ describe("SeccionHoy", () => {
       },
     });
     await screen.findByText("Torre Andino");
-    const [torre, bodega, chapinero] = [...document.querySelectorAll(".tarjeta-sede")];
-    const etiquetas = (e: Element) => [...e.querySelectorAll(".etiqueta")].map((x) => x.textContent);
+    const [torre, bodega, chapinero] = [...document.querySelectorAll(".cli-tarjeta-sede")];
+    const etiquetas = (e: Element) => [...e.querySelectorAll(".cli-etiqueta")].map((x) => x.textContent);
     expect(etiquetas(torre!).slice(0, 3)).toEqual([
       `Carlos Rodríguez en turno desde ${horaCorta(new Date("2026-03-05T11:01:00Z"))}`,
       expect.stringMatching(/^Ana Ruiz en turno desde \d{1,2}:\d{2} [ap]\. m\.$/),
       "1 novedad en atención",
     ]);
     expect(torre!.querySelector("[role=progressbar]")!.getAttribute("aria-valuenow")).toBe("100");
-    expect([...torre!.querySelectorAll(".programado")].map((p) => [p.textContent, (p.querySelector(".etiqueta") as HTMLElement).style.color])).toEqual([
+    expect([...torre!.querySelectorAll(".cli-programado")].map((p) => [p.textContent, (p.querySelector(".cli-etiqueta") as HTMLElement).style.color])).toEqual([
       ["Carlos Rodríguez · 06:00 a 14:00En turno", "rgb(37, 107, 41)"],
       ["Pedro Díaz · 07:00 a 15:00No asistió", "rgb(179, 54, 43)"],
     ]);
@@ -121,7 +121,7 @@ describe("SeccionHoy", () => {
       },
     });
     await screen.findByText("Torre Andino");
-    expect([...document.querySelectorAll(".programado .etiqueta")].map((e) => [e.textContent, (e as HTMLElement).style.color])).toEqual([
+    expect([...document.querySelectorAll(".cli-programado .cli-etiqueta")].map((e) => [e.textContent, (e as HTMLElement).style.color])).toEqual([
       ["Otro", "rgb(91, 84, 112)"],
       ["Vacaciones", "rgb(91, 84, 112)"],
     ]);
@@ -133,7 +133,7 @@ describe("SeccionHoy", () => {
   ])("with %s of sites shows only the card that says the service is being set up", async (_caso, cuerpo) => {
     await montar({ cuerpo });
     expect(await screen.findByText("Tu servicio se está configurando. Pronto verás aquí tus sedes y zonas.")).toBeTruthy();
-    expect(document.querySelectorAll(".tarjeta-sede")).toHaveLength(0);
+    expect(document.querySelectorAll(".cli-tarjeta-sede")).toHaveLength(0);
   });
 
   it("with no answer says so without a spinner; a failed refresh keeps the dashboard under the error line", async () => {

@@ -62,13 +62,13 @@ export function SeccionHoy() {
 
   return (
     <Contenido alRefrescar={d.recargar}>
-      <h2 className="titulo-seccion-cliente con-nota">Hoy, {fechaLarga(new Date())}</h2>
-      <p className="nota-seccion">Se actualiza solo cada minuto.</p>
+      <h2 className="cli-titulo-seccion-cliente cli-con-nota">Hoy, {fechaLarga(new Date())}</h2>
+      <p className="cli-nota-seccion">Se actualiza solo cada minuto.</p>
       {linea.current !== null && <LineaError>{linea.current}</LineaError>}
       {d.documento === null && linea.current === null && <Cargando />}
       {d.documento !== null && sedes.length === 0 && (
         <Tarjeta>
-          <p className="texto-vacio amplio">Tu servicio se está configurando. Pronto verás aquí tus sedes y zonas.</p>
+          <p className="cli-texto-vacio cli-amplio">Tu servicio se está configurando. Pronto verás aquí tus sedes y zonas.</p>
         </Tarjeta>
       )}
       <EnTramos elementos={sedes} clave={(_s, i) => i}>
@@ -86,13 +86,13 @@ function _TarjetaSede({ sede, host }: { sede: Objeto; host: string }) {
   const novedades = entero(sede.novedades_abiertas);
   const z = zonas.length;
   return (
-    <div className="tarjeta-sede tarjeta-cliente">
+    <div className="cli-tarjeta-sede cli-tarjeta-cliente">
       <Tarjeta>
-        <div className="nombre-sede">{texto(sede.nombre)}</div>
-        <p className="gris resumen-sede">
+        <div className="cli-nombre-sede">{texto(sede.nombre)}</div>
+        <p className="cli-gris cli-resumen-sede">
           {z > 0 ? `${atendidas} de ${z} zonas atendidas · ${entero(sede.fotos)} fotos` : "Sin zonas registradas"}
         </p>
-        <div className="etiquetas-sede">
+        <div className="cli-etiquetas-sede">
           <EnTramos elementos={abiertos} clave={(_t, i) => i}>
             {(t) => (
               <_Etiqueta
@@ -112,15 +112,15 @@ function _TarjetaSede({ sede, host }: { sede: Objeto; host: string }) {
           )}
         </div>
         {programados.length > 0 ? (
-          <div className="programados">
-            <div className="titulo">Personal programado hoy</div>
+          <div className="cli-programados">
+            <div className="cli-titulo">Personal programado hoy</div>
             <EnTramos elementos={programados} clave={(_p, i) => i}>
               {(p) => {
                 const [fondo, color] = deTabla(_coloresProgramado, p.estado, _programadoOtro);
                 return (
-                  <div className="programado">
+                  <div className="cli-programado">
                     <Icono icon={personOutline} aria-hidden="true" />
-                    <span className="quien">
+                    <span className="cli-quien">
                       {texto(p.empleado)} · {texto(p.entrada)} a {texto(p.salida)}
                     </span>
                     <_Etiqueta texto={texto(p.estado_texto)} fondo={fondo} color={color} />
@@ -130,16 +130,16 @@ function _TarjetaSede({ sede, host }: { sede: Objeto; host: string }) {
             </EnTramos>
           </div>
         ) : (
-          <p className="gris separado">No hay personal programado hoy en esta sede.</p>
+          <p className="cli-gris separado">No hay personal programado hoy en esta sede.</p>
         )}
         {z === 0 ? (
-          <p className="gris">
+          <p className="cli-gris">
             Aún no hay zonas. Créalas en el portal web ({host}/portal › Zonas y QR) para ver qué se limpió y a qué hora.
           </p>
         ) : (
           <>
             <BarraProgreso etiqueta="Zonas atendidas" parte={atendidas / z} color="#3FAE5A" fondo="#F0E8FA" />
-            <div className="zonas-sede">
+            <div className="cli-zonas-sede">
               <EnTramos elementos={zonas} clave={(_z, i) => i}>
                 {(zona) => <_Zona zona={zona} />}
               </EnTramos>
@@ -158,16 +158,16 @@ function _Zona({ zona }: { zona: Objeto }) {
   // The state picks the zone's colours in the style sheet.
   const estado = v < 1 ? "pendiente" : v >= p ? "hecha" : "parcial";
   return (
-    <div className="zona" data-estado={estado}>
-      <div className="nombre">{texto(zona.nombre)}</div>
-      {v < 1 ? <div className="pendiente">Pendiente</div> : <div className="hora">{p >= 2 ? `${hora} · ${v} de ${p}` : hora}</div>}
+    <div className="cli-zona" data-estado={estado}>
+      <div className="cli-nombre">{texto(zona.nombre)}</div>
+      {v < 1 ? <div className="cli-pendiente">Pendiente</div> : <div className="cli-hora">{p >= 2 ? `${hora} · ${v} de ${p}` : hora}</div>}
     </div>
   );
 }
 
 function _Etiqueta({ texto, fondo, color }: { texto: string; fondo: string; color: string }) {
   return (
-    <span className="etiqueta" style={{ background: fondo, color }}>
+    <span className="cli-etiqueta" style={{ background: fondo, color }}>
       {texto}
     </span>
   );

@@ -20,7 +20,7 @@ export function PantallaPronto() {
       </BarraTitulo>
       <Contenido>
         <Tarjeta>
-          <div className="panel-web">
+          <div className="cli-panel-web">
           <h2>Usa el panel web</h2>
           <p>
             Esta app es para el personal de aseo. Administradores y supervisores trabajan desde el panel web.

@@ -159,12 +159,12 @@ describe("SeccionSolicitudes", () => {
       { servicio: "Lavado de vidrios", sede: "Torre Andino", estado: "programada", estado_texto: "Programada", fecha_programada: "2026-03-10", descripcion: "Fachada" },
       { sede: "Bodega", estado: "realizada", estado_texto: "Realizada", fecha_programada: null, descripcion: null },
     ]);
-    await waitFor(() => expect(document.querySelectorAll(".tarjeta-solicitud")).toHaveLength(2));
-    const [primera, segunda] = [...document.querySelectorAll(".tarjeta-solicitud")];
+    await waitFor(() => expect(document.querySelectorAll(".cli-tarjeta-solicitud")).toHaveLength(2));
+    const [primera, segunda] = [...document.querySelectorAll(".cli-tarjeta-solicitud")];
     expect(primera!.textContent).toBe(`Lavado de vidriosProgramadaTorre AndinoFecha: ${fechaLarga(new Date(2026, 2, 10))}Fachada`);
-    expect((primera!.querySelector(".estado") as HTMLElement).style.color).toBe("rgb(91, 33, 168)");
+    expect((primera!.querySelector(".cli-estado") as HTMLElement).style.color).toBe("rgb(91, 33, 168)");
     expect(segunda!.textContent).toBe("ServicioRealizadaBodega");
-    expect((segunda!.querySelector(".estado") as HTMLElement).style.color).toBe("rgb(91, 84, 112)");
+    expect((segunda!.querySelector(".cli-estado") as HTMLElement).style.color).toBe("rgb(91, 84, 112)");
   });
 
   it("reloads after a request was sent, and not when the form was left with the back key", async () => {
@@ -187,7 +187,7 @@ describe("SeccionSolicitudes", () => {
     escribir("Lavar los vidrios");
     lista.push({ servicio: "Limpieza profunda", sede: "Torre Andino", estado: "recibida", estado_texto: "Recibida" });
     enviar();
-    await waitFor(() => expect(document.querySelector(".tarjeta-solicitud")?.textContent).toContain("Limpieza profunda"));
+    await waitFor(() => expect(document.querySelector(".cli-tarjeta-solicitud")?.textContent).toContain("Limpieza profunda"));
     expect(pantallasAbiertas()).toBe(1);
     expect(cargas()).toBe(2);
   });

@@ -40,13 +40,13 @@ export function SeccionSolicitudes() {
     <>
       <Contenido alRefrescar={d.recargar}>
         {/* Room at the end so the floating button never covers the last card. */}
-        <div className="lista-solicitudes">
-          <h2 className="titulo-seccion-cliente">Servicios que nos has pedido</h2>
+        <div className="cli-lista-solicitudes">
+          <h2 className="cli-titulo-seccion-cliente">Servicios que nos has pedido</h2>
           {d.error && <LineaError>{textoError(d.error, "Sin conexión.")}</LineaError>}
           {solicitudes === null && d.error === null && <Cargando />}
           {solicitudes?.length === 0 && (
             <Tarjeta>
-              <p className="texto-vacio amplio">Aún no has hecho solicitudes. Pide un servicio adicional con el botón de abajo.</p>
+              <p className="cli-texto-vacio cli-amplio">Aún no has hecho solicitudes. Pide un servicio adicional con el botón de abajo.</p>
             </Tarjeta>
           )}
           {solicitudes && (
@@ -56,7 +56,7 @@ export function SeccionSolicitudes() {
           )}
         </div>
       </Contenido>
-      <div className="flotante-solicitar">
+      <div className="cli-flotante-solicitar">
         <Boton redondo onClick={() => void d.abrirYRecargar(<PantallaNuevaSolicitud />, (enviada) => enviada === true)}>
           <Icono slot="start" icon={add} aria-hidden="true" />
           Solicitar
@@ -71,14 +71,14 @@ function _TarjetaSolicitud({ solicitud: s }: { solicitud: Objeto }) {
   const dia = leerFecha(programada);
   const descripcion = typeof s.descripcion === "string" ? s.descripcion : "";
   return (
-    <div className="tarjeta-solicitud tarjeta-cliente">
+    <div className="cli-tarjeta-solicitud cli-tarjeta-cliente">
       <Tarjeta>
         <FilaTitulo titulo={texto(s.servicio) || "Servicio"} estado={s.estado_texto} color={colorEstado(_coloresSolicitud, s.estado)} />
-        <p className="linea-gris">{texto(s.sede)}</p>
+        <p className="cli-linea-gris">{texto(s.sede)}</p>
         {/* A date the app cannot read is still shown, as it came. */}
-        {programada !== "" && <p className="linea-gris">Fecha: {dia ? fechaLarga(dia) : programada}</p>}
+        {programada !== "" && <p className="cli-linea-gris">Fecha: {dia ? fechaLarga(dia) : programada}</p>}
         {descripcion !== "" && (
-          <p className="descripcion">{descripcion}</p>
+          <p className="cli-descripcion">{descripcion}</p>
         )}
       </Tarjeta>
     </div>
@@ -214,7 +214,7 @@ export function PantallaNuevaSolicitud() {
         {cargando ? (
           <Cargando />
         ) : (
-          <div className="formulario-solicitud">
+          <div className="cli-formulario-solicitud">
             <AvisoBorrador borrador={borrador} />
             <_Desplegable
               etiqueta="Servicio"
@@ -225,7 +225,7 @@ export function PantallaNuevaSolicitud() {
             />
             <_Desplegable etiqueta="Sede" opciones={sedes} valor={sedeId} alElegir={(id) => cambiar({ sedeId: id })} mensaje={campos.sede_id} />
             <div>
-              <Boton variante="contorno" ancho className="fecha" onClick={() => void _elegirFecha()}>
+              <Boton variante="contorno" ancho className="cli-fecha" onClick={() => void _elegirFecha()}>
                 <Icono slot="start" icon={calendarOutline} aria-hidden="true" />
                 <span>{fecha ? fechaLarga(fecha) : "Fecha deseada (opcional)"}</span>
               </Boton>

@@ -22,7 +22,7 @@ async function montar(respuesta: Respuesta, curso: Record<string, unknown> = { p
   return { ...m, enviados };
 }
 
-const tarjeta = (n: number) => document.querySelectorAll<HTMLElement>(".pregunta")[n]!;
+const tarjeta = (n: number) => document.querySelectorAll<HTMLElement>(".for-pregunta")[n]!;
 const elegir = (n: number, posicion: number) =>
   act(async () => tarjeta(n).querySelector("ion-radio-group")!.dispatchEvent(new CustomEvent("ionChange", { detail: { value: posicion } })));
 const marcar = (n: number, posicion: number, marcada: boolean) =>
@@ -67,7 +67,7 @@ describe("PantallaCuestionario", () => {
     await escribir(2, "  Lo limpio y aviso.  ");
     enviar();
     await esperarMensaje("Obtuviste 50 % y necesitas 75 %. Revisa las preguntas marcadas en rojo.");
-    const marcadas = () => [...document.querySelectorAll(".pregunta")].map((t) => t.hasAttribute("data-incorrecta"));
+    const marcadas = () => [...document.querySelectorAll(".for-pregunta")].map((t) => t.hasAttribute("data-incorrecta"));
     // The message may come out before the marks are drawn.
     await waitFor(() => expect(marcadas()).toEqual([true, false, true, false]));
     expect(tarjeta(0).textContent).toContain("Esta respuesta no es correcta.");

@@ -122,12 +122,12 @@ export function PantallaCuestionario({ ruta, curso }: { ruta: string; curso: Obj
     <>
       <BarraTitulo titulo="Preguntas" />
       <Contenido>
-        <p className="cuestionario-intro">
+        <p className="for-cuestionario-intro">
           {_hay(minimo)
             ? `Necesitas ${texto(minimo)} % de respuestas correctas. Puedes intentarlo las veces que necesites.`
             : "Responde todas las preguntas."}
         </p>
-        <div className="preguntas">
+        <div className="for-preguntas">
           <EnTramos elementos={_preguntas} clave={(p, i) => `${entero(p.id)}-${i}`}>
             {(p, i) => {
               const id = entero(p.id);
@@ -177,8 +177,8 @@ function _Pregunta({
   const opciones = lista(pregunta.opciones).map(texto);
   const enunciado = `${indice + 1}. ${texto(pregunta.enunciado)}`;
   return (
-    <div className="pregunta" data-incorrecta={incorrecta || undefined}>
-      <div className="enunciado">{enunciado}</div>
+    <div className="for-pregunta" data-incorrecta={incorrecta || undefined}>
+      <div className="for-enunciado">{enunciado}</div>
       {tipo === "abierta" ? (
         <CampoTexto etiqueta={enunciado} etiquetaOculta ejemplo="Tu respuesta" maximo={2000} valor={textoEscrito} alCambiar={alEscribir} />
       ) : tipo === "multiple" ? (
@@ -191,21 +191,21 @@ function _Pregunta({
               checked={Array.isArray(respuesta) && respuesta.includes(pos)}
               onIonChange={(ev) => alMarcar(pos, ev.detail.checked)}
             >
-              <span className="texto-opcion">{o}</span>
+              <span className="for-texto-opcion">{o}</span>
             </IonCheckbox>
           ))}
-          <p className="nota-pregunta">Puedes marcar varias.</p>
+          <p className="for-nota-pregunta">Puedes marcar varias.</p>
         </>
       ) : (
         <IonRadioGroup value={typeof respuesta === "number" ? respuesta : undefined} onIonChange={(ev) => alElegir(entero(ev.detail.value))}>
           {opciones.map((o, pos) => (
             <IonRadio key={pos} value={pos} labelPlacement="end" justify="start">
-              <span className="texto-opcion">{o}</span>
+              <span className="for-texto-opcion">{o}</span>
             </IonRadio>
           ))}
         </IonRadioGroup>
       )}
-      {incorrecta && <p className="no-correcta">Esta respuesta no es correcta.</p>}
+      {incorrecta && <p className="for-no-correcta">Esta respuesta no es correcta.</p>}
     </div>
   );
 }

@@ -216,7 +216,7 @@ describe("PantallaCurso", () => {
       },
     });
     fireEvent.click(await screen.findByText("Ver video"));
-    await waitFor(() => expect(document.querySelector(".tiempo-video")).not.toBeNull());
+    await waitFor(() => expect(document.querySelector(".for-tiempo-video")).not.toBeNull());
     await act(async () => r.cambiar({ segundos: 1.5, reproduciendo: true }));
     await act(async () => r.cambiar({ segundos: 3, reproduciendo: false }));
     const antes = m.portal.recibidas.length;

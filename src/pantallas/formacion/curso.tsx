@@ -170,10 +170,10 @@ export function PantallaCurso({ id }: { id: number }) {
     <>
       <BarraTitulo titulo={tipoTexto} />
       <Contenido alRefrescar={c.cargar}>
-        <h2 className="curso-titulo">{texto(curso.titulo)}</h2>
-        <p className="curso-plazo">{texto(curso.plazo)}</p>
-        {descripcion !== "" && <p className="curso-descripcion">{descripcion}</p>}
-        <div className="pasos-curso">
+        <h2 className="for-curso-titulo">{texto(curso.titulo)}</h2>
+        <p className="for-curso-plazo">{texto(curso.plazo)}</p>
+        {descripcion !== "" && <p className="for-curso-descripcion">{descripcion}</p>}
+        <div className="for-pasos-curso">
           <EnTramos elementos={materiales} clave={(m, i) => entero(m.id) || `i${i}`}>
             {(m, i) => (
               <_Paso numero={i + 1} hecho={m.visto === true} titulo={texto(m.titulo)} subtitulo={_subtitulo(m)}>
@@ -192,7 +192,7 @@ export function PantallaCurso({ id }: { id: number }) {
           )}
           {completado ? (
             <Tarjeta>
-              <div className="realizada">
+              <div className="for-realizada">
                 <Icono icon={ribbon} aria-hidden="true" />
                 <strong>Realizada. ¡Gracias!</strong>
               </div>
@@ -219,9 +219,9 @@ function _Esperando({ error, alReintentar }: { error: string | null; alReintenta
     <>
       <BarraTitulo titulo="Formación" />
       <Contenido relleno={false}>
-        <div className="curso-esperando">
+        <div className="for-curso-esperando">
           {error !== null ? (
-            <div className="curso-fallido">
+            <div className="for-curso-fallido">
               <p>{error}</p>
               <Boton onClick={alReintentar}>Reintentar</Boton>
             </div>
@@ -273,11 +273,11 @@ function _MarcarRealizada({
 
   return (
     <Tarjeta>
-      <div className="marcar-realizada">
+      <div className="for-marcar-realizada">
         <h2>Marcar como realizada</h2>
         {!puede && <p>{`Se activa cuando hayas visto todos los materiales${conPreguntas ? " y aprobado las preguntas" : ""}.`}</p>}
         <IonCheckbox labelPlacement="end" justify="start" checked={entendido} disabled={!puede} onIonChange={(ev) => setEntendido(ev.detail.checked)}>
-          <span className="texto-opcion">{`Vi y entendí todo el contenido de esta ${tipoTexto.toLowerCase()}.`}</span>
+          <span className="for-texto-opcion">{`Vi y entendí todo el contenido de esta ${tipoTexto.toLowerCase()}.`}</span>
         </IonCheckbox>
         <Boton grande disabled={!puede || !entendido || guardando} onClick={() => void completar()}>
           {guardando ? "Guardando…" : "Marcar como realizada"}
@@ -341,7 +341,7 @@ function _AccionesMaterial({ material, acciones }: { material: Objeto; acciones:
 }
 
 function _Fila({ children }: { children: ReactNode }) {
-  return <div className="acciones-material">{children}</div>;
+  return <div className="for-acciones-material">{children}</div>;
 }
 
 function _Paso({
@@ -359,17 +359,17 @@ function _Paso({
 }) {
   return (
     <Tarjeta>
-      <div className="paso" data-hecho={hecho || undefined}>
-        <div className="numero" aria-hidden="true">
+      <div className="for-paso" data-hecho={hecho || undefined}>
+        <div className="for-numero" aria-hidden="true">
           {hecho ? <Icono icon={checkmark} aria-hidden="true" /> : numero}
         </div>
-        <div className="textos">
-          <div className="titulo-paso">{titulo}</div>
-          <div className="subtitulo-paso">{subtitulo}</div>
+        <div className="for-textos">
+          <div className="for-titulo-paso">{titulo}</div>
+          <div className="for-subtitulo-paso">{subtitulo}</div>
         </div>
         {hecho && <EtiquetaEstado texto="Listo" tono="ok" />}
       </div>
-      {children && <div className="cuerpo-paso">{children}</div>}
+      {children && <div className="for-cuerpo-paso">{children}</div>}
     </Tarjeta>
   );
 }

@@ -25,11 +25,11 @@ const curso = (id: number, estado: string, extra: Record<string, unknown> = {}) 
   ...extra,
 });
 
-const tarjeta = (titulo: string) => screen.getByText(titulo).closest<HTMLElement>(".tarjeta-curso")!;
+const tarjeta = (titulo: string) => screen.getByText(titulo).closest<HTMLElement>(".for-tarjeta-curso")!;
 const pasos = (titulo: string) => tarjeta(titulo).querySelector('[role="progressbar"]');
 const salida = () => screen.queryByRole("button", { name: "Cerrar sesión" });
 const volver = () => document.querySelector('[title="Volver"]');
-const aviso = () => document.querySelector(".aviso-bloqueo");
+const aviso = () => document.querySelector(".for-aviso-bloqueo");
 /** A load the portal never answers. */
 const sinRespuesta = () => new Promise<never>(() => {});
 
@@ -58,7 +58,7 @@ describe("PantallaFormacion", () => {
     await screen.findByText("Curso 1");
     const [porHacer, realizadas] = [...document.querySelectorAll("section")];
     expect(within(porHacer!).getByRole("heading").textContent).toBe("Por hacer");
-    expect([...porHacer!.querySelectorAll(".tarjeta-curso")].map((t) => t.textContent?.match(/Curso \d/)?.[0])).toEqual([
+    expect([...porHacer!.querySelectorAll(".for-tarjeta-curso")].map((t) => t.textContent?.match(/Curso \d/)?.[0])).toEqual([
       "Curso 1",
       "Curso 3",
       "Curso 4",
@@ -118,7 +118,7 @@ describe("PantallaFormacion", () => {
   it("the gate puts the sign-out between the courses to do and the done ones", async () => {
     await gate({ cuerpo: { cursos: [curso(1, "vencida"), curso(2, "completada")] } });
     await screen.findByText("Curso 1");
-    const orden = [...document.querySelectorAll(".tarjeta-curso, button")].map((e) => e.textContent?.match(/Curso \d|Cerrar sesión/)?.[0]);
+    const orden = [...document.querySelectorAll(".for-tarjeta-curso, button")].map((e) => e.textContent?.match(/Curso \d|Cerrar sesión/)?.[0]);
     expect(orden).toEqual(["Curso 1", "Cerrar sesión", "Curso 2"]);
   });
 

@@ -112,20 +112,20 @@ export function PantallaFormacion({ bloqueo = false }: { bloqueo?: boolean }) {
 
 function _Grupo({ titulo, children }: { titulo: string; children: ReactNode }) {
   return (
-    <section className="grupo-cursos">
+    <section className="for-grupo-cursos">
       <h2>{titulo}</h2>
-      <div className="columna-cursos">{children}</div>
+      <div className="for-columna-cursos">{children}</div>
     </section>
   );
 }
 
 function _AvisoBloqueo({ motivo }: { motivo: string }) {
   return (
-    <div className="aviso-bloqueo" role="alert">
+    <div className="for-aviso-bloqueo" role="alert">
       <Icono icon={lockClosed} aria-hidden="true" />
       <div>
-        <div className="motivo">{motivo}</div>
-        <div className="explicacion">
+        <div className="for-motivo">{motivo}</div>
+        <div className="for-explicacion">
           Mientras tanto no puedes iniciar turnos ni usar las demás opciones de la app.
         </div>
       </div>
@@ -137,13 +137,13 @@ function _TarjetaCurso({ curso, tono, alTocar }: { curso: Objeto; tono: string; 
   const { hechos, total } = _pasos(curso);
   const conProgreso = texto(curso.estado) !== "completada" && total > 0;
   return (
-    <button type="button" className="tarjeta-curso" data-tono={tono} onClick={alTocar}>
-      <div className="cabeza">
-        <span className="tipo">{texto(curso.tipo_texto)}</span>
+    <button type="button" className="for-tarjeta-curso" data-tono={tono} onClick={alTocar}>
+      <div className="for-cabeza">
+        <span className="for-tipo">{texto(curso.tipo_texto)}</span>
         <EtiquetaEstado texto={texto(curso.estado_texto)} tono={tono} />
       </div>
-      <div className="titulo">{texto(curso.titulo)}</div>
-      <div className="plazo">{texto(curso.plazo)}</div>
+      <div className="for-titulo">{texto(curso.titulo)}</div>
+      <div className="for-plazo">{texto(curso.plazo)}</div>
       {conProgreso && (
         <>
           <div
@@ -152,11 +152,11 @@ function _TarjetaCurso({ curso, tono, alTocar }: { curso: Objeto; tono: string; 
             aria-valuemin={0}
             aria-valuemax={total}
             aria-valuenow={hechos}
-            className="avance"
+            className="for-avance"
           >
             <div style={{ width: `${Math.min(Math.max(hechos / total, 0), 1) * 100}%` }} />
           </div>
-          <div className="pasos">{`${hechos} de ${total} pasos`}</div>
+          <div className="for-pasos">{`${hechos} de ${total} pasos`}</div>
         </>
       )}
     </button>
@@ -171,7 +171,7 @@ function _Salida() {
       if (await confirmarSalida(await estado.pendientesContados(), "¿Cerrar sesión en este celular?")) await estado.cerrarSesion();
     });
   return (
-    <div className="salida-formacion">
+    <div className="for-salida-formacion">
       <BotonCerrarSesion alTocar={() => void salir()} />
     </div>
   );

@@ -35,11 +35,11 @@ async function montar({
   return { ...m, r, reportes, envio: () => envio };
 }
 
-const listo = () => waitFor(() => expect(document.querySelector(".tiempo-video")).not.toBeNull());
+const listo = () => waitFor(() => expect(document.querySelector(".for-tiempo-video")).not.toBeNull());
 // The toolkit moves aria-label into the button it draws; the tooltip stays on the element.
 const boton = (nombre: string) => document.querySelector<HTMLElement>(`button[title="${nombre}"]`);
-const linea = () => document.querySelector(".mensaje-video")?.textContent ?? null;
-const tiempo = () => document.querySelector(".tiempo-video")?.textContent;
+const linea = () => document.querySelector(".for-mensaje-video")?.textContent ?? null;
+const tiempo = () => document.querySelector(".for-tiempo-video")?.textContent;
 const mover = (r: ReproductorPrueba, cambio: Parameters<ReproductorPrueba["cambiar"]>[0]) => act(async () => r.cambiar(cambio));
 
 describe("PantallaVideo", () => {
@@ -167,7 +167,7 @@ describe("PantallaVideo", () => {
     const m = await montar({ duracion: 6, visto: true });
     await listo();
     await mover(m.r, { segundos: 6, reproduciendo: false });
-    fireEvent.click(document.querySelector(".video-leccion")!);
+    fireEvent.click(document.querySelector(".for-video-leccion")!);
     await waitFor(() => expect(m.r.reproduciendo).toBe(true));
     expect(m.r.buscadas).toEqual([]);
     await mover(m.r, { segundos: 6, reproduciendo: false });
@@ -181,7 +181,7 @@ describe("PantallaVideo", () => {
     await listo();
     await mover(m.r, { segundos: 1.5, reproduciendo: false });
     expect(tiempo()).toBe("0:01 / 0:00");
-    for (const barra of document.querySelectorAll<HTMLElement>(".progreso-video > div")) expect(barra.style.width).toBe("0%");
+    for (const barra of document.querySelectorAll<HTMLElement>(".for-progreso-video > div")) expect(barra.style.width).toBe("0%");
     fireEvent.click(boton("Reproducir")!);
     await waitFor(() => expect(m.r.reproduciendo).toBe(true));
     expect(m.r.buscadas).toEqual([]);
@@ -193,7 +193,7 @@ describe("PantallaVideo", () => {
     await listo();
     fireEvent.click(boton("Atrás 10 segundos")!);
     await waitFor(() => expect(tiempo()).toBe("0:40 / 3:20"));
-    const [visto, posicion] = [...document.querySelectorAll<HTMLElement>(".progreso-video > div")];
+    const [visto, posicion] = [...document.querySelectorAll<HTMLElement>(".for-progreso-video > div")];
     expect(visto!.style.width).toBe("25%");
     expect(posicion!.style.width).toBe("20%");
   });
@@ -229,14 +229,14 @@ describe("PantallaVideo", () => {
   ])("when %s the centre says so and no controls are shown", async (_caso, url, falla, creados) => {
     const m = await montar({ url, falla });
     await screen.findByText("No pudimos cargar el video. Revisa tu conexión e intenta de nuevo.");
-    expect(document.querySelector(".tiempo-video")).toBeNull();
+    expect(document.querySelector(".for-tiempo-video")).toBeNull();
     expect(m.r.urls).toHaveLength(creados);
     expect(m.reportes()).toEqual([]);
   });
 
   it.each([
     ["the play button", () => boton("Reproducir")!],
-    ["a tap on the picture", () => document.querySelector<HTMLElement>(".video-leccion")!],
+    ["a tap on the picture", () => document.querySelector<HTMLElement>(".for-video-leccion")!],
   ])("when playing fails later, %s leads to the message, not to an unhandled failure", async (_caso, donde) => {
     const m = await montar({ segundos: 40 });
     await listo();
@@ -244,7 +244,7 @@ describe("PantallaVideo", () => {
     m.r.fallaAlReproducir = true;
     fireEvent.click(donde());
     await screen.findByText("No pudimos cargar el video. Revisa tu conexión e intenta de nuevo.");
-    expect(document.querySelector(".tiempo-video")).toBeNull();
+    expect(document.querySelector(".for-tiempo-video")).toBeNull();
     // What was watched is still reported as the screen closes.
     act(() => teclaAtras());
     await m.cerrada;

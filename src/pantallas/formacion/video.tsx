@@ -241,11 +241,11 @@ export function PantallaVideo({
 
   const v = leccion?.listo ? leccion.reproductor : null;
   return (
-    <div className="leccion-video">
+    <div className="for-leccion-video">
       <BarraTitulo titulo={texto(material.titulo)} />
       <Contenido relleno={false} desplazable={false} fondo="#000000">
-        <div className="marco">
-          <div className="escena">
+        <div className="for-marco">
+          <div className="for-escena">
             {leccion?.error ? (
               <p role="alert">{leccion.error}</p>
             ) : v && leccion ? (
@@ -265,13 +265,13 @@ function _Imagen({ v, alTocar }: { v: ReproductorVideo; alTocar: () => void }) {
   const lugar = useRef<HTMLDivElement>(null);
   useEffect(() => v.mostrarEn(lugar.current!), [v]);
   return (
-    <div ref={lugar} className="video-leccion" onClick={alTocar} style={{ aspectRatio: String(v.proporcion) }} />
+    <div ref={lugar} className="for-video-leccion" onClick={alTocar} style={{ aspectRatio: String(v.proporcion) }} />
   );
 }
 
 /** One layer of the progress bar: the part watched (`visto`) or the point playing. */
 function _Barra({ fraccion, visto }: { fraccion: number; visto?: boolean }) {
-  return <div className={visto ? "visto" : undefined} style={{ width: `${_entre(fraccion, 0, 1) * 100}%` }} />;
+  return <div className={visto ? "for-visto" : undefined} style={{ width: `${_entre(fraccion, 0, 1) * 100}%` }} />;
 }
 
 function _Controles({ leccion, v }: { leccion: _Leccion; v: ReproductorVideo }) {
@@ -281,9 +281,9 @@ function _Controles({ leccion, v }: { leccion: _Leccion; v: ReproductorVideo }) 
   const reproduciendo = v.reproduciendo;
   const linea = leccion.mensaje ?? (leccion.visto ? "Ya lo viste. Puedes repetirlo cuando quieras." : null);
   return (
-    <div className="controles-video">
+    <div className="for-controles-video">
       <div
-        className="progreso-video"
+        className="for-progreso-video"
         role="progressbar"
         aria-label="Avance del video"
         aria-valuemin={0}
@@ -293,8 +293,8 @@ function _Controles({ leccion, v }: { leccion: _Leccion; v: ReproductorVideo }) 
         <_Barra fraccion={fraccion(leccion.segundos)} visto />
         <_Barra fraccion={fraccion(pos)} />
       </div>
-      <div className="botones-video">
-        <span className="tiempo-video">
+      <div className="for-botones-video">
+        <span className="for-tiempo-video">
           {_mmss(pos)} / {_mmss(dur)}
         </span>
         <Boton variante="texto" aria-label="Atrás 10 segundos" title="Atrás 10 segundos" onClick={() => leccion.saltar(-10)}>
@@ -304,7 +304,7 @@ function _Controles({ leccion, v }: { leccion: _Leccion; v: ReproductorVideo }) 
           aria-label={reproduciendo ? "Pausar" : "Reproducir"}
           title={reproduciendo ? "Pausar" : "Reproducir"}
           onClick={() => void leccion.alternar()}
-          className="reproducir"
+          className="for-reproducir"
         >
           <Icono slot="icon-only" icon={reproduciendo ? pause : play} aria-hidden="true" />
         </Boton>
@@ -315,7 +315,7 @@ function _Controles({ leccion, v }: { leccion: _Leccion; v: ReproductorVideo }) 
         )}
       </div>
       {linea !== null && (
-        <p className="mensaje-video" role="status" data-visto={leccion.visto || undefined}>
+        <p className="for-mensaje-video" role="status" data-visto={leccion.visto || undefined}>
           {linea}
         </p>
       )}

@@ -58,11 +58,11 @@ export function TarjetaPedido({
     ...(pedido.n_items !== undefined && pedido.n_items !== null ? [`${entero(pedido.n_items)} productos`] : []),
   ];
   return (
-    <button type="button" className="tarjeta-pedido" onClick={alTocar}>
-      <div className="cuerpo-pedido">
-        <div className="titulo-pedido">Insumos de {texto(pedido.mes_texto)}</div>
-        <div className="partes-pedido">{partes.join(" · ")}</div>
-        {pedido.ajustado === true && <div className="ajustado">El cliente ajustó cantidades</div>}
+    <button type="button" className="ins-tarjeta-pedido" onClick={alTocar}>
+      <div className="ins-cuerpo-pedido">
+        <div className="ins-titulo-pedido">Insumos de {texto(pedido.mes_texto)}</div>
+        <div className="ins-partes-pedido">{partes.join(" · ")}</div>
+        {pedido.ajustado === true && <div className="ins-ajustado">El cliente ajustó cantidades</div>}
       </div>
       <EtiquetaEstado texto={texto(pedido.estado_texto)} tono={tono(pedido.estado)} />
     </button>
@@ -72,7 +72,7 @@ export function TarjetaPedido({
 /** A quantity between a minus and a plus button; the owner changes the count and redraws. */
 export function Contador({ cantidad, alMenos, alMas }: { cantidad: number; alMenos: () => void; alMas: () => void }) {
   return (
-    <div className="contador-insumo">
+    <div className="ins-contador-insumo">
       <Boton variante="texto" className="ins-paso ins-menos" aria-label="Menos" title="Menos" disabled={cantidad < 1} onClick={alMenos}>
         <Icono icon={remove} aria-hidden="true" />
       </Boton>

@@ -49,7 +49,7 @@ async function abrirInsumos(cuerpo: unknown | Respuesta, rutas: Record<string, R
 const boton = (texto: string) => [...document.querySelectorAll<HTMLButtonElement>("button")].find((b) => b.textContent?.trim() === texto)!;
 /** The headings and request cards in order, as one reads the screen. */
 const lectura = () =>
-  [...document.querySelectorAll<HTMLElement>(".capa:last-child h2, .capa:last-child .tarjeta-pedido")].map((e) =>
+  [...document.querySelectorAll<HTMLElement>(".capa:last-child h2, .capa:last-child .ins-tarjeta-pedido")].map((e) =>
     e.tagName === "H2" ? `# ${e.textContent}` : e.textContent,
   );
 const producto = (nombre: string) => screen.getByText(nombre).closest<HTMLElement>(".tarjeta")!;
@@ -87,7 +87,7 @@ describe("PantallaInsumos", () => {
       "Insumos de febrero de 2026$ 95.000 de $ 100.000Texto recibido",
       "Insumos de febrero de 2026$ 95.000 de $ 100.000 · 2 productosTexto aprobado",
     ]);
-    expect([...document.querySelectorAll(".tarjeta-pedido .etiqueta-estado")].map((e) => e.getAttribute("data-tono"))).toEqual([
+    expect([...document.querySelectorAll(".ins-tarjeta-pedido .etiqueta-estado")].map((e) => e.getAttribute("data-tono"))).toEqual([
       "info", "ok", "info", "ok", "ok",
     ]);
   });
@@ -98,7 +98,7 @@ describe("PantallaInsumos", () => {
     );
     await screen.findByText("Mis solicitudes");
     expect(lectura().at(-1)).toBe("Insumos de febrero de 2026Clínica Norte · $ 95.000 de $ 100.000 · 2 productosTexto rechazado");
-    expect(document.querySelector(".tarjeta-pedido .etiqueta-estado")!.getAttribute("data-tono")).toBe("error");
+    expect(document.querySelector(".ins-tarjeta-pedido .etiqueta-estado")!.getAttribute("data-tono")).toBe("error");
   });
 
   it.each<[string, Record<string, unknown>[], string[], string[]]>([

@@ -129,13 +129,13 @@ function _TarjetaCliente({
       </Boton>
     );
   } else {
-    accion = <p className="ins-gris sin-productos">La administración aún no ha cargado los productos de este cliente.</p>;
+    accion = <p className="ins-gris ins-sin-productos">La administración aún no ha cargado los productos de este cliente.</p>;
   }
   return (
-    <div className="tarjeta-cliente">
+    <div className="ins-tarjeta-cliente">
       <Tarjeta>
-        <div className="nombre-cliente">{texto(cliente.nombre)}</div>
-        <div className="ins-gris tope-cliente">Valor mensual de insumos: {texto(cliente.tope_texto)}</div>
+        <div className="ins-nombre-cliente">{texto(cliente.nombre)}</div>
+        <div className="ins-gris ins-tope-cliente">Valor mensual de insumos: {texto(cliente.tope_texto)}</div>
         {accion}
       </Tarjeta>
     </div>
@@ -206,14 +206,14 @@ function _Formulario({ cliente, mes }: { cliente: _Objeto; mes: string }) {
       <BarraTitulo titulo={`Insumos de ${mes}`} />
       <Contenido>
         <AvisoBorrador borrador={borrador} />
-        <div className="nombre-pedido">{texto(cliente.nombre)}</div>
+        <div className="ins-nombre-pedido">{texto(cliente.nombre)}</div>
         <p className="ins-gris ins-bajo-nombre">Toca + y − para elegir cuánto necesitas de cada producto.</p>
         <EnTramos elementos={_catalogo} clave={(_p, i) => i}>
           {(producto) => (
             <div className="tarjeta ins-producto">
-              <div className="cuerpo-producto">
-                <div className="nombre-producto">{texto(producto.nombre)}</div>
-                <div className="ins-gris precio-producto">
+              <div className="ins-cuerpo-producto">
+                <div className="ins-nombre-producto">{texto(producto.nombre)}</div>
+                <div className="ins-gris ins-precio-producto">
                   {pesos(producto.precio)} / {texto(producto.unidad)}
                 </div>
               </div>
@@ -221,7 +221,7 @@ function _Formulario({ cliente, mes }: { cliente: _Objeto; mes: string }) {
             </div>
           )}
         </EnTramos>
-        <div className="nota-formulario">
+        <div className="ins-nota-formulario">
           <CampoTexto etiqueta="Nota para el cliente (opcional)" filas={2} maximo={300} valor={nota} alCambiar={(texto) => borrador.cambiar({ nota: texto })} />
         </div>
       </Contenido>
@@ -249,9 +249,9 @@ function _PieFormulario({
   const usado = tope > 0 ? Math.min(1, Math.max(0, total / tope)) : 0;
   const lleno = usado >= 1;
   return (
-    <div className="pie-formulario pie-seguro">
+    <div className="ins-pie-formulario pie-seguro">
       <div className="ins-linea-total">
-        <span className="total-formulario">Total {pesos(total / 100)}</span>
+        <span className="ins-total-formulario">Total {pesos(total / 100)}</span>
         <span className="ins-gris">de {pesos(tope / 100)}</span>
       </div>
       <BarraProgreso
@@ -295,9 +295,9 @@ export function PantallaInsumosCliente() {
     );
     contenido = (
       <>
-        <div className="recuadro-tope">
+        <div className="ins-recuadro-tope">
           <div className="ins-gris">Valor mensual de insumos</div>
-          <div className="valor-tope">{texto(_datos.tope_texto)}</div>
+          <div className="ins-valor-tope">{texto(_datos.tope_texto)}</div>
           <div className="ins-gris">El personal asignado pide cada mes; tú apruebas o ajustas.</div>
         </div>
         {pendientes.length > 0 && (

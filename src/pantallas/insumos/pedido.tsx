@@ -214,7 +214,7 @@ export function PantallaPedido({ id, esCliente }: { id: number; esCliente: boole
   let cuerpo;
   if (vista === null) {
     cuerpo = error ? (
-      <div className="error-pedido">
+      <div className="ins-error-pedido">
         <LineaError suelta>{error.mensaje}</LineaError>
       </div>
     ) : (
@@ -224,7 +224,7 @@ export function PantallaPedido({ id, esCliente }: { id: number; esCliente: boole
     const cambiar = (item: _Objeto, delta: number) =>
       setCantidades(new Map(cantidades).set(entero(item.id), limitar(vista.cantidadDe(item) + delta)));
     const campoNota = (etiqueta: string) => (
-      <div className="nota-pedido">
+      <div className="ins-nota-pedido">
         <CampoTexto etiqueta={etiqueta} filas={2} valor={nota} alCambiar={setNota} />
       </div>
     );
@@ -236,7 +236,7 @@ export function PantallaPedido({ id, esCliente }: { id: number; esCliente: boole
         {vista.modo === "aprobacion" && (
           <>
             {vista.pasa && (
-              <div className="aviso-tope">
+              <div className="ins-aviso-tope">
                 <LineaError suelta>El total pasa del valor mensual pactado. Baja algunas cantidades.</LineaError>
               </div>
             )}
@@ -300,15 +300,15 @@ export function PantallaPedido({ id, esCliente }: { id: number; esCliente: boole
 function _Cabecera({ pedido, aprobacion }: { pedido: _Objeto; aprobacion: boolean }) {
   return (
     <>
-      <div className="cabecera-pedido">
-        <div className="nombre-pedido">{texto(pedido.cliente)}</div>
+      <div className="ins-cabecera-pedido">
+        <div className="ins-nombre-pedido">{texto(pedido.cliente)}</div>
         <EtiquetaEstado texto={texto(pedido.estado_texto)} tono={tono(pedido.estado)} />
       </div>
       <p className="ins-gris ins-bajo-nombre">
         Pidió {textoPresente(pedido.empleado) ?? "—"} el {texto(pedido.creado_texto)}
       </p>
       {pedido.estado === "despachado" && textoPresente(pedido.nota_despacho) !== null && (
-        <div className="en-camino">En camino: {texto(pedido.nota_despacho)}</div>
+        <div className="ins-en-camino">En camino: {texto(pedido.nota_despacho)}</div>
       )}
       {aprobacion && <p className="ins-gris ins-sobre-items">Puedes cambiar las cantidades antes de aprobar (0 quita el producto).</p>}
     </>
@@ -323,10 +323,10 @@ function _TarjetaItems({ vista, alCambiar }: { vista: _Vista; alCambiar: (item: 
       {vista.items.map((item, i) => {
         const pidio = !aprobacion && entero(item.cantidad) !== entero(item.cantidad_pedida) ? ` · pidió ${entero(item.cantidad_pedida)}` : "";
         return (
-          <div key={i} data-item={entero(item.id)} className="item-pedido">
-            <div className="cuerpo-producto">
-              <div className="nombre-item">{texto(item.nombre)}</div>
-              <div className="ins-gris precio-item">
+          <div key={i} data-item={entero(item.id)} className="ins-item-pedido">
+            <div className="ins-cuerpo-producto">
+              <div className="ins-nombre-item">{texto(item.nombre)}</div>
+              <div className="ins-gris ins-precio-item">
                 {pesos(item.precio)} / {texto(item.unidad)}
                 {pidio}
               </div>
@@ -334,14 +334,14 @@ function _TarjetaItems({ vista, alCambiar }: { vista: _Vista; alCambiar: (item: 
             {aprobacion ? (
               <Contador cantidad={vista.cantidadDe(item)} alMenos={() => alCambiar(item, -1)} alMas={() => alCambiar(item, +1)} />
             ) : (
-              <span className="cantidad-item">× {entero(item.cantidad)}</span>
+              <span className="ins-cantidad-item">× {entero(item.cantidad)}</span>
             )}
           </div>
         );
       })}
-      <hr className="raya-pedido" />
+      <hr className="ins-raya-pedido" />
       <div className="ins-linea-total">
-        <span data-total-pasa={vista.pasa} className="total-pedido" style={{ color: vista.pasa ? colores.rojo : colores.texto }}>
+        <span data-total-pasa={vista.pasa} className="ins-total-pedido" style={{ color: vista.pasa ? colores.rojo : colores.texto }}>
           Total {pesos(vista.total / 100)}
         </span>
         <span className="ins-gris">Máximo {pesos(vista.tope / 100)}</span>
@@ -370,7 +370,7 @@ function _FotosEntrega({ pedido, fotos, conTitulo }: { pedido: _Objeto; fotos: s
           {textoPresente(pedido.nota_recibido) !== null && <p className="ins-gris ins-sin-margen-arriba">{texto(pedido.nota_recibido)}</p>}
         </>
       )}
-      <div className="fotos-entrega">
+      <div className="ins-fotos-entrega">
         {fotos.map((url, i) => {
           const alt = `Foto de la entrega ${i + 1}`;
           return (

@@ -21,18 +21,18 @@ export function FotoProducto({ imagen, alt }: { imagen: unknown; alt: string }) 
   const [fallida, setFallida] = useState<string | null>(null);
   if (src === "" || fallida === src) {
     return (
-      <div className="foto-producto sin-foto" role="img" aria-label={alt}>
+      <div className="tie-foto-producto tie-sin-foto" role="img" aria-label={alt}>
         <Icono icon={cubeOutline} aria-hidden="true" />
       </div>
     );
   }
-  return <img className="foto-producto" src={src} alt={alt} loading="lazy" onError={() => setFallida(src)} />;
+  return <img className="tie-foto-producto" src={src} alt={alt} loading="lazy" onError={() => setFallida(src)} />;
 }
 
 /** A label at the left and an amount at the right; the total row larger and heavier. */
 function _Fila({ etiqueta, valor, total = false }: { etiqueta: string; valor: string; total?: boolean }) {
   return (
-    <div className={total ? "fila-importe total" : "fila-importe"}>
+    <div className={total ? "tie-fila-importe tie-total" : "tie-fila-importe"}>
       <span>{etiqueta}</span>
       <span>{valor}</span>
     </div>
@@ -40,13 +40,13 @@ function _Fila({ etiqueta, valor, total = false }: { etiqueta: string; valor: st
 }
 
 export function Divisor() {
-  return <hr className="divisor" />;
+  return <hr className="tie-divisor" />;
 }
 
 /** The cart's figures: the products' sum under `etiqueta`, the shipping ("Gratis" at 0) and the total. */
 export function Totales({ tienda, etiqueta, children }: { tienda: Tienda; etiqueta: string; children?: ReactNode }) {
   return (
-    <div className="totales-tienda">
+    <div className="tie-totales-tienda">
       <Tarjeta>
         <_Fila etiqueta={etiqueta} valor={pesos(tienda.subtotal)} />
         <_Fila etiqueta="Envío" valor={tienda.envio > 0 ? pesos(tienda.envio) : "Gratis"} />

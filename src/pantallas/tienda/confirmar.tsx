@@ -95,9 +95,9 @@ export function PantallaConfirmarPedido() {
       <BarraTitulo titulo="Datos de entrega" />
       <Contenido>
         <Totales tienda={tienda} etiqueta={`${unidades} ${unidades === 1 ? "producto" : "productos"}`} />
-        <h2 className="titulo-entrega">¿A dónde lo enviamos?</h2>
+        <h2 className="tie-titulo-entrega">¿A dónde lo enviamos?</h2>
         <AvisoBorrador borrador={borrador} />
-        <div className="campos-entrega">
+        <div className="tie-campos-entrega">
           {_campo("nombre", "Quién recibe")}
           {_campo("telefono", "Celular", { teclado: "tel" })}
           {_campo("email", "Correo", { teclado: "email" })}
@@ -105,12 +105,12 @@ export function PantallaConfirmarPedido() {
           {_campo("ciudad", "Ciudad")}
           {_campo("notas", "Indicaciones (opcional)", { lineas: 2 })}
         </div>
-        <div className="nota-pago">
+        <div className="tie-nota-pago">
           <Icono icon={receiptOutline} aria-hidden="true" />
           <span>{tienda.notaPago || "El valor se suma a tu próxima factura de servicios."}</span>
         </div>
         {_error !== null && <LineaError>{_error}</LineaError>}
-        <Boton grande className="hacer-pedido" disabled={_enviando || unidades === 0} onClick={() => void _enviar()}>
+        <Boton grande className="tie-hacer-pedido" disabled={_enviando || unidades === 0} onClick={() => void _enviar()}>
           {_enviando ? (
             <Ruedita etiqueta="Enviando" />
           ) : (

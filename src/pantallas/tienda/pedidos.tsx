@@ -49,7 +49,7 @@ export function PantallaMisPedidos() {
         {_pedidos === null && d.error === null && <Cargando />}
         {_pedidos?.length === 0 && (
           <>
-            <div className="pedidos-vacio">
+            <div className="tie-pedidos-vacio">
               <Tarjeta>
                 <p>Aún no has hecho pedidos en la tienda.</p>
               </Tarjeta>
@@ -75,38 +75,38 @@ function _TarjetaPedido({ pedido: p, color }: { pedido: Json; color: string }) {
   const direccion = texto(p.direccion);
   const cobro = texto(p.cobro);
   return (
-    <div className="tarjeta-pedido">
+    <div className="tie-tarjeta-pedido">
       <Tarjeta>
-        <div className="cabeza">
-          <span className="numero-pedido">{nombrePedido(p.id)}</span>
-          <span className="estado" data-color={color} style={{ color, background: `${color}1F` }}>
+        <div className="tie-cabeza">
+          <span className="tie-numero-pedido">{nombrePedido(p.id)}</span>
+          <span className="tie-estado" data-color={color} style={{ color, background: `${color}1F` }}>
             {texto(p.estado_texto)}
           </span>
         </div>
-        {fecha && <p className="gris">{fechaLarga(fecha)}</p>}
-        <div className="items">
+        {fecha && <p className="tie-gris">{fechaLarga(fecha)}</p>}
+        <div className="tie-items">
           <EnTramos elementos={objetos(p.items)} clave={(_x, i) => i}>
             {(item) => (
-              <div className="item-pedido">
-                <div className="marco-foto">
+              <div className="tie-item-pedido">
+                <div className="tie-marco-foto">
                   <FotoProducto imagen={item.imagen} alt={texto(item.descripcion)} />
                 </div>
-                <span className="descripcion">
+                <span className="tie-descripcion">
                   {texto(item.cantidad)} × {texto(item.descripcion)}
                 </span>
-                <span className="importe">{pesos((decimal(item.precio) ?? 0) * entero(item.cantidad))}</span>
+                <span className="tie-importe">{pesos((decimal(item.precio) ?? 0) * entero(item.cantidad))}</span>
               </div>
             )}
           </EnTramos>
         </div>
         <Divisor />
-        <div className="total-pedido">
+        <div className="tie-total-pedido">
           <span>Total</span>
           <span>{pesos(p.total)}</span>
         </div>
-        {direccion !== "" && <p className="gris">Entrega: {direccion}</p>}
+        {direccion !== "" && <p className="tie-gris">Entrega: {direccion}</p>}
         {cobro !== "" && (
-          <p className="cobro">
+          <p className="tie-cobro">
             <Icono icon={receiptOutline} aria-hidden="true" />
             <span>{cobro}</span>
           </p>

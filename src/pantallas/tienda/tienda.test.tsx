@@ -51,10 +51,10 @@ async function montarCargada(pantalla: ReactElement, carrito: [number, number][]
   return m;
 }
 
-const tarjeta = (nombre: string) => screen.getByText(nombre).closest<HTMLElement>(".tarjeta-producto")!;
-const barra = () => document.querySelector(".barra-carrito")?.textContent ?? null;
+const tarjeta = (nombre: string) => screen.getByText(nombre).closest<HTMLElement>(".tie-tarjeta-producto")!;
+const barra = () => document.querySelector(".tie-barra-carrito")?.textContent ?? null;
 const tocar = (el: Element) => act(async () => void fireEvent.click(el));
-const nombres = () => [...document.querySelectorAll(".tarjeta-producto")].map((t) => t.querySelector("button span")?.textContent);
+const nombres = () => [...document.querySelectorAll(".tie-tarjeta-producto")].map((t) => t.querySelector("button span")?.textContent);
 
 /** The rows of the totals card that starts with `primera`, as read: label and amount. */
 const filasTotales = (primera: string) => [...screen.getByText(primera, { exact: true }).closest("div")!.parentElement!.children].filter((f) => f.tagName === "DIV").map((f) => f.textContent);
@@ -64,7 +64,7 @@ describe("PantallaTienda", () => {
   it("shows category chips and filters by them; an empty category shows the notice, Todo shows all again", async () => {
     await montar(<PantallaTienda />);
     await screen.findByText("Cloro");
-    expect([...document.querySelectorAll(".chip")].map((c) => c.textContent)).toEqual(["Todo", "Aseo", "Químicos", "Jardín"]);
+    expect([...document.querySelectorAll(".tie-chip")].map((c) => c.textContent)).toEqual(["Todo", "Aseo", "Químicos", "Jardín"]);
     expect(screen.getByText("Todo").getAttribute("aria-pressed")).toBe("true");
     await tocar(screen.getByText("Químicos"));
     expect(nombres()).toEqual(["Cloro"]);
@@ -80,7 +80,7 @@ describe("PantallaTienda", () => {
   it("with one category there is no chip row and every product shows", async () => {
     await montar(<PantallaTienda />, { "GET /cliente/tienda": { cuerpo: { ...CATALOGO, categorias: ["Aseo"] } } });
     await screen.findByText("Cloro");
-    expect(document.querySelector(".chips")).toBeNull();
+    expect(document.querySelector(".tie-chips")).toBeNull();
     expect(nombres()).toHaveLength(4);
   });
 
@@ -89,7 +89,7 @@ describe("PantallaTienda", () => {
     await screen.findByText("Trapero");
     expect(barra()).toBeNull();
     await tocar(within(tarjeta("Trapero")).getByText("Agregar"));
-    expect(tarjeta("Trapero").querySelector(".numero")?.textContent).toBe("1");
+    expect(tarjeta("Trapero").querySelector(".tie-numero")?.textContent).toBe("1");
     expect(barra()).toBe("Ver carrito (1) · $ 250");
     expect(pantallasAbiertas()).toBe(1);
 
@@ -144,7 +144,7 @@ describe("PantallaProducto", () => {
     [9, "Agotado por ahora", "Aseo"],
   ])("product %s reads %s", async (id, linea, titulo) => {
     await montarCargada(<PantallaProducto producto={PRODUCTOS.find((p) => p.id === id)!} />, []);
-    expect(document.querySelector(".disponibilidad")?.textContent).toBe(linea);
+    expect(document.querySelector(".tie-disponibilidad")?.textContent).toBe(linea);
     expect(tituloArriba()).toBe(titulo);
   });
 
@@ -163,7 +163,7 @@ describe("PantallaProducto", () => {
     screen.getByText("Algodón, 400 g.");
     await tocar(screen.getByText("Agregar al carrito"));
     screen.getByText("En tu carrito");
-    expect(document.querySelector(".numero")?.textContent).toBe("1");
+    expect(document.querySelector(".tie-numero")?.textContent).toBe("1");
     expect(barra()).toBe("Ver carrito (1) · $ 250");
   });
 });
@@ -171,8 +171,8 @@ describe("PantallaProducto", () => {
 describe("PantallaCarrito", () => {
   it("lists the cart in order with line amounts and totals", async () => {
     await montarCargada(<PantallaCarrito />, [[7, 2], [12, 2]]);
-    const lineas = [...document.querySelectorAll(".linea-carrito")];
-    expect(lineas.map((l) => l.querySelector(".importe")?.textContent)).toEqual(["$ 500", "$ 2.001"]);
+    const lineas = [...document.querySelectorAll(".tie-linea-carrito")];
+    expect(lineas.map((l) => l.querySelector(".tie-importe")?.textContent)).toEqual(["$ 500", "$ 2.001"]);
     expect(filasTotales("Productos")).toEqual(["Productos$ 2.501", "Envío$ 5.000", "Total$ 7.501"]);
   });
 
@@ -349,11 +349,11 @@ describe("PantallaMisPedidos", () => {
   it("draws each order with its colour, line amounts and only the lines it has", async () => {
     await montar(<PantallaMisPedidos />, { "GET /cliente/tienda/pedidos": { cuerpo: PEDIDOS } });
     await screen.findByText("Pedido #41");
-    const tarjetas = [...document.querySelectorAll<HTMLElement>(".tarjeta-pedido")];
-    expect(tarjetas.map((t) => t.querySelector<HTMLElement>(".estado")?.dataset.color)).toEqual(["#5B21A8", "#5B21A8", "#5B5470"]);
+    const tarjetas = [...document.querySelectorAll<HTMLElement>(".tie-tarjeta-pedido")];
+    expect(tarjetas.map((t) => t.querySelector<HTMLElement>(".tie-estado")?.dataset.color)).toEqual(["#5B21A8", "#5B21A8", "#5B5470"]);
     const [primera, segunda] = tarjetas as [HTMLElement, HTMLElement];
     within(primera).getByText("jueves 5 de marzo");
-    expect(primera.querySelector(".item-pedido")?.textContent).toBe("2 × Trapero$ 3.000");
+    expect(primera.querySelector(".tie-item-pedido")?.textContent).toBe("2 × Trapero$ 3.000");
     within(primera).getByText("Entrega: Cra 7 # 72-10, Bogotá");
     within(primera).getByText("Se suma a tu factura de servicios de marzo");
     expect(segunda.textContent).toBe("Pedido #40PagadoTotal$ 5.000");
@@ -387,7 +387,7 @@ describe("10,000 items", () => {
     expect(await screen.findByText("Producto 0")).toBeTruthy();
     expect(screen.getByText("Producto 20")).toBeTruthy();
     expect(screen.queryByText("Producto 9999")).toBeNull();
-    expect(document.querySelectorAll(".tarjeta-producto").length).toBeLessThan(200);
+    expect(document.querySelectorAll(".tie-tarjeta-producto").length).toBeLessThan(200);
   });
 
   it("10,000 orders draw their first cards, not all", async () => {

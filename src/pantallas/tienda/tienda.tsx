@@ -63,10 +63,10 @@ export function PantallaTienda() {
         {_cargando && !tienda.cargado && <Cargando />}
         {tienda.cargado && visibles.length === 0 && (
           <Tarjeta>
-            <p className="sin-productos">Por ahora no hay productos publicados. Vuelve pronto.</p>
+            <p className="tie-sin-productos">Por ahora no hay productos publicados. Vuelve pronto.</p>
           </Tarjeta>
         )}
-        <div className="catalogo">
+        <div className="tie-catalogo">
           <EnTramos elementos={visibles} clave={(p, i) => `${entero(p.id)}-${i}`}>
             {(p) => <_TarjetaProducto producto={p} />}
           </EnTramos>
@@ -80,9 +80,9 @@ export function PantallaTienda() {
 function _Chips({ categorias, elegida, alElegir }: { categorias: readonly string[]; elegida: string | null; alElegir: (c: string | null) => void }) {
   const opciones: { etiqueta: string; valor: string | null }[] = [{ etiqueta: "Todo", valor: null }, ...categorias.map((c) => ({ etiqueta: c, valor: c }))];
   return (
-    <div className="chips">
+    <div className="tie-chips">
       {opciones.map(({ etiqueta, valor }) => (
-        <button key={etiqueta} type="button" className="chip" aria-pressed={valor === elegida} onClick={() => alElegir(valor)}>
+        <button key={etiqueta} type="button" className="tie-chip" aria-pressed={valor === elegida} onClick={() => alElegir(valor)}>
           {etiqueta}
         </button>
       ))}
@@ -109,20 +109,20 @@ function _TarjetaProducto({ producto }: { producto: Json }) {
   const nombre = texto(producto.nombre);
   const abrirProducto = () => void abrir(<PantallaProducto producto={producto} />);
   return (
-    <div className="tarjeta-producto" onClick={abrirProducto}>
+    <div className="tie-tarjeta-producto" onClick={abrirProducto}>
       {/* The tap itself is the card's; the button makes it reachable and named for a screen reader. */}
-      <button type="button" className="abrir-producto">
-        <div className="marco-foto">
+      <button type="button" className="tie-abrir-producto">
+        <div className="tie-marco-foto">
           <FotoProducto imagen={producto.imagen} alt={nombre} />
         </div>
-        <div className="textos">
-          <span className="nombre-producto">{nombre}</span>
-          <span className="precio">{pesos(producto.precio)}</span>
+        <div className="tie-textos">
+          <span className="tie-nombre-producto">{nombre}</span>
+          <span className="tie-precio">{pesos(producto.precio)}</span>
         </div>
       </button>
-      <div className="pie-producto">
+      <div className="tie-pie-producto">
         {stock <= 0 ? (
-          <div className="agotado">Agotado</div>
+          <div className="tie-agotado">Agotado</div>
         ) : q < 1 ? (
           <Boton ancho onClick={_soloAqui(() => _fijar(tienda, id, 1))}>
             <Icono slot="start" icon={bagAddOutline} aria-hidden="true" />
@@ -141,13 +141,13 @@ function _Cantidad({ id, nombre, grande = false }: { id: number; nombre: string;
   const tienda = useTienda();
   const q = tienda.cantidad(id);
   return (
-    <div className={grande ? "cantidad grande" : "cantidad"}>
+    <div className={grande ? "tie-cantidad tie-grande" : "tie-cantidad"}>
       <_BotonCantidad
         icono={q > 1 ? remove : trashOutline}
         etiqueta={q > 1 ? `Quitar una unidad de ${nombre}` : `Quitar ${nombre} del carrito`}
         alTocar={() => tienda.fijar(id, q - 1)}
       />
-      <span className="numero" aria-live="polite">
+      <span className="tie-numero" aria-live="polite">
         {q}
       </span>
       <_BotonCantidad icono={add} etiqueta={`Agregar una unidad de ${nombre}`} alTocar={() => _fijar(tienda, id, q + 1)} />
@@ -161,7 +161,7 @@ function _Cantidad({ id, nombre, grande = false }: { id: number; nombre: string;
  */
 function _BotonCantidad({ icono, etiqueta, alTocar }: { icono: string; etiqueta: string; alTocar: () => void }) {
   return (
-    <button type="button" className="boton-cantidad" aria-label={etiqueta} title={etiqueta} onClick={_soloAqui(alTocar)}>
+    <button type="button" className="tie-boton-cantidad" aria-label={etiqueta} title={etiqueta} onClick={_soloAqui(alTocar)}>
       <span>
         <Icono icon={icono} aria-hidden="true" />
       </span>
@@ -174,8 +174,8 @@ function _BarraCarrito() {
   const tienda = useTienda();
   if (tienda.unidades === 0) return null;
   return (
-    <footer className="pie pie-seguro pie-carrito">
-      <Boton ancho className="barra-carrito" onClick={() => void abrir(<PantallaCarrito />)}>
+    <footer className="pie pie-seguro tie-pie-carrito">
+      <Boton ancho className="tie-barra-carrito" onClick={() => void abrir(<PantallaCarrito />)}>
         <Icono slot="start" icon={cartOutline} aria-hidden="true" />
         Ver carrito ({tienda.unidades}) · {pesos(tienda.subtotal)}
       </Boton>
@@ -196,15 +196,15 @@ export function PantallaProducto({ producto }: { producto: Json }) {
     <>
       <BarraTitulo titulo={texto(p.categoria) || "Producto"} />
       <Contenido relleno={false}>
-        <div className="foto-grande">
+        <div className="tie-foto-grande">
           <FotoProducto imagen={p.imagen} alt={nombre} />
         </div>
-        <div className="ion-padding ficha-producto">
+        <div className="ion-padding tie-ficha-producto">
           <h2>{nombre}</h2>
-          <p className="precio">{pesos(p.precio)}</p>
-          <p className="iva">IVA incluido</p>
-          {descripcion !== "" && <p className="descripcion">{descripcion}</p>}
-          <p className="disponibilidad" data-agotado={stock <= 0 || undefined}>
+          <p className="tie-precio">{pesos(p.precio)}</p>
+          <p className="tie-iva">IVA incluido</p>
+          {descripcion !== "" && <p className="tie-descripcion">{descripcion}</p>}
+          <p className="tie-disponibilidad" data-agotado={stock <= 0 || undefined}>
             {stock <= 0 ? "Agotado por ahora" : stock <= 5 ? `Quedan ${stock} unidades` : "Disponible"}
           </p>
           {stock > 0 && q === 0 && (
@@ -215,7 +215,7 @@ export function PantallaProducto({ producto }: { producto: Json }) {
           )}
           {q > 0 && (
             <>
-              <p className="en-carrito">En tu carrito</p>
+              <p className="tie-en-carrito">En tu carrito</p>
               <_Cantidad id={id} nombre={nombre} grande />
             </>
           )}
@@ -244,7 +244,7 @@ export function PantallaCarrito() {
       <Contenido>
         {lineas.length === 0 ? (
           <>
-            <div className="carrito-vacio">
+            <div className="tie-carrito-vacio">
               <Tarjeta>
                 <p>Tu carrito está vacío.</p>
               </Tarjeta>
@@ -259,13 +259,13 @@ export function PantallaCarrito() {
               <_LineaCarrito key={entero(p.id)} producto={p} />
             ))}
             <Totales tienda={tienda} etiqueta="Productos">
-              <p className="iva-carrito">IVA incluido</p>
+              <p className="tie-iva-carrito">IVA incluido</p>
             </Totales>
             <Boton grande onClick={() => void abrir(<PantallaConfirmarPedido />)}>
               <Icono slot="start" icon={carOutline} aria-hidden="true" />
               Continuar con el pedido
             </Boton>
-            <Boton variante="texto" peligro ancho disabled={enVuelo} className="vaciar-carrito" onClick={() => void _vaciar()}>
+            <Boton variante="texto" peligro ancho disabled={enVuelo} className="tie-vaciar-carrito" onClick={() => void _vaciar()}>
               Vaciar carrito
             </Boton>
           </>
@@ -281,17 +281,17 @@ function _LineaCarrito({ producto }: { producto: Json }) {
   const q = tienda.cantidad(id);
   const nombre = texto(producto.nombre);
   return (
-    <div className="linea-carrito">
+    <div className="tie-linea-carrito">
       <Tarjeta relleno={12}>
-        <div className="contenido-linea">
-          <div className="marco-foto">
+        <div className="tie-contenido-linea">
+          <div className="tie-marco-foto">
             <FotoProducto imagen={producto.imagen} alt={nombre} />
           </div>
-          <div className="textos">
-            <span className="nombre-producto">{nombre}</span>
-            <span className="unitario">{pesos(producto.precio)} c/u</span>
-            <div className="abajo">
-              <span className="importe">
+          <div className="tie-textos">
+            <span className="tie-nombre-producto">{nombre}</span>
+            <span className="tie-unitario">{pesos(producto.precio)} c/u</span>
+            <div className="tie-abajo">
+              <span className="tie-importe">
                 {pesos((decimal(producto.precio) ?? 0) * q)}
               </span>
               <_Cantidad id={id} nombre={nombre} />

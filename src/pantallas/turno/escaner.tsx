@@ -64,9 +64,9 @@ export function PantallaEscaner() {
         <BotonBarra etiqueta="Linterna" icono={linterna ? flashlight : flashlightOutline} alTocar={() => void alternarLinterna()} />
       </BarraTitulo>
       <Contenido relleno={false} desplazable={false} fondo="#000000">
-        <video ref={vista} className="vista-escaner" muted playsInline aria-label="Cámara" />
-        <div className="marco-escaner" aria-hidden="true" />
-        <p className="texto-escaner">
+        <video ref={vista} className="tur-vista-escaner" muted playsInline aria-label="Cámara" />
+        <div className="tur-marco-escaner" aria-hidden="true" />
+        <p className="tur-texto-escaner">
           {sinCamara
             ? SIN_CAMARA
             : "Apunta al código pegado en la torre, piso o área."}

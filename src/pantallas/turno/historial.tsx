@@ -53,16 +53,16 @@ export function PantallaHistorial() {
     cuerpo = <Cargando />;
   } else if (carga.error !== null) {
     cuerpo = (
-      <div className="vacio-historial">
-        <p className="error-historial">{carga.error.mensaje}</p>
+      <div className="tur-vacio-historial">
+        <p className="tur-error-historial">{carga.error.mensaje}</p>
         <Boton onClick={() => void carga.recargar()}>Reintentar</Boton>
       </div>
     );
   } else if ((carga.documento ?? []).length === 0) {
-    cuerpo = <p className="vacio-historial texto-secundario">Aún no tienes turnos registrados.</p>;
+    cuerpo = <p className="tur-vacio-historial texto-secundario">Aún no tienes turnos registrados.</p>;
   } else {
     cuerpo = (
-      <div className="turnos-historial">
+      <div className="tur-turnos-historial">
         <EnTramos elementos={carga.documento!} clave={(_t, i) => i}>
           {(turno) => <_TarjetaTurno turno={turno} />}
         </EnTramos>
@@ -83,9 +83,9 @@ function _TarjetaTurno({ turno }: { turno: Objeto }) {
   return (
     <div className="turno">
       <Tarjeta>
-        {inicio && <div className="texto-secundario fecha-historial">{fechaLarga(inicio)}</div>}
-        <div className="sede-historial">{`${texto(turno.sede)} · ${texto(turno.cliente)}`}</div>
-        <div data-detalle className="detalle-historial">
+        {inicio && <div className="texto-secundario tur-fecha-historial">{fechaLarga(inicio)}</div>}
+        <div className="tur-sede-historial">{`${texto(turno.sede)} · ${texto(turno.cliente)}`}</div>
+        <div data-detalle className="tur-detalle-historial">
           {_detalle(turno, inicio)}
         </div>
       </Tarjeta>

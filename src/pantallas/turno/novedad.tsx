@@ -119,13 +119,13 @@ export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
     <>
       <BarraTitulo titulo={zona ? `Novedad en ${texto(zona.nombre)}` : "Reportar novedad"} />
       <Contenido>
-        <p className="texto-secundario intro-novedad">
+        <p className="texto-secundario tur-intro-novedad">
           Daños, faltantes de insumos, accidentes o cualquier situación que la administración deba saber.
         </p>
         <CampoTexto etiqueta="¿Qué pasó?" filas={4} maximo={_MAX_DESCRIPCION} valor={descripcion} alCambiar={setDescripcion} />
         {_error && <LineaError tamano="pequena">{_error}</LineaError>}
 
-        <p className="etiqueta-prioridad">Prioridad</p>
+        <p className="tur-etiqueta-prioridad">Prioridad</p>
         <IonSegment
           aria-label="Prioridad"
           value={_prioridad}
@@ -133,12 +133,12 @@ export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
         >
           {_PRIORIDADES.map(([valor, etiqueta]) => (
             <IonSegmentButton key={valor} value={valor}>
-              <span className="etiqueta-segmento">{etiqueta}</span>
+              <span className="tur-etiqueta-segmento">{etiqueta}</span>
             </IonSegmentButton>
           ))}
         </IonSegment>
 
-        <Boton variante="contorno" ancho className="separado-novedad" disabled={_guardando || _tomando} onClick={() => void _tomarFoto()}>
+        <Boton variante="contorno" ancho className="tur-separado-novedad" disabled={_guardando || _tomando} onClick={() => void _tomarFoto()}>
           {_foto === null ? (
             <>
               <Icono icon={cameraOutline} aria-hidden="true" />
@@ -152,7 +152,7 @@ export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
           )}
         </Boton>
 
-        <Boton grande className="separado-novedad" disabled={_guardando || _tomando} onClick={() => void _guardar()}>
+        <Boton grande className="tur-separado-novedad" disabled={_guardando || _tomando} onClick={() => void _guardar()}>
           Enviar novedad
         </Boton>
       </Contenido>

@@ -172,13 +172,13 @@ export function PantallaTurno() {
         <AvisosSuperiores />
         <_Avance hechas={hechas} total={total} fotos={entero(estado.turno?.fotos)} />
         {acciones.ubicando && (
-          <div role="status" className="fila ubicando">
+          <div role="status" className="fila tur-ubicando">
             <Ruedita etiqueta="Obteniendo tu ubicación" />
             Obteniendo tu ubicación…
           </div>
         )}
 
-        <div className="acciones-turno">
+        <div className="tur-acciones-turno">
           <Boton variante="contorno" disabled={acciones.ocupado} onClick={() => void acciones.fotoGeneral()}>
             <Icono icon={cameraOutline} aria-hidden="true" />
             Foto
@@ -189,10 +189,10 @@ export function PantallaTurno() {
           </Boton>
         </div>
 
-        <h2 className="titulo-turno">Zonas</h2>
+        <h2 className="tur-titulo-turno">Zonas</h2>
         {total > 0 && <_Zonas zonas={zonas} atendidas={atendidas} alTocar={acciones.tocarZona} />}
 
-        <Boton ancho className="finalizar-turno" disabled={acciones.ocupado} onClick={() => void acciones.finalizar()}>
+        <Boton ancho className="tur-finalizar-turno" disabled={acciones.ocupado} onClick={() => void acciones.finalizar()}>
           <Icono icon={exitOutline} aria-hidden="true" />
           Finalizar turno
         </Boton>
@@ -201,10 +201,10 @@ export function PantallaTurno() {
           Ir al menú principal (el turno sigue abierto)
         </Boton>
         {/* Room for the floating scan button over the last rows. */}
-        <div className="bajo-escaner" />
+        <div className="tur-bajo-escaner" />
       </Contenido>
-      <div className="flotante-escaner">
-        <Boton redondo className="boton-escanear" disabled={acciones.ocupado} onClick={() => void acciones.escanear()}>
+      <div className="tur-flotante-escaner">
+        <Boton redondo className="tur-boton-escanear" disabled={acciones.ocupado} onClick={() => void acciones.escanear()}>
           <Icono icon={qrCodeOutline} aria-hidden="true" />
           Escanear QR
         </Boton>
@@ -224,7 +224,7 @@ function _Cabecera() {
       titulo={
         <>
           <div>{sede ? texto(sede.nombre) : "Turno en curso"}</div>
-          {inicio && <div className="desde-turno">En turno desde las {horaCorta(inicio)}</div>}
+          {inicio && <div className="tur-desde-turno">En turno desde las {horaCorta(inicio)}</div>}
         </>
       }
     >
@@ -237,7 +237,7 @@ function _Cabecera() {
 function _Avance({ hechas, total, fotos }: { hechas: number; total: number; fotos: number }) {
   return (
     <Tarjeta>
-      <div className="avance-turno">
+      <div className="tur-avance-turno">
         {total === 0 ? "Esta sede no tiene zonas registradas" : `${hechas} de ${total} zonas atendidas`}
       </div>
       <div
@@ -246,7 +246,7 @@ function _Avance({ hechas, total, fotos }: { hechas: number; total: number; foto
         aria-valuemin={0}
         aria-valuemax={Math.max(total, 1)}
         aria-valuenow={hechas}
-        className="barra-turno"
+        className="tur-barra-turno"
       >
         <div style={{ width: `${total === 0 ? 0 : (hechas / total) * 100}%` }} />
       </div>
@@ -270,19 +270,19 @@ function _Zonas({
       {zonas.map((zona, i) => {
         const hora = atendidas.get(entero(zona.id));
         return (
-          <li key={`${String(zona.id)}-${i}`} className="con-boton">
-            <button type="button" className="fila-zona" onClick={() => alTocar(zona)}>
+          <li key={`${String(zona.id)}-${i}`} className="tur-con-boton">
+            <button type="button" className="tur-fila-zona" onClick={() => alTocar(zona)}>
               <Icono
                 aria-hidden="true"
                 icon={hora ? checkmarkCircle : ellipseOutline}
-                className={hora ? "zona-atendida" : "zona-pendiente"}
+                className={hora ? "tur-zona-atendida" : "tur-zona-pendiente"}
               />
-              <span className="interior-fila">
+              <span className="tur-interior-fila">
                 <span className="cuerpo-fila">
-                  <span className="nombre-fila">{texto(zona.nombre)}</span>
-                  <span className="detalle-fila">{hora ? `Registrada a las ${horaCorta(hora)}` : "Pendiente: escanea su código"}</span>
+                  <span className="tur-nombre-fila">{texto(zona.nombre)}</span>
+                  <span className="tur-detalle-fila">{hora ? `Registrada a las ${horaCorta(hora)}` : "Pendiente: escanea su código"}</span>
                 </span>
-                {hora && <Icono aria-hidden="true" icon={chevronForward} className="chevron" />}
+                {hora && <Icono aria-hidden="true" icon={chevronForward} className="tur-chevron" />}
               </span>
             </button>
           </li>

@@ -68,8 +68,8 @@ export function PantallaZona({ zona }: { zona: Objeto }) {
           <_Labores items={_items} marcados={_marcados} todas={todas} alCambiar={setMarcados} />
         )}
 
-        <h2 className="titulo-turno">Fotos</h2>
-        <div className="acciones-turno fotos-zona">
+        <h2 className="tur-titulo-turno">Fotos</h2>
+        <div className="tur-acciones-turno tur-fotos-zona">
           <Boton variante="contorno" disabled={_guardando} onClick={() => void _foto("antes")}>
             <Icono icon={cameraOutline} aria-hidden="true" />
             Antes
@@ -81,7 +81,7 @@ export function PantallaZona({ zona }: { zona: Objeto }) {
         </div>
         {_fotos.length > 0 && <_Tira fotos={_fotos} />}
 
-        <div className="comentario-zona">
+        <div className="tur-comentario-zona">
           <CampoTexto
             etiqueta="Comentario (opcional)"
             ejemplo="Ej.: se lavó también el andén"
@@ -95,7 +95,7 @@ export function PantallaZona({ zona }: { zona: Objeto }) {
           Reportar un daño o faltante en esta zona
         </Boton>
 
-        <Boton grande className="guardar-zona" disabled={_guardando} onClick={() => void _guardar()}>
+        <Boton grande className="tur-guardar-zona" disabled={_guardando} onClick={() => void _guardar()}>
           Guardar y volver
         </Boton>
       </Contenido>
@@ -169,15 +169,15 @@ function _Labores({
 }) {
   return (
     <>
-      <div className="cabeza-labores">
-        <h2 className="titulo-turno">Labores</h2>
+      <div className="tur-cabeza-labores">
+        <h2 className="tur-titulo-turno">Labores</h2>
         <Boton variante="texto" onClick={() => alCambiar(() => items.map(() => !todas))}>
           {todas ? "Desmarcar todas" : "Marcar todas"}
         </Boton>
       </div>
       <Lista>
         {items.map((item, i) => (
-          <li key={i} className="labor">
+          <li key={i} className="tur-labor">
             <IonCheckbox
               labelPlacement="end"
               justify="start"
@@ -196,9 +196,9 @@ function _Labores({
 /** The thumbnails of the photos taken in this visit, each with its kind. */
 function _Tira({ fotos }: { fotos: _FotoTomada[] }) {
   return (
-    <div className="tira-fotos">
+    <div className="tur-tira-fotos">
       {fotos.map((f) => (
-        <div key={f.vista} className="miniatura">
+        <div key={f.vista} className="tur-miniatura">
           <img src={f.url} alt={`Foto ${_ETIQUETAS[f.tipo]}`} />
           <span>{_ETIQUETAS[f.tipo]}</span>
         </div>
