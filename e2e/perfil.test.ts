@@ -107,8 +107,8 @@ test("the profile shows the portal's numbers, and each shortcut opens its screen
   expect(perfil.puede_bolsa).toBe(true);
   for (const [titulo, cuenta, palabra] of accesos) {
     const acceso = page.locator(".aut-acceso", { hasText: titulo });
-    if (cuenta !== null && cuenta > 0) await expect(acceso.locator(".contador")).toHaveText(`${cuenta} ${palabra}`);
-    if (cuenta === 0) await expect(acceso.locator(".contador")).toHaveCount(0);
+    if (cuenta !== null && cuenta > 0) await expect(acceso.locator(".aut-contador")).toHaveText(`${cuenta} ${palabra}`);
+    if (cuenta === 0) await expect(acceso.locator(".aut-contador")).toHaveCount(0);
     await acceso.click();
     await expect(tituloArriba(page)).toHaveText(titulo);
     await page.locator(".capa:not([aria-hidden])").last().getByRole("button", { name: "Volver" }).click();
