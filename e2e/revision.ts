@@ -55,8 +55,24 @@ async function textosCortados(page: Page): Promise<string[]> {
  */
 const _DEL_SELECTOR_FECHA = new Set(["aria-allowed-attr", "label-content-name-mismatch"]);
 
-/** Checks the screen as it is now; `nombre` names it in the failure. */
+/**
+ * Waits until no message or dialog is still coming in or going out: half faded,
+ * its colours are a blend that no one reads, and axe would measure that blend.
+ */
+async function capasQuietas(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll("ion-toast, ion-alert, ion-modal, ion-action-sheet")].every((capa) =>
+      // A spinner inside turns for ever: only an entrance or an exit ends.
+      [...capa.getAnimations({ subtree: true }), ...(capa.shadowRoot?.getAnimations() ?? [])].every(
+        (a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
+    ),
+  );
+}
+
+/** Checks the screen as it is now, once its messages and dialogs are fully shown; `nombre` names it in the failure. */
 export async function revisarPantalla(page: Page, nombre: string): Promise<void> {
+  await capasQuietas(page);
   const resultado = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice"]).analyze();
   const violaciones = resultado.violations
     .map((v) => ({
