@@ -201,38 +201,42 @@ describe("no answer", () => {
     ]);
   });
 
-  it("explains a refused connection", async () => {
-    const cerrado = createTcpServer();
-    const url = await escuchar(cerrado);
-    await new Promise((listo) => cerrado.close(listo));
-    const e = await fallo(new Api(url).get("/x"));
-    expect([e.status, e.codigo, e.detalle]).toEqual([0, "sin_red", "el servidor rechazó la conexión"]);
-  });
-
-  it("explains a connection cut by the server", async () => {
-    const cortante = createTcpServer((s) => s.resetAndDestroy());
-    const url = await escuchar(cortante);
-    const e = await fallo(new Api(url).get("/x"));
-    expect(e.detalle).toBe("la conexión se cortó; puede ser un bloqueo del hosting");
-    cortante.close();
-  });
-
-  it("explains a name that does not resolve", async () => {
-    const e = await fallo(new Api("https://portal.tovira.invalid/portal/api/v1").get("/x"));
-    expect([e.status, e.codigo, e.detalle]).toEqual([0, "sin_red", "el celular no tiene internet o no encuentra el servidor"]);
-  });
-
-  it("explains a certificate the phone does not trust", async () => {
+  /** A server that fails the connection its own way: its base URL, and how to stop it. */
+  type Averiado = () => Promise<{ url: string; cerrar?: () => void }>;
+  const _cerrado: Averiado = async () => {
+    const s = createTcpServer();
+    const url = await escuchar(s);
+    await new Promise((listo) => s.close(listo));
+    return { url };
+  };
+  const _cortante: Averiado = async () => {
+    const s = createTcpServer((c) => c.resetAndDestroy());
+    return { url: await escuchar(s), cerrar: () => s.close() };
+  };
+  const _sinNombre: Averiado = async () => ({ url: "https://portal.tovira.invalid" });
+  const _certificadoPropio: Averiado = async () => {
     const dir = mkdtempSync(join(tmpdir(), "tls-"));
     execFileSync("openssl", [
       "req", "-x509", "-newkey", "rsa:2048", "-nodes", "-days", "1", "-subj", "/CN=localhost",
       "-keyout", join(dir, "k.pem"), "-out", join(dir, "c.pem"),
     ], { stdio: "ignore" });
-    const seguro = createHttpsServer({ key: readFileSync(join(dir, "k.pem")), cert: readFileSync(join(dir, "c.pem")) }, (_q, r) => r.end("{}"));
-    const url = await escuchar(seguro, "https");
-    const e = await fallo(new Api(url).get("/x"));
-    expect(e.detalle).toBe("falló la conexión segura; revisa que la fecha y la hora del celular estén bien");
-    seguro.close();
+    const s = createHttpsServer({ key: readFileSync(join(dir, "k.pem")), cert: readFileSync(join(dir, "c.pem")) }, (_q, r) => r.end("{}"));
+    return { url: await escuchar(s, "https"), cerrar: () => s.close() };
+  };
+
+  it.each<[string, Averiado, string]>([
+    ["a refused connection", _cerrado, "el servidor rechazó la conexión"],
+    ["a connection cut by the server", _cortante, "la conexión se cortó; puede ser un bloqueo del hosting"],
+    ["a name that does not resolve", _sinNombre, "el celular no tiene internet o no encuentra el servidor"],
+    ["a certificate the phone does not trust", _certificadoPropio, "falló la conexión segura; revisa que la fecha y la hora del celular estén bien"],
+  ])("explains %s", async (_caso, abrir, detalle) => {
+    const { url, cerrar } = await abrir();
+    try {
+      const e = await fallo(new Api(`${url}/portal/api/v1`).get("/x"));
+      expect([e.status, e.codigo, e.detalle]).toEqual([0, "sin_red", detalle]);
+    } finally {
+      cerrar?.();
+    }
   });
 });
 
