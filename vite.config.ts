@@ -94,15 +94,18 @@ function _conImportados(bundle: Rolldown.OutputBundle, desde: string, fuera = ne
   return vistos;
 }
 
-/** The root's top-level screens (armazon/ruta_raiz.ts): a start draws one of them first. */
-const _PANTALLAS_DE_LA_RAIZ = ["inicio", "turno/turno", "formacion/formacion", "cliente/cliente", "cliente/pronto", "cambiar_clave"];
+/**
+ * The modules of the root's top-level screens under src/pantallas/ (PANTALLAS_POR_RUTA in
+ * armazon/ruta_raiz.ts, which a test holds this list to): a start draws one of them first.
+ */
+export const PANTALLAS_DE_LA_RAIZ = ["inicio", "turno/turno", "formacion/formacion", "cliente/cliente", "cliente/pronto", "cambiar_clave"];
 
 /** The chunks a start runs: the entry's, the root's and those of the root's top-level screens. */
 function _trozosDelArranque(contexto: Rolldown.PluginContext, bundle: Rolldown.OutputBundle) {
   const trozos = Object.values(bundle).filter((c) => c.type === "chunk");
   const entrada = trozos.find((c) => c.moduleIds.some((id) => id.endsWith("/src/armazon/entrada.ts")));
   const app = trozos.find((c) => c.facadeModuleId?.endsWith("/src/armazon/main.tsx"));
-  const pantallas = _PANTALLAS_DE_LA_RAIZ.map((p) => trozos.find((c) => c.facadeModuleId?.endsWith(`/src/pantallas/${p}.tsx`)));
+  const pantallas = PANTALLAS_DE_LA_RAIZ.map((p) => trozos.find((c) => c.facadeModuleId?.endsWith(`/src/pantallas/${p}.tsx`)));
   if (!entrada || !app || pantallas.some((c) => !c)) {
     return contexto.error("No se encontró la entrada, la raíz de la app o una de sus pantallas: revisa _trozosDelArranque en vite.config.ts.");
   }

@@ -3,4 +3,4 @@
 // them through `opcionesLanzamiento` so nothing else is lost, at the top level of the file
 // (Playwright refuses launch options inside a describe):
 //   test.use({ launchOptions: opcionesLanzamiento(["--use-fake-device-for-media-stream"]) });
-export { ARGUMENTOS_CHROMIUM, opcionesLanzamiento, rutaChromium } from "../scripts/chromium.ts";
+export { opcionesLanzamiento } from "../scripts/chromium.ts";

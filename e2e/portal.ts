@@ -8,7 +8,7 @@ import type { Caida } from "../portal-demo/src/interruptores.ts";
 import type { Llegada } from "../portal-demo/src/bitacora.ts";
 import { zonaSedes } from "../portal-demo/src/fechas.ts";
 
-export { iniciarPortal, type Portal, expect };
+export { iniciarPortal, expect };
 
 /** Datos fijos de la siembra que las pruebas necesitan antes de arrancar (coordenadas, QR). */
 export const demo = {

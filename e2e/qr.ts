@@ -1,11 +1,6 @@
 import QRCode from "qrcode";
 import { writeFileSync } from "node:fs";
 
-/** Un texto como imagen PNG de su código QR. */
-export function qrPng(texto: string, ancho = 360): Promise<Buffer> {
-  return QRCode.toBuffer(texto, { type: "png", margin: 2, width: ancho, errorCorrectionLevel: "M" });
-}
-
 export interface OpcionesY4m {
   ancho?: number;
   alto?: number;

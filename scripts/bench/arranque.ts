@@ -29,7 +29,7 @@ import { mediana } from "./estadistica.ts";
 const _AQUI = fileURLToPath(new URL(".", import.meta.url));
 
 /** How many times slower than this machine the page's CPU runs: RITMO_CPU, 4 unless asked for another. */
-export const RALENTIZACION_CPU = _ritmo(process.env.RITMO_CPU);
+const RALENTIZACION_CPU = _ritmo(process.env.RITMO_CPU);
 
 function _ritmo(valor: string | undefined): number {
   if (valor === undefined || valor === "") return 4;
@@ -56,12 +56,12 @@ interface _Pantalla {
 }
 
 /** The employee's and the client's screens measured, each from its role's home. */
-export const PANTALLAS_EMPLEADA: _Pantalla[] = [
+const PANTALLAS_EMPLEADA: _Pantalla[] = [
   { nombre: "Mis pagos", boton: "Mis pagos", titulo: "Mis pagos", documento: "/empleado/pagos" },
   { nombre: "Solicitudes", boton: "Solicitudes", titulo: "Solicitudes", documento: "/empleado/permisos" },
   { nombre: "Mi formación", boton: "Mi formación", titulo: "Mi formación", documento: "/empleado/formacion" },
 ];
-export const PANTALLAS_CLIENTE: _Pantalla[] = [
+const PANTALLAS_CLIENTE: _Pantalla[] = [
   { nombre: "Mis sedes hoy (cliente)", boton: "Mis sedes hoy", titulo: "Mis sedes hoy", documento: "/cliente/tablero" },
   { nombre: "Tienda (cliente)", boton: "Tienda", titulo: "Tienda", documento: "/cliente/tienda" },
 ];

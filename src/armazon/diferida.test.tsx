@@ -4,7 +4,8 @@ import { useEffect, type ComponentType } from "react";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { prepararIonic } from "../ionic/componente.ts";
 import { conReintento, diferida, direccionDelFallo, direccionNueva, modulosQueFaltan } from "./diferida.tsx";
-import { Navegacion, abrir, cerrarTodas, pantallasAbiertas } from "./navegacion.tsx";
+import { Navegacion } from "./capas.tsx";
+import { abrir, cerrarTodas, pantallasAbiertas } from "./navegacion.tsx";
 import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 
 prepararIonic({ animated: false });

@@ -4,7 +4,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { prepararIonic } from "../ionic/componente.ts";
 import { FronteraDeError, esFalloDeCarga } from "./frontera_error.tsx";
 import { diferida } from "./diferida.tsx";
-import { Navegacion, abrir, cerrarTodas } from "./navegacion.tsx";
+import { Navegacion } from "./capas.tsx";
+import { abrir, cerrarTodas } from "./navegacion.tsx";
 
 prepararIonic({ animated: false });
 

@@ -11,7 +11,8 @@ import "../tema.css";
 import { cuandoLibre } from "../ayudas/cuando_libre.ts";
 import { AppState } from "../dominio/estado.ts";
 import { FronteraDeError } from "./frontera_error.tsx";
-import { Navegacion, cerrarTodas } from "./navegacion.tsx";
+import { Navegacion } from "./capas.tsx";
+import { cerrarTodas } from "./navegacion.tsx";
 import { PantallaFormacion } from "../pantallas/diferidas.ts";
 import { PantallaLogin } from "../pantallas/login.tsx";
 import { camaraAbiertaORecienCerrada } from "../plataforma/camara.ts";
@@ -31,7 +32,7 @@ export function PantallaCarga() {
 }
 
 /** The training gate: the list of courses, with no way past it. */
-function _PantallaBloqueo() {
+function PantallaBloqueo() {
   return <PantallaFormacion bloqueo={true} />;
 }
 
@@ -39,13 +40,13 @@ const _pantallas: Record<Ruta, ComponentType> = {
   ...PANTALLAS_DIFERIDAS,
   cargando: PantallaCarga,
   login: PantallaLogin,
-  formacion: _PantallaBloqueo,
+  formacion: PantallaBloqueo,
 };
 
 /** Time between queue passes while records wait, in milliseconds. */
 export const PERIODO_ENVIO_MS = 30_000;
 
-function _Raiz() {
+function Raiz() {
   const estado = useEstado();
   const ruta = rutaRaiz(estado);
 
@@ -94,7 +95,7 @@ export function ToviraCleanApp({ estado }: { estado: AppState }) {
     <ProveedorEstado estado={estado}>
       {/* The element comes to life once the first screen that uses the toolkit loads it (ionic/componente.ts). */}
       <ion-app>
-        <_Raiz />
+        <Raiz />
       </ion-app>
     </ProveedorEstado>
   );

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { useState } from "react";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { prepararIonic } from "../ionic/componente.ts";
-import { Navegacion, abrir, cerrarTodas, pantallasAbiertas, usePantalla, useTeclaAtras, type Pantalla } from "./navegacion.tsx";
+import { Navegacion } from "./capas.tsx";
+import { abrir, cerrarTodas, pantallasAbiertas, usePantalla, useTeclaAtras, type Pantalla } from "./navegacion.tsx";
 import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { pulsarEscape } from "../pruebas/teclado.ts";
 

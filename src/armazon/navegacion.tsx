@@ -1,10 +1,11 @@
 // The screen stack. The top-level screen is never stored: the root derives it
-// from the state and hands it to <Navegacion>. Every other screen is pushed
-// with `abrir` and answers, when it closes, with what it passed to `cerrar`.
-import { createContext, Suspense, useContext, useEffect, useRef, type ReactElement, type ReactNode } from "react";
+// from the state and hands it to <Navegacion> (capas.tsx, which draws the stack).
+// Every other screen is pushed with `abrir` and answers, when it closes, with what
+// it passed to `cerrar`. A screen reads its own place here (usePantalla,
+// useTeclaAtras). Nothing here draws a screen, so the kit may import it.
+import { createContext, useContext, useEffect, useRef, type ReactElement, type ReactNode } from "react";
 import { Capacitor } from "@capacitor/core";
-import { Esperando, modulosQueFaltan } from "./diferida.tsx";
-import { FronteraDeError } from "./frontera_error.tsx";
+import { modulosQueFaltan } from "./diferida.tsx";
 import { enlazarHistorial, type Historial } from "./historial_navegador.ts";
 import { Observable, useObservable } from "../ayudas/observable.ts";
 import { alTeclaAtras, salirDeLaApp } from "../plataforma/ciclo_vida.ts";
@@ -18,7 +19,7 @@ interface _Entrada {
 }
 
 /** Layer id of the top-level screen; pushed screens get 1, 2, 3… */
-const _RAIZ = 0;
+export const CAPA_RAIZ = 0;
 
 let _pila: readonly _Entrada[] = [];
 let _siguienteId = 1;
@@ -87,7 +88,7 @@ export function pantallasAbiertas(): number {
 
 /** The layer on top: the newest pushed screen, or the top-level one. */
 export function capaArriba(): number {
-  return _pila.at(-1)?.id ?? _RAIZ;
+  return _pila.at(-1)?.id ?? CAPA_RAIZ;
 }
 
 /**
@@ -105,7 +106,7 @@ export function alDejarDeEstarArriba(capa: number, fn: () => void): () => void {
   return dejar;
 }
 
-const _Capa = createContext<number>(_RAIZ);
+const _Capa = createContext<number>(CAPA_RAIZ);
 
 /** The layer the calling component is drawn on. */
 export function useCapa(): number {
@@ -136,10 +137,10 @@ export function usePantalla(): Pantalla {
   const pantalla = useRef<Pantalla>(null);
   pantalla.current ??= {
     cerrar: (valor) => {
-      if (capa !== _RAIZ) _cerrar(capa, valor);
+      if (capa !== CAPA_RAIZ) _cerrar(capa, valor);
     },
-    sigueMostrada: () => montada.current && (capa === _RAIZ || _pila.some((e) => e.id === capa)),
-    apilada: capa !== _RAIZ,
+    sigueMostrada: () => montada.current && (capa === CAPA_RAIZ || _pila.some((e) => e.id === capa)),
+    apilada: capa !== CAPA_RAIZ,
   };
   return pantalla.current;
 }
@@ -208,7 +209,7 @@ function _cerrarDialogo(): boolean {
  * shift's screen goes to the menu and back).
  */
 function _profundidad(): number {
-  return _pila.length + _dialogosQueQuedan().length + (_manejadores.has(_RAIZ) ? 1 : 0);
+  return _pila.length + _dialogosQueQuedan().length + (_manejadores.has(CAPA_RAIZ) ? 1 : 0);
 }
 
 let _historial: Historial | null = null;
@@ -238,51 +239,26 @@ function _seguirDialogosEHistorial(): void {
 /** What the back key (Escape in the browser) does. */
 export function teclaAtras(): void {
   if (_cerrarDialogo()) return;
-  const capa = _pila.at(-1)?.id ?? _RAIZ;
+  const capa = _pila.at(-1)?.id ?? CAPA_RAIZ;
   const propio = _manejadores.get(capa)?.at(-1);
   if (propio) propio();
-  else if (capa !== _RAIZ) _cerrar(capa, undefined);
+  else if (capa !== CAPA_RAIZ) _cerrar(capa, undefined);
   else salirDeLaApp();
 }
 
-function _CapaVista({ id, cubierta, ruta, children }: { id: number; cubierta: boolean; ruta?: string; children: ReactNode }) {
-  return (
-    <_Capa.Provider value={id}>
-      <div
-        className="ion-page capa"
-        data-capa={id}
-        data-ruta={ruta}
-        inert={cubierta}
-        aria-hidden={cubierta || undefined}
-        style={cubierta ? { visibility: "hidden" } : undefined}
-      >
-        <FronteraDeError>
-          <Suspense fallback={<Esperando />}>{children}</Suspense>
-        </FronteraDeError>
-      </div>
-    </_Capa.Provider>
-  );
+/** Draws `children` on layer `id`: what useCapa and usePantalla answer inside it. */
+export function EnCapa({ id, children }: { id: number; children: ReactNode }) {
+  return <_Capa.Provider value={id}>{children}</_Capa.Provider>;
 }
 
 /**
- * The top-level screen with the pushed screens above it; owns the back key.
- * `ruta` names the top-level screen on its layer (for styles and browser tests).
+ * The pushed screens to draw, bottom first: those whose module is in (or that
+ * waited long enough for it). Its one caller, the root's <Navegacion>, owns the
+ * back key and follows the dialogs and, in a browser, the history.
  */
-export function Navegacion({ raiz, ruta }: { raiz: ReactNode; ruta?: string }) {
+export function usePilaDibujada(): readonly { id: number; elemento: ReactElement }[] {
   useObservable(_cambios);
-  const pila = _pila.filter((e) => !e.esperando);
   useEffect(() => alTeclaAtras(teclaAtras), []);
   useEffect(_seguirDialogosEHistorial, []);
-  return (
-    <>
-      <_CapaVista id={_RAIZ} cubierta={pila.length > 0} ruta={ruta}>
-        {raiz}
-      </_CapaVista>
-      {pila.map((e, i) => (
-        <_CapaVista key={e.id} id={e.id} cubierta={i < pila.length - 1}>
-          {e.elemento}
-        </_CapaVista>
-      ))}
-    </>
-  );
+  return _pila.filter((e) => !e.esperando);
 }

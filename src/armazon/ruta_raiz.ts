@@ -37,8 +37,12 @@ export const PANTALLAS_DIFERIDAS = {
   inicio: PantallaInicio,
 } satisfies Partial<Record<Ruta, unknown>>;
 
-/** Each route's module, to fetch ahead (the training gate is the training screen's). */
-const _diferidas: Partial<Record<Ruta, { precargar: () => void }>> = { ...PANTALLAS_DIFERIDAS, formacion: PantallaFormacion };
+/**
+ * Each route's screen, whose module is fetched ahead (the training gate is the
+ * training screen's). The build marks the same modules for the browser to compile
+ * as they download (PANTALLAS_DE_LA_RAIZ in vite.config.ts; a test keeps the two as one).
+ */
+export const PANTALLAS_POR_RUTA: Partial<Record<Ruta, { precargar: () => void }>> = { ...PANTALLAS_DIFERIDAS, formacion: PantallaFormacion };
 
 /**
  * Starts fetching the module of the screen the stored session leads to, while
@@ -46,7 +50,7 @@ const _diferidas: Partial<Record<Ruta, { precargar: () => void }>> = { ...PANTAL
  * then draws its first screen as soon as the state is loaded.
  */
 export function precargarPantalla(estado: AppState): void {
-  _diferidas[_rutaCargada(estado)]?.precargar();
+  PANTALLAS_POR_RUTA[_rutaCargada(estado)]?.precargar();
 }
 
 // The route on screen when the app was last used, kept where it can be read at
@@ -73,5 +77,5 @@ export function precargarUltimaPantalla(): void {
   } catch {
     return;
   }
-  if (ruta !== null && Object.hasOwn(_diferidas, ruta)) _diferidas[ruta as Ruta]?.precargar();
+  if (ruta !== null && Object.hasOwn(PANTALLAS_POR_RUTA, ruta)) PANTALLAS_POR_RUTA[ruta as Ruta]?.precargar();
 }

@@ -3,7 +3,6 @@
 import type { HTMLAttributes } from "react";
 
 declare module "react" {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace JSX {
     interface IntrinsicElements {
       "ion-app": HTMLAttributes<HTMLElement>;

@@ -105,7 +105,7 @@ export function PantallaCambiarClave() {
           <p className="intro-clave">
             Por seguridad, reemplaza la contraseña temporal por una que solo tú conozcas.
           </p>
-          <_CampoClave
+          <CampoClave
             etiqueta="Contraseña temporal"
             nombre="actual"
             autocompletar="current-password"
@@ -115,7 +115,7 @@ export function PantallaCambiarClave() {
             mensajeArriba={_error}
             alSiguiente={() => void campoNueva.current?.setFocus()}
           />
-          <_CampoClave
+          <CampoClave
             ref={campoNueva}
             etiqueta="Nueva contraseña"
             ayuda="Mínimo 10 caracteres, con letras y números"
@@ -127,7 +127,7 @@ export function PantallaCambiarClave() {
             mensajeArriba={_error}
             alSiguiente={() => void campoRepetida.current?.setFocus()}
           />
-          <_CampoClave
+          <CampoClave
             ref={campoRepetida}
             etiqueta="Repite la nueva contraseña"
             nombre="repetida"
@@ -156,7 +156,7 @@ export function PantallaCambiarClave() {
  * or on the last one sends ("done"). A portal message about it marks it and
  * shows under it, unless it is the very message shown above the button.
  */
-function _CampoClave({
+function CampoClave({
   ref,
   etiqueta,
   ayuda,

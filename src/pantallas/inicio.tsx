@@ -91,18 +91,18 @@ export function PantallaInicio() {
         <AvisosSuperiores />
 
         {turno && (
-          <_Mosaico tono="turno" icono={timerOutline} fin={arrowForward} alTocar={() => estado.volverAlTurno()}>
+          <Mosaico tono="turno" icono={timerOutline} fin={arrowForward} alTocar={() => estado.volverAlTurno()}>
             <div className="titulo-mosaico grande">Tienes un turno abierto</div>
             <div className="detalle-mosaico">
               {texto(estado.sedeTurno?.nombre)} · toca aquí para volver
             </div>
-          </_Mosaico>
+          </Mosaico>
         )}
 
-        {estado.contratoPendiente ? <_AvisoContrato alTocar={_abrirContrato} /> : <_Dia />}
+        {estado.contratoPendiente ? <AvisoContrato alTocar={_abrirContrato} /> : <Dia />}
 
         {/* Below the day's cards: drawn once they are on screen. */}
-        {conMenu && <_Menu />}
+        {conMenu && <Menu />}
       </Contenido>
     </>
   );
@@ -112,7 +112,7 @@ const _abrirContrato = () => void abrir(<PantallaContrato />);
 const _abrirFormacion = () => void abrir(<PantallaFormacion bloqueo={false} />);
 
 /** The day: its count, the notices that need action, each assignment with its start button and the shifts closed today. */
-function _Dia() {
+function Dia() {
   const estado = useEstado();
   const { hoy, asignaciones, formacionPendientes } = estado;
   const inicio = useInicioTurno();
@@ -129,14 +129,14 @@ function _Dia() {
             : `Tienes ${asignaciones.length} turnos asignados.`}
       </p>}
       {formacionPendientes.map((item, i) => (
-        <_AvisoFormacion key={i} item={item} alTocar={_abrirFormacion} />
+        <AvisoFormacion key={i} item={item} alTocar={_abrirFormacion} />
       ))}
-      {esObjeto(permiso) && <_AvisoPermiso permiso={permiso} />}
-      {!hoy && <_TarjetaSinDia />}
+      {esObjeto(permiso) && <AvisoPermiso permiso={permiso} />}
+      {!hoy && <TarjetaSinDia />}
       {asignaciones.map((asignacion, i) => {
         const sede = estado.sede(asignacion.sede_id);
         return (
-          <_TarjetaAsignacion
+          <TarjetaAsignacion
             key={i}
             asignacion={asignacion}
             sede={sede}
@@ -146,7 +146,7 @@ function _Dia() {
           />
         );
       })}
-      <_TurnosCerrados cerrados={objetos(hoy?.turnos_cerrados_hoy)} />
+      <TurnosCerrados cerrados={objetos(hoy?.turnos_cerrados_hoy)} />
     </>
   );
 }
@@ -170,7 +170,7 @@ function useInicioTurno() {
   return { iniciando, iniciar };
 }
 
-function _TurnosCerrados({ cerrados }: { cerrados: Objeto[] }) {
+function TurnosCerrados({ cerrados }: { cerrados: Objeto[] }) {
   if (cerrados.length === 0) return null;
   return (
     <>
@@ -196,7 +196,7 @@ function _TurnosCerrados({ cerrados }: { cerrados: Objeto[] }) {
 }
 
 /** The menu's tiles, the ones the employee's rights allow, and the sign-out under them. */
-function _Menu() {
+function Menu() {
   const estado = useEstado();
   const { contratoPendiente } = estado;
   const botones: BotonMenu[] = [
@@ -239,7 +239,7 @@ function _Menu() {
  * A coloured tile that acts as one big button: an icon, text, and an icon at the end.
  * `tono` picks its colours and icon sizes (tema.css).
  */
-function _Mosaico({
+function Mosaico({
   tono,
   icono,
   fin,
@@ -262,42 +262,42 @@ function _Mosaico({
   );
 }
 
-function _AvisoContrato({ alTocar }: { alTocar: () => void }) {
+function AvisoContrato({ alTocar }: { alTocar: () => void }) {
   return (
-    <_Mosaico tono="contrato" icono={createOutline} alTocar={alTocar}>
+    <Mosaico tono="contrato" icono={createOutline} alTocar={alTocar}>
       <div className="titulo-mosaico grande">Tienes un contrato por aceptar</div>
       <div className="texto-contrato">
         Léelo completo y acéptalo con tu nombre y tu número de documento. Mientras tanto, las demás opciones de la app
         quedan bloqueadas.
       </div>
       <div className="llamado-contrato">Toca aquí o el botón rojo "Mi contrato" ›</div>
-    </_Mosaico>
+    </Mosaico>
   );
 }
 
-function _AvisoFormacion({ item, alTocar }: { item: Objeto; alTocar: () => void }) {
+function AvisoFormacion({ item, alTocar }: { item: Objeto; alTocar: () => void }) {
   return (
-    <_Mosaico tono="formacion" icono={schoolOutline} fin={chevronForward} alTocar={alTocar}>
+    <Mosaico tono="formacion" icono={schoolOutline} fin={chevronForward} alTocar={alTocar}>
       <div className="titulo-mosaico">
         {texto(item.tipo_texto)}: {texto(item.titulo)}
       </div>
       <div>{texto(item.plazo)}. Si no la haces a tiempo, la app se bloquea.</div>
-    </_Mosaico>
+    </Mosaico>
   );
 }
 
-function _AvisoPermiso({ permiso }: { permiso: Objeto }) {
+function AvisoPermiso({ permiso }: { permiso: Objeto }) {
   return (
-    <_Mosaico tono="permiso" icono={calendarOutline}>
+    <Mosaico tono="permiso" icono={calendarOutline}>
       <div>
         Hoy tienes una solicitud aprobada: {texto(permiso.tipo_texto)} ({texto(permiso.periodo)}).
       </div>
-    </_Mosaico>
+    </Mosaico>
   );
 }
 
 /** No day downloaded yet: still loading, or the reason it failed, and a retry. */
-function _TarjetaSinDia() {
+function TarjetaSinDia() {
   const estado = useEstado();
   const { errorConexion, diagnostico, versionApp } = estado;
   return (
@@ -322,7 +322,7 @@ function _TarjetaSinDia() {
   );
 }
 
-function _TarjetaAsignacion({
+function TarjetaAsignacion({
   asignacion,
   sede,
   iniciando,

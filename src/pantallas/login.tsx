@@ -12,7 +12,7 @@ import { usePantalla } from "../armazon/navegacion.tsx";
 import logoBlanco from "../assets/logo_blanco.png";
 import { Boton } from "../widgets/boton.tsx";
 
-function _Marca() {
+function Marca() {
   return (
     <div className="marca-ingreso">
       <img src={logoBlanco} alt="Tovira Clean" />
@@ -24,7 +24,7 @@ function _Marca() {
 const _talCual = { autoCapitalize: "off", autoCorrect: "off", spellCheck: false } as const;
 
 /** One field of the form, with its floating label and, at its end, `alFinal` (the eye button). */
-function _Campo({ etiqueta, alFinal, ...entrada }: { etiqueta: string; alFinal?: ReactNode } & ComponentProps<"input">) {
+function Campo({ etiqueta, alFinal, ...entrada }: { etiqueta: string; alFinal?: ReactNode } & ComponentProps<"input">) {
   const id = useId();
   return (
     <div className={alFinal ? "campo-ligero con-boton" : "campo-ligero"}>
@@ -80,7 +80,7 @@ export function PantallaLogin() {
   };
 
   return (
-    <_Marco>
+    <Marco>
       {/* One form: the phone's autofill offers and saves the pair together. */}
       <form onSubmit={enviar} noValidate className="formulario-ingreso">
         <h1>Ingresa a tu cuenta</h1>
@@ -89,7 +89,7 @@ export function PantallaLogin() {
             ? "Tu sesión venció. Ingresa de nuevo: lo que no se ha enviado sigue guardado."
             : "Usa el correo y la contraseña que te dio tu supervisor."}
         </p>
-        <_Campo
+        <Campo
           etiqueta="Correo"
           type="email"
           inputMode="email"
@@ -100,7 +100,7 @@ export function PantallaLogin() {
           onChange={(ev) => setCorreo(ev.target.value)}
           onKeyDown={alPulsarTecla(() => campoClave.current?.focus())}
         />
-        <_CampoClave
+        <CampoClave
           ref={campoClave}
           name="password"
           autoComplete="current-password"
@@ -121,16 +121,16 @@ export function PantallaLogin() {
           Ingresar
         </Boton>
       </form>
-    </_Marco>
+    </Marco>
   );
 }
 
 /** The violet page of the sign-in: the brand over the form, and who restores a forgotten password under it. */
-function _Marco({ children }: { children: ReactNode }) {
+function Marco({ children }: { children: ReactNode }) {
   return (
     <main className="fondo-ingreso">
       <div className="columna-ingreso">
-        <_Marca />
+        <Marca />
         {children}
         <p className="pie-ingreso">
           ¿Olvidaste tu contraseña? Pídele a tu supervisor que la restablezca.
@@ -141,11 +141,11 @@ function _Marco({ children }: { children: ReactNode }) {
 }
 
 /** The password field, with the eye button at its end that shows or hides what was typed. */
-function _CampoClave(entrada: ComponentProps<"input">) {
+function CampoClave(entrada: ComponentProps<"input">) {
   const [mostrar, setMostrar] = useState(false);
   const ayuda = mostrar ? "Ocultar" : "Mostrar";
   return (
-    <_Campo
+    <Campo
       etiqueta="Contraseña"
       {...entrada}
       type={mostrar ? "text" : "password"}

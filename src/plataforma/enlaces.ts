@@ -2,11 +2,11 @@
 // is registered for it. Only absolute web addresses are handed over, so a link
 // from the server can never run script or reach a local file in the app.
 import { porPlataforma } from "./elegir.ts";
-import * as web from "./enlaces.web.ts";
+import { abrirEnOtraApp as abrirEnElNavegador } from "./enlaces.web.ts";
 
 // The browser's is at hand, so its window opens within the tap that asked for it.
 const _abridor = porPlataforma({
-  web: async () => web,
+  web: async () => ({ abrirEnOtraApp: abrirEnElNavegador }),
   nativo: () => import("./enlaces.nativo.ts"),
 });
 

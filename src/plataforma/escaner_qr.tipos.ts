@@ -1,6 +1,6 @@
 // What the QR reader with a live camera view offers.
 /** One code as read: its raw text, not interpreted. */
-export interface CodigoLeido {
+interface CodigoLeido {
   texto: string;
 }
 

@@ -4,7 +4,7 @@
 import { porPlataforma } from "./elegir.ts";
 import type { EscanerQr } from "./escaner_qr.tipos.ts";
 
-export type { CodigoLeido, Deteccion, EscanerQr, OpcionesEscaner, SesionEscaner } from "./escaner_qr.tipos.ts";
+export type { Deteccion, EscanerQr, SesionEscaner } from "./escaner_qr.tipos.ts";
 
 let _reemplazo: EscanerQr | null = null;
 

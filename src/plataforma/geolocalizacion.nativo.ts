@@ -15,7 +15,7 @@ const _ESPERA_CACHE_MS = 5_000;
  * the plugin still gives fixes, ignoring high accuracy. Android says "denied" only
  * after "don't ask again"; a plain refusal reads as "prompt…".
  */
-export function estadoDePermisos(permisos: PermissionStatus): EstadoPermiso {
+function estadoDePermisos(permisos: PermissionStatus): EstadoPermiso {
   if (permisos.location === "granted") return "concedido";
   if (permisos.coarseLocation === "granted") return "aproximado";
   return [permisos.location, permisos.coarseLocation].every((e) => e === "denied") ? "bloqueado" : "denegado";

@@ -6,7 +6,7 @@ import { diferido, porPlataforma } from "./elegir.ts";
 import type { Geolocalizacion, Posicion } from "./geolocalizacion.tipos.ts";
 
 export { distanciaMetros };
-export type { Coordenadas, EstadoPermiso, Geolocalizacion, Posicion } from "./geolocalizacion.tipos.ts";
+export type { Geolocalizacion, Posicion } from "./geolocalizacion.tipos.ts";
 
 /**
  * Wraps a platform service so that every fix it hands out is remembered for the

@@ -3,7 +3,7 @@
 // that name the picture's size. Install it with `reemplazarCodificadorPng(c.codificar)`.
 import type { CodificarPng, Lienzo2D } from "./png.ts";
 
-export interface TrazoPintado {
+interface TrazoPintado {
   puntos: { x: number; y: number }[];
   color: string;
   ancho: number;

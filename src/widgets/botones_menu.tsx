@@ -21,7 +21,7 @@ export interface BotonMenu {
 
 const _GRIS_BLOQUEO = "#B9C1C9";
 
-function _Celda({ boton, bloqueado, alBloqueado }: { boton: BotonMenu; bloqueado: boolean; alBloqueado?: () => void }) {
+function Celda({ boton, bloqueado, alBloqueado }: { boton: BotonMenu; bloqueado: boolean; alBloqueado?: () => void }) {
   const contador = boton.contador ?? 0;
   return (
     <button
@@ -59,7 +59,7 @@ export function BotonesMenu({
   return (
     <div className="botones-menu">
       {botones.map((b) => (
-        <_Celda key={b.titulo} boton={b} bloqueado={bloqueado && !b.siempreDisponible} alBloqueado={alBloqueado} />
+        <Celda key={b.titulo} boton={b} bloqueado={bloqueado && !b.siempreDisponible} alBloqueado={alBloqueado} />
       ))}
     </div>
   );

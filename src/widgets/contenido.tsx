@@ -35,13 +35,14 @@ export function Contenido({ children, alRefrescar, relleno = true, desplazable =
   const clases = ["contenido", relleno && "ion-padding", !desplazable && "fijo"].filter(Boolean).join(" ");
   return (
     // A body that holds only text must still be reachable by keyboard or switch to scroll.
+    // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrolling region takes the keyboard (axe: scrollable-region-focusable)
     <main ref={caja} className={clases} tabIndex={desplazable ? 0 : undefined} style={fondo ? { background: fondo } : undefined}>
       {alRefrescar && (
         <div className="refrescador" data-refrescando={refrescando || undefined} aria-hidden="true">
           {refrescando ? <Ruedita /> : <Icono icon={arrowDown} />}
         </div>
       )}
-      {alRefrescar && carga.error !== null && <_Reintentar conDocumento={carga.conDocumento} alTocar={() => refrescarYDecir(alRefrescar, cargas.leer)} />}
+      {alRefrescar && carga.error !== null && <Reintentar conDocumento={carga.conDocumento} alTocar={() => refrescarYDecir(alRefrescar, cargas.leer)} />}
       {children}
     </main>
   );
@@ -69,7 +70,7 @@ function useCargas(): { actual: CargaCapa; leer: () => CargaCapa } {
  * whoever does not know the gesture, and, over what an earlier load left on
  * screen, that it may be old. The screen itself says why it failed.
  */
-function _Reintentar({ conDocumento, alTocar }: { conDocumento: boolean; alTocar: () => Promise<void> }) {
+function Reintentar({ conDocumento, alTocar }: { conDocumento: boolean; alTocar: () => Promise<void> }) {
   const [ocupado, setOcupado] = useState(false);
   const reintentar = () => {
     setOcupado(true);
@@ -90,7 +91,7 @@ function _Reintentar({ conDocumento, alTocar }: { conDocumento: boolean; alTocar
  * Runs a refresh and, when it failed (it threw, or a document of the layer
  * failed to load meanwhile), says so in the message at the bottom. Never rejects.
  */
-export async function refrescarYDecir(refrescar: () => Promise<unknown>, leerCargas: () => CargaCapa): Promise<void> {
+async function refrescarYDecir(refrescar: () => Promise<unknown>, leerCargas: () => CargaCapa): Promise<void> {
   const fallosAntes = leerCargas().fallos;
   try {
     await refrescar();
@@ -103,7 +104,7 @@ export async function refrescarYDecir(refrescar: () => Promise<unknown>, leerCar
 }
 
 /** What a failed pull says, in the message at the bottom. */
-export function textoFalloRefresco(error: ApiError): string {
+function textoFalloRefresco(error: ApiError): string {
   if (error.status === 0) return "No pudimos actualizar: no hay conexión. Inténtalo de nuevo cuando tengas señal.";
   return `No pudimos actualizar. ${error.mensaje}`;
 }

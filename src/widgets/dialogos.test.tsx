@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { prepararIonic } from "../ionic/componente.ts";
-import { Navegacion, abrir, cerrarTodas, pantallasAbiertas } from "../armazon/navegacion.tsx";
+import { Navegacion } from "../armazon/capas.tsx";
+import { abrir, cerrarTodas, pantallasAbiertas } from "../armazon/navegacion.tsx";
 import { botonDelDialogo, dialogoAbierto } from "../pruebas/dialogos.ts";
 import { checkmarkCircle } from "ionicons/icons";
 import { teclaAtras } from "../armazon/navegacion.tsx";

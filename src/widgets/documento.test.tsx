@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { prepararIonic } from "../ionic/componente.ts";
 import { ApiError } from "../dominio/api.ts";
-import { Navegacion, abrir, cerrarTodas, usePantalla } from "../armazon/navegacion.tsx";
+import { Navegacion } from "../armazon/capas.tsx";
+import { abrir, cerrarTodas, usePantalla } from "../armazon/navegacion.tsx";
 import { useDocumento } from "./documento.tsx";
 
 prepararIonic({ animated: false });

@@ -122,7 +122,7 @@ export function useDocumento<T, K = undefined>(cargar: (clave: K) => Promise<T>,
     setEstado(cambio);
     // Counted as it lands, so a pull that awaited this load knows at once.
     if (fallo) _fallos++;
-  }, [sigueMostrada, capa]);
+  }, [sigueMostrada]);
 
   // What the layer's body reads: this document's standing, kept while the screen is mounted.
   const registro = useRef<_Registro>(null);

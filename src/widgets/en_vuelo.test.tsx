@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { Navegacion, abrir, cerrarTodas } from "../armazon/navegacion.tsx";
+import { Navegacion } from "../armazon/capas.tsx";
+import { abrir, cerrarTodas } from "../armazon/navegacion.tsx";
 import { botonDelDialogo, dialogoAbierto } from "../pruebas/dialogos.ts";
 import { confirmar } from "./dialogos.ts";
 import { confirmarSalida } from "./botones_menu.tsx";

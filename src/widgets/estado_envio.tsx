@@ -51,7 +51,7 @@ export function IndicadorEnvio() {
 /** A banner's colour: a failure, news, or a warning. */
 type _Tono = "fallo" | "novedad" | "espera";
 
-function _Aviso({
+function Aviso({
   tono,
   icono,
   texto,
@@ -83,11 +83,11 @@ export function AvisosSuperiores() {
   const { versionNueva, apkUrl, pendientes, enLinea, erroresSync, avisoAlmacen } = estado;
   const avisos = [];
   if (avisoAlmacen) {
-    avisos.push(<_Aviso key="almacen" tono="fallo" icono={alertCircleOutline} texto={avisoAlmacen} />);
+    avisos.push(<Aviso key="almacen" tono="fallo" icono={alertCircleOutline} texto={avisoAlmacen} />);
   }
   if (versionNueva && apkUrl) {
     avisos.push(
-      <_Aviso
+      <Aviso
         key="version"
         tono="novedad"
         icono={arrowDownCircleOutline}
@@ -99,7 +99,7 @@ export function AvisosSuperiores() {
   }
   if (pendientes > 0 && !enLinea) {
     avisos.push(
-      <_Aviso
+      <Aviso
         key="sin-senal"
         tono="espera"
         icono={_sinWifi}
@@ -109,7 +109,7 @@ export function AvisosSuperiores() {
   }
   if (erroresSync.length > 0) {
     avisos.push(
-      <_Aviso
+      <Aviso
         key="rechazados"
         tono="fallo"
         icono={alertCircleOutline}

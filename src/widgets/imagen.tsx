@@ -11,7 +11,6 @@ import type { Api } from "../dominio/api.ts";
 import { diferida } from "../armazon/diferida.tsx";
 import { abrir } from "../armazon/navegacion.tsx";
 import { useEstado } from "../dominio/use_estado.ts";
-import type { TextosVisor } from "./visor.tsx";
 
 const PantallaVisor = diferida(() => import("./visor.tsx"), "PantallaVisor");
 
@@ -26,13 +25,21 @@ function _absoluta(src: string, api: Api): URL | null {
 }
 
 /** Whether the session's headers may go with a request to this address: only to the portal's own origin. */
-export function conSesion(url: URL, api: Api): boolean {
+function conSesion(url: URL, api: Api): boolean {
   const portal = _absoluta(api.urlBase, api);
   return portal !== null && url.origin === portal.origin;
 }
 
 /** Why an image could not be had: no answer, an answer that is not the file, or bytes that are no image. */
 export type FalloImagen = "red" | "respuesta" | "formato";
+
+/** What the viewer (visor.tsx) says: a title over the picture, a note under it, and its texts while it loads and when it cannot be shown. */
+export interface TextosVisor {
+  titulo?: string;
+  nota?: string;
+  cargando?: string;
+  fallo?: (fallo: FalloImagen) => string;
+}
 
 type _Carga = { estado: "cargando" } | { estado: "lista"; url: string } | { estado: "fallida"; fallo: FalloImagen };
 

@@ -8,15 +8,7 @@ import { Contenido } from "./contenido.tsx";
 import { Icono } from "./icono.ts";
 import { close } from "ionicons/icons";
 import { usePantalla } from "../armazon/navegacion.tsx";
-import { useImagen, type FalloImagen } from "./imagen.tsx";
-
-/** What the viewer says: a title over the picture, a note under it, and its texts while it loads and when it cannot be shown. */
-export interface TextosVisor {
-  titulo?: string;
-  nota?: string;
-  cargando?: string;
-  fallo?: (fallo: FalloImagen) => string;
-}
+import { useImagen, type TextosVisor } from "./imagen.tsx";
 
 const _CARGANDO = "Cargando la foto…";
 const _fallo = () => "No pudimos cargar la foto.";

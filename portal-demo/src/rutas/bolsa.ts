@@ -5,7 +5,7 @@ import { idDeRuta } from "../lector.ts";
 import { fechaIso, fechaLarga, instanteDe, isoConOffset } from "../fechas.ts";
 import { soloEmpleado, usuarioDe } from "../sesion.ts";
 
-export const horasCancelacion = 24;
+const horasCancelacion = 24;
 
 interface _Servicio {
   id: number; titulo: string; fecha: string; hora_inicio: string; hora_fin: string; cliente: string; sede: string;

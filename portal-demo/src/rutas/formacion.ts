@@ -15,7 +15,7 @@ interface _Pendiente {
   bloquea: number;
 }
 
-export const textoPlazo = (plazo: string, hoy: string) =>
+const textoPlazo = (plazo: string, hoy: string) =>
   plazo < hoy ? `Venció el ${fechaCorta(plazo)}` : plazo === hoy ? "Vence hoy" : `Tienes plazo hasta el ${fechaLarga(plazo)}`;
 
 /**

@@ -7,7 +7,7 @@ import { soloEmpleado, usuarioDe } from "../sesion.ts";
 import { urlArchivo } from "../enlaces.ts";
 import { cancelarPendiente, registroPropio } from "./propios.ts";
 
-export const porcentajeAnticipo = 30;
+const porcentajeAnticipo = 30;
 
 /** Cómo se ve cada servicio de la bolsa en los pagos, según en qué va. */
 const _estadoServicio: Record<string, [string, string]> = {

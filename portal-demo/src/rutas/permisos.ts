@@ -9,7 +9,7 @@ import { cancelarPendiente } from "./propios.ts";
 import { rechazo } from "../errores.ts";
 import { esperarYHacer } from "../paso.ts";
 
-export const tiposPermiso = [
+const tiposPermiso = [
   { valor: "vacaciones", texto: "Vacaciones" },
   { valor: "no_remunerado", texto: "Día no remunerado" },
   { valor: "permiso", texto: "Permiso personal" },
@@ -18,9 +18,9 @@ export const tiposPermiso = [
   { valor: "calamidad", texto: "Calamidad doméstica" },
 ] as const;
 
-export const textoTipoPermiso = (tipo: string) => tiposPermiso.find((t) => t.valor === tipo)?.texto ?? tipo;
+const textoTipoPermiso = (tipo: string) => tiposPermiso.find((t) => t.valor === tipo)?.texto ?? tipo;
 
-export interface Periodo {
+interface Periodo {
   fecha_inicio: string;
   fecha_fin: string;
   hora_inicio: string;
@@ -28,7 +28,7 @@ export interface Periodo {
 }
 
 /** "12 de marzo, 8:00 a. m. a 12:00 p. m.", "12 de marzo" o "Del 5 al 7 de marzo". */
-export function textoPeriodo(p: Periodo): string {
+function textoPeriodo(p: Periodo): string {
   if (p.hora_inicio && p.hora_fin) return `${fechaCorta(p.fecha_inicio)}, ${horaTexto(p.hora_inicio)} a ${horaTexto(p.hora_fin)}`;
   if (p.fecha_inicio === p.fecha_fin) return fechaCorta(p.fecha_inicio);
   return `Del ${fechaCorta(p.fecha_inicio)} al ${fechaCorta(p.fecha_fin)}`;

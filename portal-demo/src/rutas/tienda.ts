@@ -6,7 +6,7 @@ import { isoConOffset, mesDe, nombreMes } from "../fechas.ts";
 import { soloCliente, usuarioDe } from "../sesion.ts";
 import { urlMedio } from "../enlaces.ts";
 
-export const envioTienda = 5000;
+const envioTienda = 5000;
 const _estadoTexto: Record<string, string> = { nuevo: "Recibido", pagado: "Pagado", enviado: "En camino", entregado: "Entregado", cancelado: "Cancelado" };
 const _email = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

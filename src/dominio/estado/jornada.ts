@@ -158,7 +158,7 @@ export class Jornada {
  * The phone's open shift against the portal's: the shift to hold from now on,
  * or undefined to keep the one held. `enCola` counts a shift's queued records.
  */
-export async function conciliarTurno(
+async function conciliarTurno(
   local: Json | null,
   abierto: unknown,
   cerradosDeHoy: readonly CerradoLocal[],

@@ -86,7 +86,7 @@ export function PantallaBolsa() {
               <>
                 <TituloSeccion>Los que ya tomaste</TituloSeccion>
                 <EnTramos elementos={mios} clave={(_s, i) => i}>
-                  {(s) => <_TarjetaTomado servicio={s} soltar={enVuelo ? null : () => void _soltar(s)} />}
+                  {(s) => <TarjetaTomado servicio={s} soltar={enVuelo ? null : () => void _soltar(s)} />}
                 </EnTramos>
               </>
             )}
@@ -96,7 +96,7 @@ export function PantallaBolsa() {
             ) : (
               <EnTramos elementos={disponibles} clave={(_s, i) => i}>
                 {(s) => (
-                  <_TarjetaDisponible
+                  <TarjetaDisponible
                     servicio={s}
                     tomando={_tomando !== null && _tomando === entero(s.id)}
                     tomar={enVuelo ? null : () => void _tomar(s)}
@@ -113,7 +113,7 @@ export function PantallaBolsa() {
 
 
 /** The head of a service card: when, what and for how much, and where. */
-function _Encabezado({ servicio, valor }: { servicio: Objeto; valor: unknown }) {
+function Encabezado({ servicio, valor }: { servicio: Objeto; valor: unknown }) {
   const direccion = texto(servicio.direccion);
   return (
     <>
@@ -130,11 +130,11 @@ function _Encabezado({ servicio, valor }: { servicio: Objeto; valor: unknown }) 
   );
 }
 
-function _TarjetaTomado({ servicio, soltar }: { servicio: Objeto; soltar: (() => void) | null }) {
+function TarjetaTomado({ servicio, soltar }: { servicio: Objeto; soltar: (() => void) | null }) {
   return (
     <div className="tarjeta-tomado separado">
       <Tarjeta>
-        <_Encabezado servicio={servicio} valor={servicio.valor} />
+        <Encabezado servicio={servicio} valor={servicio.valor} />
         <div className="aut-pie-tomado">
           <span>Aparece en tu inicio ese día para iniciar el turno.</span>
           {servicio.puede_soltar === true && (
@@ -148,13 +148,13 @@ function _TarjetaTomado({ servicio, soltar }: { servicio: Objeto; soltar: (() =>
   );
 }
 
-function _TarjetaDisponible({ servicio, tomando, tomar }: { servicio: Objeto; tomando: boolean; tomar: (() => void) | null }) {
+function TarjetaDisponible({ servicio, tomando, tomar }: { servicio: Objeto; tomando: boolean; tomar: (() => void) | null }) {
   const descripcion = texto(servicio.descripcion);
   const quedan = entero(servicio.cupos) - entero(servicio.ocupados);
   return (
     <div className="tarjeta-disponible separado">
       <Tarjeta>
-        <_Encabezado servicio={servicio} valor={servicio.valor_pago} />
+        <Encabezado servicio={servicio} valor={servicio.valor_pago} />
         {descripcion !== "" && <p className="aut-descripcion-bolsa">{descripcion}</p>}
         <div className="aut-cupos-bolsa">{quedan === 1 ? "Queda 1 cupo" : `Quedan ${quedan} cupos`}</div>
         <Boton ancho disabled={tomar === null} onClick={() => tomar?.()}>

@@ -42,7 +42,7 @@ function _rico(x: string, clase = "aut-texto-bloque"): ReactNode {
   );
 }
 
-function _Bloque({ bloque }: { bloque: Objeto }) {
+function Bloque({ bloque }: { bloque: Objeto }) {
   const x = texto(bloque.x);
   switch (texto(bloque.t)) {
     case "titulo":
@@ -213,9 +213,9 @@ export function PantallaContrato() {
                 <span>Lee el contrato completo. Al final escribes tu nombre y tu documento para aceptarlo.</span>
               </div>
               {objetos(pendiente.bloques).map((bloque, i) => (
-                <_Bloque key={i} bloque={bloque} />
+                <Bloque key={i} bloque={bloque} />
               ))}
-              <_CajaAceptar
+              <CajaAceptar
                 nombre={nombre}
                 documento={documento}
                 acepto={_acepto}
@@ -237,7 +237,7 @@ export function PantallaContrato() {
 }
 
 /** The declaration at the contract's end: name, document, the ticked box and the button that sends it. */
-function _CajaAceptar({
+function CajaAceptar({
   nombre,
   documento,
   acepto,

@@ -35,7 +35,7 @@ export function PantallaDotacion() {
 
   const _firmar = (entrega: Objeto) =>
     correr(async () => {
-      const firmada = await d.abrirYRecargar<boolean>(<_Firmar entrega={entrega} />, (r) => r === true);
+      const firmada = await d.abrirYRecargar<boolean>(<Firmar entrega={entrega} />, (r) => r === true);
       if (firmada === true && sigueMostrada()) void avisar("Recibido confirmado. Gracias.");
     });
 
@@ -49,7 +49,7 @@ export function PantallaDotacion() {
         {entregas !== null && entregas.length === 0 && <TarjetaGris>Aún no tienes entregas de dotación registradas.</TarjetaGris>}
         {entregas !== null && (
           <EnTramos elementos={entregas} clave={(_e, i) => i}>
-            {(entrega) => <_TarjetaEntrega entrega={entrega} firmar={() => void _firmar(entrega)} />}
+            {(entrega) => <TarjetaEntrega entrega={entrega} firmar={() => void _firmar(entrega)} />}
           </EnTramos>
         )}
       </Contenido>
@@ -57,7 +57,7 @@ export function PantallaDotacion() {
   );
 }
 
-function _TarjetaEntrega({ entrega, firmar }: { entrega: Objeto; firmar: () => void }) {
+function TarjetaEntrega({ entrega, firmar }: { entrega: Objeto; firmar: () => void }) {
   const observaciones = texto(entrega.observaciones);
   const pendiente = entrega.estado === "pendiente";
   return (
@@ -67,7 +67,7 @@ function _TarjetaEntrega({ entrega, firmar }: { entrega: Objeto; firmar: () => v
           <span className="aut-titulo-entrega">Entrega del {texto(entrega.fecha_texto)}</span>
           <EtiquetaEstado texto={texto(entrega.estado_texto)} tono={entrega.estado === "recibida" ? "ok" : "pendiente"} />
         </div>
-        <_ListaItems items={objetos(entrega.items)} />
+        <ListaItems items={objetos(entrega.items)} />
         {observaciones !== "" && <p className="aut-linea-solicitud texto-secundario">{observaciones}</p>}
         {pendiente ? (
           <Boton ancho className="separado-arriba" onClick={firmar}>
@@ -82,7 +82,7 @@ function _TarjetaEntrega({ entrega, firmar }: { entrega: Objeto; firmar: () => v
   );
 }
 
-function _ListaItems({ items }: { items: Objeto[] }) {
+function ListaItems({ items }: { items: Objeto[] }) {
   return (
     <div className="aut-items-entrega">
       <EnTramos elementos={items} clave={(_x, i) => i}>
@@ -121,7 +121,7 @@ function useFirmaGuardada(trazos: Punto[][], alCambiar: (trazos: Punto[][]) => v
 }
 
 /** Review a delivery and sign for it; closes with true once the signature was uploaded. */
-function _Firmar({ entrega }: { entrega: Objeto }) {
+function Firmar({ entrega }: { entrega: Objeto }) {
   const estado = useEstado();
   const pantalla = usePantalla();
   const borrador = useBorrador(`firma-${entero(entrega.id)}`, { comentario: "", trazos: [] as Punto[][] });
@@ -164,7 +164,7 @@ function _Firmar({ entrega }: { entrega: Objeto }) {
           <div className="aut-titulo-firmar">Entrega del {texto(entrega.fecha_texto)}</div>
           <p className="aut-ayuda-firmar">Revisa que recibiste todo lo de la lista antes de firmar.</p>
           <Tarjeta>
-            <_ListaItems items={objetos(entrega.items)} />
+            <ListaItems items={objetos(entrega.items)} />
           </Tarjeta>
           <div className="aut-campo-comentario">
             <IonInput

@@ -90,7 +90,7 @@ function useAcciones() {
   // Through the guard too: a quick double tap on the banner would push the form twice.
   const pedirAnticipo = (anticipo: Objeto) =>
     correr(async () => {
-      const enviado = await abrirYRecargar<boolean>(<_FormularioAnticipo anticipo={anticipo} />, (r) => r === true);
+      const enviado = await abrirYRecargar<boolean>(<FormularioAnticipo anticipo={anticipo} />, (r) => r === true);
       if (enviado === true && sigueMostrada()) void avisar("Anticipo solicitado. Te avisaremos cuando la administración lo responda.");
     });
 
@@ -113,7 +113,7 @@ export function PantallaPagos() {
   } else if (_datos === null) {
     contenido = <TarjetaGris>{_error!.mensaje}</TarjetaGris>;
   } else {
-    contenido = <_Cuerpo datos={_datos} acciones={acciones} />;
+    contenido = <Cuerpo datos={_datos} acciones={acciones} />;
   }
 
   return (
@@ -128,22 +128,22 @@ export function PantallaPagos() {
 }
 
 /** The advance, the summary, the payments received and the pool services of a loaded document. */
-function _Cuerpo({ datos, acciones }: { datos: Json; acciones: Omit<ReturnType<typeof useAcciones>, "documento"> }) {
+function Cuerpo({ datos, acciones }: { datos: Json; acciones: Omit<ReturnType<typeof useAcciones>, "documento"> }) {
   const resumen = esObjeto(datos.resumen) ? datos.resumen : {};
   const pagos = objetos(datos.pagos);
   const servicios = objetos(datos.servicios);
   return (
     <>
       {esObjeto(datos.anticipo) && (
-        <_SeccionAnticipo anticipo={datos.anticipo} enVuelo={acciones.enVuelo} alPedir={acciones.pedirAnticipo} alCancelar={acciones.cancelarAnticipo} />
+        <SeccionAnticipo anticipo={datos.anticipo} enVuelo={acciones.enVuelo} alPedir={acciones.pedirAnticipo} alCancelar={acciones.cancelarAnticipo} />
       )}
       <Tarjeta>
-        <_Fila etiqueta="Programados (aún no los haces)" valor={resumen.programados} />
-        <_Fila etiqueta="Hechos, en revisión" valor={resumen.por_aprobar} />
-        <_Fila etiqueta="Aprobados por pagar" valor={resumen.por_pagar} resaltada />
+        <Fila etiqueta="Programados (aún no los haces)" valor={resumen.programados} />
+        <Fila etiqueta="Hechos, en revisión" valor={resumen.por_aprobar} />
+        <Fila etiqueta="Aprobados por pagar" valor={resumen.por_pagar} resaltada />
         <hr className="aut-raya-resumen" />
-        <_Fila etiqueta="Pagado este mes" valor={resumen.pagado_mes} />
-        <_Fila etiqueta="Pagado en total" valor={resumen.pagado_total} />
+        <Fila etiqueta="Pagado este mes" valor={resumen.pagado_mes} />
+        <Fila etiqueta="Pagado en total" valor={resumen.pagado_total} />
       </Tarjeta>
       <p className="aut-nota-pequena">Son los mismos valores que ve la administración.</p>
 
@@ -152,7 +152,7 @@ function _Cuerpo({ datos, acciones }: { datos: Json; acciones: Omit<ReturnType<t
         <TarjetaGris>Aún no tienes pagos registrados.</TarjetaGris>
       ) : (
         <EnTramos elementos={pagos} clave={(pago, i) => `${texto(pago.id)}-${i}`}>
-          {(pago) => <_TarjetaPago pago={pago} enVuelo={acciones.enVuelo} alConfirmar={acciones.confirmarPago} alVerSoporte={acciones.verSoporte} />}
+          {(pago) => <TarjetaPago pago={pago} enVuelo={acciones.enVuelo} alConfirmar={acciones.confirmarPago} alVerSoporte={acciones.verSoporte} />}
         </EnTramos>
       )}
 
@@ -162,7 +162,7 @@ function _Cuerpo({ datos, acciones }: { datos: Json; acciones: Omit<ReturnType<t
       ) : (
         <Tarjeta relleno="4px 16px">
           <EnTramos elementos={servicios} clave={(_s, i) => i}>
-            {(s, i) => <_FilaServicio servicio={s} ultima={i === servicios.length - 1} />}
+            {(s, i) => <FilaServicio servicio={s} ultima={i === servicios.length - 1} />}
           </EnTramos>
         </Tarjeta>
       )}
@@ -171,7 +171,7 @@ function _Cuerpo({ datos, acciones }: { datos: Json; acciones: Omit<ReturnType<t
 }
 
 /** A summary row: label on the left, amount on the right; the highlighted one is what is owed now. */
-function _Fila({ etiqueta, valor, resaltada = false }: { etiqueta: string; valor: unknown; resaltada?: boolean }) {
+function Fila({ etiqueta, valor, resaltada = false }: { etiqueta: string; valor: unknown; resaltada?: boolean }) {
   return (
     <div data-fila={etiqueta} className={resaltada ? "aut-fila-resumen aut-resaltada" : "aut-fila-resumen"}>
       <span>{etiqueta}</span>
@@ -181,7 +181,7 @@ function _Fila({ etiqueta, valor, resaltada = false }: { etiqueta: string; valor
 }
 
 /** A line of a payment's breakdown, in small type. */
-function _Linea({ etiqueta, valor }: { etiqueta: string; valor: unknown }) {
+function Linea({ etiqueta, valor }: { etiqueta: string; valor: unknown }) {
   return (
     <div data-linea className="aut-linea-pago">
       <span>{etiqueta}</span>
@@ -190,7 +190,7 @@ function _Linea({ etiqueta, valor }: { etiqueta: string; valor: unknown }) {
   );
 }
 
-function _TarjetaPago({
+function TarjetaPago({
   pago,
   enVuelo,
   alConfirmar,
@@ -216,9 +216,9 @@ function _TarjetaPago({
           </div>
           <p className="aut-datos-pago">{`${texto(pago.fecha_texto)} · ${texto(pago.metodo)}${referencia === null ? "" : ` · ${referencia}`}`}</p>
           <EnTramos elementos={objetos(pago.servicios)} clave={(_s, i) => i}>
-            {(s) => <_Linea etiqueta={texto(s.titulo)} valor={s.valor} />}
+            {(s) => <Linea etiqueta={texto(s.titulo)} valor={s.valor} />}
           </EnTramos>
-          {ajuste !== 0 && <_Linea etiqueta={textoPresente(pago.ajuste_concepto) ?? "Ajuste"} valor={ajuste} />}
+          {ajuste !== 0 && <Linea etiqueta={textoPresente(pago.ajuste_concepto) ?? "Ajuste"} valor={ajuste} />}
           {notas !== null && <p className="aut-notas-pago">{notas}</p>}
           {(conSoporte || !confirmado) && (
             <div className="aut-botones-pago">
@@ -240,7 +240,7 @@ function _TarjetaPago({
   );
 }
 
-function _FilaServicio({ servicio, ultima }: { servicio: Objeto; ultima: boolean }) {
+function FilaServicio({ servicio, ultima }: { servicio: Objeto; ultima: boolean }) {
   const nota = textoPresente(servicio.nota);
   return (
     <div data-servicio className={ultima ? "aut-fila-servicio aut-ultima" : "aut-fila-servicio"}>
@@ -257,7 +257,7 @@ function _FilaServicio({ servicio, ultima }: { servicio: Objeto; ultima: boolean
   );
 }
 
-function _SeccionAnticipo({
+function SeccionAnticipo({
   anticipo,
   enVuelo,
   alPedir,
@@ -332,7 +332,7 @@ function _monto(valor: string): number {
 const _MAX_MOTIVO = 300;
 
 /** Asks for a salary advance; closes with true once the portal took it. */
-function _FormularioAnticipo({ anticipo }: { anticipo: Json }) {
+function FormularioAnticipo({ anticipo }: { anticipo: Json }) {
   const estado = useEstado();
   const pantalla = usePantalla();
   const { enVuelo, correr } = useEnVuelo();

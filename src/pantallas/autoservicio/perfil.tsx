@@ -61,22 +61,22 @@ export function PantallaPerfil() {
     cuerpo = (
       <>
         <div className="tarjeta aut-cifras-perfil">
-          <_Cifra etiqueta="Por pagar" valor={pesos(resumen.por_pagar)} resaltada={(decimal(resumen.por_pagar) ?? 0) > 0} />
-          <_Cifra etiqueta="En revisión" valor={pesos(resumen.por_aprobar)} />
-          <_Cifra etiqueta="Pagado este mes" valor={pesos(resumen.pagado_mes)} />
+          <Cifra etiqueta="Por pagar" valor={pesos(resumen.por_pagar)} resaltada={(decimal(resumen.por_pagar) ?? 0) > 0} />
+          <Cifra etiqueta="En revisión" valor={pesos(resumen.por_aprobar)} />
+          <Cifra etiqueta="Pagado este mes" valor={pesos(resumen.pagado_mes)} />
         </div>
 
-        <_Accesos puedeBolsa={perfil?.puede_bolsa === true} pendientes={pendientes} formacion={estado.formacionPendientes.length} alAbrir={_abrir} />
+        <Accesos puedeBolsa={perfil?.puede_bolsa === true} pendientes={pendientes} formacion={estado.formacionPendientes.length} alAbrir={_abrir} />
 
         {perfil && (
           <>
             <TituloSeccion>Mis datos</TituloSeccion>
             <Tarjeta relleno="8px 16px">
-              <_Dato etiqueta="Correo" valor={perfil.email} />
-              <_Dato etiqueta="Documento" valor={perfil.documento} />
-              <_Dato etiqueta="Teléfono" valor={perfil.telefono} />
-              <_Dato etiqueta="Cuenta para pagos" valor={perfil.cuenta_pago} />
-              <_Dato etiqueta="Tallas" valor={_tallas(perfil.tallas)} />
+              <Dato etiqueta="Correo" valor={perfil.email} />
+              <Dato etiqueta="Documento" valor={perfil.documento} />
+              <Dato etiqueta="Teléfono" valor={perfil.telefono} />
+              <Dato etiqueta="Cuenta para pagos" valor={perfil.cuenta_pago} />
+              <Dato etiqueta="Tallas" valor={_tallas(perfil.tallas)} />
             </Tarjeta>
             <p className="aut-nota-pequena">¿Algún dato está mal? Pide a la administración que lo corrija.</p>
           </>
@@ -100,7 +100,7 @@ export function PantallaPerfil() {
 }
 
 /** The shortcuts to the other self-service screens, each with what waits there. */
-function _Accesos({
+function Accesos({
   puedeBolsa,
   pendientes,
   formacion,
@@ -160,14 +160,14 @@ function _Accesos({
   return (
     <>
       {accesos.map(({ pantalla, ...a }) => (
-        <_Acceso key={a.titulo} {...a} alTocar={() => alAbrir(pantalla())} />
+        <Acceso key={a.titulo} {...a} alTocar={() => alAbrir(pantalla())} />
       ))}
     </>
   );
 }
 
 /** A money figure: the amount in bold over its label; the highlighted one is what is owed now. */
-function _Cifra({ etiqueta, valor, resaltada = false }: { etiqueta: string; valor: string; resaltada?: boolean }) {
+function Cifra({ etiqueta, valor, resaltada = false }: { etiqueta: string; valor: string; resaltada?: boolean }) {
   return (
     <div data-cifra={etiqueta} className="aut-cifra-perfil">
       {/* What is owed now stands out: its colour follows the figure. */}
@@ -180,7 +180,7 @@ function _Cifra({ etiqueta, valor, resaltada = false }: { etiqueta: string; valo
 }
 
 /** A row of the personal data; an empty value reads "—". */
-function _Dato({ etiqueta, valor }: { etiqueta: string; valor: unknown }) {
+function Dato({ etiqueta, valor }: { etiqueta: string; valor: unknown }) {
   return (
     <div data-dato={etiqueta} className="aut-dato-perfil">
       <span className="aut-rotulo-dato">{etiqueta}</span>
@@ -190,7 +190,7 @@ function _Dato({ etiqueta, valor }: { etiqueta: string; valor: unknown }) {
 }
 
 /** A shortcut tile; the pill shows only when something waits there. */
-function _Acceso({
+function Acceso({
   icono,
   titulo,
   subtitulo,

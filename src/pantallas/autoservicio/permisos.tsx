@@ -82,7 +82,7 @@ export function PantallaPermisos() {
   // Through the guard: a quick double tap would push the form twice.
   const _nuevo = (tipo?: string) =>
     correr(async () => {
-      const enviada = await abrirYRecargar<boolean>(<_Formulario tipos={_tipos} tipo={tipo} />, (r) => r === true);
+      const enviada = await abrirYRecargar<boolean>(<Formulario tipos={_tipos} tipo={tipo} />, (r) => r === true);
       if (enviada === true && sigueMostrada()) void avisar("Solicitud enviada. Te avisaremos por correo cuando la respondan.");
     });
 
@@ -96,7 +96,7 @@ export function PantallaPermisos() {
   } else {
     lista = (
       <EnTramos elementos={_permisos} clave={(p, i) => `${texto(p.id)}-${i}`}>
-        {(p) => <_TarjetaPermiso permiso={p} enVuelo={enVuelo} alCancelar={_cancelar} />}
+        {(p) => <TarjetaPermiso permiso={p} enVuelo={enVuelo} alCancelar={_cancelar} />}
       </EnTramos>
     );
   }
@@ -123,9 +123,9 @@ export function PantallaPermisos() {
             ))}
             {_permisos !== null && _permisos.length > 0 && (
               <div className="aut-conteos">
-                <_Conteo etiqueta="Pendientes" cuenta={contar("pendiente")} color="#E9A93A" />
-                <_Conteo etiqueta="Aprobadas" cuenta={contar("aprobado")} color="#3FAE5A" />
-                <_Conteo etiqueta="Rechazadas" cuenta={contar("rechazado")} color="#B3362B" />
+                <Conteo etiqueta="Pendientes" cuenta={contar("pendiente")} color="#E9A93A" />
+                <Conteo etiqueta="Aprobadas" cuenta={contar("aprobado")} color="#3FAE5A" />
+                <Conteo etiqueta="Rechazadas" cuenta={contar("rechazado")} color="#B3362B" />
               </div>
             )}
             <TituloSeccion>Mis solicitudes</TituloSeccion>
@@ -138,7 +138,7 @@ export function PantallaPermisos() {
   );
 }
 
-function _Conteo({ etiqueta, cuenta, color }: { etiqueta: string; cuenta: number; color: string }) {
+function Conteo({ etiqueta, cuenta, color }: { etiqueta: string; cuenta: number; color: string }) {
   return (
     <div data-conteo={etiqueta} className="aut-conteo">
       <div className="aut-cifra-conteo" style={{ color }}>
@@ -149,7 +149,7 @@ function _Conteo({ etiqueta, cuenta, color }: { etiqueta: string; cuenta: number
   );
 }
 
-function _TarjetaPermiso({ permiso, enVuelo, alCancelar }: { permiso: Objeto; enVuelo: boolean; alCancelar: (p: Objeto) => void }) {
+function TarjetaPermiso({ permiso, enVuelo, alCancelar }: { permiso: Objeto; enVuelo: boolean; alCancelar: (p: Objeto) => void }) {
   const estadoPermiso = texto(permiso.estado);
   return (
     <TarjetaSolicitud
@@ -166,14 +166,14 @@ function _TarjetaPermiso({ permiso, enVuelo, alCancelar }: { permiso: Objeto; en
       veredicto={
         <>
           {estadoPermiso === "aprobado" && (
-            <_Veredicto icono={checkmarkCircle} clase="aut-aprobado">
+            <Veredicto icono={checkmarkCircle} clase="aut-aprobado">
               Tu solicitud fue aprobada
-            </_Veredicto>
+            </Veredicto>
           )}
           {estadoPermiso === "rechazado" && (
-            <_Veredicto icono={closeCircle} clase="aut-rechazado">
+            <Veredicto icono={closeCircle} clase="aut-rechazado">
               Tu solicitud no fue aprobada
-            </_Veredicto>
+            </Veredicto>
           )}
         </>
       }
@@ -181,7 +181,7 @@ function _TarjetaPermiso({ permiso, enVuelo, alCancelar }: { permiso: Objeto; en
   );
 }
 
-function _Veredicto({ icono, clase, children }: { icono: string; clase: "aut-aprobado" | "aut-rechazado"; children: ReactNode }) {
+function Veredicto({ icono, clase, children }: { icono: string; clase: "aut-aprobado" | "aut-rechazado"; children: ReactNode }) {
   return (
     <div className={`aut-veredicto ${clase}`}>
       <Icono icon={icono} aria-hidden="true" />
@@ -338,7 +338,7 @@ function useSoporte(foto: string | null, setFoto: (ruta: string | null) => void)
 }
 
 /** Asks for leave or a permit; closes with true once the portal took it. */
-function _Formulario({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
+function Formulario({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
   const estado = useEstado();
   const p = usePermiso(tipos, tipo);
   const { borrador, porHoras } = p;
@@ -398,7 +398,7 @@ function _Formulario({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
           </IonToggle>
         )}
 
-        <_CamposFecha permiso={p} elegir={elegir} errorDe={errorDe} />
+        <CamposFecha permiso={p} elegir={elegir} errorDe={errorDe} />
 
         <div className="aut-campo-motivo">
           <CampoTexto
@@ -412,7 +412,7 @@ function _Formulario({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
         </div>
         {errorDe("motivo")}
 
-        <_Soporte foto={p.foto} capturando={soporte.capturando} enviando={envio.enVuelo} alAdjuntar={soporte.adjuntar} alQuitar={soporte.quitar} />
+        <Soporte foto={p.foto} capturando={soporte.capturando} enviando={envio.enVuelo} alAdjuntar={soporte.adjuntar} alQuitar={soporte.quitar} />
         {errorDe("soporte")}
 
         <Boton grande className="aut-enviar-formulario" disabled={envio.enVuelo} onClick={() => void envio.enviar()}>
@@ -425,7 +425,7 @@ function _Formulario({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
 }
 
 /** The days (one by hours, a range by days) and, by hours, the times; each with its field's message. */
-function _CamposFecha({
+function CamposFecha({
   permiso: p,
   elegir,
   errorDe,
@@ -438,17 +438,17 @@ function _CamposFecha({
     <>
       <div className="aut-fila-elegir separado-arriba">
         {p.porHoras ? (
-          <_BotonElegir icono={calendarOutline} alTocar={() => void elegir.elegirDia(true)}>
+          <BotonElegir icono={calendarOutline} alTocar={() => void elegir.elegirDia(true)}>
             {_fechaMedia.format(p.desde)}
-          </_BotonElegir>
+          </BotonElegir>
         ) : (
           <>
-            <_BotonElegir icono={calendarOutline} alTocar={() => void elegir.elegirDia(true)}>
+            <BotonElegir icono={calendarOutline} alTocar={() => void elegir.elegirDia(true)}>
               {`Desde ${_fechaCorta.format(p.desde)}`}
-            </_BotonElegir>
-            <_BotonElegir icono={calendarOutline} alTocar={() => void elegir.elegirDia(false)}>
+            </BotonElegir>
+            <BotonElegir icono={calendarOutline} alTocar={() => void elegir.elegirDia(false)}>
               {`Hasta ${_fechaCorta.format(p.hasta)}`}
-            </_BotonElegir>
+            </BotonElegir>
           </>
         )}
       </div>
@@ -458,12 +458,12 @@ function _CamposFecha({
       {p.porHoras && (
         <>
           <div className="aut-fila-elegir aut-horas">
-            <_BotonElegir icono={timeOutline} alTocar={() => void elegir.elegirTiempo(true)}>
+            <BotonElegir icono={timeOutline} alTocar={() => void elegir.elegirTiempo(true)}>
               {`De ${horaTexto(_hhmm(p.horaDesde))}`}
-            </_BotonElegir>
-            <_BotonElegir icono={timeOutline} alTocar={() => void elegir.elegirTiempo(false)}>
+            </BotonElegir>
+            <BotonElegir icono={timeOutline} alTocar={() => void elegir.elegirTiempo(false)}>
               {`A ${horaTexto(_hhmm(p.horaHasta))}`}
-            </_BotonElegir>
+            </BotonElegir>
           </div>
           {errorDe("hora_inicio")}
           {errorDe("hora_fin")}
@@ -474,7 +474,7 @@ function _CamposFecha({
 }
 
 /** The optional supporting photo: two ways to take one, or the one attached with a way to drop it. */
-function _Soporte({
+function Soporte({
   foto,
   capturando,
   enviando,
@@ -493,12 +493,12 @@ function _Soporte({
       <p className="aut-ayuda-soporte">Incapacidad, orden médica o cualquier documento que respalde tu solicitud.</p>
       {foto === null ? (
         <div className="aut-fila-elegir">
-          <_BotonElegir icono={cameraOutline} desactivado={capturando} alTocar={() => void alAdjuntar("camara")}>
+          <BotonElegir icono={cameraOutline} desactivado={capturando} alTocar={() => void alAdjuntar("camara")}>
             Tomar foto
-          </_BotonElegir>
-          <_BotonElegir icono={imagesOutline} desactivado={capturando} alTocar={() => void alAdjuntar("galeria")}>
+          </BotonElegir>
+          <BotonElegir icono={imagesOutline} desactivado={capturando} alTocar={() => void alAdjuntar("galeria")}>
             Galería
-          </_BotonElegir>
+          </BotonElegir>
         </div>
       ) : (
         <div data-foto className="aut-foto-adjunta">
@@ -513,7 +513,7 @@ function _Soporte({
   );
 }
 
-function _BotonElegir({
+function BotonElegir({
   icono,
   desactivado = false,
   alTocar,

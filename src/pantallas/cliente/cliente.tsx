@@ -32,7 +32,7 @@ import {
 import "./cliente.css";
 
 /** A section under a plain title bar: the sections draw only their bodies. */
-function _Seccion({ titulo, Cuerpo }: { titulo: string; Cuerpo: ComponentType }) {
+function Seccion({ titulo, Cuerpo }: { titulo: string; Cuerpo: ComponentType }) {
   return (
     <>
       <BarraTitulo titulo={titulo} />
@@ -42,7 +42,7 @@ function _Seccion({ titulo, Cuerpo }: { titulo: string; Cuerpo: ComponentType })
 }
 
 function _abrir(titulo: string, seccion: ComponentType): void {
-  void abrir(<_Seccion titulo={titulo} Cuerpo={seccion} />);
+  void abrir(<Seccion titulo={titulo} Cuerpo={seccion} />);
 }
 
 function _ir(Pantalla: ComponentType): void {

@@ -59,14 +59,14 @@ export function SeccionFacturas() {
       )}
       {facturas && (
         <EnTramos elementos={facturas} clave={(_f, i) => i}>
-          {(f) => <_TarjetaFactura factura={f} abrir={(direccion) => void _abrir(direccion)} />}
+          {(f) => <TarjetaFactura factura={f} abrir={(direccion) => void _abrir(direccion)} />}
         </EnTramos>
       )}
     </Contenido>
   );
 }
 
-function _TarjetaFactura({ factura, abrir }: { factura: Objeto; abrir: (direccion: string) => void }) {
+function TarjetaFactura({ factura, abrir }: { factura: Objeto; abrir: (direccion: string) => void }) {
   const pdf = texto(factura.pdf);
   const saldo = factura.saldo;
   const conSaldo = typeof saldo === "number" && saldo > 0 && factura.estado !== "pagada";

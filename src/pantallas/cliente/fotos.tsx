@@ -75,7 +75,7 @@ export function SeccionFotos() {
       {fotos !== null && fotos.length > 0 && (
         <div className="cli-rejilla-fotos">
           <EnTramos elementos={fotos} clave={(_f, i) => i}>
-            {(foto) => <_Celda foto={foto} />}
+            {(foto) => <Celda foto={foto} />}
           </EnTramos>
         </div>
       )}
@@ -83,7 +83,7 @@ export function SeccionFotos() {
   );
 }
 
-function _Celda({ foto }: { foto: Objeto }) {
+function Celda({ foto }: { foto: Objeto }) {
   const zona = _zona(foto);
   const leyenda = _leyenda(foto);
   return (

@@ -72,13 +72,13 @@ export function SeccionHoy() {
         </Tarjeta>
       )}
       <EnTramos elementos={sedes} clave={(_s, i) => i}>
-        {(sede) => <_TarjetaSede sede={sede} host={host} />}
+        {(sede) => <TarjetaSede sede={sede} host={host} />}
       </EnTramos>
     </Contenido>
   );
 }
 
-function _TarjetaSede({ sede, host }: { sede: Objeto; host: string }) {
+function TarjetaSede({ sede, host }: { sede: Objeto; host: string }) {
   const zonas = objetos(sede.zonas);
   const abiertos = objetos(sede.turnos).filter((t) => t.estado === "abierto");
   const programados = objetos(sede.programados);
@@ -95,16 +95,16 @@ function _TarjetaSede({ sede, host }: { sede: Objeto; host: string }) {
         <div className="cli-etiquetas-sede">
           <EnTramos elementos={abiertos} clave={(_t, i) => i}>
             {(t) => (
-              <_Etiqueta
+              <Etiqueta
                 texto={`${texto(t.empleado)} en turno desde ${horaCorta(leerFecha(t.inicio) ?? new Date())}`}
                 fondo="#EFE7FA"
                 color={_VERDE_TEXTO}
               />
             )}
           </EnTramos>
-          {abiertos.length === 0 && <_Etiqueta texto="Sin personal en turno ahora" fondo="#EEF1F1" color="#5B5470" />}
+          {abiertos.length === 0 && <Etiqueta texto="Sin personal en turno ahora" fondo="#EEF1F1" color="#5B5470" />}
           {novedades > 0 && (
-            <_Etiqueta
+            <Etiqueta
               texto={novedades === 1 ? "1 novedad en atención" : `${novedades} novedades en atención`}
               fondo="#FDF3E1"
               color="#8A5B08"
@@ -123,7 +123,7 @@ function _TarjetaSede({ sede, host }: { sede: Objeto; host: string }) {
                     <span className="cli-quien">
                       {texto(p.empleado)} · {texto(p.entrada)} a {texto(p.salida)}
                     </span>
-                    <_Etiqueta texto={texto(p.estado_texto)} fondo={fondo} color={color} />
+                    <Etiqueta texto={texto(p.estado_texto)} fondo={fondo} color={color} />
                   </div>
                 );
               }}
@@ -141,7 +141,7 @@ function _TarjetaSede({ sede, host }: { sede: Objeto; host: string }) {
             <BarraProgreso etiqueta="Zonas atendidas" parte={atendidas / z} color="#3FAE5A" fondo="#F0E8FA" />
             <div className="cli-zonas-sede">
               <EnTramos elementos={zonas} clave={(_z, i) => i}>
-                {(zona) => <_Zona zona={zona} />}
+                {(zona) => <Zona zona={zona} />}
               </EnTramos>
             </div>
           </>
@@ -151,7 +151,7 @@ function _TarjetaSede({ sede, host }: { sede: Objeto; host: string }) {
   );
 }
 
-function _Zona({ zona }: { zona: Objeto }) {
+function Zona({ zona }: { zona: Objeto }) {
   const v = entero(zona.veces);
   const p = entero(zona.veces_por_dia);
   const hora = horaCorta(leerFecha(zona.primera) ?? new Date());
@@ -165,7 +165,7 @@ function _Zona({ zona }: { zona: Objeto }) {
   );
 }
 
-function _Etiqueta({ texto, fondo, color }: { texto: string; fondo: string; color: string }) {
+function Etiqueta({ texto, fondo, color }: { texto: string; fondo: string; color: string }) {
   return (
     <span className="cli-etiqueta" style={{ background: fondo, color }}>
       {texto}

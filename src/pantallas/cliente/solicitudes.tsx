@@ -51,7 +51,7 @@ export function SeccionSolicitudes() {
           )}
           {solicitudes && (
             <EnTramos elementos={solicitudes} clave={(_s, i) => i}>
-              {(s) => <_TarjetaSolicitud solicitud={s} />}
+              {(s) => <TarjetaSolicitud solicitud={s} />}
             </EnTramos>
           )}
         </div>
@@ -66,7 +66,7 @@ export function SeccionSolicitudes() {
   );
 }
 
-function _TarjetaSolicitud({ solicitud: s }: { solicitud: Objeto }) {
+function TarjetaSolicitud({ solicitud: s }: { solicitud: Objeto }) {
   const programada = texto(s.fecha_programada);
   const dia = leerFecha(programada);
   const descripcion = typeof s.descripcion === "string" ? s.descripcion : "";
@@ -96,7 +96,7 @@ function _opciones(v: unknown): _Opcion[] {
 }
 
 /** A drop-down of choices by id, with what the portal said about the field below it. */
-function _Desplegable({
+function Desplegable({
   etiqueta,
   opciones,
   valor,
@@ -216,14 +216,14 @@ export function PantallaNuevaSolicitud() {
         ) : (
           <div className="cli-formulario-solicitud">
             <AvisoBorrador borrador={borrador} />
-            <_Desplegable
+            <Desplegable
               etiqueta="Servicio"
               opciones={servicios}
               valor={valores.servicioId}
               alElegir={(servicioId) => cambiar({ servicioId })}
               mensaje={campos.servicio_id}
             />
-            <_Desplegable etiqueta="Sede" opciones={sedes} valor={sedeId} alElegir={(id) => cambiar({ sedeId: id })} mensaje={campos.sede_id} />
+            <Desplegable etiqueta="Sede" opciones={sedes} valor={sedeId} alElegir={(id) => cambiar({ sedeId: id })} mensaje={campos.sede_id} />
             <div>
               <Boton variante="contorno" ancho className="cli-fecha" onClick={() => void _elegirFecha()}>
                 <Icono slot="start" icon={calendarOutline} aria-hidden="true" />

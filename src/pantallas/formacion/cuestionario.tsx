@@ -132,7 +132,7 @@ export function PantallaCuestionario({ ruta, curso }: { ruta: string; curso: Obj
             {(p, i) => {
               const id = entero(p.id);
               return (
-                <_Pregunta
+                <Pregunta
                   indice={i}
                   pregunta={p}
                   respuesta={hoja.respuestas.get(id)}
@@ -154,7 +154,7 @@ export function PantallaCuestionario({ ruta, curso }: { ruta: string; curso: Obj
   );
 }
 
-function _Pregunta({
+function Pregunta({
   indice,
   pregunta,
   respuesta,

@@ -156,7 +156,7 @@ export function PantallaCurso({ id }: { id: number }) {
     if (r === true && sigueMostrada()) await c.cargar();
   };
 
-  if (!c.curso) return <_Esperando error={c.error} alReintentar={() => void c.cargar()} />;
+  if (!c.curso) return <Esperando error={c.error} alReintentar={() => void c.cargar()} />;
 
   const curso = c.curso;
   const materiales = objetos(curso.materiales);
@@ -176,19 +176,19 @@ export function PantallaCurso({ id }: { id: number }) {
         <div className="for-pasos-curso">
           <EnTramos elementos={materiales} clave={(m, i) => entero(m.id) || `i${i}`}>
             {(m, i) => (
-              <_Paso numero={i + 1} hecho={m.visto === true} titulo={texto(m.titulo)} subtitulo={_subtitulo(m)}>
-                <_AccionesMaterial material={m} acciones={acciones} />
-              </_Paso>
+              <Paso numero={i + 1} hecho={m.visto === true} titulo={texto(m.titulo)} subtitulo={_subtitulo(m)}>
+                <AccionesMaterial material={m} acciones={acciones} />
+              </Paso>
             )}
           </EnTramos>
           {preguntas.length > 0 && (
-            <_Paso numero={materiales.length + 1} hecho={curso.cuestionario_ok === true} titulo="Preguntas" subtitulo={_subtituloPreguntas(curso, preguntas.length)}>
+            <Paso numero={materiales.length + 1} hecho={curso.cuestionario_ok === true} titulo="Preguntas" subtitulo={_subtituloPreguntas(curso, preguntas.length)}>
               {curso.cuestionario_ok !== true && !completado && (
                 <div>
                   <Boton onClick={() => void _cuestionario()}>{_hay(curso.ultimo_intento) ? "Intentar de nuevo" : "Responder"}</Boton>
                 </div>
               )}
-            </_Paso>
+            </Paso>
           )}
           {completado ? (
             <Tarjeta>
@@ -198,7 +198,7 @@ export function PantallaCurso({ id }: { id: number }) {
               </div>
             </Tarjeta>
           ) : (
-            <_MarcarRealizada
+            <MarcarRealizada
               ruta={ruta}
               titulo={texto(curso.titulo)}
               tipoTexto={tipoTexto}
@@ -214,7 +214,7 @@ export function PantallaCurso({ id }: { id: number }) {
 }
 
 /** The course's first load: the spinner, or what went wrong with a way to try again. */
-function _Esperando({ error, alReintentar }: { error: string | null; alReintentar: () => void }) {
+function Esperando({ error, alReintentar }: { error: string | null; alReintentar: () => void }) {
   return (
     <>
       <BarraTitulo titulo="Formación" />
@@ -235,7 +235,7 @@ function _Esperando({ error, alReintentar }: { error: string | null; alReintenta
 }
 
 /** The card that marks the course as done, once the portal allows it and the person confirms. */
-function _MarcarRealizada({
+function MarcarRealizada({
   ruta,
   titulo,
   tipoTexto,
@@ -304,7 +304,7 @@ function _subtituloPreguntas(curso: Objeto, cuantas: number): string {
 }
 
 /** A material's buttons; each material guards its own, so a double tap sends once. */
-function _AccionesMaterial({ material, acciones }: { material: Objeto; acciones: _Acciones }) {
+function AccionesMaterial({ material, acciones }: { material: Objeto; acciones: _Acciones }) {
   const { enVuelo, correr } = useEnVuelo();
   const materialId = entero(material.id);
   const tipo = texto(material.tipo);
@@ -313,12 +313,12 @@ function _AccionesMaterial({ material, acciones }: { material: Objeto; acciones:
   if (tipo === "video") {
     const etiqueta = material.visto === true ? "Ver de nuevo" : entero(material.segundos) >= 1 ? "Continuar video" : "Ver video";
     return (
-      <_Fila>
+      <Fila>
         <Boton disabled={enVuelo} onClick={abrirlo}>
           <Icono slot="start" icon={play} aria-hidden="true" />
           {etiqueta}
         </Boton>
-      </_Fila>
+      </Fila>
     );
   }
 
@@ -326,7 +326,7 @@ function _AccionesMaterial({ material, acciones }: { material: Objeto; acciones:
   const abierto = material.abierto === true || espera >= 1;
   const pdf = tipo === "pdf";
   return (
-    <_Fila>
+    <Fila>
       <Boton variante="contorno" disabled={enVuelo} onClick={abrirlo}>
         <Icono slot="start" icon={pdf ? documentTextOutline : openOutline} aria-hidden="true" />
         {pdf ? "Abrir documento" : "Ver video"}
@@ -336,15 +336,15 @@ function _AccionesMaterial({ material, acciones }: { material: Objeto; acciones:
           {espera >= 1 ? _espera(espera) : pdf ? "Ya lo leí" : "Ya lo vi"}
         </Boton>
       )}
-    </_Fila>
+    </Fila>
   );
 }
 
-function _Fila({ children }: { children: ReactNode }) {
+function Fila({ children }: { children: ReactNode }) {
   return <div className="for-acciones-material">{children}</div>;
 }
 
-function _Paso({
+function Paso({
   numero,
   hecho,
   titulo,

@@ -69,13 +69,13 @@ export function PantallaFormacion({ bloqueo = false }: { bloqueo?: boolean }) {
   const hechos = cursos.filter((c) => texto(c.estado) === "completada");
 
   // A held employee can always sign out, even with an empty list or a failed load.
-  const salida = bloqueo && <_Salida />;
+  const salida = bloqueo && <Salida />;
 
   return (
     <>
       <BarraTitulo titulo="Mi formación" />
       <Contenido alRefrescar={_refrescar}>
-        {conAviso && <_AvisoBloqueo motivo={motivo} />}
+        {conAviso && <AvisoBloqueo motivo={motivo} />}
         {_datos === null ? (
           <>
             {_error === null ? <Cargando /> : <TarjetaGris>{_error.mensaje}</TarjetaGris>}
@@ -89,19 +89,19 @@ export function PantallaFormacion({ bloqueo = false }: { bloqueo?: boolean }) {
         ) : (
           <>
             {porHacer.length > 0 && (
-              <_Grupo titulo="Por hacer">
+              <Grupo titulo="Por hacer">
                 <EnTramos elementos={porHacer} clave={(_c, i) => i}>
-                  {(c) => <_TarjetaCurso curso={c} tono={_tono(texto(c.estado))} alTocar={() => void _abrir(c)} />}
+                  {(c) => <TarjetaCurso curso={c} tono={_tono(texto(c.estado))} alTocar={() => void _abrir(c)} />}
                 </EnTramos>
-              </_Grupo>
+              </Grupo>
             )}
             {salida}
             {hechos.length > 0 && (
-              <_Grupo titulo="Realizadas">
+              <Grupo titulo="Realizadas">
                 <EnTramos elementos={hechos} clave={(_c, i) => i}>
-                  {(c) => <_TarjetaCurso curso={c} tono="ok" alTocar={() => void _abrir(c)} />}
+                  {(c) => <TarjetaCurso curso={c} tono="ok" alTocar={() => void _abrir(c)} />}
                 </EnTramos>
-              </_Grupo>
+              </Grupo>
             )}
           </>
         )}
@@ -110,7 +110,7 @@ export function PantallaFormacion({ bloqueo = false }: { bloqueo?: boolean }) {
   );
 }
 
-function _Grupo({ titulo, children }: { titulo: string; children: ReactNode }) {
+function Grupo({ titulo, children }: { titulo: string; children: ReactNode }) {
   return (
     <section className="for-grupo-cursos">
       <h2>{titulo}</h2>
@@ -119,7 +119,7 @@ function _Grupo({ titulo, children }: { titulo: string; children: ReactNode }) {
   );
 }
 
-function _AvisoBloqueo({ motivo }: { motivo: string }) {
+function AvisoBloqueo({ motivo }: { motivo: string }) {
   return (
     <div className="for-aviso-bloqueo" role="alert">
       <Icono icon={lockClosed} aria-hidden="true" />
@@ -133,7 +133,7 @@ function _AvisoBloqueo({ motivo }: { motivo: string }) {
   );
 }
 
-function _TarjetaCurso({ curso, tono, alTocar }: { curso: Objeto; tono: string; alTocar: () => void }) {
+function TarjetaCurso({ curso, tono, alTocar }: { curso: Objeto; tono: string; alTocar: () => void }) {
   const { hechos, total } = _pasos(curso);
   const conProgreso = texto(curso.estado) !== "completada" && total > 0;
   return (
@@ -163,7 +163,7 @@ function _TarjetaCurso({ curso, tono, alTocar }: { curso: Objeto; tono: string; 
   );
 }
 
-function _Salida() {
+function Salida() {
   const estado = useEstado();
   const { correr } = useEnVuelo();
   const salir = () =>

@@ -236,8 +236,8 @@ export function PantallaVideo({
     setLeccion(l);
     void l.abrir();
     return () => ultimoAlSalir.current?.(l.salir());
-    // One lesson per screen: the material does not change while it is shown.
-  }, []);
+    // One lesson per screen: a pushed screen keeps its props, and the session's api lives as long as the app.
+  }, [estado.api, ruta, material, sigueMostrada]);
 
   const v = leccion?.listo ? leccion.reproductor : null;
   return (
@@ -249,32 +249,33 @@ export function PantallaVideo({
             {leccion?.error ? (
               <p role="alert">{leccion.error}</p>
             ) : v && leccion ? (
-              <_Imagen v={v} alTocar={() => leccion.tocarVideo()} />
+              <Imagen v={v} alTocar={() => leccion.tocarVideo()} />
             ) : (
               <Ruedita etiqueta="Cargando video" clara />
             )}
           </div>
-          {v && leccion && <_Controles leccion={leccion} v={v} />}
+          {v && leccion && <Controles leccion={leccion} v={v} />}
         </div>
       </Contenido>
     </div>
   );
 }
 
-function _Imagen({ v, alTocar }: { v: ReproductorVideo; alTocar: () => void }) {
+function Imagen({ v, alTocar }: { v: ReproductorVideo; alTocar: () => void }) {
   const lugar = useRef<HTMLDivElement>(null);
   useEffect(() => v.mostrarEn(lugar.current!), [v]);
+  // A tap on the picture plays or pauses, as the button under it does for the keyboard and screen readers.
   return (
-    <div ref={lugar} className="for-video-leccion" onClick={alTocar} style={{ aspectRatio: String(v.proporcion) }} />
+    <div ref={lugar} role="presentation" className="for-video-leccion" onClick={alTocar} style={{ aspectRatio: String(v.proporcion) }} />
   );
 }
 
 /** One layer of the progress bar: the part watched (`visto`) or the point playing. */
-function _Barra({ fraccion, visto }: { fraccion: number; visto?: boolean }) {
+function Barra({ fraccion, visto }: { fraccion: number; visto?: boolean }) {
   return <div className={visto ? "for-visto" : undefined} style={{ width: `${_entre(fraccion, 0, 1) * 100}%` }} />;
 }
 
-function _Controles({ leccion, v }: { leccion: _Leccion; v: ReproductorVideo }) {
+function Controles({ leccion, v }: { leccion: _Leccion; v: ReproductorVideo }) {
   const dur = v.duracionMs / 1000;
   const pos = v.posicionMs / 1000;
   const fraccion = (x: number) => (dur > 0 ? x / dur : 0);
@@ -290,8 +291,8 @@ function _Controles({ leccion, v }: { leccion: _Leccion; v: ReproductorVideo }) 
         aria-valuemax={Math.floor(dur)}
         aria-valuenow={Math.floor(_entre(pos, 0, dur))}
       >
-        <_Barra fraccion={fraccion(leccion.segundos)} visto />
-        <_Barra fraccion={fraccion(pos)} />
+        <Barra fraccion={fraccion(leccion.segundos)} visto />
+        <Barra fraccion={fraccion(pos)} />
       </div>
       <div className="for-botones-video">
         <span className="for-tiempo-video">

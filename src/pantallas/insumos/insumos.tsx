@@ -47,7 +47,7 @@ export function PantallaInsumos() {
 
   const _pedir = (cliente: _Objeto, mes: string) =>
     void correr(async () => {
-      const enviada = await abrirYRecargar<boolean>(<_Formulario cliente={cliente} mes={mes} />, (r) => r === true);
+      const enviada = await abrirYRecargar<boolean>(<Formulario cliente={cliente} mes={mes} />, (r) => r === true);
       if (enviada === true && pantalla.sigueMostrada()) {
         void avisar("Solicitud enviada. El cliente la revisa y te avisamos cuando la apruebe.");
       }
@@ -80,7 +80,7 @@ export function PantallaInsumos() {
           <Tarjeta>No estás asignado a un cliente con insumos mensuales.</Tarjeta>
         ) : (
           <EnTramos elementos={clientes} clave={(_c, i) => i}>
-            {(c) => <_TarjetaCliente cliente={c} mes={mes} alVer={_abrir} alPedir={() => _pedir(c, mes)} />}
+            {(c) => <TarjetaCliente cliente={c} mes={mes} alVer={_abrir} alPedir={() => _pedir(c, mes)} />}
           </EnTramos>
         )}
         {pedidos.length > 0 && (
@@ -101,7 +101,7 @@ export function PantallaInsumos() {
   );
 }
 
-function _TarjetaCliente({
+function TarjetaCliente({
   cliente,
   mes,
   alVer,
@@ -143,7 +143,7 @@ function _TarjetaCliente({
 }
 
 /** The month's request for one client: a quantity per product, kept within the monthly value. Closes with true once sent. */
-function _Formulario({ cliente, mes }: { cliente: _Objeto; mes: string }) {
+function Formulario({ cliente, mes }: { cliente: _Objeto; mes: string }) {
   const estado = useEstado();
   const pantalla = usePantalla();
   // Kept per client: a draft for one site's products means nothing for another's.
@@ -226,14 +226,14 @@ function _Formulario({ cliente, mes }: { cliente: _Objeto; mes: string }) {
         </div>
       </Contenido>
       <footer className="pie">
-        <_PieFormulario total={_total} tope={_tope} enviando={_enviando} desactivado={enVuelo || _total <= 0} alEnviar={() => void correr(_enviar)} />
+        <PieFormulario total={_total} tope={_tope} enviando={_enviando} desactivado={enVuelo || _total <= 0} alEnviar={() => void correr(_enviar)} />
       </footer>
     </>
   );
 }
 
 /** The form's foot: the total against the monthly value, its bar, and the send button. */
-function _PieFormulario({
+function PieFormulario({
   total,
   tope,
   enviando,

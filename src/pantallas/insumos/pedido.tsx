@@ -230,9 +230,9 @@ export function PantallaPedido({ id, esCliente }: { id: number; esCliente: boole
     );
     cuerpo = (
       <>
-        <_Cabecera pedido={vista.pedido} aprobacion={vista.modo === "aprobacion"} />
-        <_TarjetaItems vista={vista} alCambiar={cambiar} />
-        <_Notas pedido={vista.pedido} />
+        <Cabecera pedido={vista.pedido} aprobacion={vista.modo === "aprobacion"} />
+        <TarjetaItems vista={vista} alCambiar={cambiar} />
+        <Notas pedido={vista.pedido} />
         {vista.modo === "aprobacion" && (
           <>
             {vista.pasa && (
@@ -264,7 +264,7 @@ export function PantallaPedido({ id, esCliente }: { id: number; esCliente: boole
             <p className="ins-gris ins-sin-margen-arriba">Cuando lleguen los insumos, toma una o varias fotos y confirma.</p>
           </>
         )}
-        <_FotosEntrega pedido={vista.pedido} fotos={vista.fotos} conTitulo={vista.modo !== "recibo"} />
+        <FotosEntrega pedido={vista.pedido} fotos={vista.fotos} conTitulo={vista.modo !== "recibo"} />
         {vista.modo === "recibo" && (
           <>
             <Boton
@@ -297,7 +297,7 @@ export function PantallaPedido({ id, esCliente }: { id: number; esCliente: boole
 }
 
 /** Who the request is for and from, its status, and what the client may do with it. */
-function _Cabecera({ pedido, aprobacion }: { pedido: _Objeto; aprobacion: boolean }) {
+function Cabecera({ pedido, aprobacion }: { pedido: _Objeto; aprobacion: boolean }) {
   return (
     <>
       <div className="ins-cabecera-pedido">
@@ -316,7 +316,7 @@ function _Cabecera({ pedido, aprobacion }: { pedido: _Objeto; aprobacion: boolea
 }
 
 /** The items with their quantities (steppers while the client approves) and the total against the allowance. */
-function _TarjetaItems({ vista, alCambiar }: { vista: _Vista; alCambiar: (item: _Objeto, delta: number) => void }) {
+function TarjetaItems({ vista, alCambiar }: { vista: _Vista; alCambiar: (item: _Objeto, delta: number) => void }) {
   const aprobacion = vista.modo === "aprobacion";
   return (
     <Tarjeta relleno={12}>
@@ -350,7 +350,7 @@ function _TarjetaItems({ vista, alCambiar }: { vista: _Vista; alCambiar: (item: 
   );
 }
 
-function _Notas({ pedido }: { pedido: _Objeto }) {
+function Notas({ pedido }: { pedido: _Objeto }) {
   return (
     <>
       {textoPresente(pedido.nota_empleado) !== null && <p className="ins-nota-leida">Nota del empleado: {texto(pedido.nota_empleado)}</p>}
@@ -360,7 +360,7 @@ function _Notas({ pedido }: { pedido: _Objeto }) {
 }
 
 /** The delivery's photos in a grid of three; each opens in the viewer. */
-function _FotosEntrega({ pedido, fotos, conTitulo }: { pedido: _Objeto; fotos: string[]; conTitulo: boolean }): ReactNode {
+function FotosEntrega({ pedido, fotos, conTitulo }: { pedido: _Objeto; fotos: string[]; conTitulo: boolean }): ReactNode {
   if (fotos.length === 0) return null;
   return (
     <>

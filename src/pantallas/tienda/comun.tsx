@@ -30,7 +30,7 @@ export function FotoProducto({ imagen, alt }: { imagen: unknown; alt: string }) 
 }
 
 /** A label at the left and an amount at the right; the total row larger and heavier. */
-function _Fila({ etiqueta, valor, total = false }: { etiqueta: string; valor: string; total?: boolean }) {
+function Fila({ etiqueta, valor, total = false }: { etiqueta: string; valor: string; total?: boolean }) {
   return (
     <div className={total ? "tie-fila-importe tie-total" : "tie-fila-importe"}>
       <span>{etiqueta}</span>
@@ -48,10 +48,10 @@ export function Totales({ tienda, etiqueta, children }: { tienda: Tienda; etique
   return (
     <div className="tie-totales-tienda">
       <Tarjeta>
-        <_Fila etiqueta={etiqueta} valor={pesos(tienda.subtotal)} />
-        <_Fila etiqueta="Envío" valor={tienda.envio > 0 ? pesos(tienda.envio) : "Gratis"} />
+        <Fila etiqueta={etiqueta} valor={pesos(tienda.subtotal)} />
+        <Fila etiqueta="Envío" valor={tienda.envio > 0 ? pesos(tienda.envio) : "Gratis"} />
         <Divisor />
-        <_Fila etiqueta="Total" valor={pesos(tienda.total)} total />
+        <Fila etiqueta="Total" valor={pesos(tienda.total)} total />
         {children}
       </Tarjeta>
     </div>

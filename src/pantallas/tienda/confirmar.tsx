@@ -78,7 +78,7 @@ export function PantallaConfirmarPedido() {
     });
 
   const _campo = (clave: _Clave, etiqueta: string, opciones: { lineas?: number; teclado?: "tel" | "email" } = {}) => (
-    <_Campo
+    <Campo
       key={clave}
       clave={clave}
       etiqueta={etiqueta}
@@ -124,7 +124,7 @@ export function PantallaConfirmarPedido() {
 }
 
 /** One field of the delivery form, a text area when it takes `lineas`, with the portal's message under it. */
-function _Campo({
+function Campo({
   clave,
   etiqueta,
   lineas = 1,

@@ -62,7 +62,7 @@ export function PantallaMisPedidos() {
         )}
         {_pedidos && (
           <EnTramos elementos={_pedidos} clave={(p, i) => `${texto(p.id)}-${i}`}>
-            {(p) => <_TarjetaPedido pedido={p} color={_color(p.estado)} />}
+            {(p) => <TarjetaPedido pedido={p} color={_color(p.estado)} />}
           </EnTramos>
         )}
       </Contenido>
@@ -70,7 +70,7 @@ export function PantallaMisPedidos() {
   );
 }
 
-function _TarjetaPedido({ pedido: p, color }: { pedido: Json; color: string }) {
+function TarjetaPedido({ pedido: p, color }: { pedido: Json; color: string }) {
   const fecha = leerFecha(p.fecha);
   const direccion = texto(p.direccion);
   const cobro = texto(p.cobro);

@@ -58,7 +58,7 @@ export function PantallaTienda() {
     <>
       <BarraTitulo titulo="Tienda" />
       <Contenido alRefrescar={_cargar}>
-        {chips && <_Chips categorias={tienda.categorias} elegida={categoria} alElegir={setCategoria} />}
+        {chips && <Chips categorias={tienda.categorias} elegida={categoria} alElegir={setCategoria} />}
         {_error !== null && <LineaError>{_error}</LineaError>}
         {_cargando && !tienda.cargado && <Cargando />}
         {tienda.cargado && visibles.length === 0 && (
@@ -68,16 +68,16 @@ export function PantallaTienda() {
         )}
         <div className="tie-catalogo">
           <EnTramos elementos={visibles} clave={(p, i) => `${entero(p.id)}-${i}`}>
-            {(p) => <_TarjetaProducto producto={p} />}
+            {(p) => <TarjetaProducto producto={p} />}
           </EnTramos>
         </div>
       </Contenido>
-      <_BarraCarrito />
+      <BarraCarrito />
     </>
   );
 }
 
-function _Chips({ categorias, elegida, alElegir }: { categorias: readonly string[]; elegida: string | null; alElegir: (c: string | null) => void }) {
+function Chips({ categorias, elegida, alElegir }: { categorias: readonly string[]; elegida: string | null; alElegir: (c: string | null) => void }) {
   const opciones: { etiqueta: string; valor: string | null }[] = [{ etiqueta: "Todo", valor: null }, ...categorias.map((c) => ({ etiqueta: c, valor: c }))];
   return (
     <div className="tie-chips">
@@ -101,7 +101,7 @@ const _soloAqui = (accion: () => void) => (ev: MouseEvent) => {
   accion();
 };
 
-function _TarjetaProducto({ producto }: { producto: Json }) {
+function TarjetaProducto({ producto }: { producto: Json }) {
   const tienda = useTienda();
   const id = entero(producto.id);
   const stock = entero(producto.stock);
@@ -109,7 +109,7 @@ function _TarjetaProducto({ producto }: { producto: Json }) {
   const nombre = texto(producto.nombre);
   const abrirProducto = () => void abrir(<PantallaProducto producto={producto} />);
   return (
-    <div className="tie-tarjeta-producto" onClick={abrirProducto}>
+    <div role="presentation" className="tie-tarjeta-producto" onClick={abrirProducto}>
       {/* The tap itself is the card's; the button makes it reachable and named for a screen reader. */}
       <button type="button" className="tie-abrir-producto">
         <div className="tie-marco-foto">
@@ -129,7 +129,7 @@ function _TarjetaProducto({ producto }: { producto: Json }) {
             Agregar
           </Boton>
         ) : (
-          <_Cantidad id={id} nombre={nombre} />
+          <Cantidad id={id} nombre={nombre} />
         )}
       </div>
     </div>
@@ -137,12 +137,12 @@ function _TarjetaProducto({ producto }: { producto: Json }) {
 }
 
 /** Minus (a trash can at 1, which takes the product out), the quantity, plus. */
-function _Cantidad({ id, nombre, grande = false }: { id: number; nombre: string; grande?: boolean }) {
+function Cantidad({ id, nombre, grande = false }: { id: number; nombre: string; grande?: boolean }) {
   const tienda = useTienda();
   const q = tienda.cantidad(id);
   return (
     <div className={grande ? "tie-cantidad tie-grande" : "tie-cantidad"}>
-      <_BotonCantidad
+      <BotonCantidad
         icono={q > 1 ? remove : trashOutline}
         etiqueta={q > 1 ? `Quitar una unidad de ${nombre}` : `Quitar ${nombre} del carrito`}
         alTocar={() => tienda.fijar(id, q - 1)}
@@ -150,7 +150,7 @@ function _Cantidad({ id, nombre, grande = false }: { id: number; nombre: string;
       <span className="tie-numero" aria-live="polite">
         {q}
       </span>
-      <_BotonCantidad icono={add} etiqueta={`Agregar una unidad de ${nombre}`} alTocar={() => _fijar(tienda, id, q + 1)} />
+      <BotonCantidad icono={add} etiqueta={`Agregar una unidad de ${nombre}`} alTocar={() => _fijar(tienda, id, q + 1)} />
     </div>
   );
 }
@@ -159,7 +159,7 @@ function _Cantidad({ id, nombre, grande = false }: { id: number; nombre: string;
  * A filled purple square; the compact one is drawn 40 wide but its tap area is
  * 48 × 48, so a finger still finds it.
  */
-function _BotonCantidad({ icono, etiqueta, alTocar }: { icono: string; etiqueta: string; alTocar: () => void }) {
+function BotonCantidad({ icono, etiqueta, alTocar }: { icono: string; etiqueta: string; alTocar: () => void }) {
   return (
     <button type="button" className="tie-boton-cantidad" aria-label={etiqueta} title={etiqueta} onClick={_soloAqui(alTocar)}>
       <span>
@@ -170,7 +170,7 @@ function _BotonCantidad({ icono, etiqueta, alTocar }: { icono: string; etiqueta:
 }
 
 /** Nothing with an empty cart; else the green bar that opens the cart. */
-function _BarraCarrito() {
+function BarraCarrito() {
   const tienda = useTienda();
   if (tienda.unidades === 0) return null;
   return (
@@ -216,12 +216,12 @@ export function PantallaProducto({ producto }: { producto: Json }) {
           {q > 0 && (
             <>
               <p className="tie-en-carrito">En tu carrito</p>
-              <_Cantidad id={id} nombre={nombre} grande />
+              <Cantidad id={id} nombre={nombre} grande />
             </>
           )}
         </div>
       </Contenido>
-      <_BarraCarrito />
+      <BarraCarrito />
     </>
   );
 }
@@ -256,7 +256,7 @@ export function PantallaCarrito() {
         ) : (
           <>
             {lineas.map((p) => (
-              <_LineaCarrito key={entero(p.id)} producto={p} />
+              <LineaCarrito key={entero(p.id)} producto={p} />
             ))}
             <Totales tienda={tienda} etiqueta="Productos">
               <p className="tie-iva-carrito">IVA incluido</p>
@@ -275,7 +275,7 @@ export function PantallaCarrito() {
   );
 }
 
-function _LineaCarrito({ producto }: { producto: Json }) {
+function LineaCarrito({ producto }: { producto: Json }) {
   const tienda = useTienda();
   const id = entero(producto.id);
   const q = tienda.cantidad(id);
@@ -294,7 +294,7 @@ function _LineaCarrito({ producto }: { producto: Json }) {
               <span className="tie-importe">
                 {pesos((decimal(producto.precio) ?? 0) * q)}
               </span>
-              <_Cantidad id={id} nombre={nombre} />
+              <Cantidad id={id} nombre={nombre} />
             </div>
           </div>
         </div>

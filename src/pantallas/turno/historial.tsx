@@ -64,7 +64,7 @@ export function PantallaHistorial() {
     cuerpo = (
       <div className="tur-turnos-historial">
         <EnTramos elementos={carga.documento!} clave={(_t, i) => i}>
-          {(turno) => <_TarjetaTurno turno={turno} />}
+          {(turno) => <TarjetaTurno turno={turno} />}
         </EnTramos>
       </div>
     );
@@ -78,7 +78,7 @@ export function PantallaHistorial() {
   );
 }
 
-function _TarjetaTurno({ turno }: { turno: Objeto }) {
+function TarjetaTurno({ turno }: { turno: Objeto }) {
   const inicio = leerFecha(turno.inicio);
   return (
     <div className="turno">

@@ -167,10 +167,10 @@ export function PantallaTurno() {
 
   return (
     <>
-      <_Cabecera />
+      <Cabecera />
       <Contenido alRefrescar={() => estado.refrescar()}>
         <AvisosSuperiores />
-        <_Avance hechas={hechas} total={total} fotos={entero(estado.turno?.fotos)} />
+        <Avance hechas={hechas} total={total} fotos={entero(estado.turno?.fotos)} />
         {acciones.ubicando && (
           <div role="status" className="fila tur-ubicando">
             <Ruedita etiqueta="Obteniendo tu ubicación" />
@@ -190,7 +190,7 @@ export function PantallaTurno() {
         </div>
 
         <h2 className="tur-titulo-turno">Zonas</h2>
-        {total > 0 && <_Zonas zonas={zonas} atendidas={atendidas} alTocar={acciones.tocarZona} />}
+        {total > 0 && <Zonas zonas={zonas} atendidas={atendidas} alTocar={acciones.tocarZona} />}
 
         <Boton ancho className="tur-finalizar-turno" disabled={acciones.ocupado} onClick={() => void acciones.finalizar()}>
           <Icono icon={exitOutline} aria-hidden="true" />
@@ -214,7 +214,7 @@ export function PantallaTurno() {
 }
 
 /** The bar: the site's name and since when the shift runs, the way home and the queue's button. */
-function _Cabecera() {
+function Cabecera() {
   const estado = useEstado();
   const sede = estado.sedeTurno;
   const inicio = leerFecha(estado.turno?.inicio);
@@ -234,7 +234,7 @@ function _Cabecera() {
 }
 
 /** The card of attended zones, its bar and the photos taken. */
-function _Avance({ hechas, total, fotos }: { hechas: number; total: number; fotos: number }) {
+function Avance({ hechas, total, fotos }: { hechas: number; total: number; fotos: number }) {
   return (
     <Tarjeta>
       <div className="tur-avance-turno">
@@ -256,7 +256,7 @@ function _Avance({ hechas, total, fotos }: { hechas: number; total: number; foto
 }
 
 /** The site's zones: an attended one with its time opens its screen; a pending one says to scan it. */
-function _Zonas({
+function Zonas({
   zonas,
   atendidas,
   alTocar,

@@ -1,6 +1,6 @@
 // One zone right after its scan: the labours of its checklist, before/after
 // photos (recorded as soon as they are taken) and a comment, saved together.
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { Boton } from "../../widgets/boton.tsx";
 import { CampoTexto } from "../../widgets/campo_texto.tsx";
 import { IonCheckbox } from "../../ionic/casilla.ts";
@@ -65,7 +65,7 @@ export function PantallaZona({ zona }: { zona: Objeto }) {
       <BarraTitulo titulo={nombre} />
       <Contenido>
         {_items.length > 0 && (
-          <_Labores items={_items} marcados={_marcados} todas={todas} alCambiar={setMarcados} />
+          <Labores items={_items} marcados={_marcados} todas={todas} alCambiar={setMarcados} />
         )}
 
         <h2 className="tur-titulo-turno">Fotos</h2>
@@ -79,7 +79,7 @@ export function PantallaZona({ zona }: { zona: Objeto }) {
             Después
           </Boton>
         </div>
-        {_fotos.length > 0 && <_Tira fotos={_fotos} />}
+        {_fotos.length > 0 && <Tira fotos={_fotos} />}
 
         <div className="tur-comentario-zona">
           <CampoTexto
@@ -114,13 +114,13 @@ function useFotos(zona: Objeto, nombre: string) {
   const pantalla = usePantalla();
   const [fotos, setFotos] = useState<_FotoTomada[]>([]);
   const vistas = useRef<_FotoTomada[]>([]);
-  const borrarVistas = () => {
+  const borrarVistas = useCallback(() => {
     for (const f of vistas.current.splice(0)) {
       URL.revokeObjectURL(f.url);
       void borrarSinFallo(archivos, f.vista);
     }
-  };
-  useEffect(() => borrarVistas, []);
+  }, [archivos]);
+  useEffect(() => borrarVistas, [borrarVistas]);
 
   const camara = useFotosDelTurno();
   const tomar = async (tipo: _Tipo) => {
@@ -156,7 +156,7 @@ function useFotos(zona: Objeto, nombre: string) {
 }
 
 /** The checklist with its header button, which marks every labour or, when all are, clears them. */
-function _Labores({
+function Labores({
   items,
   marcados,
   todas,
@@ -194,7 +194,7 @@ function _Labores({
 }
 
 /** The thumbnails of the photos taken in this visit, each with its kind. */
-function _Tira({ fotos }: { fotos: _FotoTomada[] }) {
+function Tira({ fotos }: { fotos: _FotoTomada[] }) {
   return (
     <div className="tur-tira-fotos">
       {fotos.map((f) => (
