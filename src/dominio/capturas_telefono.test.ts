@@ -93,9 +93,13 @@ describe("after Android closed the app behind the camera", () => {
     const guardado = { ...(sesion ? SESION : {}), ...(turno ? { turno } : {}) };
     const t = await estadoIniciado({ urlBase: "http://127.0.0.1:9", archivos: archivosNativo, guardado });
     const avisos: [string, boolean][] = [];
-    const dejar = vigilarFotos(t.estado, prefs, (texto, error) => avisos.push([texto, error]), espera);
-    return { t, prefs, avisos, dejar };
+    dejar.push(vigilarFotos(t.estado, prefs, (texto, error) => avisos.push([texto, error]), espera));
+    return { t, prefs, avisos };
   }
+  const dejar: (() => void)[] = [];
+  afterEach(() => {
+    for (const d of dejar.splice(0)) d();
+  });
   const restaurada = (data: object, success = true) => ({ pluginId: "Camera", methodName: "getPhoto", success, ...(success ? { data } : { error: data }) });
   /** Until start-up has swept the camera's folder (its last step). */
   const hastaBarrer = (lecturas: number) => vi.waitFor(() => expect(puente.de("Filesystem", "readdir").length).toBeGreaterThanOrEqual(lecturas));
@@ -106,31 +110,29 @@ describe("after Android closed the app behind the camera", () => {
     ["after it listens", false],
   ])("a shot whose answer came %s is recorded for its zone as a normal one", async (_caso, antes) => {
     if (antes) puente.emitir("App", "appRestoredResult", restaurada(disparo()), { retener: true });
-    const { t, prefs, avisos, dejar } = await arrancar({ nota: ANTES });
+    const { t, prefs, avisos } = await arrancar({ nota: ANTES });
     if (!antes) {
       await vi.waitFor(() => expect(puente.cuantosOyen("App", "appRestoredResult")).toBe(1));
       puente.emitir("App", "appRestoredResult", restaurada(disparo()), { retener: true });
     }
     await hastaBarrer(2);
     await vi.waitFor(() => expect(avisos).toHaveLength(1));
-    dejar();
     const cola = await t.almacen.pendientes();
     expect(cola).toEqual([expect.objectContaining({ tipo: "foto", cuerpo: expect.objectContaining({ turno_uuid: "t-1", zona_id: 9, tipo: "antes" }) })]);
     expect(t.estado.turno?.fotos).toBe(1);
     expect(avisos).toEqual([[GUARDADA, false]]);
     expect(prefs.datos.has("foto_en_curso")).toBe(false);
     // The queued copy is the only one left: neither the camera's nor the capture's stays.
-    expect([...puente.disco.keys()]).toEqual([cola[0]!.archivo!.replace("file://", "")]);
+    await vi.waitFor(() => expect([...puente.disco.keys()]).toEqual([cola[0]!.archivo!.replace("file://", "")]));
   });
 
   it("a page that reaches its listener late, reading the answer slowly, still records the shot once with one message", async () => {
     puente.emitir("App", "appRestoredResult", restaurada(disparo()), { retener: true });
     // A slow phone: every address the page asks for comes late.
     puente.responder("Filesystem", "getUri", (o) => new Promise((r) => setTimeout(() => r({ uri: `file://${CARPETAS[String(o.directory)]}/${String(o.path)}` }), 30)));
-    const { t, avisos, dejar } = await arrancar({ nota: ANTES, espera: 0 });
+    const { t, avisos } = await arrancar({ nota: ANTES, espera: 0 });
     await vi.waitFor(() => expect(avisos).toHaveLength(1));
     await hastaBarrer(2);
-    dejar();
     expect(avisos).toEqual([[GUARDADA, false]]);
     expect(await t.almacen.contar()).toBe(1);
     expect(t.estado.turno?.fotos).toBe(1);
@@ -140,16 +142,15 @@ describe("after Android closed the app behind the camera", () => {
     const hora = Date.now() - 60_000;
     puente.ponerArchivo(`${FOTOS}/JPEG_viejo_1.jpg`, "x", hora - 3_600_000);
     const tomada = disparo("JPEG_20261231_080000_7.jpg");
-    const { t, avisos, dejar } = await arrancar({ nota: ANTES, notaHora: hora });
+    const { t, avisos } = await arrancar({ nota: ANTES, notaHora: hora });
     await vi.waitFor(() => expect(avisos).toHaveLength(1));
     await hastaBarrer(4);
     expect(avisos).toEqual([[GUARDADA, false]]);
     expect(await t.almacen.contar()).toBe(1);
-    expect(deLaCamara()).toEqual([]);
+    await vi.waitFor(() => expect(deLaCamara()).toEqual([]));
     // The phone's answer for the same shot after all: it is the one already kept.
     puente.emitir("App", "appRestoredResult", restaurada(tomada), { retener: true });
     await vi.waitFor(() => expect(puente.de("Filesystem", "deleteFile").length).toBeGreaterThanOrEqual(3));
-    dejar();
     expect(avisos).toHaveLength(1);
     expect(await t.almacen.contar()).toBe(1);
   });
@@ -158,10 +159,9 @@ describe("after Android closed the app behind the camera", () => {
     const hora = Date.now() - 60_000;
     puente.ponerArchivo(`${FOTOS}/JPEG_viejo_1.jpg`, "x", hora - 3_600_000);
     puente.ponerArchivo(`${FOTOS}/JPEG_nuevo_2.jpg`, "", hora + 1_000);
-    const { t, avisos, dejar } = await arrancar({ nota: { tipo: "general", turno: "t-1" }, notaHora: hora });
+    const { t, avisos } = await arrancar({ nota: { tipo: "general", turno: "t-1" }, notaHora: hora });
     await vi.waitFor(() => expect(avisos).toHaveLength(1));
     await vi.waitFor(() => expect(deLaCamara()).toEqual([`${FOTOS}/JPEG_nuevo_2.jpg`]));
-    dejar();
     expect(avisos).toEqual([["No se guardó la foto general del turno: la app se cerró mientras la cámara estaba abierta. Tómala de nuevo.", true]]);
     expect(await t.almacen.contar()).toBe(0);
   });
@@ -173,13 +173,12 @@ describe("after Android closed the app behind the camera", () => {
     ["a form's attachment", { turno: TURNO }, { tipo: "adjunto" }, "La foto no quedó adjunta: la app se cerró mientras la cámara estaba abierta. Tómala de nuevo."],
   ])("%s: nothing is recorded and nothing kept", async (_caso, estado, nota, texto) => {
     puente.emitir("App", "appRestoredResult", restaurada(disparo()), { retener: true });
-    const { t, avisos, dejar } = await arrancar({ nota, ...estado });
+    const { t, avisos } = await arrancar({ nota, ...estado });
     await vi.waitFor(() => expect(avisos).toHaveLength(1));
     await hastaBarrer(2);
-    dejar();
     expect(await t.almacen.contar()).toBe(0);
     expect(avisos).toEqual([[texto, true]]);
-    expect([...puente.disco.keys()]).toEqual([]);
+    await vi.waitFor(() => expect([...puente.disco.keys()]).toEqual([]));
   });
 
   it("a gallery pick restored from the app's cache is recorded, and the gallery's old copies there are swept", async () => {
@@ -187,21 +186,19 @@ describe("after Android closed the app behind the camera", () => {
     const elegida = `${CARPETAS.CACHE}/1000012345.1767225600000.jpeg`;
     puente.ponerArchivo(elegida, Uint8Array.of(0xff, 0xd8, 0xff, 0xd9));
     puente.emitir("App", "appRestoredResult", restaurada({ path: `file://${elegida}`, webPath: "x", format: "jpeg" }), { retener: true });
-    const { t, avisos, dejar } = await arrancar({ nota: ANTES });
+    const { t, avisos } = await arrancar({ nota: ANTES });
     await vi.waitFor(() => expect(avisos).toHaveLength(1));
     await hastaBarrer(2);
-    dejar();
     expect(avisos).toEqual([[GUARDADA, false]]);
     expect(await t.almacen.contar()).toBe(1);
-    expect([...puente.disco.keys()].filter((r) => r.startsWith(CARPETAS.CACHE))).toEqual([]);
+    await vi.waitFor(() => expect([...puente.disco.keys()].filter((r) => r.startsWith(CARPETAS.CACHE))).toEqual([]));
   });
 
   it("a restored shot that was cancelled tells which photo to take again", async () => {
     puente.emitir("App", "appRestoredResult", restaurada({ message: "User cancelled photos app" }, false), { retener: true });
-    const { t, prefs, avisos, dejar } = await arrancar({ nota: { tipo: "novedad", turno: "t-1", zonaId: 9, zona: "Baños" } });
+    const { t, prefs, avisos } = await arrancar({ nota: { tipo: "novedad", turno: "t-1", zonaId: 9, zona: "Baños" } });
     await vi.waitFor(() => expect(avisos).toHaveLength(1));
     await hastaBarrer(2);
-    dejar();
     expect(await t.almacen.contar()).toBe(0);
     expect(avisos).toEqual([
       ["No se guardó la foto de la novedad en Baños: la app se cerró mientras la cámara estaba abierta. Tómala de nuevo.", true],
@@ -214,17 +211,15 @@ describe("after Android closed the app behind the camera", () => {
     ["of an older build, with no time", null],
   ])("a note %s with no answer and no file says the shot was lost, and the camera's leftovers are swept", async (_caso, notaHora) => {
     puente.ponerArchivo(`${FOTOS}/JPEG_viejo_1.jpg`, "x", Date.now() - 3_600_000);
-    const { avisos, prefs, dejar } = await arrancar({ nota: { tipo: "general", turno: "t-1" }, notaHora });
+    const { avisos, prefs } = await arrancar({ nota: { tipo: "general", turno: "t-1" }, notaHora });
     await vi.waitFor(() => expect(deLaCamara()).toEqual([]));
-    dejar();
     expect(avisos).toEqual([["No se guardó la foto general del turno: la app se cerró mientras la cámara estaba abierta. Tómala de nuevo.", true]]);
     expect(prefs.datos.has("foto_en_curso")).toBe(false);
   });
 
   it("with no note and no answer it says nothing", async () => {
-    const { avisos, dejar } = await arrancar();
+    const { avisos } = await arrancar();
     await hastaBarrer(2);
-    dejar();
     expect(avisos).toEqual([]);
   });
 });
