@@ -116,10 +116,13 @@ export async function arrancar(dibujable: Promise<void>): Promise<void> {
     </StrictMode>,
   );
   // A shot that outlived the page Android closed behind the camera is recorded now
-  // (only the phone's camera can outlive its page).
+  // (only the phone's camera can outlive its page). The watch starts as soon as its
+  // module is in, which any screen that takes a photo loads first: no shot is taken
+  // before its note can be kept.
   if (enElTelefono()) {
-    void Promise.all([import("../dominio/capturas.ts"), import("../widgets/dialogos.ts")]).then(
-      ([{ vigilarFotos }, { avisar }]) => vigilarFotos(estado, serviciosDelTelefono().preferencias, (texto, error) => void avisar(texto, { error })),
+    const decir = (texto: string, error: boolean) => void import("../widgets/dialogos.ts").then((m) => m.avisar(texto, { error }));
+    void import("../dominio/capturas.ts").then(
+      ({ vigilarFotos }) => vigilarFotos(estado, serviciosDelTelefono().preferencias, decir),
       () => undefined,
     );
   }

@@ -12,8 +12,8 @@ import { borrarSinFallo, dirCapturas, type Archivos } from "../plataforma/archiv
 import {
   CamaraSinRespuesta,
   alRecuperarFoto,
-  barrerSobrantesDeCamara,
   esSinEspacio,
+  sobrantesDeCamara,
   tomarFoto,
   type FotoDeCamara,
   type FotoRecuperada,
@@ -70,7 +70,7 @@ export async function fotoEnLaApp(archivos: Archivos, origen: OrigenFoto, destin
   const notas = destino ? _notas : null;
   try {
     // The note only helps after a kill behind the camera: the shot goes ahead without it.
-    if (notas) await notas.escribirTexto(_CLAVE_NOTA, JSON.stringify(destino)).catch(() => undefined);
+    if (notas) await notas.escribirTexto(_CLAVE_NOTA, JSON.stringify({ ...destino, hora: Date.now() })).catch(() => undefined);
     let foto: FotoDeCamara | null;
     try {
       foto = await tomarFoto(origen);
@@ -160,18 +160,22 @@ export function useFotos(archivos: Archivos, avisarError: (texto: string) => voi
 /** What the recovery of a shot needs of the app's state. */
 export interface EstadoFotos {
   readonly archivos: Archivos;
+  readonly autenticado: boolean;
   readonly turno: Record<string, unknown> | null;
   registrarFoto(zonaId: number | null, tipo: string, ruta: string, opciones?: { nota?: string }): Promise<void>;
 }
 
-/** How long start-up waits for the phone to hand over a shot before a noted one counts as lost. */
+/** How long start-up waits, once it listens, for the phone to hand over a shot before a noted one is looked for on the disk. */
 export const ESPERA_RECUPERACION_MS = 3_000;
+/** How much older than its note the camera's file of a shot may read (file systems keep coarse times). */
+const _HOLGURA_NOTA_MS = 2_000;
 
 /**
  * From start-up on: keeps the notes in `preferencias`, records a shot that came
  * back after Android closed the app behind the camera (as the screen would have),
- * tells the person about a noted shot that is lost, and then deletes what the
- * camera left behind. The answer stops it.
+ * and then deletes what the camera left behind. A noted shot whose answer never
+ * comes is the camera's newest file written since the note, recorded the same
+ * way; with none, the person is told it was lost. The answer stops it.
  */
 export function vigilarFotos(
   estado: EstadoFotos,
@@ -181,35 +185,74 @@ export function vigilarFotos(
 ): () => void {
   _notas = preferencias;
   let dejado = false;
-  let atendida = false;
-  const trabajo: Promise<void>[] = [];
-  const dejarDeOir = alRecuperarFoto((r) => {
-    atendida = true;
-    trabajo.push(_recuperar(estado, preferencias, r, (t, e) => !dejado && avisar(t, e)));
-  });
-  const reloj = setTimeout(() => {
-    void (async () => {
-      if (!atendida) {
-        const nota = await _leerNota(preferencias);
-        if (nota && !dejado && _enCurso === 0) {
-          await preferencias.quitar(_CLAVE_NOTA).catch(() => undefined);
-          avisar(_perdida(_queFoto(nota)), true);
-        }
+  const decir = (texto: string, error: boolean) => !dejado && avisar(texto, error);
+  // One step at a time, in the order things came: an answer is read to its end
+  // before the window's end looks at the note, so a shot is never taken twice.
+  let pasos = Promise.resolve();
+  const enOrden = (paso: () => Promise<void>) => {
+    pasos = pasos.then(paso).catch(() => undefined);
+  };
+  /** Set once the window's end settled the note without its answer: a later answer says nothing more. */
+  let resuelta = false;
+  const escucha = alRecuperarFoto((respuesta) =>
+    enOrden(async () => {
+      const r = await respuesta;
+      if (resuelta) {
+        if (r.foto?.propiaDeLaCamara) await borrarSinFallo(estado.archivos, r.foto.ruta);
+        return;
       }
-      await Promise.all(trabajo);
-      if (!dejado && _enCurso === 0) await barrerSobrantesDeCamara().catch(() => 0);
-    })();
-  }, espera);
+      await _recuperar(estado, preferencias, r, decir);
+    }),
+  );
+  let reloj: ReturnType<typeof setTimeout> | undefined;
+  void escucha.oyendo.then(() => {
+    if (dejado) return;
+    reloj = setTimeout(() => {
+      let barrerHasta = Number.POSITIVE_INFINITY;
+      enOrden(async () => {
+        const nota = await _leerNota(preferencias);
+        // A shot started in this run has a note of its own, which is not for this start to settle.
+        if (!nota || dejado || _enCurso > 0) return;
+        resuelta = true;
+        const suya = nota.hora === null ? undefined : await _archivoDeLaNota(nota.hora);
+        if (suya) {
+          await _recuperar(estado, preferencias, { foto: { ruta: suya.ruta, propiaDeLaCamara: true } }, decir);
+          return;
+        }
+        await preferencias.quitar(_CLAVE_NOTA).catch(() => undefined);
+        decir(_perdida(_queFoto(nota.destino)), true);
+        // What the camera may still be writing for it stays.
+        if (nota.hora !== null) barrerHasta = nota.hora - _HOLGURA_NOTA_MS;
+      });
+      enOrden(async () => {
+        if (!dejado && _enCurso === 0) await _barrer(estado.archivos, barrerHasta);
+      });
+    }, espera);
+  });
   return () => {
     dejado = true;
     clearTimeout(reloj);
-    dejarDeOir();
+    escucha.dejar();
     if (_notas === preferencias) _notas = null;
   };
 }
 
+/** The camera's newest file with a picture in it, written since the note at `hora`. */
+async function _archivoDeLaNota(hora: number) {
+  const sobrantes = await sobrantesDeCamara().catch(() => []);
+  const desde = hora - _HOLGURA_NOTA_MS;
+  return sobrantes.filter((s) => s.bytes > 0 && s.hora >= desde).sort((a, b) => b.hora - a.hora)[0];
+}
+
+/** Deletes the camera's leftovers last changed before `hasta`. */
+async function _barrer(archivos: Archivos, hasta: number): Promise<void> {
+  for (const s of await sobrantesDeCamara().catch(() => [])) {
+    if (s.hora < hasta) await borrarSinFallo(archivos, s.ruta);
+  }
+}
+
 async function _recuperar(estado: EstadoFotos, preferencias: Preferencias, r: FotoRecuperada, avisar: (texto: string, error: boolean) => void): Promise<void> {
-  const nota = await _leerNota(preferencias);
+  const nota = (await _leerNota(preferencias))?.destino ?? null;
   await preferencias.quitar(_CLAVE_NOTA).catch(() => undefined);
   const cual = nota ? _queFoto(nota) : "una foto";
   if (!r.foto) {
@@ -227,6 +270,11 @@ async function _recuperar(estado: EstadoFotos, preferencias: Preferencias, r: Fo
   if (!nota || nota.tipo === "adjunto") {
     await descartar();
     avisar(`${_mayuscula(cual)} no quedó adjunta: la app se cerró mientras la cámara estaba abierta. Tómala de nuevo.`, true);
+    return;
+  }
+  if (!estado.autenticado) {
+    await descartar();
+    avisar(`No se guardó ${cual} porque se cerró la sesión.`, true);
     return;
   }
   const turno = estado.turno;
@@ -247,10 +295,16 @@ async function _recuperar(estado: EstadoFotos, preferencias: Preferencias, r: Fo
   avisar(`Guardamos ${cual}, que tomaste antes de que la app se cerrara.${extra}`, false);
 }
 
-async function _leerNota(preferencias: Preferencias): Promise<DestinoFoto | null> {
+/** The note of the shot under way, with when it was written (null in a note of an older build). */
+async function _leerNota(preferencias: Preferencias): Promise<{ destino: DestinoFoto; hora: number | null } | null> {
   const texto = await preferencias.leerTexto(_CLAVE_NOTA).catch(() => null);
   const v = texto === null ? null : leerJson(texto);
   if (!esObjeto(v)) return null;
+  const destino = _destino(v);
+  return destino && { destino, hora: typeof v.hora === "number" && Number.isFinite(v.hora) ? v.hora : null };
+}
+
+function _destino(v: Record<string, unknown>): DestinoFoto | null {
   switch (v.tipo) {
     case "antes":
     case "despues":

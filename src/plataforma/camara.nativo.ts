@@ -8,7 +8,7 @@ import { Camera } from "@capacitor/camera";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { opcionesFoto } from "./camara.capacitor.ts";
 import { esCancelacion } from "./camara.fallos.ts";
-import type { Camara, FotoDeCamara } from "./camara.tipos.ts";
+import type { Camara, FotoDeCamara, Sobrante } from "./camara.tipos.ts";
 
 const _CARPETA = "Pictures";
 
@@ -51,38 +51,36 @@ export const camaraNativa: Camara = {
     const asa = App.addListener("appRestoredResult", (ev) => {
       if (dejado || ev.pluginId !== "Camera" || ev.methodName !== "getPhoto") return;
       if (!ev.success) {
-        fn(esCancelacion(ev.error) ? { foto: null } : { error: ev.error ?? new Error("La cámara falló.") });
+        fn(Promise.resolve(esCancelacion(ev.error) ? { foto: null } : { error: ev.error ?? new Error("La cámara falló.") }));
         return;
       }
-      void _foto(ev.data as { path?: unknown } | undefined).then((foto) => {
-        if (!dejado) fn({ foto });
-      });
+      fn(_foto(ev.data as { path?: unknown } | undefined).then((foto) => ({ foto })));
     });
-    return () => {
-      if (dejado) return;
-      dejado = true;
-      // The phone never answers a removal, so nothing waits for it.
-      void asa.then((a) => a.remove());
+    return {
+      oyendo: asa.then(() => undefined),
+      dejar() {
+        if (dejado) return;
+        dejado = true;
+        void asa.then((a) => a.remove());
+      },
     };
   },
 
-  async barrerSobrantes() {
-    let archivos: { name: string; type: string }[];
-    try {
-      ({ files: archivos } = await Filesystem.readdir({ directory: Directory.External, path: _CARPETA }));
-    } catch {
-      return 0; // no shot was ever taken
-    }
-    let borrados = 0;
-    for (const a of archivos) {
-      if (a.type !== "file" || !/^JPEG_.*\.jpg$/.test(a.name)) continue;
-      try {
-        await Filesystem.deleteFile({ directory: Directory.External, path: `${_CARPETA}/${a.name}` });
-        borrados++;
-      } catch {
-        // Tried again at the next start.
-      }
-    }
-    return borrados;
+  async sobrantes() {
+    const listas = await Promise.all([
+      _sobrantesEn(Directory.External, _CARPETA, (nombre) => /^JPEG_.*\.jpg$/.test(nombre)),
+      _sobrantesEn(Directory.Cache, "", (nombre) => /\.jpe?g$/i.test(nombre)),
+    ]);
+    return listas.flat();
   },
 };
+
+/** The camera's files in one folder (its shots are JPEG_*.jpg; a gallery pick keeps the picture's name). */
+async function _sobrantesEn(directory: Directory, path: string, suyo: (nombre: string) => boolean): Promise<Sobrante[]> {
+  try {
+    const { files } = await Filesystem.readdir({ directory, path });
+    return files.filter((f) => f.type === "file" && suyo(f.name)).map((f) => ({ ruta: f.uri, bytes: f.size, hora: f.mtime }));
+  } catch {
+    return []; // no shot was ever taken
+  }
+}

@@ -19,16 +19,32 @@ export interface FotoDeCamara {
  */
 export type FotoRecuperada = { foto: FotoDeCamara | null; error?: undefined } | { foto?: undefined; error: unknown };
 
+/** A working copy the camera left in the app's storage: its file: address, size and last change (epoch ms). */
+export interface Sobrante {
+  ruta: string;
+  bytes: number;
+  hora: number;
+}
+
+/** A listener on the phone. */
+export interface Escucha {
+  /** Settles once the phone is listening: from then on a held answer may come at any moment. */
+  oyendo: Promise<void>;
+  /** Stops listening; calling it again does nothing. */
+  dejar(): void;
+}
+
 export interface Camara {
   /** The shot, or null when the person closed the camera or the gallery without one. */
   tomar(origen: OrigenFoto): Promise<FotoDeCamara | null>;
   /**
    * Hands over the answer of a call that outlived the page (held by the phone until
-   * someone listens); the answer stops listening. A browser has none.
+   * someone listens) the moment it comes, as a promise of what it says (reading it may
+   * take more calls to the phone). A browser has none.
    */
-  alRecuperar(fn: (r: FotoRecuperada) => void): () => void;
-  /** Deletes the camera's own copies left behind by earlier runs; answers how many went. */
-  barrerSobrantes(): Promise<number>;
+  alRecuperar(fn: (respuesta: Promise<FotoRecuperada>) => void): Escucha;
+  /** The camera's own copies in the app's storage (shots, gallery picks), left by earlier calls. */
+  sobrantes(): Promise<Sobrante[]>;
 }
 
 /** A test's camera: the path of a readable image, or null for a closed camera. */

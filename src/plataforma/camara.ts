@@ -4,9 +4,9 @@
 // foreground like any other, and should not start the work those bring.
 import { alVolverAlFrente } from "./ciclo_vida.ts";
 import { enElTelefono, porPlataforma } from "./elegir.ts";
-import type { Camara, FotoDeCamara, FotoRecuperada, OrigenFoto, TomarFoto } from "./camara.tipos.ts";
+import type { Camara, Escucha, FotoDeCamara, FotoRecuperada, OrigenFoto, Sobrante, TomarFoto } from "./camara.tipos.ts";
 
-export type { FotoDeCamara, FotoRecuperada, OrigenFoto, TomarFoto } from "./camara.tipos.ts";
+export type { Escucha, FotoDeCamara, FotoRecuperada, OrigenFoto, Sobrante, TomarFoto } from "./camara.tipos.ts";
 export { esSinEspacio } from "./camara.fallos.ts";
 
 /** How long a camera call may stay unanswered once the app is back in front. */
@@ -62,24 +62,27 @@ export async function tomarFoto(origen: OrigenFoto): Promise<FotoDeCamara | null
 }
 
 /** Hands over a shot that outlived the page it was taken for (see `Camara.alRecuperar`). */
-export function alRecuperarFoto(fn: (r: FotoRecuperada) => void): () => void {
+export function alRecuperarFoto(fn: (respuesta: Promise<FotoRecuperada>) => void): Escucha {
   // Only the phone's camera outlives a page; the browser's is not loaded for nothing.
-  if (_reemplazo || !enElTelefono()) return () => undefined;
+  if (_reemplazo || !enElTelefono()) return { oyendo: Promise.resolve(), dejar: () => undefined };
   let dejado = false;
-  const dejar = _cargar().then(
-    (c) => (dejado ? () => undefined : c.alRecuperar(fn)),
-    () => () => undefined,
+  const escucha = _cargar().then(
+    (c) => (dejado ? null : c.alRecuperar(fn)),
+    () => null,
   );
-  return () => {
-    dejado = true;
-    void dejar.then((d) => d());
+  return {
+    oyendo: escucha.then((e) => e?.oyendo),
+    dejar() {
+      dejado = true;
+      void escucha.then((e) => e?.dejar());
+    },
   };
 }
 
-/** Deletes the camera's leftovers of earlier runs; answers how many went. */
-export async function barrerSobrantesDeCamara(): Promise<number> {
-  if (_reemplazo || !enElTelefono()) return 0;
-  return (await _cargar()).barrerSobrantes();
+/** The camera's leftovers of earlier calls (see `Camara.sobrantes`). */
+export async function sobrantesDeCamara(): Promise<Sobrante[]> {
+  if (_reemplazo || !enElTelefono()) return [];
+  return (await _cargar()).sobrantes();
 }
 
 function _sinQuedarseEsperando<T>(llamada: Promise<T>): Promise<T> {

@@ -21,8 +21,8 @@ export const camaraWeb: Camara = {
       throw fallo;
     }
   },
-  alRecuperar: () => () => undefined,
-  barrerSobrantes: async () => 0,
+  alRecuperar: () => ({ oyendo: Promise.resolve(), dejar: () => undefined }),
+  sobrantes: async () => [],
 };
 
 /**

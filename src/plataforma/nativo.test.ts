@@ -206,14 +206,15 @@ describe("camera", () => {
     const evento = { pluginId: "Camera", methodName: "getPhoto", success: true, data: tomada() };
     if (antes) puente.emitir("App", "appRestoredResult", evento, { retener: true });
     const recibidas: unknown[] = [];
-    const dejar = camaraNativa.alRecuperar((r) => recibidas.push(r));
-    await esperar(5);
+    const escucha = camaraNativa.alRecuperar((r) => void r.then((v) => recibidas.push(v)));
+    await escucha.oyendo;
+    expect(puente.cuantosOyen("App", "appRestoredResult")).toBe(1);
     if (!antes) puente.emitir("App", "appRestoredResult", evento, { retener: true });
     // Another plugin's restored call is not the camera's.
     puente.emitir("App", "appRestoredResult", { pluginId: "Geolocation", methodName: "getCurrentPosition", success: true, data: {} });
     await esperar(5);
     expect(recibidas).toEqual([{ foto: { ruta: evento.data.path, propiaDeLaCamara: true } }]);
-    dejar();
+    escucha.dejar();
     await esperar(5);
     expect(puente.cuantosOyen("App", "appRestoredResult")).toBe(0);
   });
@@ -224,19 +225,25 @@ describe("camera", () => {
   ])("a restored call that was %s", async (_caso, error, esperado) => {
     puente.emitir("App", "appRestoredResult", { pluginId: "Camera", methodName: "getPhoto", success: false, error }, { retener: true });
     const recibidas: unknown[] = [];
-    camaraNativa.alRecuperar((r) => recibidas.push(r));
+    camaraNativa.alRecuperar((r) => void r.then((v) => recibidas.push(v)));
     await esperar(5);
     expect(recibidas).toEqual([esperado]);
   });
 
-  it("the sweep deletes the camera's leftover shots only", async () => {
-    tomada("JPEG_1_.jpg");
-    tomada("JPEG_2_.jpg");
+  it("lists the camera's own leftovers: its shots and the gallery's copies in the cache, with their size and time", async () => {
+    puente.ponerArchivo(`${FOTOS}/JPEG_1_.jpg`, "jpeg", 1000);
+    puente.ponerArchivo(`${FOTOS}/JPEG_2_.jpg`, "", 2000);
     puente.ponerArchivo(`${FOTOS}/otra.png`, "x");
-    expect(await camaraNativa.barrerSobrantes()).toBe(2);
-    expect([...puente.disco.keys()]).toEqual([`${FOTOS}/otra.png`]);
+    puente.ponerArchivo(`${CARPETAS.CACHE}/1000012345.1767225600000.jpeg`, "jpg", 3000);
+    puente.ponerArchivo(`${CARPETAS.CACHE}/WebView/Default/x.jpg`, "x");
+    puente.ponerArchivo(`${CARPETAS.CACHE}/datos.bin`, "x");
+    expect(await camaraNativa.sobrantes()).toEqual([
+      { ruta: `file://${FOTOS}/JPEG_1_.jpg`, bytes: 4, hora: 1000 },
+      { ruta: `file://${FOTOS}/JPEG_2_.jpg`, bytes: 0, hora: 2000 },
+      { ruta: `file://${CARPETAS.CACHE}/1000012345.1767225600000.jpeg`, bytes: 3, hora: 3000 },
+    ]);
     puente.reiniciar();
-    expect(await camaraNativa.barrerSobrantes()).toBe(0);
+    expect(await camaraNativa.sobrantes()).toEqual([]);
   });
 });
 

@@ -47,7 +47,7 @@ interface _Resultado {
 }
 
 interface _CapacitorDelShell {
-  PluginHeaders: { name: string; methods: { find(p: (m: { name: string; rtype: string }) => boolean): unknown } }[];
+  PluginHeaders: { name: string; methods: { find(p: (m: { name: string; rtype?: string }) => boolean): unknown } }[];
   fromNative?: (r: _Resultado) => void;
   nativeCallback?: unknown;
   nativePromise?: unknown;
@@ -75,6 +75,7 @@ export class PuentePrueba {
   #respuestas = new Map<string, Respuesta>();
   #oyentes: _Oyente[] = [];
   #retenidos: { plugin: string; evento: string; datos: unknown }[] = [];
+  #modificados = new Map<string, number>();
   #cap: _CapacitorDelShell;
 
   constructor(cap: _CapacitorDelShell) {
@@ -89,6 +90,7 @@ export class PuentePrueba {
     this.#oyentes = [];
     this.#retenidos = [];
     this.disco.clear();
+    this.#modificados.clear();
     this.carpetas.clear();
     this.espacioLibre = Number.POSITIVE_INFINITY;
     for (const c of Object.values(CARPETAS)) this.#crearCarpeta(c);
@@ -127,11 +129,24 @@ export class PuentePrueba {
     return this.#oyentes.filter((o) => o.plugin === plugin && o.evento === evento).length;
   }
 
-  /** Writes a file on the fake disk, with its folders (a file the camera left, say). */
-  ponerArchivo(ruta: string, bytes: Uint8Array | string): void {
+  /**
+   * Writes a file on the fake disk, with its folders (a file the camera left, say),
+   * modified now or at `hora` (epoch milliseconds).
+   */
+  ponerArchivo(ruta: string, bytes: Uint8Array | string, hora: number = Date.now()): void {
     const datos = typeof bytes === "string" ? new TextEncoder().encode(bytes) : bytes;
     this.#crearCarpeta(_padre(ruta));
-    this.disco.set(ruta, datos);
+    this.#guardar(ruta, datos, hora);
+  }
+
+  #guardar(ruta: string, bytes: Uint8Array, hora: number = Date.now()): void {
+    this.disco.set(ruta, bytes);
+    this.#modificados.set(ruta, hora);
+  }
+
+  #horas(ruta: string): { mtime: number; ctime: number } {
+    const hora = this.#modificados.get(ruta) ?? 0;
+    return { mtime: hora, ctime: hora };
   }
 
   /** What the page posted: one call, answered a moment later as the shell answers on its own thread. */
@@ -164,9 +179,17 @@ export class PuentePrueba {
       return;
     }
     const fn = this.#respuestas.get(`${pluginId}.${methodName}`);
-    this.#resolverLuego(base, () => {
+    // The camera and the gallery are other apps: the app stops while they are in
+    // front and resumes just before the shot's answer reaches the page.
+    const otraApp = pluginId === "Camera" && methodName === "getPhoto";
+    if (otraApp) this.emitir("App", "appStateChange", { isActive: false });
+    this.#resolverLuego(base, async () => {
       if (!fn) throw new RechazoNativo(`No method ${methodName} found for plugin ${pluginId}`, "UNIMPLEMENTED");
-      return fn(options);
+      try {
+        return await fn(options);
+      } finally {
+        if (otraApp) this.emitir("App", "appStateChange", { isActive: true });
+      }
     });
   }
 
@@ -210,58 +233,80 @@ export class PuentePrueba {
       }
       if (p.startsWith("file://")) return _normal(decodeURIComponent(p.slice("file://".length)));
       if (p.startsWith("/")) return _normal(p);
-      throw new RechazoNativo("Invalid path");
+      throw new RechazoNativo(`Invalid '${p}' path.`, "OS-PLUG-FILE-0006");
     };
-    const exigirArchivo = (r: string) => {
+    const noExiste = (metodo: string, r: string) =>
+      new RechazoNativo(`'${metodo}' failed because file at '${r}' does not exist.`, "OS-PLUG-FILE-0008");
+    const sinPadre = () =>
+      new RechazoNativo("Missing parent directory – possibly recursive=false was passed or parent directory creation failed.", "OS-PLUG-FILE-0011");
+    const exigirArchivo = (metodo: string, r: string) => {
       const bytes = this.disco.get(r);
-      if (!bytes) throw new RechazoNativo("File does not exist", "OS-PLUG-FILE-0008");
+      if (!bytes) throw noExiste(metodo, r);
       return bytes;
     };
+    /** Takes `bytes` of the free space, failing as a full disk does (the system's ENOSPC in the words). */
+    const ocupar = (metodo: string, r: string, bytes: number) => {
+      const crece = bytes - (this.disco.get(r)?.length ?? 0);
+      if (crece > this.espacioLibre) {
+        throw new RechazoNativo(`'${metodo}' failed with: ${r}: open failed: ENOSPC (No space left on device)`, "OS-PLUG-FILE-0013");
+      }
+      this.espacioLibre -= crece;
+    };
+    /** Android's file: address of a path; a directory's ends in "/", as java.io.File#toURI writes it. */
+    const uri = (r: string) => `file://${r}${this.carpetas.has(r) ? "/" : ""}`;
     return {
-      getUri: (o) => ({ uri: `file://${ruta(o)}` }),
+      getUri: (o) => ({ uri: uri(ruta(o)) }),
       stat: (o) => {
         const r = ruta(o);
-        if (this.carpetas.has(r)) return { type: "directory", size: 0, uri: `file://${r}` };
-        return { type: "file", size: exigirArchivo(r).length, uri: `file://${r}` };
+        if (this.carpetas.has(r)) return { type: "directory", size: 0, mtime: 0, ctime: 0, uri: uri(r) };
+        return { type: "file", size: exigirArchivo("stat", r).length, ...this.#horas(r), uri: uri(r) };
       },
       mkdir: (o) => {
         const r = ruta(o);
-        if (this.carpetas.has(r) || this.disco.has(r)) throw new RechazoNativo("Directory exists", "OS-PLUG-FILE-0010");
-        if (!o.recursive && !this.carpetas.has(_padre(r))) throw new RechazoNativo("Parent directory must exist");
+        if (this.carpetas.has(r) || this.disco.has(r)) {
+          throw new RechazoNativo(`Directory at '${r}' already exists, cannot be overwritten.`, "OS-PLUG-FILE-0010");
+        }
+        if (!o.recursive && !this.carpetas.has(_padre(r))) throw sinPadre();
         this.#crearCarpeta(r);
       },
       readdir: (o) => {
         const r = ruta(o);
-        if (!this.carpetas.has(r)) throw new RechazoNativo("Directory does not exist");
+        if (!this.carpetas.has(r)) throw noExiste("readdir", r);
         const hijos = [...this.disco.keys(), ...this.carpetas].filter((p) => _padre(p) === r);
-        return { files: hijos.map((p) => ({ name: p.slice(r.length + 1), type: this.carpetas.has(p) ? "directory" : "file", uri: `file://${p}` })) };
+        return {
+          files: hijos.map((p) => {
+            const carpeta = this.carpetas.has(p);
+            const datos = carpeta ? { size: 0, mtime: 0, ctime: 0 } : { size: this.disco.get(p)!.length, ...this.#horas(p) };
+            return { name: p.slice(r.length + 1), type: carpeta ? "directory" : "file", ...datos, uri: uri(p) };
+          }),
+        };
       },
-      readFile: (o) => ({ data: Buffer.from(exigirArchivo(ruta(o))).toString("base64") }),
+      readFile: (o) => ({ data: Buffer.from(exigirArchivo("readFile", ruta(o))).toString("base64") }),
       writeFile: (o) => {
         const r = ruta(o);
         if (!this.carpetas.has(_padre(r))) {
-          if (!o.recursive) throw new RechazoNativo("Parent folder doesn't exist");
+          if (!o.recursive) throw sinPadre();
           this.#crearCarpeta(_padre(r));
         }
         const bytes = new Uint8Array(Buffer.from(String(o.data), o.encoding ? "utf8" : "base64"));
-        const ocupado = this.disco.get(r)?.length ?? 0;
-        if (bytes.length - ocupado > this.espacioLibre) throw new RechazoNativo("ENOSPC (No space left on device)");
-        this.espacioLibre -= bytes.length - ocupado;
-        this.disco.set(r, bytes);
-        return { uri: `file://${r}` };
+        ocupar("writeFile", r, bytes.length);
+        this.#guardar(r, bytes);
+        return { uri: uri(r) };
       },
       deleteFile: (o) => {
         const r = ruta(o);
-        const bytes = exigirArchivo(r);
+        const bytes = exigirArchivo("deleteFile", r);
         this.espacioLibre += bytes.length;
         this.disco.delete(r);
       },
       copy: (o) => {
         const desde = ruta(o, "from", "directory");
         const hasta = ruta(o, "to", o.toDirectory ? "toDirectory" : "directory");
-        if (!this.carpetas.has(_padre(hasta))) throw new RechazoNativo("Parent folder doesn't exist");
-        this.disco.set(hasta, Uint8Array.from(exigirArchivo(desde)));
-        return { uri: `file://${hasta}` };
+        const bytes = exigirArchivo("copy", desde);
+        if (!this.carpetas.has(_padre(hasta))) throw sinPadre();
+        ocupar("copy", hasta, bytes.length);
+        this.#guardar(hasta, Uint8Array.from(bytes));
+        return { uri: uri(hasta) };
       },
     };
   }
@@ -395,7 +440,9 @@ function _instalar(): PuentePrueba {
         // The page looks a method up as it calls it, so handlers set later still count.
         find: (hallar) => {
           for (const metodo of puente.metodosDe(name)) {
-            const m = { name: metodo, rtype: metodo === "addListener" ? "callback" : "promise" };
+            // The shell gives the listener methods no return type: the page then sends them
+            // without waiting for an answer (and a removal's promise settles at once).
+            const m = { name: metodo, rtype: metodo === "addListener" || metodo === "removeListener" ? undefined : "promise" };
             if (hallar(m)) return m;
           }
           return undefined;
@@ -406,7 +453,7 @@ function _instalar(): PuentePrueba {
   const enviar = (plugin: string, metodo: string, opciones: unknown, guardado?: _Guardado) => {
     const id = String(++siguiente);
     // As the shell's page script does: a removed listener's callback goes at once, and
-    // the removal itself is never answered (so its promise never settles on the phone).
+    // the removal itself is never answered.
     if (metodo === "removeListener") callbacks.delete(String((opciones as { callbackId?: unknown }).callbackId));
     else if (guardado) callbacks.set(id, guardado);
     g.androidBridge!.postMessage(JSON.stringify({ callbackId: id, pluginId: plugin, methodName: metodo, options: opciones ?? {} }));
