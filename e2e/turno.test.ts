@@ -8,6 +8,7 @@
 // feed and its own browser run, on one profile so the app's storage carries over.
 import { mkdtempSync, statSync } from "node:fs";
 import { join } from "node:path";
+import type { Page } from "@playwright/test";
 import { test, expect } from "./portal.ts";
 import {
   BANOS,
@@ -185,3 +186,66 @@ for (const [caso, texto, aviso] of [
     await contexto.close();
   });
 }
+
+/** Waits until the phone holds a draft with `texto` in it: what a kill behind the camera would leave. */
+async function borradorGuardado(page: Page, texto: string): Promise<void> {
+  const guardado = () =>
+    page.evaluate(
+      () =>
+        new Promise<unknown>((listo) => {
+          const pedido = indexedDB.open("tovira_preferencias");
+          pedido.onsuccess = () => {
+            const leer = pedido.result.transaction("textos").objectStore("textos").get("borradores");
+            leer.onsuccess = () => {
+              listo(leer.result);
+              pedido.result.close();
+            };
+          };
+        }),
+    );
+  await expect.poll(async () => String(await guardado())).toContain(texto);
+}
+
+test("a zone's marks and comment and an incident's text come back after the page restarts mid-form, and go when left or sent", async ({ portal }) => {
+  test.setTimeout(90_000);
+  const { contexto, page } = await abrirApp(portal, mkdtempSync(join(DIR_PRUEBAS, "perfil-")), feed(LOBBY.textoQr));
+  await ingresar(page);
+  await tarjeta(page, "Torre Andino").getByText("Iniciar turno").click();
+  const labor = page.getByRole("checkbox", { name: "Barrer y trapear el piso" });
+  const comentario = page.getByLabel("Comentario (opcional)");
+
+  await escanear(page, LOBBY.nombre);
+  await labor.click();
+  await comentario.fill("Piso mojado en la entrada");
+  await borradorGuardado(page, "Piso mojado en la entrada");
+  // A restart of the page is what the phone does after Android closed the app behind the camera.
+  await page.reload();
+  await escanear(page, LOBBY.nombre);
+  await expect(page.getByText("Recuperamos lo que habías escrito.")).toBeVisible();
+  await expect(labor).toHaveAttribute("aria-checked", "true");
+  await expect(comentario).toHaveValue("Piso mojado en la entrada");
+
+  // Leaving on purpose asks, records nothing of the zone and drops its draft.
+  await page.keyboard.press("Escape");
+  const pregunta = page.getByRole("alertdialog", { name: "¿Salir sin enviar?" });
+  await pregunta.getByRole("button", { name: "Salir" }).click();
+  await expect(page.getByText("1 de 5 zonas atendidas")).toBeVisible();
+  await escanear(page, LOBBY.nombre);
+  await expect(labor).toHaveAttribute("aria-checked", "false");
+  await expect(comentario).toHaveValue("");
+  await expect(page.getByText("Recuperamos lo que habías escrito.")).toHaveCount(0);
+
+  await boton(page, "Reportar un daño o faltante en esta zona").click();
+  const quepaso = page.getByLabel("¿Qué pasó?");
+  await quepaso.fill("Se cayó una baldosa del lobby");
+  await borradorGuardado(page, "Se cayó una baldosa del lobby");
+  await page.reload();
+  await escanear(page, LOBBY.nombre);
+  await boton(page, "Reportar un daño o faltante en esta zona").click();
+  await expect(quepaso).toHaveValue("Se cayó una baldosa del lobby");
+  await boton(page, "Enviar novedad").click();
+  await expect(mensaje(page)).toHaveText("Novedad reportada. Tu supervisor la verá en el panel.");
+  await boton(page, "Reportar un daño o faltante en esta zona").click();
+  await expect(quepaso).toHaveValue("");
+  await contexto.close();
+});

@@ -291,7 +291,7 @@ async function _recuperar(estado: EstadoFotos, preferencias: Preferencias, r: Fo
     avisar(`No se guardó ${cual}. ${SIN_ESPACIO}`, true);
     return;
   }
-  const extra = nota.tipo === "novedad" ? " Escribe de nuevo la novedad para que tu supervisor sepa qué pasó." : "";
+  const extra = nota.tipo === "novedad" ? " Abre de nuevo la novedad y envíala para que tu supervisor sepa qué pasó." : "";
   avisar(`Guardamos ${cual}, que tomaste antes de que la app se cerrara.${extra}`, false);
 }
 

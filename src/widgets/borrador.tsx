@@ -3,7 +3,7 @@
 // and guarded against a back that would drop it without a word.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { guardarBorrador, leerBorrador } from "../dominio/borradores.ts";
-import { confirmar } from "./dialogos.ts";
+import { confirmarSalida } from "./dialogos.ts";
 import { usePantalla, useTeclaAtras } from "../armazon/navegacion.tsx";
 import { useEstado } from "../dominio/use_estado.ts";
 import { esObjeto, texto } from "../ayudas/lectura.ts";
@@ -25,7 +25,11 @@ export interface Borrador<T> {
   olvidar: () => void;
 }
 
-const _igual = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+/** Blanks alone are nothing typed: a form that holds only them neither asks nor keeps a draft. */
+const _igual = (a: unknown, b: unknown) => {
+  const sinBlancos = (_clave: string, v: unknown) => (typeof v === "string" ? v.trim() : v);
+  return JSON.stringify(a, sinBlancos) === JSON.stringify(b, sinBlancos);
+};
 
 /** Only the form's own fields, each of the kind it opened with: a draft of an older form never breaks the new one. */
 function _recuperar<T extends Record<string, unknown>>(inicial: T, guardado: unknown): T | null {
@@ -165,7 +169,7 @@ export function useSalidaConfirmada(sucio: boolean, alSalir?: () => void): void 
       ? () => {
           if (preguntando.current) return;
           preguntando.current = true;
-          void confirmar("¿Salir sin enviar?", "Se perderá lo que escribiste.", "Salir", { cancelar: "Seguir editando" }).then((salir) => {
+          void confirmarSalida().then((salir) => {
             preguntando.current = false;
             if (!salir || !pantalla.sigueMostrada()) return;
             alSalir?.();

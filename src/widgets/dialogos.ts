@@ -25,6 +25,11 @@ export async function confirmar(titulo: string, texto: string, etiqueta: string,
   return role === "confirm";
 }
 
+/** Asked before a back drops what a person typed or chose; true to leave. */
+export function confirmarSalida(): Promise<boolean> {
+  return confirmar("¿Salir sin enviar?", "Se perderá lo que escribiste.", "Salir", { cancelar: "Seguir editando" });
+}
+
 /** The icon that leads a notice dialog: an ionicons icon, its colour and its size. */
 export interface IconoDialogo {
   icono: string;
@@ -75,6 +80,8 @@ export async function dialogo({
  * A dialog holding one text field (up to three lines, focused at once): the text
  * as written when `aceptar` was pressed, null on any other close. The caller trims.
  * `aviso`, when given, is a red line over the field (what accepting leaves undone).
+ * A back or a tap outside over a typed text asks first, as the forms do; "Seguir
+ * editando" opens the dialog again with the text.
  */
 export async function pedirTexto({
   titulo,
@@ -90,23 +97,30 @@ export async function pedirTexto({
   aviso?: string;
 }): Promise<string | null> {
   const { alertController } = await _superpuestos();
-  const alerta = await alertController.create({
-    header: titulo,
-    message: aviso,
-    backdropDismiss: true,
-    cssClass: aviso === undefined ? "confirmar" : "confirmar con-aviso",
-    inputs: [{ name: "texto", type: "textarea", placeholder: etiqueta, attributes: { rows: 3, "aria-label": etiqueta } }],
-    buttons: [
-      { text: cancelar, role: "cancel" },
-      { text: aceptar, role: "confirm", cssClass: "boton-confirmar" },
-    ],
-  });
-  await alerta.present();
-  alerta.querySelector<HTMLTextAreaElement>("textarea")?.focus();
-  const { role, data } = await alerta.onDidDismiss<{ values?: { texto?: unknown } }>();
-  if (role !== "confirm") return null;
-  const valor = data?.values?.texto;
-  return typeof valor === "string" ? valor : "";
+  let escrito = "";
+  for (;;) {
+    const alerta = await alertController.create({
+      header: titulo,
+      message: aviso,
+      backdropDismiss: true,
+      cssClass: aviso === undefined ? "confirmar" : "confirmar con-aviso",
+      inputs: [{ name: "texto", type: "textarea", value: escrito, placeholder: etiqueta, attributes: { rows: 3, "aria-label": etiqueta } }],
+      buttons: [
+        { text: cancelar, role: "cancel" },
+        { text: aceptar, role: "confirm", cssClass: "boton-confirmar" },
+      ],
+    });
+    await alerta.present();
+    const campo = alerta.querySelector<HTMLTextAreaElement>("textarea");
+    campo?.focus();
+    const { role, data } = await alerta.onDidDismiss<{ values?: { texto?: unknown } }>();
+    if (role === "confirm") {
+      const valor = data?.values?.texto;
+      return typeof valor === "string" ? valor : "";
+    }
+    escrito = campo?.value ?? "";
+    if (role === "cancel" || escrito.trim() === "" || (await confirmarSalida())) return null;
+  }
 }
 
 let _mensaje: HTMLIonToastElement | null = null;

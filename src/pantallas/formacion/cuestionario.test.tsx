@@ -106,6 +106,22 @@ describe("PantallaCuestionario", () => {
     await expect(m.cerrada).resolves.toBe(true);
   });
 
+  it("a back over answers not yet marked asks first; over the attempt just marked it leaves at once", async () => {
+    const m = await montar(reprobado());
+    await marcar(1, 0, true);
+    act(() => teclaAtras());
+    const pregunta = await dialogoAbierto();
+    expect(pregunta.querySelector(".alert-title")?.textContent).toBe("¿Salir sin enviar?");
+    fireEvent.click(botonDelDialogo("Seguir editando"));
+    await waitFor(() => expect(document.querySelector("ion-alert:not(.overlay-hidden)")).toBeNull());
+    expect(screen.getByText("Enviar respuestas")).toBeTruthy();
+
+    enviar();
+    await esperarMensaje("Obtuviste 50 % y necesitas 75 %. Revisa las preguntas marcadas en rojo.");
+    act(() => teclaAtras());
+    await expect(m.cerrada).resolves.toBeUndefined();
+  });
+
   it("a refused submission shows the portal's message and lets the employee try again", async () => {
     const m = await montar({ status: 422, cuerpo: { error: "Hay respuestas con un formato no válido." } });
     enviar();

@@ -16,6 +16,7 @@ import { entero, esObjeto, lista, objetos, texto } from "../../ayudas/lectura.ts
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useEnVuelo } from "../../widgets/en_vuelo.ts";
 import { CampoTexto } from "../../widgets/campo_texto.tsx";
+import { useSalidaConfirmada } from "../../widgets/borrador.tsx";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
 import "./formacion.css";
 
@@ -43,6 +44,8 @@ function useRespuestas(preguntas: Objeto[]) {
   const [respuestas, setRespuestas] = useState<ReadonlyMap<number, _Respuesta>>(new Map());
   const [textos, setTextos] = useState<ReadonlyMap<number, string>>(new Map());
   const [incorrectas, setIncorrectas] = useState<ReadonlySet<number>>(new Set());
+  /** The answers of the last attempt the portal marked, as sent. */
+  const [enviadas, setEnviadas] = useState<string | null>(null);
 
   // Changing a choice takes its red mark away at once (an open answer keeps it until the next attempt).
   const cambiar = (id: number, cambio: (antes: _Respuesta | undefined) => _Respuesta) => {
@@ -74,7 +77,12 @@ function useRespuestas(preguntas: Objeto[]) {
     return { respuestas: enviadas };
   };
 
-  return { respuestas, textos, incorrectas, setIncorrectas, cambiar, marcar, escribir, cuerpo };
+  // Something chosen or written that the portal has not marked: a back asks before it goes.
+  const elegido = [...respuestas.values()].some((r) => !Array.isArray(r) || r.length > 0) || [...textos.values()].some((t) => t.trim() !== "");
+  const sinEnviar = elegido && JSON.stringify(cuerpo()) !== enviadas;
+  const marcadas = (cuerpoEnviado: object) => setEnviadas(JSON.stringify(cuerpoEnviado));
+
+  return { respuestas, textos, incorrectas, setIncorrectas, cambiar, marcar, escribir, cuerpo, sinEnviar, marcadas };
 }
 
 export function PantallaCuestionario({ ruta, curso }: { ruta: string; curso: Objeto }) {
@@ -86,6 +94,7 @@ export function PantallaCuestionario({ ruta, curso }: { ruta: string; curso: Obj
   const _preguntas = objetos(curso.preguntas);
   const hoja = useRespuestas(_preguntas);
   const { setIncorrectas } = hoja;
+  useSalidaConfirmada(hoja.sinEnviar);
 
   const _enviar = () =>
     correr(async () => {
@@ -103,6 +112,7 @@ export function PantallaCuestionario({ ruta, curso }: { ruta: string; curso: Obj
       }
       if (!sigueMostrada()) return;
       setEnviando(false);
+      hoja.marcadas(cuerpo);
       setIncorrectas(new Set(lista(resultado.incorrectas).map(entero)));
       if (resultado.aprobado === true) {
         await dialogo({

@@ -21,9 +21,10 @@ const _avisarError = (texto: string) => void avisar(texto, { error: true });
  * Photos from the camera for the shift screens (`useFotos`): `tomar` answers the
  * path of a copy in the app's files, or null when the employee closed the camera
  * or it could not be had (which is said: a camera that failed is not mistaken for
- * a failure to save). The screen `descartar`s a copy once recorded.
+ * a failure to save). The screen `descartar`s a copy once recorded, or `soltar`s
+ * one that a form's draft keeps from then on.
  */
 export function useFotosDelTurno() {
-  const { tomar, descartar } = useFotos(useEstado().archivos, _avisarError);
-  return { tomar: (destino: DestinoFoto) => tomar("camara", destino), descartar };
+  const { tomar, descartar, soltar } = useFotos(useEstado().archivos, _avisarError);
+  return { tomar: (destino: DestinoFoto) => tomar("camara", destino), descartar, soltar };
 }

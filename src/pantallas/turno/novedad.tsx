@@ -14,7 +14,8 @@ import { avisar } from "../../widgets/dialogos.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
 import { entero, texto } from "../../ayudas/lectura.ts";
 import { LineaError } from "../../widgets/bloques.tsx";
-import { useSalidaConfirmada } from "../../widgets/borrador.tsx";
+import { AvisoBorrador, useBorrador } from "../../widgets/borrador.tsx";
+import { borrarSinFallo } from "../../plataforma/archivos.ts";
 import { avisarFalloLocal, useFotosDelTurno } from "./comun.ts";
 import "./turno.css";
 
@@ -30,18 +31,18 @@ const _MAX_NOTA_FOTO = 200;
 /** Characters as people count them: an emoji is one, not two. */
 const _caracteres = (texto: string) => Array.from(texto);
 
-/** What the form holds: the description, the priority and the photo's stored file. */
-interface _Novedad {
+/** What the form holds: the description, the priority and the photo's stored file ("" for none). */
+interface _Novedad extends Record<string, unknown> {
   descripcion: string;
   prioridad: string;
-  foto: string | null;
+  foto: string;
 }
 
 /**
  * Sending the incident, then its photo. `error` is the form's own refusal; a
  * record the phone could not write is said by a message and can be sent again.
  */
-function useEnvio(zona: Objeto | null, camara: ReturnType<typeof useFotosDelTurno>) {
+function useEnvio(zona: Objeto | null, alEnviar: () => void) {
   const estado = useEstado();
   const pantalla = usePantalla();
   const [guardando, setGuardando] = useState(false);
@@ -63,16 +64,16 @@ function useEnvio(zona: Objeto | null, camara: ReturnType<typeof useFotosDelTurn
         await estado.registrarNovedad(zonaId, texto, prioridad);
         novedadEnCola.current = true;
       }
-      if (foto !== null) {
+      if (foto !== "") {
         const nota = _caracteres(texto).slice(0, _MAX_NOTA_FOTO).join("");
         await estado.registrarFoto(zonaId, "novedad", foto, { nota });
-        void camara.descartar(foto);
       }
     } catch {
       if (pantalla.sigueMostrada()) setGuardando(false);
       avisarFalloLocal();
       return;
     }
+    alEnviar();
     if (!pantalla.sigueMostrada()) return;
     void avisar("Novedad reportada. Tu supervisor la verá en el panel.");
     pantalla.cerrar();
@@ -83,19 +84,27 @@ function useEnvio(zona: Objeto | null, camara: ReturnType<typeof useFotosDelTurn
 export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
   const estado = useEstado();
   const pantalla = usePantalla();
-  const [descripcion, setDescripcion] = useState("");
-  const [_prioridad, setPrioridad] = useState("media");
-  const [_foto, setFoto] = useState<string | null>(null);
+  const zonaId = zona ? entero(zona.id) : null;
+  // Nothing is queued until "Enviar novedad": the draft keeps the form while it is open (Android
+  // may close the app behind the camera) and its guard asks before a back drops it. The photo's
+  // copy is the draft's: it goes when the draft does, and the queue took its own when sent.
+  const borrador = useBorrador<_Novedad>(
+    `novedad-${texto(estado.turno?.uuid)}-${zonaId ?? "turno"}`,
+    { descripcion: "", prioridad: "media", foto: "" },
+    (v) => {
+      if (v.foto !== "") void borrarSinFallo(estado.archivos, v.foto);
+    },
+  );
+  const { descripcion, prioridad: _prioridad, foto: _foto } = borrador.valores;
+  const setDescripcion = (descripcion: string) => borrador.cambiar({ descripcion });
+  const setPrioridad = (prioridad: string) => borrador.cambiar({ prioridad });
   const camara = useFotosDelTurno();
-  const { guardando: _guardando, error: _error, guardar } = useEnvio(zona, camara);
-  // Nothing is queued until "Enviar novedad": a back over a described incident or a taken photo asks first.
-  useSalidaConfirmada(descripcion.trim() !== "" || _foto !== null);
+  const { guardando: _guardando, error: _error, guardar } = useEnvio(zona, borrador.olvidar);
 
   // While a photo is being taken and copied the form is held: a send meanwhile
   // would go with the photo about to be replaced (and deleted).
   const [_tomando, setTomando] = useState(false);
   const _tomarFoto = async () => {
-    const zonaId = zona ? entero(zona.id) : null;
     setTomando(true);
     let ruta: string | null;
     try {
@@ -109,16 +118,18 @@ export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
       void camara.descartar(ruta);
       return;
     }
+    camara.soltar(ruta);
     // A new photo takes the place of the one before.
-    if (_foto !== null) void camara.descartar(_foto);
-    setFoto(ruta);
+    if (_foto !== "") void borrarSinFallo(estado.archivos, _foto);
+    borrador.cambiar({ foto: ruta });
   };
-  const _guardar = () => guardar({ descripcion, prioridad: _prioridad, foto: _foto });
+  const _guardar = () => guardar(borrador.valores);
 
   return (
     <>
       <BarraTitulo titulo={zona ? `Novedad en ${texto(zona.nombre)}` : "Reportar novedad"} />
       <Contenido>
+        <AvisoBorrador borrador={borrador} />
         <p className="texto-secundario tur-intro-novedad">
           Daños, faltantes de insumos, accidentes o cualquier situación que la administración deba saber.
         </p>
@@ -139,7 +150,7 @@ export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
         </IonSegment>
 
         <Boton variante="contorno" ancho className="tur-separado-novedad" disabled={_guardando || _tomando} onClick={() => void _tomarFoto()}>
-          {_foto === null ? (
+          {_foto === "" ? (
             <>
               <Icono icon={cameraOutline} aria-hidden="true" />
               Agregar foto (opcional)

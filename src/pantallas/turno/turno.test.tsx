@@ -131,6 +131,28 @@ describe("PantallaTurno", () => {
     expect(cierre).toMatchObject({ tipo: "finalizar", cuerpo: { turno_uuid: "turno-1", nota: "Todo limpio, faltó jabón", lat: null, lng: null } });
   });
 
+  it("a back over a typed day's comment asks; 'Seguir editando' brings the comment back, 'Salir' keeps the shift open", async () => {
+    const m = await montar(<PantallaTurno />, { turno: TURNO });
+    fireEvent.click(await screen.findByRole("button", { name: "Finalizar turno" }));
+    await dialogoCierre();
+    const campo = () => screen.getByRole("textbox", { name: "Comentario del día (opcional)" }) as HTMLTextAreaElement;
+    campo().value = "Faltó jabón";
+    fireEvent.input(campo());
+    act(() => teclaAtras());
+    const pregunta = await screen.findByRole("alertdialog", { name: "¿Salir sin enviar?" });
+    expect(pregunta.textContent).toContain("Se perderá lo que escribiste.");
+    fireEvent.click(botonDelDialogo("Seguir editando"));
+    await dialogoCierre();
+    expect(campo().value).toBe("Faltó jabón");
+
+    act(() => teclaAtras());
+    await screen.findByRole("alertdialog", { name: "¿Salir sin enviar?" });
+    fireEvent.click(botonDelDialogo("Salir"));
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+    expect(await cola(m)).toEqual([]);
+    expect(m.estado.turno).not.toBeNull();
+  });
+
   it("the back key goes to the home menu and leaves the shift open", async () => {
     const m = await montar(<PantallaTurno />, { turno: TURNO });
     await screen.findByText("Torre Norte");

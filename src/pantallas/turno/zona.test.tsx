@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { Objeto } from "../../dominio/estado.ts";
 import { pantallasAbiertas } from "../../armazon/navegacion.tsx";
+import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
 import { CamaraPrueba } from "../../plataforma/camara.prueba.ts";
 import { reemplazarCamara } from "../../plataforma/camara.ts";
 import { ZONAS, abrirEnTurno, cola, desmontar, esperarMensaje } from "./jornada.prueba.tsx";
@@ -120,7 +121,7 @@ describe("PantallaZona", () => {
     expect(fotos.every((f) => existsSync(f.archivo!))).toBe(true);
   });
 
-  it("leaving with the back key records no labour, keeps the photos taken and drops the previews", async () => {
+  it("leaving with the back key asks first, then records no labour, keeps the photos taken and drops the previews", async () => {
     const { m, cerrada } = await abrirZona(ZONAS[0]);
     const imagen = join(m.dir, "toma.jpg");
     writeFileSync(imagen, "jpeg");
@@ -129,6 +130,9 @@ describe("PantallaZona", () => {
     fireEvent.click(boton("Antes"));
     await waitFor(() => expect(miniaturas()).toHaveLength(1));
     pulsarEscape();
+    const pregunta = await dialogoAbierto();
+    expect(pregunta.querySelector(".alert-title")?.textContent).toBe("¿Salir sin enviar?");
+    fireEvent.click(botonDelDialogo("Salir"));
     await expect(cerrada).resolves.toBeUndefined();
     expect(pantallasAbiertas()).toBe(0);
     expect((await cola(m)).map((r) => r.tipo)).toEqual(["foto"]);

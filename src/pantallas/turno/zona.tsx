@@ -17,6 +17,7 @@ import { avisar } from "../../widgets/dialogos.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
 import { entero, texto, textos } from "../../ayudas/lectura.ts";
 import { PantallaNovedad } from "./novedad.tsx";
+import { AvisoBorrador, useBorrador } from "../../widgets/borrador.tsx";
 import { avisarFalloLocal, useFotosDelTurno } from "./comun.ts";
 import "./turno.css";
 
@@ -36,8 +37,16 @@ export function PantallaZona({ zona }: { zona: Objeto }) {
   const pantalla = usePantalla();
   const nombre = texto(zona.nombre);
   const [_items] = useState<string[]>(() => textos(zona.checklist));
-  const [_marcados, setMarcados] = useState<boolean[]>(() => _items.map(() => false));
-  const [comentario, setComentario] = useState("");
+  // Kept while the screen is open, so that Android closing the app behind the camera
+  // loses no marks; a leave on purpose drops it, as the zone then records nothing.
+  const borrador = useBorrador(`zona-${texto(estado.turno?.uuid)}-${entero(zona.id)}`, {
+    marcados: _items.map(() => false),
+    comentario: "",
+  });
+  const _marcados = _items.map((_, i) => borrador.valores.marcados[i] === true);
+  const { comentario } = borrador.valores;
+  const setMarcados = (cambio: (marcados: boolean[]) => boolean[]) => borrador.cambiar({ marcados: cambio(_marcados) });
+  const setComentario = (comentario: string) => borrador.cambiar({ comentario });
   const [_guardando, setGuardando] = useState(false);
   const { fotos: _fotos, tomar: _foto, borrarVistas: _borrarVistas } = useFotos(zona, nombre);
 
@@ -54,6 +63,7 @@ export function PantallaZona({ zona }: { zona: Objeto }) {
       avisarFalloLocal();
       return;
     }
+    borrador.olvidar();
     _borrarVistas();
     if (!pantalla.sigueMostrada()) return;
     void avisar(`Labores de ${nombre} guardadas.`);
@@ -64,6 +74,7 @@ export function PantallaZona({ zona }: { zona: Objeto }) {
     <>
       <BarraTitulo titulo={nombre} />
       <Contenido>
+        <AvisoBorrador borrador={borrador} />
         {_items.length > 0 && (
           <Labores items={_items} marcados={_marcados} todas={todas} alCambiar={setMarcados} />
         )}
