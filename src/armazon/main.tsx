@@ -102,6 +102,25 @@ export function ToviraCleanApp({ estado }: { estado: AppState }) {
 }
 
 /**
+ * Records waiting with no signal: on leaving, a notice that stays until closed (the
+ * person reads it on coming back), one at a time; after a finished shift, a message.
+ */
+function _avisosPendientes() {
+  const dialogos = () => import("../widgets/dialogos.ts");
+  let abierto = false;
+  return {
+    alSalir(texto: string) {
+      if (abierto) return;
+      abierto = true;
+      void dialogos()
+        .then((d) => d.dialogo({ titulo: "Registros sin enviar", texto, boton: "Entendido" }))
+        .finally(() => (abierto = false));
+    },
+    alCerrarTurno: (texto: string) => void dialogos().then((d) => d.avisar(texto)),
+  };
+}
+
+/**
  * Start-up (entrada.ts calls it with `AppState.i.iniciar()` already running): no
  * frame is drawn before the stored state is read (`dibujable`).
  */
@@ -126,6 +145,7 @@ export async function arrancar(dibujable: Promise<void>): Promise<void> {
       () => undefined,
     );
   }
+  void import("./aviso_pendientes.ts").then(({ vigilarPendientes }) => vigilarPendientes(estado, _avisosPendientes()), () => undefined);
   // Once the first screen is up, the app fetches what it needs at the moment of use,
   // and the build readies itself for a shift without signal (sin_senal.ts).
   // Without signal right now, the next start tries again.

@@ -8,7 +8,7 @@ import { Capacitor } from "@capacitor/core";
 import { modulosQueFaltan } from "./diferida.tsx";
 import { enlazarHistorial, type Historial } from "./historial_navegador.ts";
 import { Observable, useObservable } from "../ayudas/observable.ts";
-import { alTeclaAtras, salirDeLaApp } from "../plataforma/ciclo_vida.ts";
+import { alFondoConLaTeclaAtras, alTeclaAtras } from "../plataforma/ciclo_vida.ts";
 
 interface _Entrada {
   id: number;
@@ -243,7 +243,7 @@ export function teclaAtras(): void {
   const propio = _manejadores.get(capa)?.at(-1);
   if (propio) propio();
   else if (capa !== CAPA_RAIZ) _cerrar(capa, undefined);
-  else salirDeLaApp();
+  else alFondoConLaTeclaAtras();
 }
 
 /** Draws `children` on layer `id`: what useCapa and usePantalla answer inside it. */

@@ -37,6 +37,11 @@ export function reemplazarCamara(camara: TomarFoto | null): void {
 let _abiertas = 0;
 let _ultimoCierre = Number.NEGATIVE_INFINITY;
 
+/** True while a camera call is open (the camera or the gallery is in front of the app). */
+export function camaraAbierta(): boolean {
+  return _abiertas > 0;
+}
+
 /** True while a camera call is open, and for a minute after the last one ended. */
 export function camaraAbiertaORecienCerrada(ahora: number = Date.now()): boolean {
   return _abiertas > 0 || ahora - _ultimoCierre < TRAS_LA_CAMARA_MS;

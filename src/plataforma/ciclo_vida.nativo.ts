@@ -12,6 +12,7 @@ export async function escucharApp(evento: EventoApp, fn: (activa: boolean) => vo
   return () => asa.remove();
 }
 
-export async function salir(): Promise<void> {
-  await App.exitApp();
+/** Moves the app's task to the back; finishing it (`exitApp`) would make every reopen a cold start. */
+export async function minimizar(): Promise<void> {
+  await App.minimizeApp();
 }

@@ -1,6 +1,6 @@
-// The app's return to the foreground and the back key. On Android both come
-// from the native shell; in a browser the page becoming visible again stands for
-// the first and the Escape key for the second.
+// The app's going to the background and its return, and the back key. On Android
+// they come from the native shell; in a browser the page's visibility stands for
+// the first two and the Escape key for the last.
 import { enElTelefono } from "./elegir.ts";
 import type { EventoApp } from "./ciclo_vida.nativo.ts";
 
@@ -18,6 +18,18 @@ export function alVolverAlFrente(fn: () => void): Dejar {
   });
 }
 
+/** The app going to the background (the home key, another app in front, the screen off). */
+export function alIrAlFondo(fn: () => void): Dejar {
+  if (enElTelefono()) {
+    return _enApp("appStateChange", (activa) => {
+      if (!activa) fn();
+    });
+  }
+  return _enDocumento("visibilitychange", () => {
+    if (document.visibilityState === "hidden") fn();
+  });
+}
+
 export function alTeclaAtras(fn: () => void): Dejar {
   if (enElTelefono()) return _enApp("backButton", () => fn());
   // A control that handled Escape itself (and said so) keeps it.
@@ -27,11 +39,12 @@ export function alTeclaAtras(fn: () => void): Dejar {
 }
 
 /**
- * The back key with nothing left to close: Android leaves the app, as it does
- * for any app (listening for the key turns that default off). A browser tab stays.
+ * The back key with nothing left to close: Android moves the app to the back, as
+ * it does at any app's first screen (listening for the key turns that default
+ * off); the page stays alive, so coming back is not a cold start. A browser tab stays.
  */
-export function salirDeLaApp(): void {
-  if (enElTelefono()) void import("./ciclo_vida.nativo.ts").then((m) => m.salir());
+export function alFondoConLaTeclaAtras(): void {
+  if (enElTelefono()) void import("./ciclo_vida.nativo.ts").then((m) => m.minimizar());
 }
 
 function _enDocumento<K extends keyof DocumentEventMap>(tipo: K, oyente: (evento: DocumentEventMap[K]) => void): Dejar {

@@ -5,7 +5,7 @@ import { archivosNativo } from "./archivos.nativo.ts";
 import { serviciosDeArranque } from "./arranque.nativo.ts";
 import { camaraNativa } from "./camara.nativo.ts";
 import { CamaraSinRespuesta, camaraAbiertaORecienCerrada, tomarFoto, ESPERA_TRAS_VOLVER_MS, TRAS_LA_CAMARA_MS } from "./camara.ts";
-import { alTeclaAtras, alVolverAlFrente, salirDeLaApp } from "./ciclo_vida.ts";
+import { alFondoConLaTeclaAtras, alIrAlFondo, alTeclaAtras, alVolverAlFrente } from "./ciclo_vida.ts";
 import { enElTelefono, porPlataforma } from "./elegir.ts";
 import { abrirEnlace } from "./enlaces.ts";
 import { geolocalizacionNativa } from "./geolocalizacion.nativo.ts";
@@ -291,28 +291,30 @@ describe("location", () => {
 });
 
 describe("lifecycle and links", () => {
-  it("reports the app's return to the front and the back key until left, and leaves the app on request", async () => {
-    puente.responder("App", "exitApp", () => undefined);
+  it("reports the app going to the back, its return and the back key until left, and moves it to the back on request", async () => {
+    puente.responderTodos("App", { exitApp: () => undefined, minimizeApp: () => undefined });
+    const fondo = vi.fn();
     const frente = vi.fn();
     const atras = vi.fn();
-    const dejarFrente = alVolverAlFrente(frente);
-    const dejarAtras = alTeclaAtras(atras);
-    await esperar(5);
+    const dejar = [alIrAlFondo(fondo), alVolverAlFrente(frente), alTeclaAtras(atras)];
+    await hastaQueOiga("App", "backButton");
+    await vi.waitFor(() => expect(puente.cuantosOyen("App", "appStateChange")).toBe(2));
+    puente.emitir("App", "appStateChange", { isActive: false });
+    puente.emitir("App", "appStateChange", { isActive: true });
+    puente.emitir("App", "backButton", { canGoBack: false });
+    await vi.waitFor(() => expect(atras).toHaveBeenCalledTimes(1));
+    expect([fondo.mock.calls.length, frente.mock.calls.length]).toEqual([1, 1]);
+    for (const d of dejar) d();
+    await vi.waitFor(() => expect(puente.cuantosOyen("App", "appStateChange") + puente.cuantosOyen("App", "backButton")).toBe(0));
     puente.emitir("App", "appStateChange", { isActive: false });
     puente.emitir("App", "appStateChange", { isActive: true });
     puente.emitir("App", "backButton", { canGoBack: false });
     await esperar(5);
-    expect([frente.mock.calls.length, atras.mock.calls.length]).toEqual([1, 1]);
-    dejarFrente();
-    dejarAtras();
-    puente.emitir("App", "appStateChange", { isActive: true });
-    puente.emitir("App", "backButton", { canGoBack: false });
-    await esperar(5);
-    expect([frente.mock.calls.length, atras.mock.calls.length]).toEqual([1, 1]);
-    expect(puente.cuantosOyen("App", "appStateChange") + puente.cuantosOyen("App", "backButton")).toBe(0);
-    salirDeLaApp();
-    await esperar(5);
-    expect(puente.de("App", "exitApp")).toHaveLength(1);
+    expect([fondo.mock.calls.length, frente.mock.calls.length, atras.mock.calls.length]).toEqual([1, 1, 1]);
+    // The task goes to the back; the app is not finished, so coming back is no cold start.
+    alFondoConLaTeclaAtras();
+    await vi.waitFor(() => expect(puente.de("App", "minimizeApp")).toHaveLength(1));
+    expect(puente.de("App", "exitApp")).toHaveLength(0);
   });
 
   it.each([
