@@ -1,7 +1,7 @@
 // Shots on the phone, with the real camera, files and app plugins and only the shell faked.
 import { CARPETAS, RechazoNativo, puente } from "../plataforma/puente.prueba.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FalloFoto, SIN_ESPACIO, SIN_RESPUESTA, fotoEnLaApp, vigilarFotos, type DestinoFoto } from "./capturas.ts";
+import { FalloFoto, SIN_ESPACIO, fotoEnLaApp, vigilarFotos, type DestinoFoto } from "./capturas.ts";
 import { ESPERA_TRAS_VOLVER_MS } from "../plataforma/camara.ts";
 import { archivosNativo } from "../plataforma/archivos.nativo.ts";
 import { preferenciasPrueba } from "../plataforma/preferencias.prueba.ts";
@@ -39,6 +39,10 @@ describe("a shot on the phone", () => {
     expect(prefs.datos.has("foto_en_curso")).toBe(false);
     expect(ruta).toBe(`file://${enCapturas()[0]}`);
     expect(deLaCamara()).toEqual([]);
+    // The plugin copied the shot: its bytes never crossed the bridge.
+    expect([...puente.de("Filesystem", "readFile"), ...puente.de("Filesystem", "writeFile")]).toEqual([]);
+    // The app stopped while the camera was in front, and came back for its answer.
+    expect(puente.de("App", "addListener").length).toBeGreaterThan(0);
   });
 
   it.each([
@@ -64,7 +68,9 @@ describe("a shot on the phone", () => {
     expect(prefs.datos.has("foto_en_curso")).toBe(true);
     puente.emitir("App", "appStateChange", { isActive: true });
     await vi.advanceTimersByTimeAsync(ESPERA_TRAS_VOLVER_MS);
-    expect(((await fallo) as FalloFoto).message).toBe(SIN_RESPUESTA);
+    expect(((await fallo) as FalloFoto).message).toBe(
+      "No pudimos tomar la foto. Inténtalo de nuevo; si vuelve a pasar, cierra las otras apps abiertas y revisa que el celular tenga espacio libre.",
+    );
     expect(prefs.datos.has("foto_en_curso")).toBe(false);
     dejar();
   });
@@ -122,6 +128,9 @@ describe("after Android closed the app behind the camera", () => {
     expect(t.estado.turno?.fotos).toBe(1);
     expect(avisos).toEqual([[GUARDADA, false]]);
     expect(prefs.datos.has("foto_en_curso")).toBe(false);
+    // Copied by the plugin: only the upload reads the queued file (the sync pass tried it at once).
+    expect(puente.de("Filesystem", "writeFile")).toEqual([]);
+    expect(puente.de("Filesystem", "readFile").every((o) => String(o.path).includes("/files/fotos/"))).toBe(true);
     // The queued copy is the only one left: neither the camera's nor the capture's stays.
     await vi.waitFor(() => expect([...puente.disco.keys()]).toEqual([cola[0]!.archivo!.replace("file://", "")]));
   });

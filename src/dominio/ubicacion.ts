@@ -55,7 +55,9 @@ export async function obtenerUbicacion(
       const ultima = await geo.ultimaPosicion();
       if (ultima && Math.floor((ahora() - ultima.hora) / 60_000) < _RECIENTE_MIN) return _conFix(ultima);
     }
-    return _conFix(await geo.posicionActual());
+    // Approximate location only (a scan, the finish): a high-accuracy request would bring
+    // back the system's question about precise location, eating the time limit.
+    return _conFix(await geo.posicionActual({ altaPrecision: permiso !== "aproximado" }));
   } catch {
     // A time-out or a service error: an old fix still says where the employee was.
     const ultima = await geo.ultimaPosicion().catch(() => null);

@@ -27,6 +27,16 @@ describe("the Android project", () => {
     }
   });
 
+  it("a cheap phone can run the camera's processing, find the app in the store, and gets only ARM libraries", () => {
+    const manifiesto = leer("android/app/src/main/AndroidManifest.xml");
+    expect(manifiesto).toContain('android:largeHeap="true"');
+    for (const rasgo of ["android.hardware.camera", "android.hardware.camera.autofocus", "android.hardware.location.gps"]) {
+      expect(manifiesto).toContain(`<uses-feature android:name="${rasgo}" android:required="false" />`);
+    }
+    const gradle = leer("android/app/build.gradle");
+    expect(/abiFilters ([^\n]+)/.exec(gradle)?.[1]).toBe("'armeabi-v7a', 'arm64-v8a'");
+  });
+
   it("the camera may write only into the folder the camera plugin creates its shots in", () => {
     const rutas = leer("android/app/src/main/res/xml/file_paths.xml").replace(/<!--[\s\S]*?-->/g, "");
     expect([...rutas.matchAll(/<([a-z-]+-path) [^>]*path="([^"]*)"/g)].map((m) => [m[1], m[2]])).toEqual([["external-files-path", "Pictures/"]]);

@@ -14,6 +14,8 @@ export interface VarianteArchivos {
   ubicar(ruta: string): Lugar;
   /** The contents of a file to copy: a Blob, or base64 text as the plugin reads it. */
   leerFuente(ruta: string): Promise<Blob | string>;
+  /** Where the plugin itself can copy `ruta` from, so its bytes never pass through the page; null when it cannot. */
+  fuenteNativa?(ruta: string): Lugar | null;
 }
 
 export function crearArchivosCapacitor(v: VarianteArchivos): Archivos {
@@ -38,7 +40,13 @@ export function crearArchivosCapacitor(v: VarianteArchivos): Archivos {
       }
     },
     async copiar(desde, hasta) {
-      await Filesystem.writeFile({ ...v.ubicar(hasta), data: await v.leerFuente(desde) });
+      const fuente = v.fuenteNativa?.(desde);
+      if (!fuente) {
+        await Filesystem.writeFile({ ...v.ubicar(hasta), data: await v.leerFuente(desde) });
+        return;
+      }
+      const destino = v.ubicar(hasta);
+      await Filesystem.copy({ from: fuente.path, directory: fuente.directory, to: destino.path, toDirectory: destino.directory });
     },
     async borrar(ruta) {
       try {

@@ -10,7 +10,11 @@ export function ubicarEnAndroid(ruta: string): Lugar {
 
 export const archivosNativo = crearArchivosCapacitor({
   ubicar: ubicarEnAndroid,
+  // A content: address (another app's picture) only reads through the page.
   async leerFuente(ruta) {
     return (await Filesystem.readFile(ubicarEnAndroid(ruta))).data;
   },
+  // A file of the phone is copied by the plugin: a photo read and written through the
+  // page would cross the bridge twice as base64 text, some 1.3 MB for a 500 KB shot.
+  fuenteNativa: (ruta) => (ruta.startsWith("/") || ruta.startsWith("file://") ? ubicarEnAndroid(ruta) : null),
 });

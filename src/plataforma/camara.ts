@@ -14,7 +14,7 @@ export const ESPERA_TRAS_VOLVER_MS = 15_000;
 /** How long after a camera call a return to the foreground still counts as its own. */
 export const TRAS_LA_CAMARA_MS = 60_000;
 
-/** The camera never answered, though the app came back in front (a full disk, on some phones). */
+/** The camera never answered, though the app came back in front (out of memory or of disk, on some phones). */
 export class CamaraSinRespuesta extends Error {
   constructor() {
     super("La cámara no respondió.");

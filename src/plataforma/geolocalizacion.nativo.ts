@@ -44,10 +44,10 @@ export function geolocalizacionNativa(): Geolocalizacion {
           _ESPERA_CACHE_MS,
         ),
       ),
-    posicionActual: async () =>
+    posicionActual: async ({ altaPrecision = true } = {}) =>
       aPosicion(
         await conLimite(
-          Geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0, timeout: ESPERA_FIX_MS }),
+          Geolocation.getCurrentPosition({ enableHighAccuracy: altaPrecision, maximumAge: 0, timeout: ESPERA_FIX_MS }),
           ESPERA_FIX_MS,
         ),
       ),

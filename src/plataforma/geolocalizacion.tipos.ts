@@ -25,7 +25,11 @@ export interface Geolocalizacion {
   pedirPermiso(): Promise<EstadoPermiso>;
   /** The newest fix the phone already holds, of any age; null (or a rejection) when it holds none. */
   ultimaPosicion(): Promise<Posicion | null>;
-  /** A fresh fix with high accuracy; rejects after 20 s without one. */
-  posicionActual(): Promise<Posicion>;
+  /**
+   * A fresh fix, with high accuracy unless `altaPrecision` is false (with approximate
+   * location only, asking for it makes Android ask again for precise location); rejects
+   * after 20 s without one.
+   */
+  posicionActual(opciones?: { altaPrecision?: boolean }): Promise<Posicion>;
   distanciaMetros(a: Coordenadas, b: Coordenadas): number;
 }

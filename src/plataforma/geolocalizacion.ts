@@ -28,7 +28,7 @@ export function conMemoria(base: Geolocalizacion): Geolocalizacion {
       if (delSistema) recordar(delSistema);
       return ultima;
     },
-    posicionActual: async () => recordar(await base.posicionActual()),
+    posicionActual: async (opciones) => recordar(await base.posicionActual(opciones)),
     distanciaMetros: (a, b) => base.distanciaMetros(a, b),
   };
 }

@@ -74,8 +74,8 @@ export function geolocalizacionWeb(): Geolocalizacion {
       return (await _leerPermiso()) ?? (dado ? "concedido" : "denegado");
     },
     ultimaPosicion: async () => _ultimaGuardada(),
-    posicionActual: async () =>
-      _guardar(aPosicion(await _fix({ enableHighAccuracy: true, maximumAge: 0, timeout: ESPERA_FIX_MS }))),
+    posicionActual: async ({ altaPrecision = true } = {}) =>
+      _guardar(aPosicion(await _fix({ enableHighAccuracy: altaPrecision, maximumAge: 0, timeout: ESPERA_FIX_MS }))),
     distanciaMetros,
   };
 }

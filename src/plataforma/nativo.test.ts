@@ -119,6 +119,9 @@ describe("files", () => {
     await a.crearDirectorio(`${docs}/capturas`);
     await a.crearDirectorio(`${docs}/capturas`);
     await a.copiar(`file://${FOTOS}/JPEG_1.jpg`, `${docs}/capturas/a.jpg`);
+    // The plugin copied it: the picture's bytes never came into the page.
+    expect(puente.de("Filesystem", "copy")).toHaveLength(1);
+    expect([...puente.de("Filesystem", "readFile"), ...puente.de("Filesystem", "writeFile")]).toHaveLength(0);
     expect(await a.leerBytes(`${docs}/capturas/a.jpg`)).toEqual(Uint8Array.of(0xff, 0xd8, 1, 2));
     await a.borrar(`${FOTOS}/JPEG_1.jpg`);
     await a.borrar(`${FOTOS}/JPEG_1.jpg`);
@@ -126,11 +129,34 @@ describe("files", () => {
     expect(await a.existe(`${docs}/capturas/a.jpg`)).toBe(true);
   });
 
-  it("a full disk fails the copy", async () => {
-    puente.ponerArchivo(`${FOTOS}/JPEG_1.jpg`, new Uint8Array(100));
-    puente.espacioLibre = 10;
+  it("a picture behind a content address is read through the page, the one way the plugin offers", async () => {
+    puente.ponerArchivo("/content/media/12", Uint8Array.of(0xff, 0xd8));
+    puente.responder("Filesystem", "readFile", (o) => {
+      expect(o.path).toBe("content://media/external/images/media/12");
+      return { data: Buffer.from(Uint8Array.of(0xff, 0xd8)).toString("base64") };
+    });
     const docs = await archivosNativo.dirDocumentos();
-    await expect(archivosNativo.copiar(`${FOTOS}/JPEG_1.jpg`, `${docs}/x.jpg`)).rejects.toThrow(/No space left/);
+    await archivosNativo.copiar("content://media/external/images/media/12", `${docs}/y.jpg`);
+    expect(puente.disco.get(`${CARPETAS.DATA}/y.jpg`)).toEqual(Uint8Array.of(0xff, 0xd8));
+  });
+
+  it.each([
+    ["a full disk", () => (puente.espacioLibre = 10), `${CARPETAS.DATA}/x.jpg`, "OS-PLUG-FILE-0013", /ENOSPC/],
+    ["a missing folder", () => undefined, `${CARPETAS.DATA}/no/x.jpg`, "OS-PLUG-FILE-0011", /parent directory/],
+  ])("%s fails the copy with the plugin's code", async (_caso, preparar, hasta, code, texto) => {
+    puente.ponerArchivo(`${FOTOS}/JPEG_1.jpg`, new Uint8Array(100));
+    preparar();
+    const fallo = await archivosNativo.copiar(`${FOTOS}/JPEG_1.jpg`, hasta).catch((f: unknown) => f);
+    expect(fallo).toMatchObject({ code, message: expect.stringMatching(texto) });
+  });
+
+  it("answers as the phone does: a folder's address ends in /, a missing file or folder is 0008", async () => {
+    const { Directory, Filesystem } = await import("@capacitor/filesystem");
+    expect(await Filesystem.getUri({ directory: Directory.Data, path: "" })).toEqual({ uri: `file://${CARPETAS.DATA}/` });
+    expect(await Filesystem.getUri({ directory: Directory.Data, path: "a.jpg" })).toEqual({ uri: `file://${CARPETAS.DATA}/a.jpg` });
+    for (const leer of [() => Filesystem.readdir({ directory: Directory.External, path: "Nada" }), () => Filesystem.stat({ path: `file://${CARPETAS.DATA}/a.jpg` })]) {
+      await expect(leer()).rejects.toMatchObject({ code: "OS-PLUG-FILE-0008" });
+    }
   });
 });
 
