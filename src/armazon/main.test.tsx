@@ -7,6 +7,7 @@ import { rutaRaiz, type Ruta } from "./ruta_raiz.ts";
 import { abrir, pantallasAbiertas } from "./navegacion.tsx";
 import { crearEstadoPrueba, estadoIniciado, type EstadoPrueba, type Guardado } from "../pruebas/estado_prueba.ts";
 import { portalPrueba, type PortalPrueba } from "../pruebas/portal_prueba.ts";
+import { dialogos } from "../pruebas/dialogos.ts";
 import { confirmar } from "../widgets/dialogos.ts";
 import { TRAS_LA_CAMARA_MS, tomarFoto, reemplazarCamara } from "../plataforma/camara.ts";
 
@@ -35,8 +36,6 @@ afterEach(async () => {
   abiertos = [];
   await portal.cerrar();
 });
-
-const dialogosVisibles = () => [...document.querySelectorAll("ion-alert")].filter((d) => !d.classList.contains("overlay-hidden"));
 
 /** A state started from what the phone had stored, as on a real start-up. */
 type Arranque = Guardado & { pendientes?: number; enMenu?: boolean };
@@ -107,7 +106,7 @@ describe("ToviraCleanApp", () => {
     act(() => void abrir(<p>datos del usuario</p>).then((r) => (respuesta = r)));
     expect(screen.getByText("datos del usuario")).toBeTruthy();
     const pregunta = confirmar("¿Enviar la solicitud?", "Sede Prado, 3 galones de desinfectante.", "Enviar");
-    await vi.waitFor(() => expect(dialogosVisibles()).toHaveLength(1));
+    await vi.waitFor(() => expect(dialogos()).toHaveLength(1));
 
     portal.responder("GET /me", { status: 401, cuerpo: { error: "Sesión vencida." } });
     await act(() => estado.refrescar());
@@ -118,7 +117,7 @@ describe("ToviraCleanApp", () => {
     expect(respuesta).toBeUndefined();
     // The question answers as a tap outside would, so nothing is sent for nobody.
     await expect(pregunta).resolves.toBe(false);
-    await vi.waitFor(() => expect(dialogosVisibles()).toHaveLength(0));
+    await vi.waitFor(() => expect(dialogos()).toHaveLength(0));
   });
 
   describe("the periodic queue pass", () => {

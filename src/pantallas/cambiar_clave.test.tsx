@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { botonDelDialogo, dialogoAbierto } from "../pruebas/dialogos.ts";
+import { botonDelDialogo, dialogoAbierto, dialogos, quitarSuperpuestos } from "../pruebas/dialogos.ts";
 import { EMPLEADO, desmontarPantallas, montarPantalla, type PantallaMontada, type Respuesta, tituloArriba } from "../pruebas/pantalla_prueba.tsx";
 import { PantallaCambiarClave } from "./cambiar_clave.tsx";
 
@@ -172,7 +172,7 @@ describe("PantallaCambiarClave", () => {
     const m = await montar();
     await act(async () => void fireEvent.click(screen.getByText("Salir")));
     await waitFor(() => expect(m.estado.autenticado).toBe(false));
-    expect(document.querySelector("ion-alert")).toBeNull();
+    expect(dialogos()).toEqual([]);
   });
 
   it("Salir with records still queued warns they would be lost, and Cancelar keeps them", async () => {
@@ -184,11 +184,11 @@ describe("PantallaCambiarClave", () => {
     const dialogo = await dialogoAbierto();
     expect(dialogo.textContent).toContain("Tienes 1 registros sin enviar. Si cierras sesión se perderán.");
     await act(async () => void fireEvent.click(botonDelDialogo("Cancelar")));
-    await waitFor(() => expect(document.querySelector("ion-alert:not(.overlay-hidden)")).toBeNull());
+    await waitFor(() => expect(dialogos()).toEqual([]));
     expect(m.estado.autenticado).toBe(true);
     expect(await m.almacen.contar()).toBe(1);
 
-    document.querySelectorAll("ion-alert").forEach((e) => e.remove());
+    quitarSuperpuestos();
     fireEvent.click(screen.getByText("Salir"));
     await dialogoAbierto();
     fireEvent.click(botonDelDialogo("Cerrar sesión"));

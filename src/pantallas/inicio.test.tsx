@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { botonDelDialogo, dialogoAbierto } from "../pruebas/dialogos.ts";
+import { botonDelDialogo, dialogoAbierto, leerDialogo } from "../pruebas/dialogos.ts";
 import { fechaLarga } from "../ayudas/formato.ts";
 import { PantallaInicio } from "./inicio.tsx";
 import { EMPLEADA, HOY, SEDE, TURNO, cola, desmontar, esperarMensaje, montar } from "./turno/jornada.prueba.tsx";
@@ -182,8 +182,8 @@ describe("starting a shift from the home screen", () => {
     const m = await montar(<PantallaInicio />);
     fireEvent.click(await screen.findByText("Iniciar turno"));
     const dialogo = await dialogoAbierto();
-    expect(dialogo.querySelector(".alert-title")?.textContent).toBe("Estás lejos de la sede");
-    expect(dialogo.querySelector(".alert-message")?.textContent).toBe(
+    expect(leerDialogo(dialogo).titulo).toBe("Estás lejos de la sede");
+    expect(leerDialogo(dialogo).texto).toBe(
       'Según tu GPS estás a 500 m de Torre Norte. Si inicias, el turno quedará marcado como "fuera de la sede".',
     );
     fireEvent.click(botonDelDialogo("Iniciar de todas formas"));

@@ -1,17 +1,74 @@
-// Finding the toolkit's dialogs in jsdom tests: they draw their buttons a moment after opening.
-import { waitFor } from "@testing-library/react";
+// Finding the toolkit's dialogs and messages in jsdom tests as a screen reader
+// finds them: a dialog by its role and its title, its buttons by their names, a
+// message by its live region. What has no role (the dark backdrop around a
+// dialog, an overlay left in the page) is reached here only.
+import { screen, waitFor, within } from "@testing-library/react";
 
-/** The dialog on screen, once its buttons are drawn. */
-export function dialogoAbierto(): Promise<HTMLElement> {
+/** The dialogs on screen, the newest last. */
+export const dialogos = (): HTMLElement[] => screen.queryAllByRole("alertdialog");
+
+/** The dialog on screen (the newest, or the one titled `titulo`), once its buttons are drawn. */
+export function dialogoAbierto(titulo?: string): Promise<HTMLElement> {
   return waitFor(() => {
-    const d = document.querySelector<HTMLElement>("ion-alert:not(.overlay-hidden)");
-    if (!d || !d.querySelector(".alert-button")) throw new Error("sin diálogo");
+    const d = screen.getAllByRole("alertdialog", titulo === undefined ? {} : { name: titulo }).at(-1)!;
+    within(d).getAllByRole("button");
     return d;
   });
 }
 
+/** The text of the elements an ARIA attribute of `d` points at (its name or its description). */
+function _referido(d: HTMLElement, atributo: "aria-labelledby" | "aria-describedby"): string {
+  const ids = d.getAttribute(atributo)?.split(/\s+/).filter(Boolean) ?? [];
+  return ids.map((id) => document.getElementById(id)?.textContent ?? "").join(" ");
+}
+
+/** What a screen reader reads of a dialog: its title (its name), its text (its description) and its buttons. */
+export function leerDialogo(d: HTMLElement): { titulo: string; texto: string; botones: string[] } {
+  return {
+    titulo: _referido(d, "aria-labelledby"),
+    texto: _referido(d, "aria-describedby"),
+    botones: within(d)
+      .getAllByRole("button")
+      .map((b) => b.textContent ?? ""),
+  };
+}
+
+/** The button named `texto` in the dialogs on screen (the newest one's, if two have it). */
 export function botonDelDialogo(texto: string): HTMLElement {
-  const boton = [...document.querySelectorAll<HTMLElement>("ion-alert .alert-button")].find((b) => b.textContent === texto);
+  const boton = dialogos()
+    .flatMap((d) => within(d).queryAllByRole("button", { name: texto }))
+    .at(-1);
   if (!boton) throw new Error(`sin botón ${texto}`);
   return boton;
+}
+
+/** The screen around the dialog `d`, where a tap outside it lands. */
+export function fueraDelDialogo(d: HTMLElement): HTMLElement {
+  const fondo = d.parentElement?.querySelector<HTMLElement>("ion-backdrop");
+  if (!fondo) throw new Error("el diálogo no tiene fondo");
+  return fondo;
+}
+
+/**
+ * The short messages on screen, the newest last, and whether each is the error
+ * form: the live regions of the page's parts, with what they let a screen reader read.
+ */
+export function mensajesEnPantalla(): { texto: string; error: boolean }[] {
+  const mensajes: { texto: string; error: boolean }[] = [];
+  for (const anfitrion of document.body.querySelectorAll("*")) {
+    if (!anfitrion.shadowRoot) continue;
+    for (const region of within(anfitrion.shadowRoot as unknown as HTMLElement).queryAllByRole("status")) {
+      const texto = [...region.children]
+        .filter((e) => e.getAttribute("aria-hidden") !== "true")
+        .map((e) => e.textContent ?? "")
+        .join("");
+      if (texto) mensajes.push({ texto, error: anfitrion.classList.contains("aviso-error") });
+    }
+  }
+  return mensajes;
+}
+
+/** Takes out of the page the dialogs and messages a test left, shown or not. */
+export function quitarSuperpuestos(): void {
+  document.querySelectorAll("ion-alert, ion-toast, ion-modal").forEach((e) => e.remove());
 }

@@ -12,6 +12,7 @@ import type { Preferencias } from "../plataforma/preferencias.ts";
 import { ProveedorEstado } from "../dominio/use_estado.ts";
 import { crearEstadoPrueba, type EstadoPrueba } from "./estado_prueba.ts";
 import { portalPrueba, type Contestacion, type PortalPrueba } from "./portal_prueba.ts";
+import { mensajesEnPantalla, quitarSuperpuestos } from "./dialogos.ts";
 
 prepararIonic({ animated: false });
 
@@ -100,19 +101,14 @@ export function tituloArriba(): string | null {
 export async function desmontarPantallas(): Promise<void> {
   act(() => cerrarTodas());
   cleanup();
-  document.querySelectorAll("ion-alert, ion-toast, ion-modal").forEach((e) => e.remove());
+  quitarSuperpuestos();
   await Promise.all(_montadas.map((m) => m.portal.cerrar()));
   _montadas = [];
 }
 
 /** The snack message on screen, if any, and whether it is the error form. */
 export function mensaje(): { texto: string; error: boolean } | null {
-  const visible = [...document.querySelectorAll<HTMLIonToastElement>("ion-toast")].filter(
-    (t) => !t.classList.contains("overlay-hidden"),
-  );
-  const ultimo = visible.at(-1);
-  if (!ultimo) return null;
-  return { texto: String(ultimo.message), error: String(ultimo.cssClass ?? "").includes("aviso-error") };
+  return mensajesEnPantalla().at(-1) ?? null;
 }
 
 /** Waits for the snack message with this text. */

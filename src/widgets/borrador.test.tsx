@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react
 import { CLAVE_BORRADORES, guardarBorrador, leerBorrador } from "../dominio/borradores.ts";
 import { pantallasAbiertas, teclaAtras, usePantalla } from "../armazon/navegacion.tsx";
 import { preferenciasPrueba } from "../plataforma/preferencias.prueba.ts";
-import { botonDelDialogo, dialogoAbierto } from "../pruebas/dialogos.ts";
+import { botonDelDialogo, dialogoAbierto, dialogos } from "../pruebas/dialogos.ts";
 import { desmontarPantallas, montarPantalla, type PantallaMontada } from "../pruebas/pantalla_prueba.tsx";
 import { AvisoBorrador, useBorrador } from "./borrador.tsx";
 
@@ -123,7 +123,7 @@ describe("the leave guard", () => {
     const m = await montarPantalla(<Formulario />);
     act(() => teclaAtras());
     expect(await m.cerrada).toBeUndefined();
-    expect(document.querySelector("ion-alert")).toBeNull();
+    expect(dialogos()).toEqual([]);
   });
 
   it("a form with typed content asks; Seguir editando keeps it, Salir leaves and drops the draft", async () => {
@@ -134,7 +134,7 @@ describe("the leave guard", () => {
     expect(d.textContent).toContain("¿Salir sin enviar?");
     expect(d.textContent).toContain("Se perderá lo que escribiste.");
     await act(async () => botonDelDialogo("Seguir editando").click());
-    await waitFor(() => expect(document.querySelector("ion-alert:not(.overlay-hidden)")).toBeNull());
+    await waitFor(() => expect(dialogos()).toEqual([]));
     expect(pantallasAbiertas()).toBe(1);
     expect(screen.getByLabelText<HTMLInputElement>("Motivo").value).toBe("Arriendo");
 
@@ -152,7 +152,7 @@ describe("the leave guard", () => {
     act(() => teclaAtras());
     await dialogoAbierto();
     act(() => teclaAtras());
-    await waitFor(() => expect(document.querySelector("ion-alert:not(.overlay-hidden)")).toBeNull());
+    await waitFor(() => expect(dialogos()).toEqual([]));
     expect(pantallasAbiertas()).toBe(1);
   });
 });

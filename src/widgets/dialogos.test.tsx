@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { prepararIonic } from "../ionic/componente.ts";
 import { Navegacion } from "../armazon/capas.tsx";
 import { abrir, cerrarTodas, pantallasAbiertas } from "../armazon/navegacion.tsx";
-import { botonDelDialogo, dialogoAbierto } from "../pruebas/dialogos.ts";
+import { botonDelDialogo, dialogoAbierto, dialogos, fueraDelDialogo, leerDialogo, mensajesEnPantalla, quitarSuperpuestos } from "../pruebas/dialogos.ts";
 import { checkmarkCircle } from "ionicons/icons";
 import { teclaAtras } from "../armazon/navegacion.tsx";
 import { avisar, confirmar, dialogo, pedirTexto } from "./dialogos.ts";
@@ -16,7 +16,7 @@ prepararIonic({ animated: false });
 afterEach(async () => {
   act(() => cerrarTodas());
   cleanup();
-  document.querySelectorAll("ion-alert, ion-toast").forEach((e) => e.remove());
+  quitarSuperpuestos();
 });
 
 describe("dialogo", () => {
@@ -30,9 +30,9 @@ describe("dialogo", () => {
       cerrable: false,
     }).then(() => (cerrado = true));
     const d = await dialogoAbierto();
-    expect(d.querySelector(".alert-title")?.textContent).toBe("¡Contrato aceptado!");
+    expect(leerDialogo(d).titulo).toBe("¡Contrato aceptado!");
     expect(d.querySelector("tc-icono.dialogo-icono")).not.toBeNull();
-    fireEvent.click(d.querySelector("ion-backdrop")!);
+    fireEvent.click(fueraDelDialogo(d));
     act(() => teclaAtras());
     await new Promise((r) => setTimeout(r, 50));
     expect(cerrado).toBe(false);
@@ -65,16 +65,14 @@ describe("confirmar", () => {
   it("shows the title, the text, Cancelar and the confirm label; only the confirm button says yes", async () => {
     const respuesta = confirmar("Cerrar sesión", "¿Cerrar sesión en este celular?", "Cerrar sesión");
     const dialogo = await dialogoAbierto();
-    expect(dialogo.querySelector(".alert-title")?.textContent).toBe("Cerrar sesión");
-    expect(dialogo.querySelector(".alert-message")?.textContent).toBe("¿Cerrar sesión en este celular?");
-    expect([...dialogo.querySelectorAll(".alert-button")].map((b) => b.textContent)).toEqual(["Cancelar", "Cerrar sesión"]);
+    expect(leerDialogo(dialogo)).toEqual({ titulo: "Cerrar sesión", texto: "¿Cerrar sesión en este celular?", botones: ["Cancelar", "Cerrar sesión"] });
     fireEvent.click(botonDelDialogo("Cerrar sesión"));
     await expect(respuesta).resolves.toBe(true);
   });
 
   it.each([
     ["the Cancelar button", () => fireEvent.click(botonDelDialogo("Cancelar"))],
-    ["a tap outside", () => fireEvent.click(document.querySelector("ion-alert ion-backdrop")!)],
+    ["a tap outside", () => fireEvent.click(fueraDelDialogo(dialogos()[0]!))],
   ])("answers false after %s", async (_caso, cerrar) => {
     const respuesta = confirmar("Título", "Texto", "Sí");
     await dialogoAbierto();
@@ -97,36 +95,36 @@ describe("confirmar", () => {
   it("shows markup in the text as plain text", async () => {
     const respuesta = confirmar("Aviso", "Zona <b>A</b> & B", "Ok");
     const dialogo = await dialogoAbierto();
-    expect(dialogo.querySelector(".alert-message")?.textContent).toBe("Zona <b>A</b> & B");
-    expect(dialogo.querySelector(".alert-message b")).toBeNull();
+    expect(leerDialogo(dialogo).texto).toBe("Zona <b>A</b> & B");
+    expect(dialogo.querySelector("b")).toBeNull();
     fireEvent.click(botonDelDialogo("Ok"));
     await respuesta;
   });
 });
 
 describe("avisar", () => {
-  const visibles = () =>
-    [...document.querySelectorAll<HTMLIonToastElement>("ion-toast")].filter((t) => !t.classList.contains("overlay-hidden"));
+  const visibles = mensajesEnPantalla;
 
   it("two calls in a row leave only the second message on screen", async () => {
     void avisar("Primero");
     await avisar("Segundo");
-    await waitFor(() => expect(visibles().map((t) => t.message)).toEqual(["Segundo"]));
+    await waitFor(() => expect(visibles().map((m) => m.texto)).toEqual(["Segundo"]));
   });
 
   it("a new message replaces one already on display", async () => {
     await avisar("Guardado.");
     await waitFor(() => expect(visibles()).toHaveLength(1));
     await avisar("No se pudo enviar.", { error: true });
-    await waitFor(() => expect(visibles().map((t) => t.message)).toEqual(["No se pudo enviar."]));
+    await waitFor(() => expect(visibles().map((m) => m.texto)).toEqual(["No se pudo enviar."]));
   });
 
   it("uses the error look only for the error form", async () => {
     await avisar("Listo.");
-    expect(visibles()[0]!.classList.contains("aviso-error")).toBe(false);
+    await waitFor(() => expect(visibles()).toHaveLength(1));
+    expect(visibles()[0]!.error).toBe(false);
     await avisar("Falló.", { error: true });
     await waitFor(() => expect(visibles()).toHaveLength(1));
-    expect(visibles()[0]!.classList.contains("aviso-error")).toBe(true);
+    expect(visibles()[0]!.error).toBe(true);
   });
 });
 

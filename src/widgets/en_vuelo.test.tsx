@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Navegacion } from "../armazon/capas.tsx";
 import { abrir, cerrarTodas } from "../armazon/navegacion.tsx";
-import { botonDelDialogo, dialogoAbierto } from "../pruebas/dialogos.ts";
+import { botonDelDialogo, dialogoAbierto, dialogos, leerDialogo, quitarSuperpuestos } from "../pruebas/dialogos.ts";
 import { confirmar } from "./dialogos.ts";
 import { confirmarSalida } from "./botones_menu.tsx";
 import { useEnVuelo } from "./en_vuelo.ts";
@@ -11,7 +11,7 @@ import { useEnVuelo } from "./en_vuelo.ts";
 afterEach(() => {
   act(() => cerrarTodas());
   cleanup();
-  document.querySelectorAll("ion-alert").forEach((e) => e.remove());
+  quitarSuperpuestos();
 });
 
 function Enviar({ accion }: { accion: () => Promise<void> }) {
@@ -35,7 +35,7 @@ describe("useEnVuelo", () => {
     fireEvent.click(boton);
     await dialogoAbierto();
     fireEvent.click(screen.getByText("enviando"));
-    expect(document.querySelectorAll("ion-alert")).toHaveLength(1);
+    expect(dialogos()).toHaveLength(1);
     await act(async () => botonDelDialogo("Soltar").click());
     await screen.findByText("enviar");
     expect(envios).toBe(1);
@@ -79,13 +79,13 @@ describe("confirmarSalida", () => {
   ])("with %i queued records and the question %j asks %j", async (pendientes, pregunta, esperado) => {
     const respuesta = confirmarSalida(pendientes, pregunta);
     const d = await dialogoAbierto();
-    expect(d.querySelector(".alert-message")?.textContent).toBe(esperado);
+    expect(leerDialogo(d).texto).toBe(esperado);
     await act(async () => botonDelDialogo("Cerrar sesión").click());
     expect(await respuesta).toBe(true);
   });
 
   it("with an empty queue and no question it signs out without asking", async () => {
     expect(await confirmarSalida(0, null)).toBe(true);
-    expect(document.querySelector("ion-alert")).toBeNull();
+    expect(dialogos()).toEqual([]);
   });
 });

@@ -11,6 +11,7 @@ import { estadoIniciado } from "../pruebas/estado_prueba.ts";
 import { portalPrueba, type PortalPrueba } from "../pruebas/portal_prueba.ts";
 import { ProveedorEstado } from "../dominio/use_estado.ts";
 import { AvisosSuperiores, IndicadorEnvio } from "./estado_envio.tsx";
+import { mensajesEnPantalla, quitarSuperpuestos } from "../pruebas/dialogos.ts";
 
 prepararIonic({ animated: false });
 
@@ -28,7 +29,7 @@ beforeEach(async () => {
 afterEach(async () => {
   act(() => cerrarTodas());
   cleanup();
-  document.querySelectorAll("ion-toast").forEach((t) => t.remove());
+  quitarSuperpuestos();
   vi.restoreAllMocks();
   await portal.cerrar();
 });
@@ -51,8 +52,7 @@ function dibujar(estado: AppState, hijo: React.ReactElement) {
   );
 }
 
-const avisosVisibles = () =>
-  [...document.querySelectorAll<HTMLIonToastElement>("ion-toast")].filter((t) => !t.classList.contains("overlay-hidden")).map((t) => t.message);
+const avisosVisibles = () => mensajesEnPantalla().map((m) => m.texto);
 
 describe("IndicadorEnvio", () => {
   it("all sent and online: a cloud with a check, no badge", async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
+import { botonDelDialogo, dialogoAbierto, dialogos, leerDialogo } from "../../pruebas/dialogos.ts";
 import { desmontarPantallas, esperarMensaje, montarPantalla, type PantallaMontada, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
 import type { Contestacion } from "../../pruebas/portal_prueba.ts";
 import { PantallaBolsa } from "./bolsa.tsx";
@@ -111,8 +111,8 @@ describe("PantallaBolsa", () => {
     const consultasAntes = cuenta(m, "GET /me");
     fireEvent.click(botonDe(COCINA.titulo)!);
     const d = await dialogoAbierto();
-    expect(d.querySelector(".alert-title")?.textContent).toBe("Tomar servicio");
-    expect(d.querySelector(".alert-message")?.textContent).toBe(
+    expect(leerDialogo(d).titulo).toBe("Tomar servicio");
+    expect(leerDialogo(d).texto).toBe(
       "Limpieza profunda de cocina\nviernes 7 de marzo, 2:00 p. m. a 6:30 p. m.\nGrupo Andino · Torre Andino\n\n" +
         "Te pagan $ 85.000. Al tomarlo te comprometes a asistir.",
     );
@@ -161,8 +161,8 @@ describe("PantallaBolsa", () => {
     const consultasAntes = cuenta(m, "GET /me");
     fireEvent.click(botonDe(TOMADO.titulo)!);
     const d = await dialogoAbierto();
-    expect(d.querySelector(".alert-title")?.textContent).toBe("Soltar servicio");
-    expect(d.querySelector(".alert-message")?.textContent).toBe(
+    expect(leerDialogo(d).titulo).toBe("Soltar servicio");
+    expect(leerDialogo(d).texto).toBe(
       '¿Soltar "Desinfección de consultorios"? El cupo quedará libre para otra persona.',
     );
     await act(async () => botonDelDialogo("Soltar").click());
@@ -192,7 +192,7 @@ describe("PantallaBolsa", () => {
     fireEvent.click(boton);
     fireEvent.click(boton);
     await dialogoAbierto();
-    expect(document.querySelectorAll("ion-alert")).toHaveLength(1);
+    expect(dialogos()).toHaveLength(1);
     await act(async () => botonDelDialogo(confirmarCon).click());
     await waitFor(() => expect(cuenta(m, "GET /empleado/bolsa")).toBe(2));
     expect(cuenta(m, ruta)).toBe(1);

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { pantallasAbiertas, teclaAtras } from "../../armazon/navegacion.tsx";
-import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
+import { botonDelDialogo, dialogoAbierto, dialogos, fueraDelDialogo, leerDialogo } from "../../pruebas/dialogos.ts";
 import { EMPLEADO, desmontarPantallas, montarPantalla, type PantallaMontada, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
 import type { Contestacion } from "../../pruebas/portal_prueba.ts";
 import { PantallaContrato } from "./contrato.tsx";
@@ -143,8 +143,8 @@ describe("PantallaContrato: accepting", () => {
     fireEvent.click(botonAceptar());
 
     const d = await dialogoAbierto();
-    expect(d.querySelector(".alert-title")?.textContent).toBe("¡Contrato aceptado!");
-    expect(d.querySelector(".alert-message")?.textContent).toBe("Gracias. Ya puedes usar todas las opciones de la app.");
+    expect(leerDialogo(d).titulo).toBe("¡Contrato aceptado!");
+    expect(leerDialogo(d).texto).toBe("Gracias. Ya puedes usar todas las opciones de la app.");
     expect(aceptaciones(m)).toHaveLength(1);
     expect(aceptaciones(m)[0]!.cuerpo).toEqual({
       nombre: "Diana Castro Moreno",
@@ -153,11 +153,10 @@ describe("PantallaContrato: accepting", () => {
       dispositivo: expect.stringMatching(/^android \S/),
     });
     // Neither a tap outside nor the back key closes it.
-    expect((d as HTMLIonAlertElement).backdropDismiss).toBe(false);
     act(() => teclaAtras());
-    await act(async () => d.querySelector<HTMLElement>("ion-backdrop")?.click());
+    await act(async () => fueraDelDialogo(d).click());
     expect(pantallasAbiertas()).toBe(1);
-    expect(d.classList.contains("overlay-hidden")).toBe(false);
+    expect(dialogos()).toEqual([d]);
 
     await act(async () => botonDelDialogo("Continuar").click());
     expect(await m.cerrada).toBe(true);

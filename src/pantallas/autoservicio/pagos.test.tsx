@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { pantallasAbiertas } from "../../armazon/navegacion.tsx";
-import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
+import { botonDelDialogo, dialogoAbierto, dialogos } from "../../pruebas/dialogos.ts";
 import { desmontarPantallas, esperarMensaje, mensaje, montarPantalla, tirarParaRefrescar, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
 import type { PeticionRecibida } from "../../pruebas/portal_prueba.ts";
 import { PantallaPagos } from "./pagos.tsx";
@@ -184,7 +184,7 @@ describe("PantallaPagos", () => {
     fireEvent.click(boton("Confirmar que lo recibí"));
     const d = await dialogoAbierto();
     expect(d.textContent).toContain("¿Recibiste $ 95.000 por Transferencia?");
-    expect(document.querySelectorAll("ion-alert")).toHaveLength(1);
+    expect(dialogos()).toHaveLength(1);
     await act(async () => botonDelDialogo("Sí, lo recibí").click());
     expect(await esperarMensaje("Gracias. La administración verá que lo recibiste.")).toMatchObject({ error: false });
     await waitFor(() => expect(pago(41).querySelector(".etiqueta-estado")!.textContent).toBe("Recibido"));
@@ -252,7 +252,7 @@ describe("the advance form", () => {
     // Typing clears the message.
     escribirValor("2500");
     expect(errorValor()).toBeNull();
-    expect(document.querySelector("ion-alert")).toBeNull();
+    expect(dialogos()).toEqual([]);
     expect(envios(m.portal.recibidas, "POST /empleado/anticipos")).toHaveLength(0);
   });
 
@@ -266,7 +266,7 @@ describe("the advance form", () => {
     enviar();
     const d = await dialogoAbierto();
     expect(d.textContent).toContain("¿Pedir $ 250.000 como anticipo de tu nómina de diciembre?");
-    expect(document.querySelectorAll("ion-alert")).toHaveLength(1);
+    expect(dialogos()).toHaveLength(1);
     await act(async () => botonDelDialogo("Sí, solicitar").click());
     expect(await esperarMensaje("Anticipo solicitado. Te avisaremos cuando la administración lo responda.")).toMatchObject({ error: false });
     expect(pantallasAbiertas()).toBe(1);

@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { abrir, cerrarTodas, pantallasAbiertas } from "../../armazon/navegacion.tsx";
 import { CamaraPrueba } from "../../plataforma/camara.prueba.ts";
 import { reemplazarCamara } from "../../plataforma/camara.ts";
-import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
+import { botonDelDialogo, dialogoAbierto, dialogos } from "../../pruebas/dialogos.ts";
 import { desmontarPantallas, esperarMensaje, mensaje, montarPantalla, type PantallaMontada, type Respuesta, tituloArriba } from "../../pruebas/pantalla_prueba.tsx";
 import type { PeticionRecibida } from "../../pruebas/portal_prueba.ts";
 import { PantallaPermisos } from "./permisos.tsx";
@@ -145,7 +145,7 @@ describe("PantallaPermisos", () => {
     fireEvent.click(boton("Cancelar solicitud"));
     const d = await dialogoAbierto();
     expect(d.textContent).toContain("¿Cancelar tu solicitud de Vacaciones Del 29 de ene. al 4 de feb.?");
-    expect(document.querySelectorAll("ion-alert")).toHaveLength(1);
+    expect(dialogos()).toHaveLength(1);
     await act(async () => botonDelDialogo("Cancelar solicitud").click());
     await waitFor(() => expect(envios(m.portal.recibidas, "GET /empleado/permisos")).toHaveLength(2));
     expect(envios(m.portal.recibidas, "POST /empleado/permisos/2/cancelar")).toHaveLength(1);

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { pantallasAbiertas } from "../../armazon/navegacion.tsx";
 import { serviciosDelTelefono } from "../../plataforma/index.ts";
-import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
+import { botonDelDialogo, dialogoAbierto, dialogos } from "../../pruebas/dialogos.ts";
 import { CLIENTE, desmontarPantallas, montarPantalla, tituloArriba } from "../../pruebas/pantalla_prueba.tsx";
 import { Tienda } from "../../dominio/tienda.ts";
 import { leerJson } from "../../ayudas/lectura.ts";
@@ -65,7 +65,7 @@ describe("PantallaCliente", () => {
     fireEvent.click(screen.getByText("Cerrar sesión"));
     expect((await dialogoAbierto()).textContent).toContain("¿Cerrar sesión en este celular?");
     fireEvent.click(botonDelDialogo("Cancelar"));
-    await waitFor(() => expect(document.querySelector("ion-alert:not(.overlay-hidden)")).toBeNull());
+    await waitFor(() => expect(dialogos()).toEqual([]));
     expect(m.estado.autenticado).toBe(true);
 
     fireEvent.click(screen.getByText("Cerrar sesión"));

@@ -108,8 +108,7 @@ describe("PantallaFormacion", () => {
     const m = await gate(respuesta);
     await screen.findByText(texto);
     fireEvent.click(salida()!);
-    await dialogoAbierto();
-    expect(document.querySelector("ion-alert")?.textContent).toContain("¿Cerrar sesión en este celular?");
+    expect((await dialogoAbierto()).textContent).toContain("¿Cerrar sesión en este celular?");
     await act(async () => botonDelDialogo("Cerrar sesión").click());
     await waitFor(() => expect(m.portal.claves()).toContain("POST /auth/logout"));
     await waitFor(() => expect(m.estado.usuario).toBeNull());

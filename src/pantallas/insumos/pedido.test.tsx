@@ -7,7 +7,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { pantallasAbiertas } from "../../armazon/navegacion.tsx";
 import { CamaraPrueba } from "../../plataforma/camara.prueba.ts";
 import { reemplazarCamara } from "../../plataforma/camara.ts";
-import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
+import { botonDelDialogo, dialogoAbierto, leerDialogo } from "../../pruebas/dialogos.ts";
 import { CLIENTE, EMPLEADO, desmontarPantallas, esperarMensaje, montarPantalla, type Respuesta, tituloArriba } from "../../pruebas/pantalla_prueba.tsx";
 import { PantallaPedido } from "./pedido.tsx";
 
@@ -249,7 +249,7 @@ describe("PantallaPedido rejection and cancelling", () => {
   async function rechazar(motivo: string, cierre: "Rechazar" | "Volver") {
     fireEvent.click(boton("Rechazar"));
     const dialogo = await dialogoAbierto();
-    expect(dialogo.querySelector(".alert-title")?.textContent).toBe("Rechazar solicitud");
+    expect(leerDialogo(dialogo).titulo).toBe("Rechazar solicitud");
     const campo = dialogo.querySelector("textarea")!;
     expect(campo.getAttribute("aria-label")).toBe("Motivo (lo verá el empleado)");
     fireEvent.input(campo, { target: { value: motivo } });

@@ -3,7 +3,7 @@ import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { pantallasAbiertas } from "../../armazon/navegacion.tsx";
-import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
+import { botonDelDialogo, dialogoAbierto, dialogos, fueraDelDialogo, leerDialogo } from "../../pruebas/dialogos.ts";
 import { CLIENTE, desmontarPantallas, esperarMensaje, mensaje, montarPantalla, type Respuesta, tituloArriba } from "../../pruebas/pantalla_prueba.tsx";
 import { Tienda } from "../../dominio/tienda.ts";
 import { ProveedorTienda } from "../../dominio/use_tienda.ts";
@@ -237,8 +237,8 @@ describe("PantallaConfirmarPedido", () => {
     });
     fireEvent.click(screen.getByText("Hacer pedido"));
     const aviso = await dialogoAbierto();
-    expect(aviso.querySelector(".alert-title")?.textContent).toBe(titulo);
-    expect(aviso.querySelector(".alert-message")?.textContent).toContain(`Los ${monto} se suman`);
+    expect(leerDialogo(aviso).titulo).toBe(titulo);
+    expect(leerDialogo(aviso).texto).toContain(`Los ${monto} se suman`);
   });
 
   it("sends the form trimmed with the cart in order, empties the cart before the notice and ends on the order list over the home", async () => {
@@ -255,9 +255,11 @@ describe("PantallaConfirmarPedido", () => {
     fireEvent.click(screen.getByText("Hacer pedido"));
     const aviso = await dialogoAbierto();
     expect(tienda.unidades).toBe(0);
-    expect(aviso.querySelector(".alert-title")?.textContent).toBe("Pedido #41 recibido");
-    expect(aviso.querySelector(".alert-message")?.textContent).toBe("Te contactaremos para coordinar la entrega. Los $ 14.251 se suman a tu próxima factura.");
-    expect((aviso as HTMLIonAlertElement).backdropDismiss).toBe(false);
+    expect(leerDialogo(aviso).titulo).toBe("Pedido #41 recibido");
+    expect(leerDialogo(aviso).texto).toBe("Te contactaremos para coordinar la entrega. Los $ 14.251 se suman a tu próxima factura.");
+    // A tap outside leaves it: only its button closes it.
+    await act(async () => fueraDelDialogo(aviso).click());
+    expect(dialogos()).toEqual([aviso]);
     expect(pedidos(m)).toEqual([
       {
         nombre: "Conjunto Alto",

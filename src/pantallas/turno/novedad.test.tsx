@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { Objeto } from "../../dominio/estado.ts";
 import { pantallasAbiertas, teclaAtras } from "../../armazon/navegacion.tsx";
-import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
+import { botonDelDialogo, dialogoAbierto, dialogos, leerDialogo } from "../../pruebas/dialogos.ts";
 import { CamaraPrueba } from "../../plataforma/camara.prueba.ts";
 import { reemplazarCamara } from "../../plataforma/camara.ts";
 import { ZONAS, abrirEnTurno, cola, desmontar, esperarMensaje, type Montaje } from "./jornada.prueba.tsx";
@@ -166,7 +166,7 @@ describe("leaving the incident form with the back key", () => {
     escribir("   ");
     act(() => teclaAtras());
     expect(await cerrada).toBeUndefined();
-    expect(document.querySelector("ion-alert")).toBeNull();
+    expect(dialogos()).toEqual([]);
     expect(await cola(m)).toEqual([]);
   });
 
@@ -178,10 +178,10 @@ describe("leaving the incident form with the back key", () => {
     await llenar(m);
     act(() => teclaAtras());
     const pregunta = await dialogoAbierto();
-    expect(pregunta.querySelector(".alert-title")?.textContent).toBe("¿Salir sin enviar?");
-    expect(pregunta.querySelector(".alert-message")?.textContent).toBe("Se perderá lo que escribiste.");
+    expect(leerDialogo(pregunta).titulo).toBe("¿Salir sin enviar?");
+    expect(leerDialogo(pregunta).texto).toBe("Se perderá lo que escribiste.");
     fireEvent.click(botonDelDialogo("Seguir editando"));
-    await waitFor(() => expect(document.querySelector("ion-alert:not(.overlay-hidden)")).toBeNull());
+    await waitFor(() => expect(dialogos()).toEqual([]));
     expect(pantallasAbiertas()).toBe(1);
     expect(screen.getByText("Enviar novedad")).toBeTruthy();
 

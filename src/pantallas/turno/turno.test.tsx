@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { pantallasAbiertas, teclaAtras } from "../../armazon/navegacion.tsx";
-import { botonDelDialogo } from "../../pruebas/dialogos.ts";
+import { botonDelDialogo, fueraDelDialogo, leerDialogo } from "../../pruebas/dialogos.ts";
 import { CamaraPrueba } from "../../plataforma/camara.prueba.ts";
 import { reemplazarCamara } from "../../plataforma/camara.ts";
 import { EscanerQrPrueba } from "../../plataforma/escaner_qr.prueba.ts";
@@ -29,7 +29,7 @@ const dialogoCierre = async () => {
   return dialogo;
 };
 /** What the finish dialog says over its field. */
-const avisoCierre = (dialogo: HTMLElement) => dialogo.querySelector(".alert-message")?.textContent ?? "";
+const avisoCierre = (dialogo: HTMLElement) => leerDialogo(dialogo).texto;
 
 describe("PantallaTurno", () => {
   it("shows the site, the start time, the attended count, the photos and each zone's state", async () => {
@@ -108,8 +108,7 @@ describe("PantallaTurno", () => {
     fireEvent.click(botonDelDialogo("Seguir trabajando"));
     await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
     fireEvent.click(screen.getByRole("button", { name: "Finalizar turno" }));
-    await dialogoCierre();
-    fireEvent.click(document.querySelector("ion-alert ion-backdrop")!);
+    fireEvent.click(fueraDelDialogo(await dialogoCierre()));
     await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
     fireEvent.click(screen.getByRole("button", { name: "Finalizar turno" }));
     await dialogoCierre();
