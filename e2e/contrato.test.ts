@@ -5,6 +5,7 @@
 import type { Page, Request } from "@playwright/test";
 import { expect, test, type PortalDePrueba } from "./portal.ts";
 import type { CuentaDemo } from "../portal-demo/src/semilla/base.ts";
+import { esperarBorrador } from "./preferencias.ts";
 
 test.use({ actionTimeout: 15_000 });
 
@@ -237,7 +238,7 @@ test.describe("handover", () => {
     await page.mouse.move(caja.x + 160, caja.y + 100, { steps: 8 });
     await page.mouse.up();
     await page.getByLabel("Comentario (opcional)").fill("faltó un guante");
-    await page.waitForTimeout(800); // the draft is written a moment after the last change
+    await esperarBorrador(page, "faltó un guante");
 
     await page.reload();
     await expect(rutaRaiz(page, "inicio")).toBeVisible();

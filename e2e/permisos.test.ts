@@ -12,6 +12,7 @@ import { fechaIso } from "../src/ayudas/formato.ts";
 import { ingresar, jpeg, mensaje, arriba } from "./jornada.ts";
 import { PortalDePrueba, dirApp } from "./portal.ts";
 import { libre, ponerBordes } from "./zona_segura.ts";
+import { esperarBorrador } from "./preferencias.ts";
 
 test.use({ actionTimeout: 15_000 });
 
@@ -281,7 +282,7 @@ test("what was typed in a request survives a reload, is put back with a line, an
   await expect(pregunta).toContainText("Se perderá lo que escribiste.");
   await pregunta.getByRole("button", { name: "Seguir editando" }).click();
   await expect(arriba(page).locator(".titulo-barra")).toHaveText("Nueva solicitud");
-  await page.waitForTimeout(800); // the draft is written a moment after the last key
+  await esperarBorrador(page, "Control médico con la EPS");
 
   // The app closed and opened again: the form shows what was typed, and says so.
   await page.reload();

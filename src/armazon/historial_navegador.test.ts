@@ -22,8 +22,21 @@ function capas(...inicial: string[]) {
   };
 }
 
-/** Until every traversal under way has landed. */
-const asentar = () => new Promise((listo) => setTimeout(listo, 30));
+/**
+ * Until every traversal under way has landed. jsdom lands one three of the
+ * page's tasks after it was asked (two queued steps, then its events), and
+ * these tasks run in turn with those: four in a row without a popstate leave none pending.
+ */
+async function asentar(): Promise<void> {
+  let quietas = 0;
+  const moverse = () => (quietas = 0);
+  window.addEventListener("popstate", moverse);
+  while (quietas < 4) {
+    quietas++;
+    await new Promise((listo) => setTimeout(listo, 0));
+  }
+  window.removeEventListener("popstate", moverse);
+}
 
 let enlazado: Historial | null = null;
 afterEach(async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Api, ApiError } from "./api.ts";
 import { preferenciasPrueba } from "../plataforma/preferencias.prueba.ts";
 import type { Preferencias } from "../plataforma/preferencias.ts";
@@ -201,16 +201,17 @@ describe("Tienda against the catalogue", () => {
   it("a slower older load does not overwrite a newer one", async () => {
     const t = nuevaTienda();
     await t.leerCarrito();
-    let soltar!: () => void;
+    let soltar: (() => void) | undefined;
     portal.responder("GET /cliente/tienda", async () => {
       await new Promise<void>((r) => (soltar = r));
       return { cuerpo: { ...CATALOGO, envio: 1 } };
     });
     const vieja = t.cargar();
-    await new Promise((r) => setTimeout(r, 20));
+    // The older load is held at the portal before the newer one is asked.
+    await vi.waitFor(() => expect(soltar).toBeDefined());
     portal.responder("GET /cliente/tienda", { cuerpo: { ...CATALOGO, envio: 2 } });
     await t.cargar();
-    soltar();
+    soltar!();
     await vieja;
     expect(t.envio).toBe(2);
   });
