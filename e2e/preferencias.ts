@@ -3,7 +3,7 @@
 import { expect, type Page } from "@playwright/test";
 
 /** The stored text under `clave`, or null. */
-export function preferencia(page: Page, clave: string): Promise<string | null> {
+function _preferencia(page: Page, clave: string): Promise<string | null> {
   return page.evaluate(
     (clave) =>
       new Promise<string | null>((listo, fallo) => {
@@ -23,5 +23,5 @@ export function preferencia(page: Page, clave: string): Promise<string | null> {
 
 /** Waits until the forms' drafts hold `texto`: a draft is written a moment after the last change. */
 export async function esperarBorrador(page: Page, texto: string): Promise<void> {
-  await expect.poll(async () => (await preferencia(page, "borradores")) ?? "").toContain(texto);
+  await expect.poll(async () => (await _preferencia(page, "borradores")) ?? "").toContain(texto);
 }

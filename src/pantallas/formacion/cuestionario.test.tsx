@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
+import { botonDelDialogo, dialogoAbierto, dialogos, leerDialogo } from "../../pruebas/dialogos.ts";
 import { desmontarPantallas, esperarMensaje, montarPantalla, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
 import { teclaAtras } from "../../armazon/navegacion.tsx";
 import { PantallaCuestionario } from "./cuestionario.tsx";
@@ -111,9 +111,9 @@ describe("PantallaCuestionario", () => {
     await marcar(1, 0, true);
     act(() => teclaAtras());
     const pregunta = await dialogoAbierto();
-    expect(pregunta.querySelector(".alert-title")?.textContent).toBe("¿Salir sin enviar?");
+    expect(leerDialogo(pregunta).titulo).toBe("¿Salir sin enviar?");
     fireEvent.click(botonDelDialogo("Seguir editando"));
-    await waitFor(() => expect(document.querySelector("ion-alert:not(.overlay-hidden)")).toBeNull());
+    await waitFor(() => expect(dialogos()).toEqual([]));
     expect(screen.getByText("Enviar respuestas")).toBeTruthy();
 
     enviar();

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { Objeto } from "../../dominio/estado.ts";
 import { pantallasAbiertas } from "../../armazon/navegacion.tsx";
-import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
+import { botonDelDialogo, dialogoAbierto, leerDialogo } from "../../pruebas/dialogos.ts";
 import { CamaraPrueba } from "../../plataforma/camara.prueba.ts";
 import { reemplazarCamara } from "../../plataforma/camara.ts";
 import { ZONAS, abrirEnTurno, cola, desmontar, esperarMensaje } from "./jornada.prueba.tsx";
@@ -131,7 +131,7 @@ describe("PantallaZona", () => {
     await waitFor(() => expect(miniaturas()).toHaveLength(1));
     pulsarEscape();
     const pregunta = await dialogoAbierto();
-    expect(pregunta.querySelector(".alert-title")?.textContent).toBe("¿Salir sin enviar?");
+    expect(leerDialogo(pregunta).titulo).toBe("¿Salir sin enviar?");
     fireEvent.click(botonDelDialogo("Salir"));
     await expect(cerrada).resolves.toBeUndefined();
     expect(pantallasAbiertas()).toBe(0);
