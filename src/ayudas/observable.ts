@@ -31,12 +31,13 @@ export function useObservable<T extends Observable>(objeto: T): T {
 /**
  * How React reaches one app-wide observable: `Proveedor` hands in another one
  * (tests bring their own), `use` reads it, or else the app's one instance, and
- * redraws on its changes.
+ * redraws on its changes; `useSinEscuchar` reads it without redrawing.
  */
 export function contextoObservable<T extends Observable>(instancia: () => T) {
   const contexto = createContext<T | null>(null);
   return {
     Proveedor: ({ valor, children }: { valor: T; children: ReactNode }) => createElement(contexto.Provider, { value: valor }, children),
     use: (): T => useObservable(useContext(contexto) ?? instancia()),
+    useSinEscuchar: (): T => useContext(contexto) ?? instancia(),
   };
 }

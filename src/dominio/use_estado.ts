@@ -12,3 +12,6 @@ export function ProveedorEstado({ estado, children }: { estado: AppState; childr
 }
 
 export const useEstado = _contexto.use;
+
+/** The state without redrawing on its changes: for a hook that only reads it when it acts (a load, a send). */
+export const useEstadoSinEscuchar = _contexto.useSinEscuchar;

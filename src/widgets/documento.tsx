@@ -1,8 +1,16 @@
 // Most screens show one server document. This is the plumbing they share:
 // load when shown, on pull-to-refresh and after a screen opened from here
 // closes; keep the last good document and the last error; drop late answers.
+// A document read through its family's `Lectura` (dominio/datos/) is also kept
+// on the phone for its user, and shown again when the screen opens without signal.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
-import { comoApiError, type ApiError } from "../dominio/api.ts";
+import { comoApiError, type ApiError, type Json } from "../dominio/api.ts";
+import type { AppState } from "../dominio/estado.ts";
+import type { Lectura } from "../dominio/datos/fuente.ts";
+import { guardarDocumento, leerDocumento } from "../dominio/datos/guardados.ts";
+import { useEstadoSinEscuchar } from "../dominio/use_estado.ts";
+import { cuandoLibre } from "../ayudas/cuando_libre.ts";
+import { texto } from "../ayudas/lectura.ts";
 import { abrir, useCapa, usePantalla } from "../armazon/navegacion.tsx";
 import { Observable } from "../ayudas/observable.ts";
 import { alVolverAlFrente } from "../plataforma/ciclo_vida.ts";
@@ -29,6 +37,8 @@ export interface OpcionesDocumento<K> {
   periodoMs?: number;
   /** Loads again each time the app comes back to the foreground while the screen is shown. */
   alVolverAlFrente?: boolean;
+  /** Told of a failed load before the screen shows it (a dashboard hands an ended session to the state). */
+  alFallar?: (error: ApiError) => Promise<void> | void;
 }
 
 interface _Estado<T> {
@@ -91,38 +101,87 @@ export function cargasDeCapa(capa: number): { leer: () => CargaCapa; escuchar: (
   };
 }
 
-export function useDocumento<T, K = undefined>(cargar: (clave: K) => Promise<T>, opciones: OpcionesDocumento<K> = {}): Documento<T> {
+/** A loader of the screen's own (a test's, or one that is no portal route), or a family's reading of a route. */
+export type FuenteDocumento<T, K> = ((clave: K) => Promise<T>) | Lectura<T, K>;
+
+/** How one document of the signed-in user is asked for, read, kept on the phone and read back from it. */
+function _cargador<T, K>(fuente: FuenteDocumento<T, K>, estado: AppState) {
+  if (typeof fuente === "function") return { cargar: fuente, guardar: () => undefined, guardado: async () => null };
+  const { nombre } = fuente;
+  const usuario = () => texto(estado.usuario?.id);
+  return {
+    cargar: async (clave: K): Promise<T> => {
+      const json = await estado.api.get(fuente.ruta(clave));
+      const documento = fuente.leer(json);
+      const quien = usuario();
+      // Kept once the page is idle: the screen draws first, and a big answer's text is built off its path.
+      if (nombre !== null && quien !== "") {
+        cuandoLibre(() => {
+          void guardarDocumento(estado.preferencias, quien, nombre, String(clave ?? ""), json, () => usuario() === quien).catch(() => undefined);
+        }, 2000);
+      }
+      return documento;
+    },
+    /** The copy kept for `clave`, read as a fresh answer would be; none for another user, or none kept. */
+    guardado: async (clave: K): Promise<T | null> => {
+      const quien = usuario();
+      if (nombre === null || quien === "") return null;
+      let json: Json | null = null;
+      try {
+        json = await leerDocumento(estado.preferencias, quien, nombre, String(clave ?? ""));
+      } catch {
+        return null;
+      }
+      return json === null ? null : fuente.leer(json);
+    },
+  };
+}
+
+export function useDocumento<T, K = undefined>(fuente: FuenteDocumento<T, K>, opciones: OpcionesDocumento<K> = {}): Documento<T> {
   const { clave, periodoMs, alVolverAlFrente: alFrente = false } = opciones;
   const { sigueMostrada } = usePantalla();
   const capa = useCapa();
+  const estadoApp = useEstadoSinEscuchar();
   const [estado, setEstado] = useState<_Estado<T>>(_inicial);
-  const ultimoCargar = useRef(cargar);
-  ultimoCargar.current = cargar;
+  const ultimaFuente = useRef({ fuente, alFallar: opciones.alFallar });
+  ultimaFuente.current = { fuente, alFallar: opciones.alFallar };
   // A load always asks for the newest key, even when it was started by a timer set up earlier.
   const ultimaClave = useRef(clave as K);
   ultimaClave.current = clave as K;
   // Only the newest request may write: an older answer that arrives after it is stale,
   // however late the newer one finishes.
   const turno = useRef(0);
+  // Whether a document of the current key is shown: only then a kept copy stays unread.
+  const mostrado = useRef(false);
 
   const recargar = useCallback(async () => {
     const mio = ++turno.current;
     setEstado((e) => ({ ...e, cargando: true }));
+    const { fuente, alFallar } = ultimaFuente.current;
+    const cargador = _cargador(fuente, estadoApp);
+    const claveDeEsta = ultimaClave.current;
     let cambio: (e: _Estado<T>) => _Estado<T>;
     let fallo = false;
+    let llega = false;
     try {
-      const documento = await ultimoCargar.current(ultimaClave.current);
+      const documento = await cargador.cargar(claveDeEsta);
       cambio = () => ({ documento, error: null, cargando: false });
+      llega = true;
     } catch (causa) {
       const error = comoApiError(causa);
-      cambio = (e) => ({ documento: e.documento, error, cargando: false });
+      await alFallar?.(error);
+      // Without signal, what this screen last showed this user comes back under its error line.
+      const guardado = error.status === 0 && !mostrado.current ? await cargador.guardado(claveDeEsta) : null;
+      cambio = (e) => ({ documento: guardado ?? e.documento, error, cargando: false });
+      llega = guardado !== null;
       fallo = true;
     }
     if (mio !== turno.current || !sigueMostrada()) return;
     setEstado(cambio);
+    if (llega) mostrado.current = true;
     // Counted as it lands, so a pull that awaited this load knows at once.
     if (fallo) _fallos++;
-  }, [sigueMostrada]);
+  }, [sigueMostrada, estadoApp]);
 
   // What the layer's body reads: this document's standing, kept while the screen is mounted.
   const registro = useRef<_Registro>(null);
@@ -159,6 +218,7 @@ export function useDocumento<T, K = undefined>(cargar: (clave: K) => Promise<T>,
   // First load, and a fresh one for every new key: what was shown belongs to the old key.
   const primera = useRef(true);
   useEffect(() => {
+    mostrado.current = false;
     if (!primera.current) setEstado(_inicial);
     primera.current = false;
     void recargar();

@@ -2,6 +2,7 @@
 // the one place that knows the keys and how each value is written.
 import type { Json } from "../api.ts";
 import { CLAVE_BORRADORES } from "../borradores.ts";
+import { olvidarDocumentos } from "../datos/guardados.ts";
 import type { Preferencias } from "../../plataforma/preferencias.ts";
 import { objetoDeJson } from "../../ayudas/lectura.ts";
 
@@ -57,10 +58,12 @@ export class Guardado {
     return this.#p.escribirTexto("cerrados_local", texto);
   }
 
-  /** A sign-out's or another person's clean-up: the day, the shift and the messages; the closed shifts stay. */
+  /** A sign-out's or another person's clean-up: the day, the shift, the messages, the drafts and the kept documents; the closed shifts stay. */
   async olvidarDatosLocales(): Promise<void> {
     for (const clave of ["hoy", "turno", "errores_sync"] as const) await this.quitar(clave);
     // The forms' drafts go too: nothing one person typed is shown to the next.
     await this.#p.quitar(CLAVE_BORRADORES);
+    // And the screens' last documents, of whoever had used the phone.
+    await olvidarDocumentos(this.#p);
   }
 }

@@ -3,17 +3,15 @@
 import { Boton } from "../../widgets/boton.tsx";
 import { Icono } from "../../widgets/icono.ts";
 import { businessOutline, documentAttachOutline } from "ionicons/icons";
-import type { Objeto } from "../../dominio/estado.ts";
 import { usePantalla } from "../../armazon/navegacion.tsx";
 import { abrirEnlace } from "../../plataforma/enlaces.ts";
 import { LineaError, Tarjeta } from "../../widgets/bloques.tsx";
 import { avisar } from "../../widgets/dialogos.ts";
-import { useEstado } from "../../dominio/use_estado.ts";
-import { objetos, texto } from "../../ayudas/lectura.ts";
 import { pesos } from "../../ayudas/formato.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useDocumento } from "../../widgets/documento.tsx";
 import { textoError } from "../../dominio/api.ts";
+import { facturas as lecturaFacturas, type Factura } from "../../dominio/datos/cliente.ts";
 import { FilaTitulo } from "./comun.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
@@ -23,21 +21,20 @@ import { colorEstado } from "../../tema.ts";
 const _coloresFactura: Record<string, string> = { pagada: "#5B21A8", vencida: "#B3362B", emitida: "#8A5B08" };
 
 /** Invoice amounts are written without the blank after "$" that the rest of the app uses. */
-function _pesos(valor: unknown): string {
+function _pesos(valor: number): string {
   return pesos(valor).replace("$ ", "$");
 }
 
 export function SeccionFacturas() {
-  const estado = useEstado();
   const { sigueMostrada } = usePantalla();
-  const d = useDocumento(() => estado.api.get("/cliente/facturas"));
+  const d = useDocumento(lecturaFacturas);
 
   const _abrir = async (direccion: string) => {
     if (!(await abrirEnlace(direccion)) && sigueMostrada()) void avisar("No se pudo abrir el enlace.", { error: true });
   };
 
-  const facturas = d.documento ? objetos(d.documento.facturas) : null;
-  const transferencia = d.documento ? texto(d.documento.transferencia) : "";
+  const facturas = d.documento?.facturas ?? null;
+  const transferencia = d.documento?.transferencia ?? "";
   return (
     <Contenido alRefrescar={d.recargar}>
       <h2 className="cli-titulo-seccion-cliente">Tus facturas</h2>
@@ -66,15 +63,14 @@ export function SeccionFacturas() {
   );
 }
 
-function TarjetaFactura({ factura, abrir }: { factura: Objeto; abrir: (direccion: string) => void }) {
-  const pdf = texto(factura.pdf);
-  const saldo = factura.saldo;
-  const conSaldo = typeof saldo === "number" && saldo > 0 && factura.estado !== "pagada";
+function TarjetaFactura({ factura, abrir }: { factura: Factura; abrir: (direccion: string) => void }) {
+  const { pdf, saldo } = factura;
+  const conSaldo = saldo !== null && saldo > 0 && factura.estado !== "pagada";
   return (
     <div className="cli-tarjeta-factura cli-tarjeta-cliente">
       <Tarjeta>
-        <FilaTitulo titulo={texto(factura.numero)} estado={factura.estado_texto} color={colorEstado(_coloresFactura, factura.estado)} />
-        <p className="cli-linea-gris">{texto(factura.periodo)}</p>
+        <FilaTitulo titulo={factura.numero} estado={factura.estadoTexto} color={colorEstado(_coloresFactura, factura.estado)} />
+        <p className="cli-linea-gris">{factura.periodo}</p>
         <p className="cli-total">Total {_pesos(factura.total)}</p>
         {conSaldo && <p className="saldo cli-linea-gris">Saldo por pagar {_pesos(saldo)}</p>}
         <Boton variante="contorno" ancho disabled={pdf === ""} onClick={() => abrir(pdf)}>

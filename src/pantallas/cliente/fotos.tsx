@@ -5,10 +5,9 @@ import { useState } from "react";
 import { Boton } from "../../widgets/boton.tsx";
 import { Icono } from "../../widgets/icono.ts";
 import { calendarOutline } from "ionicons/icons";
-import type { Objeto } from "../../dominio/estado.ts";
+import { fotos as lecturaFotos, type FotoDeServicio } from "../../dominio/datos/cliente.ts";
 import { usePantalla } from "../../armazon/navegacion.tsx";
-import { useEstado } from "../../dominio/use_estado.ts";
-import { deTabla, leerFecha, objetos, texto } from "../../ayudas/lectura.ts";
+import { deTabla } from "../../ayudas/lectura.ts";
 import { fechaIso, fechaLarga, horaCorta } from "../../ayudas/formato.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useDocumento } from "../../widgets/documento.tsx";
@@ -23,8 +22,8 @@ import "./cliente.css";
 
 const _tipos: Record<string, string> = { antes: "Antes", despues: "Después", novedad: "Novedad", general: "General" };
 
-function _zona(foto: Objeto): string {
-  return texto(foto.zona) || "General";
+function _zona(foto: FotoDeServicio): string {
+  return foto.zona || "General";
 }
 
 /** Pieces joined by " · ", leaving out the empty ones (an unknown kind, an unreadable hour). */
@@ -32,23 +31,21 @@ function _unir(...piezas: string[]): string {
   return piezas.filter((p) => p !== "").join(" · ");
 }
 
-function _hora(foto: Objeto): string {
-  const t = leerFecha(foto.hora);
-  return t ? horaCorta(t) : "";
+function _hora(foto: FotoDeServicio): string {
+  return foto.hora ? horaCorta(foto.hora) : "";
 }
 
-function _leyenda(foto: Objeto): string {
+function _leyenda(foto: FotoDeServicio): string {
   return _unir(deTabla(_tipos, foto.tipo, ""), _hora(foto));
 }
 
 export function SeccionFotos() {
-  const estado = useEstado();
   const pantalla = usePantalla();
   const { correr } = useEnVuelo();
   const [fecha, setFecha] = useState(() => new Date());
   // The day is the document's key: another day clears the grid, and an answer for
   // the day left behind never shows under the new one.
-  const d = useDocumento((dia: string) => estado.api.get(`/cliente/fotos?fecha=${dia}`), { clave: fechaIso(fecha) });
+  const d = useDocumento(lecturaFotos, { clave: fechaIso(fecha) });
 
   const _elegirFecha = () =>
     correr(async () => {
@@ -59,7 +56,7 @@ export function SeccionFotos() {
       else setFecha(dia);
     });
 
-  const fotos = d.documento ? objetos(d.documento.fotos) : null;
+  const fotos = d.documento?.fotos ?? null;
   return (
     <Contenido alRefrescar={d.recargar}>
       <div className="cli-cabeza-fotos">
@@ -83,12 +80,12 @@ export function SeccionFotos() {
   );
 }
 
-function Celda({ foto }: { foto: Objeto }) {
+function Celda({ foto }: { foto: FotoDeServicio }) {
   const zona = _zona(foto);
   const leyenda = _leyenda(foto);
   return (
     <button type="button" className="cli-foto" onClick={() => void _verFoto(foto)}>
-      <ImagenProtegida src={texto(foto.url)} alt={_unir(zona, leyenda)} clase="cli-miniatura" />
+      <ImagenProtegida src={foto.url} alt={_unir(zona, leyenda)} clase="cli-miniatura" />
       <span className="cli-zona-foto">{zona}</span>
       <span className="cli-leyenda-foto">{leyenda}</span>
     </button>
@@ -96,8 +93,7 @@ function Celda({ foto }: { foto: Objeto }) {
 }
 
 /** One photo in the app's viewer: its zone and hour in the title, the zoomable picture, its note below. */
-function _verFoto(foto: Objeto): Promise<unknown> {
+function _verFoto(foto: FotoDeServicio): Promise<unknown> {
   const titulo = _unir(_zona(foto), _hora(foto));
-  const nota = typeof foto.nota === "string" ? foto.nota.trim() : "";
-  return verImagen(texto(foto.url), titulo, { titulo, nota });
+  return verImagen(foto.url, titulo, { titulo, nota: foto.nota });
 }

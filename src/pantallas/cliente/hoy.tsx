@@ -3,11 +3,11 @@
 import { useRef } from "react";
 import { Icono } from "../../widgets/icono.ts";
 import { personOutline } from "ionicons/icons";
-import { ApiError, textoError } from "../../dominio/api.ts";
-import type { Objeto } from "../../dominio/estado.ts";
+import { textoError } from "../../dominio/api.ts";
+import { tablero, type SedeDeHoy, type ZonaDeSede } from "../../dominio/datos/cliente.ts";
 import { BarraProgreso, LineaError, Tarjeta } from "../../widgets/bloques.tsx";
 import { useEstado } from "../../dominio/use_estado.ts";
-import { deTabla, entero, leerFecha, objetos, texto } from "../../ayudas/lectura.ts";
+import { deTabla } from "../../ayudas/lectura.ts";
 import { fechaLarga, horaCorta } from "../../ayudas/formato.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useDocumento } from "../../widgets/documento.tsx";
@@ -39,25 +39,20 @@ function _hostPortal(urlBase: string): string {
 
 export function SeccionHoy() {
   const estado = useEstado();
-  const d = useDocumento(
-    async () => {
-      try {
-        return await estado.api.get("/cliente/tablero");
-      } catch (fallo) {
-        // An ended session is the state's to handle (it signs out); this screen stays as it is.
-        if (fallo instanceof ApiError && fallo.status === 401) await estado.refrescar();
-        throw fallo;
-      }
+  const d = useDocumento(tablero, {
+    periodoMs: _PERIODO_MS,
+    // An ended session is the state's to handle (it signs out); this screen stays as it is.
+    alFallar: async (error) => {
+      if (error.status === 401) await estado.refrescar();
     },
-    { periodoMs: _PERIODO_MS },
-  );
+  });
 
   // A 401 leaves the line as it was: only other failures, and a success, change it.
   const linea = useRef<string | null>(null);
   if (d.error === null) linea.current = null;
   else if (d.error.status !== 401) linea.current = textoError(d.error, "Sin conexión. Desliza hacia abajo para reintentar.");
 
-  const sedes = d.documento ? objetos(d.documento.sedes) : [];
+  const sedes = d.documento?.sedes ?? [];
   const host = _hostPortal(estado.api.urlBase);
 
   return (
@@ -78,25 +73,21 @@ export function SeccionHoy() {
   );
 }
 
-function TarjetaSede({ sede, host }: { sede: Objeto; host: string }) {
-  const zonas = objetos(sede.zonas);
-  const abiertos = objetos(sede.turnos).filter((t) => t.estado === "abierto");
-  const programados = objetos(sede.programados);
-  const atendidas = entero(sede.atendidas);
-  const novedades = entero(sede.novedades_abiertas);
+function TarjetaSede({ sede, host }: { sede: SedeDeHoy; host: string }) {
+  const { zonas, enTurno: abiertos, programados, atendidas, novedadesAbiertas: novedades } = sede;
   const z = zonas.length;
   return (
     <div className="cli-tarjeta-sede cli-tarjeta-cliente">
       <Tarjeta>
-        <div className="cli-nombre-sede">{texto(sede.nombre)}</div>
+        <div className="cli-nombre-sede">{sede.nombre}</div>
         <p className="cli-gris cli-resumen-sede">
-          {z > 0 ? `${atendidas} de ${z} zonas atendidas · ${entero(sede.fotos)} fotos` : "Sin zonas registradas"}
+          {z > 0 ? `${atendidas} de ${z} zonas atendidas · ${sede.fotos} fotos` : "Sin zonas registradas"}
         </p>
         <div className="cli-etiquetas-sede">
           <EnTramos elementos={abiertos} clave={(_t, i) => i}>
             {(t) => (
               <Etiqueta
-                texto={`${texto(t.empleado)} en turno desde ${horaCorta(leerFecha(t.inicio) ?? new Date())}`}
+                texto={`${t.empleado} en turno desde ${horaCorta(t.inicio ?? new Date())}`}
                 fondo="#EFE7FA"
                 color={_VERDE_TEXTO}
               />
@@ -121,9 +112,9 @@ function TarjetaSede({ sede, host }: { sede: Objeto; host: string }) {
                   <div className="cli-programado">
                     <Icono icon={personOutline} aria-hidden="true" />
                     <span className="cli-quien">
-                      {texto(p.empleado)} · {texto(p.entrada)} a {texto(p.salida)}
+                      {p.empleado} · {p.entrada} a {p.salida}
                     </span>
-                    <Etiqueta texto={texto(p.estado_texto)} fondo={fondo} color={color} />
+                    <Etiqueta texto={p.estadoTexto} fondo={fondo} color={color} />
                   </div>
                 );
               }}
@@ -151,15 +142,14 @@ function TarjetaSede({ sede, host }: { sede: Objeto; host: string }) {
   );
 }
 
-function Zona({ zona }: { zona: Objeto }) {
-  const v = entero(zona.veces);
-  const p = entero(zona.veces_por_dia);
-  const hora = horaCorta(leerFecha(zona.primera) ?? new Date());
+function Zona({ zona }: { zona: ZonaDeSede }) {
+  const { veces: v, vecesPorDia: p } = zona;
+  const hora = horaCorta(zona.primera ?? new Date());
   // The state picks the zone's colours in the style sheet.
   const estado = v < 1 ? "pendiente" : v >= p ? "hecha" : "parcial";
   return (
     <div className="cli-zona" data-estado={estado}>
-      <div className="cli-nombre">{texto(zona.nombre)}</div>
+      <div className="cli-nombre">{zona.nombre}</div>
       {v < 1 ? <div className="cli-pendiente">Pendiente</div> : <div className="cli-hora">{p >= 2 ? `${hora} · ${v} de ${p}` : hora}</div>}
     </div>
   );

@@ -5,19 +5,25 @@ import { Boton } from "../../widgets/boton.tsx";
 import { Icono } from "../../widgets/icono.ts";
 import { IonSelect, IonSelectOption } from "../../ionic/selector.ts";
 import { add, calendarOutline } from "ionicons/icons";
-import { comoApiError, textoError } from "../../dominio/api.ts";
-import type { Objeto } from "../../dominio/estado.ts";
+import { textoError } from "../../dominio/api.ts";
+import {
+  enviarSolicitud,
+  opcionesSolicitud,
+  solicitudes as lecturaSolicitudes,
+  type Opcion,
+  type SolicitudDeServicio,
+} from "../../dominio/datos/cliente.ts";
 import { usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { LineaError, MensajeCampo, Tarjeta } from "../../widgets/bloques.tsx";
-import { avisar } from "../../widgets/dialogos.ts";
 import { colorEstado, propiedadesCampo } from "../../tema.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
-import { entero, leerFecha, objetos, texto } from "../../ayudas/lectura.ts";
+import { entero, leerFecha } from "../../ayudas/lectura.ts";
 import { fechaIso, fechaLarga } from "../../ayudas/formato.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useDocumento } from "../../widgets/documento.tsx";
 import { useEnVuelo } from "../../widgets/en_vuelo.ts";
+import { useAccion } from "../../widgets/accion.ts";
 import { elegirFecha } from "../../widgets/selector_fecha.ts";
 import { FilaTitulo } from "./comun.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
@@ -33,9 +39,8 @@ const _MAX_DESCRIPCION = 1000;
 const _MIN_DESCRIPCION = 5;
 
 export function SeccionSolicitudes() {
-  const estado = useEstado();
-  const d = useDocumento(() => estado.api.get("/cliente/solicitudes"));
-  const solicitudes = d.documento ? objetos(d.documento.solicitudes) : null;
+  const d = useDocumento(lecturaSolicitudes);
+  const solicitudes = d.documento?.solicitudes ?? null;
   return (
     <>
       <Contenido alRefrescar={d.recargar}>
@@ -66,15 +71,15 @@ export function SeccionSolicitudes() {
   );
 }
 
-function TarjetaSolicitud({ solicitud: s }: { solicitud: Objeto }) {
-  const programada = texto(s.fecha_programada);
+function TarjetaSolicitud({ solicitud: s }: { solicitud: SolicitudDeServicio }) {
+  const programada = s.fechaProgramada;
   const dia = leerFecha(programada);
-  const descripcion = typeof s.descripcion === "string" ? s.descripcion : "";
+  const { descripcion } = s;
   return (
     <div className="cli-tarjeta-solicitud cli-tarjeta-cliente">
       <Tarjeta>
-        <FilaTitulo titulo={texto(s.servicio) || "Servicio"} estado={s.estado_texto} color={colorEstado(_coloresSolicitud, s.estado)} />
-        <p className="cli-linea-gris">{texto(s.sede)}</p>
+        <FilaTitulo titulo={s.servicio || "Servicio"} estado={s.estadoTexto} color={colorEstado(_coloresSolicitud, s.estado)} />
+        <p className="cli-linea-gris">{s.sede}</p>
         {/* A date the app cannot read is still shown, as it came. */}
         {programada !== "" && <p className="cli-linea-gris">Fecha: {dia ? fechaLarga(dia) : programada}</p>}
         {descripcion !== "" && (
@@ -83,16 +88,6 @@ function TarjetaSolicitud({ solicitud: s }: { solicitud: Objeto }) {
       </Tarjeta>
     </div>
   );
-}
-
-interface _Opcion {
-  id: number;
-  nombre: string;
-}
-
-/** The choices the form offers: services and sites, each with an id and a name. */
-function _opciones(v: unknown): _Opcion[] {
-  return objetos(v).map((o) => ({ id: entero(o.id), nombre: texto(o.nombre) }));
 }
 
 /** A drop-down of choices by id, with what the portal said about the field below it. */
@@ -104,7 +99,7 @@ function Desplegable({
   mensaje,
 }: {
   etiqueta: string;
-  opciones: _Opcion[];
+  opciones: Opcion[];
   valor: number | null;
   alElegir: (id: number) => void;
   mensaje: string | undefined;
@@ -136,54 +131,52 @@ const _VACIO: _Valores = { servicioId: null, sedeId: null, fecha: "", descripcio
 /** Sends the request: checks what the form holds, then says what the portal refused, field by field. */
 function useEnvio(valores: _Valores, sedeId: number | null, alEnviar: () => void) {
   const estado = useEstado();
-  const { sigueMostrada } = usePantalla();
-  const { enVuelo, correr } = useEnVuelo();
+  const accion = useAccion();
   // Undefined until a send was tried: until then the line tells how loading the choices went.
   const [errorEnvio, setErrorEnvio] = useState<string | null>();
   const [campos, setCampos] = useState<Record<string, string>>({});
 
-  const enviar = () =>
-    correr(async () => {
-      const pedido = valores.descripcion.trim();
-      if (valores.servicioId === null || sedeId === null || pedido.length < _MIN_DESCRIPCION) {
-        setErrorEnvio("Elige el servicio y la sede, y cuéntanos qué necesitas.");
-        return;
-      }
-      setErrorEnvio(null);
-      setCampos({});
-      try {
-        await estado.api.post("/cliente/solicitudes", {
-          servicio_id: valores.servicioId,
-          sede_id: sedeId,
-          fecha_programada: valores.fecha === "" ? null : valores.fecha,
-          descripcion: pedido,
-        });
-        if (!sigueMostrada()) return;
-        void avisar("Solicitud enviada. Te avisaremos cuando la programemos.");
-        alEnviar();
-      } catch (fallo) {
-        const e = comoApiError(fallo);
-        if (!sigueMostrada()) return;
-        setErrorEnvio(textoError(e, "Sin conexión. Inténtalo de nuevo."));
-        setCampos(e.campos);
-      }
-    });
+  const enviar = async () => {
+    const pedido = valores.descripcion.trim();
+    if (valores.servicioId === null || sedeId === null || pedido.length < _MIN_DESCRIPCION) {
+      if (!accion.enVuelo) setErrorEnvio("Elige el servicio y la sede, y cuéntanos qué necesitas.");
+      return;
+    }
+    const { servicioId } = valores;
+    const nueva = { servicioId, sedeId, fecha: valores.fecha === "" ? null : valores.fecha, descripcion: pedido };
+    const enviada = await accion.correr(
+      async () => {
+        setErrorEnvio(null);
+        setCampos({});
+        await enviarSolicitud(estado.api, nueva);
+        return true;
+      },
+      {
+        exito: "Solicitud enviada. Te avisaremos cuando la programemos.",
+        sinConexion: "Sin conexión. Inténtalo de nuevo.",
+        alFallar: (texto, error) => {
+          setErrorEnvio(texto);
+          setCampos(error.campos);
+        },
+      },
+    );
+    if (enviada) alEnviar();
+  };
 
-  return { enviar, enVuelo, errorEnvio, campos };
+  return { enviar, enVuelo: accion.enVuelo, errorEnvio, campos };
 }
 
 /** Closes with true once a request was accepted; any other way out gives nothing. */
 export function PantallaNuevaSolicitud() {
-  const estado = useEstado();
   const { cerrar, sigueMostrada } = usePantalla();
   const selector = useEnVuelo();
-  const opciones = useDocumento(() => estado.api.get("/cliente/servicios"));
+  const opciones = useDocumento(opcionesSolicitud);
   // What is typed and chosen outlives the app being closed, until it is sent or dropped.
   const borrador = useBorrador("solicitud_servicio", _VACIO);
   const { valores, cambiar } = borrador;
 
-  const servicios = _opciones(opciones.documento?.servicios);
-  const sedes = _opciones(opciones.documento?.sedes);
+  const servicios = opciones.documento?.servicios ?? [];
+  const sedes = opciones.documento?.sedes ?? [];
   // With a single site there is nothing to choose.
   const sedeId = valores.sedeId ?? (sedes.length === 1 ? sedes[0]!.id : null);
   const fecha = leerFecha(valores.fecha);
