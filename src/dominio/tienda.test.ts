@@ -81,7 +81,7 @@ describe("Tienda quantities", () => {
     await t.cargar();
     expect(t.cargado).toBe(true);
     expect(t.categorias).toEqual(["Aseo", "Químicos"]);
-    expect(t.entrega).toEqual({ nombre: "Conjunto Alto", ciudad: "Bogotá" });
+    expect(t.entrega).toEqual({ nombre: "Conjunto Alto", telefono: "", email: "", direccion: "", ciudad: "Bogotá", notas: "" });
     expect([t.envio, t.notaPago]).toEqual([5000, "Se suma a tu factura."]);
     const antes = senales;
     t.fijar(7, 1);
@@ -248,5 +248,31 @@ describe("Tienda cart owner", () => {
     expect(t.unidades).toBe(0);
     usuario = "30";
     expect(t.lineas).toEqual([{ id: 7, cantidad: 2 }]);
+  });
+});
+
+describe("Tienda without signal", () => {
+  const sinSenal = (_p: unknown, res: { socket: { destroy(): void } | null }) => void res.socket?.destroy();
+  const guardado = () => [...prefs.datos.keys()].some((k) => k.startsWith("documento:"));
+
+  it("a start without signal shows the catalogue its user saw last, and still fails so the screen says so", async () => {
+    await nuevaTienda().cargar();
+    await vi.waitFor(() => expect(guardado()).toBe(true));
+    portal.responder("GET /cliente/tienda", sinSenal);
+
+    const otra = nuevaTienda();
+    const fallo = await otra.cargar().catch((e: unknown) => e);
+    expect(fallo).toBeInstanceOf(ApiError);
+    expect((fallo as ApiError).status).toBe(0);
+    expect(otra.cargado).toBe(true);
+    expect(otra.productos.map((p) => p.nombre)).toEqual(["Guantes", "Trapero", "Cloro", "Escoba"]);
+    expect(otra.envio).toBe(5000);
+
+    // Another person on the same phone sees no catalogue of the first one.
+    usuario = "31";
+    const ajena = nuevaTienda();
+    await expect(ajena.cargar()).rejects.toBeInstanceOf(ApiError);
+    expect(ajena.cargado).toBe(false);
+    expect(ajena.productos).toEqual([]);
   });
 });

@@ -1,12 +1,14 @@
 // The client's store: the catalogue loaded from the portal and the cart, which
 // lives on the phone across restarts. One instance for the app; the store
 // screens and the client home's badge redraw on its change signals.
-import { Api, type Json } from "./api.ts";
+import { Api, ApiError } from "./api.ts";
 import { AppState } from "./estado.ts";
+import { catalogo, CAMPOS_ENTREGA, GUARDADO_CATALOGO, type CampoEntrega, type Catalogo, type Producto } from "./datos/tienda.ts";
+import { guardarDocumento, leerDocumento } from "./datos/guardados.ts";
 import { Observable } from "../ayudas/observable.ts";
 import { serviciosDelTelefono } from "../plataforma/index.ts";
 import type { Preferencias } from "../plataforma/preferencias.ts";
-import { decimal, entero, esObjeto, leerJson, lista, objetos, texto } from "../ayudas/lectura.ts";
+import { entero, esObjeto, leerJson, lista, texto } from "../ayudas/lectura.ts";
 
 const _CLAVE = "carrito_v1";
 const _MAXIMO = 99;
@@ -37,9 +39,9 @@ export class Tienda extends Observable {
   }
 
   readonly #s: ServiciosTienda;
-  #productos: Json[] = [];
+  #productos: Producto[] = [];
   #categorias: string[] = [];
-  #entrega: Json = {};
+  #entrega = Object.fromEntries(CAMPOS_ENTREGA.map((k) => [k, ""])) as Record<CampoEntrega, string>;
   #envio = 0;
   #notaPago = "";
   #cargado = false;
@@ -64,13 +66,13 @@ export class Tienda extends Observable {
     this.#s = servicios;
   }
 
-  get productos(): readonly Json[] {
+  get productos(): readonly Producto[] {
     return this.#productos;
   }
   get categorias(): readonly string[] {
     return this.#categorias;
   }
-  get entrega(): Json {
+  get entrega(): Record<CampoEntrega, string> {
     return { ...this.#entrega };
   }
   get envio(): number {
@@ -94,15 +96,15 @@ export class Tienda extends Observable {
 
   /** Prices come from the current catalogue; a product no longer listed adds 0. */
   get subtotal(): number {
-    return this._vigente().reduce((suma, [id, cantidad]) => suma + (decimal(this.producto(id)?.precio) ?? 0) * cantidad, 0);
+    return this._vigente().reduce((suma, [id, cantidad]) => suma + (this.producto(id)?.precio ?? 0) * cantidad, 0);
   }
 
   get total(): number {
     return this._vigente().length === 0 ? 0 : this.subtotal + this.#envio;
   }
 
-  producto(id: number): Json | undefined {
-    return this.#productos.find((p) => entero(p.id) === id);
+  producto(id: number): Producto | undefined {
+    return this.#productos.find((p) => p.id === id);
   }
 
   cantidad(id: number): number {
@@ -115,24 +117,44 @@ export class Tienda extends Observable {
     return this.#lectura;
   }
 
-  /** Loads the catalogue and cuts the cart down to it. Fails with the portal's `ApiError`, changing nothing. */
+  /**
+   * Loads the catalogue and cuts the cart down to it. Fails with the portal's
+   * `ApiError`; without signal, a catalogue not shown yet in this run is the one
+   * this user last saw (kept on the phone), and the failure still reaches the screen.
+   */
   async cargar(): Promise<void> {
     await this.leerCarrito();
     const esta = ++this.#cargaVigente;
-    const r = await this.#s.api.get("/cliente/tienda");
+    const quien = this.#s.usuario();
+    let r;
+    try {
+      r = await this.#s.api.get(catalogo.ruta(undefined));
+    } catch (fallo) {
+      if (!this.#cargado && quien !== "" && fallo instanceof ApiError && fallo.status === 0) {
+        const guardado = await leerDocumento(this.#s.preferencias, quien, GUARDADO_CATALOGO, "").catch(() => null);
+        if (guardado !== null && esta === this.#cargaVigente) await this._aplicar(catalogo.leer(guardado));
+      }
+      throw fallo;
+    }
     if (esta !== this.#cargaVigente) return;
-    this.#productos = objetos(r.productos);
-    this.#categorias = lista(r.categorias).map(texto);
-    this.#entrega = esObjeto(r.entrega) ? { ...r.entrega } : {};
-    this.#envio = decimal(r.envio) ?? 0;
-    this.#notaPago = texto(r.nota_pago);
+    await this._aplicar(catalogo.leer(r));
+    if (quien !== "") {
+      void guardarDocumento(this.#s.preferencias, quien, GUARDADO_CATALOGO, "", r, () => this.#s.usuario() === quien).catch(() => undefined);
+    }
+  }
+
+  private async _aplicar(c: Catalogo): Promise<void> {
+    this.#productos = c.productos;
+    this.#categorias = c.categorias;
+    this.#entrega = c.entrega;
+    this.#envio = c.envio;
+    this.#notaPago = c.notaPago;
     this.#cargado = true;
     const carrito: [number, number][] = [];
     for (const [id, cantidad] of this._propio()) {
       const p = this.producto(id);
       if (p === undefined) continue;
-      const stock = entero(p.stock);
-      if (stock >= 1) carrito.push([id, Math.min(cantidad, stock)]);
+      if (p.stock >= 1) carrito.push([id, Math.min(cantidad, p.stock)]);
     }
     this.#carrito = carrito;
     await this._guardar();
@@ -144,7 +166,7 @@ export class Tienda extends Observable {
    */
   fijar(id: number, cantidad: number): boolean {
     const p = this.producto(id);
-    const stock = p === undefined ? 0 : entero(p.stock);
+    const stock = p?.stock ?? 0;
     const cabe = cantidad <= stock;
     const valor = Math.min(cabe ? cantidad : stock, _MAXIMO);
     const carrito = this._propio();

@@ -16,8 +16,7 @@ export const VERDE = "#1B7A3E";
  * Product pictures are public media: a plain image, no session headers, fetched
  * as it comes near the screen.
  */
-export function FotoProducto({ imagen, alt }: { imagen: unknown; alt: string }) {
-  const src = typeof imagen === "string" ? imagen : "";
+export function FotoProducto({ imagen: src, alt }: { imagen: string; alt: string }) {
   const [fallida, setFallida] = useState<string | null>(null);
   if (src === "" || fallida === src) {
     return (

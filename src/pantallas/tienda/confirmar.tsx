@@ -8,13 +8,13 @@ import { Icono } from "../../widgets/icono.ts";
 import { Ruedita } from "../../widgets/ruedita.tsx";
 import { checkmark, checkmarkCircle, receiptOutline } from "ionicons/icons";
 import { comoApiError, textoError } from "../../dominio/api.ts";
+import { enviarPedido, type CampoEntrega } from "../../dominio/datos/tienda.ts";
 import { abrir, cerrarTodas, usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { propiedadesCampo } from "../../tema.ts";
 import { dialogo } from "../../widgets/dialogos.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
 import { useTienda } from "../../dominio/use_tienda.ts";
-import { texto } from "../../ayudas/lectura.ts";
 import { nombrePedido, pesos } from "../../ayudas/formato.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useEnVuelo } from "../../widgets/en_vuelo.ts";
@@ -25,9 +25,6 @@ import { AvisoBorrador, useBorrador } from "../../widgets/borrador.tsx";
 import { CampoTexto } from "../../widgets/campo_texto.tsx";
 import "./tienda.css";
 
-const _CLAVES = ["nombre", "telefono", "email", "direccion", "ciudad", "notas"] as const;
-type _Clave = (typeof _CLAVES)[number];
-
 export function PantallaConfirmarPedido() {
   const estado = useEstado();
   const tienda = useTienda();
@@ -35,7 +32,7 @@ export function PantallaConfirmarPedido() {
   const { enVuelo: _enviando, correr } = useEnVuelo();
   // The portal's delivery defaults fill the form once, when it opens; what is typed
   // over them is kept as a draft until the order is placed or dropped.
-  const [_inicial] = useState(() => Object.fromEntries(_CLAVES.map((k) => [k, texto(tienda.entrega[k])])) as Record<_Clave, string>);
+  const [_inicial] = useState(() => tienda.entrega);
   const borrador = useBorrador("pedido_tienda", _inicial);
   const _c = borrador.valores;
   const [_error, setError] = useState<string | null>(null);
@@ -45,13 +42,9 @@ export function PantallaConfirmarPedido() {
     correr(async () => {
       setError(null);
       setErrores({});
-      const cuerpo = {
-        ...Object.fromEntries(_CLAVES.map((k) => [k, _c[k].trim()])),
-        items: tienda.lineas.map((l) => ({ producto_id: l.id, cantidad: l.cantidad })),
-      };
       let r;
       try {
-        r = await estado.api.post("/cliente/tienda/pedidos", cuerpo);
+        r = await enviarPedido(estado.api, _c, tienda.lineas);
       } catch (fallo) {
         const e = comoApiError(fallo);
         if (!sigueMostrada()) return;
@@ -77,7 +70,7 @@ export function PantallaConfirmarPedido() {
       void abrir(<PantallaMisPedidos />);
     });
 
-  const _campo = (clave: _Clave, etiqueta: string, opciones: { lineas?: number; teclado?: "tel" | "email" } = {}) => (
+  const _campo = (clave: CampoEntrega, etiqueta: string, opciones: { lineas?: number; teclado?: "tel" | "email" } = {}) => (
     <Campo
       key={clave}
       clave={clave}
@@ -133,7 +126,7 @@ function Campo({
   mensaje,
   alCambiar,
 }: {
-  clave: _Clave;
+  clave: CampoEntrega;
   etiqueta: string;
   lineas?: number;
   teclado?: "tel" | "email";

@@ -3,14 +3,13 @@
 import { Boton } from "../../widgets/boton.tsx";
 import { Icono } from "../../widgets/icono.ts";
 import { receiptOutline, storefrontOutline } from "ionicons/icons";
-import { textoError, type Json } from "../../dominio/api.ts";
+import { textoError } from "../../dominio/api.ts";
+import { pedidos as lecturaPedidos, type Pedido } from "../../dominio/datos/tienda.ts";
 import { abrir, usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { colores, colorEstado } from "../../tema.ts";
 import "./tienda.css";
 import { LineaError, Tarjeta } from "../../widgets/bloques.tsx";
-import { useEstado } from "../../dominio/use_estado.ts";
-import { decimal, entero, leerFecha, objetos, texto } from "../../ayudas/lectura.ts";
 import { fechaLarga, nombrePedido, pesos } from "../../ayudas/formato.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useDocumento } from "../../widgets/documento.tsx";
@@ -32,10 +31,9 @@ function _color(estado: unknown): string {
 }
 
 export function PantallaMisPedidos() {
-  const estado = useEstado();
   const { cerrar } = usePantalla();
-  const d = useDocumento(() => estado.api.get("/cliente/tienda/pedidos"), { alVolverAlFrente: true });
-  const _pedidos = d.documento ? objetos(d.documento.pedidos) : null;
+  const d = useDocumento(lecturaPedidos, { alVolverAlFrente: true });
+  const _pedidos = d.documento?.pedidos ?? null;
   // The store takes this screen's place: going back from it skips an empty list.
   const irALaTienda = () => {
     cerrar();
@@ -61,7 +59,7 @@ export function PantallaMisPedidos() {
           </>
         )}
         {_pedidos && (
-          <EnTramos elementos={_pedidos} clave={(p, i) => `${texto(p.id)}-${i}`}>
+          <EnTramos elementos={_pedidos} clave={(p, i) => `${p.id}-${i}`}>
             {(p) => <TarjetaPedido pedido={p} color={_color(p.estado)} />}
           </EnTramos>
         )}
@@ -70,31 +68,29 @@ export function PantallaMisPedidos() {
   );
 }
 
-function TarjetaPedido({ pedido: p, color }: { pedido: Json; color: string }) {
-  const fecha = leerFecha(p.fecha);
-  const direccion = texto(p.direccion);
-  const cobro = texto(p.cobro);
+function TarjetaPedido({ pedido: p, color }: { pedido: Pedido; color: string }) {
+  const { fecha, direccion, cobro } = p;
   return (
     <div className="tie-tarjeta-pedido">
       <Tarjeta>
         <div className="tie-cabeza">
           <span className="tie-numero-pedido">{nombrePedido(p.id)}</span>
           <span className="tie-estado" data-color={color} style={{ color, background: `${color}1F` }}>
-            {texto(p.estado_texto)}
+            {p.estadoTexto}
           </span>
         </div>
         {fecha && <p className="tie-gris">{fechaLarga(fecha)}</p>}
         <div className="tie-items">
-          <EnTramos elementos={objetos(p.items)} clave={(_x, i) => i}>
+          <EnTramos elementos={p.items} clave={(_x, i) => i}>
             {(item) => (
               <div className="tie-item-pedido">
                 <div className="tie-marco-foto">
-                  <FotoProducto imagen={item.imagen} alt={texto(item.descripcion)} />
+                  <FotoProducto imagen={item.imagen} alt={item.descripcion} />
                 </div>
                 <span className="tie-descripcion">
-                  {texto(item.cantidad)} × {texto(item.descripcion)}
+                  {item.cantidadTexto} × {item.descripcion}
                 </span>
-                <span className="tie-importe">{pesos((decimal(item.precio) ?? 0) * entero(item.cantidad))}</span>
+                <span className="tie-importe">{pesos(item.precio * item.cantidad)}</span>
               </div>
             )}
           </EnTramos>

@@ -10,6 +10,7 @@ import { ProveedorTienda } from "../../dominio/use_tienda.ts";
 import { texto } from "../../ayudas/lectura.ts";
 import { isoConOffset } from "../../ayudas/formato.ts";
 import { PantallaCarrito, PantallaMisPedidos, PantallaProducto, PantallaTienda } from "./tienda.tsx";
+import { catalogo } from "../../dominio/datos/tienda.ts";
 
 afterEach(desmontarPantallas);
 
@@ -137,19 +138,22 @@ describe("PantallaTienda", () => {
   });
 });
 
+/** A product as the catalogue's answer gives it, read as the store reads it. */
+const producto = (json: Record<string, unknown>) => catalogo.leer({ productos: [json] }).productos[0]!;
+
 describe("PantallaProducto", () => {
   it.each([
     [7, "Quedan 2 unidades", "Aseo"],
     [3, "Disponible", "Químicos"],
     [9, "Agotado por ahora", "Aseo"],
   ])("product %s reads %s", async (id, linea, titulo) => {
-    await montarCargada(<PantallaProducto producto={PRODUCTOS.find((p) => p.id === id)!} />, []);
+    await montarCargada(<PantallaProducto producto={producto(PRODUCTOS.find((p) => p.id === id)!)} />, []);
     expect(document.querySelector(".tie-disponibilidad")?.textContent).toBe(linea);
     expect(tituloArriba()).toBe(titulo);
   });
 
   it("adds to the cart, then shows the stepper; a product without category is titled Producto", async () => {
-    await montarCargada(<PantallaProducto producto={{ id: 44, nombre: "Balde", precio: 1, stock: 1 }} />, []);
+    await montarCargada(<PantallaProducto producto={producto({ id: 44, nombre: "Balde", precio: 1, stock: 1 })} />, []);
     expect(tituloArriba()).toBe("Producto");
     // Not in the catalogue any more: drawn as opened, but it cannot be added, and it says why.
     await tocar(screen.getByText("Agregar al carrito"));
@@ -159,7 +163,7 @@ describe("PantallaProducto", () => {
   });
 
   it("trims the description and adds with the large stepper", async () => {
-    await montarCargada(<PantallaProducto producto={PRODUCTOS[1]!} />, []);
+    await montarCargada(<PantallaProducto producto={producto(PRODUCTOS[1]!)} />, []);
     screen.getByText("Algodón, 400 g.");
     await tocar(screen.getByText("Agregar al carrito"));
     screen.getByText("En tu carrito");

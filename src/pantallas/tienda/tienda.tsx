@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState, type MouseEvent } from "react";
 import { Boton } from "../../widgets/boton.tsx";
 import { Icono } from "../../widgets/icono.ts";
 import { add, bagAddOutline, carOutline, cartOutline, remove, trashOutline } from "ionicons/icons";
-import type { Json } from "../../dominio/api.ts";
+import type { Producto } from "../../dominio/datos/tienda.ts";
 import { comoApiError, textoError } from "../../dominio/api.ts";
 import { abrir, usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
@@ -13,7 +13,6 @@ import { avisar, confirmar } from "../../widgets/dialogos.ts";
 import { Tarjeta } from "../../widgets/bloques.tsx";
 import type { Tienda } from "../../dominio/tienda.ts";
 import { useTienda } from "../../dominio/use_tienda.ts";
-import { decimal, entero, texto } from "../../ayudas/lectura.ts";
 import { pesos } from "../../ayudas/formato.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useEnVuelo } from "../../widgets/en_vuelo.ts";
@@ -52,7 +51,7 @@ export function PantallaTienda() {
   // A category that left the catalogue (or a catalogue left with one) filters nothing:
   // otherwise the list would stay empty with no chip to undo it.
   const categoria = chips && _categoria !== null && tienda.categorias.includes(_categoria) ? _categoria : null;
-  const visibles = tienda.productos.filter((p) => categoria === null || texto(p.categoria) === categoria);
+  const visibles = tienda.productos.filter((p) => categoria === null || p.categoria === categoria);
 
   return (
     <>
@@ -67,7 +66,7 @@ export function PantallaTienda() {
           </Tarjeta>
         )}
         <div className="tie-catalogo">
-          <EnTramos elementos={visibles} clave={(p, i) => `${entero(p.id)}-${i}`}>
+          <EnTramos elementos={visibles} clave={(p, i) => `${p.id}-${i}`}>
             {(p) => <TarjetaProducto producto={p} />}
           </EnTramos>
         </div>
@@ -101,12 +100,11 @@ const _soloAqui = (accion: () => void) => (ev: MouseEvent) => {
   accion();
 };
 
-function TarjetaProducto({ producto }: { producto: Json }) {
+function TarjetaProducto({ producto }: { producto: Producto }) {
   const tienda = useTienda();
-  const id = entero(producto.id);
-  const stock = entero(producto.stock);
+  const { id, stock } = producto;
   const q = tienda.cantidad(id);
-  const nombre = texto(producto.nombre);
+  const { nombre } = producto;
   const abrirProducto = () => void abrir(<PantallaProducto producto={producto} />);
   return (
     <div role="presentation" className="tie-tarjeta-producto" onClick={abrirProducto}>
@@ -183,18 +181,18 @@ function BarraCarrito() {
   );
 }
 
-export function PantallaProducto({ producto }: { producto: Json }) {
+export function PantallaProducto({ producto }: { producto: Producto }) {
   const tienda = useTienda();
-  const id = entero(producto.id);
+  const { id } = producto;
   // The catalogue's newest word on price and stock; the product as opened when it left.
   const p = tienda.producto(id) ?? producto;
-  const stock = entero(p.stock);
+  const { stock } = p;
   const q = tienda.cantidad(id);
-  const nombre = texto(p.nombre);
-  const descripcion = texto(p.descripcion).trim();
+  const { nombre } = p;
+  const descripcion = p.descripcion.trim();
   return (
     <>
-      <BarraTitulo titulo={texto(p.categoria) || "Producto"} />
+      <BarraTitulo titulo={p.categoria || "Producto"} />
       <Contenido relleno={false}>
         <div className="tie-foto-grande">
           <FotoProducto imagen={p.imagen} alt={nombre} />
@@ -256,7 +254,7 @@ export function PantallaCarrito() {
         ) : (
           <>
             {lineas.map((p) => (
-              <LineaCarrito key={entero(p.id)} producto={p} />
+              <LineaCarrito key={p.id} producto={p} />
             ))}
             <Totales tienda={tienda} etiqueta="Productos">
               <p className="tie-iva-carrito">IVA incluido</p>
@@ -275,11 +273,11 @@ export function PantallaCarrito() {
   );
 }
 
-function LineaCarrito({ producto }: { producto: Json }) {
+function LineaCarrito({ producto }: { producto: Producto }) {
   const tienda = useTienda();
-  const id = entero(producto.id);
+  const { id } = producto;
   const q = tienda.cantidad(id);
-  const nombre = texto(producto.nombre);
+  const { nombre } = producto;
   return (
     <div className="tie-linea-carrito">
       <Tarjeta relleno={12}>
@@ -292,7 +290,7 @@ function LineaCarrito({ producto }: { producto: Json }) {
             <span className="tie-unitario">{pesos(producto.precio)} c/u</span>
             <div className="tie-abajo">
               <span className="tie-importe">
-                {pesos((decimal(producto.precio) ?? 0) * q)}
+                {pesos(producto.precio * q)}
               </span>
               <Cantidad id={id} nombre={nombre} />
             </div>
