@@ -29,39 +29,50 @@ export interface Accion {
    * undefined when it failed, was declined, was already running or the screen left.
    */
   correr: <R>(enviar: () => Promise<R>, pasos?: PasosAccion<R>) => Promise<R | undefined>;
-  /** The guard alone, for a step that sends nothing itself (a form pushed from a button). */
+  /** The guard alone, for an action with a step of its own first (a text asked, a photo taken); it then calls `enviar`. */
   enGuardia: (paso: () => Promise<void>) => Promise<void>;
+  /** The steps of `correr` without taking the guard: only inside `enGuardia`. */
+  enviar: <R>(enviar: () => Promise<R>, pasos?: PasosAccion<R>) => Promise<R | undefined>;
 }
 
 export function useAccion(): Accion {
   const { sigueMostrada } = usePantalla();
   const { enVuelo, correr: enGuardia } = useEnVuelo();
 
+  const enviar = useCallback(
+    async <R,>(mandar: () => Promise<R>, pasos: PasosAccion<R> = {}): Promise<R | undefined> => {
+      const { pregunta, exito, sinConexion, alFallar, despues } = pasos;
+      if (pregunta && (!(await confirmar(pregunta.titulo, pregunta.texto, pregunta.si)) || !sigueMostrada())) return undefined;
+      let resultado: R | undefined;
+      try {
+        const respuesta = await mandar();
+        if (!sigueMostrada()) return undefined;
+        resultado = respuesta;
+        const dicho = typeof exito === "function" ? exito(respuesta) : exito;
+        if (dicho) void avisar(dicho);
+      } catch (fallo) {
+        if (!sigueMostrada()) return undefined;
+        const error = comoApiError(fallo);
+        const textoFallo = sinConexion === undefined ? error.mensaje : textoError(error, sinConexion);
+        if (alFallar) alFallar(textoFallo, error);
+        else void avisar(textoFallo, { error: true });
+      }
+      if (despues && sigueMostrada()) await despues();
+      return resultado;
+    },
+    [sigueMostrada],
+  );
+
   const correr = useCallback(
-    async <R,>(enviar: () => Promise<R>, pasos: PasosAccion<R> = {}): Promise<R | undefined> => {
+    async <R,>(mandar: () => Promise<R>, pasos?: PasosAccion<R>): Promise<R | undefined> => {
       let resultado: R | undefined;
       await enGuardia(async () => {
-        const { pregunta, exito, sinConexion, alFallar, despues } = pasos;
-        if (pregunta && (!(await confirmar(pregunta.titulo, pregunta.texto, pregunta.si)) || !sigueMostrada())) return;
-        try {
-          const respuesta = await enviar();
-          if (!sigueMostrada()) return;
-          resultado = respuesta;
-          const dicho = typeof exito === "function" ? exito(respuesta) : exito;
-          if (dicho) void avisar(dicho);
-        } catch (fallo) {
-          if (!sigueMostrada()) return;
-          const error = comoApiError(fallo);
-          const textoFallo = sinConexion === undefined ? error.mensaje : textoError(error, sinConexion);
-          if (alFallar) alFallar(textoFallo, error);
-          else void avisar(textoFallo, { error: true });
-        }
-        if (despues && sigueMostrada()) await despues();
+        resultado = await enviar(mandar, pasos);
       });
       return resultado;
     },
-    [enGuardia, sigueMostrada],
+    [enGuardia, enviar],
   );
 
-  return { enVuelo, correr, enGuardia };
+  return { enVuelo, correr, enGuardia, enviar };
 }

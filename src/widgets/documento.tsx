@@ -20,6 +20,8 @@ export interface Documento<T> {
   documento: T | null;
   /** The last failure; null after a load that worked. */
   error: ApiError | null;
+  /** The document shown is the copy kept on the phone from an earlier visit (none of this one arrived). */
+  guardado: boolean;
   cargando: boolean;
   /** Loads again; resolves when the answer was handled (or dropped). */
   recargar: () => Promise<void>;
@@ -44,10 +46,11 @@ export interface OpcionesDocumento<K> {
 interface _Estado<T> {
   documento: T | null;
   error: ApiError | null;
+  guardado: boolean;
   cargando: boolean;
 }
 
-const _inicial = { documento: null, error: null, cargando: true };
+const _inicial = { documento: null, error: null, guardado: false, cargando: true };
 
 /**
  * How the documents of one layer's screen are doing, for that layer's body
@@ -106,7 +109,7 @@ export type FuenteDocumento<T, K> = ((clave: K) => Promise<T>) | Lectura<T, K>;
 
 /** How one document of the signed-in user is asked for, read, kept on the phone and read back from it. */
 function _cargador<T, K>(fuente: FuenteDocumento<T, K>, estado: AppState) {
-  if (typeof fuente === "function") return { cargar: fuente, guardar: () => undefined, guardado: async () => null };
+  if (typeof fuente === "function") return { cargar: fuente, guardado: async () => null };
   const { nombre } = fuente;
   const usuario = () => texto(estado.usuario?.id);
   return {
@@ -165,14 +168,14 @@ export function useDocumento<T, K = undefined>(fuente: FuenteDocumento<T, K>, op
     let llega = false;
     try {
       const documento = await cargador.cargar(claveDeEsta);
-      cambio = () => ({ documento, error: null, cargando: false });
+      cambio = () => ({ documento, error: null, guardado: false, cargando: false });
       llega = true;
     } catch (causa) {
       const error = comoApiError(causa);
       await alFallar?.(error);
       // Without signal, what this screen last showed this user comes back under its error line.
       const guardado = error.status === 0 && !mostrado.current ? await cargador.guardado(claveDeEsta) : null;
-      cambio = (e) => ({ documento: guardado ?? e.documento, error, cargando: false });
+      cambio = (e) => (guardado === null ? { ...e, error, cargando: false } : { documento: guardado, error, guardado: true, cargando: false });
       llega = guardado !== null;
       fallo = true;
     }

@@ -6,7 +6,8 @@ import { Boton } from "../../widgets/boton.tsx";
 import { Icono } from "../../widgets/icono.ts";
 import { add, remove } from "ionicons/icons";
 import { EtiquetaEstado, LineaError, Tarjeta } from "../../widgets/bloques.tsx";
-import { decimal, entero, texto } from "../../ayudas/lectura.ts";
+import { decimal } from "../../ayudas/lectura.ts";
+import type { ConPrecio, ResumenPedido } from "../../dominio/datos/insumos.ts";
 
 /** Status word of a supplies request → tone of its chip. */
 export function tono(estado: unknown): string {
@@ -35,7 +36,7 @@ export function centavos(pesos: unknown): number {
 }
 
 /** Σ quantity × price, in cents, over `lineas`; a missing quantity counts as 0. */
-export function totalCentavos(lineas: Record<string, unknown>[], cantidad: (linea: Record<string, unknown>) => number): number {
+export function totalCentavos<L extends ConPrecio>(lineas: readonly L[], cantidad: (linea: L) => number): number {
   return lineas.reduce((suma, linea) => suma + cantidad(linea) * centavos(linea.precio), 0);
 }
 
@@ -48,23 +49,23 @@ export function TarjetaPedido({
   alTocar,
   conCliente,
 }: {
-  pedido: Record<string, unknown>;
+  pedido: ResumenPedido;
   alTocar: () => void;
   conCliente: boolean;
 }) {
   const partes = [
-    ...(conCliente ? [texto(pedido.cliente)] : []),
-    `${texto(pedido.total_texto)} de ${texto(pedido.tope_texto)}`,
-    ...(pedido.n_items !== undefined && pedido.n_items !== null ? [`${entero(pedido.n_items)} productos`] : []),
+    ...(conCliente ? [pedido.cliente] : []),
+    `${pedido.totalTexto} de ${pedido.topeTexto}`,
+    ...(pedido.nItems !== null ? [`${pedido.nItems} productos`] : []),
   ];
   return (
     <button type="button" className="ins-tarjeta-pedido" onClick={alTocar}>
       <div className="ins-cuerpo-pedido">
-        <div className="ins-titulo-pedido">Insumos de {texto(pedido.mes_texto)}</div>
+        <div className="ins-titulo-pedido">Insumos de {pedido.mesTexto}</div>
         <div className="ins-partes-pedido">{partes.join(" · ")}</div>
-        {pedido.ajustado === true && <div className="ins-ajustado">El cliente ajustó cantidades</div>}
+        {pedido.ajustado && <div className="ins-ajustado">El cliente ajustó cantidades</div>}
       </div>
-      <EtiquetaEstado texto={texto(pedido.estado_texto)} tono={tono(pedido.estado)} />
+      <EtiquetaEstado texto={pedido.estadoTexto} tono={tono(pedido.estado)} />
     </button>
   );
 }

@@ -7,47 +7,54 @@ import { Boton } from "../../widgets/boton.tsx";
 import { CampoTexto } from "../../widgets/campo_texto.tsx";
 import { Icono } from "../../widgets/icono.ts";
 import { cameraOutline, checkmarkCircleOutline, cubeOutline } from "ionicons/icons";
-import { comoApiError, respuestaInesperada } from "../../dominio/api.ts";
 import { useFotos } from "../../dominio/capturas.ts";
 import { usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { EtiquetaEstado, LineaError, Tarjeta } from "../../widgets/bloques.tsx";
-import { avisar, confirmar, pedirTexto } from "../../widgets/dialogos.ts";
+import { avisar, pedirTexto } from "../../widgets/dialogos.ts";
 import { colores } from "../../tema.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
-import { entero, esObjeto, lista, objetos, texto, textoPresente } from "../../ayudas/lectura.ts";
+import {
+  aprobarInsumos,
+  cancelarInsumos,
+  pedidoInsumos,
+  rechazarInsumos,
+  recibirInsumos,
+  subirFotoEntrega,
+  type DetallePedido,
+  type ItemInsumo,
+} from "../../dominio/datos/insumos.ts";
 import { pesos } from "../../ayudas/formato.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useDocumento } from "../../widgets/documento.tsx";
-import { useEnVuelo } from "../../widgets/en_vuelo.ts";
+import { useAccion, type PasosAccion } from "../../widgets/accion.ts";
 import { ImagenProtegida, verImagen } from "../../widgets/imagen.tsx";
 import { Contador, centavos, limitar, tono, totalCentavos } from "./comun.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { TituloSeccion } from "../../widgets/bloques.tsx";
 
-type _Objeto = Record<string, unknown>;
 type _Modo = "aprobacion" | "espera" | "recibo" | "lectura";
 
 /** A delivery takes at most this many photos. */
 const _MAX_FOTOS = 6;
 
-function _modo(esCliente: boolean, estado: unknown): _Modo {
+function _modo(esCliente: boolean, estado: string): _Modo {
   if (estado === "pendiente") return esCliente ? "aprobacion" : "espera";
   if (!esCliente && (estado === "aprobado" || estado === "despachado")) return "recibo";
   return "lectura";
 }
 
 /** Item id → quantity, as the request holds them now. */
-const _cantidadesDe = (pedido: _Objeto | null): ReadonlyMap<number, number> =>
-  new Map(objetos(pedido?.items).map((item) => [entero(item.id), entero(item.cantidad)]));
+const _cantidadesDe = (pedido: DetallePedido | null): ReadonlyMap<number, number> =>
+  new Map((pedido?.items ?? []).map((item) => [item.id, item.cantidad]));
 
 /** The request as the screen draws it: its mode, items, photos and the total against the allowance. */
 interface _Vista {
-  pedido: _Objeto;
+  pedido: DetallePedido;
   modo: _Modo;
-  items: _Objeto[];
+  items: ItemInsumo[];
   fotos: string[];
-  cantidadDe: (item: _Objeto) => number;
+  cantidadDe: (item: ItemInsumo) => number;
   /** The total with the client's adjusted quantities, in cents. */
   totalAjustado: number;
   total: number;
@@ -55,10 +62,10 @@ interface _Vista {
   pasa: boolean;
 }
 
-function _vista(pedido: _Objeto, esCliente: boolean, cantidades: ReadonlyMap<number, number>): _Vista {
+function _vista(pedido: DetallePedido, esCliente: boolean, cantidades: ReadonlyMap<number, number>): _Vista {
   const modo = _modo(esCliente, pedido.estado);
-  const items = objetos(pedido.items);
-  const cantidadDe = (item: _Objeto) => cantidades.get(entero(item.id)) ?? 0;
+  const { items } = pedido;
+  const cantidadDe = (item: ItemInsumo) => cantidades.get(item.id) ?? 0;
   const totalAjustado = totalCentavos(items, cantidadDe);
   const total = modo === "aprobacion" ? totalAjustado : centavos(pedido.total);
   const tope = centavos(pedido.tope);
@@ -66,7 +73,7 @@ function _vista(pedido: _Objeto, esCliente: boolean, cantidades: ReadonlyMap<num
     pedido,
     modo,
     items,
-    fotos: lista(pedido.fotos).map(texto).filter((f) => f !== ""),
+    fotos: pedido.fotos,
     cantidadDe,
     totalAjustado,
     total,
@@ -76,15 +83,8 @@ function _vista(pedido: _Objeto, esCliente: boolean, cantidades: ReadonlyMap<num
 }
 
 /** The request's document, and the steppers' quantities, which start from what it holds again after every load. */
-function usePedido(base: string) {
-  const estado = useEstado();
-  const documento = useDocumento(async () => {
-    const r = await estado.api.get(base);
-    if (!esObjeto(r.pedido)) {
-      throw respuestaInesperada();
-    }
-    return r.pedido;
-  });
+function usePedido(esCliente: boolean, id: number) {
+  const documento = useDocumento(pedidoInsumos(esCliente, id));
   const pedido = documento.documento;
   const [cantidades, setCantidades] = useState<ReadonlyMap<number, number>>(() => _cantidadesDe(pedido));
   const [cargado, setCargado] = useState(pedido);
@@ -96,52 +96,40 @@ function usePedido(base: string) {
 }
 
 /** What the buttons of the request do; each runs inside one guard, so one action goes out at a time. */
-function useAcciones(base: string, vista: _Vista | null, cantidades: ReadonlyMap<number, number>, nota: string, recargar: () => Promise<unknown>) {
+function useAcciones(id: number, vista: _Vista | null, cantidades: ReadonlyMap<number, number>, nota: string, recargar: () => Promise<unknown>) {
   const estado = useEstado();
   const pantalla = usePantalla();
-  const { enVuelo, correr } = useEnVuelo();
+  const accion = useAccion();
   const mostrada = pantalla.sigueMostrada;
-  const avisarSiMostrada = (mensaje: string) => {
-    if (mostrada()) void avisar(mensaje);
-  };
   const camara = useFotos(estado.archivos, (texto) => {
     if (mostrada()) void avisar(texto, { error: true });
   });
+  const { api } = estado;
 
   /**
-   * Runs one action, says why it failed, and reloads whatever happened. It is
-   * awaited inside `correr`, so the buttons come back only with the reloaded
-   * request: a second approval, or a photo past the limit, cannot go out on
-   * what the screen showed before.
+   * One action, told when it failed, and the request reloaded whatever happened,
+   * still inside the guard: the buttons come back only with the reloaded request,
+   * so a second approval, or a photo past the limit, cannot go out on what the
+   * screen showed before.
    */
-  const _accion = async (operacion: () => Promise<void>) => {
-    try {
-      await operacion();
-    } catch (fallo) {
-      if (mostrada()) void avisar(comoApiError(fallo).mensaje, { error: true });
-    }
-    if (mostrada()) await recargar();
+  const _accion = (enviar: () => Promise<void>, pasos: PasosAccion<void>) => accion.correr(enviar, { ...pasos, despues: recargar });
+
+  const aprobar = () => {
+    if (vista === null) return;
+    const ajustado = vista.items.some((item) => vista.cantidadDe(item) !== item.cantidadPedida);
+    const porItem = Object.fromEntries([...cantidades].map(([item, n]) => [String(item), n]));
+    void _accion(() => aprobarInsumos(api, id, porItem, nota.trim()), {
+      pregunta: {
+        titulo: "Aprobar solicitud",
+        texto: `¿Aprobar los insumos por ${pesos(vista.totalAjustado / 100)}${ajustado ? " con tus ajustes" : ""}?`,
+        si: "Sí, aprobar",
+      },
+      exito: "Solicitud aprobada. Tovira Clean prepara el despacho.",
+    });
   };
 
-  const aprobar = () =>
-    void correr(async () => {
-      if (vista === null) return;
-      const ajustado = vista.items.some((item) => vista.cantidadDe(item) !== entero(item.cantidad_pedida));
-      const si = await confirmar(
-        "Aprobar solicitud",
-        `¿Aprobar los insumos por ${pesos(vista.totalAjustado / 100)}${ajustado ? " con tus ajustes" : ""}?`,
-        "Sí, aprobar",
-      );
-      if (!si || !mostrada()) return;
-      const porItem = Object.fromEntries([...cantidades].map(([item, n]) => [String(item), n]));
-      await _accion(async () => {
-        await estado.api.post(`${base}/aprobar`, { cantidades: porItem, nota: nota.trim() });
-        avisarSiMostrada("Solicitud aprobada. Tovira Clean prepara el despacho.");
-      });
-    });
-
   const rechazar = () =>
-    void correr(async () => {
+    void accion.enGuardia(async () => {
       const escrito = await pedirTexto({
         titulo: "Rechazar solicitud",
         etiqueta: "Motivo (lo verá el empleado)",
@@ -154,27 +142,20 @@ function useAcciones(base: string, vista: _Vista | null, cantidades: ReadonlyMap
         void avisar("Escribe el motivo del rechazo.", { error: true });
         return;
       }
-      await _accion(async () => {
-        await estado.api.post(`${base}/rechazar`, { nota: motivo });
-        avisarSiMostrada("Solicitud rechazada.");
-      });
-    });
-
-  /** An action asked for first: a no, or a screen left meanwhile, sends nothing. */
-  const _trasConfirmar = (titulo: string, pregunta: string, si: string, operacion: () => Promise<void>) =>
-    void correr(async () => {
-      if (!(await confirmar(titulo, pregunta, si)) || !mostrada()) return;
-      await _accion(operacion);
+      await accion.enviar(() => rechazarInsumos(api, id, motivo), { exito: "Solicitud rechazada.", despues: recargar });
     });
 
   const cancelar = () =>
-    _trasConfirmar("Cancelar solicitud", "¿Cancelar esta solicitud? Podrás enviar una nueva.", "Sí, cancelar", async () => {
-      await estado.api.post(`${base}/cancelar`, {});
-      pantalla.cerrar();
-    });
+    void _accion(
+      async () => {
+        await cancelarInsumos(api, id);
+        pantalla.cerrar();
+      },
+      { pregunta: { titulo: "Cancelar solicitud", texto: "¿Cancelar esta solicitud? Podrás enviar una nueva.", si: "Sí, cancelar" } },
+    );
 
   const tomarFoto = () =>
-    void correr(async () => {
+    void accion.enGuardia(async () => {
       if (vista === null || vista.fotos.length >= _MAX_FOTOS) return;
       const ruta = await camara.tomar("camara", { tipo: "adjunto" });
       if (ruta === null) return;
@@ -185,31 +166,32 @@ function useAcciones(base: string, vista: _Vista | null, cantidades: ReadonlyMap
         await borrarCopia();
         return;
       }
-      await _accion(async () => {
-        try {
-          await estado.api.postFoto(`${base}/foto`, {}, ruta);
-        } finally {
-          await borrarCopia();
-        }
-        avisarSiMostrada("Foto guardada.");
-      });
+      await accion.enviar(
+        async () => {
+          try {
+            await subirFotoEntrega(api, id, ruta);
+          } finally {
+            await borrarCopia();
+          }
+        },
+        { exito: "Foto guardada.", despues: recargar },
+      );
     });
 
   const recibir = () =>
-    _trasConfirmar("Confirmar recibido", "¿Llegaron los insumos? El cliente verá las fotos.", "Sí, los recibí", async () => {
-      await estado.api.post(`${base}/recibir`, { nota: nota.trim() });
-      avisarSiMostrada("Entrega confirmada. ¡Gracias!");
+    void _accion(() => recibirInsumos(api, id, nota.trim()), {
+      pregunta: { titulo: "Confirmar recibido", texto: "¿Llegaron los insumos? El cliente verá las fotos.", si: "Sí, los recibí" },
+      exito: "Entrega confirmada. ¡Gracias!",
     });
 
-  return { enviando: enVuelo, aprobar, rechazar, cancelar, tomarFoto, recibir };
+  return { enviando: accion.enVuelo, aprobar, rechazar, cancelar, tomarFoto, recibir };
 }
 
 export function PantallaPedido({ id, esCliente }: { id: number; esCliente: boolean }) {
-  const base = `/${esCliente ? "cliente" : "empleado"}/insumos/${id}`;
-  const { documento: pedido, error, recargar, cantidades, setCantidades } = usePedido(base);
+  const { documento: pedido, error, recargar, cantidades, setCantidades } = usePedido(esCliente, id);
   const [nota, setNota] = useState("");
   const vista = pedido ? _vista(pedido, esCliente, cantidades) : null;
-  const acciones = useAcciones(base, vista, cantidades, nota, recargar);
+  const acciones = useAcciones(id, vista, cantidades, nota, recargar);
 
   let cuerpo;
   if (vista === null) {
@@ -221,8 +203,7 @@ export function PantallaPedido({ id, esCliente }: { id: number; esCliente: boole
       <Cargando />
     );
   } else {
-    const cambiar = (item: _Objeto, delta: number) =>
-      setCantidades(new Map(cantidades).set(entero(item.id), limitar(vista.cantidadDe(item) + delta)));
+    const cambiar = (item: ItemInsumo, delta: number) => setCantidades(new Map(cantidades).set(item.id, limitar(vista.cantidadDe(item) + delta)));
     const campoNota = (etiqueta: string) => (
       <div className="ins-nota-pedido">
         <CampoTexto etiqueta={etiqueta} filas={2} valor={nota} alCambiar={setNota} />
@@ -290,51 +271,49 @@ export function PantallaPedido({ id, esCliente }: { id: number; esCliente: boole
 
   return (
     <>
-      <BarraTitulo titulo={pedido ? `Insumos de ${texto(pedido.mes_texto)}` : "Insumos"} />
+      <BarraTitulo titulo={pedido ? `Insumos de ${pedido.mesTexto}` : "Insumos"} />
       <Contenido alRefrescar={pedido ? recargar : undefined}>{cuerpo}</Contenido>
     </>
   );
 }
 
 /** Who the request is for and from, its status, and what the client may do with it. */
-function Cabecera({ pedido, aprobacion }: { pedido: _Objeto; aprobacion: boolean }) {
+function Cabecera({ pedido, aprobacion }: { pedido: DetallePedido; aprobacion: boolean }) {
   return (
     <>
       <div className="ins-cabecera-pedido">
-        <div className="ins-nombre-pedido">{texto(pedido.cliente)}</div>
-        <EtiquetaEstado texto={texto(pedido.estado_texto)} tono={tono(pedido.estado)} />
+        <div className="ins-nombre-pedido">{pedido.cliente}</div>
+        <EtiquetaEstado texto={pedido.estadoTexto} tono={tono(pedido.estado)} />
       </div>
       <p className="ins-gris ins-bajo-nombre">
-        Pidió {textoPresente(pedido.empleado) ?? "—"} el {texto(pedido.creado_texto)}
+        Pidió {pedido.empleado ?? "—"} el {pedido.creadoTexto}
       </p>
-      {pedido.estado === "despachado" && textoPresente(pedido.nota_despacho) !== null && (
-        <div className="ins-en-camino">En camino: {texto(pedido.nota_despacho)}</div>
-      )}
+      {pedido.estado === "despachado" && pedido.notaDespacho !== null && <div className="ins-en-camino">En camino: {pedido.notaDespacho}</div>}
       {aprobacion && <p className="ins-gris ins-sobre-items">Puedes cambiar las cantidades antes de aprobar (0 quita el producto).</p>}
     </>
   );
 }
 
 /** The items with their quantities (steppers while the client approves) and the total against the allowance. */
-function TarjetaItems({ vista, alCambiar }: { vista: _Vista; alCambiar: (item: _Objeto, delta: number) => void }) {
+function TarjetaItems({ vista, alCambiar }: { vista: _Vista; alCambiar: (item: ItemInsumo, delta: number) => void }) {
   const aprobacion = vista.modo === "aprobacion";
   return (
     <Tarjeta relleno={12}>
       {vista.items.map((item, i) => {
-        const pidio = !aprobacion && entero(item.cantidad) !== entero(item.cantidad_pedida) ? ` · pidió ${entero(item.cantidad_pedida)}` : "";
+        const pidio = !aprobacion && item.cantidad !== item.cantidadPedida ? ` · pidió ${item.cantidadPedida}` : "";
         return (
-          <div key={i} data-item={entero(item.id)} className="ins-item-pedido">
+          <div key={i} data-item={item.id} className="ins-item-pedido">
             <div className="ins-cuerpo-producto">
-              <div className="ins-nombre-item">{texto(item.nombre)}</div>
+              <div className="ins-nombre-item">{item.nombre}</div>
               <div className="ins-gris ins-precio-item">
-                {pesos(item.precio)} / {texto(item.unidad)}
+                {pesos(item.precio)} / {item.unidad}
                 {pidio}
               </div>
             </div>
             {aprobacion ? (
               <Contador cantidad={vista.cantidadDe(item)} alMenos={() => alCambiar(item, -1)} alMas={() => alCambiar(item, +1)} />
             ) : (
-              <span className="ins-cantidad-item">× {entero(item.cantidad)}</span>
+              <span className="ins-cantidad-item">× {item.cantidad}</span>
             )}
           </div>
         );
@@ -350,24 +329,24 @@ function TarjetaItems({ vista, alCambiar }: { vista: _Vista; alCambiar: (item: _
   );
 }
 
-function Notas({ pedido }: { pedido: _Objeto }) {
+function Notas({ pedido }: { pedido: DetallePedido }) {
   return (
     <>
-      {textoPresente(pedido.nota_empleado) !== null && <p className="ins-nota-leida">Nota del empleado: {texto(pedido.nota_empleado)}</p>}
-      {textoPresente(pedido.nota_cliente) !== null && <p className="ins-nota-leida ins-nota-cliente">Nota del cliente: {texto(pedido.nota_cliente)}</p>}
+      {pedido.notaEmpleado !== null && <p className="ins-nota-leida">Nota del empleado: {pedido.notaEmpleado}</p>}
+      {pedido.notaCliente !== null && <p className="ins-nota-leida ins-nota-cliente">Nota del cliente: {pedido.notaCliente}</p>}
     </>
   );
 }
 
 /** The delivery's photos in a grid of three; each opens in the viewer. */
-function FotosEntrega({ pedido, fotos, conTitulo }: { pedido: _Objeto; fotos: string[]; conTitulo: boolean }): ReactNode {
+function FotosEntrega({ pedido, fotos, conTitulo }: { pedido: DetallePedido; fotos: string[]; conTitulo: boolean }): ReactNode {
   if (fotos.length === 0) return null;
   return (
     <>
       {conTitulo && (
         <>
-          <TituloSeccion>{textoPresente(pedido.recibido_texto) !== null ? `Recibido el ${texto(pedido.recibido_texto)}` : "Fotos de la entrega"}</TituloSeccion>
-          {textoPresente(pedido.nota_recibido) !== null && <p className="ins-gris ins-sin-margen-arriba">{texto(pedido.nota_recibido)}</p>}
+          <TituloSeccion>{pedido.recibidoTexto !== null ? `Recibido el ${pedido.recibidoTexto}` : "Fotos de la entrega"}</TituloSeccion>
+          {pedido.notaRecibido !== null && <p className="ins-gris ins-sin-margen-arriba">{pedido.notaRecibido}</p>}
         </>
       )}
       <div className="ins-fotos-entrega">
