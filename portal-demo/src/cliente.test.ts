@@ -3,6 +3,9 @@ import { ahora, portalDePrueba, uuid } from "./cliente_prueba.ts";
 import { abrirBase } from "./db.ts";
 import { fechaIso } from "./fechas.ts";
 import { textoQr, zonasDemo } from "./semilla/base.ts";
+import { facturas as lecturaFacturas, fotos as lecturaFotos, opcionesSolicitud, solicitudes, tablero } from "../../src/dominio/datos/cliente.ts";
+import { catalogo, pedidos as lecturaPedidos } from "../../src/dominio/datos/tienda.ts";
+import { insumosCliente, insumosEmpleado, pedidoInsumos } from "../../src/dominio/datos/insumos.ts";
 
 const p = portalDePrueba();
 let cliente = "";
@@ -20,10 +23,10 @@ const hoy = () => fechaIso();
 
 describe("tablero y fotos del cliente", () => {
   it("las zonas atendidas, los turnos y las fotos del día siguen lo que mandan los empleados", async () => {
-    const sede = async () => (await p.get("/cliente/tablero", cliente)).cuerpo.sedes.find((s: { nombre: string }) => s.nombre === "Bodega Andino Norte");
+    const sede = async () => (await p.leer(tablero, cliente)).sedes.find((s) => s.nombre === "Bodega Andino Norte")!;
     const antes = await sede();
-    expect(antes).toMatchObject({ atendidas: 0, fotos: 0, turnos: [] });
-    expect(antes.programados.map((x: { empleado: string }) => x.empleado)).toContain("Laura Gómez Rincón");
+    expect(antes).toMatchObject({ atendidas: 0, fotos: 0, enTurno: [] });
+    expect(antes.programados.map((x) => x.empleado)).toContain("Laura Gómez Rincón");
 
     const turno = uuid();
     await p.post("/turnos/iniciar", { offline_uuid: turno, sede_id: 2, lat: null, lng: null, momento: ahora() }, laura);
@@ -35,26 +38,28 @@ describe("tablero y fotos del cliente", () => {
     await p.pedir("POST", "/evidencias", { token: laura, formulario: f });
 
     const despues = await sede();
-    expect(despues).toMatchObject({ atendidas: 1, fotos: 1, turnos: [{ empleado: "Laura Gómez Rincón", estado: "abierto" }] });
-    expect(despues.zonas.find((z: { nombre: string }) => z.nombre === zona.nombre)).toMatchObject({ veces: 1, primera: expect.any(String) });
-    expect(despues.programados.find((x: { empleado: string }) => x.empleado === "Laura Gómez Rincón").estado).toBe("en_turno");
+    expect(despues).toMatchObject({ atendidas: 1, fotos: 1, enTurno: [{ empleado: "Laura Gómez Rincón", inicio: expect.any(Date) }] });
+    expect(despues.zonas.find((z) => z.nombre === zona.nombre)).toMatchObject({ veces: 1, primera: expect.any(Date) });
+    expect(despues.programados.find((x) => x.empleado === "Laura Gómez Rincón")!.estado).toBe("en_turno");
 
-    const fotos = (await p.get(`/cliente/fotos?fecha=${hoy()}`, cliente)).cuerpo.fotos;
-    const nueva = fotos.find((x: { nota: string | null }) => x.nota === "Así estaba");
-    expect(nueva).toMatchObject({ zona: zona.nombre, tipo: "antes" });
+    const { fotos } = await p.leer(lecturaFotos, cliente, hoy());
+    const nueva = fotos.find((x) => x.nota === "Así estaba")!;
+    expect(nueva).toMatchObject({ zona: zona.nombre, tipo: "antes", hora: expect.any(Date) });
     const imagen = await fetch(nueva.url, { headers: { "x-auth-token": cliente } });
     expect(imagen.status).toBe(200);
     expect(imagen.headers.get("content-type")).toBe("image/jpeg");
     expect(Buffer.from(await imagen.arrayBuffer()).equals(jpeg)).toBe(true);
     expect((await fetch(nueva.url, { headers: { "x-auth-token": clinica } })).status).toBe(404);
     expect((await p.get("/cliente/fotos?fecha=ayer", cliente)).status).toBe(422);
-    expect((await p.get(`/cliente/fotos?fecha=${hoy()}`, clinica)).cuerpo.fotos).toEqual([]);
+    expect((await p.leer(lecturaFotos, clinica, hoy())).fotos).toEqual([]);
   });
 
   it("cada cliente ve solo sus sedes, facturas y solicitudes", async () => {
-    expect((await p.get("/cliente/tablero", clinica)).cuerpo.sedes.map((s: { nombre: string }) => s.nombre)).toEqual(["Clínica Santa Lucía, sede Chapinero"]);
-    const facturas = (await p.get("/cliente/facturas", cliente)).cuerpo;
-    expect(facturas.facturas.map((x: { numero: string }) => x.numero)).not.toContain("FV-2135");
+    expect((await p.leer(tablero, clinica)).sedes.map((s) => s.nombre)).toEqual(["Clínica Santa Lucía, sede Chapinero"]);
+    const facturas = await p.leer(lecturaFacturas, cliente);
+    expect(facturas.transferencia).not.toBe("");
+    expect(facturas.facturas.map((x) => x.numero)).not.toContain("FV-2135");
+    expect(facturas.facturas.find((x) => x.numero === "FV-2087")).toMatchObject({ estado: "vencida", estadoTexto: expect.stringMatching(/\S/), total: 12850000, saldo: 4850000 });
     const pdf = await fetch(facturas.facturas[0].pdf);
     expect(pdf.headers.get("content-type")).toBe("application/pdf");
     expect((await pdf.text()).startsWith("%PDF-")).toBe(true);
@@ -62,7 +67,8 @@ describe("tablero y fotos del cliente", () => {
   });
 
   it("una solicitud nueva valida servicio, sede propia, fecha y texto, y aparece primero", async () => {
-    const { servicios, sedes } = (await p.get("/cliente/servicios", cliente)).cuerpo;
+    const { servicios, sedes } = await p.leer(opcionesSolicitud, cliente);
+    expect(servicios.every((x) => x.id > 0 && x.nombre !== "") && sedes.every((x) => x.id > 0 && x.nombre !== "")).toBe(true);
     const base = { servicio_id: servicios[0].id, sede_id: sedes[0].id, fecha_programada: null, descripcion: "Lavar la alfombra del lobby" };
     const casos: [Record<string, unknown>, string][] = [
       [{ ...base, servicio_id: 999 }, "servicio_id"],
@@ -73,17 +79,26 @@ describe("tablero y fotos del cliente", () => {
     ];
     for (const [cuerpo, campo] of casos) expect((await p.post("/cliente/solicitudes", cuerpo, cliente)).cuerpo.campos, JSON.stringify(cuerpo)).toHaveProperty(campo);
     expect((await p.post("/cliente/solicitudes", base, cliente)).status).toBe(200);
-    expect((await p.get("/cliente/solicitudes", cliente)).cuerpo.solicitudes[0]).toMatchObject({ descripcion: base.descripcion, estado: "recibida", fecha_programada: null });
+    expect((await p.leer(solicitudes, cliente)).solicitudes[0]).toMatchObject({
+      descripcion: base.descripcion,
+      estado: "recibida",
+      estadoTexto: expect.stringMatching(/\S/),
+      servicio: servicios[0]!.nombre,
+      sede: sedes[0]!.nombre,
+      fechaProgramada: "",
+    });
   });
 });
 
 describe("tienda", () => {
   it("un pedido descuenta el stock; pedir más de lo que hay es 409 y no descuenta nada", async () => {
-    const tienda = (await p.get("/cliente/tienda", cliente)).cuerpo;
+    const tienda = await p.leer(catalogo, cliente);
     expect(tienda.categorias.length).toBeGreaterThan(1);
     expect(tienda.entrega).toMatchObject({ nombre: "Marcela Ruiz Ortega", ciudad: "Bogotá" });
-    const escoba = tienda.productos.find((x: { nombre: string }) => x.nombre === "Escoba de cerdas suaves");
-    const trapero = tienda.productos.find((x: { nombre: string }) => x.nombre.startsWith("Trapero"));
+    expect(tienda.productos.every((x) => x.id > 0 && x.nombre !== "" && x.precio > 0 && x.categoria !== "")).toBe(true);
+    const escoba = tienda.productos.find((x) => x.nombre === "Escoba de cerdas suaves")!;
+    const trapero = tienda.productos.find((x) => x.nombre.startsWith("Trapero"))!;
+    expect(trapero.imagen).not.toBe("");
     const entrega = { ...tienda.entrega, notas: "" };
 
     const demas = await p.post("/cliente/tienda/pedidos", { ...entrega, items: [{ producto_id: trapero.id, cantidad: 1 }, { producto_id: escoba.id, cantidad: escoba.stock + 1 }] }, cliente);
@@ -92,20 +107,23 @@ describe("tienda", () => {
     expect(ok.status).toBe(200);
     expect(ok.cuerpo.total).toBe(trapero.precio * 2 + escoba.precio * escoba.stock + tienda.envio);
 
-    const despues = (await p.get("/cliente/tienda", cliente)).cuerpo.productos;
-    expect(despues.find((x: { id: number }) => x.id === escoba.id).stock).toBe(0);
-    expect(despues.find((x: { id: number }) => x.id === trapero.id).stock).toBe(trapero.stock - 2);
-    const pedidos = (await p.get("/cliente/tienda/pedidos", cliente)).cuerpo.pedidos;
-    expect(pedidos[0]).toMatchObject({ id: ok.cuerpo.id, estado: "nuevo", total: ok.cuerpo.total });
-    expect(pedidos[0].items).toHaveLength(2);
-    expect((await p.get("/cliente/tienda/pedidos", clinica)).cuerpo.pedidos).toEqual([]);
+    const despues = (await p.leer(catalogo, cliente)).productos;
+    expect(despues.find((x) => x.id === escoba.id)!.stock).toBe(0);
+    expect(despues.find((x) => x.id === trapero.id)!.stock).toBe(trapero.stock - 2);
+    const { pedidos } = await p.leer(lecturaPedidos, cliente);
+    expect(pedidos[0]).toMatchObject({ id: String(ok.cuerpo.id), estado: "nuevo", total: ok.cuerpo.total, fecha: expect.any(Date), direccion: `${entrega.direccion}, ${entrega.ciudad}` });
+    expect(pedidos[0]!.items).toEqual([
+      expect.objectContaining({ descripcion: trapero.nombre, cantidad: 2, cantidadTexto: "2", precio: trapero.precio }),
+      expect.objectContaining({ descripcion: escoba.nombre, cantidad: escoba.stock, precio: escoba.precio }),
+    ]);
+    expect((await p.leer(lecturaPedidos, clinica)).pedidos).toEqual([]);
   });
 
   it("el mismo producto dos veces en el carrito no se lleva más de lo que hay", async () => {
-    const tienda = (await p.get("/cliente/tienda", cliente)).cuerpo;
+    const tienda = await p.leer(catalogo, cliente);
     const entrega = { ...tienda.entrega, notas: "" };
-    const x = tienda.productos.find((y: { stock: number }) => y.stock >= 2);
-    const stock = async () => (await p.get("/cliente/tienda", cliente)).cuerpo.productos.find((y: { id: number }) => y.id === x.id).stock;
+    const x = tienda.productos.find((y) => y.stock >= 2)!;
+    const stock = async () => (await p.leer(catalogo, cliente)).productos.find((y) => y.id === x.id)!.stock;
 
     const demas = await p.post("/cliente/tienda/pedidos", { ...entrega, items: [{ producto_id: x.id, cantidad: x.stock }, { producto_id: x.id, cantidad: 1 }] }, cliente);
     expect(demas).toMatchObject({ status: 409, cuerpo: { codigo: "sin_stock" } });
@@ -132,10 +150,12 @@ describe("tienda", () => {
 
 describe("insumos", () => {
   it("del pedido del empleado a la aprobación ajustada del cliente y al recibido con fotos", async () => {
-    const propio = (await p.get("/empleado/insumos", laura)).cuerpo;
-    const andino = propio.clientes[0];
-    expect(andino).toMatchObject({ nombre: "Grupo Andino S.A.S.", tope: 450000, vigente_id: null });
-    const [a, b] = andino.catalogo as { id: number; precio: number }[];
+    const propio = await p.leer(insumosEmpleado, laura);
+    expect(propio.mesTexto).not.toBe("");
+    const andino = propio.clientes[0]!;
+    expect(andino).toMatchObject({ nombre: "Grupo Andino S.A.S.", tope: 450000, topeTexto: expect.stringMatching(/\S/), vigenteId: null });
+    expect(andino.catalogo.every((x) => x.id > 0 && x.nombre !== "" && x.precio > 0 && x.unidad !== "")).toBe(true);
+    const [a, b] = andino.catalogo;
     expect((await p.post("/empleado/insumos", { cliente_id: andino.id, items: { [a!.id]: 999 }, nota: "" }, laura)).status).toBe(422);
     expect((await p.post("/empleado/insumos", { cliente_id: andino.id, items: { 9999: 1 }, nota: "" }, laura)).status).toBe(422);
     expect((await p.post("/empleado/insumos", { cliente_id: andino.id, items: {}, nota: "" }, laura)).status).toBe(422);
@@ -143,21 +163,27 @@ describe("insumos", () => {
     const nuevo = await p.post("/empleado/insumos", { cliente_id: andino.id, items: { [a!.id]: 3, [b!.id]: 2 }, nota: "Para el mes" }, laura);
     expect(nuevo.status).toBe(200);
     expect((await p.post("/empleado/insumos", { cliente_id: andino.id, items: { [a!.id]: 1 }, nota: "" }, laura)).status).toBe(409);
-    expect((await p.get("/empleado/insumos", laura)).cuerpo.clientes[0].vigente_id).toBe(nuevo.cuerpo.id);
+    expect((await p.leer(insumosEmpleado, laura)).clientes[0]!.vigenteId).toBe(nuevo.cuerpo.id);
 
     const ruta = `/cliente/insumos/${nuevo.cuerpo.id}`;
     expect((await p.get(ruta, clinica)).status).toBe(404);
     expect((await p.get(`/empleado/insumos/${nuevo.cuerpo.id}`, carlos)).status).toBe(404);
-    const detalle = (await p.get(ruta, cliente)).cuerpo.pedido;
-    expect(detalle).toMatchObject({ estado: "pendiente", total: a!.precio * 3 + b!.precio * 2, empleado: "Laura Gómez Rincón" });
-    const [i1, i2] = detalle.items as { id: number }[];
+    const detalle = await p.leer(pedidoInsumos(true, nuevo.cuerpo.id), cliente);
+    expect(detalle).toMatchObject({ estado: "pendiente", total: a!.precio * 3 + b!.precio * 2, tope: 450000, empleado: "Laura Gómez Rincón", notaEmpleado: "Para el mes" });
+    expect(detalle.cliente !== "" && detalle.creadoTexto !== "" && detalle.mesTexto !== "" && detalle.estadoTexto !== "").toBe(true);
+    expect(detalle.items.map((x) => [x.nombre, x.cantidad, x.cantidadPedida, x.precio])).toEqual([
+      [a!.nombre, 3, 3, a!.precio],
+      [b!.nombre, 2, 2, b!.precio],
+    ]);
+    const [i1, i2] = detalle.items;
     expect((await p.post(`${ruta}/rechazar`, { nota: "  " }, cliente)).status).toBe(422);
     expect((await p.post(`${ruta}/aprobar`, { cantidades: { [i1!.id]: 0, [i2!.id]: 0 }, nota: "" }, cliente)).status).toBe(422);
     const aprobado = await p.post(`${ruta}/aprobar`, { cantidades: { [i1!.id]: 1, [i2!.id]: 2 }, nota: "Con uno basta" }, cliente);
     expect(aprobado.cuerpo.pedido).toMatchObject({ estado: "aprobado", total: a!.precio + b!.precio * 2, nota_cliente: "Con uno basta" });
     expect((await p.post(`${ruta}/aprobar`, { cantidades: {}, nota: "" }, cliente)).status).toBe(409);
-    const lista = (await p.get("/cliente/insumos", cliente)).cuerpo.pedidos.find((x: { id: number }) => x.id === nuevo.cuerpo.id);
-    expect(lista).toMatchObject({ ajustado: true, n_items: 2, estado: "aprobado" });
+    const lista = (await p.leer(insumosCliente, cliente)).pedidos.find((x) => x.id === nuevo.cuerpo.id);
+    expect(lista).toMatchObject({ ajustado: true, nItems: 2, estado: "aprobado", mesTexto: detalle.mesTexto });
+    expect(lista!.totalTexto !== "" && lista!.topeTexto !== "").toBe(true);
 
     const propia = `/empleado/insumos/${nuevo.cuerpo.id}`;
     expect((await p.post(`${propia}/recibir`, { nota: "" }, laura)).status).toBe(422);
@@ -171,7 +197,7 @@ describe("insumos", () => {
   });
 
   it("el empleado cancela su solicitud pendiente y el cliente no la ve más", async () => {
-    const pendiente = (await p.get("/empleado/insumos", carlos)).cuerpo.pedidos.find((x: { estado: string }) => x.estado === "pendiente");
+    const pendiente = (await p.leer(insumosEmpleado, carlos)).pedidos.find((x) => x.estado === "pendiente")!;
     expect((await p.post(`/empleado/insumos/${pendiente.id}/cancelar`, {}, laura)).status).toBe(404);
     expect((await p.post(`/empleado/insumos/${pendiente.id}/cancelar`, {}, carlos)).status).toBe(200);
     expect((await p.get(`/cliente/insumos/${pendiente.id}`, cliente)).status).toBe(404);

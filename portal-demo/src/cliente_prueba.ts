@@ -4,6 +4,7 @@ import http from "node:http";
 import { iniciarPortal, type OpcionesPortal, type Portal } from "./servidor.ts";
 import { clavesDemo, prefijoApi } from "./config.ts";
 import { cuentasConClave, type CuentaDemo } from "./semilla/base.ts";
+import type { Lectura } from "../../src/dominio/datos/fuente.ts";
 
 export const cuentas = cuentasConClave(clavesDemo());
 
@@ -58,6 +59,17 @@ export class ClientePrueba {
 
   get = (ruta: string, token?: string) => this.pedir("GET", ruta, { token });
   post = (ruta: string, cuerpo: unknown, token?: string) => this.pedir("POST", ruta, { cuerpo, token });
+
+  /**
+   * A route's answer read as the app reads it, through its family's data module:
+   * a field renamed on either side reads as "" (or 0) there, and the test fails.
+   */
+  async leer<T, K = undefined>(l: Lectura<T, K>, token: string, ...clave: K extends undefined ? [] : [K]): Promise<T> {
+    const ruta = l.ruta(clave[0] as K);
+    const r = await this.get(ruta, token);
+    if (r.status !== 200) throw new Error(`GET ${ruta}: ${r.status} ${JSON.stringify(r.cuerpo)}`);
+    return l.leer(r.cuerpo);
+  }
 
   async entrar(cuenta: CuentaDemo): Promise<string> {
     const { email, clave } = cuentas[cuenta];
