@@ -27,7 +27,7 @@ const capas = (...patterns) => ({
  * api, the drafts, the queue): every other piece of the kit is pure, drawn from
  * its props alone, and imports neither src/dominio/ nor these.
  */
-const WIDGETS_CON_ESTADO = ["borrador", "contenido", "documento", "estado_envio", "imagen", "visor"];
+const WIDGETS_CON_ESTADO = ["accion", "borrador", "contenido", "documento", "estado_envio", "imagen", "visor"];
 
 /** Browser code: what ships in the bundle, as against tests and their helpers. */
 const PRUEBAS = ["src/**/*.test.{ts,tsx}", "src/**/*.prueba.{ts,tsx}", "src/pruebas/**"];
@@ -127,7 +127,7 @@ export default defineConfig(
   },
   {
     files: ["src/widgets/**"],
-    ignores: [...PRUEBAS, ...WIDGETS_CON_ESTADO.map((w) => `src/widgets/${w}.tsx`)],
+    ignores: [...PRUEBAS, ...WIDGETS_CON_ESTADO.map((w) => `src/widgets/${w}.{ts,tsx}`)],
     rules: capas(
       fuera("(^|/)pantallas/", "Una pieza del kit no importa ninguna pantalla."),
       fuera(
@@ -135,7 +135,7 @@ export default defineConfig(
         "Esta pieza del kit es pura: no lee el estado de la app. Si debe leerlo, añádela a WIDGETS_CON_ESTADO en eslint.config.js.",
       ),
       fuera(
-        `^\\./(${WIDGETS_CON_ESTADO.join("|")})\\.tsx$`,
+        `^\\./(${WIDGETS_CON_ESTADO.join("|")})\\.tsx?$`,
         "Esta pieza del kit es pura: no importa las piezas que leen el estado (WIDGETS_CON_ESTADO en eslint.config.js).",
       ),
     ),

@@ -167,7 +167,7 @@ export interface EstadoFotos {
 }
 
 /** How long start-up waits, once it listens, for the phone to hand over a shot before a noted one is looked for on the disk. */
-export const ESPERA_RECUPERACION_MS = 3_000;
+const ESPERA_RECUPERACION_MS = 3_000;
 /** How much older than its note the camera's file of a shot may read (file systems keep coarse times). */
 const _HOLGURA_NOTA_MS = 2_000;
 

@@ -4,12 +4,12 @@ import type { Api, Json } from "../api.ts";
 import { decimal, entero, leerFecha, objetos, texto } from "../../ayudas/lectura.ts";
 import { lectura, type Lectura } from "./fuente.ts";
 
-export interface TurnoEnSede {
+interface TurnoEnSede {
   empleado: string;
   inicio: Date | null;
 }
 
-export interface Programado {
+interface Programado {
   empleado: string;
   /** The hours as the portal writes them ("7:00 a. m."). */
   entrada: string;

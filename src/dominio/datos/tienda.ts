@@ -50,7 +50,7 @@ export const catalogo: Lectura<Catalogo> = lectura(GUARDADO_CATALOGO, "/cliente/
   };
 });
 
-export interface ItemPedido {
+interface ItemPedido {
   descripcion: string;
   /** As the portal wrote it, for the "2 × …" line. */
   cantidadTexto: string;
