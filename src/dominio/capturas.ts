@@ -28,7 +28,7 @@ export const SIN_CAMARA = "No pudimos abrir la cámara. Revisa que la app tenga 
 /** Said when the photo could not be kept on the phone. */
 export const SIN_ESPACIO = "No pudimos guardarlo en el celular. Revisa que tenga espacio libre e inténtalo de nuevo.";
 /** Said when the camera never answered: on a phone short of memory or of storage, what it does. */
-export const SIN_RESPUESTA =
+const SIN_RESPUESTA =
   "No pudimos tomar la foto. Inténtalo de nuevo; si vuelve a pasar, cierra las otras apps abiertas y revisa que el celular tenga espacio libre.";
 
 /** A photo that could not be had: `message` is the Spanish sentence to show. */
