@@ -1,6 +1,6 @@
 // The messages at the bottom and a refresh that fails, in real Chromium against
-// the demo portal: a message floats above the screen's bottom controls, takes
-// no tap outside its own box and goes with its screen; a failed pull says so and
+// the demo portal: a message lies over no control of the screen when it can, takes
+// no tap at all and goes with its screen; a failed pull says so and
 // leaves a "Reintentar"; a status chip never breaks across lines.
 import type { Locator, Page } from "@playwright/test";
 import { demo, expect, test } from "./portal.ts";

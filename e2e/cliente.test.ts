@@ -7,6 +7,7 @@ import { demo, expect, test, type PortalDePrueba } from "./portal.ts";
 import type { CuentaDemo } from "../portal-demo/src/semilla/base.ts";
 import { ponerBordes } from "./zona_segura.ts";
 import { arriba } from "./jornada.ts";
+import { tapadoPorMensaje } from "./mensaje_libre.ts";
 
 test.use({ actionTimeout: 15_000 });
 
@@ -160,6 +161,7 @@ test("a service request is sent and listed", async ({ page }) => {
   await arriba(page).getByRole("button", { name: "Enviar solicitud" }).click();
 
   await expect(page.locator("ion-toast .toast-message").last()).toHaveText("Solicitud enviada. Te avisaremos cuando la programemos.");
+  expect(await tapadoPorMensaje(page)).toEqual([]);
   await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Mis solicitudes");
   const nueva = arriba(page).locator(".cli-tarjeta-solicitud").first();
   await expect(nueva).toContainText("Encerado de pisos");

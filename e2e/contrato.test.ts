@@ -6,6 +6,7 @@ import type { Page, Request } from "@playwright/test";
 import { expect, test, type PortalDePrueba } from "./portal.ts";
 import type { CuentaDemo } from "../portal-demo/src/semilla/base.ts";
 import { esperarBorrador } from "./preferencias.ts";
+import { tapadoPorMensaje } from "./mensaje_libre.ts";
 
 test.use({ actionTimeout: 15_000 });
 
@@ -148,6 +149,7 @@ test.describe("handover", () => {
     expect(await pad.evaluate((el) => getComputedStyle(el).touchAction)).toBe("none");
     await page.getByText("Confirmar que lo recibí").click();
     await expect(mensaje(page)).toHaveText("Dibuja tu firma para confirmar el recibido.");
+    expect(await tapadoPorMensaje(page)).toEqual([]);
     expect(subidas).toHaveLength(0);
 
     await pad.scrollIntoViewIfNeeded();
@@ -185,6 +187,7 @@ test.describe("handover", () => {
     await confirmarBoton.dblclick();
 
     await expect(mensaje(page)).toHaveText("Recibido confirmado. Gracias.");
+    expect(await tapadoPorMensaje(page)).toEqual([]);
     expect(subidas).toHaveLength(1);
     // Chromium does not hand tests the body of a form holding a blob: the page kept a copy as it went out.
     const enviado = await page.evaluate(async () => {
@@ -277,6 +280,7 @@ test("the job pool: a service taken with a double tap is taken once and shows as
   await expect(page.locator("ion-alert")).toHaveCount(1);
   await pregunta.getByRole("button", { name: "Tomar servicio" }).click();
   await expect(mensaje(page)).toContainText(`Listo, tomaste «${titulo}».`);
+  expect(await tapadoPorMensaje(page)).toEqual([]);
 
   const tomado = page.locator(".tarjeta-tomado", { hasText: titulo });
   await expect(tomado).toBeVisible();
@@ -288,6 +292,7 @@ test("the job pool: a service taken with a double tap is taken once and shows as
   await expect(page.locator("ion-alert").getByText(`¿Soltar "${titulo}"? El cupo quedará libre para otra persona.`)).toBeVisible();
   await page.locator("ion-alert").getByRole("button", { name: "Soltar", exact: true }).click();
   await expect(mensaje(page)).toHaveText("Soltaste el servicio.");
+  expect(await tapadoPorMensaje(page)).toEqual([]);
   await expect(disponible.getByText("Quedan 2 cupos")).toBeVisible();
   await expect(tomado).toHaveCount(0);
   expect(sueltas).toHaveLength(1);

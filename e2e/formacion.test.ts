@@ -4,6 +4,7 @@
 // the gate lets her through to her home.
 import type { Page } from "@playwright/test";
 import { demo, expect, test } from "./portal.ts";
+import { tapadoPorMensaje } from "./mensaje_libre.ts";
 
 test.use({ actionTimeout: 15_000 });
 
@@ -190,6 +191,7 @@ test("the held employee works through the course, passes the questions at the se
   await boton(page, "Responder").click();
   await boton(page, "Enviar respuestas").click();
   await expect(mensaje(page)).toHaveText("Obtuviste 0 % y necesitas 75 %. Revisa las preguntas marcadas en rojo.");
+  expect(await tapadoPorMensaje(page)).toEqual([]);
   await expect(page.locator(".for-pregunta[data-incorrecta]")).toHaveCount(3);
 
   await page.locator("ion-radio", { hasText: "Nunca mezclarlos y leer la etiqueta de cada uno" }).click();
@@ -206,6 +208,7 @@ test("the held employee works through the course, passes the questions at the se
   await page.locator("ion-checkbox", { hasText: "Vi y entendí todo el contenido de esta inducción." }).click();
   await boton(page, "Marcar como realizada").click();
   await expect(mensaje(page)).toHaveText(`¡Listo! «${CURSO}» quedó como realizada.`);
+  expect(await tapadoPorMensaje(page)).toEqual([]);
   await expect(page.locator('[data-capa="0"][data-ruta="inicio"]')).toBeVisible();
   await expect(page.getByText(`Hola, ${cuenta.nombre.split(" ")[0]}`)).toBeVisible();
 });

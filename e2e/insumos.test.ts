@@ -7,6 +7,7 @@ import { readFileSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { demo, expect, test, type PortalDePrueba } from "./portal.ts";
 import { boton, jpeg, mensaje, arriba } from "./jornada.ts";
+import { tapadoPorMensaje } from "./mensaje_libre.ts";
 
 test.use({ actionTimeout: 15_000 });
 
@@ -72,6 +73,7 @@ async function tomarFoto(page: Page, etiqueta: string, archivo: string): Promise
   await boton(page, etiqueta).click();
   await (await selector).setFiles(archivo);
   await expect(mensaje(page)).toHaveText("Foto guardada.");
+  expect(await tapadoPorMensaje(page)).toEqual([]);
 }
 
 test("the employee asks, the client approves with an adjustment, the employee photographs and confirms the delivery", async ({ browser, portal }) => {
@@ -93,6 +95,7 @@ test("the employee asks, the client approves with an adjustment, the employee ph
   await boton(laura, "Enviar solicitud").click();
   await dialogo(laura, "Enviar solicitud").getByText("Sí, enviar").click();
   await expect(mensaje(laura)).toHaveText("Solicitud enviada. El cliente la revisa y te avisamos cuando la apruebe.");
+  expect(await tapadoPorMensaje(laura)).toEqual([]);
   await expect(arriba(laura).getByText(/^Ya enviaste la de .+: ver$/)).toBeVisible();
 
   const apiLaura = await sesion(portal, empleada);
@@ -112,6 +115,7 @@ test("the employee asks, the client approves with an adjustment, the employee ph
   await expect(aprobar.getByText("¿Aprobar los insumos por $ 60.500 con tus ajustes?")).toBeVisible();
   await aprobar.getByText("Sí, aprobar").click();
   await expect(mensaje(marcela)).toHaveText("Solicitud aprobada. Tovira Clean prepara el despacho.");
+  expect(await tapadoPorMensaje(marcela)).toEqual([]);
   await expect(arriba(marcela).locator(".etiqueta-estado")).toHaveText("Aprobada");
   await expect(fila(marcela, "Jabón líquido para manos")).toContainText("· pidió 2");
   await volver(marcela);
@@ -142,6 +146,7 @@ test("the employee asks, the client approves with an adjustment, the employee ph
   await boton(laura, "Confirmar recibido").click();
   await dialogo(laura, "Confirmar recibido").getByText("Sí, los recibí").click();
   await expect(mensaje(laura)).toHaveText("Entrega confirmada. ¡Gracias!");
+  expect(await tapadoPorMensaje(laura)).toEqual([]);
   await expect(arriba(laura).locator(".etiqueta-estado")).toHaveText("Recibida");
   await expect(arriba(laura).getByText(/^Recibido el /)).toBeVisible();
   expect((await apiLaura.get<Detalle>(`/empleado/insumos/${id}`)).pedido.estado).toBe("recibido");
@@ -172,6 +177,7 @@ test("a rejection without a reason never leaves the phone", async ({ browser, po
   await motivo.getByLabel("Motivo (lo verá el empleado)").fill("   ");
   await motivo.getByText("Rechazar", { exact: true }).click();
   await expect(mensaje(marcela)).toHaveText("Escribe el motivo del rechazo.");
+  expect(await tapadoPorMensaje(marcela)).toEqual([]);
   await expect(boton(marcela, "Aprobar solicitud")).toBeVisible();
   const detalle = await apiMarcela.get<Detalle>(`/cliente/insumos/${pendiente.id}`);
   expect(detalle.pedido.estado).toBe("pendiente");

@@ -13,6 +13,7 @@ import { ingresar, jpeg, mensaje, arriba } from "./jornada.ts";
 import { PortalDePrueba, dirApp } from "./portal.ts";
 import { libre, ponerBordes } from "./zona_segura.ts";
 import { esperarBorrador } from "./preferencias.ts";
+import { tapadoPorMensaje } from "./mensaje_libre.ts";
 
 test.use({ actionTimeout: 15_000 });
 
@@ -108,6 +109,7 @@ test("a request by days goes with the days picked in the calendar", async ({ pag
   await boton(page, "Enviar solicitud").click();
 
   await expect(mensaje(page)).toHaveText("Solicitud enviada. Te avisaremos por correo cuando la respondan.");
+  expect(await tapadoPorMensaje(page)).toEqual([]);
   await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Solicitudes");
   expect(ultimoPermiso()).toMatchObject({
     tipo: "no_remunerado",
@@ -145,6 +147,7 @@ test("a request by hours with a photo: the portal down says so, and sent again t
   await interruptores.caida({ modo: "reset" });
   await boton(page, "Enviar solicitud").click();
   await expect(mensaje(page)).toHaveText("Sin conexión con el servidor.");
+  expect(await tapadoPorMensaje(page)).toEqual([]);
   await expect(boton(page, "Enviar solicitud")).not.toHaveAttribute("disabled");
   await expect(arriba(page).getByText("Foto adjunta")).toBeVisible();
 

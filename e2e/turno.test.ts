@@ -27,6 +27,7 @@ import {
   tarjeta,
   tirarParaRefrescar,
 } from "./jornada.ts";
+import { tapadoPorMensaje } from "./mensaje_libre.ts";
 
 // A step that cannot happen should fail at that step, not at the end of the test.
 test.use({ actionTimeout: 15_000 });
@@ -50,6 +51,7 @@ test("a whole shift offline, with a reload and a restart, reaches the portal onc
 
   await escanear(page, LOBBY.nombre);
   await expect(mensaje(page)).toHaveText(/^Recepción y lobby registrada a las \d{1,2}:\d\d [ap]\. m\.\.$/);
+  expect(await tapadoPorMensaje(page)).toEqual([]);
   await page.getByText("Barrer y trapear el piso").click();
   await page.getByText("Vaciar las papeleras").click();
   await foto(page, "Antes", antes);
@@ -62,6 +64,8 @@ test("a whole shift offline, with a reload and a restart, reaches the portal onc
   await boton(page, "Guardar y volver").click();
   await expect(page.getByText("1 de 5 zonas atendidas")).toBeVisible();
   await expect(page.getByText("2 fotos tomadas")).toBeVisible();
+  await expect(mensaje(page)).toHaveText("Labores de Recepción y lobby guardadas.");
+  expect(await tapadoPorMensaje(page)).toEqual([]);
 
   // A reload in the middle: the open shift and its queue are still there.
   await page.reload();
@@ -84,8 +88,10 @@ test("a whole shift offline, with a reload and a restart, reaches the portal onc
   await expect(page.getByText("Foto agregada · tomar otra")).toBeVisible();
   await boton(page, "Enviar novedad").click();
   await expect(mensaje(page)).toHaveText("Novedad reportada. Tu supervisor la verá en el panel.");
+  expect(await tapadoPorMensaje(page)).toEqual([]);
 
-  await boton(page, "Finalizar turno").click();
+  // While the message still shows: a tap meant for the button reaches it at once.
+  await boton(page, "Finalizar turno").click({ timeout: 2_000 });
   const cierre = page.getByRole("alertdialog", { name: "Finalizar turno" });
   await expect(cierre.getByText("Quedan 3 zonas sin registrar.")).toBeVisible();
   await cierre.getByLabel("Comentario del día (opcional)").fill("  Faltó jabón en el piso 1  ");

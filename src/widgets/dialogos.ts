@@ -126,36 +126,70 @@ export async function pedirTexto({
 let _mensaje: HTMLIonToastElement | null = null;
 let _turnoMensaje = 0;
 
-/** How far up from the bottom edge a control still counts as one of the screen's bottom controls, in px. */
-const _FRANJA_INFERIOR = 160;
-const _CONTROLES = 'button, a[href], input, select, textarea, [role="button"], footer';
+/** What a tap is meant for: the message never lies over one if it can help it. */
+const _CONTROLES =
+  'button, a[href], input, select, textarea, [role="button"], [role="checkbox"], [role="radio"], [role="switch"], ion-checkbox, ion-radio, ion-toggle, ion-select, ion-segment-button';
+/** The toolkit's gap between the message and the edge or control under it (its md look), in px. */
+const _HUECO = 8;
+/** The message's box: its widest, and its padding around the text (tema.css sets the text's size). */
+const _ANCHO_MAXIMO = 700;
+const _RELLENO = { vertical: 14, horizontal: 16 };
 
-/**
- * The highest of the top layer's controls along the bottom of the screen (its
- * main button, the cart bar, the shift's scan and finish buttons): the message
- * floats above it. Nothing there, and it sits at the bottom edge.
- */
-function _controlMasAlto(capa: number): HTMLElement | undefined {
-  const raiz = document.querySelector(`.capa[data-capa="${capa}"]`);
-  if (!raiz) return undefined;
-  const alto = window.innerHeight;
-  let elegido: HTMLElement | undefined;
-  let tope = alto;
-  for (const e of raiz.querySelectorAll<HTMLElement>(_CONTROLES)) {
-    const r = e.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0 || r.top < alto - _FRANJA_INFERIOR || r.top >= tope) continue;
-    tope = r.top;
-    elegido = e;
-  }
-  return elegido;
+/** The message's height at this screen's width, measured on a copy of its text before it shows. */
+function _altoDelMensaje(texto: string, ancho: number): number {
+  const copia = document.createElement("div");
+  copia.textContent = texto;
+  copia.style.cssText =
+    `position: fixed; visibility: hidden; left: 0; top: 0; box-sizing: border-box; width: ${ancho}px; ` +
+    `padding: ${_RELLENO.vertical}px ${_RELLENO.horizontal}px; font-size: 15px; line-height: 1.35; white-space: pre-line;`;
+  document.body.append(copia);
+  const alto = copia.getBoundingClientRect().height;
+  copia.remove();
+  return alto;
 }
 
 /**
- * A short message at the bottom, floating above the screen's bottom controls; it
- * replaces the one on display, if any, and goes when the screen it was shown on
- * closes or another opens over it (it spoke of that screen, and would lie over
- * the new one's controls). Only its own box takes taps: the rest of the screen
- * stays usable under it.
+ * Where the message shows on the top layer, read as it shows (the screen may have
+ * changed since it was asked for: an approval removes its own button): at the
+ * bottom edge, or else just above the lowest control that leaves it a band
+ * covering no control and no title bar. Undefined is the bottom edge. When no
+ * band is free (a screen full of controls) it floats above the bottom controls,
+ * as the screen's main button or bar matters most; its taps pass through anyway.
+ */
+function _ancla(capa: number, texto: string): HTMLElement | undefined {
+  const raiz = document.querySelector(`.capa[data-capa="${capa}"]`);
+  if (!raiz) return undefined;
+  const { innerWidth: ancho, innerHeight: alto } = window;
+  const anchoMensaje = Math.min(ancho - 2 * _HUECO, _ANCHO_MAXIMO);
+  const izquierda = (ancho - anchoMensaje) / 2;
+  const derecha = izquierda + anchoMensaje;
+  const altoMensaje = _altoDelMensaje(texto, anchoMensaje);
+  const controles = [...raiz.querySelectorAll<HTMLElement>(_CONTROLES)]
+    .map((e) => ({ e, r: e.getBoundingClientRect() }))
+    .filter(({ r }) => r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < alto && r.right > izquierda && r.left < derecha);
+  const techo = raiz.querySelector("header")?.getBoundingClientRect().bottom ?? 0;
+  const cabe = (base: number) => base - _HUECO - altoMensaje >= techo;
+  let base = alto;
+  let ancla: HTMLElement | undefined;
+  let primera: { e: HTMLElement; base: number } | undefined;
+  while (cabe(base)) {
+    const [abajo, arriba] = [base - _HUECO, base - _HUECO - altoMensaje];
+    const tapados = controles.filter(({ r }) => r.top < abajo && r.bottom > arriba);
+    if (tapados.length === 0) return ancla;
+    const siguiente = tapados.reduce((a, b) => (b.r.top < a.r.top ? b : a));
+    base = siguiente.r.top;
+    ancla = siguiente.e;
+    primera ??= { e: ancla, base };
+  }
+  return primera && cabe(primera.base) ? primera.e : undefined;
+}
+
+/**
+ * A short message, placed as it shows where it covers no control of the screen
+ * (see `_ancla`); it replaces the one on display, if any, and goes when the
+ * screen it was shown on closes or another opens over it (it spoke of that
+ * screen, and would lie over the new one's controls). It takes no taps at all:
+ * a tap meant for a control under it reaches the control.
  */
 export async function avisar(texto: string, { error = false }: { error?: boolean } = {}): Promise<void> {
   const turno = ++_turnoMensaje;
@@ -167,7 +201,6 @@ export async function avisar(texto: string, { error = false }: { error?: boolean
     message: texto,
     duration: 4000,
     position: "bottom",
-    positionAnchor: _controlMasAlto(capa),
     cssClass: error ? "aviso aviso-error" : "aviso",
   });
   // A later call overtook this one while it was being built: only the latest shows.
@@ -182,5 +215,6 @@ export async function avisar(texto: string, { error = false }: { error?: boolean
     dejar();
     if (_mensaje === mensaje) _mensaje = null;
   });
+  mensaje.positionAnchor = _ancla(capa, texto);
   await mensaje.present();
 }
