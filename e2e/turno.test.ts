@@ -8,7 +8,6 @@
 // feed and its own browser run, on one profile so the app's storage carries over.
 import { mkdtempSync, statSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
 import { test, expect } from "./portal.ts";
 import {
   BANOS,
@@ -28,6 +27,7 @@ import {
   tirarParaRefrescar,
 } from "./jornada.ts";
 import { tapadoPorMensaje } from "./mensaje_libre.ts";
+import { esperarBorrador } from "./preferencias.ts";
 
 // A step that cannot happen should fail at that step, not at the end of the test.
 test.use({ actionTimeout: 15_000 });
@@ -193,25 +193,6 @@ for (const [caso, texto, aviso] of [
   });
 }
 
-/** Waits until the phone holds a draft with `texto` in it: what a kill behind the camera would leave. */
-async function borradorGuardado(page: Page, texto: string): Promise<void> {
-  const guardado = () =>
-    page.evaluate(
-      () =>
-        new Promise<unknown>((listo) => {
-          const pedido = indexedDB.open("tovira_preferencias");
-          pedido.onsuccess = () => {
-            const leer = pedido.result.transaction("textos").objectStore("textos").get("borradores");
-            leer.onsuccess = () => {
-              listo(leer.result);
-              pedido.result.close();
-            };
-          };
-        }),
-    );
-  await expect.poll(async () => String(await guardado())).toContain(texto);
-}
-
 test("a zone's marks and comment and an incident's text come back after the page restarts mid-form, and go when left or sent", async ({ portal }) => {
   test.setTimeout(90_000);
   const { contexto, page } = await abrirApp(portal, mkdtempSync(join(DIR_PRUEBAS, "perfil-")), feed(LOBBY.textoQr));
@@ -223,7 +204,7 @@ test("a zone's marks and comment and an incident's text come back after the page
   await escanear(page, LOBBY.nombre);
   await labor.click();
   await comentario.fill("Piso mojado en la entrada");
-  await borradorGuardado(page, "Piso mojado en la entrada");
+  await esperarBorrador(page, "Piso mojado en la entrada");
   // A restart of the page is what the phone does after Android closed the app behind the camera.
   await page.reload();
   await escanear(page, LOBBY.nombre);
@@ -244,7 +225,7 @@ test("a zone's marks and comment and an incident's text come back after the page
   await boton(page, "Reportar un daño o faltante en esta zona").click();
   const quepaso = page.getByLabel("¿Qué pasó?");
   await quepaso.fill("Se cayó una baldosa del lobby");
-  await borradorGuardado(page, "Se cayó una baldosa del lobby");
+  await esperarBorrador(page, "Se cayó una baldosa del lobby");
   await page.reload();
   await escanear(page, LOBBY.nombre);
   await boton(page, "Reportar un daño o faltante en esta zona").click();
