@@ -48,9 +48,9 @@ test("the dashboard shows the open shift and, within one reload, a zone the empl
   await expect(page.getByRole("banner").getByRole("heading", { level: 1 })).toHaveText("Grupo Andino S.A.S.");
   await abrirSeccion(page, "Mis sedes hoy", "Mis sedes hoy");
   const torre = page.locator(".cli-tarjeta-sede", { hasText: "Torre Andino" });
-  await expect(torre.locator(".cli-etiqueta", { hasText: "Carlos Rodríguez Peña en turno desde" })).toBeVisible();
+  await expect(torre.getByText(/^Carlos Rodríguez Peña en turno desde/)).toBeVisible();
   await expect(torre.getByText("2 de 5 zonas atendidas", { exact: false })).toBeVisible();
-  await expect(torre.locator(".cli-etiqueta", { hasText: "1 novedad en atención" })).toBeVisible();
+  await expect(torre.getByText("1 novedad en atención")).toBeVisible();
   const oficinas = torre.locator(".cli-zona", { hasText: "Oficinas piso 2" });
   await expect(oficinas).toHaveAttribute("data-estado", "pendiente");
 

@@ -99,7 +99,7 @@ test("a cart survives closing the browser in its order, the order lowers the sto
 
   await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Mis pedidos");
   const pedido = arriba(page).locator(".tie-tarjeta-pedido", { hasText: "Pedido #2" });
-  await expect(pedido.locator(".tie-estado")).toHaveText("Recibido");
+  await expect(pedido.getByText("Recibido", { exact: true })).toHaveAttribute("data-tono", "ambar");
   await expect(pedido.locator(".tie-item-pedido")).toHaveText(["3 × Escoba de cerdas suaves$ 55.500", "2 × Esponjas doble uso x 6$ 17.800", "1 × Trapero microfibra profesional$ 32.900"]);
   await expect(arriba(page).locator(".tie-tarjeta-pedido")).toHaveCount(2);
 

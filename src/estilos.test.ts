@@ -7,6 +7,7 @@ import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import postcss from "postcss";
 import { describe, expect, it } from "vitest";
+import { colores, coloresFijos } from "./tema.ts";
 
 /** Each family's folder under pantallas/ and the prefix of its classes. */
 const PREFIJOS: Record<string, string> = {
@@ -133,5 +134,48 @@ describe("style sheets", () => {
       }
     }
     expect(ajenas).toEqual([]);
+  });
+});
+
+describe("the palette", () => {
+  const tema = readFileSync(join(_RAIZ, "tema.css"), "utf8");
+  /** The custom properties that tema.css's :root defines, with their values. */
+  const paleta = new Map<string, string>();
+  postcss.parse(tema).walkDecls((d) => {
+    if (d.parent?.type === "rule" && (d.parent as postcss.Rule).selector === ":root") paleta.set(d.prop, d.value);
+  });
+  const fuentes = _archivos(_RAIZ, /\.(css|tsx?)$/).filter((f) => !/\.(test|prueba)\.tsx?$/.test(f) && !f.includes("/pruebas/"));
+
+  it("is written once: no colour literal outside tema.css's :root, tema.ts and the page drawn without it", () => {
+    // entrada.ts draws the page that says the app could not load, tema.css among what did not arrive.
+    const fijas = new Set(["tema.ts", "armazon/entrada.ts"]);
+    const sueltas: string[] = [];
+    for (const archivo of fuentes) {
+      const ruta = relative(_RAIZ, archivo).replaceAll("\\", "/");
+      if (fijas.has(ruta)) continue;
+      let texto = readFileSync(archivo, "utf8");
+      if (ruta === "tema.css") texto = texto.replace(/:root\s*\{[^}]*\}/, "");
+      for (const m of texto.matchAll(/#[0-9a-fA-F]{3,8}\b(?![-\w])/g)) sueltas.push(`${ruta}: ${m[0]}`);
+    }
+    expect(sueltas).toEqual([]);
+  });
+
+  it("every var(--…) without a fallback names a property some sheet or screen sets", () => {
+    const puestas = new Set(paleta.keys());
+    for (const archivo of fuentes) {
+      for (const m of readFileSync(archivo, "utf8").matchAll(/["\s{;(](--[\w-]+)["']?\s*:/g)) puestas.add(m[1]!);
+    }
+    const faltan: string[] = [];
+    for (const archivo of fuentes) {
+      for (const m of readFileSync(archivo, "utf8").matchAll(/var\((--[\w-]+)\)/g)) {
+        if (!puestas.has(m[1]!) && !m[1]!.startsWith("--ion-")) faltan.push(`${relative(_RAIZ, archivo)}: ${m[1]}`);
+      }
+    }
+    expect(faltan).toEqual([]);
+  });
+
+  it("tema.ts hands out the palette's own properties, and the build's fixed colours are its values", () => {
+    for (const valor of Object.values(colores)) expect(paleta.has(/^var\((--[\w-]+)\)$/.exec(valor)?.[1] ?? valor), valor).toBe(true);
+    expect(coloresFijos).toEqual({ violetaOscuro: paleta.get("--violeta-oscuro"), fondo: paleta.get("--fondo") });
   });
 });

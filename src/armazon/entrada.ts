@@ -17,7 +17,8 @@ else _sinApp();
 
 /**
  * The rest of the app did not arrive (no signal on a first visit): instead of the
- * loading screen for ever, what the error boundary says, in plain elements.
+ * loading screen for ever, what the error boundary says, in plain elements. The
+ * palette's colours are written out: tema.css comes with the part that failed.
  */
 function _sinApp(): void {
   const caja = document.createElement("div");

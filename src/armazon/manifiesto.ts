@@ -3,7 +3,7 @@
 // (sin_senal.ts), and its icons, which scripts/iconos.ts draws into public/iconos/.
 // The Android shell is never given any of it.
 import type { ManifestOptions } from "vite-plugin-pwa";
-import { colores } from "../tema.ts";
+import { coloresFijos } from "../tema.ts";
 
 export interface Icono {
   /** Its address under the app's base, as the build serves it from public/. */
@@ -16,7 +16,7 @@ export interface Icono {
 }
 
 /** The icons' background, edge to edge: the splash's violet. */
-export const COLOR_FONDO_ICONO = colores.violetaOscuro;
+export const COLOR_FONDO_ICONO = coloresFijos.violetaOscuro;
 
 const _DEL_MANIFIESTO: readonly Icono[] = [
   { ruta: "iconos/icono-192.png", lado: 192, proposito: "any", escala: 0.62 },
@@ -51,8 +51,8 @@ export const MANIFIESTO: Partial<ManifestOptions> = {
   scope: "./",
   display: "standalone",
   orientation: "portrait",
-  theme_color: colores.violetaOscuro,
-  background_color: colores.lila,
+  theme_color: coloresFijos.violetaOscuro,
+  background_color: coloresFijos.fondo,
   icons: _DEL_MANIFIESTO.map((i) => ({
     src: i.ruta,
     sizes: `${i.lado}x${i.lado}`,

@@ -1,5 +1,6 @@
 // The employee's home: today's assignments with their start buttons, the
 // notices that need action, the shifts closed today and the menu.
+import { colores } from "../tema.ts";
 import { useState, type ReactNode } from "react";
 import { Icono, prepararIconos } from "../widgets/icono.ts";
 import {
@@ -201,20 +202,20 @@ function Menu() {
   const { contratoPendiente } = estado;
   const botones: BotonMenu[] = [
     ...(contratoPendiente
-      ? [{ titulo: "Mi contrato", icono: documentTextOutline, color: "#B3261E", alTocar: _abrirContrato, siempreDisponible: true }]
+      ? [{ titulo: "Mi contrato", icono: documentTextOutline, color: colores.rojoContrato, alTocar: _abrirContrato, siempreDisponible: true }]
       : []),
-    { titulo: "Mi formación", icono: schoolOutline, color: "#9C2C8C", alTocar: _abrirFormacion, contador: estado.formacionPendientes.length },
+    { titulo: "Mi formación", icono: schoolOutline, color: colores.magenta, alTocar: _abrirFormacion, contador: estado.formacionPendientes.length },
     ...(estado.puedeBolsa
-      ? [{ titulo: "Servicios disponibles", icono: briefcaseOutline, color: "#2E7D32", alTocar: () => void abrir(<PantallaBolsa />) }]
+      ? [{ titulo: "Servicios disponibles", icono: briefcaseOutline, color: colores.verdeOscuro, alTocar: () => void abrir(<PantallaBolsa />) }]
       : []),
-    { titulo: "Mis turnos", icono: timeOutline, color: "#1565C0", alTocar: () => void abrir(<PantallaHistorial />) },
-    { titulo: "Solicitudes", icono: documentsOutline, color: "#C25E00", alTocar: () => void abrir(<PantallaPermisos />) },
+    { titulo: "Mis turnos", icono: timeOutline, color: colores.azul, alTocar: () => void abrir(<PantallaHistorial />) },
+    { titulo: "Solicitudes", icono: documentsOutline, color: colores.naranja, alTocar: () => void abrir(<PantallaPermisos />) },
     ...(estado.puedeInsumos
-      ? [{ titulo: "Solicitud de insumos", icono: cartOutline, color: "#6D4C41", alTocar: () => void abrir(<PantallaInsumos />) }]
+      ? [{ titulo: "Solicitud de insumos", icono: cartOutline, color: colores.cafe, alTocar: () => void abrir(<PantallaInsumos />) }]
       : []),
-    { titulo: "Dotación", icono: shirtOutline, color: "#00727D", alTocar: () => void abrir(<PantallaDotacion />) },
-    { titulo: "Mis pagos", icono: walletOutline, color: "#1B7A3E", alTocar: () => void abrir(<PantallaPagos />) },
-    { titulo: "Mi perfil", icono: personOutline, color: "#41525E", alTocar: () => void abrir(<PantallaPerfil />) },
+    { titulo: "Dotación", icono: shirtOutline, color: colores.turquesa, alTocar: () => void abrir(<PantallaDotacion />) },
+    { titulo: "Mis pagos", icono: walletOutline, color: colores.verdeBosque, alTocar: () => void abrir(<PantallaPagos />) },
+    { titulo: "Mi perfil", icono: personOutline, color: colores.pizarra, alTocar: () => void abrir(<PantallaPerfil />) },
   ];
 
   const cerrarSesion = async () => {

@@ -34,7 +34,7 @@ export class ReproductorWeb implements ReproductorVideo {
     v.disableRemotePlayback = true;
     v.setAttribute("controlslist", "nodownload nofullscreen noplaybackrate noremoteplayback");
     v.addEventListener("contextmenu", (ev) => ev.preventDefault());
-    v.style.cssText = "display: block; width: 100%; height: 100%; object-fit: contain; background: #000;";
+    v.style.cssText = "display: block; width: 100%; height: 100%; object-fit: contain; background: black;";
     this.#video = v;
   }
 

@@ -4,18 +4,18 @@
 import type { CSSProperties, ReactNode } from "react";
 import { Icono } from "./icono.ts";
 import { chevronForward } from "ionicons/icons";
-import { colores } from "../tema.ts";
+import { TONOS } from "./tonos.ts";
 
 export function TituloSeccion({ children }: { children: ReactNode }) {
-  return <h2 style={{ margin: "20px 4px 10px", fontSize: 17, fontWeight: 700, color: colores.texto }}>{children}</h2>;
+  return <h2 className="titulo-seccion">{children}</h2>;
 }
 
 /** A card of grey text: an empty list, or a first load that failed. */
 export function TarjetaGris({ children }: { children: ReactNode }) {
   return (
-    <div style={{ marginBottom: 12 }}>
+    <div className="separado">
       <Tarjeta>
-        <p style={{ margin: 0, color: colores.textoSecundario, lineHeight: 1.4 }}>{children}</p>
+        <p className="texto-tarjeta-gris">{children}</p>
       </Tarjeta>
     </div>
   );
@@ -76,28 +76,15 @@ export function BotonAcceso({
       {...datos}
       onClick={alTocar}
       disabled={desactivado}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 14,
-        width: "100%",
-        minHeight: 72,
-        padding: "14px 16px",
-        marginBottom: separado ? 10 : 0,
-        border: 0,
-        borderRadius: 16,
-        background: color,
-        color: "#ffffff",
-        textAlign: "left",
-        font: "inherit",
-      }}
+      className={separado ? "boton-acceso separado-acceso" : "boton-acceso"}
+      style={{ background: color }}
     >
-      <Icono icon={icono} aria-hidden="true" style={{ fontSize: 30, flexShrink: 0 }} />
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: "block", fontSize: 17, fontWeight: 700 }}>{titulo}</span>
-        <span style={{ display: "block", fontSize: 14, opacity: 0.95 }}>{subtitulo}</span>
+      <Icono icon={icono} aria-hidden="true" className="icono-acceso" />
+      <span className="cuerpo-boton-acceso">
+        <span className="titulo-boton-acceso">{titulo}</span>
+        <span className="subtitulo-boton-acceso">{subtitulo}</span>
       </span>
-      <Icono icon={chevronForward} aria-hidden="true" style={{ fontSize: 22, flexShrink: 0 }} />
+      <Icono icon={chevronForward} aria-hidden="true" className="chevron-acceso" />
     </button>
   );
 }
@@ -108,14 +95,15 @@ export function BarraProgreso({
   parte,
   color,
   fondo,
-  margen,
+  clase,
   datos,
 }: {
   etiqueta: string;
   parte: number;
   color: string;
   fondo: string;
-  margen?: string;
+  /** The screen's own class, for its margins. */
+  clase?: string;
   datos?: Record<`data-${string}`, string | boolean>;
 }) {
   const lleno = Math.min(1, Math.max(0, parte));
@@ -127,9 +115,10 @@ export function BarraProgreso({
       aria-valuemax={100}
       aria-valuenow={Math.round(lleno * 100)}
       {...datos}
-      style={{ height: 8, borderRadius: 6, background: fondo, overflow: "hidden", margin: margen }}
+      className={clase ? `barra-progreso ${clase}` : "barra-progreso"}
+      style={{ background: fondo }}
     >
-      <div style={{ height: "100%", width: `${lleno * 100}%`, borderRadius: 6, background: color }} />
+      <div style={{ width: `${lleno * 100}%`, background: color }} />
     </div>
   );
 }
@@ -143,32 +132,14 @@ export function Tarjeta({ children, relleno, estilo }: { children: ReactNode; re
   );
 }
 
-const _tonos: Record<string, { fondo: string; texto: string }> = {
-  ok: { fondo: "#DDF5EA", texto: "#0B6E4F" },
-  error: { fondo: "#F8E1DE", texto: "#B3362B" },
-  pendiente: { fondo: "#FCEFD5", texto: "#7A5300" },
-  info: { fondo: "#EFE7FA", texto: "#4A1A8C" },
-  neutro: { fondo: "#EEE9F3", texto: "#5B5470" },
-};
-
-/** Status chip; each screen maps its own state words to a label and a tone. */
+/**
+ * Status chip; each screen maps its own state words to a label and a tone (tonos.ts),
+ * which picks its colours in tema.css; a tone it does not know is the neutral one.
+ */
 export function EtiquetaEstado({ texto, tono }: { texto: unknown; tono: string }) {
-  const colorTono = Object.hasOwn(_tonos, tono) ? _tonos[tono]! : _tonos.neutro!;
+  const conocido = (TONOS as readonly string[]).includes(tono) ? tono : "neutro";
   return (
-    <span
-      className="etiqueta-estado valor"
-      data-tono={tono}
-      style={{
-        display: "inline-block",
-        background: colorTono.fondo,
-        color: colorTono.texto,
-        borderRadius: 20,
-        padding: "4px 10px",
-        fontSize: 12,
-        fontWeight: 700,
-        lineHeight: 1.3,
-      }}
-    >
+    <span className="etiqueta-estado valor" data-tono={conocido}>
       {texto === null || texto === undefined ? "" : String(texto)}
     </span>
   );

@@ -4,6 +4,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { prepararIonic } from "../ionic/componente.ts";
 import { cashOutline, documentTextOutline, schoolOutline } from "ionicons/icons";
 import { BotonCerrarSesion, BotonesMenu, type BotonMenu } from "./botones_menu.tsx";
+import { colores } from "../tema.ts";
 
 prepararIonic({ animated: false });
 afterEach(cleanup);
@@ -36,7 +37,7 @@ describe("BotonesMenu", () => {
     const tocados: string[] = [];
     render(<BotonesMenu botones={menu(tocados)} bloqueado alBloqueado={() => tocados.push("bloqueado")} />);
     for (const titulo of ["Mi formación", "Mis pagos"]) {
-      expect(celda(titulo).style.background).toBe("rgb(185, 193, 201)");
+      expect(celda(titulo).style.background).toBe(colores.grisBloqueo);
       expect(celda(titulo).querySelector(".candado")).not.toBeNull();
       expect(celda(titulo).getAttribute("aria-label")).toBe(`${titulo} (bloqueado)`);
       expect(celda(titulo).getAttribute("aria-disabled")).toBe("true");

@@ -1,6 +1,7 @@
 // The home menu grid and the sign-out button under it.
 // Plain elements in the toolkit's look (their style is in tema.css): the home's
 // first frame is drawn without bringing any of the toolkit's components to life.
+import { colores } from "../tema.ts";
 import { Icono } from "./icono.ts";
 import { lockClosed, logOutOutline } from "ionicons/icons";
 import { confirmar } from "./dialogos.ts";
@@ -19,7 +20,6 @@ export interface BotonMenu {
   siempreDisponible?: boolean;
 }
 
-const _GRIS_BLOQUEO = "#B9C1C9";
 
 function Celda({ boton, bloqueado, alBloqueado }: { boton: BotonMenu; bloqueado: boolean; alBloqueado?: () => void }) {
   const contador = boton.contador ?? 0;
@@ -33,7 +33,7 @@ function Celda({ boton, bloqueado, alBloqueado }: { boton: BotonMenu; bloqueado:
       aria-disabled={bloqueado || undefined}
       aria-label={bloqueado ? `${boton.titulo} (bloqueado)` : undefined}
       onClick={bloqueado ? alBloqueado : boton.alTocar}
-      style={{ background: bloqueado ? _GRIS_BLOQUEO : boton.color }}
+      style={{ background: bloqueado ? colores.grisBloqueo : boton.color }}
     >
       <Icono icon={boton.icono} aria-hidden="true" />
       <span className="titulo-menu">{boton.titulo}</span>

@@ -130,18 +130,18 @@ describe("avisar", () => {
 
 describe("EtiquetaEstado and Tarjeta", () => {
   it.each([
-    ["ok", "rgb(221, 245, 234)", "rgb(11, 110, 79)"],
-    ["error", "rgb(248, 225, 222)", "rgb(179, 54, 43)"],
-    ["pendiente", "rgb(252, 239, 213)", "rgb(122, 83, 0)"],
-    ["info", "rgb(239, 231, 250)", "rgb(74, 26, 140)"],
-    ["neutro", "rgb(238, 233, 243)", "rgb(91, 84, 112)"],
-    ["rechazada", "rgb(238, 233, 243)", "rgb(91, 84, 112)"],
-    ["toString", "rgb(238, 233, 243)", "rgb(91, 84, 112)"],
-  ])("tone %s", (tono, fondo, texto) => {
+    ["ok", "ok"],
+    ["error", "error"],
+    ["pendiente", "pendiente"],
+    ["info", "info"],
+    ["neutro", "neutro"],
+    ["ambar", "ambar"],
+    ["rechazada", "neutro"],
+    ["toString", "neutro"],
+    ["", "neutro"],
+  ])("tone %s is drawn as %s", (tono, dibujado) => {
     render(<EtiquetaEstado texto="Aprobado" tono={tono} />);
-    const chip = screen.getByText("Aprobado");
-    expect(chip.style.background).toBe(fondo);
-    expect(chip.style.color).toBe(texto);
+    expect(screen.getByText("Aprobado").dataset.tono).toBe(dibujado);
   });
 
   it("shows any value as text, and nothing for an absent one", () => {

@@ -11,6 +11,8 @@ prepararIonic({ animated: false });
 let codificador: CodificadorPngPrueba;
 
 beforeEach(() => {
+  // The ink is the palette's text colour, as tema.css gives it to the page.
+  document.documentElement.style.setProperty("--texto", "#1D1433");
   codificador = new CodificadorPngPrueba();
   reemplazarCodificadorPng(codificador.codificar);
 });

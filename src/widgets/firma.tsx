@@ -7,7 +7,7 @@ import { Icono } from "./icono.ts";
 import { refreshOutline } from "ionicons/icons";
 import { Observable, useObservable } from "../ayudas/observable.ts";
 import { codificarPng, type Lienzo2D } from "../plataforma/png.ts";
-import { colores } from "../tema.ts";
+import { colorCalculado } from "../tema.ts";
 import { lista, objetos } from "../ayudas/lectura.ts";
 
 export interface Punto {
@@ -120,7 +120,7 @@ class _PintorFirma {
   }
 
   dibujar(lienzo: Lienzo2D): void {
-    lienzo.strokeStyle = colores.texto;
+    lienzo.strokeStyle = colorCalculado("--texto");
     lienzo.lineWidth = 2.6;
     lienzo.lineCap = "round";
     lienzo.lineJoin = "round";

@@ -2,6 +2,7 @@
 // double-tap to zoom up to five times, drag to move a zoomed picture, a title
 // over it, a note under it and a close button. It is a pushed screen, so the
 // back key closes it too.
+import { colores } from "../tema.ts";
 import { useRef, useState, type PointerEvent as EventoPuntero } from "react";
 import { Boton } from "./boton.tsx";
 import { Contenido } from "./contenido.tsx";
@@ -87,7 +88,7 @@ export function PantallaVisor({ src, alt, textos = {} }: { src: string; alt: str
   const { vista, abajo, mover, arriba } = useGestos();
 
   return (
-    <Contenido relleno={false} desplazable={false} fondo="#000000">
+    <Contenido relleno={false} desplazable={false} fondo={colores.negro}>
       <div
         data-visor
         data-escala={vista.escala.toFixed(2)}

@@ -15,7 +15,7 @@ import { usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { serviciosDelTelefono } from "../../plataforma/index.ts";
 import { Tarjeta } from "../../widgets/bloques.tsx";
-import { propiedadesCampo } from "../../tema.ts";
+import { colores, propiedadesCampo } from "../../tema.ts";
 import { dialogo } from "../../widgets/dialogos.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
 import { entero, esObjeto, objetos, texto } from "../../ayudas/lectura.ts";
@@ -28,8 +28,6 @@ import { LineaError, MensajeCampo } from "../../widgets/bloques.tsx";
 const _SIN_CONEXION = "Sin conexión. Revisa tu internet e inténtalo de nuevo.";
 /** Within this many logical pixels of the end, the contract counts as read. */
 const _CERCA_DEL_FINAL = 400;
-const _VERDE = "#2E7D32";
-const _GRIS = "#B9C1C9";
 const _CAMPOS = ["nombre", "documento", "acepto"] as const;
 type _Campo = (typeof _CAMPOS)[number];
 
@@ -159,7 +157,7 @@ function useAceptar(d: ReturnType<typeof usePendiente>, declaracion: { nombre: s
       }
       if (!sigueMostrada()) return;
       await dialogo({
-        icono: { icono: checkmarkCircle, color: _VERDE, tamano: 60 },
+        icono: { icono: checkmarkCircle, color: colores.verdeOscuro, tamano: 60 },
         titulo: "¡Contrato aceptado!",
         texto: "Gracias. Ya puedes usar todas las opciones de la app.",
         boton: "Continuar",
@@ -300,7 +298,7 @@ function CajaAceptar({
         grande
         className="aut-aceptar-contrato"
         disabled={!habilitado}
-        style={{ "--background": habilitado ? _VERDE : _GRIS } as CSSProperties}
+        style={{ "--background": habilitado ? colores.verdeOscuro : colores.grisBloqueo } as CSSProperties}
         onClick={alAceptar}
       >
         {enVuelo ? (

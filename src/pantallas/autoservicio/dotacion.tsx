@@ -11,6 +11,7 @@ import type { Objeto } from "../../dominio/estado.ts";
 import { usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { EtiquetaEstado, Tarjeta } from "../../widgets/bloques.tsx";
+import { tonoDe } from "../../widgets/tonos.ts";
 import { avisar } from "../../widgets/dialogos.ts";
 import { propiedadesCampo } from "../../tema.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
@@ -65,7 +66,7 @@ function TarjetaEntrega({ entrega, firmar }: { entrega: Objeto; firmar: () => vo
       <Tarjeta>
         <div className="aut-cabeza-solicitud">
           <span className="aut-titulo-entrega">Entrega del {texto(entrega.fecha_texto)}</span>
-          <EtiquetaEstado texto={texto(entrega.estado_texto)} tono={entrega.estado === "recibida" ? "ok" : "pendiente"} />
+          <EtiquetaEstado texto={texto(entrega.estado_texto)} tono={tonoDe("dotacion", entrega.estado)} />
         </div>
         <ListaItems items={objetos(entrega.items)} />
         {observaciones !== "" && <p className="aut-linea-solicitud texto-secundario">{observaciones}</p>}

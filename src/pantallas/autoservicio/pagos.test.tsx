@@ -8,6 +8,7 @@ import type { PeticionRecibida } from "../../pruebas/portal_prueba.ts";
 import { PantallaPagos } from "./pagos.tsx";
 import { guardarBorrador, leerBorrador } from "../../dominio/borradores.ts";
 import { preferenciasPrueba } from "../../plataforma/preferencias.prueba.ts";
+import { colores } from "../../tema.ts";
 
 afterEach(desmontarPantallas);
 
@@ -146,7 +147,7 @@ describe("PantallaPagos", () => {
     await abrirPagos(documento({ anticipo: { ...ANTICIPO, disponible: 0 } }));
     const banner = document.querySelector<HTMLElement>("[data-anticipo]")!;
     expect(banner.dataset.anticipo).toBe("usado");
-    expect(banner.style.background).toBe("rgb(185, 193, 201)");
+    expect(banner.style.background).toBe(colores.grisBloqueo);
     expect(banner.textContent).toContain("Disponible en diciembre: $ 0");
     fireEvent.click(banner);
     expect(await esperarMensaje("Ya usaste el anticipo de diciembre. El próximo mes podrás pedir de nuevo.")).toMatchObject({ error: false });

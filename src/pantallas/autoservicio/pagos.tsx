@@ -12,10 +12,11 @@ import { comoApiError, type Json } from "../../dominio/api.ts";
 import { usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { EtiquetaEstado, Tarjeta } from "../../widgets/bloques.tsx";
+import { tonoDe } from "../../widgets/tonos.ts";
 import { avisar, confirmar } from "../../widgets/dialogos.ts";
-import { propiedadesCampo } from "../../tema.ts";
+import { colores, propiedadesCampo } from "../../tema.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
-import { decimal, deTabla, entero, esObjeto, objetos, texto, textoPresente } from "../../ayudas/lectura.ts";
+import { decimal, entero, esObjeto, objetos, texto, textoPresente } from "../../ayudas/lectura.ts";
 import { pesos } from "../../ayudas/formato.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useDocumento } from "../../widgets/documento.tsx";
@@ -32,16 +33,6 @@ import { useState } from "react";
 
 type Objeto = Record<string, unknown>;
 
-const _TONOS_SERVICIO: Record<string, string> = { pagado: "ok", aprobado: "info", realizado: "pendiente" };
-const _TONOS_ANTICIPO: Record<string, string> = { pagado: "info", aprobado: "ok", rechazado: "error", pendiente: "pendiente" };
-
-/** Tone of a pool service's chip: a service done but not yet approved is still pending money. */
-const _tono = (estado: unknown) => deTabla(_TONOS_SERVICIO, estado, "neutro");
-/** Tone of an advance request's chip. */
-const _tonoAnticipo = (estado: unknown) => deTabla(_TONOS_ANTICIPO, estado, "neutro");
-
-const _VERDE = "#1B7A3E";
-const _GRIS = "#B9C1C9";
 
 const _SIN_CONEXION = "Sin conexión. Revisa tu internet e inténtalo de nuevo.";
 const _ES_PDF = 'El comprobante es un PDF. Ábrelo desde el portal web en "Mis pagos".';
@@ -251,7 +242,7 @@ function FilaServicio({ servicio, ultima }: { servicio: Objeto; ultima: boolean 
       </div>
       <div className="aut-valor-servicio">
         <span className="aut-monto">{pesos(servicio.valor)}</span>
-        <EtiquetaEstado texto={servicio.estado_texto} tono={_tono(servicio.estado)} />
+        <EtiquetaEstado texto={servicio.estado_texto} tono={tonoDe("servicioBolsa", servicio.estado)} />
       </div>
     </div>
   );
@@ -285,7 +276,7 @@ function SeccionAnticipo({
             icono={cashOutline}
             titulo="Solicitar anticipo de nómina"
             subtitulo={`Disponible en ${mes}: ${pesos(disponible)}`}
-            color={disponible > 0 ? _VERDE : _GRIS}
+            color={disponible > 0 ? colores.verdeBosque : colores.grisBloqueo}
             desactivado={enVuelo}
             alTocar={tocar}
             datos={{ "data-anticipo": disponible > 0 ? "disponible" : "usado" }}
@@ -305,7 +296,7 @@ function SeccionAnticipo({
                 id={s.id}
                 datos="data-solicitud"
                 titulo={<span className="aut-valor-solicitud">{texto(s.valor_texto)}</span>}
-                chip={<EtiquetaEstado texto={s.estado_texto} tono={_tonoAnticipo(s.estado)} />}
+                chip={<EtiquetaEstado texto={s.estado_texto} tono={tonoDe("anticipo", s.estado)} />}
                 fecha={`Pedido el ${texto(s.creado_texto)} · se descuenta en ${texto(s.mes_texto)}`}
                 fechaPequena
                 motivo={textoPresente(s.motivo)}

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { pantallasAbiertas, teclaAtras } from "../../armazon/navegacion.tsx";
 import { desmontarPantallas, montarPantalla, tirarParaRefrescar, type PantallaMontada, type Respuesta, tituloArriba } from "../../pruebas/pantalla_prueba.tsx";
 import { PantallaPerfil } from "./perfil.tsx";
+import { colores } from "../../tema.ts";
 
 afterEach(desmontarPantallas);
 
@@ -86,16 +87,15 @@ describe("PantallaPerfil", () => {
   });
 
   it.each([
-    [0, "#1D1433"],
-    [-5000, "#1D1433"],
-    ["abc", "#1D1433"],
-    [1, "#5B21A8"],
-    ["250000", "#5B21A8"],
+    [0, colores.texto],
+    [-5000, colores.texto],
+    ["abc", colores.texto],
+    [1, colores.violeta],
+    ["250000", colores.violeta],
   ])("Por pagar of %s is drawn in %s", async (porPagar, color) => {
     await montar({ cuerpo: { ...DATOS, resumen: { por_pagar: porPagar } } });
     await screen.findByText("Mis datos");
-    const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(", ")})`;
-    expect(cifra("Por pagar").style.color).toBe(rgb(color));
+    expect(cifra("Por pagar").style.color).toBe(color);
   });
 
   it.each([

@@ -29,10 +29,11 @@ import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { borrarSinFallo } from "../../plataforma/archivos.ts";
 import type { OrigenFoto } from "../../plataforma/camara.ts";
 import { EtiquetaEstado } from "../../widgets/bloques.tsx";
+import { tonoDe } from "../../widgets/tonos.ts";
 import { avisar, confirmar } from "../../widgets/dialogos.ts";
-import { propiedadesCampo } from "../../tema.ts";
+import { colores, propiedadesCampo } from "../../tema.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
-import { deTabla, entero, objetos, texto, textoPresente } from "../../ayudas/lectura.ts";
+import { entero, objetos, texto, textoPresente } from "../../ayudas/lectura.ts";
 import { dosCifras, fechaIso, horaTexto } from "../../ayudas/formato.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useDocumento } from "../../widgets/documento.tsx";
@@ -46,15 +47,11 @@ import { TarjetaSolicitud, useEnviar } from "./comun.tsx";
 
 type Objeto = Record<string, unknown>;
 
-const _TONOS: Record<string, string> = { aprobado: "ok", rechazado: "error", pendiente: "pendiente" };
-
-const _tono = (estado: unknown): string => deTabla(_TONOS, estado, "neutro");
-
 /** The shortcuts only preselect a kind; the last one leaves the choice to the form. */
 const _ATAJOS: { icono: string; titulo: string; subtitulo: string; color: string; tipo?: string }[] = [
-  { icono: sunnyOutline, titulo: "Vacaciones", subtitulo: "Elige los días que quieres tomar", color: "#00727D", tipo: "vacaciones" },
-  { icono: calendarClearOutline, titulo: "Día no remunerado", subtitulo: "Días libres que no se pagan", color: "#A34F00", tipo: "no_remunerado" },
-  { icono: clipboardOutline, titulo: "Permiso, cita médica u otro", subtitulo: "Permisos por horas o días, incapacidades, calamidad", color: "#1565C0" },
+  { icono: sunnyOutline, titulo: "Vacaciones", subtitulo: "Elige los días que quieres tomar", color: colores.turquesa, tipo: "vacaciones" },
+  { icono: calendarClearOutline, titulo: "Día no remunerado", subtitulo: "Días libres que no se pagan", color: colores.naranjaOscuro, tipo: "no_remunerado" },
+  { icono: clipboardOutline, titulo: "Permiso, cita médica u otro", subtitulo: "Permisos por horas o días, incapacidades, calamidad", color: colores.azul },
 ];
 
 export function PantallaPermisos() {
@@ -123,9 +120,9 @@ export function PantallaPermisos() {
             ))}
             {_permisos !== null && _permisos.length > 0 && (
               <div className="aut-conteos">
-                <Conteo etiqueta="Pendientes" cuenta={contar("pendiente")} color="#E9A93A" />
-                <Conteo etiqueta="Aprobadas" cuenta={contar("aprobado")} color="#3FAE5A" />
-                <Conteo etiqueta="Rechazadas" cuenta={contar("rechazado")} color="#B3362B" />
+                <Conteo etiqueta="Pendientes" cuenta={contar("pendiente")} color={colores.ambar} />
+                <Conteo etiqueta="Aprobadas" cuenta={contar("aprobado")} color={colores.verde} />
+                <Conteo etiqueta="Rechazadas" cuenta={contar("rechazado")} color={colores.rojo} />
               </div>
             )}
             <TituloSeccion>Mis solicitudes</TituloSeccion>
@@ -156,7 +153,7 @@ function TarjetaPermiso({ permiso, enVuelo, alCancelar }: { permiso: Objeto; enV
       id={permiso.id}
       datos="data-permiso"
       titulo={<span className="aut-tipo-permiso">{texto(permiso.tipo_texto)}</span>}
-      chip={<EtiquetaEstado texto={permiso.estado_texto} tono={_tono(permiso.estado)} />}
+      chip={<EtiquetaEstado texto={permiso.estado_texto} tono={tonoDe("permiso", permiso.estado)} />}
       fecha={texto(permiso.periodo)}
       motivo={textoPresente(permiso.motivo)}
       respuesta={textoPresente(permiso.respuesta)}

@@ -1,5 +1,6 @@
 // The client's home: a greeting, today's date and one big button per section
 // of the client portal. Every section opens as a screen of its own on top.
+import { colores } from "../../tema.ts";
 import { useEffect, type ComponentType } from "react";
 import {
   carOutline,
@@ -63,15 +64,15 @@ export function PantallaCliente() {
   useEffect(() => void Tienda.i.leerCarrito(), []);
 
   const botones: BotonMenu[] = [
-    { titulo: "Mis sedes hoy", icono: todayOutline, color: "#1565C0", alTocar: () => _abrir("Mis sedes hoy", SeccionHoy) },
-    { titulo: "Fotos del servicio", icono: imagesOutline, color: "#00727D", alTocar: () => _abrir("Fotos del servicio", SeccionFotos) },
-    { titulo: "Pedir un servicio", icono: sparklesOutline, color: "#C25E00", alTocar: () => _abrir("Mis solicitudes", SeccionSolicitudes) },
+    { titulo: "Mis sedes hoy", icono: todayOutline, color: colores.azul, alTocar: () => _abrir("Mis sedes hoy", SeccionHoy) },
+    { titulo: "Fotos del servicio", icono: imagesOutline, color: colores.turquesa, alTocar: () => _abrir("Fotos del servicio", SeccionFotos) },
+    { titulo: "Pedir un servicio", icono: sparklesOutline, color: colores.naranja, alTocar: () => _abrir("Mis solicitudes", SeccionSolicitudes) },
     ...(estado.puedeInsumos
-      ? [{ titulo: "Insumos", icono: cubeOutline, color: "#6D4C41", alTocar: () => _ir(PantallaInsumosCliente) }]
+      ? [{ titulo: "Insumos", icono: cubeOutline, color: colores.cafe, alTocar: () => _ir(PantallaInsumosCliente) }]
       : []),
-    { titulo: "Facturas", icono: receiptOutline, color: "#41525E", alTocar: () => _abrir("Facturas", SeccionFacturas) },
-    { titulo: "Tienda", icono: storefrontOutline, color: "#9C2C8C", alTocar: () => _ir(PantallaTienda), contador: tienda.unidades },
-    { titulo: "Mis pedidos", icono: carOutline, color: "#1B7A3E", alTocar: () => _ir(PantallaMisPedidos) },
+    { titulo: "Facturas", icono: receiptOutline, color: colores.pizarra, alTocar: () => _abrir("Facturas", SeccionFacturas) },
+    { titulo: "Tienda", icono: storefrontOutline, color: colores.magenta, alTocar: () => _ir(PantallaTienda), contador: tienda.unidades },
+    { titulo: "Mis pedidos", icono: carOutline, color: colores.verdeBosque, alTocar: () => _ir(PantallaMisPedidos) },
   ];
 
   // A client has no queue of field records: the plain question is all there is to ask.

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { CLIENTE, desmontarPantallas, esperarMensaje, montarPantalla, tirarParaRefrescar, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
 import { SeccionFacturas } from "./facturas.tsx";
 
@@ -12,7 +12,7 @@ afterEach(async () => {
 const montar = (respuesta: Respuesta) =>
   montarPantalla(<SeccionFacturas />, { usuario: CLIENTE, hoy: null, rutas: { "GET /cliente/facturas": respuesta } });
 
-const tarjetas = () => [...document.querySelectorAll(".cli-tarjeta-factura")];
+const tarjetas = () => [...document.querySelectorAll<HTMLElement>(".cli-tarjeta-factura")];
 const de = (tarjeta: Element, selector: string) => tarjeta.querySelector(selector)?.textContent ?? null;
 const botonPdf = (tarjeta: Element) => tarjeta.querySelector("button") as HTMLButtonElement;
 
@@ -50,9 +50,9 @@ describe("SeccionFacturas", () => {
     const [vencida, pagada, texto, cero] = tarjetas();
     expect(vencida!.textContent).toContain("Servicio de aseo · octubre");
     expect(de(vencida!, ".saldo")).toBe("Saldo por pagar $4.850.000");
-    expect((vencida!.querySelector(".cli-estado") as HTMLElement).style.color).toBe("rgb(179, 54, 43)");
-    expect((pagada!.querySelector(".cli-estado") as HTMLElement).style.color).toBe("rgb(91, 33, 168)");
-    expect((cero!.querySelector(".cli-estado") as HTMLElement).style.color).toBe("rgb(91, 84, 112)");
+    // Each state's chip in its tone; a word the table lacks in grey.
+    const tono = (tarjeta: HTMLElement, estado: string) => within(tarjeta).getByText(estado).dataset.tono;
+    expect([tono(vencida!, "Vencida"), tono(pagada!, "Pagada"), tono(texto!, "Por pagar"), tono(cero!, "Abono parcial")]).toEqual(["rojo", "violeta", "ambar", "gris"]);
     for (const t of [pagada!, texto!, cero!]) expect(de(t, ".saldo")).toBeNull();
     expect(botonPdf(vencida!).disabled).toBe(false);
     expect(botonPdf(pagada!).disabled).toBe(true);

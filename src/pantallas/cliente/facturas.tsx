@@ -16,9 +16,8 @@ import { FilaTitulo } from "./comun.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
 import "./cliente.css";
-import { colorEstado } from "../../tema.ts";
+import { tonoDe } from "../../widgets/tonos.ts";
 
-const _coloresFactura: Record<string, string> = { pagada: "#5B21A8", vencida: "#B3362B", emitida: "#8A5B08" };
 
 /** Invoice amounts are written without the blank after "$" that the rest of the app uses. */
 function _pesos(valor: number): string {
@@ -69,7 +68,7 @@ function TarjetaFactura({ factura, abrir }: { factura: Factura; abrir: (direccio
   return (
     <div className="cli-tarjeta-factura cli-tarjeta-cliente">
       <Tarjeta>
-        <FilaTitulo titulo={factura.numero} estado={factura.estadoTexto} color={colorEstado(_coloresFactura, factura.estado)} />
+        <FilaTitulo titulo={factura.numero} estado={factura.estadoTexto} tono={tonoDe("factura", factura.estado)} />
         <p className="cli-linea-gris">{factura.periodo}</p>
         <p className="cli-total">Total {_pesos(factura.total)}</p>
         {conSaldo && <p className="saldo cli-linea-gris">Saldo por pagar {_pesos(saldo)}</p>}

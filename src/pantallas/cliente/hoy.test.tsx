@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import { cerrarTodas } from "../../armazon/navegacion.tsx";
 import { CLIENTE, desmontarPantallas, montarPantalla, tirarParaRefrescar, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
 import { fechaLarga, horaCorta } from "../../ayudas/formato.ts";
@@ -86,19 +86,23 @@ describe("SeccionHoy", () => {
     });
     await screen.findByText("Torre Andino");
     const [torre, bodega, chapinero] = [...document.querySelectorAll(".cli-tarjeta-sede")];
-    const etiquetas = (e: Element) => [...e.querySelectorAll(".cli-etiqueta")].map((x) => x.textContent);
+    const etiquetas = (e: Element) => [...e.querySelectorAll<HTMLElement>(".cli-etiquetas-sede > *")].map((x) => x.textContent);
     expect(etiquetas(torre!).slice(0, 3)).toEqual([
       `Carlos Rodríguez en turno desde ${horaCorta(new Date("2026-03-05T11:01:00Z"))}`,
       expect.stringMatching(/^Ana Ruiz en turno desde \d{1,2}:\d{2} [ap]\. m\.$/),
       "1 novedad en atención",
     ]);
     expect(torre!.querySelector("[role=progressbar]")!.getAttribute("aria-valuenow")).toBe("100");
-    expect([...torre!.querySelectorAll(".cli-programado")].map((p) => [p.textContent, (p.querySelector(".cli-etiqueta") as HTMLElement).style.color])).toEqual([
-      ["Carlos Rodríguez · 06:00 a 14:00En turno", "rgb(37, 107, 41)"],
-      ["Pedro Díaz · 07:00 a 15:00No asistió", "rgb(179, 54, 43)"],
+    expect(within(torre as HTMLElement).getByText("1 novedad en atención").dataset.tono).toBe("ambar");
+    expect(within(torre as HTMLElement).getByText(/^Carlos Rodríguez en turno desde/).dataset.tono).toBe("en-turno");
+    expect([...torre!.querySelectorAll(".cli-programado")].map((p) => p.textContent)).toEqual([
+      "Carlos Rodríguez · 06:00 a 14:00En turno",
+      "Pedro Díaz · 07:00 a 15:00No asistió",
     ]);
+    expect([within(torre as HTMLElement).getByText("En turno").dataset.tono, within(torre as HTMLElement).getByText("No asistió").dataset.tono]).toEqual(["verde", "rojo"]);
 
     expect(etiquetas(bodega!)).toEqual(["Sin personal en turno ahora", "3 novedades en atención"]);
+    expect(within(bodega as HTMLElement).getByText("Sin personal en turno ahora").dataset.tono).toBe("gris");
     expect(bodega!.textContent).toContain("Sin zonas registradas");
     expect(bodega!.textContent).toContain("No hay personal programado hoy en esta sede.");
     const host = new URL(m.portal.url).host;
@@ -121,10 +125,7 @@ describe("SeccionHoy", () => {
       },
     });
     await screen.findByText("Torre Andino");
-    expect([...document.querySelectorAll(".cli-programado .cli-etiqueta")].map((e) => [e.textContent, (e as HTMLElement).style.color])).toEqual([
-      ["Otro", "rgb(91, 84, 112)"],
-      ["Vacaciones", "rgb(91, 84, 112)"],
-    ]);
+    expect([screen.getByText("Otro").dataset.tono, screen.getByText("Vacaciones").dataset.tono]).toEqual(["gris", "gris"]);
   });
 
   it.each([

@@ -1,13 +1,14 @@
 // Today's service at each of the client's sites: zones cleaned and when, who is
 // on shift, who is scheduled and the open incidents. Reloads itself every minute.
+import { colores } from "../../tema.ts";
 import { useRef } from "react";
 import { Icono } from "../../widgets/icono.ts";
 import { personOutline } from "ionicons/icons";
 import { textoError } from "../../dominio/api.ts";
 import { tablero, type SedeDeHoy, type ZonaDeSede } from "../../dominio/datos/cliente.ts";
-import { BarraProgreso, LineaError, Tarjeta } from "../../widgets/bloques.tsx";
+import { BarraProgreso, EtiquetaEstado, LineaError, Tarjeta } from "../../widgets/bloques.tsx";
+import { tonoDe } from "../../widgets/tonos.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
-import { deTabla } from "../../ayudas/lectura.ts";
 import { fechaLarga, horaCorta } from "../../ayudas/formato.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useDocumento } from "../../widgets/documento.tsx";
@@ -16,17 +17,6 @@ import { EnTramos } from "../../widgets/en_tramos.tsx";
 import "./cliente.css";
 
 const _PERIODO_MS = 60_000;
-
-// Green text a shade darker than the brand green, so that it reads on its tinted chip.
-const _VERDE_TEXTO = "#256B29";
-
-const _coloresProgramado: Record<string, [string, string]> = {
-  en_turno: ["#E4F2E5", _VERDE_TEXTO],
-  termino: ["#EFE7FA", "#5B21A8"],
-  retrasado: ["#FDF3E1", "#8A5B08"],
-  no_asistio: ["#FDECEA", "#B3362B"],
-};
-const _programadoOtro: [string, string] = ["#EEF1F1", "#5B5470"];
 
 /** The portal's host as the app is set up to reach it (the web panel lives there too). */
 function _hostPortal(urlBase: string): string {
@@ -86,38 +76,27 @@ function TarjetaSede({ sede, host }: { sede: SedeDeHoy; host: string }) {
         <div className="cli-etiquetas-sede">
           <EnTramos elementos={abiertos} clave={(_t, i) => i}>
             {(t) => (
-              <Etiqueta
-                texto={`${t.empleado} en turno desde ${horaCorta(t.inicio ?? new Date())}`}
-                fondo="#EFE7FA"
-                color={_VERDE_TEXTO}
-              />
+              <EtiquetaEstado texto={`${t.empleado} en turno desde ${horaCorta(t.inicio ?? new Date())}`} tono="en-turno" />
             )}
           </EnTramos>
-          {abiertos.length === 0 && <Etiqueta texto="Sin personal en turno ahora" fondo="#EEF1F1" color="#5B5470" />}
+          {abiertos.length === 0 && <EtiquetaEstado texto="Sin personal en turno ahora" tono="gris" />}
           {novedades > 0 && (
-            <Etiqueta
-              texto={novedades === 1 ? "1 novedad en atención" : `${novedades} novedades en atención`}
-              fondo="#FDF3E1"
-              color="#8A5B08"
-            />
+            <EtiquetaEstado texto={novedades === 1 ? "1 novedad en atención" : `${novedades} novedades en atención`} tono="ambar" />
           )}
         </div>
         {programados.length > 0 ? (
           <div className="cli-programados">
             <div className="cli-titulo">Personal programado hoy</div>
             <EnTramos elementos={programados} clave={(_p, i) => i}>
-              {(p) => {
-                const [fondo, color] = deTabla(_coloresProgramado, p.estado, _programadoOtro);
-                return (
-                  <div className="cli-programado">
-                    <Icono icon={personOutline} aria-hidden="true" />
-                    <span className="cli-quien">
-                      {p.empleado} · {p.entrada} a {p.salida}
-                    </span>
-                    <Etiqueta texto={p.estadoTexto} fondo={fondo} color={color} />
-                  </div>
-                );
-              }}
+              {(p) => (
+                <div className="cli-programado">
+                  <Icono icon={personOutline} aria-hidden="true" />
+                  <span className="cli-quien">
+                    {p.empleado} · {p.entrada} a {p.salida}
+                  </span>
+                  <EtiquetaEstado texto={p.estadoTexto} tono={tonoDe("programado", p.estado)} />
+                </div>
+              )}
             </EnTramos>
           </div>
         ) : (
@@ -129,7 +108,7 @@ function TarjetaSede({ sede, host }: { sede: SedeDeHoy; host: string }) {
           </p>
         ) : (
           <>
-            <BarraProgreso etiqueta="Zonas atendidas" parte={atendidas / z} color="#3FAE5A" fondo="#F0E8FA" />
+            <BarraProgreso etiqueta="Zonas atendidas" parte={atendidas / z} color={colores.verde} fondo={colores.fondo} />
             <div className="cli-zonas-sede">
               <EnTramos elementos={zonas} clave={(_z, i) => i}>
                 {(zona) => <Zona zona={zona} />}
@@ -152,13 +131,5 @@ function Zona({ zona }: { zona: ZonaDeSede }) {
       <div className="cli-nombre">{zona.nombre}</div>
       {v < 1 ? <div className="cli-pendiente">Pendiente</div> : <div className="cli-hora">{p >= 2 ? `${hora} · ${v} de ${p}` : hora}</div>}
     </div>
-  );
-}
-
-function Etiqueta({ texto, fondo, color }: { texto: string; fondo: string; color: string }) {
-  return (
-    <span className="cli-etiqueta" style={{ background: fondo, color }}>
-      {texto}
-    </span>
   );
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { pantallasAbiertas } from "../../armazon/navegacion.tsx";
 import { CLIENTE, desmontarPantallas, esperarMensaje, montarPantalla, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
 import { fechaIso, fechaLarga } from "../../ayudas/formato.ts";
@@ -162,9 +162,9 @@ describe("SeccionSolicitudes", () => {
     await waitFor(() => expect(document.querySelectorAll(".cli-tarjeta-solicitud")).toHaveLength(2));
     const [primera, segunda] = [...document.querySelectorAll(".cli-tarjeta-solicitud")];
     expect(primera!.textContent).toBe(`Lavado de vidriosProgramadaTorre AndinoFecha: ${fechaLarga(new Date(2026, 2, 10))}Fachada`);
-    expect((primera!.querySelector(".cli-estado") as HTMLElement).style.color).toBe("rgb(91, 33, 168)");
+    expect(within(primera as HTMLElement).getByText("Programada").dataset.tono).toBe("violeta");
     expect(segunda!.textContent).toBe("ServicioRealizadaBodega");
-    expect((segunda!.querySelector(".cli-estado") as HTMLElement).style.color).toBe("rgb(91, 84, 112)");
+    expect(within(segunda as HTMLElement).getByText("Realizada").dataset.tono).toBe("gris");
   });
 
   it("reloads after a request was sent, and not when the form was left with the back key", async () => {

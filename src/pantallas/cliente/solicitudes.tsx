@@ -16,7 +16,8 @@ import {
 import { usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { LineaError, MensajeCampo, Tarjeta } from "../../widgets/bloques.tsx";
-import { colorEstado, propiedadesCampo } from "../../tema.ts";
+import { propiedadesCampo } from "../../tema.ts";
+import { tonoDe } from "../../widgets/tonos.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
 import { entero, leerFecha } from "../../ayudas/lectura.ts";
 import { fechaIso, fechaLarga } from "../../ayudas/formato.ts";
@@ -33,7 +34,6 @@ import { EnTramos } from "../../widgets/en_tramos.tsx";
 import "./cliente.css";
 
 // Text shades of the state colours that read on a white card (amber and green as such do not).
-const _coloresSolicitud: Record<string, string> = { recibida: "#8A5B08", programada: "#5B21A8", en_curso: "#2E7D32", cancelada: "#B3362B" };
 
 const _MAX_DESCRIPCION = 1000;
 const _MIN_DESCRIPCION = 5;
@@ -78,7 +78,7 @@ function TarjetaSolicitud({ solicitud: s }: { solicitud: SolicitudDeServicio }) 
   return (
     <div className="cli-tarjeta-solicitud cli-tarjeta-cliente">
       <Tarjeta>
-        <FilaTitulo titulo={s.servicio || "Servicio"} estado={s.estadoTexto} color={colorEstado(_coloresSolicitud, s.estado)} />
+        <FilaTitulo titulo={s.servicio || "Servicio"} estado={s.estadoTexto} tono={tonoDe("solicitudServicio", s.estado)} />
         <p className="cli-linea-gris">{s.sede}</p>
         {/* A date the app cannot read is still shown, as it came. */}
         {programada !== "" && <p className="cli-linea-gris">Fecha: {dia ? fechaLarga(dia) : programada}</p>}

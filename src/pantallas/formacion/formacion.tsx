@@ -9,6 +9,7 @@ import { diferida } from "../../armazon/diferida.tsx";
 import { abrir, usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { EtiquetaEstado } from "../../widgets/bloques.tsx";
+import { tonoDe } from "../../widgets/tonos.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
 import { entero, objetos, texto } from "../../ayudas/lectura.ts";
 import { BotonCerrarSesion, confirmarSalida } from "../../widgets/botones_menu.tsx";
@@ -22,12 +23,6 @@ import "./formacion.css";
 
 // The course screens come with their own chunk: the gate stays light.
 const PantallaCurso = diferida(() => import("./curso.tsx"), "PantallaCurso");
-
-function _tono(estado: string): string {
-  if (estado === "completada") return "ok";
-  if (estado === "pendiente") return "pendiente";
-  return "error";
-}
 
 /** Steps of a course: its materials, plus one for the questionnaire; that one is done once answered. */
 function _pasos(curso: Objeto): { hechos: number; total: number } {
@@ -91,7 +86,7 @@ export function PantallaFormacion({ bloqueo = false }: { bloqueo?: boolean }) {
             {porHacer.length > 0 && (
               <Grupo titulo="Por hacer">
                 <EnTramos elementos={porHacer} clave={(_c, i) => i}>
-                  {(c) => <TarjetaCurso curso={c} tono={_tono(texto(c.estado))} alTocar={() => void _abrir(c)} />}
+                  {(c) => <TarjetaCurso curso={c} tono={tonoDe("curso", c.estado)} alTocar={() => void _abrir(c)} />}
                 </EnTramos>
               </Grupo>
             )}

@@ -1,6 +1,7 @@
 // A video lesson played inside the app. Until it counts as seen the employee
 // cannot jump past the furthest point watched, that point is reported as the
 // video plays (and once more on leaving), and the end is reported as seen.
+import { colores } from "../../tema.ts";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { Boton } from "../../widgets/boton.tsx";
 import { Icono } from "../../widgets/icono.ts";
@@ -243,7 +244,7 @@ export function PantallaVideo({
   return (
     <div className="for-leccion-video">
       <BarraTitulo titulo={texto(material.titulo)} />
-      <Contenido relleno={false} desplazable={false} fondo="#000000">
+      <Contenido relleno={false} desplazable={false} fondo={colores.negro}>
         <div className="for-marco">
           <div className="for-escena">
             {leccion?.error ? (

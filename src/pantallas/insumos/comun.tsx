@@ -1,30 +1,14 @@
 // What the supplies screens of both roles share: the request card, the quantity
-// stepper, the tone of a request's status, the reading of the portal's lists and
-// the sums of money they compare against the monthly allowance.
+// stepper, the reading of the portal's lists and the sums of money they compare
+// against the monthly allowance.
 import "./insumos.css";
 import { Boton } from "../../widgets/boton.tsx";
 import { Icono } from "../../widgets/icono.ts";
 import { add, remove } from "ionicons/icons";
 import { EtiquetaEstado, LineaError, Tarjeta } from "../../widgets/bloques.tsx";
+import { tonoDe } from "../../widgets/tonos.ts";
 import { decimal } from "../../ayudas/lectura.ts";
 import type { ConPrecio, ResumenPedido } from "../../dominio/datos/insumos.ts";
-
-/** Status word of a supplies request → tone of its chip. */
-export function tono(estado: unknown): string {
-  switch (estado) {
-    case "pendiente":
-      return "pendiente";
-    case "aprobado":
-    case "recibido":
-      return "ok";
-    case "despachado":
-      return "info";
-    case "rechazado":
-      return "error";
-    default:
-      return "neutro";
-  }
-}
 
 /**
  * An amount in whole cents. Totals are added up in cents and compared as such:
@@ -65,7 +49,7 @@ export function TarjetaPedido({
         <div className="ins-partes-pedido">{partes.join(" · ")}</div>
         {pedido.ajustado && <div className="ins-ajustado">El cliente ajustó cantidades</div>}
       </div>
-      <EtiquetaEstado texto={pedido.estadoTexto} tono={tono(pedido.estado)} />
+      <EtiquetaEstado texto={pedido.estadoTexto} tono={tonoDe("insumos", pedido.estado)} />
     </button>
   );
 }

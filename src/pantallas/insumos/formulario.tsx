@@ -141,7 +141,7 @@ function PieFormulario({
         parte={usado}
         color={lleno ? colores.ambar : colores.violeta}
         fondo={colores.borde}
-        margen="8px 0 12px"
+        clase="ins-barra-tope"
         datos={{ "data-lleno": lleno }}
       />
       <Boton grande disabled={desactivado} onClick={alEnviar}>

@@ -7,6 +7,7 @@ import { CLIENTE, desmontarPantallas, esperarMensaje, mensaje, montarPantalla, t
 import { PantallaInsumos, PantallaInsumosCliente } from "./insumos.tsx";
 import { guardarBorrador, leerBorrador } from "../../dominio/borradores.ts";
 import { preferenciasPrueba } from "../../plataforma/preferencias.prueba.ts";
+import { colores } from "../../tema.ts";
 
 afterEach(desmontarPantallas);
 
@@ -163,7 +164,7 @@ describe("_FormInsumos", () => {
     else expect(mensaje()).toBeNull();
     expect(producto("Dos").querySelector("[data-cantidad]")!.textContent).toBe(rechazo ? "0" : "1");
     expect(barra().dataset.lleno).toBe(String(ambar));
-    expect(barra().firstElementChild!.getAttribute("style")).toContain(ambar ? "rgb(233, 169, 58)" : "rgb(91, 33, 168)");
+    expect(barra().firstElementChild!.getAttribute("style")).toContain(ambar ? colores.ambar : colores.violeta);
   });
 
   it("minus is off at 0; a step over the allowance is refused naming it; the bar and total follow", async () => {

@@ -11,6 +11,7 @@ import { useFotos } from "../../dominio/capturas.ts";
 import { usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { EtiquetaEstado, LineaError, Tarjeta } from "../../widgets/bloques.tsx";
+import { tonoDe } from "../../widgets/tonos.ts";
 import { avisar, pedirTexto } from "../../widgets/dialogos.ts";
 import { colores } from "../../tema.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
@@ -29,7 +30,7 @@ import { Contenido } from "../../widgets/contenido.tsx";
 import { useDocumento } from "../../widgets/documento.tsx";
 import { useAccion, type PasosAccion } from "../../widgets/accion.ts";
 import { ImagenProtegida, verImagen } from "../../widgets/imagen.tsx";
-import { Contador, centavos, limitar, tono, totalCentavos } from "./comun.tsx";
+import { Contador, centavos, limitar, totalCentavos } from "./comun.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { TituloSeccion } from "../../widgets/bloques.tsx";
 
@@ -283,7 +284,7 @@ function Cabecera({ pedido, aprobacion }: { pedido: DetallePedido; aprobacion: b
     <>
       <div className="ins-cabecera-pedido">
         <div className="ins-nombre-pedido">{pedido.cliente}</div>
-        <EtiquetaEstado texto={pedido.estadoTexto} tono={tono(pedido.estado)} />
+        <EtiquetaEstado texto={pedido.estadoTexto} tono={tonoDe("insumos", pedido.estado)} />
       </div>
       <p className="ins-gris ins-bajo-nombre">
         Pidió {pedido.empleado ?? "—"} el {pedido.creadoTexto}

@@ -8,8 +8,6 @@ import type { Tienda } from "../../dominio/tienda.ts";
 import { pesos } from "../../ayudas/formato.ts";
 import "./tienda.css";
 
-export const VERDE = "#1B7A3E";
-
 /**
  * A product picture filling its box, cropped to cover it; the placeholder when
  * there is none or it cannot be loaded (its icon sized by the box's class).

@@ -11,14 +11,14 @@ import { comoApiError, textoError } from "../../dominio/api.ts";
 import { enviarPedido, type CampoEntrega } from "../../dominio/datos/tienda.ts";
 import { abrir, cerrarTodas, usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
-import { propiedadesCampo } from "../../tema.ts";
+import { colores, propiedadesCampo } from "../../tema.ts";
 import { dialogo } from "../../widgets/dialogos.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
 import { useTienda } from "../../dominio/use_tienda.ts";
 import { nombrePedido, pesos } from "../../ayudas/formato.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useEnVuelo } from "../../widgets/en_vuelo.ts";
-import { Totales, VERDE } from "./comun.tsx";
+import { Totales } from "./comun.tsx";
 import { PantallaMisPedidos } from "./pedidos.tsx";
 import { LineaError, MensajeCampo } from "../../widgets/bloques.tsx";
 import { AvisoBorrador, useBorrador } from "../../widgets/borrador.tsx";
@@ -59,7 +59,7 @@ export function PantallaConfirmarPedido() {
       borrador.olvidar();
       if (!sigueMostrada()) return;
       await dialogo({
-        icono: { icono: checkmarkCircle, color: VERDE, tamano: 64 },
+        icono: { icono: checkmarkCircle, color: colores.verdeBosque, tamano: 64 },
         titulo: `${nombrePedido(r.id)} recibido`,
         texto: `Te contactaremos para coordinar la entrega. Los ${pesos(r.total)} se suman a tu próxima factura.`,
         boton: "Entendido",

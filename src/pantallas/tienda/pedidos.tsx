@@ -7,9 +7,9 @@ import { textoError } from "../../dominio/api.ts";
 import { pedidos as lecturaPedidos, type Pedido } from "../../dominio/datos/tienda.ts";
 import { abrir, usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
-import { colores, colorEstado } from "../../tema.ts";
 import "./tienda.css";
-import { LineaError, Tarjeta } from "../../widgets/bloques.tsx";
+import { EtiquetaEstado, LineaError, Tarjeta } from "../../widgets/bloques.tsx";
+import { tonoDe } from "../../widgets/tonos.ts";
 import { fechaLarga, nombrePedido, pesos } from "../../ayudas/formato.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useDocumento } from "../../widgets/documento.tsx";
@@ -17,18 +17,6 @@ import { PantallaTienda } from "../diferidas.ts";
 import { Divisor, FotoProducto } from "./comun.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
-
-const _colores: Record<string, string> = {
-  nuevo: "#8A5B08",
-  pagado: colores.violeta,
-  enviado: colores.violeta,
-  entregado: "#1B7A3E",
-  cancelado: colores.rojo,
-};
-
-function _color(estado: unknown): string {
-  return colorEstado(_colores, estado);
-}
 
 export function PantallaMisPedidos() {
   const { cerrar } = usePantalla();
@@ -60,7 +48,7 @@ export function PantallaMisPedidos() {
         )}
         {_pedidos && (
           <EnTramos elementos={_pedidos} clave={(p, i) => `${p.id}-${i}`}>
-            {(p) => <TarjetaPedido pedido={p} color={_color(p.estado)} />}
+            {(p) => <TarjetaPedido pedido={p} />}
           </EnTramos>
         )}
       </Contenido>
@@ -68,16 +56,14 @@ export function PantallaMisPedidos() {
   );
 }
 
-function TarjetaPedido({ pedido: p, color }: { pedido: Pedido; color: string }) {
+function TarjetaPedido({ pedido: p }: { pedido: Pedido }) {
   const { fecha, direccion, cobro } = p;
   return (
     <div className="tie-tarjeta-pedido">
       <Tarjeta>
         <div className="tie-cabeza">
           <span className="tie-numero-pedido">{nombrePedido(p.id)}</span>
-          <span className="tie-estado" data-color={color} style={{ color, background: `${color}1F` }}>
-            {p.estadoTexto}
-          </span>
+          <EtiquetaEstado texto={p.estadoTexto} tono={tonoDe("pedidoTienda", p.estado)} />
         </div>
         {fecha && <p className="tie-gris">{fechaLarga(fecha)}</p>}
         <div className="tie-items">

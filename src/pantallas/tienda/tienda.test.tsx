@@ -356,7 +356,7 @@ describe("PantallaMisPedidos", () => {
     await montar(<PantallaMisPedidos />, { "GET /cliente/tienda/pedidos": { cuerpo: PEDIDOS } });
     await screen.findByText("Pedido #41");
     const tarjetas = [...document.querySelectorAll<HTMLElement>(".tie-tarjeta-pedido")];
-    expect(tarjetas.map((t) => t.querySelector<HTMLElement>(".tie-estado")?.dataset.color)).toEqual(["#5B21A8", "#5B21A8", "#5B5470"]);
+    expect([screen.getByText("En camino"), screen.getByText("Pagado"), screen.getByText("Quién sabe")].map((e) => e.dataset.tono)).toEqual(["violeta", "violeta", "gris"]);
     const [primera, segunda] = tarjetas as [HTMLElement, HTMLElement];
     within(primera).getByText("jueves 5 de marzo");
     expect(primera.querySelector(".tie-item-pedido")?.textContent).toBe("2 × Trapero$ 3.000");

@@ -1,5 +1,6 @@
 // The zone QR reader: the camera fills the screen and the first code read goes
 // back to the shift screen, which decides what it is.
+import { colores } from "../../tema.ts";
 import { useEffect, useRef, useState } from "react";
 import { flashlight, flashlightOutline } from "ionicons/icons";
 import { usePantalla } from "../../armazon/navegacion.tsx";
@@ -63,7 +64,7 @@ export function PantallaEscaner() {
       <BarraTitulo titulo="Escanea el QR de la zona">
         <BotonBarra etiqueta="Linterna" icono={linterna ? flashlight : flashlightOutline} alTocar={() => void alternarLinterna()} />
       </BarraTitulo>
-      <Contenido relleno={false} desplazable={false} fondo="#000000">
+      <Contenido relleno={false} desplazable={false} fondo={colores.negro}>
         <video ref={vista} className="tur-vista-escaner" muted playsInline aria-label="Cámara" />
         <div className="tur-marco-escaner" aria-hidden="true" />
         <p className="tur-texto-escaner">
