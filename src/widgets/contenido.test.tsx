@@ -2,6 +2,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Contenido } from "./contenido.tsx";
+import { colores } from "../tema.ts";
 
 afterEach(cleanup);
 
@@ -137,7 +138,7 @@ describe("Contenido", () => {
     render(
       <>
         <Contenido>texto</Contenido>
-        <Contenido desplazable={false} relleno={false} fondo="#000000">
+        <Contenido desplazable={false} relleno={false} fondo={colores.negro}>
           cámara
         </Contenido>
       </>,
@@ -148,6 +149,6 @@ describe("Contenido", () => {
     expect(desplazable!.className).toBe("contenido ion-padding");
     expect(fijo!.hasAttribute("tabindex")).toBe(false);
     expect(fijo!.className).toBe("contenido fijo");
-    expect(fijo!.style.background).toBe("rgb(0, 0, 0)");
+    expect(fijo!.style.background).toBe(colores.negro);
   });
 });
