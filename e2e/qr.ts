@@ -6,6 +6,8 @@ export interface OpcionesY4m {
   alto?: number;
   cuadrosPorSegundo?: number;
   segundosPorCodigo?: number;
+  /** Seconds of plain white before the first code (a camera pointed at a wall). */
+  segundosEnBlanco?: number;
 }
 
 /**
@@ -14,11 +16,13 @@ export interface OpcionesY4m {
  * repite en bucle.
  */
 export function escribirY4m(archivo: string, textos: string | string[], op: OpcionesY4m = {}): void {
-  const { ancho = 640, alto = 480, cuadrosPorSegundo = 5, segundosPorCodigo = 3 } = op;
+  const { ancho = 640, alto = 480, cuadrosPorSegundo = 5, segundosPorCodigo = 3, segundosEnBlanco = 0 } = op;
   const lista = Array.isArray(textos) ? textos : [textos];
   const cabecera = Buffer.from(`YUV4MPEG2 W${ancho} H${alto} F${cuadrosPorSegundo}:1 Ip A1:1 C420jpeg\n`, "latin1");
   const croma = Buffer.alloc((ancho / 2) * (alto / 2) * 2, 128);
   const partes: Buffer[] = [cabecera];
+  const blanco = Buffer.concat([Buffer.from("FRAME\n", "latin1"), Buffer.alloc(ancho * alto, 255), croma]);
+  for (let i = 0; i < cuadrosPorSegundo * segundosEnBlanco; i++) partes.push(blanco);
   for (const texto of lista) {
     const cuadro = Buffer.concat([Buffer.from("FRAME\n", "latin1"), _luma(texto, ancho, alto), croma]);
     for (let i = 0; i < cuadrosPorSegundo * segundosPorCodigo; i++) partes.push(cuadro);

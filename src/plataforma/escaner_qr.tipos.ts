@@ -15,6 +15,8 @@ export interface OpcionesEscaner {
   /** Each distinct code is reported once per session. */
   alDetectar(deteccion: Deteccion): void;
   alError?(fallo: unknown): void;
+  /** The camera, lost (the app left, another app took it), could not be opened again (false), or is back (true). */
+  alCamara?(disponible: boolean): void;
 }
 
 export interface SesionEscaner {

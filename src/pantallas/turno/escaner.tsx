@@ -34,7 +34,14 @@ export function PantallaEscaner() {
     // (React's development double-run, a quick close and reopen) is let go before
     // the next one starts, so its release cannot blank the view the next one uses.
     const abierta = _sesionAnterior.then(() =>
-      vigente ? escanerQr().iniciar({ vista: vista.current!, alDetectar: _alDetectar, alError: () => {} }) : null,
+      vigente
+        ? escanerQr().iniciar({
+            vista: vista.current!,
+            alDetectar: _alDetectar,
+            alError: () => {},
+            alCamara: (disponible) => vigente && setSinCamara(!disponible),
+          })
+        : null,
     );
     abierta.then(
       (s) => {
