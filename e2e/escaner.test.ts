@@ -5,7 +5,7 @@ import { mkdtempSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { test, expect } from "./portal.ts";
-import { DIR_PRUEBAS, LOBBY, abrirApp, boton, ingresar, tarjeta } from "./jornada.ts";
+import { DIR_PRUEBAS, LOBBY, abrirApp, boton, ingresar, ponerVisibilidad, tarjeta } from "./jornada.ts";
 import { escribirY4m } from "./qr.ts";
 
 test.use({ actionTimeout: 15_000 });
@@ -29,13 +29,6 @@ function camara(page: Page) {
   });
 }
 
-async function ponerVisibilidad(page: Page, estado: DocumentVisibilityState): Promise<void> {
-  await page.evaluate((e) => {
-    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => e });
-    Object.defineProperty(document, "hidden", { configurable: true, get: () => e === "hidden" });
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, estado);
-}
 
 test("the scanner lets the camera go while the app is in the background, and reads again once it is back or its stream ended", async ({ portal }) => {
   test.setTimeout(90_000);

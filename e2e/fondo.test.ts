@@ -2,20 +2,13 @@
 // with the app closed, so the person is told on leaving, and reads it on return.
 import { mkdtempSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
 import { test, expect } from "./portal.ts";
-import { DIR_PRUEBAS, LOBBY, abrirApp, feed, ingresar, tarjeta } from "./jornada.ts";
+import { DIR_PRUEBAS, LOBBY, abrirApp, feed, ingresar, ponerVisibilidad, tarjeta } from "./jornada.ts";
 
 test.beforeEach(async ({ portal }) => {
   await portal.reiniciar();
 });
 
-async function ponerVisibilidad(page: Page, estado: DocumentVisibilityState): Promise<void> {
-  await page.evaluate((e) => {
-    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => e });
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, estado);
-}
 
 test("leaving the app without signal and with a record waiting leaves a notice to read on return, once", async ({ portal }) => {
   test.setTimeout(60_000);

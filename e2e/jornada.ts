@@ -108,3 +108,12 @@ export async function tirarParaRefrescar(page: Page): Promise<void> {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
 }
+
+/** The page hidden or shown, as when the app goes to the background and comes back. */
+export async function ponerVisibilidad(page: Page, estado: DocumentVisibilityState): Promise<void> {
+  await page.evaluate((e) => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => e });
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => e === "hidden" });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, estado);
+}
