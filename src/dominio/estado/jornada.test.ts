@@ -1,32 +1,35 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Almacen } from "../almacen.ts";
 import { preferenciasPrueba } from "../../plataforma/preferencias.prueba.ts";
 import { abrirBaseDatosPrueba } from "../../plataforma/sql.prueba.ts";
 import { uuidV4 } from "../../plataforma/uuid.ts";
 import { Guardado } from "./guardado.ts";
 import { Jornada } from "./jornada.ts";
+import { crearEstadoPrueba } from "../../pruebas/estado_prueba.ts";
+import { fechaIso } from "../../ayudas/formato.ts";
+import { HOY, portal, t, prefs, creds, usarEstadoConPortal, conSesion, puertoCerrado } from "../../pruebas/estado_con_portal.ts";
 
 let almacen: Almacen;
-let prefs: ReturnType<typeof preferenciasPrueba>;
+let preferencias: ReturnType<typeof preferenciasPrueba>;
 let jornada: Jornada;
 
 /** A phone holding `turno` (stored too), as after a start-up. */
 async function conTurno(turno: object | undefined): Promise<void> {
   const guardado = new Guardado();
-  guardado.abrir(prefs);
+  guardado.abrir(preferencias);
   jornada = new Jornada(almacen, guardado, uuidV4, () => new Date(), () => "7");
   jornada.cargar((turno ?? null) as Record<string, unknown> | null, null);
   await guardado.guardar("turno", jornada.turno);
 }
 
 function guardadoAhora(): unknown {
-  const texto = prefs.datos.get("turno");
+  const texto = preferencias.datos.get("turno");
   return texto ? JSON.parse(texto) : null;
 }
 
 beforeEach(() => {
   almacen = new Almacen(abrirBaseDatosPrueba());
-  prefs = preferenciasPrueba();
+  preferencias = preferenciasPrueba();
 });
 
 describe("reconciling with the server's open shift", () => {
@@ -69,5 +72,118 @@ describe("reconciling with the server's open shift", () => {
     expect(await jornada.finalizar("", null, null)).toBe(true);
     await jornada.conciliar(servidor);
     expect([jornada.turno, guardadoAhora()]).toEqual([null, null]);
+  });
+});
+
+describe("shift lifecycle", () => {
+  usarEstadoConPortal();
+
+  const ISO = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/;
+
+  it("a whole shift offline: four records in order, the closed shift remembered", async () => {
+    await conSesion();
+    // The same phone's stores, with the portal out of reach.
+    const fuera = crearEstadoPrueba({ urlBase: await puertoCerrado(), preferencias: prefs, credenciales: creds, almacen: t.almacen });
+    await fuera.estado.iniciar();
+    await vi.waitFor(() => expect(fuera.estado.refrescando).toBe(false));
+    const e = fuera.estado;
+    await e.iniciarTurno(e.sede(1)!, 4.61, -74.07);
+    expect(e.turno).toMatchObject({ sede_id: 1, escaneos: [], fotos: 0 });
+    expect(e.sedeTurno?.nombre).toBe("Torre Norte");
+    await e.registrarEscaneo({ id: 10 }, "https://x/z/abc.0123456789ab", 4.6, -74);
+    await e.registrarEscaneo({ id: 11 }, "otro", null, null);
+    await e.finalizarTurno("", null, null);
+    await vi.waitFor(() => expect(e.sincronizando).toBe(false));
+    expect(e.turno).toBeNull();
+    expect(prefs.datos.has("turno")).toBe(false);
+    const cola = await t.almacen.pendientes();
+    expect(cola.map((p) => p.tipo)).toEqual(["iniciar", "escaneo", "escaneo", "finalizar"]);
+    const [inicio, escaneo, , fin] = cola.map((p) => p.cuerpo);
+    expect(Object.keys(inicio)).toEqual(["offline_uuid", "sede_id", "lat", "lng", "momento"]);
+    expect(inicio).toMatchObject({ sede_id: 1, lat: 4.61, lng: -74.07 });
+    expect(inicio.momento).toMatch(ISO);
+    expect(Object.keys(escaneo)).toEqual(["offline_uuid", "turno_uuid", "codigo", "lat", "lng", "momento"]);
+    expect(escaneo).toMatchObject({ turno_uuid: inicio.offline_uuid, codigo: "https://x/z/abc.0123456789ab" });
+    expect(Object.keys(fin)).toEqual(["turno_uuid", "nota", "lat", "lng", "momento"]);
+    expect(fin).toMatchObject({ turno_uuid: inicio.offline_uuid, nota: "", lat: null, lng: null });
+    expect(JSON.parse(prefs.datos.get("cerrados_local")!)).toEqual([
+      { fecha: fechaIso(new Date()), sede_id: 1, uuid: inicio.offline_uuid, usuario_id: "7" },
+    ]);
+    expect(e.puedeIniciar(1)).toBe(false);
+    expect(e.puedeIniciar(2)).toBe(true);
+  });
+
+  it("finishing on a new day drops the entries of earlier days", async () => {
+    prefs.datos.set("cerrados_local", JSON.stringify([{ fecha: "2000-01-01", sede_id: 1, uuid: "viejo" }]));
+    await conSesion({ turno: { uuid: "t1", sede_id: 2, escaneos: [] } });
+    expect(t.estado.turnosHechosHoy(1)).toBe(0);
+    await t.estado.finalizarTurno("listo", 1, 2);
+    expect(JSON.parse(prefs.datos.get("cerrados_local")!).map((c: { uuid: string }) => c.uuid)).toEqual(["t1"]);
+  });
+
+  describe("a phone shared by several cleaners", () => {
+    const DIANA = { id: 8, rol: "empleado", nombre: "Diana Ruiz" };
+
+    /** Whoever was signed in leaves; Diana signs in with the portal's day unreachable. */
+    async function entraDiana(): Promise<void> {
+      await t.estado.cerrarSesion();
+      portal.responder("POST /auth/login", { cuerpo: { token: "tok-diana", usuario: DIANA } });
+      portal.responder("GET /me", { cuerpo: { usuario: DIANA } });
+      portal.responder("GET /empleado/hoy", { status: 503 });
+      await t.estado.login("diana@tovira.co", "x");
+      await vi.waitFor(() => expect(t.estado.refrescando).toBe(false));
+    }
+
+    it("a shift one person closed counts only for her, and her entry stays when the next one closes hers", async () => {
+      await conSesion({ turno: { uuid: "t-ana", sede_id: 1, escaneos: [] } });
+      await t.estado.finalizarTurno("", null, null);
+      expect(t.estado.puedeIniciar(1)).toBe(false);
+      await entraDiana();
+      expect(t.estado.turnosHechosHoy(1)).toBe(0);
+      expect(t.estado.puedeIniciar(1)).toBe(true);
+      await t.estado.iniciarTurno({ id: 1 }, null, null);
+      await t.estado.finalizarTurno("", null, null);
+      expect(t.estado.turnosHechosHoy(1)).toBe(1);
+      const guardados = JSON.parse(prefs.datos.get("cerrados_local")!) as { uuid: string; usuario_id: string }[];
+      expect(guardados.map((c) => [c.uuid, c.usuario_id])).toEqual([["t-ana", "7"], [expect.any(String), "8"]]);
+    });
+
+    it("an entry stored without its person counts for nobody", async () => {
+      prefs.datos.set("cerrados_local", JSON.stringify([{ fecha: fechaIso(new Date()), sede_id: 1, uuid: "t-viejo" }]));
+      await conSesion();
+      expect(t.estado.turnosHechosHoy(1)).toBe(0);
+      expect(t.estado.puedeIniciar(1)).toBe(true);
+    });
+  });
+
+  describe("reconciling with the server's open shift", () => {
+    const servidor = {
+      uuid: "t1", sede_id: 1, inicio: "2024-03-05T07:00:00-05:00", fotos: 2,
+      escaneos: [{ uuid: "s1", zona_id: 10, escaneado_en: "2024-03-05T07:10:00-05:00" }, { uuid: "s2", zona_id: 11, escaneado_en: "2024-03-05T07:20:00-05:00" }],
+    };
+
+    it("a refresh after a reinstall adopts the open shift", async () => {
+      await conSesion();
+      portal.responder("GET /empleado/hoy", { cuerpo: { ...HOY, turno_abierto: servidor } });
+      await t.estado.refrescar();
+      expect(t.estado.turno?.uuid).toBe("t1");
+      expect([...t.estado.zonasAtendidas.keys()]).toEqual([10, 11]);
+    });
+  });
+
+  it("zonasAtendidas keeps the first time of each zone and skips unreadable ones", async () => {
+    await conSesion({
+      turno: {
+        uuid: "t1", sede_id: 1, escaneos: [
+          { uuid: "a", zona_id: 10, hora: "2024-03-05T09:00:00-05:00" },
+          { uuid: "b", zona_id: "10", hora: "2024-03-05T08:00:00-05:00" },
+          { uuid: "c", zona_id: 11, hora: "ayer" },
+        ],
+      },
+    });
+    const atendidas = t.estado.zonasAtendidas;
+    expect([...atendidas.keys()]).toEqual([10]);
+    expect(atendidas.get(10)?.getTime()).toBe(Date.parse("2024-03-05T13:00:00Z"));
+    expect(t.estado.zonasTurno.map((z) => z.id)).toEqual([10, 11]);
   });
 });
