@@ -2,15 +2,24 @@
 // finds them: a dialog by its role and its title, its buttons by their names, a
 // message by its live region. What has no role (the dark backdrop around a
 // dialog, an overlay left in the page) is reached here only.
-import { screen, waitFor, within } from "@testing-library/react";
+import { isInaccessible } from "@testing-library/dom";
+import { waitFor, within } from "@testing-library/react";
 
-/** The dialogs on screen, the newest last. */
-export const dialogos = (): HTMLElement[] => screen.queryAllByRole("alertdialog");
+/**
+ * The dialogs on screen, the newest last: what a screen reader finds with the
+ * dialog role. (The toolkit gives the role itself, so its attribute finds them
+ * at once, where a search by every element's role is slow on a large screen.)
+ */
+export const dialogos = (): HTMLElement[] =>
+  [...document.querySelectorAll<HTMLElement>('[role="alertdialog"]')].filter((d) => !isInaccessible(d));
 
 /** The dialog on screen (the newest, or the one titled `titulo`), once its buttons are drawn. */
 export function dialogoAbierto(titulo?: string): Promise<HTMLElement> {
   return waitFor(() => {
-    const d = screen.getAllByRole("alertdialog", titulo === undefined ? {} : { name: titulo }).at(-1)!;
+    const d = dialogos()
+      .filter((d) => titulo === undefined || _referido(d, "aria-labelledby") === titulo)
+      .at(-1);
+    if (!d) throw new Error(titulo === undefined ? "sin diálogo" : `sin diálogo ${titulo}`);
     within(d).getAllByRole("button");
     return d;
   });
@@ -57,7 +66,7 @@ export function mensajesEnPantalla(): { texto: string; error: boolean }[] {
   const mensajes: { texto: string; error: boolean }[] = [];
   for (const anfitrion of document.body.querySelectorAll("*")) {
     if (!anfitrion.shadowRoot) continue;
-    for (const region of within(anfitrion.shadowRoot as unknown as HTMLElement).queryAllByRole("status")) {
+    for (const region of anfitrion.shadowRoot.querySelectorAll('[role="status"]')) {
       const texto = [...region.children]
         .filter((e) => e.getAttribute("aria-hidden") !== "true")
         .map((e) => e.textContent ?? "")
