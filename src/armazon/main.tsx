@@ -16,6 +16,7 @@ import { cerrarTodas } from "./navegacion.tsx";
 import { PantallaFormacion } from "../pantallas/diferidas.ts";
 import { PantallaLogin } from "../pantallas/login.tsx";
 import { camaraAbiertaORecienCerrada } from "../plataforma/camara.ts";
+import { pintarBarras } from "../plataforma/barras.ts";
 import { alVolverAlFrente } from "../plataforma/ciclo_vida.ts";
 import { enElTelefono } from "../plataforma/elegir.ts";
 import { serviciosDelTelefono } from "../plataforma/index.ts";
@@ -55,6 +56,8 @@ function Raiz() {
     if (ruta === "login") cerrarTodas();
   }, [ruta]);
   useEffect(() => recordarPantalla(ruta), [ruta]);
+  // The loading screen and the sign-in are violet to the bottom edge; every other screen is light there.
+  useEffect(() => pintarBarras({ fondoInferiorOscuro: ruta === "login" || ruta === "cargando" }), [ruta]);
 
   useEffect(() => {
     const reloj = setInterval(() => {

@@ -7,12 +7,23 @@ const leer = (ruta: string) => readFileSync(new URL(`../../${ruta}`, import.meta
 const DOMINIOS = ["root", "file", "database", "sharedpref", "external", "device_root", "device_file", "device_database", "device_sharedpref"];
 
 describe("the Android project", () => {
-  it("an old WebView gets the Spanish page that asks to update it, which runs no script", () => {
+  it("an old engine of any provider gets the Spanish page that says how to update it, which runs no script", () => {
     expect(config.android?.minWebViewVersion).toBeGreaterThanOrEqual(98);
     const pagina = leer(`public/${config.server?.errorPath}`);
     expect(pagina).toContain('lang="es"');
-    expect(pagina).toContain("Android System WebView");
+    // Google's WebView, Chrome (the engine on Android 7 to 9), Huawei's.
+    for (const motor of ["Android System WebView", "Google Chrome", "Huawei WebView"]) expect(pagina).toContain(motor);
     expect(pagina).not.toMatch(/<script/i);
+    // The check every provider passes by: a script file of the app's own, before the first module.
+    const inicio = leer("index.html");
+    const guiones = [...inicio.matchAll(/<script([^>]*)>/g)].map((m) => m[1]);
+    expect(guiones[0]).toBe(' src="/motor_minimo.js"');
+    expect(guiones.slice(1).every((g) => g.includes('type="module"'))).toBe(true);
+    expect(leer("public/motor_minimo.js")).toContain(`location.replace("${config.server?.errorPath}")`);
+  });
+
+  it("the status bar's icons are light from the first frame, whatever the phone's theme", () => {
+    expect(config.plugins?.SystemBars).toEqual({ style: "DARK" });
   });
 
   it("nothing leaves the phone in a backup or a transfer to a new phone", () => {

@@ -2,6 +2,7 @@
 import { CARPETAS, RechazoNativo, SqliteNativoPrueba, puente, textosNativos } from "./puente.prueba.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { archivosNativo } from "./archivos.nativo.ts";
+import { pintarBarras } from "./barras.ts";
 import { serviciosDeArranque } from "./arranque.nativo.ts";
 import { camaraNativa } from "./camara.nativo.ts";
 import { CamaraSinRespuesta, camaraAbiertaORecienCerrada, tomarFoto, ESPERA_TRAS_VOLVER_MS, TRAS_LA_CAMARA_MS } from "./camara.ts";
@@ -313,6 +314,21 @@ describe("location", () => {
     puente.responder("Geolocation", "getCurrentPosition", () => ({ timestamp: 1000, coords: { latitude: 4.6, longitude: -74.08, accuracy: 1800 } }));
     expect(await geolocalizacionNativa().posicionActual()).toEqual({ lat: 4.6, lng: -74.08, hora: 1000, precision: 1800 });
     expect(puente.de("Geolocation", "getCurrentPosition")).toEqual([{ enableHighAccuracy: true, maximumAge: 0, timeout: 20_000 }]);
+  });
+});
+
+describe("the system bars", () => {
+  it.each([
+    ["the violet sign-in", true, "DARK"],
+    ["a screen with a light bottom", false, "LIGHT"],
+  ])("over %s: light status-bar icons, navigation-bar style %s", async (_caso, oscuro, navegacion) => {
+    puente.responder("SystemBars", "setStyle", () => undefined);
+    pintarBarras({ fondoInferiorOscuro: oscuro });
+    await vi.waitFor(() => expect(puente.de("SystemBars", "setStyle")).toHaveLength(2));
+    expect(puente.de("SystemBars", "setStyle")).toEqual([
+      { bar: "StatusBar", style: "DARK" },
+      { bar: "NavigationBar", style: navegacion },
+    ]);
   });
 });
 

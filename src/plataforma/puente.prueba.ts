@@ -433,7 +433,7 @@ function _instalar(): PuentePrueba {
     PluginHeaders: [],
   };
   const puente = new PuentePrueba(cap);
-  for (const name of ["App", "AppLauncher", "Camera", "CapacitorSQLite", "Device", "Filesystem", "Geolocation", "Preferences", "SecureStorage"]) {
+  for (const name of ["App", "AppLauncher", "Camera", "CapacitorSQLite", "Device", "Filesystem", "Geolocation", "Preferences", "SecureStorage", "SystemBars"]) {
     cap.PluginHeaders.push({
       name,
       methods: {
