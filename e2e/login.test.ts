@@ -19,6 +19,16 @@ async function abrirApp(page: Page): Promise<void> {
   await expect(page.getByRole("heading", { name: "Ingresa a tu cuenta" })).toBeVisible();
 }
 
+/** A palette colour (tema.css's custom property) as the page computes it. */
+const colorDe = (page: Page, propiedad: string) =>
+  page.evaluate((p) => {
+    const muestra = document.body.appendChild(document.createElement("i"));
+    muestra.style.color = `var(${p})`;
+    const color = getComputedStyle(muestra).color;
+    muestra.remove();
+    return color;
+  }, propiedad);
+
 const rutaRaiz = (page: Page, ruta: string) => page.locator(`[data-capa="0"][data-ruta="${ruta}"]`);
 
 const destinos: [CuentaDemo, string][] = [
@@ -139,11 +149,11 @@ test("the sign-in screen and the menu grid at phone size", async ({ page, portal
   // The day's cards and notices take their look from the style sheet's classes.
   const tarjeta = page.locator(".tarjeta-asignacion .tarjeta").first();
   await expect(tarjeta).toHaveCSS("border-radius", "16px");
-  await expect(tarjeta).toHaveCSS("background-color", "rgb(255, 255, 255)");
+  await expect(tarjeta).toHaveCSS("background-color", await colorDe(page, "--blanco"));
   await expect(tarjeta.locator(".sede")).toHaveCSS("font-size", "20px");
   await expect(tarjeta.locator(".dato").first()).toHaveCSS("display", "flex");
   const aviso = page.locator(".mosaico", { hasText: "Si no la haces a tiempo" }).first();
-  await expect(aviso.locator("tc-icono").first()).toHaveCSS("color", "rgb(122, 83, 0)");
+  await expect(aviso.locator("tc-icono").first()).toHaveCSS("color", await colorDe(page, "--marron"));
   const menu = page.locator(".botones-menu");
   await menu.scrollIntoViewIfNeeded();
   const celdas = await menu.locator("button").evaluateAll((botones) =>
@@ -162,6 +172,6 @@ test("the sign-in screen and the menu grid at phone size", async ({ page, portal
     const trazo = getComputedStyle(svg.querySelector(".ionicon-stroke-width")!);
     return { ancho: svg.getBoundingClientRect().width, grosor: trazo.strokeWidth, relleno: trazo.fill, color: trazo.stroke };
   });
-  expect(icono).toEqual({ ancho: 46, grosor: "32px", relleno: "none", color: "rgb(255, 255, 255)" });
+  expect(icono).toEqual({ ancho: 46, grosor: "32px", relleno: "none", color: await colorDe(page, "--blanco") });
   await page.screenshot({ path: testInfo.outputPath("menu.png") });
 });
