@@ -11,9 +11,9 @@ afterEach(cleanup);
 
 function menu(tocados: string[]): BotonMenu[] {
   return [
-    { titulo: "Mi contrato", icono: documentTextOutline, color: "#B3261E", alTocar: () => tocados.push("contrato"), siempreDisponible: true },
-    { titulo: "Mi formación", icono: schoolOutline, color: "#9C2C8C", alTocar: () => tocados.push("formación"), contador: 2 },
-    { titulo: "Mis pagos", icono: cashOutline, color: "#1B7A3E", alTocar: () => tocados.push("pagos") },
+    { titulo: "Mi contrato", icono: documentTextOutline, color: colores.rojoContrato, alTocar: () => tocados.push("contrato"), siempreDisponible: true },
+    { titulo: "Mi formación", icono: schoolOutline, color: colores.magenta, alTocar: () => tocados.push("formación"), contador: 2 },
+    { titulo: "Mis pagos", icono: cashOutline, color: colores.verdeBosque, alTocar: () => tocados.push("pagos") },
   ];
 }
 
@@ -23,8 +23,8 @@ describe("BotonesMenu", () => {
   it("unlocked: every tile in its colour, counters above 0 shown, taps run their own action", () => {
     const tocados: string[] = [];
     render(<BotonesMenu botones={menu(tocados)} bloqueado={false} alBloqueado={() => tocados.push("bloqueado")} />);
-    expect(celda("Mi contrato").style.background).toBe("rgb(179, 38, 30)");
-    expect(celda("Mis pagos").style.background).toBe("rgb(27, 122, 62)");
+    expect(celda("Mi contrato").style.background).toBe(colores.rojoContrato);
+    expect(celda("Mis pagos").style.background).toBe(colores.verdeBosque);
     expect(celda("Mi formación").querySelector(".contador")?.textContent).toBe("2");
     expect(celda("Mis pagos").querySelector(".contador")).toBeNull();
     expect(document.querySelectorAll(".candado")).toHaveLength(0);
@@ -44,7 +44,7 @@ describe("BotonesMenu", () => {
     }
     expect(celda("Mi contrato").hasAttribute("aria-disabled")).toBe(false);
     expect(celda("Mi formación").querySelector(".contador")).toBeNull();
-    expect(celda("Mi contrato").style.background).toBe("rgb(179, 38, 30)");
+    expect(celda("Mi contrato").style.background).toBe(colores.rojoContrato);
     expect(celda("Mi contrato").querySelector(".candado")).toBeNull();
     fireEvent.click(celda("Mis pagos"));
     fireEvent.click(celda("Mi formación"));
