@@ -174,6 +174,19 @@ describe("the palette", () => {
     expect(faltan).toEqual([]);
   });
 
+  it("where a colour must be written out, before or without any sheet, it is one of the palette's", () => {
+    const valores = new Set([...paleta.values()].map((v) => v.toUpperCase()));
+    const largo = (c: string) => (c.length === 4 ? `#${[...c.slice(1)].map((d) => d + d).join("")}` : c).toUpperCase();
+    const ajenos: string[] = [];
+    // index.html paints the loading screen statically; entrada.ts the page that says the app could not load.
+    for (const ruta of ["../index.html", "armazon/entrada.ts"]) {
+      for (const m of readFileSync(join(_RAIZ, ruta), "utf8").matchAll(/#[0-9a-fA-F]{3}(?:[0-9a-fA-F]{3})?\b/g)) {
+        if (!valores.has(largo(m[0]))) ajenos.push(`${ruta}: ${m[0]}`);
+      }
+    }
+    expect(ajenos).toEqual([]);
+  });
+
   it("tema.ts hands out the palette's own properties, and the build's fixed colours are its values", () => {
     for (const valor of Object.values(colores)) expect(paleta.has(/^var\((--[\w-]+)\)$/.exec(valor)?.[1] ?? valor), valor).toBe(true);
     expect(coloresFijos).toEqual({ violetaOscuro: paleta.get("--violeta-oscuro"), fondo: paleta.get("--fondo") });
