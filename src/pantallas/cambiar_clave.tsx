@@ -1,6 +1,8 @@
-// The forced password change: the only screen of a user whose password is still
-// the temporary one the firm gave. It never closes itself: once the portal takes
-// the new password the state's user changes and the root moves on.
+// The password change. As the root's screen it is the forced one, the only screen
+// of a user whose password is still the temporary one the firm gave: it never
+// closes itself, and once the portal takes the new password the state's user
+// changes and the root moves on. Pushed (from the profile) it is a person's own
+// change of the password she has: it says so and closes once done.
 import { useRef, useState, type FormEvent, type KeyboardEvent, type Ref } from "react";
 import { Boton } from "../widgets/boton.tsx";
 import { IonInput } from "../ionic/campo.ts";
@@ -12,14 +14,15 @@ import { useEstado } from "../dominio/use_estado.ts";
 import { confirmarSalida } from "../widgets/botones_menu.tsx";
 import { Contenido } from "../widgets/contenido.tsx";
 import { LineaError } from "../widgets/bloques.tsx";
+import { avisar } from "../widgets/dialogos.ts";
 import { useEnVuelo } from "../widgets/en_vuelo.ts";
 
 // Passwords go as typed: no capitals, corrections, spelling marks, or smart dashes and quotes.
 const _talCual = { autocapitalize: "off", autocorrect: false, spellcheck: false } as const;
 
 /** The first rule the passwords break, in the order the user should fix them; null when they pass. */
-function _reglaIncumplida(temporal: string, nueva: string, repetida: string): string | null {
-  if (temporal === "") return "Escribe tu contraseña temporal.";
+function _reglaIncumplida(temporal: string, nueva: string, repetida: string, propia: boolean): string | null {
+  if (temporal === "") return propia ? "Escribe tu contraseña actual." : "Escribe tu contraseña temporal.";
   // Characters, not UTF-16 units: an emoji is one. The portal counts units, so it never refuses what passes here.
   if ([...nueva].length < 10) return "La nueva contraseña debe tener al menos 10 caracteres.";
   if (!/[A-Za-z]/.test(nueva) || !/[0-9]/.test(nueva)) return "Combina letras y números.";
@@ -36,7 +39,7 @@ type _Campo = "actual" | "nueva";
  */
 function useGuardado() {
   const estado = useEstado();
-  const { sigueMostrada } = usePantalla();
+  const { sigueMostrada, apilada: propia, cerrar } = usePantalla();
   const guardado = useEnVuelo();
   const [error, setError] = useState<string | null>(null);
   const [campos, setCampos] = useState<Partial<Record<_Campo, string>>>({});
@@ -44,7 +47,7 @@ function useGuardado() {
   const guardar = (temporal: string, nueva: string, repetida: string) => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     if (guardado.enVuelo) return;
-    const incumplida = _reglaIncumplida(temporal, nueva, repetida);
+    const incumplida = _reglaIncumplida(temporal, nueva, repetida, propia);
     if (incumplida !== null) {
       setError(incumplida);
       setCampos({});
@@ -55,6 +58,10 @@ function useGuardado() {
       setCampos({});
       try {
         await estado.cambiarClave(temporal, nueva);
+        if (propia && sigueMostrada()) {
+          void avisar("Listo, cambiaste tu contraseña.");
+          cerrar(true);
+        }
       } catch (fallo) {
         // Not only the portal's refusals: a phone store that fails while keeping the new user gets its sentence too.
         const falla = comoApiError(fallo);
@@ -75,6 +82,7 @@ function useGuardado() {
 
 export function PantallaCambiarClave() {
   const estado = useEstado();
+  const { apilada: propia } = usePantalla();
   const salida = useEnVuelo();
   const [_temporal, setTemporal] = useState("");
   const [_nueva, setNueva] = useState("");
@@ -97,16 +105,22 @@ export function PantallaCambiarClave() {
 
   return (
     <>
-      <BarraTitulo titulo="Crea tu contraseña">
-        <BotonBarra etiqueta="Salir" alTocar={_salir} desactivado={salida.enVuelo} />
-      </BarraTitulo>
+      {propia ? (
+        <BarraTitulo titulo="Cambiar contraseña" />
+      ) : (
+        <BarraTitulo titulo="Crea tu contraseña">
+          <BotonBarra etiqueta="Salir" alTocar={_salir} desactivado={salida.enVuelo} />
+        </BarraTitulo>
+      )}
       <Contenido relleno={false}>
         <form onSubmit={enviar} noValidate className="formulario-clave">
           <p className="intro-clave">
-            Por seguridad, reemplaza la contraseña temporal por una que solo tú conozcas.
+            {propia
+              ? "Escribe la contraseña que usas hoy y la nueva, que solo tú conozcas."
+              : "Por seguridad, reemplaza la contraseña temporal por una que solo tú conozcas."}
           </p>
           <CampoClave
-            etiqueta="Contraseña temporal"
+            etiqueta={propia ? "Contraseña actual" : "Contraseña temporal"}
             nombre="actual"
             autocompletar="current-password"
             valor={_temporal}

@@ -50,6 +50,7 @@ export const PANTALLAS_DEL_EMPLEADO = [
   PantallaInsumos,
   PantallaBolsa,
   PantallaContrato,
+  PantallaCambiarClave,
 ];
 export const PANTALLAS_DEL_CLIENTE = [
   SeccionHoy,

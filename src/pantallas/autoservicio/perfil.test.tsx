@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { pantallasAbiertas, teclaAtras } from "../../armazon/navegacion.tsx";
-import { desmontarPantallas, montarPantalla, tirarParaRefrescar, type PantallaMontada, type Respuesta, tituloArriba } from "../../pruebas/pantalla_prueba.tsx";
+import { EMPLEADO, desmontarPantallas, esperarMensaje, montarPantalla, tirarParaRefrescar, type PantallaMontada, type Respuesta, tituloArriba } from "../../pruebas/pantalla_prueba.tsx";
 import { PantallaPerfil } from "./perfil.tsx";
 import { colores } from "../../tema.ts";
 
@@ -160,4 +160,23 @@ describe("PantallaPerfil", () => {
       expect(cargas(m)).toBe(2);
     },
   );
+
+  it("'Cambiar contraseña' opens the password screen for the current password; once the portal takes it, it says so and closes", async () => {
+    const m = await montar({ cuerpo: DATOS });
+    m.portal.responder("POST /me/clave", { cuerpo: { usuario: EMPLEADO } });
+    fireEvent.click(await screen.findByRole("button", { name: "Cambiar contraseña" }));
+    await waitFor(() => expect(tituloArriba()).toBe("Cambiar contraseña"));
+    expect(screen.queryByText("Salir")).toBeNull();
+    const escribir = (etiqueta: string, valor: string) => fireEvent.input(screen.getByLabelText(etiqueta), { target: { value: valor } });
+    fireEvent.click(screen.getByText("Guardar contraseña"));
+    expect(await screen.findByText("Escribe tu contraseña actual.")).toBeTruthy();
+    escribir("Contraseña actual", "Tovira-2026");
+    escribir("Nueva contraseña", "limpieza2027");
+    escribir("Repite la nueva contraseña", "limpieza2027");
+    fireEvent.click(screen.getByText("Guardar contraseña"));
+    await esperarMensaje("Listo, cambiaste tu contraseña.");
+    await waitFor(() => expect(tituloArriba()).toBe("Mi perfil"));
+    expect(m.portal.recibidas.filter((r) => r.clave === "POST /me/clave").map((r) => r.cuerpo)).toEqual([{ actual: "Tovira-2026", nueva: "limpieza2027" }]);
+    expect(m.estado.autenticado).toBe(true);
+  });
 });

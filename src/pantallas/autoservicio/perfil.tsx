@@ -18,7 +18,8 @@ import { useDocumento } from "../../widgets/documento.tsx";
 import { useEnVuelo } from "../../widgets/en_vuelo.ts";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { TarjetaGris, TituloSeccion } from "../../widgets/bloques.tsx";
-import { PantallaBolsa, PantallaDotacion, PantallaFormacion, PantallaPagos, PantallaPermisos } from "../diferidas.ts";
+import { PantallaBolsa, PantallaCambiarClave, PantallaDotacion, PantallaFormacion, PantallaPagos, PantallaPermisos } from "../diferidas.ts";
+import { Boton } from "../../widgets/boton.tsx";
 
 const _objeto = (v: unknown): Objeto => (esObjeto(v) ? v : {});
 
@@ -81,6 +82,9 @@ export function PantallaPerfil() {
             <p className="aut-nota-pequena">¿Algún dato está mal? Pide a la administración que lo corrija.</p>
           </>
         )}
+        <Boton variante="contorno" ancho onClick={() => _abrir(<PantallaCambiarClave />)}>
+          Cambiar contraseña
+        </Boton>
       </>
     );
   }
