@@ -66,17 +66,26 @@ export function TarjetaSolicitud({
 /**
  * Sends a form once at a time: the fields' messages of a refusal under their
  * fields and its message said; once taken, the draft goes and the form closes
- * with true.
+ * with true. `revisar` is the form's own check: the messages it answers, by
+ * field, go under their fields (said once, there) and nothing is sent.
  */
-export function useEnviar<C>(campos: () => C, enviar: (campos: C) => Promise<Json>, alEnviar: () => void) {
+export function useEnviar<C>(
+  campos: () => C,
+  enviar: (campos: C) => Promise<Json>,
+  alEnviar: () => void,
+  revisar: (campos: C) => Record<string, string> = () => ({}),
+) {
   const pantalla = usePantalla();
   const { enVuelo, correr } = useEnVuelo();
   const [errores, setErrores] = useState<Record<string, string>>({});
   const ir = () =>
     correr(async () => {
-      setErrores({});
+      const valores = campos();
+      const propios = revisar(valores);
+      setErrores(propios);
+      if (Object.keys(propios).length > 0) return;
       try {
-        await enviar(campos());
+        await enviar(valores);
       } catch (fallo) {
         const error = comoApiError(fallo);
         if (!pantalla.sigueMostrada()) return;

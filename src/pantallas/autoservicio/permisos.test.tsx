@@ -231,6 +231,24 @@ describe("the request form", () => {
     );
   });
 
+  it("by hours an end at or before the start is refused on the form, said once under the end, and nothing is sent", async () => {
+    const m = await abrirFormulario("Permiso, cita médica u otro", { "POST /empleado/permisos": { cuerpo: { ok: true } } });
+    emitir("ion-select", "ionChange", { value: "cita_medica" });
+    emitir("ion-toggle", "ionChange", { checked: true });
+    fireEvent.click(botonQueEmpieza("A "));
+    await elegir("2026-12-20T07:30");
+    expect(botonQueEmpieza("A ").textContent!.trim()).toBe("A 7:30 a. m.");
+    fireEvent.click(boton("Enviar solicitud"));
+    await waitFor(() => expect(errores()).toEqual(["La hora final debe ser después de la inicial."]));
+    expect(mensaje()).toBeNull();
+    expect(envios(m.portal.recibidas, "POST /empleado/permisos")).toHaveLength(0);
+
+    fireEvent.click(botonQueEmpieza("A "));
+    await elegir("2026-12-20T09:30");
+    const envio = await enviarYEsperar(m);
+    expect(envio.cuerpo).toMatchObject({ hora_inicio: "08:00", hora_fin: "09:30" });
+  });
+
   it("switching to holidays with the hours switch on hides the hours and sends whole days", async () => {
     const m = await abrirFormulario("Permiso, cita médica u otro", { "POST /empleado/permisos": { cuerpo: { ok: true } } });
     emitir("ion-select", "ionChange", { value: "cita_medica" });

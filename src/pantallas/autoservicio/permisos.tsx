@@ -356,6 +356,9 @@ function Formulario({ tipos, tipo }: { tipos: Json[]; tipo?: string }) {
         ? estado.api.post("/empleado/permisos", campos)
         : estado.api.postArchivo("/empleado/permisos", campos, "soporte", { archivo: p.foto }),
     borrador.olvidar,
+    // "08:00" and "12:30" compare as their times do; the portal refuses the same.
+    (c): Record<string, string> =>
+      c.hora_inicio !== "" && c.hora_fin <= c.hora_inicio ? { hora_fin: "La hora final debe ser después de la inicial." } : {},
   );
 
   const errorDe = (campo: string) => (envio.errores[campo] ? <MensajeCampo>{envio.errores[campo]}</MensajeCampo> : null);
