@@ -17,8 +17,13 @@ export function pesos(v: unknown): string {
   const valor = decimal(v) ?? 0;
   const redondo = Math.sign(valor) * Math.round(Math.abs(valor));
   // From 1e21 on String() writes an exponent; a whole number's BigInt writes every digit.
-  const digitos = BigInt(Math.abs(redondo)).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ".");
+  const digitos = miles(BigInt(Math.abs(redondo)).toString());
   return `${redondo < 0 ? "-" : ""}$ ${digitos}`;
+}
+
+/** A run of digits with "." between thousands: "1250000" → "1.250.000". */
+export function miles(digitos: string): string {
+  return digitos.replace(/\B(?=(\d{3})+(?!\d))/g, ".");
 }
 
 /** "Pedido #41"; only "Pedido" when the id is not a whole number an order can have (none, 4.5, 1e308, "x"). */

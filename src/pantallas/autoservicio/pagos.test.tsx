@@ -235,12 +235,14 @@ describe("the advance form", () => {
   const enviar = () => fireEvent.click(boton("Enviar solicitud"));
   const errorValor = () => document.querySelector("p[role=\"alert\"]")?.textContent ?? null;
 
-  it("the field keeps digits only; nothing or zero asks for a value, one peso over the limit names the limit", async () => {
+  it("the field keeps digits only, grouped by thousands as typed; nothing or zero asks for a value, one peso over the limit names the limit", async () => {
     const m = await abrirFormulario();
     expect(screen.getByText("$ 250.000")).toBeTruthy();
     expect(screen.getByText("en diciembre (máximo 30% de tu salario)")).toBeTruthy();
     escribirValor("12a.3-4 ");
-    expect(document.querySelector<HTMLIonInputElement>("ion-input")!.value).toBe("1234");
+    expect(document.querySelector<HTMLIonInputElement>("ion-input")!.value).toBe("1.234");
+    escribirValor("1.2345");
+    expect(document.querySelector<HTMLIonInputElement>("ion-input")!.value).toBe("12.345");
     for (const [valor, esperado] of [
       ["", "Escribe el valor que necesitas."],
       ["000", "Escribe el valor que necesitas."],
@@ -260,6 +262,7 @@ describe("the advance form", () => {
   it("exactly what is available is asked after a confirmation, as a string of digits; then the list says so and reloads", async () => {
     const m = await abrirFormulario({ "POST /empleado/anticipos": { cuerpo: { ok: true, id: 9 } } });
     escribirValor("250000");
+    expect(document.querySelector<HTMLIonInputElement>("ion-input")!.value).toBe("250.000");
     act(() => {
       document.querySelector("ion-textarea")!.dispatchEvent(new CustomEvent("ionInput", { detail: { value: "  Matrícula  " }, bubbles: true }));
     });
@@ -363,7 +366,7 @@ describe("the advance form's draft", () => {
     await screen.findByText("Pagado en total");
     fireEvent.click(document.querySelector<HTMLElement>("[data-anticipo]")!);
     expect((await screen.findByRole("status")).textContent).toContain("Recuperamos lo que habías escrito.");
-    expect(document.querySelector("ion-input")!.value).toBe("120000");
+    expect(document.querySelector("ion-input")!.value).toBe("120.000");
     expect(document.querySelector("ion-textarea")!.value).toBe("Matrícula");
     fireEvent.click(screen.getByRole("button", { name: "Descartar" }));
     await waitFor(() => expect(screen.queryByRole("status")).toBeNull());

@@ -17,7 +17,7 @@ import { avisar, confirmar } from "../../widgets/dialogos.ts";
 import { colores, propiedadesCampo } from "../../tema.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
 import { decimal, entero, esObjeto, objetos, texto, textoPresente } from "../../ayudas/lectura.ts";
-import { pesos } from "../../ayudas/formato.ts";
+import { miles, pesos } from "../../ayudas/formato.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useDocumento } from "../../widgets/documento.tsx";
 import { useEnVuelo } from "../../widgets/en_vuelo.ts";
@@ -365,9 +365,11 @@ function FormularioAnticipo({ anticipo }: { anticipo: Json }) {
 
   const alEscribirValor = (ev: CustomEvent<{ value?: string | null }>) => {
     const digitos = String(ev.detail.value ?? "").replace(/\D/g, "");
-    // The field itself keeps only the digits, not only our copy of them.
+    // The field shows the digits grouped as the amounts are ("500.000"), not only our copy;
+    // the draft and the request keep the bare digits.
     const campo = ev.target as HTMLIonInputElement;
-    if (campo.value !== digitos) campo.value = digitos;
+    const agrupado = miles(digitos);
+    if (campo.value !== agrupado) campo.value = agrupado;
     borrador.cambiar({ valor: digitos });
     setErrorValor(null);
   };
@@ -386,7 +388,7 @@ function FormularioAnticipo({ anticipo }: { anticipo: Json }) {
           {...propiedadesCampo}
           label="Valor que necesitas"
           inputmode="numeric"
-          value={valor}
+          value={miles(valor)}
           onIonInput={alEscribirValor}
           disabled={_enviando}
         >
