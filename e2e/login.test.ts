@@ -175,3 +175,18 @@ test("the sign-in screen and the menu grid at phone size", async ({ page, portal
   expect(icono).toEqual({ ancho: 46, grosor: "32px", relleno: "none", color: await colorDe(page, "--blanco") });
   await page.screenshot({ path: testInfo.outputPath("menu.png") });
 });
+
+test("a phone whose clock is three hours fast is told once to set it", async ({ page, portal }) => {
+  await page.clock.install({ time: new Date(Date.now() + 3 * 3600_000) });
+  await abrirApp(page);
+  const aviso = page.getByRole("alertdialog", { name: "Revisa la hora del celular" });
+  await expect(aviso).toContainText("La fecha o la hora de este celular no coincide con la del portal.");
+  await aviso.getByRole("button", { name: "Entendido" }).click();
+  await expect(aviso).toBeHidden();
+  // The sign-in's answers are as far off: nothing more is said.
+  const { email, clave } = portal.cuenta("empleada");
+  await ingresar(page, email, clave);
+  await expect(rutaRaiz(page, "inicio")).toBeVisible();
+  await expect(page.getByText(/^(Tienes \d+ turnos? asignados?\.|No tienes sedes asignadas para hoy\.)$/)).toBeVisible();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+});

@@ -16,6 +16,8 @@ export function permitirApp(request: FastifyRequest, reply: FastifyReply): boole
   const origen = request.headers.origin;
   if (typeof origen !== "string" || !origenesApp.has(origen)) return false;
   reply.header("access-control-allow-origin", origen);
+  // La app compara la hora del celular con la de las respuestas del portal.
+  reply.header("access-control-expose-headers", "Date");
   return true;
 }
 

@@ -175,6 +175,8 @@ describe("CORS for the phone app", () => {
       const r = await pedir(ruta, { ...op, encabezados: { origin, ...op.encabezados } });
       expect(r.status, ruta).toBe(status);
       expect(r.encabezados["access-control-allow-origin"], ruta).toBe(origin);
+      // The app compares the phone's clock with the portal's answers' Date.
+      expect(r.encabezados["access-control-expose-headers"], ruta).toBe("Date");
       if (status >= 400) expect(r.cuerpo, ruta).toMatchObject(espanol);
     }
     const ajeno = await pedir(`${prefijoApi}/me`, { encabezados: { origin: "https://evil.example", ...sesion } });

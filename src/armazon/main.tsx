@@ -124,6 +124,25 @@ function _avisosPendientes() {
 }
 
 /**
+ * A phone whose clock is off files its shift under the wrong day and hour (records keep
+ * the phone's time): the first answer that shows it, the person is told once to set it.
+ */
+function _avisarReloj(estado: AppState): void {
+  const dejar = estado.escuchar(() => {
+    if (!estado.relojDesfasado) return;
+    dejar();
+    void import("../widgets/dialogos.ts").then((d) =>
+      d.dialogo({
+        titulo: "Revisa la hora del celular",
+        texto:
+          "La fecha o la hora de este celular no coincide con la del portal. Ajústala en los ajustes del celular, en «Fecha y hora», para que tus registros queden con la hora correcta.",
+        boton: "Entendido",
+      }),
+    );
+  });
+}
+
+/**
  * Start-up (entrada.ts calls it with `AppState.i.iniciar()` already running): no
  * frame is drawn before the stored state is read (`dibujable`).
  */
@@ -149,6 +168,7 @@ export async function arrancar(dibujable: Promise<void>): Promise<void> {
     );
   }
   void import("./aviso_pendientes.ts").then(({ vigilarPendientes }) => vigilarPendientes(estado, _avisosPendientes()), () => undefined);
+  _avisarReloj(estado);
   // Once the first screen is up, the app fetches what it needs at the moment of use,
   // and the build readies itself for a shift without signal (sin_senal.ts).
   // Without signal right now, the next start tries again.

@@ -97,6 +97,8 @@ export class Api {
   }
 
   token: string | null = null;
+  /** Told the portal's clock (its answers' `Date` header) with each answer, to compare the phone's with it. */
+  alHoraDelPortal: ((hora: Date) => void) | null = null;
 
   constructor(
     readonly urlBase: string,
@@ -164,6 +166,8 @@ export class Api {
     try {
       const respuesta = await fetch(this.url(ruta), { ...peticion, signal: control.signal });
       status = respuesta.status;
+      const hora = Date.parse(respuesta.headers.get("Date") ?? "");
+      if (!Number.isNaN(hora)) this.alHoraDelPortal?.(new Date(hora));
       bytes = await respuesta.arrayBuffer();
     } catch (fallo) {
       const causa = control.signal.aborted ? control.signal.reason : fallo;

@@ -35,6 +35,8 @@ export interface ServiciosEstado {
 
 const _ESPERA_ENVIO_MS = 45_000;
 const _ESPERA_CONCILIACION_MS = 15_000;
+/** How far the phone's clock may drift from the portal's before the person is asked to set it. */
+const _DESFASE_MAXIMO_MS = 5 * 60_000;
 
 /** A site, a zone, a scan: server objects are read tolerantly, so they stay plain JSON. */
 export type Objeto = Json;
@@ -59,6 +61,11 @@ export class AppState extends Observable {
   diagnostico = "";
   errorConexion: string | null = null;
   enMenu = false;
+  /**
+   * The phone's clock is more than five minutes off the portal's. Records keep the
+   * phone's time all the same: the person is asked to set it (main.tsx).
+   */
+  relojDesfasado = false;
   /** Set when the queue cannot be trusted with offline work on this device: the sentence to show. */
   avisoAlmacen: string | null = null;
 
@@ -94,6 +101,12 @@ export class AppState extends Observable {
         if (p.tipo === "iniciar") await this.#jornada.inicioRechazado(p.cuerpo.offline_uuid);
       },
     });
+    this.api.alHoraDelPortal = (hora) => {
+      const desfasado = Math.abs(hora.getTime() - servicios.reloj().getTime()) > _DESFASE_MAXIMO_MS;
+      if (desfasado === this.relojDesfasado) return;
+      this.relojDesfasado = desfasado;
+      this.avisarCambio();
+    };
     this.#registros = new Registros(this.almacen, this.archivos, servicios.uuid, this.#jornada, () => this.#trasEncolar());
   }
 

@@ -166,3 +166,26 @@ describe("refresh", () => {
     expect(await t.almacen.contar()).toBe(0);
   });
 });
+
+describe("the phone's clock against the portal's", () => {
+  it.each([
+    ["three hours fast", 3 * 3600_000, true],
+    ["six minutes slow", -6 * 60_000, true],
+    ["four minutes fast", 4 * 60_000, false],
+  ])("%s: off by more than five minutes is %s, and the records keep the phone's time", async (_caso, desfase, desfasado) => {
+    const reloj = () => new Date(Date.now() + desfase);
+    const telefono = crearEstadoPrueba({ urlBase: portal.url, preferencias: prefs, credenciales: creds, reloj });
+    let cambios = 0;
+    telefono.estado.escuchar(() => cambios++);
+    creds.datos.set("token", "tok-ana");
+    prefs.datos.set("usuario", JSON.stringify(EMPLEADA));
+    await telefono.estado.iniciar();
+    await vi.waitFor(() => expect(telefono.estado.refrescando).toBe(false));
+    expect(telefono.estado.relojDesfasado).toBe(desfasado);
+    expect(cambios).toBeGreaterThan(0);
+    portal.responder("POST /turnos/iniciar", { status: 503 });
+    await telefono.estado.iniciarTurno(telefono.estado.sede(1)!, null, null);
+    const [inicio] = await telefono.almacen.pendientes();
+    expect(Math.abs(Date.parse(String(inicio!.cuerpo.momento)) - reloj().getTime())).toBeLessThan(60_000);
+  });
+});
