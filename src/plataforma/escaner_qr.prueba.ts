@@ -5,6 +5,8 @@ import type { Deteccion, EscanerQr, OpcionesEscaner, SesionEscaner } from "./esc
 export class EscanerQrPrueba implements EscanerQr {
   abiertas = 0;
   liberadas = 0;
+  /** Whether its camera has a torch. */
+  conLinterna = true;
   /** Detections sent as soon as a session opens, in order. */
   alAbrir: Deteccion[] = [];
   #oyente: OpcionesEscaner["alDetectar"] | null = null;
@@ -25,11 +27,11 @@ export class EscanerQrPrueba implements EscanerQr {
       for (const d of this.alAbrir) alDetectar(d);
     }, 0);
     return {
-      hayLinterna: true,
+      hayLinterna: this.conLinterna,
       get linterna() {
         return linterna;
       },
-      alternarLinterna: async () => (linterna = !linterna),
+      alternarLinterna: async () => (linterna = this.conLinterna && !linterna),
       liberar: () => {
         if (liberada) return;
         liberada = true;

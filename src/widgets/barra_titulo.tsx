@@ -24,6 +24,7 @@ export function BarraTitulo({ titulo, inicio, children }: { titulo: ReactNode; i
 /**
  * A round button of the bar: an icon, which `etiqueta` names for screen readers,
  * or without one the word itself ("Salir"). `children` lie over it (a counter).
+ * `ayuda` is its tooltip when it should say more than its name (why it is off).
  */
 export function BotonBarra({
   etiqueta,
@@ -31,6 +32,7 @@ export function BotonBarra({
   alTocar,
   desactivado = false,
   girando = false,
+  ayuda,
   children,
 }: {
   etiqueta: string;
@@ -39,6 +41,7 @@ export function BotonBarra({
   desactivado?: boolean;
   /** The icon turns, while what it stands for is under way. */
   girando?: boolean;
+  ayuda?: string;
   children?: ReactNode;
 }) {
   return (
@@ -46,7 +49,7 @@ export function BotonBarra({
       type="button"
       className={icono ? "boton-barra" : "boton-barra con-texto"}
       aria-label={icono ? etiqueta : undefined}
-      title={icono ? etiqueta : undefined}
+      title={icono ? (ayuda ?? etiqueta) : ayuda}
       disabled={desactivado}
       onClick={alTocar}
     >

@@ -37,6 +37,24 @@ describe("PantallaEscaner", () => {
     expect(screen.getByTitle("Linterna")).toBeTruthy();
   });
 
+  it.each([
+    ["a camera with a torch", true, "Linterna", false],
+    ["a camera without one", false, "Linterna: esta cámara no tiene", true],
+  ])("with %s the torch button is offered or disabled, its tooltip saying why", async (_caso, conLinterna, ayuda, desactivado) => {
+    const escaner = new EscanerQrPrueba();
+    escaner.conLinterna = conLinterna;
+    await escanear(escaner);
+    const boton = await screen.findByTitle(ayuda);
+    expect(boton).toBe(screen.getByRole("button", { name: "Linterna" }));
+    await waitFor(() => expect((boton as HTMLButtonElement).disabled).toBe(desactivado));
+  });
+
+  it("with no camera at all the torch button is disabled and says the camera could not open", async () => {
+    await escanear({ iniciar: () => Promise.reject(new Error("NotAllowedError")) });
+    const boton = await screen.findByTitle("Linterna: no se pudo abrir la cámara");
+    expect((boton as HTMLButtonElement).disabled).toBe(true);
+  });
+
   it("answers the first non-empty code of a detection and releases the camera", async () => {
     const escaner = new EscanerQrPrueba();
     escaner.alAbrir = [{ codigos: [{ texto: "" }] }, { codigos: [{ texto: "" }, { texto: "primero" }, { texto: "segundo" }] }];

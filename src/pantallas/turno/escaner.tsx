@@ -20,6 +20,8 @@ export function PantallaEscaner() {
   const _detectado = useRef(false);
   const [linterna, setLinterna] = useState(false);
   const [sinCamara, setSinCamara] = useState(false);
+  /** Whether the open camera has a torch; null until it opened. */
+  const [hayLinterna, setHayLinterna] = useState<boolean | null>(null);
 
   useEffect(() => {
     let vigente = true;
@@ -45,7 +47,9 @@ export function PantallaEscaner() {
     );
     abierta.then(
       (s) => {
-        if (vigente) sesion.current = s;
+        if (!vigente || !s) return;
+        sesion.current = s;
+        setHayLinterna(s.hayLinterna);
       },
       () => vigente && setSinCamara(true),
     );
@@ -69,7 +73,14 @@ export function PantallaEscaner() {
   return (
     <>
       <BarraTitulo titulo="Escanea el QR de la zona">
-        <BotonBarra etiqueta="Linterna" icono={linterna ? flashlight : flashlightOutline} alTocar={() => void alternarLinterna()} />
+        <BotonBarra
+          etiqueta="Linterna"
+          icono={linterna ? flashlight : flashlightOutline}
+          alTocar={() => void alternarLinterna()}
+          // A torch that cannot be had is not offered, and its tooltip says why.
+          desactivado={hayLinterna !== true}
+          ayuda={sinCamara ? "Linterna: no se pudo abrir la cámara" : hayLinterna === false ? "Linterna: esta cámara no tiene" : undefined}
+        />
       </BarraTitulo>
       <Contenido relleno={false} desplazable={false} fondo={colores.negro}>
         <video ref={vista} className="tur-vista-escaner" muted playsInline aria-label="Cámara" />
