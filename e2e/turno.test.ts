@@ -50,7 +50,7 @@ test("a whole shift offline, with a reload and a restart, reaches the portal onc
   await expect(page.getByText("0 de 5 zonas atendidas")).toBeVisible();
 
   await escanear(page, LOBBY.nombre);
-  await expect(mensaje(page)).toHaveText(/^Recepción y lobby registrada a las \d{1,2}:\d\d [ap]\. m\.\.$/);
+  await expect(mensaje(page)).toHaveText(/^Recepción y lobby registrada a las \d{1,2}:\d\d [ap]\. m\.$/);
   expect(await tapadoPorMensaje(page)).toEqual([]);
   await page.getByText("Barrer y trapear el piso").click();
   await page.getByText("Vaciar las papeleras").click();

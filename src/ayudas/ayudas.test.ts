@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { decimal, entero, lista, objetoDeJson, objetos, texto, textos, leerFecha, tokenDeQr, versionMayor } from "./lectura.ts";
-import { dosCifras, fechaIso, nombrePedido, fechaLarga, horaCorta, horaTexto, isoConOffset, pesos } from "./formato.ts";
+import { conPunto, dosCifras, fechaIso, nombrePedido, fechaLarga, horaCorta, horaTexto, isoConOffset, miles, pesos } from "./formato.ts";
 
 describe("reading server values", () => {
   it.each([
@@ -68,6 +68,24 @@ describe("Spanish formats", () => {
     [Number.MAX_SAFE_INTEGER, "$ 9.007.199.254.740.991"], [Number.POSITIVE_INFINITY, "$ 0"], ["1e999", "$ 0"],
   ])("pesos(%j) = %s", (v, esperado) => {
     expect(pesos(v)).toBe(esperado);
+  });
+
+  it.each([
+    ["Lobby registrada a las 8:03 p. m.", "Lobby registrada a las 8:03 p. m."],
+    ["Lobby registrada a las 8:03", "Lobby registrada a las 8:03."],
+    ["", "."],
+  ])("conPunto(%j) ends with one stop", (v, esperado) => {
+    expect(conPunto(v)).toBe(esperado);
+  });
+
+  it.each([
+    ["", ""],
+    ["5", "5"],
+    ["500", "500"],
+    ["5000", "5.000"],
+    ["1250000", "1.250.000"],
+  ])("miles(%j) = %j", (v, esperado) => {
+    expect(miles(v)).toBe(esperado);
   });
 
   it("pesos writes the largest amount with every digit, in groups of three", () => {

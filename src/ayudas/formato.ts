@@ -21,6 +21,11 @@ export function pesos(v: unknown): string {
   return `${redondo < 0 ? "-" : ""}$ ${digitos}`;
 }
 
+/** `texto` ended with one full stop: one that already ends with its own (a time's "p. m.") takes no second. */
+export function conPunto(texto: string): string {
+  return texto.endsWith(".") ? texto : `${texto}.`;
+}
+
 /** A run of digits with "." between thousands: "1250000" → "1.250.000". */
 export function miles(digitos: string): string {
   return digitos.replace(/\B(?=(\d{3})+(?!\d))/g, ".");

@@ -33,7 +33,7 @@ import { avisar, confirmar } from "../widgets/dialogos.ts";
 import { obtenerUbicacion, revisarInicio, type DialogosInicio } from "../dominio/ubicacion.ts";
 import { useEstado } from "../dominio/use_estado.ts";
 import { entero, esObjeto, leerFecha, lista, objetos, texto } from "../ayudas/lectura.ts";
-import { fechaLarga, horaCorta, horaTexto } from "../ayudas/formato.ts";
+import { conPunto, fechaLarga, horaCorta, horaTexto } from "../ayudas/formato.ts";
 import { BotonCerrarSesion, BotonesMenu, confirmarSalida, type BotonMenu } from "../widgets/botones_menu.tsx";
 import { Contenido } from "../widgets/contenido.tsx";
 import { AvisosSuperiores } from "../widgets/estado_envio.tsx";
@@ -307,7 +307,7 @@ function TarjetaSinDia() {
         {errorConexion === null ? (
           <p className="estado-dia">Cargando tu día… Si no aparece, revisa que tengas internet.</p>
         ) : (
-          <LineaError suelta>{`No pudimos cargar tu día: ${errorConexion}.`}</LineaError>
+          <LineaError suelta>{conPunto(`No pudimos cargar tu día: ${errorConexion}`)}</LineaError>
         )}
         {diagnostico !== "" && (
           <p className="diagnostico-dia">

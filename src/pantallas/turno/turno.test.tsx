@@ -213,7 +213,7 @@ describe("scanning from the shift screen", () => {
       if (!actual?.texto.startsWith("Baños piso 1 registrada a las ")) throw new Error("sin aviso");
       return actual;
     });
-    expect(aviso.texto).toMatch(/^Baños piso 1 registrada a las \d{1,2}:\d\d [ap]\. m\.\.$/);
+    expect(aviso.texto).toMatch(/^Baños piso 1 registrada a las \d{1,2}:\d\d [ap]\. m\.$/);
     expect(escaner.liberadas).toBe(escaner.abiertas);
     // The zone screen is now the only pushed screen: the scanner closed itself.
     await waitFor(() => expect(screen.getByText("Lavar sanitarios")).toBeTruthy());

@@ -22,7 +22,7 @@ import { avisar, pedirTexto } from "../../widgets/dialogos.ts";
 import { obtenerUbicacion, type Ubicacion } from "../../dominio/ubicacion.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
 import { entero, leerFecha, tokenDeQr, texto } from "../../ayudas/lectura.ts";
-import { horaCorta } from "../../ayudas/formato.ts";
+import { conPunto, horaCorta } from "../../ayudas/formato.ts";
 import { BarraTitulo, BotonBarra } from "../../widgets/barra_titulo.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { AvisosSuperiores, IndicadorEnvio } from "../../widgets/estado_envio.tsx";
@@ -116,7 +116,7 @@ function useAcciones(total: number, hechas: number) {
     });
     if (!registrado || !pantalla.sigueMostrada()) return;
     setOcupado(false);
-    void avisar(`${texto(zona.nombre)} registrada a las ${horaCorta(new Date())}.`);
+    void avisar(conPunto(`${texto(zona.nombre)} registrada a las ${horaCorta(new Date())}`));
     void abrir(<PantallaZona zona={zona} />);
   };
 
