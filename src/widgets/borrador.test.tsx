@@ -83,9 +83,10 @@ describe("useBorrador", () => {
     const preferencias = preferenciasPrueba();
     await guardarBorrador(preferencias, "7", "anticipo", { motivo: "Viejo" });
     const lento = { ...preferencias, leerTexto: async (clave: string) => (await new Promise((r) => setTimeout(r, 50)), preferencias.leerTexto(clave)) };
-    await montarPantalla(<Formulario />, { preferencias: lento });
+    const m = await montarPantalla(<Formulario />, { preferencias: lento });
     escribir("Nuevo");
-    await new Promise((r) => setTimeout(r, 120));
+    // Drafts are read and written in turn: once what was typed is stored, the slow read was handled.
+    await waitFor(async () => expect(await guardado(m)).toEqual({ ...INICIAL, motivo: "Nuevo" }));
     expect(screen.getByLabelText<HTMLInputElement>("Motivo").value).toBe("Nuevo");
   });
 
