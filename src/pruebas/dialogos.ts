@@ -1,7 +1,8 @@
 // Finding the toolkit's dialogs and messages in jsdom tests as a screen reader
-// finds them: a dialog by its role and its title, its buttons by their names, a
-// message by its live region. What has no role (the dark backdrop around a
-// dialog, an overlay left in the page) is reached here only.
+// finds them: a dialog by its role, its title and text by what names and
+// describes it, its buttons by their names, a message by its live region. What
+// has no role (the dark backdrop around a dialog, an overlay left in the page)
+// is reached here only.
 import { isInaccessible } from "@testing-library/dom";
 import { waitFor, within } from "@testing-library/react";
 
@@ -13,13 +14,11 @@ import { waitFor, within } from "@testing-library/react";
 export const dialogos = (): HTMLElement[] =>
   [...document.querySelectorAll<HTMLElement>('[role="alertdialog"]')].filter((d) => !isInaccessible(d));
 
-/** The dialog on screen (the newest, or the one titled `titulo`), once its buttons are drawn. */
-export function dialogoAbierto(titulo?: string): Promise<HTMLElement> {
+/** The dialog on screen (the newest, if one is over another), once its buttons are drawn. */
+export function dialogoAbierto(): Promise<HTMLElement> {
   return waitFor(() => {
-    const d = dialogos()
-      .filter((d) => titulo === undefined || _referido(d, "aria-labelledby") === titulo)
-      .at(-1);
-    if (!d) throw new Error(titulo === undefined ? "sin diálogo" : `sin diálogo ${titulo}`);
+    const d = dialogos().at(-1);
+    if (!d) throw new Error("sin diálogo");
     within(d).getAllByRole("button");
     return d;
   });
