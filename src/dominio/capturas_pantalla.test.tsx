@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { act, renderHook } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { SIN_CAMARA, useFotos } from "./capturas.ts";
 import { archivosPrueba } from "../plataforma/archivos.prueba.ts";
 import { CamaraPrueba } from "../plataforma/camara.prueba.ts";
@@ -33,22 +33,22 @@ describe("useFotos", () => {
     await h.result.current.descartar(uno!);
     expect([existsSync(uno!), existsSync(dos!)]).toEqual([false, true]);
     h.unmount();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(existsSync(dos!)).toBe(false);
+    await vi.waitFor(() => expect(existsSync(dos!)).toBe(false));
   });
 
   it("a shot that comes back after the screen closed is deleted and answered as none", async () => {
     const { h, dir } = montar();
     const imagen = join(dir, "camara.jpg");
-    let soltar: () => void = () => undefined;
+    let soltar: (() => void) | undefined;
     reemplazarCamara(async () => {
       await new Promise<void>((r) => (soltar = r));
       return imagen;
     });
     const tomada = h.result.current.tomar("camara");
-    await new Promise((r) => setTimeout(r, 10));
+    // The camera is open when the screen closes.
+    await vi.waitFor(() => expect(soltar).toBeDefined());
     h.unmount();
-    soltar();
+    soltar!();
     expect(await tomada).toBeNull();
     expect(readdirSync(join(dir, "documentos", "capturas"))).toEqual([]);
     expect(existsSync(imagen)).toBe(true);
