@@ -43,7 +43,7 @@ const _VENTANA = { width: 390, height: 844 };
 const _TECLEO_MS = 1000;
 /** What a person looks at a screen before tapping the next button. */
 const _MIRADA_MS = 1000;
-const _cuentas = cuentasConClave(clavesDemo());
+export const CUENTAS = cuentasConClave(clavesDemo());
 
 type Pagina = "app" | "estatica" | "ionic";
 
@@ -78,8 +78,10 @@ export interface MedidaArranque {
   caliente: number;
   /** The same with a shift open: to the shift screen with its zones. */
   calienteTurno: number;
-  /** The targets' ratios: the form, and each warm start, to the toolkit's bare form of the same round. */
-  razones: { formulario: number; caliente: number; calienteTurno: number };
+  /** The targets' ratios: the form, the sign-in tap and each warm start, to the toolkit's bare form of the same round. */
+  razones: ResumenApp["razones"];
+  /** The same for the build named by BANCO_APP_ANTES, in the same rounds. */
+  antes: ResumenApp | null;
   /** Gzip sizes of what the app ran before its form was usable, in bytes. */
   jsPagina: number;
   jsTrabajador: number;
@@ -100,15 +102,15 @@ export interface MedidaPantallas {
   pantallas: { nombre: string; titulo: number; contenido: number; pedido: number; razonTitulo: number; razonContenido: number }[];
 }
 
-interface _Pestana {
+export interface Pestana {
   page: Page;
   cdp: CDPSession;
 }
 
-/** A browser of its own on `perfil` (a new one or one used before), at the demo's first site. */
-async function _lanzar(perfil: string): Promise<BrowserContext> {
+/** A browser of its own on `perfil` (a new one or one used before), at the demo's first site; `argumentos` for Chromium. */
+export async function lanzar(perfil: string, argumentos: string[] = []): Promise<BrowserContext> {
   const contexto = await chromium.launchPersistentContext(perfil, {
-    ...opcionesLanzamiento(),
+    ...opcionesLanzamiento(argumentos),
     viewport: _VENTANA,
     geolocation: LABORATORIO,
     permissions: ["geolocation"],
@@ -118,7 +120,7 @@ async function _lanzar(perfil: string): Promise<BrowserContext> {
 }
 
 /** The browser's own first tab, slowed down, at `url`. */
-async function _abrir(contexto: BrowserContext, url: string): Promise<_Pestana> {
+export async function abrir(contexto: BrowserContext, url: string): Promise<Pestana> {
   const page = contexto.pages()[0] ?? (await contexto.newPage());
   const cdp = await contexto.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: RALENTIZACION_CPU });
@@ -131,35 +133,35 @@ async function _abrir(contexto: BrowserContext, url: string): Promise<_Pestana> 
  * compiles its helper script on the page's main thread, which would land in the
  * middle of a start that is still running and be counted against it.
  */
-async function _marca({ cdp }: _Pestana, nombre: string, limiteMs = 30_000): Promise<number> {
+export async function marca({ cdp }: Pestana, nombre: string, limiteMs = 30_000): Promise<number> {
   const espera = `Promise.race([window.__esperarMarca(${JSON.stringify(nombre)}), new Promise((_, f) => setTimeout(() => f(new Error("sin la marca ${nombre}")), ${limiteMs}))])`;
   const r = await cdp.send("Runtime.evaluate", { expression: espera, awaitPromise: true, returnByValue: true });
   if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text);
   return r.result.value as number;
 }
 
-const _perfil = () => mkdtemp(join(tmpdir(), "banco-perfil-"));
+export const perfilNuevo = () => mkdtemp(join(tmpdir(), "banco-perfil-"));
 
 /** First paint and the usable form of a baseline page, in a browser of its own. */
 async function _base(url: string): Promise<{ pintura: number; formulario: number }> {
-  const contexto = await _lanzar(await _perfil());
+  const contexto = await lanzar(await perfilNuevo());
   try {
-    const pestana = await _abrir(contexto, url);
-    const formulario = await _marca(pestana, "formulario");
-    return { pintura: await _marca(pestana, "pintura"), formulario };
+    const pestana = await abrir(contexto, url);
+    const formulario = await marca(pestana, "formulario");
+    return { pintura: await marca(pestana, "pintura"), formulario };
   } finally {
     await contexto.close();
   }
 }
 
 /** Signs in from the form on screen; answers "Ingresar" → the home (the day's first card, or `hasta`). */
-async function _ingresar(pestana: _Pestana, cuenta: { email: string; clave: string }, hasta = "inicio"): Promise<number> {
+export async function ingresar(pestana: Pestana, cuenta: { email: string; clave: string }, hasta = "inicio"): Promise<number> {
   const { page } = pestana;
   await page.getByLabel("Correo").fill(cuenta.email);
   await page.getByLabel("Contraseña", { exact: true }).fill(cuenta.clave);
   await page.waitForTimeout(_TECLEO_MS);
   await page.getByText("Ingresar", { exact: true }).click();
-  return (await _marca(pestana, hasta)) - (await _marca(pestana, "toque"));
+  return (await marca(pestana, hasta)) - (await marca(pestana, "toque"));
 }
 
 interface _RondaApp {
@@ -172,12 +174,12 @@ interface _RondaApp {
 }
 
 async function _rondaApp(url: string, conPrecompilar: boolean): Promise<_RondaApp> {
-  const perfil = await _perfil();
-  let contexto = await _lanzar(perfil);
+  const perfil = await perfilNuevo();
+  let contexto = await lanzar(perfil);
   try {
-    const pestana = await _abrir(contexto, url);
-    const formulario = await _marca(pestana, "formulario");
-    const pintura = await _marca(pestana, "pintura");
+    const pestana = await abrir(contexto, url);
+    const formulario = await marca(pestana, "formulario");
+    const pintura = await marca(pestana, "pintura");
     const scripts = await pestana.page.evaluate(
       (hasta) =>
         performance
@@ -187,24 +189,24 @@ async function _rondaApp(url: string, conPrecompilar: boolean): Promise<_RondaAp
       formulario,
     );
     const compilados = conPrecompilar ? precompilado(pestana.page) : Promise.resolve();
-    const ingreso = await _ingresar(pestana, _cuentas.empleada);
+    const ingreso = await ingresar(pestana, CUENTAS.empleada);
     // As a second visit finds it: the offline copy installed (a person keeps the app
     // open far longer than that), the browser closed.
     await pestana.page.evaluate(() => Promise.race([navigator.serviceWorker?.ready, new Promise((listo) => setTimeout(listo, 10_000))]));
     await compilados;
     await contexto.close();
 
-    contexto = await _lanzar(perfil);
-    const segunda = await _abrir(contexto, url);
-    const caliente = await _marca(segunda, "inicio");
+    contexto = await lanzar(perfil);
+    const segunda = await abrir(contexto, url);
+    const caliente = await marca(segunda, "inicio");
     // A shift started, then the browser closed in the middle of it.
     await segunda.page.locator(".tarjeta-asignacion", { hasText: "Torre Andino" }).getByText("Iniciar turno").click();
-    await _marca(segunda, "turno");
+    await marca(segunda, "turno");
     await segunda.page.waitForTimeout(_MIRADA_MS);
     await contexto.close();
 
-    contexto = await _lanzar(perfil);
-    const calienteTurno = await _marca(await _abrir(contexto, url), "turno");
+    contexto = await lanzar(perfil);
+    const calienteTurno = await marca(await abrir(contexto, url), "turno");
     return { pintura, formulario, ingreso, caliente, calienteTurno, scripts };
   } finally {
     await contexto.close();
@@ -212,7 +214,7 @@ async function _rondaApp(url: string, conPrecompilar: boolean): Promise<_RondaAp
 }
 
 /** Taps the home's button for each screen, then the back key, a look apart: each screen's marks from its tap. */
-async function _pantallas(pestana: _Pestana, pantallas: _Pantalla[], ronda: number) {
+async function _pantallas(pestana: Pestana, pantallas: _Pantalla[], ronda: number) {
   const { page, cdp } = pestana;
   const medidas: _MedidaPantalla[] = [];
   for (const [i, p] of pantallas.entries()) {
@@ -220,9 +222,9 @@ async function _pantallas(pestana: _Pestana, pantallas: _Pantalla[], ronda: numb
     const prefijo = `r${ronda}p${i}`;
     await cdp.send("Runtime.evaluate", { expression: `window.__vigilarPantalla(${JSON.stringify(prefijo)}, ${JSON.stringify(p.titulo)})` });
     await page.locator(".capa:not([inert]) button", { hasText: p.boton }).first().click();
-    const toque = await _marca(pestana, `${prefijo}:toque`);
-    const titulo = (await _marca(pestana, `${prefijo}:titulo`)) - toque;
-    const contenido = (await _marca(pestana, `${prefijo}:contenido`)) - toque;
+    const toque = await marca(pestana, `${prefijo}:toque`);
+    const titulo = (await marca(pestana, `${prefijo}:titulo`)) - toque;
+    const contenido = (await marca(pestana, `${prefijo}:contenido`)) - toque;
     // The first request for the screen's document after the tap (the home may have asked for it before).
     const pedido = await page.evaluate(
       ({ ruta, desde }) =>
@@ -251,16 +253,16 @@ async function _rondaPantallas(url: string, ronda: number): Promise<_RondaPantal
   const medidas: _MedidaPantalla[] = [];
   let ingreso = 0;
   for (const [cuenta, pantallas] of [
-    [_cuentas.empleada, PANTALLAS_EMPLEADA],
-    [_cuentas.cliente, PANTALLAS_CLIENTE],
+    [CUENTAS.empleada, PANTALLAS_EMPLEADA],
+    [CUENTAS.cliente, PANTALLAS_CLIENTE],
   ] as const) {
-    const contexto = await _lanzar(await _perfil());
+    const contexto = await lanzar(await perfilNuevo());
     try {
-      const pestana = await _abrir(contexto, url);
-      await _marca(pestana, "formulario");
-      if (cuenta === _cuentas.empleada) ingreso = await _ingresar(pestana, cuenta);
+      const pestana = await abrir(contexto, url);
+      await marca(pestana, "formulario");
+      if (cuenta === CUENTAS.empleada) ingreso = await ingresar(pestana, cuenta);
       else {
-        await _ingresar(pestana, cuenta, "toque");
+        await ingresar(pestana, cuenta, "toque");
         await pestana.page.getByText("¿Qué quieres hacer?", { exact: false }).waitFor();
       }
       medidas.push(...(await _pantallas(pestana, pantallas, ronda)));
@@ -305,7 +307,7 @@ async function _gzip(carpeta: string, rutas: string[]): Promise<number> {
 /** The queue's SQLite opened on a page's own thread, `veces` times in fresh tabs, at full speed and slowed down. */
 async function _medirSqlite(veces = 5): Promise<{ libre: number; ralentizada: number }> {
   const servidor = await servirCarpeta(await construirPagina("sqlite.html", _AQUI));
-  const contexto = await _lanzar(await _perfil());
+  const contexto = await lanzar(await perfilNuevo());
   const tiempos = { libre: [] as number[], ralentizada: [] as number[] };
   try {
     for (let i = 0; i < veces; i++) {
@@ -326,36 +328,90 @@ async function _medirSqlite(veces = 5): Promise<{ libre: number; ralentizada: nu
   return { libre: mediana(tiempos.libre), ralentizada: mediana(tiempos.ralentizada) };
 }
 
-async function _conApp<T>(uso: (url: string, dirApp: string, reiniciar: () => Promise<void>) => Promise<T>): Promise<T> {
-  const dirApp = await _construirApp();
-  const portal = await iniciarPortal({ modoPrueba: true, dirApp });
-  // Each round starts from the demo's seed: the last one left a shift open.
+/** A build of the app served by a demo portal of its own: this tree's, or the one named by BANCO_APP_ANTES. */
+export interface AppServida {
+  nombre: "app" | "antes";
+  url: string;
+  dir: string;
+  /** Seeds the demo again: each round starts from it, as the last one left a shift open. */
+  reiniciar(): Promise<void>;
+}
+
+async function _servir(nombre: AppServida["nombre"], dir: string): Promise<{ app: AppServida; cerrar: () => Promise<void> }> {
+  const portal = await iniciarPortal({ modoPrueba: true, dirApp: dir });
   const reiniciar = async () => {
     const r = await fetch(`${portal.url}/demo/reiniciar`, { method: "POST", headers: { "content-type": "application/json" }, body: "{}" });
     if (!r.ok) throw new Error(`El portal no se reinició (${r.status}).`);
   };
+  return { app: { nombre, url: `${portal.url}/`, dir, reiniciar }, cerrar: () => portal.cerrar() };
+}
+
+/**
+ * This tree's build and, when BANCO_APP_ANTES names the folder of another build
+ * (an older commit's `vite build`), that one too, each with a portal of its own,
+ * so that a change is measured side by side with what it replaces, round by round.
+ */
+export async function conApps<T>(uso: (apps: AppServida[]) => Promise<T>): Promise<T> {
+  const servidas = [await _servir("app", await _construirApp())];
+  const antes = process.env.BANCO_APP_ANTES;
   try {
-    return await uso(`${portal.url}/`, dirApp, reiniciar);
+    if (antes) servidas.push(await _servir("antes", antes));
+    return await uso(servidas.map((s) => s.app));
   } finally {
-    await portal.cerrar();
+    for (const s of servidas) await s.cerrar();
   }
+}
+
+export async function conApp<T>(uso: (url: string, dirApp: string, reiniciar: () => Promise<void>) => Promise<T>): Promise<T> {
+  return conApps(([app]) => uso(app!.url, app!.dir, app!.reiniciar));
+}
+
+/** A build's start-up: medians in ms, and the median of each round's ratio to the toolkit's bare form. */
+export interface ResumenApp {
+  formulario: number;
+  ingreso: number;
+  caliente: number;
+  calienteTurno: number;
+  razones: { formulario: number; ingreso: number; caliente: number; calienteTurno: number };
+}
+
+function _resumir(rondas: _RondaApp[], ionic: { formulario: number }[]): ResumenApp {
+  const m = (campo: (x: _RondaApp) => number) => mediana(rondas.map(campo));
+  const porRonda = (campo: (x: _RondaApp) => number) => mediana(rondas.map((x, i) => campo(x) / ionic[i]!.formulario));
+  return {
+    formulario: m((x) => x.formulario),
+    ingreso: m((x) => x.ingreso),
+    caliente: m((x) => x.caliente),
+    calienteTurno: m((x) => x.calienteTurno),
+    razones: {
+      formulario: porRonda((x) => x.formulario),
+      ingreso: porRonda((x) => x.ingreso),
+      caliente: porRonda((x) => x.caliente),
+      calienteTurno: porRonda((x) => x.calienteTurno),
+    },
+  };
 }
 
 export async function medirArranque(rondas = 9): Promise<MedidaArranque> {
   const dirBases = await _construirBases();
   const bases = await servirCarpeta(dirBases);
-  const muestras = { app: [] as _RondaApp[], estatica: [] as { pintura: number; formulario: number }[], ionic: [] as { pintura: number; formulario: number }[] };
+  const muestras = {
+    app: [] as _RondaApp[],
+    antes: [] as _RondaApp[],
+    estatica: [] as { pintura: number; formulario: number }[],
+    ionic: [] as { pintura: number; formulario: number }[],
+  };
   let dirApp = "";
   try {
-    await _conApp(async (url, dir, reiniciar) => {
-      dirApp = dir;
-      const conPrecompilar = existsSync(join(dir, "precompilar.html"));
-      const orden: Pagina[] = ["app", "estatica", "ionic"];
+    await conApps(async (apps) => {
+      dirApp = apps[0]!.dir;
+      const orden: (Pagina | "antes")[] = ["app", "estatica", "ionic", ...(apps.length > 1 ? (["antes"] as const) : [])];
       for (let r = 0; r < rondas; r++) {
-        await reiniciar();
-        for (const pagina of [...orden.slice(r % 3), ...orden.slice(0, r % 3)]) {
-          if (pagina === "app") muestras.app.push(await _rondaApp(url, conPrecompilar));
-          else muestras[pagina].push(await _base(`${bases.url}/${pagina === "ionic" ? "base_ionic" : "base_estatica"}.html`));
+        for (const app of apps) await app.reiniciar();
+        for (const pagina of [...orden.slice(r % orden.length), ...orden.slice(0, r % orden.length)]) {
+          const app = apps.find((x) => x.nombre === pagina);
+          if (app) muestras[app.nombre].push(await _rondaApp(app.url, existsSync(join(app.dir, "precompilar.html"))));
+          else muestras[pagina as "estatica" | "ionic"].push(await _base(`${bases.url}/${pagina === "ionic" ? "base_ionic" : "base_estatica"}.html`));
         }
       }
     });
@@ -363,22 +419,19 @@ export async function medirArranque(rondas = 9): Promise<MedidaArranque> {
     await bases.cerrar();
   }
   const m = <T>(lista: T[], campo: (x: T) => number) => mediana(lista.map(campo));
-  const porRonda = (campo: (x: _RondaApp) => number) => mediana(muestras.app.map((x, i) => campo(x) / muestras.ionic[i]!.formulario));
+  const app = _resumir(muestras.app, muestras.ionic);
   const scripts = [...new Set(muestras.app.flatMap((x) => x.scripts))];
   const activos = await readdir(join(dirApp, "assets"));
   return {
     rondas,
     ritmo: RALENTIZACION_CPU,
     pintura: { app: m(muestras.app, (x) => x.pintura), estatica: m(muestras.estatica, (x) => x.pintura), ionic: m(muestras.ionic, (x) => x.pintura) },
-    formulario: {
-      app: m(muestras.app, (x) => x.formulario),
-      estatica: m(muestras.estatica, (x) => x.formulario),
-      ionic: m(muestras.ionic, (x) => x.formulario),
-    },
-    ingreso: m(muestras.app, (x) => x.ingreso),
-    caliente: m(muestras.app, (x) => x.caliente),
-    calienteTurno: m(muestras.app, (x) => x.calienteTurno),
-    razones: { formulario: porRonda((x) => x.formulario), caliente: porRonda((x) => x.caliente), calienteTurno: porRonda((x) => x.calienteTurno) },
+    formulario: { app: app.formulario, estatica: m(muestras.estatica, (x) => x.formulario), ionic: m(muestras.ionic, (x) => x.formulario) },
+    ingreso: app.ingreso,
+    caliente: app.caliente,
+    calienteTurno: app.calienteTurno,
+    razones: app.razones,
+    antes: muestras.antes.length > 0 ? _resumir(muestras.antes, muestras.ionic) : null,
     jsPagina: await _gzip(dirApp, scripts.filter((s) => !/\/sql\.trabajador-/.test(s))),
     jsTrabajador: await _gzip(dirApp, activos.filter((a) => /^sql\.trabajador-.*\.js$/.test(a)).map((a) => join("assets", a))),
     wasm: await _gzip(dirApp, activos.filter((a) => a.endsWith(".wasm")).map((a) => join("assets", a))),
@@ -388,7 +441,7 @@ export async function medirArranque(rondas = 9): Promise<MedidaArranque> {
 
 export async function medirPantallas(rondas = 9): Promise<MedidaPantallas> {
   const rondasHechas: _RondaPantallas[] = [];
-  await _conApp(async (url, _dir, reiniciar) => {
+  await conApp(async (url, _dir, reiniciar) => {
     for (let r = 0; r < rondas; r++) {
       await reiniciar();
       rondasHechas.push(await _rondaPantallas(url, r));

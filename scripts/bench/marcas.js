@@ -18,18 +18,49 @@
   new PerformanceObserver((lista) => {
     for (const e of lista.getEntries()) if (e.name === "first-paint") marcar("pintura", e.startTime);
   }).observe({ type: "paint", buffered: true });
+  // Every task of 50 ms or more on the main thread, for the longest one during a step.
+  const tareas = [];
+  window.__tareas = tareas;
+  new PerformanceObserver((lista) => {
+    for (const e of lista.getEntries()) tareas.push([e.startTime, e.duration]);
+  }).observe({ type: "longtask", buffered: true });
+  // The end of each frame the QR scanner reads (after its decoder ran on it): the
+  // last one before the zone screen is the one that read the code.
+  const lecturas = [];
+  window.__lecturas = lecturas;
+  const leerPixeles = CanvasRenderingContext2D.prototype.getImageData;
+  CanvasRenderingContext2D.prototype.getImageData = function (...argumentos) {
+    const pixeles = leerPixeles.apply(this, argumentos);
+    queueMicrotask(() => lecturas.push(performance.now()));
+    return pixeles;
+  };
   // A pushed screen being waited for: the next tap is its own, then its title and its content.
   let pantallaPendiente = null;
   const vigiladas = [];
+  // A step being waited for: the next event of its kind ("click", "change") is its start.
+  const pasosPendientes = { click: [], change: [] };
+  const alEvento = (e) => {
+    for (const nombre of pasosPendientes[e.type].splice(0)) marcar(`${nombre}:toque`, e.timeStamp);
+  };
   addEventListener(
     "click",
     (e) => {
       marcar("toque", e.timeStamp);
       if (pantallaPendiente) marcar(`${pantallaPendiente}:toque`, e.timeStamp);
       pantallaPendiente = null;
+      alEvento(e);
     },
     true,
   );
+  addEventListener("change", alEvento, true);
+  /** The step `nombre`: its start is the next `evento`, its end the frame that shows what `buscar()` finds. */
+  window.__vigilarPaso = (nombre, evento, buscar) => {
+    pasosPendientes[evento].push(nombre);
+    const observar = observador(nombre);
+    vigiladas.push(() => {
+      if (`${nombre}:toque` in marcas) observar(buscar());
+    });
+  };
 
   // An element counts from the frame that lays it out on screen: the observer's time.
   // (A frame callback's own time stamp is the frame's start, which comes before a

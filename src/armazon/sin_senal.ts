@@ -17,6 +17,10 @@ import type { AppState } from "../dominio/estado.ts";
 import { ARCHIVO_MANIFIESTO, ICONO_PESTANA } from "./manifiesto.ts";
 import { PANTALLAS_DEL_CLIENTE, PANTALLAS_DEL_EMPLEADO, PantallaInicio, PantallaTurno } from "../pantallas/diferidas.ts";
 import { precompilarCadaCopia } from "./precompilar.ts";
+import { cuandoLibreUnaPorVez } from "../ayudas/cuando_libre.ts";
+
+/** How long one piece of the fetch-ahead waits at most for an idle moment. */
+const _LIMITE_LIBRE_MS = 1_000;
 
 /**
  * Each module the shift may open, imported as the screens and services import it
@@ -61,12 +65,19 @@ export function prepararSinSenal(estado: AppState): void {
       // One that cannot come now is left to the screen that needs it (which says so).
       // The toolkit's dialogs and messages first: every role asks questions (the sign-in screen needs none).
       const modulos = [() => import("../ionic/superpuestos.ts"), ...(rol === "cliente" ? [] : _MODULOS_DEL_TURNO)];
-      for (const cargar of modulos) cargar().catch(() => undefined);
-      for (const pantalla of rol === "cliente" ? PANTALLAS_DEL_CLIENTE : PANTALLAS_DEL_EMPLEADO) pantalla.precargar();
-      if (import.meta.env.PROD && !registrado) {
-        registrado = true;
-        _registrar();
-      }
+      const pantallas = rol === "cliente" ? PANTALLAS_DEL_CLIENTE : PANTALLAS_DEL_EMPLEADO;
+      // Each import's start alone (its preload links, its requests) is a slice of a slow
+      // phone's frame, and the day was drawn in the very task that ended the refresh:
+      // all at once they held its paint back. One per idle moment.
+      cuandoLibreUnaPorVez(
+        [
+          ...modulos.map((cargar) => () => void cargar().catch(() => undefined)),
+          ...pantallas.map((pantalla) => () => pantalla.precargar()),
+          ...(import.meta.env.PROD && !registrado ? [_registrar] : []),
+        ],
+        _LIMITE_LIBRE_MS,
+      );
+      registrado = true;
     }, 0);
   estado.escuchar(probar);
   probar();

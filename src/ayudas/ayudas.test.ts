@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { cuandoLibreUnaPorVez } from "./cuando_libre.ts";
 import { decimal, entero, lista, objetoDeJson, objetos, texto, textos, leerFecha, tokenDeQr, versionMayor } from "./lectura.ts";
 import { conPunto, dosCifras, fechaIso, nombrePedido, fechaLarga, horaCorta, horaTexto, isoConOffset, miles, pesos } from "./formato.ts";
 
@@ -152,5 +153,35 @@ describe("versionMayor", () => {
     ["1.4.0", "1.3.9", true], ["1.3.9", "1.3.9", false], ["1.3.9", "1.4.0", false], ["", "0.0.1", false], ["0.0.1", "", true],
   ])("versionMayor(%s, %s) = %s", (a, b, esperado) => {
     expect(versionMayor(a, b)).toBe(esperado);
+  });
+});
+
+describe("work in idle moments", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("runs one piece per idle moment, in order, and a piece that throws does not stop the rest", () => {
+    const momentos: { fn: () => void; limite: number | undefined }[] = [];
+    vi.stubGlobal("requestIdleCallback", (fn: () => void, op?: { timeout?: number }) => momentos.push({ fn, limite: op?.timeout }));
+    const hechas: string[] = [];
+    cuandoLibreUnaPorVez(
+      [
+        () => hechas.push("a"),
+        () => {
+          throw new Error("roto");
+        },
+        () => hechas.push("c"),
+      ],
+      700,
+    );
+    expect(hechas).toEqual([]);
+    expect(momentos.map((m) => m.limite)).toEqual([700]);
+    momentos.shift()!.fn();
+    expect(hechas).toEqual(["a"]);
+    expect(() => momentos.shift()!.fn()).toThrow("roto");
+    expect(momentos).toHaveLength(1);
+    momentos.shift()!.fn();
+    expect(hechas).toEqual(["a", "c"]);
+    momentos.shift()!.fn();
+    expect(momentos).toEqual([]);
   });
 });

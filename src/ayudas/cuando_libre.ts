@@ -7,3 +7,22 @@ export function cuandoLibre(fn: () => void, limiteMs: number): void {
   if (typeof requestIdleCallback === "function") requestIdleCallback(() => fn(), { timeout: limiteMs });
   else setTimeout(fn, 200);
 }
+
+/**
+ * Runs `tareas` in order, one per idle moment of the page's thread (each at the
+ * latest `limiteMs` after the one before): many small pieces of work that may
+ * wait, which together would hold up a frame and a tap.
+ */
+export function cuandoLibreUnaPorVez(tareas: (() => void)[], limiteMs: number): void {
+  const pendientes = [...tareas];
+  const siguiente = () => {
+    const tarea = pendientes.shift();
+    if (!tarea) return;
+    try {
+      tarea();
+    } finally {
+      cuandoLibre(siguiente, limiteMs);
+    }
+  };
+  cuandoLibre(siguiente, limiteMs);
+}
