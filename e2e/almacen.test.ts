@@ -50,7 +50,19 @@ test.describe("la cola en el navegador", () => {
     ]);
   });
 
-  test("a photo wider than 1600 pixels is scaled down as the phone's camera does; a narrower one is kept as it is", async ({ page }) => {
+  test("a photo wider than 1600 pixels is scaled down as the phone's camera does, off the page's thread; a narrower one is kept as it is", async ({
+    page,
+  }) => {
+    // Encodings on the page's own thread are counted (a worker has its own OffscreenCanvas).
+    await page.addInitScript(() => {
+      const codificar = OffscreenCanvas.prototype.convertToBlob;
+      const w = window as unknown as { codificadas: number };
+      w.codificadas = 0;
+      OffscreenCanvas.prototype.convertToBlob = function (...argumentos) {
+        w.codificadas++;
+        return codificar.apply(this, argumentos);
+      };
+    });
     await abrirPagina(page);
     const dir = await mkdtemp(join(tmpdir(), "foto-"));
     const dibujar = (ancho: number, alto: number) =>
@@ -77,6 +89,7 @@ test.describe("la cola en el navegador", () => {
       }, await elegida);
     };
     expect(await tomar("ancha.jpg", await dibujar(2400, 1800))).toMatchObject({ ancho: 1600, alto: 1200, tipo: "image/jpeg" });
+    expect(await page.evaluate(() => (window as unknown as { codificadas: number }).codificadas)).toBe(0);
     const estrecha = await dibujar(1200, 1600);
     expect(await tomar("estrecha.jpg", estrecha)).toMatchObject({ ancho: 1200, alto: 1600, bytes: Buffer.from(estrecha, "base64").length });
   });

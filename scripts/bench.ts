@@ -16,6 +16,7 @@ import { medirCola } from "./bench/cola_navegador.ts";
 import { medirEnvio } from "./bench/envio.ts";
 import { ELEMENTOS, medirListas } from "./bench/listas.ts";
 import { medirTurno } from "./bench/turno.ts";
+import { ENLACE, medirDia } from "./bench/dia.ts";
 
 const _pedidas = process.argv.slice(2);
 const _corre = (nombre: string) => _pedidas.length === 0 || _pedidas.includes(nombre);
@@ -110,4 +111,15 @@ if (_corre("turno")) {
       ].join("\n"),
     );
   }
+}
+
+if (_corre("dia")) {
+  const d = await medirDia();
+  const s = (v: number) => `${(v / 1000).toFixed(1).replace(".", ",")} s`;
+  console.log(
+    `(g) un día de ${d.registros} registros con ${d.fotos} fotos de 300 KB, enviado por un enlace emulado en Chromium a ${d.ritmo}× de CPU ` +
+      `(${String(ENLACE.bajadaBits / 1e6).replace(".", ",")} Mbit/s de bajada, ${ENLACE.subidaBits / 1000} kbit/s de subida, ${ENLACE.latenciaMs} ms de latencia; mediana de ${d.rondas} rondas): ` +
+      `la cola ${s(d.envioMs)}, el límite de una cola secuencial (por registro una ida y vuelta más sus bytes a la velocidad de subida) ${s(d.limiteMs)}, ` +
+      `razón ${meta(d.razon, 1.15)}; registros recibidos dos veces: ${d.repetidos} ${_meta(d.repetidos === 0)}`,
+  );
 }

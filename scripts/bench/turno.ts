@@ -60,7 +60,7 @@ export interface MedidaTurno {
 
 /** A JPEG of 4000×3000 with detail all over (as a phone's photo has), drawn and encoded by Chromium itself, once. */
 async function _fotoGrande(pestana: Pestana): Promise<string> {
-  const archivo = process.env.BANCO_FOTO_PRUEBA ?? join(tmpdir(), "banco-foto-12mp.jpg");
+  const archivo = join(tmpdir(), "banco-foto-12mp.jpg");
   if (existsSync(archivo)) return archivo;
   await pestana.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   const datos = await pestana.page.evaluate(async () => {

@@ -17,7 +17,7 @@ import type { AppState } from "../dominio/estado.ts";
 import { ARCHIVO_MANIFIESTO, ICONO_PESTANA } from "./manifiesto.ts";
 import { PANTALLAS_DEL_CLIENTE, PANTALLAS_DEL_EMPLEADO, PantallaInicio, PantallaTurno } from "../pantallas/diferidas.ts";
 import { precompilarCadaCopia } from "./precompilar.ts";
-import { cuandoLibreUnaPorVez } from "../ayudas/cuando_libre.ts";
+import { cuandoLibrePorPartes } from "../ayudas/cuando_libre.ts";
 
 /** How long one piece of the fetch-ahead waits at most for an idle moment. */
 const _LIMITE_LIBRE_MS = 1_000;
@@ -68,8 +68,8 @@ export function prepararSinSenal(estado: AppState): void {
       const pantallas = rol === "cliente" ? PANTALLAS_DEL_CLIENTE : PANTALLAS_DEL_EMPLEADO;
       // Each import's start alone (its preload links, its requests) is a slice of a slow
       // phone's frame, and the day was drawn in the very task that ended the refresh:
-      // all at once they held its paint back. One per idle moment.
-      cuandoLibreUnaPorVez(
+      // all at once they held its paint back. They go in the idle moments after it.
+      cuandoLibrePorPartes(
         [
           ...modulos.map((cargar) => () => void cargar().catch(() => undefined)),
           ...pantallas.map((pantalla) => () => pantalla.precargar()),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { cuandoLibreUnaPorVez } from "./cuando_libre.ts";
+import { cuandoLibrePorPartes } from "./cuando_libre.ts";
 import { decimal, entero, lista, objetoDeJson, objetos, texto, textos, leerFecha, tokenDeQr, versionMayor } from "./lectura.ts";
 import { conPunto, dosCifras, fechaIso, nombrePedido, fechaLarga, horaCorta, horaTexto, isoConOffset, miles, pesos } from "./formato.ts";
 
@@ -159,29 +159,38 @@ describe("versionMayor", () => {
 describe("work in idle moments", () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it("runs one piece per idle moment, in order, and a piece that throws does not stop the rest", () => {
-    const momentos: { fn: () => void; limite: number | undefined }[] = [];
-    vi.stubGlobal("requestIdleCallback", (fn: () => void, op?: { timeout?: number }) => momentos.push({ fn, limite: op?.timeout }));
+  it("runs the pieces in order, as many as each idle moment has time for, and one that throws does not stop the rest", () => {
+    const momentos: { fn: (plazo: IdleDeadline) => void; limite: number | undefined }[] = [];
+    vi.stubGlobal("requestIdleCallback", (fn: (plazo: IdleDeadline) => void, op?: { timeout?: number }) =>
+      momentos.push({ fn, limite: op?.timeout }),
+    );
+    /** An idle moment with time for `n` pieces. */
+    const libre = (n: number) => momentos.shift()!.fn({ didTimeout: false, timeRemaining: () => (n-- > 1 ? 5 : 0) });
     const hechas: string[] = [];
-    cuandoLibreUnaPorVez(
+    const pieza = (nombre: string) => () => void hechas.push(nombre);
+    cuandoLibrePorPartes(
       [
-        () => hechas.push("a"),
+        pieza("a"),
+        pieza("b"),
         () => {
           throw new Error("roto");
         },
-        () => hechas.push("c"),
+        pieza("d"),
+        pieza("e"),
       ],
       700,
     );
     expect(hechas).toEqual([]);
     expect(momentos.map((m) => m.limite)).toEqual([700]);
-    momentos.shift()!.fn();
+    libre(1);
     expect(hechas).toEqual(["a"]);
-    expect(() => momentos.shift()!.fn()).toThrow("roto");
-    expect(momentos).toHaveLength(1);
-    momentos.shift()!.fn();
-    expect(hechas).toEqual(["a", "c"]);
-    momentos.shift()!.fn();
+    expect(() => libre(5)).toThrow("roto");
+    expect(hechas).toEqual(["a", "b"]);
+    // A moment that came only at its time limit runs one piece.
+    momentos.shift()!.fn({ didTimeout: true, timeRemaining: () => 0 });
+    expect(hechas).toEqual(["a", "b", "d"]);
+    libre(5);
+    expect(hechas).toEqual(["a", "b", "d", "e"]);
     expect(momentos).toEqual([]);
   });
 });

@@ -4,25 +4,28 @@
  * Browsers without idle callbacks run it a moment later.
  */
 export function cuandoLibre(fn: () => void, limiteMs: number): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(() => fn(), { timeout: limiteMs });
-  else setTimeout(fn, 200);
+  _programar(() => fn(), limiteMs);
 }
 
 /**
- * Runs `tareas` in order, one per idle moment of the page's thread (each at the
- * latest `limiteMs` after the one before): many small pieces of work that may
- * wait, which together would hold up a frame and a tap.
+ * Runs `tareas` in order in the page's idle moments, as many as fit in each (and
+ * one at the latest `limiteMs` after the one before): many small pieces of work
+ * that may wait, which all at once would hold up a frame and a tap.
  */
-export function cuandoLibreUnaPorVez(tareas: (() => void)[], limiteMs: number): void {
+export function cuandoLibrePorPartes(tareas: (() => void)[], limiteMs: number): void {
   const pendientes = [...tareas];
-  const siguiente = () => {
-    const tarea = pendientes.shift();
-    if (!tarea) return;
+  const seguir = (plazo: IdleDeadline | null) => {
     try {
-      tarea();
+      do pendientes.shift()?.();
+      while (pendientes.length > 0 && plazo !== null && !plazo.didTimeout && plazo.timeRemaining() > 0);
     } finally {
-      cuandoLibre(siguiente, limiteMs);
+      if (pendientes.length > 0) _programar(seguir, limiteMs);
     }
   };
-  cuandoLibre(siguiente, limiteMs);
+  _programar(seguir, limiteMs);
+}
+
+function _programar(fn: (plazo: IdleDeadline | null) => void, limiteMs: number): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(fn, { timeout: limiteMs });
+  else setTimeout(() => fn(null), 200);
 }

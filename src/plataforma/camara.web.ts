@@ -6,9 +6,7 @@ import { Camera } from "@capacitor/camera";
 import { opcionesFoto } from "./camara.capacitor.ts";
 import { esCancelacion } from "./camara.fallos.ts";
 import type { Camara } from "./camara.tipos.ts";
-
-export const ANCHO_MAXIMO = 1600;
-export const CALIDAD = 0.75;
+import { reducirImagen, type PedidoReduccion, type RespuestaReduccion } from "./foto_reducida.ts";
 
 export const camaraWeb: Camara = {
   async tomar(origen) {
@@ -28,24 +26,46 @@ export const camaraWeb: Camara = {
 /**
  * The address of the picture scaled down to `ANCHO_MAXIMO` wide (the height
  * follows), or the same address when it is not wider or cannot be decoded
- * (the portal then judges the file itself).
+ * (the portal then judges the file itself). The work runs in the photo worker;
+ * on the page only where none can start.
  */
 export async function reducirFoto(url: string): Promise<string> {
-  let mapa: ImageBitmap;
+  let reducida: Blob | null;
   try {
-    mapa = await createImageBitmap(await (await fetch(url)).blob());
+    const foto = await (await fetch(url)).blob();
+    reducida = await _enElTrabajador(foto).catch(() => reducirImagen(foto));
   } catch {
     return url;
   }
-  try {
-    if (mapa.width <= ANCHO_MAXIMO) return url;
-    const alto = Math.max(1, Math.round((mapa.height * ANCHO_MAXIMO) / mapa.width));
-    const lienzo = new OffscreenCanvas(ANCHO_MAXIMO, alto);
-    lienzo.getContext("2d")!.drawImage(mapa, 0, 0, ANCHO_MAXIMO, alto);
-    const reducida = await lienzo.convertToBlob({ type: "image/jpeg", quality: CALIDAD });
-    URL.revokeObjectURL(url);
-    return URL.createObjectURL(reducida);
-  } finally {
-    mapa.close();
+  if (reducida === null) return url;
+  URL.revokeObjectURL(url);
+  return URL.createObjectURL(reducida);
+}
+
+let _trabajador: Worker | null = null;
+let _siguiente = 0;
+const _esperando = new Map<number, { listo: (r: Blob | null) => void; fallo: (e: unknown) => void }>();
+
+/** One worker for the app's life, started at the first photo; one that fails is dropped, and the next photo starts another. */
+function _enElTrabajador(foto: Blob): Promise<Blob | null> {
+  if (_trabajador === null) {
+    const trabajador = new Worker(new URL("./foto_reducida.trabajador.ts", import.meta.url), { type: "module", name: "fotos" });
+    trabajador.addEventListener("message", (e: MessageEvent<RespuestaReduccion>) => {
+      _esperando.get(e.data.id)?.listo(e.data.reducida);
+      _esperando.delete(e.data.id);
+    });
+    trabajador.addEventListener("error", (e) => {
+      e.preventDefault();
+      trabajador.terminate();
+      if (_trabajador === trabajador) _trabajador = null;
+      for (const { fallo } of _esperando.values()) fallo(e);
+      _esperando.clear();
+    });
+    _trabajador = trabajador;
   }
+  const id = _siguiente++;
+  return new Promise((listo, fallo) => {
+    _esperando.set(id, { listo, fallo });
+    _trabajador!.postMessage({ id, foto } satisfies PedidoReduccion);
+  });
 }

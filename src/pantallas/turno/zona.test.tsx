@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { existsSync, readdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
@@ -104,6 +104,8 @@ describe("PantallaZona", () => {
       await waitFor(() => expect(miniaturas()).toHaveLength(antes + 1));
     }
     expect(miniaturas().map((foto) => foto.getAttribute("alt"))).toEqual(["Foto Antes", "Foto Antes", "Foto Después"]);
+    // A thumbnail shows before its record is queued.
+    await waitFor(async () => expect(await cola(m)).toHaveLength(3));
     const fotos = await cola(m);
     expect(fotos.map((f) => [f.tipo, f.cuerpo.tipo, f.cuerpo.zona_id])).toEqual([
       ["foto", "antes", 10],
@@ -135,7 +137,7 @@ describe("PantallaZona", () => {
     fireEvent.click(botonDelDialogo("Salir"));
     await expect(cerrada).resolves.toBeUndefined();
     expect(pantallasAbiertas()).toBe(0);
-    expect((await cola(m)).map((r) => r.tipo)).toEqual(["foto"]);
+    await waitFor(async () => expect((await cola(m)).map((r) => r.tipo)).toEqual(["foto"]));
     await waitFor(() => expect(readdirSync(join(m.dir, "documentos", "vistas"))).toEqual([]));
   });
 
@@ -145,6 +147,22 @@ describe("PantallaZona", () => {
     fireEvent.click(boton("Antes"));
     expect(await esperarMensaje("No pudimos abrir la cámara. Revisa que la app tenga permiso de cámara.")).toMatchObject({ error: true });
     expect(miniaturas()).toHaveLength(0);
+    expect(await cola(m)).toEqual([]);
+  });
+
+  it("a photo the queue cannot take says so and takes its thumbnail back", async () => {
+    const { m } = await abrirZona(ZONAS[0]);
+    const imagen = join(m.dir, "toma.jpg");
+    writeFileSync(imagen, "jpeg");
+    reemplazarCamara(new CamaraPrueba(imagen).tomarFoto);
+    // A file where the queued photos' folder goes: the record cannot keep its copy.
+    mkdirSync(join(m.dir, "documentos"), { recursive: true });
+    writeFileSync(join(m.dir, "documentos", "fotos"), "");
+    fireEvent.click(boton("Antes"));
+    expect(await esperarMensaje("No pudimos guardarlo en el celular. Revisa que tenga espacio libre e inténtalo de nuevo.")).toMatchObject({
+      error: true,
+    });
+    await waitFor(() => expect(miniaturas()).toHaveLength(0));
     expect(await cola(m)).toEqual([]);
   });
 

@@ -141,18 +141,17 @@ function useFotos(zona: Objeto, nombre: string) {
     // made leaves only the thumbnail out, never the photo.
     const foto = await _vista(tipo, ruta).catch(() => null);
     if (foto) vistas.current.push(foto);
+    // The thumbnail shows at once; the record (copies and the queue) follows, and takes it back if it fails.
+    if (foto && pantalla.sigueMostrada()) setFotos((previas) => [...previas, foto]);
     try {
       await estado.registrarFoto(entero(zona.id), tipo, ruta);
     } catch {
+      if (foto) setFotos((previas) => previas.filter((f) => f !== foto));
       avisarFalloLocal();
       return;
     }
     void camara.descartar(ruta);
-    if (!pantalla.sigueMostrada()) {
-      borrarVistas();
-      return;
-    }
-    if (foto) setFotos((previas) => [...previas, foto]);
+    if (!pantalla.sigueMostrada()) borrarVistas();
   };
   /** A copy in the app's own storage: the camera may hand back an address (blob:, content:) next to which nothing can be written. */
   const _vista = async (tipo: _Tipo, ruta: string): Promise<_FotoTomada> => {
