@@ -68,15 +68,19 @@ export function prepararSinSenal(estado: AppState): void {
       const pantallas = rol === "cliente" ? PANTALLAS_DEL_CLIENTE : PANTALLAS_DEL_EMPLEADO;
       // Each import's start alone (its preload links, its requests) is a slice of a slow
       // phone's frame, and the day was drawn in the very task that ended the refresh:
-      // all at once they held its paint back. They go in the idle moments after it.
+      // all at once they held its paint back. They go in the idle moments after it, and
+      // those that come after the signal went are left to their screens as failed ones are.
+      const conSenal = (paso: () => void) => () => {
+        if (navigator.onLine) paso();
+      };
       cuandoLibrePorPartes(
         [
           ...modulos.map((cargar) => () => void cargar().catch(() => undefined)),
           ...pantallas.map((pantalla) => () => pantalla.precargar()),
-          ...(import.meta.env.PROD && !registrado ? [_registrar] : []),
-        ],
+        ].map(conSenal),
         _LIMITE_LIBRE_MS,
       );
+      if (import.meta.env.PROD && !registrado) cuandoLibrePorPartes([_registrar], _LIMITE_LIBRE_MS);
       registrado = true;
     }, 0);
   estado.escuchar(probar);
