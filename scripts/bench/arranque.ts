@@ -29,7 +29,7 @@ import { mediana } from "./estadistica.ts";
 const _AQUI = fileURLToPath(new URL(".", import.meta.url));
 
 /** How many times slower than this machine the page's CPU runs: RITMO_CPU, 4 unless asked for another. */
-const RALENTIZACION_CPU = _ritmo(process.env.RITMO_CPU);
+export const RALENTIZACION_CPU = _ritmo(process.env.RITMO_CPU);
 
 function _ritmo(valor: string | undefined): number {
   if (valor === undefined || valor === "") return 4;

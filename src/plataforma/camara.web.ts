@@ -24,7 +24,7 @@ export const camaraWeb: Camara = {
 };
 
 /**
- * The address of the picture scaled down to `ANCHO_MAXIMO` wide (the height
+ * The address of the picture scaled down to 1600 pixels wide (the height
  * follows), or the same address when it is not wider or cannot be decoded
  * (the portal then judges the file itself). The work runs in the photo worker;
  * on the page only where none can start.

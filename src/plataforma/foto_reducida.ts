@@ -2,8 +2,8 @@
 // 1600 pixels wide, JPEG at quality 75. The same steps run in the photo worker
 // (foto_reducida.trabajador.ts) and, where no worker can start, on the page.
 
-export const ANCHO_MAXIMO = 1600;
-export const CALIDAD = 0.75;
+const ANCHO_MAXIMO = 1600;
+const CALIDAD = 0.75;
 
 /** The picture scaled down to `ANCHO_MAXIMO` wide (the height follows); null when it is not wider or cannot be decoded. */
 export async function reducirImagen(foto: Blob): Promise<Blob | null> {
