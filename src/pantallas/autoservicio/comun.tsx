@@ -2,12 +2,10 @@
 // send of a form whose refusal may name its fields.
 import "./autoservicio.css";
 import { useState, type ReactNode } from "react";
-import { comoApiError, type Json } from "../../dominio/api.ts";
 import { avisar } from "../../widgets/dialogos.ts";
 import { usePantalla } from "../../armazon/navegacion.tsx";
-import { texto } from "../../ayudas/lectura.ts";
 import { Boton } from "../../widgets/boton.tsx";
-import { useEnVuelo } from "../../widgets/en_vuelo.ts";
+import { useAccion } from "../../widgets/accion.ts";
 import { Tarjeta } from "../../widgets/bloques.tsx";
 
 /** A request of the list with its answer; a pending one can still be cancelled. */
@@ -25,7 +23,7 @@ export function TarjetaSolicitud({
   datos,
   fechaPequena = false,
 }: {
-  id: unknown;
+  id: string;
   titulo: ReactNode;
   chip: ReactNode;
   fecha: string;
@@ -41,7 +39,7 @@ export function TarjetaSolicitud({
   return (
     <div className="separado">
       <Tarjeta>
-        <div {...{ [datos]: texto(id) }}>
+        <div {...{ [datos]: id }}>
           <div className="aut-cabeza-solicitud">
             {titulo}
             {chip}
@@ -71,30 +69,34 @@ export function TarjetaSolicitud({
  */
 export function useEnviar<C>(
   campos: () => C,
-  enviar: (campos: C) => Promise<Json>,
+  enviar: (campos: C) => Promise<unknown>,
   alEnviar: () => void,
   revisar: (campos: C) => Record<string, string> = () => ({}),
 ) {
   const pantalla = usePantalla();
-  const { enVuelo, correr } = useEnVuelo();
+  const accion = useAccion();
   const [errores, setErrores] = useState<Record<string, string>>({});
   const ir = () =>
-    correr(async () => {
+    accion.enGuardia(async () => {
       const valores = campos();
       const propios = revisar(valores);
       setErrores(propios);
       if (Object.keys(propios).length > 0) return;
-      try {
-        await enviar(valores);
-      } catch (fallo) {
-        const error = comoApiError(fallo);
-        if (!pantalla.sigueMostrada()) return;
-        setErrores(error.campos);
-        void avisar(error.mensaje, { error: true });
-        return;
-      }
-      alEnviar();
-      if (pantalla.sigueMostrada()) pantalla.cerrar(true);
+      const enviado = await accion.enviar(
+        async () => {
+          await enviar(valores);
+          // Taken: the draft goes whether or not the form is still shown.
+          alEnviar();
+          return true;
+        },
+        {
+          alFallar: (texto, error) => {
+            setErrores(error.campos);
+            void avisar(texto, { error: true });
+          },
+        },
+      );
+      if (enviado) pantalla.cerrar(true);
     });
-  return { enVuelo, errores, enviar: ir };
+  return { enVuelo: accion.enVuelo, errores, enviar: ir };
 }

@@ -4,34 +4,36 @@
 import "./autoservicio.css";
 import type { ReactNode } from "react";
 import { Boton } from "../../widgets/boton.tsx";
-import { IonInput } from "../../ionic/campo.ts";
-import { Icono } from "../../widgets/icono.ts";
-import { Ruedita } from "../../widgets/ruedita.tsx";
-import { cashOutline, sendOutline } from "ionicons/icons";
-import { comoApiError, type Json } from "../../dominio/api.ts";
+import { cashOutline } from "ionicons/icons";
 import { usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { EtiquetaEstado, Tarjeta } from "../../widgets/bloques.tsx";
 import { tonoDe } from "../../widgets/tonos.ts";
-import { avisar, confirmar } from "../../widgets/dialogos.ts";
-import { colores, propiedadesCampo } from "../../tema.ts";
+import { avisar } from "../../widgets/dialogos.ts";
+import { colores } from "../../tema.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
-import { decimal, entero, esObjeto, objetos, texto, textoPresente } from "../../ayudas/lectura.ts";
-import { miles, pesos } from "../../ayudas/formato.ts";
+import {
+  cancelarAnticipo as enviarCancelacion,
+  confirmarPago as enviarConfirmacion,
+  pagos as lecturaPagos,
+  type Anticipo,
+  type Pago,
+  type Pagos,
+  type ServicioPagado,
+  type SolicitudAnticipo,
+} from "../../dominio/datos/autoservicio.ts";
+import { pesos } from "../../ayudas/formato.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useDocumento } from "../../widgets/documento.tsx";
-import { useEnVuelo } from "../../widgets/en_vuelo.ts";
+import { useAccion } from "../../widgets/accion.ts";
 import { verImagen } from "../../widgets/imagen.tsx";
 import type { FalloImagen } from "../../widgets/imagen.tsx";
-import { BotonAcceso, MensajeCampo, TarjetaGris, TituloSeccion } from "../../widgets/bloques.tsx";
+import { BotonAcceso, TarjetaGris, TituloSeccion } from "../../widgets/bloques.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
-import { AvisoBorrador, useBorrador } from "../../widgets/borrador.tsx";
-import { CampoTexto } from "../../widgets/campo_texto.tsx";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
 import { TarjetaSolicitud } from "./comun.tsx";
-import { useState } from "react";
+import { FormularioAnticipo } from "./anticipo.tsx";
 
-type Objeto = Record<string, unknown>;
 
 
 const _SIN_CONEXION = "Sin conexión. Revisa tu internet e inténtalo de nuevo.";
@@ -48,50 +50,38 @@ function _falloComprobante(fallo: FalloImagen): string {
 function useAcciones() {
   const estado = useEstado();
   const { sigueMostrada } = usePantalla();
-  const documento = useDocumento(() => estado.api.get("/empleado/pagos"));
+  const documento = useDocumento(lecturaPagos);
   const { recargar, abrirYRecargar } = documento;
-  const { enVuelo, correr } = useEnVuelo();
+  const accion = useAccion();
 
-  const confirmarPago = (pago: Objeto) =>
-    correr(async () => {
-      const pregunta = `¿Recibiste ${pesos(pago.valor_total)} por ${texto(pago.metodo)}?`;
-      if (!(await confirmar("Confirmar pago", pregunta, "Sí, lo recibí")) || !sigueMostrada()) return;
-      try {
-        await estado.api.post(`/empleado/pagos/${entero(pago.id)}/confirmar`, {});
-        if (sigueMostrada()) void avisar("Gracias. La administración verá que lo recibiste.");
-      } catch (fallo) {
-        if (sigueMostrada()) void avisar(comoApiError(fallo).mensaje, { error: true });
-      }
-      // Inside the guard: the button stays off until the list shows the payment as received.
-      if (sigueMostrada()) await recargar();
+  // Inside the guard, the reload too: the button stays off until the list shows the payment as received.
+  const confirmarPago = (pago: Pago) =>
+    void accion.correr(() => enviarConfirmacion(estado.api, pago.idNumero), {
+      pregunta: { titulo: "Confirmar pago", texto: `¿Recibiste ${pesos(pago.valorTotal)} por ${pago.metodo}?`, si: "Sí, lo recibí" },
+      exito: "Gracias. La administración verá que lo recibiste.",
+      despues: recargar,
     });
 
-  const cancelarAnticipo = (solicitud: Objeto) =>
-    correr(async () => {
-      const pregunta = `¿Cancelar tu solicitud de anticipo por ${texto(solicitud.valor_texto)}?`;
-      if (!(await confirmar("Cancelar anticipo", pregunta, "Sí, cancelar")) || !sigueMostrada()) return;
-      try {
-        await estado.api.post(`/empleado/anticipos/${entero(solicitud.id)}/cancelar`, {});
-      } catch (fallo) {
-        if (sigueMostrada()) void avisar(comoApiError(fallo).mensaje, { error: true });
-      }
-      if (sigueMostrada()) await recargar();
+  const cancelarAnticipo = (solicitud: SolicitudAnticipo) =>
+    void accion.correr(() => enviarCancelacion(estado.api, solicitud.idNumero), {
+      pregunta: { titulo: "Cancelar anticipo", texto: `¿Cancelar tu solicitud de anticipo por ${solicitud.valorTexto}?`, si: "Sí, cancelar" },
+      despues: recargar,
     });
 
   // Through the guard too: a quick double tap on the banner would push the form twice.
-  const pedirAnticipo = (anticipo: Objeto) =>
-    correr(async () => {
+  const pedirAnticipo = (anticipo: Anticipo) =>
+    void accion.enGuardia(async () => {
       const enviado = await abrirYRecargar<boolean>(<FormularioAnticipo anticipo={anticipo} />, (r) => r === true);
       if (enviado === true && sigueMostrada()) void avisar("Anticipo solicitado. Te avisaremos cuando la administración lo responda.");
     });
 
-  const verSoporte = (pago: Objeto) => {
-    const src = textoPresente(pago.soporte_url);
+  const verSoporte = (pago: Pago) => {
+    const src = pago.soporteUrl;
     if (src === null) return;
     void verImagen(src, "Comprobante", { titulo: "Comprobante", cargando: "Cargando el comprobante…", fallo: _falloComprobante });
   };
 
-  return { documento, enVuelo, confirmarPago, cancelarAnticipo, pedirAnticipo, verSoporte };
+  return { documento, enVuelo: accion.enVuelo, confirmarPago, cancelarAnticipo, pedirAnticipo, verSoporte };
 }
 
 export function PantallaPagos() {
@@ -119,22 +109,20 @@ export function PantallaPagos() {
 }
 
 /** The advance, the summary, the payments received and the pool services of a loaded document. */
-function Cuerpo({ datos, acciones }: { datos: Json; acciones: Omit<ReturnType<typeof useAcciones>, "documento"> }) {
-  const resumen = esObjeto(datos.resumen) ? datos.resumen : {};
-  const pagos = objetos(datos.pagos);
-  const servicios = objetos(datos.servicios);
+function Cuerpo({ datos, acciones }: { datos: Pagos; acciones: Omit<ReturnType<typeof useAcciones>, "documento"> }) {
+  const { resumen, pagos, servicios } = datos;
   return (
     <>
-      {esObjeto(datos.anticipo) && (
+      {datos.anticipo !== null && (
         <SeccionAnticipo anticipo={datos.anticipo} enVuelo={acciones.enVuelo} alPedir={acciones.pedirAnticipo} alCancelar={acciones.cancelarAnticipo} />
       )}
       <Tarjeta>
         <Fila etiqueta="Programados (aún no los haces)" valor={resumen.programados} />
-        <Fila etiqueta="Hechos, en revisión" valor={resumen.por_aprobar} />
-        <Fila etiqueta="Aprobados por pagar" valor={resumen.por_pagar} resaltada />
+        <Fila etiqueta="Hechos, en revisión" valor={resumen.porAprobar} />
+        <Fila etiqueta="Aprobados por pagar" valor={resumen.porPagar} resaltada />
         <hr className="aut-raya-resumen" />
-        <Fila etiqueta="Pagado este mes" valor={resumen.pagado_mes} />
-        <Fila etiqueta="Pagado en total" valor={resumen.pagado_total} />
+        <Fila etiqueta="Pagado este mes" valor={resumen.pagadoMes} />
+        <Fila etiqueta="Pagado en total" valor={resumen.pagadoTotal} />
       </Tarjeta>
       <p className="aut-nota-pequena">Son los mismos valores que ve la administración.</p>
 
@@ -142,7 +130,7 @@ function Cuerpo({ datos, acciones }: { datos: Json; acciones: Omit<ReturnType<ty
       {pagos.length === 0 ? (
         <TarjetaGris>Aún no tienes pagos registrados.</TarjetaGris>
       ) : (
-        <EnTramos elementos={pagos} clave={(pago, i) => `${texto(pago.id)}-${i}`}>
+        <EnTramos elementos={pagos} clave={(pago, i) => `${pago.id}-${i}`}>
           {(pago) => <TarjetaPago pago={pago} enVuelo={acciones.enVuelo} alConfirmar={acciones.confirmarPago} alVerSoporte={acciones.verSoporte} />}
         </EnTramos>
       )}
@@ -162,7 +150,7 @@ function Cuerpo({ datos, acciones }: { datos: Json; acciones: Omit<ReturnType<ty
 }
 
 /** A summary row: label on the left, amount on the right; the highlighted one is what is owed now. */
-function Fila({ etiqueta, valor, resaltada = false }: { etiqueta: string; valor: unknown; resaltada?: boolean }) {
+function Fila({ etiqueta, valor, resaltada = false }: { etiqueta: string; valor: number; resaltada?: boolean }) {
   return (
     <div data-fila={etiqueta} className={resaltada ? "aut-fila-resumen aut-resaltada" : "aut-fila-resumen"}>
       <span>{etiqueta}</span>
@@ -172,7 +160,7 @@ function Fila({ etiqueta, valor, resaltada = false }: { etiqueta: string; valor:
 }
 
 /** A line of a payment's breakdown, in small type. */
-function Linea({ etiqueta, valor }: { etiqueta: string; valor: unknown }) {
+function Linea({ etiqueta, valor }: { etiqueta: string; valor: number }) {
   return (
     <div data-linea className="aut-linea-pago">
       <span>{etiqueta}</span>
@@ -187,29 +175,27 @@ function TarjetaPago({
   alConfirmar,
   alVerSoporte,
 }: {
-  pago: Objeto;
+  pago: Pago;
   enVuelo: boolean;
-  alConfirmar: (pago: Objeto) => void;
-  alVerSoporte: (pago: Objeto) => void;
+  alConfirmar: (pago: Pago) => void;
+  alVerSoporte: (pago: Pago) => void;
 }) {
-  const confirmado = pago.confirmado_en !== null && pago.confirmado_en !== undefined;
-  const referencia = textoPresente(pago.referencia);
-  const ajuste = decimal(pago.ajuste_valor) ?? 0;
-  const notas = textoPresente(pago.notas);
-  const conSoporte = textoPresente(pago.soporte_url) !== null;
+  const { confirmado, referencia, notas } = pago;
+  const ajuste = pago.ajusteValor;
+  const conSoporte = pago.soporteUrl !== null;
   return (
     <div className="separado">
       <Tarjeta>
-        <div data-pago={texto(pago.id)}>
+        <div data-pago={pago.id}>
           <div className="aut-cabeza-solicitud">
-            <span className="aut-valor-pago">{pesos(pago.valor_total)}</span>
+            <span className="aut-valor-pago">{pesos(pago.valorTotal)}</span>
             <EtiquetaEstado texto={confirmado ? "Recibido" : "Pagado"} tono={confirmado ? "ok" : "pendiente"} />
           </div>
-          <p className="aut-datos-pago">{`${texto(pago.fecha_texto)} · ${texto(pago.metodo)}${referencia === null ? "" : ` · ${referencia}`}`}</p>
-          <EnTramos elementos={objetos(pago.servicios)} clave={(_s, i) => i}>
-            {(s) => <Linea etiqueta={texto(s.titulo)} valor={s.valor} />}
+          <p className="aut-datos-pago">{`${pago.fechaTexto} · ${pago.metodo}${referencia === null ? "" : ` · ${referencia}`}`}</p>
+          <EnTramos elementos={pago.servicios} clave={(_s, i) => i}>
+            {(s) => <Linea etiqueta={s.titulo} valor={s.valor} />}
           </EnTramos>
-          {ajuste !== 0 && <Linea etiqueta={textoPresente(pago.ajuste_concepto) ?? "Ajuste"} valor={ajuste} />}
+          {ajuste !== 0 && <Linea etiqueta={pago.ajusteConcepto ?? "Ajuste"} valor={ajuste} />}
           {notas !== null && <p className="aut-notas-pago">{notas}</p>}
           {(conSoporte || !confirmado) && (
             <div className="aut-botones-pago">
@@ -231,18 +217,18 @@ function TarjetaPago({
   );
 }
 
-function FilaServicio({ servicio, ultima }: { servicio: Objeto; ultima: boolean }) {
-  const nota = textoPresente(servicio.nota);
+function FilaServicio({ servicio, ultima }: { servicio: ServicioPagado; ultima: boolean }) {
+  const { nota } = servicio;
   return (
     <div data-servicio className={ultima ? "aut-fila-servicio aut-ultima" : "aut-fila-servicio"}>
       <div className="aut-cuerpo-servicio">
-        <div className="aut-titulo-servicio">{texto(servicio.titulo)}</div>
-        <div className="aut-dato-servicio">{`${texto(servicio.fecha_texto)} · ${texto(servicio.sede)}`}</div>
+        <div className="aut-titulo-servicio">{servicio.titulo}</div>
+        <div className="aut-dato-servicio">{`${servicio.fechaTexto} · ${servicio.sede}`}</div>
         {nota !== null && <div className="aut-nota-servicio">{nota}</div>}
       </div>
       <div className="aut-valor-servicio">
         <span className="aut-monto">{pesos(servicio.valor)}</span>
-        <EtiquetaEstado texto={servicio.estado_texto} tono={tonoDe("servicioBolsa", servicio.estado)} />
+        <EtiquetaEstado texto={servicio.estadoTexto} tono={tonoDe("servicioBolsa", servicio.estado)} />
       </div>
     </div>
   );
@@ -254,16 +240,14 @@ function SeccionAnticipo({
   alPedir,
   alCancelar,
 }: {
-  anticipo: Objeto;
+  anticipo: Anticipo;
   enVuelo: boolean;
-  alPedir: (anticipo: Objeto) => void;
-  alCancelar: (solicitud: Objeto) => void;
+  alPedir: (anticipo: Anticipo) => void;
+  alCancelar: (solicitud: SolicitudAnticipo) => void;
 }) {
-  const habilitado = anticipo.habilitado === true;
-  const solicitudes = objetos(anticipo.solicitudes);
+  const { habilitado, solicitudes } = anticipo;
   if (!habilitado && solicitudes.length === 0) return null;
-  const disponible = decimal(anticipo.disponible) ?? 0;
-  const mes = texto(anticipo.mes_texto);
+  const { disponible, mesTexto: mes } = anticipo;
   const tocar = () => {
     if (disponible > 0) alPedir(anticipo);
     else void avisar(`Ya usaste el anticipo de ${mes}. El próximo mes podrás pedir de nuevo.`);
@@ -283,25 +267,25 @@ function SeccionAnticipo({
             separado={false}
           />
           <p className="aut-nota-pequena aut-bajo-anticipo">
-            {`Puedes pedir hasta el ${texto(anticipo.porcentaje)}% de tu salario al mes (${pesos(anticipo.tope)}). Se descuenta de tu nómina.`}
+            {`Puedes pedir hasta el ${anticipo.porcentaje}% de tu salario al mes (${pesos(anticipo.tope)}). Se descuenta de tu nómina.`}
           </p>
         </>
       )}
       {solicitudes.length > 0 && (
         <>
           <TituloSeccion>Mis anticipos</TituloSeccion>
-          <EnTramos elementos={solicitudes} clave={(s, i) => `${texto(s.id)}-${i}`}>
+          <EnTramos elementos={solicitudes} clave={(s, i) => `${s.id}-${i}`}>
             {(s) => (
               <TarjetaSolicitud
                 id={s.id}
                 datos="data-solicitud"
-                titulo={<span className="aut-valor-solicitud">{texto(s.valor_texto)}</span>}
-                chip={<EtiquetaEstado texto={s.estado_texto} tono={tonoDe("anticipo", s.estado)} />}
-                fecha={`Pedido el ${texto(s.creado_texto)} · se descuenta en ${texto(s.mes_texto)}`}
+                titulo={<span className="aut-valor-solicitud">{s.valorTexto}</span>}
+                chip={<EtiquetaEstado texto={s.estadoTexto} tono={tonoDe("anticipo", s.estado)} />}
+                fecha={`Pedido el ${s.creadoTexto} · se descuenta en ${s.mesTexto}`}
                 fechaPequena
-                motivo={textoPresente(s.motivo)}
-                respuesta={textoPresente(s.respuesta)}
-                pendiente={texto(s.estado) === "pendiente"}
+                motivo={s.motivo}
+                respuesta={s.respuesta}
+                pendiente={s.estado === "pendiente"}
                 enVuelo={enVuelo}
                 alCancelar={() => alCancelar(s)}
               />
@@ -310,111 +294,6 @@ function SeccionAnticipo({
           <div className="aut-relleno-12" />
         </>
       )}
-    </>
-  );
-}
-
-/** The amount typed: only its digits count; none reads as 0. */
-function _monto(valor: string): number {
-  const digitos = valor.replace(/\D/g, "");
-  return digitos === "" ? 0 : Number.parseInt(digitos, 10);
-}
-
-const _MAX_MOTIVO = 300;
-
-/** Asks for a salary advance; closes with true once the portal took it. */
-function FormularioAnticipo({ anticipo }: { anticipo: Json }) {
-  const estado = useEstado();
-  const pantalla = usePantalla();
-  const { enVuelo, correr } = useEnVuelo();
-  const borrador = useBorrador("anticipo", { valor: "", motivo: "" });
-  const { valor, motivo } = borrador.valores;
-  const [_enviando, setEnviando] = useState(false);
-  const [_errorValor, setErrorValor] = useState<string | null>(null);
-  const _disponible = decimal(anticipo.disponible) ?? 0;
-  const mes = texto(anticipo.mes_texto);
-
-  const _enviar = () =>
-    correr(async () => {
-      const monto = _monto(valor);
-      if (monto <= 0) {
-        setErrorValor("Escribe el valor que necesitas.");
-        return;
-      }
-      if (monto > _disponible) {
-        setErrorValor(`Máximo ${pesos(_disponible)} este mes.`);
-        return;
-      }
-      const pregunta = `¿Pedir ${pesos(monto)} como anticipo de tu nómina de ${mes}?`;
-      if (!(await confirmar("Solicitar anticipo", pregunta, "Sí, solicitar")) || !pantalla.sigueMostrada()) return;
-      setEnviando(true);
-      setErrorValor(null);
-      try {
-        await estado.api.post("/empleado/anticipos", { valor: String(monto), motivo: motivo.trim() });
-      } catch (fallo) {
-        const error = comoApiError(fallo);
-        if (pantalla.sigueMostrada()) {
-          setEnviando(false);
-          setErrorValor(error.campos.valor ?? error.mensaje);
-        }
-        return;
-      }
-      borrador.olvidar();
-      if (pantalla.sigueMostrada()) pantalla.cerrar(true);
-    });
-
-  const alEscribirValor = (ev: CustomEvent<{ value?: string | null }>) => {
-    const digitos = String(ev.detail.value ?? "").replace(/\D/g, "");
-    // The field shows the digits grouped as the amounts are ("500.000"), not only our copy;
-    // the draft and the request keep the bare digits.
-    const campo = ev.target as HTMLIonInputElement;
-    const agrupado = miles(digitos);
-    if (campo.value !== agrupado) campo.value = agrupado;
-    borrador.cambiar({ valor: digitos });
-    setErrorValor(null);
-  };
-
-  return (
-    <>
-      <BarraTitulo titulo="Anticipo de nómina" />
-      <Contenido>
-        <AvisoBorrador borrador={borrador} />
-        <div className="aut-recuadro-disponible">
-          <div className="texto-secundario">Puedes pedir hasta</div>
-          <div className="aut-valor-disponible">{pesos(_disponible)}</div>
-          <div className="texto-secundario">{`en ${mes} (máximo ${texto(anticipo.porcentaje)}% de tu salario)`}</div>
-        </div>
-        <IonInput
-          {...propiedadesCampo}
-          label="Valor que necesitas"
-          inputmode="numeric"
-          value={miles(valor)}
-          onIonInput={alEscribirValor}
-          disabled={_enviando}
-        >
-          <span slot="start" aria-hidden="true">
-            $&nbsp;
-          </span>
-        </IonInput>
-        <MensajeCampo>{_errorValor}</MensajeCampo>
-        <div className="aut-campo-motivo">
-          <CampoTexto
-            etiqueta="Motivo (opcional)"
-            filas={2}
-            maximo={_MAX_MOTIVO}
-            valor={motivo}
-            alCambiar={(texto) => borrador.cambiar({ motivo: texto })}
-            desactivado={_enviando}
-          />
-        </div>
-        <Boton grande className="aut-enviar-anticipo" disabled={enVuelo} onClick={() => void _enviar()}>
-          {_enviando ? <Ruedita etiqueta="Enviando" /> : <Icono icon={sendOutline} aria-hidden="true" />}
-          Enviar solicitud
-        </Boton>
-        <p className="aut-nota-pequena aut-pie-anticipo">
-          La administración revisa tu solicitud y te responde aquí y por correo. El valor se descuenta de tu nómina del mes.
-        </p>
-      </Contenido>
     </>
   );
 }
