@@ -188,3 +188,95 @@ export async function pedirPermiso(api: Api, campos: NuevoPermiso, foto: string 
   if (foto === null) await api.post("/empleado/permisos", { ...campos });
   else await api.postArchivo("/empleado/permisos", { ...campos }, "soporte", { archivo: foto });
 }
+
+/** A service of the job pool: one already taken, or one open to take. */
+export interface ServicioBolsa {
+  id: number;
+  titulo: string;
+  fechaTexto: string;
+  /** As the portal writes them ("14:00:00"). */
+  horaInicio: string;
+  horaFin: string;
+  cliente: string;
+  sede: string;
+  direccion: string;
+  descripcion: string;
+  /** What a taken one pays. */
+  valor: number;
+  /** What an open one pays. */
+  valorPago: number;
+  cupos: number;
+  ocupados: number;
+  puedeSoltar: boolean;
+}
+
+function _servicioBolsa(s: Record<string, unknown>): ServicioBolsa {
+  return {
+    id: entero(s.id),
+    titulo: texto(s.titulo),
+    fechaTexto: texto(s.fecha_texto),
+    horaInicio: texto(s.hora_inicio),
+    horaFin: texto(s.hora_fin),
+    cliente: texto(s.cliente),
+    sede: texto(s.sede),
+    direccion: texto(s.direccion),
+    descripcion: texto(s.descripcion),
+    valor: _pesos(s.valor),
+    valorPago: _pesos(s.valor_pago),
+    cupos: entero(s.cupos),
+    ocupados: entero(s.ocupados),
+    puedeSoltar: s.puede_soltar === true,
+  };
+}
+
+export const bolsa: Lectura<{ horasCancelacion: number; mios: ServicioBolsa[]; disponibles: ServicioBolsa[] }> = lectura(
+  "autoservicio.bolsa",
+  "/empleado/bolsa",
+  (r) => ({
+    horasCancelacion: entero(r.horas_cancelacion),
+    mios: objetos(r.mios).map(_servicioBolsa),
+    disponibles: objetos(r.disponibles).map(_servicioBolsa),
+  }),
+);
+
+/** Takes a service; the portal's own words for it ("" when it says none). */
+export async function tomarServicio(api: Api, id: number): Promise<string> {
+  return texto((await api.post(`/empleado/bolsa/${id}/tomar`, {})).mensaje);
+}
+
+export async function soltarServicio(api: Api, id: number): Promise<void> {
+  await api.post(`/empleado/bolsa/tomados/${id}/soltar`, {});
+}
+
+interface ElementoDotacion {
+  /** As the portal wrote it, for the "2×" of the line. */
+  cantidadTexto: string;
+  elemento: string;
+  /** "" when the item has no size. */
+  talla: string;
+}
+
+export interface EntregaDotacion {
+  id: number;
+  fechaTexto: string;
+  estado: string;
+  estadoTexto: string;
+  observaciones: string;
+  items: ElementoDotacion[];
+}
+
+export const dotacion: Lectura<{ entregas: EntregaDotacion[] }> = lectura("autoservicio.dotacion", "/empleado/dotacion", (r) => ({
+  entregas: objetos(r.entregas).map((e) => ({
+    id: entero(e.id),
+    fechaTexto: texto(e.fecha_texto),
+    estado: texto(e.estado),
+    estadoTexto: texto(e.estado_texto),
+    observaciones: texto(e.observaciones),
+    items: objetos(e.items).map((x) => ({ cantidadTexto: texto(x.cantidad), elemento: texto(x.elemento), talla: texto(x.talla) })),
+  })),
+}));
+
+/** Signs for a delivery with the signature drawn as a PNG. */
+export async function firmarEntrega(api: Api, id: number, comentario: string, png: Uint8Array): Promise<void> {
+  await api.postArchivo(`/empleado/dotacion/${id}/firmar`, { comentario }, "firma", { bytes: png, nombre: "firma.png" });
+}

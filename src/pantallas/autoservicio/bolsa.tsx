@@ -4,73 +4,76 @@
 import "./autoservicio.css";
 import { useState } from "react";
 import { Boton } from "../../widgets/boton.tsx";
-import { comoApiError, type Json } from "../../dominio/api.ts";
-import type { Objeto } from "../../dominio/estado.ts";
 import { usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { Tarjeta } from "../../widgets/bloques.tsx";
-import { avisar, confirmar } from "../../widgets/dialogos.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
-import { entero, objetos, texto } from "../../ayudas/lectura.ts";
 import { horaTexto, pesos } from "../../ayudas/formato.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useDocumento } from "../../widgets/documento.tsx";
-import { useEnVuelo } from "../../widgets/en_vuelo.ts";
+import { useAccion } from "../../widgets/accion.ts";
+import { bolsa as lecturaBolsa, soltarServicio, tomarServicio, type ServicioBolsa } from "../../dominio/datos/autoservicio.ts";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
 import { TarjetaGris, TituloSeccion } from "../../widgets/bloques.tsx";
 
-const _horario = (s: Objeto) => `${horaTexto(texto(s.hora_inicio))} a ${horaTexto(texto(s.hora_fin))}`;
-const _lugar = (s: Objeto) => `${texto(s.cliente)} · ${texto(s.sede)}`;
+const _horario = (s: ServicioBolsa) => `${horaTexto(s.horaInicio)} a ${horaTexto(s.horaFin)}`;
+const _lugar = (s: ServicioBolsa) => `${s.cliente} · ${s.sede}`;
 
 export function PantallaBolsa() {
   const estado = useEstado();
   const { sigueMostrada } = usePantalla();
-  const d = useDocumento(() => estado.api.get("/empleado/bolsa"));
+  const d = useDocumento(lecturaBolsa);
   const [_tomando, setTomando] = useState<number | null>(null);
   // One take or release at a time: a second tap, even behind its question, sends nothing.
-  const { enVuelo, correr } = useEnVuelo();
+  const accion = useAccion();
+  const { enVuelo } = accion;
 
-  const _lista = (clave: string) => objetos(d.documento?.[clave]);
+  /** After a take or a release: not waited for; a refresh already running may have read the day before this change, so one more follows it. */
+  const _refrescar = () => void estado.refrescarYEsperar();
+  // The list is reloaded whatever happened.
+  const _recargar = () => void d.recargar();
 
-  /** Sends a take or a release; the list is reloaded and the state refreshed whatever happened. */
-  const _enviar = async (ruta: string, alTerminar: (respuesta: Json) => void) => {
-    try {
-      const respuesta = await estado.api.post(ruta, {});
-      if (sigueMostrada()) alTerminar(respuesta);
-      // Not waited for; a refresh already running may have read the day before this change, so one more follows it.
-      void estado.refrescarYEsperar();
-    } catch (fallo) {
-      if (sigueMostrada()) void avisar(comoApiError(fallo).mensaje, { error: true });
-    }
-  };
+  const _tomar = (servicio: ServicioBolsa) =>
+    accion.correr(
+      async () => {
+        setTomando(servicio.id);
+        try {
+          const mensaje = await tomarServicio(estado.api, servicio.id);
+          _refrescar();
+          return mensaje;
+        } finally {
+          if (sigueMostrada()) setTomando(null);
+        }
+      },
+      {
+        pregunta: {
+          titulo: "Tomar servicio",
+          texto:
+            `${servicio.titulo}\n${servicio.fechaTexto}, ${_horario(servicio)}\n${_lugar(servicio)}\n\n` +
+            `Te pagan ${pesos(servicio.valorPago)}. Al tomarlo te comprometes a asistir.`,
+          si: "Tomar servicio",
+        },
+        exito: (mensaje) => mensaje || "Servicio tomado.",
+        despues: _recargar,
+      },
+    );
 
-  const _tomar = (servicio: Objeto) =>
-    correr(async () => {
-      const pregunta =
-        `${texto(servicio.titulo)}\n${texto(servicio.fecha_texto)}, ${_horario(servicio)}\n${_lugar(servicio)}\n\n` +
-        `Te pagan ${pesos(servicio.valor_pago)}. Al tomarlo te comprometes a asistir.`;
-      if (!(await confirmar("Tomar servicio", pregunta, "Tomar servicio")) || !sigueMostrada()) return;
-      const id = entero(servicio.id);
-      setTomando(id);
-      try {
-        await _enviar(`/empleado/bolsa/${id}/tomar`, (r) => void avisar(texto(r.mensaje) || "Servicio tomado."));
-      } finally {
-        if (sigueMostrada()) setTomando(null);
-        void d.recargar();
-      }
-    });
+  const _soltar = (servicio: ServicioBolsa) =>
+    accion.correr(
+      async () => {
+        await soltarServicio(estado.api, servicio.id);
+        _refrescar();
+      },
+      {
+        pregunta: { titulo: "Soltar servicio", texto: `¿Soltar "${servicio.titulo}"? El cupo quedará libre para otra persona.`, si: "Soltar" },
+        exito: "Soltaste el servicio.",
+        despues: _recargar,
+      },
+    );
 
-  const _soltar = (servicio: Objeto) =>
-    correr(async () => {
-      const pregunta = `¿Soltar "${texto(servicio.titulo)}"? El cupo quedará libre para otra persona.`;
-      if (!(await confirmar("Soltar servicio", pregunta, "Soltar")) || !sigueMostrada()) return;
-      await _enviar(`/empleado/bolsa/tomados/${entero(servicio.id)}/soltar`, () => void avisar("Soltaste el servicio."));
-      void d.recargar();
-    });
-
-  const mios = _lista("mios");
-  const disponibles = _lista("disponibles");
+  const mios = d.documento?.mios ?? [];
+  const disponibles = d.documento?.disponibles ?? [];
   return (
     <>
       <BarraTitulo titulo="Servicios disponibles" />
@@ -80,7 +83,7 @@ export function PantallaBolsa() {
         {d.documento !== null && (
           <>
             <p className="aut-intro-bolsa">
-              Ves cuánto te pagan antes de tomarlo. Puedes soltarlo hasta {entero(d.documento.horas_cancelacion)} horas antes.
+              Ves cuánto te pagan antes de tomarlo. Puedes soltarlo hasta {d.documento.horasCancelacion} horas antes.
             </p>
             {mios.length > 0 && (
               <>
@@ -98,7 +101,7 @@ export function PantallaBolsa() {
                 {(s) => (
                   <TarjetaDisponible
                     servicio={s}
-                    tomando={_tomando !== null && _tomando === entero(s.id)}
+                    tomando={_tomando !== null && _tomando === s.id}
                     tomar={enVuelo ? null : () => void _tomar(s)}
                   />
                 )}
@@ -113,15 +116,15 @@ export function PantallaBolsa() {
 
 
 /** The head of a service card: when, what and for how much, and where. */
-function Encabezado({ servicio, valor }: { servicio: Objeto; valor: unknown }) {
-  const direccion = texto(servicio.direccion);
+function Encabezado({ servicio, valor }: { servicio: ServicioBolsa; valor: number }) {
+  const { direccion } = servicio;
   return (
     <>
       <div className="aut-cuando-bolsa">
-        {texto(servicio.fecha_texto)} · {_horario(servicio)}
+        {servicio.fechaTexto} · {_horario(servicio)}
       </div>
       <div className="aut-titulo-bolsa">
-        <span className="aut-nombre-bolsa">{texto(servicio.titulo)}</span>
+        <span className="aut-nombre-bolsa">{servicio.titulo}</span>
         <span className="valor">{pesos(valor)}</span>
       </div>
       <div className="texto-secundario">{_lugar(servicio)}</div>
@@ -130,14 +133,14 @@ function Encabezado({ servicio, valor }: { servicio: Objeto; valor: unknown }) {
   );
 }
 
-function TarjetaTomado({ servicio, soltar }: { servicio: Objeto; soltar: (() => void) | null }) {
+function TarjetaTomado({ servicio, soltar }: { servicio: ServicioBolsa; soltar: (() => void) | null }) {
   return (
     <div className="tarjeta-tomado separado">
       <Tarjeta>
         <Encabezado servicio={servicio} valor={servicio.valor} />
         <div className="aut-pie-tomado">
           <span>Aparece en tu inicio ese día para iniciar el turno.</span>
-          {servicio.puede_soltar === true && (
+          {servicio.puedeSoltar && (
             <Boton variante="texto" disabled={soltar === null} onClick={() => soltar?.()}>
               Soltar
             </Boton>
@@ -148,13 +151,13 @@ function TarjetaTomado({ servicio, soltar }: { servicio: Objeto; soltar: (() => 
   );
 }
 
-function TarjetaDisponible({ servicio, tomando, tomar }: { servicio: Objeto; tomando: boolean; tomar: (() => void) | null }) {
-  const descripcion = texto(servicio.descripcion);
-  const quedan = entero(servicio.cupos) - entero(servicio.ocupados);
+function TarjetaDisponible({ servicio, tomando, tomar }: { servicio: ServicioBolsa; tomando: boolean; tomar: (() => void) | null }) {
+  const { descripcion } = servicio;
+  const quedan = servicio.cupos - servicio.ocupados;
   return (
     <div className="tarjeta-disponible separado">
       <Tarjeta>
-        <Encabezado servicio={servicio} valor={servicio.valor_pago} />
+        <Encabezado servicio={servicio} valor={servicio.valorPago} />
         {descripcion !== "" && <p className="aut-descripcion-bolsa">{descripcion}</p>}
         <div className="aut-cupos-bolsa">{quedan === 1 ? "Queda 1 cupo" : `Quedan ${quedan} cupos`}</div>
         <Boton ancho disabled={tomar === null} onClick={() => tomar?.()}>

@@ -6,8 +6,6 @@ import { Boton } from "../../widgets/boton.tsx";
 import { IonInput } from "../../ionic/campo.ts";
 import { Icono } from "../../widgets/icono.ts";
 import { createOutline } from "ionicons/icons";
-import { comoApiError } from "../../dominio/api.ts";
-import type { Objeto } from "../../dominio/estado.ts";
 import { usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { EtiquetaEstado, Tarjeta } from "../../widgets/bloques.tsx";
@@ -15,10 +13,11 @@ import { tonoDe } from "../../widgets/tonos.ts";
 import { avisar } from "../../widgets/dialogos.ts";
 import { propiedadesCampo } from "../../tema.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
-import { entero, objetos, texto } from "../../ayudas/lectura.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useDocumento } from "../../widgets/documento.tsx";
 import { useEnVuelo } from "../../widgets/en_vuelo.ts";
+import { useAccion } from "../../widgets/accion.ts";
+import { dotacion as lecturaDotacion, firmarEntrega, type EntregaDotacion } from "../../dominio/datos/autoservicio.ts";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
 import { AvisoBorrador, useBorrador } from "../../widgets/borrador.tsx";
 import { ControladorFirma, RecuadroFirma, type Punto } from "../../widgets/firma.tsx";
@@ -28,19 +27,18 @@ import { TarjetaGris } from "../../widgets/bloques.tsx";
 const _MAX_COMENTARIO = 1000;
 
 export function PantallaDotacion() {
-  const estado = useEstado();
   const { sigueMostrada } = usePantalla();
-  const d = useDocumento(async () => objetos((await estado.api.get("/empleado/dotacion")).entregas));
+  const d = useDocumento(lecturaDotacion);
   // One signing screen at a time, however quickly the button is tapped twice.
   const { correr } = useEnVuelo();
 
-  const _firmar = (entrega: Objeto) =>
+  const _firmar = (entrega: EntregaDotacion) =>
     correr(async () => {
       const firmada = await d.abrirYRecargar<boolean>(<Firmar entrega={entrega} />, (r) => r === true);
       if (firmada === true && sigueMostrada()) void avisar("Recibido confirmado. Gracias.");
     });
 
-  const entregas = d.documento;
+  const entregas = d.documento?.entregas ?? null;
   return (
     <>
       <BarraTitulo titulo="Dotación" />
@@ -58,17 +56,17 @@ export function PantallaDotacion() {
   );
 }
 
-function TarjetaEntrega({ entrega, firmar }: { entrega: Objeto; firmar: () => void }) {
-  const observaciones = texto(entrega.observaciones);
+function TarjetaEntrega({ entrega, firmar }: { entrega: EntregaDotacion; firmar: () => void }) {
+  const { observaciones } = entrega;
   const pendiente = entrega.estado === "pendiente";
   return (
     <div className="tarjeta-entrega separado">
       <Tarjeta>
         <div className="aut-cabeza-solicitud">
-          <span className="aut-titulo-entrega">Entrega del {texto(entrega.fecha_texto)}</span>
-          <EtiquetaEstado texto={texto(entrega.estado_texto)} tono={tonoDe("dotacion", entrega.estado)} />
+          <span className="aut-titulo-entrega">Entrega del {entrega.fechaTexto}</span>
+          <EtiquetaEstado texto={entrega.estadoTexto} tono={tonoDe("dotacion", entrega.estado)} />
         </div>
-        <ListaItems items={objetos(entrega.items)} />
+        <ListaItems items={entrega.items} />
         {observaciones !== "" && <p className="aut-linea-solicitud texto-secundario">{observaciones}</p>}
         {pendiente ? (
           <Boton ancho className="separado-arriba" onClick={firmar}>
@@ -83,16 +81,16 @@ function TarjetaEntrega({ entrega, firmar }: { entrega: Objeto; firmar: () => vo
   );
 }
 
-function ListaItems({ items }: { items: Objeto[] }) {
+function ListaItems({ items }: { items: EntregaDotacion["items"] }) {
   return (
     <div className="aut-items-entrega">
       <EnTramos elementos={items} clave={(_x, i) => i}>
         {(item) => {
-          const talla = texto(item.talla);
+          const { talla } = item;
           return (
             <div className="aut-item-entrega">
-              <span className="aut-cantidad-entrega">{texto(item.cantidad)}×</span>
-              <span className="aut-elemento-entrega">{texto(item.elemento)}</span>
+              <span className="aut-cantidad-entrega">{item.cantidadTexto}×</span>
+              <span className="aut-elemento-entrega">{item.elemento}</span>
               {talla !== "" && <span className="texto-secundario">Talla {talla}</span>}
             </div>
           );
@@ -122,39 +120,32 @@ function useFirmaGuardada(trazos: Punto[][], alCambiar: (trazos: Punto[][]) => v
 }
 
 /** Review a delivery and sign for it; closes with true once the signature was uploaded. */
-function Firmar({ entrega }: { entrega: Objeto }) {
+function Firmar({ entrega }: { entrega: EntregaDotacion }) {
   const estado = useEstado();
   const pantalla = usePantalla();
-  const borrador = useBorrador(`firma-${entero(entrega.id)}`, { comentario: "", trazos: [] as Punto[][] });
+  const borrador = useBorrador(`firma-${entrega.id}`, { comentario: "", trazos: [] as Punto[][] });
   const { comentario, trazos } = borrador.valores;
   const { cambiar } = borrador;
   const [alCambiarTrazos] = useState(() => (t: Punto[][]) => cambiar({ trazos: t }));
   const firma = useFirmaGuardada(trazos, alCambiarTrazos);
   // Set before the signature is drawn into an image, which takes a moment: a second tap sends nothing.
-  const { enVuelo, correr } = useEnVuelo();
+  const { enVuelo, correr } = useAccion();
 
-  const _enviar = () =>
-    correr(async () => {
-      try {
-        const png = await firma.png();
-        if (!pantalla.sigueMostrada()) return;
-        if (png === null) {
-          void avisar("Dibuja tu firma para confirmar el recibido.", { error: true });
-          return;
-        }
-        await estado.api.postArchivo(
-          `/empleado/dotacion/${entero(entrega.id)}/firmar`,
-          { comentario: comentario.trim() },
-          "firma",
-          { bytes: png, nombre: "firma.png" },
-        );
-      } catch (fallo) {
-        if (pantalla.sigueMostrada()) void avisar(comoApiError(fallo).mensaje, { error: true });
-        return;
+  const _enviar = async () => {
+    const firmada = await correr(async () => {
+      const png = await firma.png();
+      if (!pantalla.sigueMostrada()) return false;
+      if (png === null) {
+        void avisar("Dibuja tu firma para confirmar el recibido.", { error: true });
+        return false;
       }
+      await firmarEntrega(estado.api, entrega.id, comentario.trim(), png);
+      // Signed: the draft is spent whether or not this screen is still shown.
       borrador.olvidar();
-      if (pantalla.sigueMostrada()) pantalla.cerrar(true);
+      return true;
     });
+    if (firmada) pantalla.cerrar(true);
+  };
 
   return (
     <>
@@ -162,10 +153,10 @@ function Firmar({ entrega }: { entrega: Objeto }) {
       <Contenido relleno={false}>
         <div className="aut-cuerpo-firmar">
           <AvisoBorrador borrador={borrador} />
-          <div className="aut-titulo-firmar">Entrega del {texto(entrega.fecha_texto)}</div>
+          <div className="aut-titulo-firmar">Entrega del {entrega.fechaTexto}</div>
           <p className="aut-ayuda-firmar">Revisa que recibiste todo lo de la lista antes de firmar.</p>
           <Tarjeta>
-            <ListaItems items={objetos(entrega.items)} />
+            <ListaItems items={entrega.items} />
           </Tarjeta>
           <div className="aut-campo-comentario">
             <IonInput
