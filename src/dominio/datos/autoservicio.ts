@@ -280,3 +280,50 @@ export const dotacion: Lectura<{ entregas: EntregaDotacion[] }> = lectura("autos
 export async function firmarEntrega(api: Api, id: number, comentario: string, png: Uint8Array): Promise<void> {
   await api.postArchivo(`/empleado/dotacion/${id}/firmar`, { comentario }, "firma", { bytes: png, nombre: "firma.png" });
 }
+
+/** The personal data the firm holds; none of it is edited from the phone. */
+export interface DatosPerfil {
+  nombre: string | null;
+  vinculacionTexto: string;
+  email: string | null;
+  documento: string | null;
+  telefono: string | null;
+  cuentaPago: string | null;
+  /** Each size only when the firm recorded it. */
+  tallas: { camisa: string | null; pantalon: string | null; calzado: string | null };
+  puedeBolsa: boolean;
+}
+
+export interface Perfil {
+  /** None when the portal sends no personal data. */
+  perfil: DatosPerfil | null;
+  resumen: { porPagar: number; porAprobar: number; pagadoMes: number };
+  /** What waits on each of the other screens. */
+  pendientes: { bolsa: number; permisos: number; dotacion: number; pagos: number };
+}
+
+export const perfil: Lectura<Perfil> = lectura("autoservicio.perfil", "/empleado/perfil", (r) => {
+  const p = esObjeto(r.perfil) ? r.perfil : null;
+  const tallas = p !== null && esObjeto(p.tallas) ? p.tallas : {};
+  const resumen = esObjeto(r.resumen) ? r.resumen : {};
+  const pendientes = esObjeto(r.pendientes) ? r.pendientes : {};
+  return {
+    perfil: p && {
+      nombre: textoPresente(p.nombre),
+      vinculacionTexto: texto(p.vinculacion_texto),
+      email: textoPresente(p.email),
+      documento: textoPresente(p.documento),
+      telefono: textoPresente(p.telefono),
+      cuentaPago: textoPresente(p.cuenta_pago),
+      tallas: { camisa: textoPresente(tallas.camisa), pantalon: textoPresente(tallas.pantalon), calzado: textoPresente(tallas.calzado) },
+      puedeBolsa: p.puede_bolsa === true,
+    },
+    resumen: { porPagar: _pesos(resumen.por_pagar), porAprobar: _pesos(resumen.por_aprobar), pagadoMes: _pesos(resumen.pagado_mes) },
+    pendientes: {
+      bolsa: entero(pendientes.bolsa),
+      permisos: entero(pendientes.permisos),
+      dotacion: entero(pendientes.dotacion),
+      pagos: entero(pendientes.pagos),
+    },
+  };
+});

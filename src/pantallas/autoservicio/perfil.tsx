@@ -6,40 +6,37 @@ import "./autoservicio.css";
 import type { ReactElement } from "react";
 import { Icono } from "../../widgets/icono.ts";
 import { briefcaseOutline, calendarOutline, cashOutline, chevronForward, schoolOutline, shirtOutline } from "ionicons/icons";
-import type { Objeto } from "../../dominio/estado.ts";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { Tarjeta } from "../../widgets/bloques.tsx";
 import { colores } from "../../tema.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
-import { decimal, entero, esObjeto, texto, textoPresente } from "../../ayudas/lectura.ts";
+import { texto } from "../../ayudas/lectura.ts";
 import { pesos } from "../../ayudas/formato.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useDocumento } from "../../widgets/documento.tsx";
 import { useEnVuelo } from "../../widgets/en_vuelo.ts";
+import { perfil as lecturaPerfil, type DatosPerfil, type Perfil } from "../../dominio/datos/autoservicio.ts";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { TarjetaGris, TituloSeccion } from "../../widgets/bloques.tsx";
 import { PantallaBolsa, PantallaCambiarClave, PantallaDotacion, PantallaFormacion, PantallaPagos, PantallaPermisos } from "../diferidas.ts";
 import { Boton } from "../../widgets/boton.tsx";
 
-const _objeto = (v: unknown): Objeto => (esObjeto(v) ? v : {});
-
 /** "camisa M · pantalón 32 · calzado 38", each size only when the firm recorded it. */
-function _tallas(tallas: unknown): string {
-  const t = _objeto(tallas);
-  const partes: [string, unknown][] = [
-    ["camisa", t.camisa],
-    ["pantalón", t.pantalon],
-    ["calzado", t.calzado],
+function _tallas(tallas: DatosPerfil["tallas"]): string {
+  const partes: [string, string | null][] = [
+    ["camisa", tallas.camisa],
+    ["pantalón", tallas.pantalon],
+    ["calzado", tallas.calzado],
   ];
   return partes
-    .filter(([, valor]) => textoPresente(valor) !== null)
-    .map(([nombre, valor]) => `${nombre} ${texto(valor)}`)
+    .filter(([, valor]) => valor !== null)
+    .map(([nombre, valor]) => `${nombre} ${valor}`)
     .join(" · ");
 }
 
 export function PantallaPerfil() {
   const estado = useEstado();
-  const { documento: _datos, error: _error, recargar, abrirYRecargar } = useDocumento(() => estado.api.get("/empleado/perfil"));
+  const { documento: _datos, error: _error, recargar, abrirYRecargar } = useDocumento(lecturaPerfil);
   // A quick double tap on a shortcut would push its screen twice.
   const { correr } = useEnVuelo();
 
@@ -48,8 +45,8 @@ export function PantallaPerfil() {
       await abrirYRecargar(pantalla);
     });
 
-  const perfil = esObjeto(_datos?.perfil) ? _datos.perfil : null;
-  const nombre = textoPresente(perfil?.nombre) ?? texto(estado.usuario?.nombre);
+  const perfil = _datos?.perfil ?? null;
+  const nombre = perfil?.nombre ?? texto(estado.usuario?.nombre);
 
   let cuerpo: ReactElement;
   if (_datos === null && _error !== null) {
@@ -57,17 +54,16 @@ export function PantallaPerfil() {
   } else if (_datos === null) {
     cuerpo = <Cargando />;
   } else {
-    const resumen = _objeto(_datos.resumen);
-    const pendientes = _objeto(_datos.pendientes);
+    const { resumen, pendientes } = _datos;
     cuerpo = (
       <>
         <div className="tarjeta aut-cifras-perfil">
-          <Cifra etiqueta="Por pagar" valor={pesos(resumen.por_pagar)} resaltada={(decimal(resumen.por_pagar) ?? 0) > 0} />
-          <Cifra etiqueta="En revisión" valor={pesos(resumen.por_aprobar)} />
-          <Cifra etiqueta="Pagado este mes" valor={pesos(resumen.pagado_mes)} />
+          <Cifra etiqueta="Por pagar" valor={pesos(resumen.porPagar)} resaltada={resumen.porPagar > 0} />
+          <Cifra etiqueta="En revisión" valor={pesos(resumen.porAprobar)} />
+          <Cifra etiqueta="Pagado este mes" valor={pesos(resumen.pagadoMes)} />
         </div>
 
-        <Accesos puedeBolsa={perfil?.puede_bolsa === true} pendientes={pendientes} formacion={estado.formacionPendientes.length} alAbrir={_abrir} />
+        <Accesos puedeBolsa={perfil?.puedeBolsa === true} pendientes={pendientes} formacion={estado.formacionPendientes.length} alAbrir={_abrir} />
 
         {perfil && (
           <>
@@ -76,7 +72,7 @@ export function PantallaPerfil() {
               <Dato etiqueta="Correo" valor={perfil.email} />
               <Dato etiqueta="Documento" valor={perfil.documento} />
               <Dato etiqueta="Teléfono" valor={perfil.telefono} />
-              <Dato etiqueta="Cuenta para pagos" valor={perfil.cuenta_pago} />
+              <Dato etiqueta="Cuenta para pagos" valor={perfil.cuentaPago} />
               <Dato etiqueta="Tallas" valor={_tallas(perfil.tallas)} />
             </Tarjeta>
             <p className="aut-nota-pequena">¿Algún dato está mal? Pide a la administración que lo corrija.</p>
@@ -94,7 +90,7 @@ export function PantallaPerfil() {
       <BarraTitulo titulo="Mi perfil" />
       <Contenido alRefrescar={recargar}>
         <h2 className="aut-nombre-perfil">{nombre}</h2>
-        {perfil && <p className="aut-vinculacion-perfil">{texto(perfil.vinculacion_texto)}</p>}
+        {perfil && <p className="aut-vinculacion-perfil">{perfil.vinculacionTexto}</p>}
         {!perfil && <div className="aut-relleno-12" />}
         {cuerpo}
         <div className="aut-relleno-24" />
@@ -111,7 +107,7 @@ function Accesos({
   alAbrir,
 }: {
   puedeBolsa: boolean;
-  pendientes: Objeto;
+  pendientes: Perfil["pendientes"];
   formacion: number;
   alAbrir: (pantalla: ReactElement) => void;
 }) {
@@ -122,7 +118,7 @@ function Accesos({
             icono: briefcaseOutline,
             titulo: "Servicios disponibles",
             subtitulo: "Toma servicios por días y mira cuánto te pagan",
-            cuenta: entero(pendientes.bolsa),
+            cuenta: pendientes.bolsa,
             palabra: "nuevos",
             pantalla: () => <PantallaBolsa />,
           },
@@ -140,7 +136,7 @@ function Accesos({
       icono: calendarOutline,
       titulo: "Solicitudes",
       subtitulo: "Vacaciones, días no remunerados, permisos, citas e incapacidades",
-      cuenta: entero(pendientes.permisos),
+      cuenta: pendientes.permisos,
       palabra: "en espera",
       pantalla: () => <PantallaPermisos />,
     },
@@ -148,7 +144,7 @@ function Accesos({
       icono: shirtOutline,
       titulo: "Dotación",
       subtitulo: "Confirma con tu firma lo que te entregaron",
-      cuenta: entero(pendientes.dotacion),
+      cuenta: pendientes.dotacion,
       palabra: "por firmar",
       pantalla: () => <PantallaDotacion />,
     },
@@ -156,7 +152,7 @@ function Accesos({
       icono: cashOutline,
       titulo: "Mis pagos",
       subtitulo: "Lo que hiciste, lo que te deben y lo que ya te pagaron",
-      cuenta: entero(pendientes.pagos),
+      cuenta: pendientes.pagos,
       palabra: "por confirmar",
       pantalla: () => <PantallaPagos />,
     },
@@ -184,11 +180,11 @@ function Cifra({ etiqueta, valor, resaltada = false }: { etiqueta: string; valor
 }
 
 /** A row of the personal data; an empty value reads "—". */
-function Dato({ etiqueta, valor }: { etiqueta: string; valor: unknown }) {
+function Dato({ etiqueta, valor }: { etiqueta: string; valor: string | null }) {
   return (
     <div data-dato={etiqueta} className="aut-dato-perfil">
       <span className="aut-rotulo-dato">{etiqueta}</span>
-      <span className="aut-valor-dato">{textoPresente(valor) ?? "—"}</span>
+      <span className="aut-valor-dato">{valor || "—"}</span>
     </div>
   );
 }
