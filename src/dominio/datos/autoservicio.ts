@@ -327,3 +327,34 @@ export const perfil: Lectura<Perfil> = lectura("autoservicio.perfil", "/empleado
     },
   };
 });
+
+/** One block of the contract's text: its kind ("titulo", "clausula", "fila", "item"…), its text, a row's key, an item's letter. */
+export interface BloqueContrato {
+  t: string;
+  x: string;
+  k: string;
+  l: string;
+}
+
+/** The contract waiting for acceptance; none when there is nothing to accept. */
+export const contrato: Lectura<{ pendiente: { id: number; bloques: BloqueContrato[] } | null }> = lectura(null, "/empleado/contrato", (r) => {
+  const p = esObjeto(r.pendiente) ? r.pendiente : null;
+  return {
+    pendiente: p && {
+      id: entero(p.id),
+      bloques: objetos(p.bloques).map((b) => ({ t: texto(b.t), x: texto(b.x), k: texto(b.k), l: texto(b.l) })),
+    },
+  };
+});
+
+export interface Aceptacion {
+  nombre: string;
+  documento: string;
+  acepto: boolean;
+  /** The phone's system, for the acceptance record. */
+  dispositivo: string;
+}
+
+export async function aceptarContrato(api: Api, id: number, aceptacion: Aceptacion): Promise<void> {
+  await api.post(`/empleado/contrato/${id}/aceptar`, { ...aceptacion });
+}

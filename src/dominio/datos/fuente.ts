@@ -5,7 +5,7 @@
 // action, a function that sends it. Screens draw those types and never name a
 // path or a field, and the demo portal's tests read their answers through the
 // same readers, so a field renamed on one side fails a test instead of showing "".
-import type { Json } from "../api.ts";
+import type { Api, Json } from "../api.ts";
 
 /** A screen's document: where the portal keeps it and how its answer reads. */
 export interface Lectura<T, K = undefined> {
@@ -23,4 +23,9 @@ export interface Lectura<T, K = undefined> {
 /** A document whose route needs no key. */
 export function lectura<T>(nombre: string | null, ruta: string, leer: (json: Json) => T): Lectura<T> {
   return { nombre, ruta: () => ruta, leer };
+}
+
+/** Asks for a document and reads it, for a screen whose load does more than read it (the hook's loader of its own). */
+export async function pedirLectura<T, K>(api: Pick<Api, "get">, l: Lectura<T, K>, clave: K): Promise<T> {
+  return l.leer(await api.get(l.ruta(clave)));
 }

@@ -10,7 +10,6 @@ import { Icono } from "../../widgets/icono.ts";
 import { Ruedita } from "../../widgets/ruedita.tsx";
 import { checkmark, checkmarkCircle, swapVerticalOutline } from "ionicons/icons";
 import { comoApiError, textoError } from "../../dominio/api.ts";
-import type { Objeto } from "../../dominio/estado.ts";
 import { usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { serviciosDelTelefono } from "../../plataforma/index.ts";
@@ -18,10 +17,11 @@ import { Tarjeta } from "../../widgets/bloques.tsx";
 import { colores, propiedadesCampo } from "../../tema.ts";
 import { dialogo } from "../../widgets/dialogos.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
-import { entero, esObjeto, objetos, texto } from "../../ayudas/lectura.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useDocumento } from "../../widgets/documento.tsx";
 import { useEnVuelo } from "../../widgets/en_vuelo.ts";
+import { aceptarContrato, contrato, type BloqueContrato } from "../../dominio/datos/autoservicio.ts";
+import { pedirLectura } from "../../dominio/datos/fuente.ts";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { LineaError, MensajeCampo } from "../../widgets/bloques.tsx";
 
@@ -40,9 +40,9 @@ function _rico(x: string, clase = "aut-texto-bloque"): ReactNode {
   );
 }
 
-function Bloque({ bloque }: { bloque: Objeto }) {
-  const x = texto(bloque.x);
-  switch (texto(bloque.t)) {
+function Bloque({ bloque }: { bloque: BloqueContrato }) {
+  const { x } = bloque;
+  switch (bloque.t) {
     case "titulo":
       return <h2 className="aut-titulo-contrato">{x}</h2>;
     case "subtitulo":
@@ -54,14 +54,14 @@ function Bloque({ bloque }: { bloque: Objeto }) {
     case "fila":
       return (
         <div className="aut-bloque-fila">
-          <div className="aut-clave-fila">{texto(bloque.k)}</div>
+          <div className="aut-clave-fila">{bloque.k}</div>
           {_rico(x, "aut-texto-bloque aut-compacto")}
         </div>
       );
     case "item":
       return (
         <div className="aut-bloque-item">
-          <span className="aut-texto-bloque aut-letra-item">{texto(bloque.l)}</span>
+          <span className="aut-texto-bloque aut-letra-item">{bloque.l}</span>
           <div className="aut-cuerpo-item">{_rico(x)}</div>
         </div>
       );
@@ -110,8 +110,7 @@ function useLeidoHastaElFinal(mostrada: boolean) {
 function usePendiente() {
   const estado = useEstado();
   return useDocumento(async () => {
-    const r = await estado.api.get("/empleado/contrato");
-    const pendiente = esObjeto(r.pendiente) ? r.pendiente : null;
+    const { pendiente } = await pedirLectura(estado.api, contrato, undefined);
     // Nothing pending: the state may still think so and keep the app locked.
     if (pendiente === null) await estado.refrescarYEsperar();
     return pendiente;
@@ -139,7 +138,7 @@ function useAceptar(d: ReturnType<typeof usePendiente>, declaracion: { nombre: s
         dispositivo: await _dispositivo(),
       };
       try {
-        await estado.api.post(`/empleado/contrato/${entero(pendiente.id)}/aceptar`, cuerpo);
+        await aceptarContrato(estado.api, pendiente.id, cuerpo);
       } catch (fallo) {
         const error = comoApiError(fallo);
         if (!sigueMostrada()) return;
@@ -210,7 +209,7 @@ export function PantallaContrato() {
                 <Icono icon={swapVerticalOutline} aria-hidden="true" />
                 <span>Lee el contrato completo. Al final escribes tu nombre y tu documento para aceptarlo.</span>
               </div>
-              {objetos(pendiente.bloques).map((bloque, i) => (
+              {pendiente.bloques.map((bloque, i) => (
                 <Bloque key={i} bloque={bloque} />
               ))}
               <CajaAceptar
