@@ -2,28 +2,15 @@
 // once: only "Reintentar", after a failure, loads again (the newest load wins).
 import type { ReactElement } from "react";
 import { Boton } from "../../widgets/boton.tsx";
-import { ApiError, type Json } from "../../dominio/api.ts";
-import type { Objeto } from "../../dominio/estado.ts";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { Tarjeta } from "../../widgets/bloques.tsx";
-import { useEstado } from "../../dominio/use_estado.ts";
-import { decimal, entero, esObjeto, leerFecha, texto } from "../../ayudas/lectura.ts";
 import { fechaLarga, horaCorta } from "../../ayudas/formato.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
 import { useDocumento } from "../../widgets/documento.tsx";
+import { historial as lecturaHistorial, type TurnoPasado } from "../../dominio/datos/turno.ts";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import "./turno.css";
-
-/** The shifts of the answer; one that is not an object means the answer cannot be trusted as a whole. */
-function _turnos(cuerpo: Json): Objeto[] {
-  const turnos = cuerpo.turnos;
-  if (turnos === undefined || turnos === null) return [];
-  if (!Array.isArray(turnos) || !turnos.every(esObjeto)) {
-    throw new ApiError(200, "No pudimos leer tus turnos. Inténtalo de nuevo.", "respuesta_invalida", {}, "");
-  }
-  return turnos;
-}
 
 /** 125 → "2 h 5 min". */
 function _duracion(minutos: number): string {
@@ -32,21 +19,21 @@ function _duracion(minutos: number): string {
 }
 
 /** "7:00 a. m. – 3:05 p. m. · 8 h 5 min · 4 zonas · 12 fotos": the parts the shift has. */
-function _detalle(turno: Objeto, inicio: Date | null): string {
+function _detalle(turno: TurnoPasado, inicio: Date | null): string {
   const partes: string[] = [];
   if (inicio) {
-    const fin = leerFecha(turno.fin);
+    const { fin } = turno;
     partes.push(`${horaCorta(inicio)} – ${fin ? horaCorta(fin) : "en curso"}`);
   }
-  const minutos = decimal(turno.minutos);
+  const { minutos } = turno;
   if (minutos !== null) partes.push(_duracion(minutos));
-  partes.push(`${entero(turno.zonas)} zonas`, `${entero(turno.fotos)} fotos`);
+  partes.push(`${turno.zonas} zonas`, `${turno.fotos} fotos`);
   return partes.join(" · ");
 }
 
 export function PantallaHistorial() {
-  const estado = useEstado();
-  const carga = useDocumento(async () => _turnos(await estado.api.get("/empleado/historial")));
+  const carga = useDocumento(lecturaHistorial);
+  const turnos = carga.documento?.turnos ?? [];
 
   let cuerpo: ReactElement;
   if (carga.cargando) {
@@ -58,12 +45,12 @@ export function PantallaHistorial() {
         <Boton onClick={() => void carga.recargar()}>Reintentar</Boton>
       </div>
     );
-  } else if ((carga.documento ?? []).length === 0) {
+  } else if (turnos.length === 0) {
     cuerpo = <p className="tur-vacio-historial texto-secundario">Aún no tienes turnos registrados.</p>;
   } else {
     cuerpo = (
       <div className="tur-turnos-historial">
-        <EnTramos elementos={carga.documento!} clave={(_t, i) => i}>
+        <EnTramos elementos={turnos} clave={(_t, i) => i}>
           {(turno) => <TarjetaTurno turno={turno} />}
         </EnTramos>
       </div>
@@ -78,13 +65,13 @@ export function PantallaHistorial() {
   );
 }
 
-function TarjetaTurno({ turno }: { turno: Objeto }) {
-  const inicio = leerFecha(turno.inicio);
+function TarjetaTurno({ turno }: { turno: TurnoPasado }) {
+  const { inicio } = turno;
   return (
     <div className="turno">
       <Tarjeta>
         {inicio && <div className="texto-secundario tur-fecha-historial">{fechaLarga(inicio)}</div>}
-        <div className="tur-sede-historial">{`${texto(turno.sede)} · ${texto(turno.cliente)}`}</div>
+        <div className="tur-sede-historial">{`${turno.sede} · ${turno.cliente}`}</div>
         <div data-detalle className="tur-detalle-historial">
           {_detalle(turno, inicio)}
         </div>
