@@ -1,5 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { portalDePrueba } from "./cliente_prueba.ts";
+import { bolsa, contrato, dotacion, pagos, perfil as lecturaPerfil, permisos } from "../../src/dominio/datos/autoservicio.ts";
+import { historial as lecturaHistorial } from "../../src/dominio/datos/turno.ts";
 
 const p = portalDePrueba();
 let laura = "";
@@ -21,8 +23,9 @@ function formulario(campos: Record<string, string>, archivo?: [string, Buffer]) 
 describe("contrato", () => {
   it("se acepta solo con el nombre y el documento registrados, y levanta la bandera", async () => {
     const diana = await p.entrar("contrato");
-    const { pendiente } = (await p.get("/empleado/contrato", diana)).cuerpo;
+    const pendiente = (await p.leer(contrato, diana)).pendiente!;
     expect(pendiente.bloques.length).toBeGreaterThan(20);
+    expect(pendiente.bloques.some((b) => b.t === "titulo" && b.x !== "")).toBe(true);
     const ruta = `/empleado/contrato/${pendiente.id}/aceptar`;
     const mal = await p.post(ruta, { nombre: "Otra Persona", documento: "123", acepto: false, dispositivo: "android 14" }, diana);
     expect(mal.status).toBe(422);
@@ -30,7 +33,7 @@ describe("contrato", () => {
     const bien = await p.post(ruta, { nombre: "  diana  castro MORENO ", documento: "52.987.654", acepto: true, dispositivo: "android 14" }, diana);
     expect(bien.status).toBe(200);
     expect((await p.get("/me", diana)).cuerpo.usuario.contrato_pendiente).toBe(false);
-    expect((await p.get("/empleado/contrato", diana)).cuerpo.pendiente).toBeNull();
+    expect((await p.leer(contrato, diana)).pendiente).toBeNull();
     expect((await p.post(ruta, { nombre: "Diana Castro Moreno", documento: "52987654", acepto: true }, diana)).status).toBe(409);
     expect((await p.post(ruta, { nombre: "x", documento: "1", acepto: true }, laura)).status).toBe(409);
   });
@@ -38,13 +41,14 @@ describe("contrato", () => {
 
 describe("dotación", () => {
   it("la firma en PNG deja la entrega recibida; otra persona no puede firmarla", async () => {
-    const pendiente = (await p.get("/empleado/dotacion", laura)).cuerpo.entregas.find((e: { estado: string }) => e.estado === "pendiente");
+    const pendiente = (await p.leer(dotacion, laura)).entregas.find((e) => e.estado === "pendiente")!;
+    expect(pendiente.fechaTexto !== "" && pendiente.items.every((x) => x.elemento !== "" && x.cantidadTexto !== "")).toBe(true);
     const ruta = `/empleado/dotacion/${pendiente.id}/firmar`;
     expect((await p.pedir("POST", ruta, { token: carlos, formulario: formulario({ comentario: "" }, ["firma", png]) })).status).toBe(404);
     expect((await p.pedir("POST", ruta, { token: laura, formulario: formulario({ comentario: "" }, ["firma", Buffer.from("no")]) })).status).toBe(422);
     expect((await p.pedir("POST", ruta, { token: laura, formulario: formulario({ comentario: "Todo bien" }, ["firma", png]) })).status).toBe(200);
-    const despues = (await p.get("/empleado/dotacion", laura)).cuerpo.entregas.find((e: { id: number }) => e.id === pendiente.id);
-    expect(despues).toMatchObject({ estado: "recibida", estado_texto: "Recibida" });
+    const despues = (await p.leer(dotacion, laura)).entregas.find((e) => e.id === pendiente.id);
+    expect(despues).toMatchObject({ estado: "recibida", estadoTexto: "Recibida" });
     expect((await p.pedir("POST", ruta, { token: laura, formulario: formulario({ comentario: "" }, ["firma", png]) })).status).toBe(409);
     expect((await p.get("/empleado/dotacion/abc/firmar", laura)).status).toBe(404);
   });
@@ -52,27 +56,28 @@ describe("dotación", () => {
 
 describe("bolsa de servicios", () => {
   it("tomar ocupa un cupo y pasa el servicio a los míos; el lleno se rechaza; soltar lo devuelve", async () => {
-    const antes = (await p.get("/empleado/bolsa", laura)).cuerpo;
-    const cocina = antes.disponibles.find((s: { titulo: string }) => s.titulo === "Limpieza profunda de cocina");
-    const lleno = antes.disponibles.find((s: { cupos: number; ocupados: number }) => s.ocupados >= s.cupos);
-    expect(cocina).toMatchObject({ cupos: 2, ocupados: 0, valor_pago: 85000 });
-    expect(antes.horas_cancelacion).toBe(24);
+    const antes = await p.leer(bolsa, laura);
+    const cocina = antes.disponibles.find((s) => s.titulo === "Limpieza profunda de cocina")!;
+    const lleno = antes.disponibles.find((s) => s.ocupados >= s.cupos)!;
+    expect(cocina).toMatchObject({ cupos: 2, ocupados: 0, valorPago: 85000 });
+    expect(cocina.fechaTexto !== "" && cocina.horaInicio !== "" && cocina.horaFin !== "" && cocina.cliente !== "" && cocina.sede !== "").toBe(true);
+    expect(antes.horasCancelacion).toBe(24);
 
     expect(await p.post(`/empleado/bolsa/${lleno.id}/tomar`, {}, laura)).toMatchObject({ status: 409, cuerpo: { codigo: "sin_cupos" } });
     const tomado = await p.post(`/empleado/bolsa/${cocina.id}/tomar`, {}, laura);
     expect(tomado).toMatchObject({ status: 200, cuerpo: { mensaje: expect.stringContaining("Limpieza profunda de cocina") } });
     expect((await p.post(`/empleado/bolsa/${cocina.id}/tomar`, {}, laura)).cuerpo.codigo).toBe("ya_tomado");
 
-    const ahora = (await p.get("/empleado/bolsa", laura)).cuerpo;
-    expect(ahora.disponibles.some((s: { id: number }) => s.id === cocina.id)).toBe(false);
-    const mio = ahora.mios.find((s: { titulo: string }) => s.titulo === cocina.titulo);
-    expect(mio).toMatchObject({ valor: 85000, puede_soltar: true });
-    const deCarlos = (await p.get("/empleado/bolsa", carlos)).cuerpo.disponibles.find((s: { id: number }) => s.id === cocina.id);
+    const ahora = await p.leer(bolsa, laura);
+    expect(ahora.disponibles.some((s) => s.id === cocina.id)).toBe(false);
+    const mio = ahora.mios.find((s) => s.titulo === cocina.titulo)!;
+    expect(mio).toMatchObject({ valor: 85000, puedeSoltar: true });
+    const deCarlos = (await p.leer(bolsa, carlos)).disponibles.find((s) => s.id === cocina.id)!;
     expect(deCarlos.ocupados).toBe(1);
 
     expect((await p.post(`/empleado/bolsa/tomados/${mio.id}/soltar`, {}, carlos)).status).toBe(404);
     expect((await p.post(`/empleado/bolsa/tomados/${mio.id}/soltar`, {}, laura)).status).toBe(200);
-    expect((await p.get("/empleado/bolsa", carlos)).cuerpo.disponibles.find((s: { id: number }) => s.id === cocina.id).ocupados).toBe(0);
+    expect((await p.leer(bolsa, carlos)).disponibles.find((s) => s.id === cocina.id)!.ocupados).toBe(0);
   });
 
   it("quien no tiene bolsa recibe 403", async () => {
@@ -83,16 +88,18 @@ describe("bolsa de servicios", () => {
 
 describe("pagos y anticipos", () => {
   it("confirmar un pago lo marca; el anticipo respeta lo disponible y cancelarlo lo devuelve", async () => {
-    const datos = (await p.get("/empleado/pagos", laura)).cuerpo;
-    const pago = datos.pagos.find((x: { confirmado_en: unknown }) => x.confirmado_en === null);
-    expect(pago.soporte_url).toMatch(/\/portal\/api\/v1\/archivos\//);
-    expect((await fetch(pago.soporte_url, { headers: { authorization: `Bearer ${laura}` } })).status).toBe(200);
-    expect((await fetch(pago.soporte_url, { headers: { authorization: `Bearer ${carlos}` } })).status).toBe(404);
-    expect((await p.post(`/empleado/pagos/${pago.id}/confirmar`, {}, carlos)).status).toBe(404);
-    expect((await p.post(`/empleado/pagos/${pago.id}/confirmar`, {}, laura)).status).toBe(200);
-    expect((await p.get("/empleado/pagos", laura)).cuerpo.pagos.find((x: { id: number }) => x.id === pago.id).confirmado_en).not.toBeNull();
+    const datos = await p.leer(pagos, laura);
+    const pago = datos.pagos.find((x) => !x.confirmado)!;
+    expect(pago.valorTotal > 0 && pago.fechaTexto !== "" && pago.metodo !== "").toBe(true);
+    expect(pago.soporteUrl).toMatch(/\/portal\/api\/v1\/archivos\//);
+    expect((await fetch(pago.soporteUrl!, { headers: { authorization: `Bearer ${laura}` } })).status).toBe(200);
+    expect((await fetch(pago.soporteUrl!, { headers: { authorization: `Bearer ${carlos}` } })).status).toBe(404);
+    expect((await p.post(`/empleado/pagos/${pago.idNumero}/confirmar`, {}, carlos)).status).toBe(404);
+    expect((await p.post(`/empleado/pagos/${pago.idNumero}/confirmar`, {}, laura)).status).toBe(200);
+    expect((await p.leer(pagos, laura)).pagos.find((x) => x.id === pago.id)!.confirmado).toBe(true);
 
-    const { disponible } = datos.anticipo;
+    expect(datos.anticipo).toMatchObject({ habilitado: true, mesTexto: expect.stringMatching(/\S/), porcentaje: expect.stringMatching(/\d/) });
+    const { disponible } = datos.anticipo!;
     const casos: [unknown, number][] = [
       [{ valor: "0", motivo: "" }, 422],
       [{ valor: "abc", motivo: "" }, 422],
@@ -102,10 +109,10 @@ describe("pagos y anticipos", () => {
     for (const [cuerpo, status] of casos) expect((await p.post("/empleado/anticipos", cuerpo, laura)).status, JSON.stringify(cuerpo)).toBe(status);
     const pedido = await p.post("/empleado/anticipos", { valor: String(disponible), motivo: "  Arreglo  " }, laura);
     expect(pedido.status).toBe(200);
-    expect((await p.get("/empleado/pagos", laura)).cuerpo.anticipo.disponible).toBe(0);
+    expect((await p.leer(pagos, laura)).anticipo!.disponible).toBe(0);
     expect((await p.post(`/empleado/anticipos/${pedido.cuerpo.id}/cancelar`, {}, laura)).status).toBe(200);
     expect((await p.post(`/empleado/anticipos/${pedido.cuerpo.id}/cancelar`, {}, laura)).status).toBe(409);
-    expect((await p.get("/empleado/pagos", laura)).cuerpo.anticipo.disponible).toBe(disponible);
+    expect((await p.leer(pagos, laura)).anticipo!.disponible).toBe(disponible);
   });
 });
 
@@ -129,12 +136,20 @@ describe("permisos", () => {
     }
     const conFoto = await p.pedir("POST", "/empleado/permisos", { token: laura, formulario: formulario(base as Record<string, string>, ["soporte", png]) });
     expect(conFoto.status).toBe(200);
-    const lista = (await p.get("/empleado/permisos", laura)).cuerpo;
-    expect(lista.tipos.map((t: { valor: string }) => t.valor)).toContain("vacaciones");
-    expect(lista.permisos[0]).toMatchObject({ id: conFoto.cuerpo.id, tipo_texto: "Cita médica", estado: "pendiente", periodo: expect.stringContaining("8:00 a. m. a 12:00 p. m.") });
+    const lista = await p.leer(permisos, laura);
+    expect(lista.tipos.map((t) => t.valor)).toContain("vacaciones");
+    expect(lista.tipos.every((t) => t.texto !== "")).toBe(true);
+    expect(lista.permisos[0]).toMatchObject({
+      idNumero: conFoto.cuerpo.id,
+      tipoTexto: "Cita médica",
+      estado: "pendiente",
+      estadoTexto: expect.stringMatching(/\S/),
+      motivo: "Odontología",
+      periodo: expect.stringContaining("8:00 a. m. a 12:00 p. m."),
+    });
     expect((await p.post(`/empleado/permisos/${conFoto.cuerpo.id}/cancelar`, {}, carlos)).status).toBe(404);
     expect((await p.post(`/empleado/permisos/${conFoto.cuerpo.id}/cancelar`, {}, laura)).status).toBe(200);
-    expect((await p.get("/empleado/permisos", laura)).cuerpo.permisos.some((x: { id: number }) => x.id === conFoto.cuerpo.id)).toBe(false);
+    expect((await p.leer(permisos, laura)).permisos.some((x) => x.idNumero === conFoto.cuerpo.id)).toBe(false);
   });
 
   it("el permiso aprobado de hoy aparece en el día", async () => {
@@ -144,13 +159,13 @@ describe("permisos", () => {
 
 describe("perfil e historial", () => {
   it("los contadores del perfil siguen lo pendiente y el historial trae los turnos con su duración", async () => {
-    const perfil = (await p.get("/empleado/perfil", carlos)).cuerpo;
-    expect(perfil.perfil).toMatchObject({ nombre: "Carlos Rodríguez Peña", puede_bolsa: true, tallas: { camisa: "L" } });
+    const perfil = await p.leer(lecturaPerfil, carlos);
+    expect(perfil.perfil).toMatchObject({ nombre: "Carlos Rodríguez Peña", puedeBolsa: true, tallas: { camisa: "L" } });
+    expect(perfil.perfil!.vinculacionTexto !== "" && perfil.perfil!.email !== null && perfil.perfil!.cuentaPago !== null).toBe(true);
     expect(perfil.pendientes.dotacion).toBe(1);
-    const historial = (await p.get("/empleado/historial", carlos)).cuerpo.turnos;
-    expect(historial[0].fin).toBeNull();
-    expect(historial[0].minutos).toBeUndefined();
-    expect(historial[1]).toMatchObject({ sede: "Torre Andino", minutos: expect.any(Number), zonas: 5, fotos: 4 });
+    const historial = (await p.leer(lecturaHistorial, carlos)).turnos;
+    expect(historial[0]).toMatchObject({ fin: null, minutos: null, inicio: expect.any(Date) });
+    expect(historial[1]).toMatchObject({ sede: "Torre Andino", cliente: expect.stringMatching(/\S/), minutos: expect.any(Number), zonas: 5, fotos: 4 });
   });
 });
 
