@@ -85,8 +85,8 @@ export default defineConfig(
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    // Pages and scripts the benchmarks and browser tests load into a page.
-    files: ["scripts/bench/*.{js,tsx}", "e2e/paginas/**"],
+    // Pages and scripts the benchmarks and browser tests load into a page, and the plain scripts the app's page runs before its modules.
+    files: ["scripts/bench/*.{js,tsx}", "e2e/paginas/**", "public/**/*.js"],
     languageOptions: { globals: { ...globals.browser } },
   },
   {

@@ -75,7 +75,7 @@ const _HORA_DESDE: HoraMinuto = { hora: 8, minuto: 0 };
 const _HORA_HASTA: HoraMinuto = { hora: 12, minuto: 0 };
 
 /** The end day when the start moves: an end left before the new start moves with it and the range keeps its length. */
-export function finTrasMoverInicio(desde: Date, hasta: Date, nuevoDesde: Date): Date {
+function finTrasMoverInicio(desde: Date, hasta: Date, nuevoDesde: Date): Date {
   if (fechaIso(hasta) >= fechaIso(nuevoDesde)) return hasta;
   const dias = Math.max(0, Math.round((hasta.getTime() - desde.getTime()) / _DIA_MS));
   return new Date(nuevoDesde.getFullYear(), nuevoDesde.getMonth(), nuevoDesde.getDate() + dias);
