@@ -6,6 +6,21 @@ import { NOMBRE_BASE_DATOS } from "./src/dominio/almacen.ts";
 import { ARCHIVO_MANIFIESTO, MANIFIESTO } from "./src/armazon/manifiesto.ts";
 import { GLOBAL_TRABAJADOR, nombreDelTrabajador } from "./src/plataforma/sql.protocolo.ts";
 import { PAGINA_PRECOMPILAR } from "./src/armazon/precompilar.ts";
+import paquete from "./package.json" with { type: "json" };
+
+/**
+ * The oldest engines the bundle must run on, package.json's browserslist (which the
+ * lint step checks the scripts' APIs and the style sheets against) in the bundler's
+ * words: "chrome >= 98" (the oldest WebView the Android shell accepts) is "chrome98",
+ * "ios_saf >= 16.4" is "ios16.4".
+ */
+function _motores(lista: readonly string[]): string[] {
+  return lista.map((consulta) => {
+    const m = /^(chrome|ios_saf) >= (\d+(?:\.\d+)?)$/.exec(consulta);
+    if (!m) throw new Error(`package.json: "${consulta}" en browserslist no es "chrome >= N" ni "ios_saf >= N": revisa _motores en vite.config.ts.`);
+    return `${m[1] === "ios_saf" ? "ios" : m[1]}${m[2]}`;
+  });
+}
 
 // Ionic's packages declare no "sideEffects", so every component they ship would
 // land in the first bundle; their modules only define elements when asked.
@@ -228,7 +243,8 @@ export default defineConfig({
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
   build: {
-    target: "es2022",
+    // Syntax newer than these engines is written the old way; the style sheets too (cssTarget follows).
+    target: _motores(paquete.browserslist),
     sourcemap: false,
     rolldownOptions: {
       input: { index: fileURLToPath(new URL("./index.html", import.meta.url)), temprano: _TEMPRANO },

@@ -25,26 +25,34 @@ export interface PropsContenido {
   desplazable?: boolean;
   /** The body's background, when it is not the app's (black under a camera or a video). */
   fondo?: string;
+  /**
+   * A bar drawn under the body, outside its scroll (a form's send bar, the cart's bar):
+   * it takes the screen's bottom edge, so the body leaves it its own bottom padding.
+   */
+  pie?: ReactNode;
 }
 
-export function Contenido({ children, alRefrescar, relleno = true, desplazable = true, fondo }: PropsContenido) {
+export function Contenido({ children, alRefrescar, relleno = true, desplazable = true, fondo, pie }: PropsContenido) {
   const caja = useRef<HTMLElement>(null);
   const cargas = useCargas();
   const refrescando = useTiron(caja, alRefrescar, cargas.leer);
   const carga = cargas.actual;
-  const clases = ["contenido", relleno && "ion-padding", !desplazable && "fijo"].filter(Boolean).join(" ");
+  const clases = ["contenido", relleno && "ion-padding", !desplazable && "fijo", pie && "con-pie"].filter(Boolean).join(" ");
   return (
-    // A body that holds only text must still be reachable by keyboard or switch to scroll.
-    // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrolling region takes the keyboard (axe: scrollable-region-focusable)
-    <main ref={caja} className={clases} tabIndex={desplazable ? 0 : undefined} style={fondo ? { background: fondo } : undefined}>
-      {alRefrescar && (
-        <div className="refrescador" data-refrescando={refrescando || undefined} aria-hidden="true">
-          {refrescando ? <Ruedita /> : <Icono icon={arrowDown} />}
-        </div>
-      )}
-      {alRefrescar && carga.error !== null && <Reintentar conDocumento={carga.conDocumento} alTocar={() => refrescarYDecir(alRefrescar, cargas.leer)} />}
-      {children}
-    </main>
+    <>
+      {/* A body that holds only text must still be reachable by keyboard or switch to scroll. */}
+      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrolling region takes the keyboard (axe: scrollable-region-focusable) */}
+      <main ref={caja} className={clases} tabIndex={desplazable ? 0 : undefined} style={fondo ? { background: fondo } : undefined}>
+        {alRefrescar && (
+          <div className="refrescador" data-refrescando={refrescando || undefined} aria-hidden="true">
+            {refrescando ? <Ruedita /> : <Icono icon={arrowDown} />}
+          </div>
+        )}
+        {alRefrescar && carga.error !== null && <Reintentar conDocumento={carga.conDocumento} alTocar={() => refrescarYDecir(alRefrescar, cargas.leer)} />}
+        {children}
+      </main>
+      {pie}
+    </>
   );
 }
 

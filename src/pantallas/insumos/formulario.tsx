@@ -83,10 +83,15 @@ export function PantallaFormularioInsumos({ cliente, mes }: { cliente: ClienteIn
     if (enviada) pantalla.cerrar(true);
   };
 
+  const pie = (
+    <footer className="pie">
+      <PieFormulario total={_total} tope={_tope} enviando={_enviando} desactivado={accion.enVuelo || _total <= 0} alEnviar={() => void _enviar()} />
+    </footer>
+  );
   return (
     <>
       <BarraTitulo titulo={`Insumos de ${mes}`} />
-      <Contenido>
+      <Contenido pie={pie}>
         <AvisoBorrador borrador={borrador} />
         <div className="ins-nombre-pedido">{cliente.nombre}</div>
         <p className="ins-gris ins-bajo-nombre">Toca + y − para elegir cuánto necesitas de cada producto.</p>
@@ -107,9 +112,6 @@ export function PantallaFormularioInsumos({ cliente, mes }: { cliente: ClienteIn
           <CampoTexto etiqueta="Nota para el cliente (opcional)" filas={2} maximo={300} valor={nota} alCambiar={(texto) => borrador.cambiar({ nota: texto })} />
         </div>
       </Contenido>
-      <footer className="pie">
-        <PieFormulario total={_total} tope={_tope} enviando={_enviando} desactivado={accion.enVuelo || _total <= 0} alEnviar={() => void _enviar()} />
-      </footer>
     </>
   );
 }

@@ -56,7 +56,7 @@ export function PantallaTienda() {
   return (
     <>
       <BarraTitulo titulo="Tienda" />
-      <Contenido alRefrescar={_cargar}>
+      <Contenido alRefrescar={_cargar} pie={tienda.unidades > 0 && <BarraCarrito />}>
         {chips && <Chips categorias={tienda.categorias} elegida={categoria} alElegir={setCategoria} />}
         {_error !== null && <LineaError>{_error}</LineaError>}
         {_cargando && !tienda.cargado && <Cargando />}
@@ -71,7 +71,6 @@ export function PantallaTienda() {
           </EnTramos>
         </div>
       </Contenido>
-      <BarraCarrito />
     </>
   );
 }
@@ -167,10 +166,9 @@ function BotonCantidad({ icono, etiqueta, alTocar }: { icono: string; etiqueta: 
   );
 }
 
-/** Nothing with an empty cart; else the green bar that opens the cart. */
+/** The green bar that opens the cart, under a screen of the store while the cart holds something. */
 function BarraCarrito() {
   const tienda = useTienda();
-  if (tienda.unidades === 0) return null;
   return (
     <footer className="pie pie-seguro tie-pie-carrito">
       <Boton ancho className="tie-barra-carrito" onClick={() => void abrir(<PantallaCarrito />)}>
@@ -193,7 +191,7 @@ export function PantallaProducto({ producto }: { producto: Producto }) {
   return (
     <>
       <BarraTitulo titulo={p.categoria || "Producto"} />
-      <Contenido relleno={false}>
+      <Contenido relleno={false} pie={tienda.unidades > 0 && <BarraCarrito />}>
         <div className="tie-foto-grande">
           <FotoProducto imagen={p.imagen} alt={nombre} />
         </div>
@@ -219,7 +217,6 @@ export function PantallaProducto({ producto }: { producto: Producto }) {
           )}
         </div>
       </Contenido>
-      <BarraCarrito />
     </>
   );
 }
