@@ -1,6 +1,7 @@
 // (f) The shift's own taps, in Chromium at a CPU slowdown (RITMO_CPU), 390×844:
 // each round signs in on a fresh profile (that tap is the round's yardstick), then
-// works one zone as a cleaner does: start the shift, read the zone's code, tick a
+// lets the first visit's one-time work end (the offline copy), then works one zone
+// as a cleaner does: start the shift, read the zone's code, tick a
 // labour, choose a 12-megapixel photo, save, finish. Each step runs from its tap
 // (or the chosen file, or the code read) to the frame that shows its result, and
 // the longest main-thread task in between is kept too. The location fix comes from
@@ -11,6 +12,7 @@ import { writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { feed, LOBBY } from "../../e2e/jornada.ts";
+import { precompilado } from "../../e2e/precompilado.ts";
 import { abrir, conApps, CUENTAS, ingresar, lanzar, marca, perfilNuevo, RALENTIZACION_CPU, type AppServida, type Pestana } from "./arranque.ts";
 import { mediana } from "./estadistica.ts";
 
@@ -120,7 +122,12 @@ async function _ronda(app: AppServida, camara: string): Promise<_Ronda> {
     const { page } = pestana;
     const foto = await _fotoGrande(pestana);
     await marca(pestana, "formulario");
+    const compilados = precompilado(page);
     const ingreso = await ingresar(pestana, CUENTAS.empleada);
+    // The taps of every day, as after the first sign-in on a phone: the offline copy
+    // installed and its one-time work done (it runs once per build, not at each tap).
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await compilados;
     const pasos: _Paso[] = [];
     const boton = (texto: string) => page.locator(".capa:not([inert]) button:visible", { hasText: texto }).first();
 

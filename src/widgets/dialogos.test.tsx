@@ -52,7 +52,10 @@ describe("pedirTexto", () => {
     campo.value = "  Pidieron de más  ";
     fireEvent.input(campo);
     fireEvent.click(botonDelDialogo("Rechazar"));
+    // The text is answered as the dialog starts to close, before it is gone.
     expect(await motivo).toBe("  Pidieron de más  ");
+    expect(dialogos()).toHaveLength(1);
+    await waitFor(() => expect(dialogos()).toHaveLength(0));
 
     const otra = pedirTexto(opciones);
     await dialogoAbierto();

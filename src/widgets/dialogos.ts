@@ -113,11 +113,15 @@ export async function pedirTexto({
     await alerta.present();
     const campo = alerta.querySelector<HTMLTextAreaElement>("textarea");
     campo?.focus();
-    const { role, data } = await alerta.onDidDismiss<{ values?: { texto?: unknown } }>();
+    // An accepted text goes on while the dialog fades out: its answer (a finished
+    // shift, say) is worth nothing more after a slow phone's fading; any other close
+    // waits for it, as the question that may follow takes its place.
+    const { role, data } = await alerta.onWillDismiss<{ values?: { texto?: unknown } }>();
     if (role === "confirm") {
       const valor = data?.values?.texto;
       return typeof valor === "string" ? valor : "";
     }
+    await alerta.onDidDismiss();
     escrito = campo?.value ?? "";
     if (role === "cancel" || escrito.trim() === "" || (await confirmarSalida())) return null;
   }
