@@ -15,7 +15,9 @@ correr() { # zone, the sites' wall clock to start at
   if command -v faketime >/dev/null 2>&1; then
     local alli
     alli=$(TZ=$zona date -d "$pared -05:00" '+%F %T')
-    TZ=$zona faketime "$alli" npx vitest run --reporter=dot
+    # Monotonic clocks stay real: timers and thread waits run on them, and a faked one can
+    # leave the run waiting at exit.
+    TZ=$zona FAKETIME_DONT_FAKE_MONOTONIC=1 faketime "$alli" npx vitest run --reporter=dot
   else
     TZ=$zona npx vitest run --reporter=dot
   fi
