@@ -1,11 +1,12 @@
 import { fileURLToPath } from "node:url";
-import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from "vite";
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rolldown } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { NOMBRE_BASE_DATOS } from "./src/dominio/almacen.ts";
 import { ARCHIVO_MANIFIESTO, MANIFIESTO } from "./src/armazon/manifiesto.ts";
 import { GLOBAL_TRABAJADOR, nombreDelTrabajador } from "./src/plataforma/sql.protocolo.ts";
 import { PAGINA_PRECOMPILAR } from "./src/armazon/precompilar.ts";
+import { politicaDeSeguridad } from "./src/armazon/politica.ts";
 import paquete from "./package.json" with { type: "json" };
 
 /**
@@ -62,14 +63,13 @@ function _precargarApp(): Plugin {
         // The chunk that holds the module, not the entry's own file, which only imports it.
         const temprano = Object.values(bundle).find((c) => c.type === "chunk" && c.moduleIds.includes(_TEMPRANO));
         if (!temprano) throw new Error("Falta el arranque temprano en la construcción: revisa _precargarApp en vite.config.ts.");
-        const trabajador = Object.keys(bundle).find((f) => /(^|\/)sql\.trabajador-[^/]*\.js$/.test(f));
-        if (!trabajador) throw new Error("Falta el trabajador de SQLite en la construcción: revisa _precargarApp en vite.config.ts.");
+        const trabajador = _trabajadorSql(bundle);
         // The rest's chunks, leaving out what the page loads already.
         const modulos = _conImportados(bundle, app.fileName, _conImportados(bundle, chunk.fileName));
         const estilos = new Set([...modulos].flatMap((f) => [...((bundle[f] as typeof chunk).viteMetadata?.importedCss ?? [])]));
         const etiqueta = (attrs: HtmlTagDescriptor["attrs"]): HtmlTagDescriptor => ({ tag: "link", attrs, injectTo: "head" });
         return [
-          { tag: "script", children: _guionTrabajador(base + trabajador), injectTo: "head-prepend" },
+          { tag: "script", attrs: { src: base + _archivoGuionTrabajador(trabajador) }, injectTo: "head-prepend" },
           { tag: "script", attrs: { type: "module", async: true, crossorigin: true, src: base + temprano.fileName }, injectTo: "head-prepend" },
           // With the same credentials mode as the stylesheet the preload helper adds, or it is fetched twice.
           ...[...estilos].map((href) => etiqueta({ rel: "preload", as: "style", crossorigin: true, href: base + href })),
@@ -77,7 +77,28 @@ function _precargarApp(): Plugin {
         ];
       },
     },
+    generateBundle(_salida, bundle) {
+      const trabajador = _trabajadorSql(bundle);
+      // Run as soon as it arrives, as the start's modules: compiled whole while it downloads too.
+      const source = `//# allFunctionsCalledOnLoad\n${_guionTrabajador(base + trabajador)}`;
+      this.emitFile({ type: "asset", fileName: _archivoGuionTrabajador(trabajador), source });
+    },
   };
+}
+
+function _trabajadorSql(bundle: Rolldown.OutputBundle): string {
+  const trabajador = Object.keys(bundle).find((f) => /(^|\/)sql\.trabajador-[^/]*\.js$/.test(f));
+  if (!trabajador) throw new Error("Falta el trabajador de SQLite en la construcción: revisa _precargarApp en vite.config.ts.");
+  return trabajador;
+}
+
+/**
+ * The file of the script that starts the worker, named after the worker's own
+ * (a new worker, a new name, so no cache can pair an old script with a new build).
+ * A file and not inline: the page's policy runs no inline script (src/armazon/politica.ts).
+ */
+function _archivoGuionTrabajador(trabajador: string): string {
+  return trabajador.replace(/sql\.trabajador-([^/]*)\.js$/, "arranque-cola-$1.js");
 }
 
 /**
@@ -92,8 +113,24 @@ function _guionTrabajador(url: string): string {
   return (
     "(function(){if(!window.Worker||window.androidBridge||(window.webkit&&window.webkit.messageHandlers&&window.webkit.messageHandlers.bridge))return;try{" +
     `var t=new Worker(${texto(url)},{type:"module",name:${texto(nombreDelTrabajador(NOMBRE_BASE_DATOS))}}),d={nombre:${texto(NOMBRE_BASE_DATOS)},trabajador:t,fallo:null};` +
-    `t.onerror=function(e){e.preventDefault();d.fallo=e.message||"";};window[${texto(GLOBAL_TRABAJADOR)}]=d}catch(e){}})()`
+    `t.onerror=function(e){e.preventDefault();d.fallo=e.message||"";};window[${texto(GLOBAL_TRABAJADOR)}]=d}catch(e){}})()\n`
   );
+}
+
+/**
+ * The page's Content Security Policy (src/armazon/politica.ts), first in the built
+ * page's head so it covers every script after it. Not in development, where the
+ * dev server's own inline scripts and socket make the page.
+ */
+function _politica(urlPortal: string | undefined): Plugin {
+  return {
+    name: "tovira-politica",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: () => [{ tag: "meta", attrs: { "http-equiv": "Content-Security-Policy", content: politicaDeSeguridad(urlPortal) }, injectTo: "head-prepend" }],
+    },
+  };
 }
 
 /** A chunk with every chunk it imports, leaving out those in `fuera`. */
@@ -205,11 +242,13 @@ function _sinPaqueteReactDeIonic(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     _sinPaqueteReactDeIonic(),
     react(),
     _precargarApp(),
+    // After _precargarApp: the last tags put at the head's start come first.
+    _politica(loadEnv(mode, process.cwd(), "VITE_").VITE_PORTAL_URL),
     _compilarAlDescargar(),
     _paginaPrecompilar(),
     _manifiesto(),
@@ -254,4 +293,4 @@ export default defineConfig({
       treeshake: { moduleSideEffects: (id: string) => !_sinEfectos.test(id) },
     },
   },
-});
+}));

@@ -42,7 +42,7 @@ describe("contrato", () => {
 describe("dotación", () => {
   it("la firma en PNG deja la entrega recibida; otra persona no puede firmarla", async () => {
     const pendiente = (await p.leer(dotacion, laura)).entregas.find((e) => e.estado === "pendiente")!;
-    expect(pendiente.fechaTexto !== "" && pendiente.items.every((x) => x.elemento !== "" && x.cantidadTexto !== "")).toBe(true);
+    expect(pendiente.fechaTexto !== "" && pendiente.items.every((x) => x.elemento !== "" && x.cantidad > 0)).toBe(true);
     const ruta = `/empleado/dotacion/${pendiente.id}/firmar`;
     expect((await p.pedir("POST", ruta, { token: carlos, formulario: formulario({ comentario: "" }, ["firma", png]) })).status).toBe(404);
     expect((await p.pedir("POST", ruta, { token: laura, formulario: formulario({ comentario: "" }, ["firma", Buffer.from("no")]) })).status).toBe(422);

@@ -53,6 +53,23 @@ function enlazar(c: ReturnType<typeof capas>): Historial {
 const nivel = () => (history.state as { toviraNivel?: number } | null)?.toviraNivel;
 
 describe("enlazarHistorial", () => {
+  it("adds an entry only while the person acts: one asked for on the app's own waits for the next tap", () => {
+    const activacion = { isActive: false };
+    const ventana = Object.assign(new EventTarget(), { navigator: { userActivation: activacion } }) as unknown as Window;
+    const c = capas();
+    enlazado = enlazarHistorial({ profundidad: () => c.profundidad(), atras: () => c.pulsarAtras() }, history, ventana);
+    const base = nivel()!;
+    c.pila.push("turno");
+    enlazado.sincronizar();
+    expect(nivel()).toBe(base);
+    // Escape is no activation: still nothing.
+    ventana.dispatchEvent(new Event("keydown"));
+    expect(nivel()).toBe(base);
+    activacion.isActive = true;
+    ventana.dispatchEvent(new Event("pointerdown"));
+    expect(nivel()).toBe(base + 1);
+  });
+
   it("gives each layer an entry, and the browser's back does the back key's work once per entry", async () => {
     const c = capas();
     const h = enlazar(c);

@@ -4,8 +4,11 @@
 // is given an entry of its own: the browser's back then lands on a popstate here,
 // which does what the back key does. The entries follow the layers, never the
 // other way round: a layer closed by its own button takes its entry back, and a
-// forward is undone, since what it would reopen is gone. The Android shell has a
-// real back key and none of this.
+// forward is undone, since what it would reopen is gone. An entry is only ever
+// added while the person is acting (a tap, a key): Chrome's back button skips
+// entries a page added on its own, and would leave the app from the screen that
+// added one at start-up (the open shift's); such an entry waits for the next tap.
+// The Android shell has a real back key and none of this.
 
 import { esObjeto } from "../ayudas/lectura.ts";
 
@@ -22,6 +25,9 @@ export interface Historial {
   sincronizar(): void;
   dejar(): void;
 }
+
+/** Events the browser counts as the person acting: an entry added while one is handled is theirs. */
+const _GESTOS = ["pointerdown", "pointerup", "mousedown", "keydown", "touchend"] as const;
 
 /** The key our entries keep their level under, from the app's first entry in this tab. */
 const _CLAVE = "toviraNivel";
@@ -41,11 +47,25 @@ export function enlazarHistorial(capas: CapasAtras, h: History = history, w: Win
   /** The level a traversal of our own is heading to; nothing else is done until it lands. */
   let destino: number | null = null;
   let dejado = false;
+  let esperandoGesto = false;
+
+  /** Whether the person is acting now; where the browser cannot tell, always. */
+  const enGesto = () => (w.navigator as Navigator | undefined)?.userActivation?.isActive ?? true;
+  const alGesto = () => {
+    if (!enGesto()) return;
+    esperandoGesto = false;
+    for (const tipo of _GESTOS) w.removeEventListener(tipo, alGesto, true);
+    sincronizar();
+  };
 
   const sincronizar = () => {
     if (dejado || destino !== null) return;
     const quiere = base + capas.profundidad();
-    while (nivel < quiere) h.pushState({ [_CLAVE]: ++nivel }, "");
+    if (nivel < quiere && !enGesto()) {
+      if (!esperandoGesto) for (const tipo of _GESTOS) w.addEventListener(tipo, alGesto, true);
+      esperandoGesto = true;
+    }
+    while (nivel < quiere && !esperandoGesto) h.pushState({ [_CLAVE]: ++nivel }, "");
     if (quiere < nivel) {
       destino = quiere;
       h.go(quiere - nivel);
@@ -89,6 +109,7 @@ export function enlazarHistorial(capas: CapasAtras, h: History = history, w: Win
     dejar: () => {
       dejado = true;
       w.removeEventListener("popstate", alMoverse);
+      for (const tipo of _GESTOS) w.removeEventListener(tipo, alGesto, true);
     },
   };
 }

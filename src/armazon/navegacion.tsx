@@ -3,7 +3,7 @@
 // Every other screen is pushed with `abrir` and answers, when it closes, with what
 // it passed to `cerrar`. A screen reads its own place here (usePantalla,
 // useTeclaAtras). Nothing here draws a screen, so the kit may import it.
-import { createContext, useContext, useEffect, useRef, type ReactElement, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, type ReactElement, type ReactNode } from "react";
 import { Capacitor } from "@capacitor/core";
 import { modulosQueFaltan } from "./diferida.tsx";
 import { enlazarHistorial, type Historial } from "./historial_navegador.ts";
@@ -16,6 +16,8 @@ interface _Entrada {
   resolver: (valor: unknown) => void;
   /** Its screen's module is still coming: the layer is not drawn yet, and covers nothing. */
   esperando: boolean;
+  /** What had the focus when it opened: it gets it back when the screen closes. */
+  origen: Element | null;
 }
 
 /** Layer id of the top-level screen; pushed screens get 1, 2, 3… */
@@ -46,7 +48,14 @@ const _ESPERA_MODULO_MS = 500;
 export function abrir<T = unknown>(elemento: ReactElement): Promise<T | undefined> {
   return new Promise<T | undefined>((resolver) => {
     const faltan = modulosQueFaltan(elemento);
-    const entrada: _Entrada = { id: _siguienteId++, elemento, resolver: resolver as (v: unknown) => void, esperando: faltan.length > 0 };
+    const entrada: _Entrada = {
+      id: _siguienteId++,
+      elemento,
+      resolver: resolver as (v: unknown) => void,
+      esperando: faltan.length > 0,
+      origen: _conFoco(),
+    };
+    _focoAlTitulo = entrada.id;
     _cambiarPila([..._pila, entrada]);
     if (!entrada.esperando) return;
     const dibujar = () => {
@@ -64,6 +73,8 @@ function _cerrar(id: number, valor: unknown): void {
   const indice = _pila.findIndex((e) => e.id === id);
   if (indice < 0) return;
   const cerradas = _pila.slice(indice).reverse();
+  if (_focoAlTitulo !== null && cerradas.some((e) => e.id === _focoAlTitulo)) _focoAlTitulo = null;
+  _focoAlVolver = { origen: _pila[indice]!.origen, capa: _pila[indice - 1]?.id ?? CAPA_RAIZ };
   _cambiarPila(_pila.slice(0, indice));
   for (const e of cerradas) {
     _manejadores.delete(e.id);
@@ -104,6 +115,80 @@ export function alDejarDeEstarArriba(capa: number, fn: () => void): () => void {
   const dejar = _cambios.escuchar(revisar);
   revisar();
   return dejar;
+}
+
+/**
+ * Focus follows the screens, so a screen reader says where the person is: a
+ * pushed screen's title takes it once drawn (the layer below turns inert, and
+ * focus would fall to the page's body), and the control that opened a screen
+ * or a dialog takes it back when it closes.
+ */
+let _focoAlTitulo: number | null = null;
+let _focoAlVolver: { origen: Element | null; capa: number } | null = null;
+/** The last element that took the focus: a button disabled by its own tap has lost it by the time its action opens anything. */
+let _ultimoEnfocado: Element | null = null;
+
+function _conFoco(): Element | null {
+  const activo = document.activeElement;
+  return activo && activo !== document.body ? activo : _ultimoEnfocado;
+}
+
+function _enfocar(el: Element | null | undefined): boolean {
+  if (!(el instanceof HTMLElement) || !el.isConnected || el.closest("[inert]")) return false;
+  el.focus({ preventScroll: true });
+  return document.activeElement === el;
+}
+
+function _tituloDe(capa: number): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`[data-capa="${capa}"] h1[tabindex="-1"]`);
+}
+
+function _devolverFoco(): void {
+  const volver = _focoAlVolver;
+  if (!volver || capaArriba() !== volver.capa) return;
+  _focoAlVolver = null;
+  // The opener may be gone (a list drawn again): the screen's title then.
+  _enfocarCuandoPueda(volver.origen, _tituloDe(volver.capa));
+}
+
+/**
+ * Focuses `el`, else `sustituto`. A button disabled while the action it started
+ * goes on (a screen or a question it opened) takes the focus once enabled again,
+ * unless the person has moved it elsewhere meanwhile.
+ */
+function _enfocarCuandoPueda(el: Element | null, sustituto: HTMLElement | null): void {
+  if (_enfocar(el)) return;
+  _enfocar(sustituto);
+  if (!(el instanceof HTMLElement) || !el.isConnected || !el.matches(":disabled")) return;
+  const observador = new MutationObserver(() => {
+    if (el.matches(":disabled")) return;
+    dejar();
+    const activo = document.activeElement;
+    if (activo === null || activo === document.body || activo === sustituto) _enfocar(el);
+  });
+  const dejar = () => {
+    observador.disconnect();
+    document.removeEventListener("focusin", alMoverse);
+  };
+  const alMoverse = (e: FocusEvent) => {
+    if (e.target !== sustituto) dejar();
+  };
+  observador.observe(el, { attributes: true, attributeFilter: ["disabled"] });
+  document.addEventListener("focusin", alMoverse);
+}
+
+/**
+ * A ref for a screen's title (an `h1` with `tabIndex={-1}`): it takes the focus
+ * when its layer was just pushed and is on top.
+ */
+export function useTituloEnfocable(): (el: HTMLElement | null) => void {
+  const capa = useContext(_Capa);
+  return useCallback(
+    (el: HTMLElement | null) => {
+      if (el && _focoAlTitulo === capa && capaArriba() === capa && _enfocar(el)) _focoAlTitulo = null;
+    },
+    [capa],
+  );
 }
 
 const _Capa = createContext<number>(CAPA_RAIZ);
@@ -215,6 +300,20 @@ function _profundidad(): number {
 let _historial: Historial | null = null;
 let _escuchandoDialogos = false;
 
+/** What had the focus when each dialog opened. */
+const _origenDeDialogo = new WeakMap<Element, Element | null>();
+
+/**
+ * A closed dialog gives the focus back to what had it (the button that asked), as
+ * a closed screen does, unless something else took it meanwhile.
+ */
+function _devolverFocoDeDialogo(d: Element): void {
+  const origen = _origenDeDialogo.get(d) ?? null;
+  _origenDeDialogo.delete(d);
+  const activo = document.activeElement;
+  if (activo === null || activo === document.body || d.contains(activo)) _enfocarCuandoPueda(origen, null);
+}
+
 /**
  * Follows the toolkit's dialogs as they open and close (a dialog closed by its
  * own button or by the toolkit's Escape included) and, in a browser, wires the
@@ -227,12 +326,16 @@ function _seguirDialogosEHistorial(): void {
   const alCambiarDialogo = (evento: Event) => {
     const d = evento.target;
     if (!(d instanceof Element) || !d.matches(_SELECTOR_DIALOGOS)) return;
-    if (evento.type === "willPresent") _abriendose.add(d as _Dialogo);
-    else _abriendose.delete(d as _Dialogo);
+    if (evento.type === "willPresent") {
+      _abriendose.add(d as _Dialogo);
+      _origenDeDialogo.set(d, _conFoco());
+    } else _abriendose.delete(d as _Dialogo);
     if (evento.type === "willDismiss") _cerrandose.add(d);
+    if (evento.type === "didDismiss") _devolverFocoDeDialogo(d);
     _historial?.sincronizar();
   };
   for (const tipo of ["willPresent", "didPresent", "willDismiss", "didDismiss"]) document.addEventListener(tipo, alCambiarDialogo);
+  document.addEventListener("focusin", (e) => (_ultimoEnfocado = e.target instanceof Element ? e.target : null));
   if (!Capacitor.isNativePlatform()) _historial = enlazarHistorial({ profundidad: _profundidad, atras: teclaAtras });
 }
 
@@ -258,6 +361,8 @@ export function EnCapa({ id, children }: { id: number; children: ReactNode }) {
  */
 export function usePilaDibujada(): readonly { id: number; elemento: ReactElement }[] {
   useObservable(_cambios);
+  // After every drawing of the stack, once the layer below a closed screen is no longer inert.
+  useLayoutEffect(_devolverFoco);
   useEffect(() => alTeclaAtras(teclaAtras), []);
   useEffect(_seguirDialogosEHistorial, []);
   return _pila.filter((e) => !e.esperando);

@@ -9,6 +9,8 @@
 //   precaches every file, so that the next start needs no network at all. Once it
 //   is in charge, precompilar.ts has the browser's one-time work on the next start's
 //   files done ahead.
+// - the browser is asked to keep the site's storage (the offline queue, the
+//   drafts, the session) even when the disk runs short: see the README.
 // Before that, as soon as the first screen is up (the sign-in screen too), the build
 // names the web app's manifest, so that the phone's browser offers to install it.
 // Inside the Android shell the files are on the phone already: none of this runs there.
@@ -80,7 +82,7 @@ export function prepararSinSenal(estado: AppState): void {
         ].map(conSenal),
         _LIMITE_LIBRE_MS,
       );
-      if (import.meta.env.PROD && !registrado) cuandoLibrePorPartes([_registrar], _LIMITE_LIBRE_MS);
+      if (!registrado) cuandoLibrePorPartes([() => void _pedirPersistencia(), ...(import.meta.env.PROD ? [_registrar] : [])], _LIMITE_LIBRE_MS);
       registrado = true;
     }, 0);
   estado.escuchar(probar);
@@ -99,6 +101,22 @@ function _nombrarManifiesto(): void {
   enlace.href = base + ARCHIVO_MANIFIESTO;
   document.head.append(enlace);
   document.querySelector('link[rel="icon"]')?.setAttribute("href", base + ICONO_PESTANA);
+}
+
+/**
+ * Asks the browser not to evict the site's storage under pressure, unless it keeps
+ * it so already. The answer is the browser's own (Chrome grants it to a site in
+ * use or installed, without asking; Firefox asks the person); either way nothing
+ * else changes, and where it is refused the storage is kept as any site's is.
+ * Whether it is kept so, or null where the browser cannot tell.
+ */
+async function _pedirPersistencia(almacen: StorageManager | undefined = globalThis.navigator?.storage): Promise<boolean | null> {
+  if (typeof almacen?.persist !== "function") return null;
+  try {
+    return (await almacen.persisted()) || (await almacen.persist());
+  } catch {
+    return null;
+  }
 }
 
 function _registrar(): void {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { cuandoLibrePorPartes } from "./cuando_libre.ts";
 import { decimal, entero, lista, objetoDeJson, objetos, texto, textos, leerFecha, tokenDeQr, versionMayor } from "./lectura.ts";
-import { conPunto, dosCifras, fechaIso, nombrePedido, fechaLarga, horaCorta, horaTexto, isoConOffset, miles, pesos } from "./formato.ts";
+import { conPunto, dosCifras, fechaIso, nombrePedido, fechaLarga, horaCorta, horaTexto, isoConOffset, miles, numero, pesos } from "./formato.ts";
 
 describe("reading server values", () => {
   it.each([
@@ -33,6 +33,7 @@ describe("reading server values", () => {
   it.each([
     [7, 7], [7.9, 7], [-7.9, -7], ["12", 12], ["12.5", 0], ["+4", 4], [-3, -3], ["-3", -3],
     [null, 0], [undefined, 0], [true, 0], [false, 0], ["abc", 0], ["", 0], [{}, 0], [[5], 0], [Number.NaN, 0],
+    [1e308, 0], [-1e308, 0], [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER], [2 ** 53, 0], ["9007199254740993", 0],
   ])("entero(%j) = %j", (v, esperado) => {
     expect(entero(v)).toBe(esperado);
   });
@@ -101,6 +102,14 @@ describe("Spanish formats", () => {
     [null, "Pedido"], [undefined, "Pedido"], [{ id: 41 }, "Pedido"], [[41], "Pedido"], [Number.NaN, "Pedido"], [true, "Pedido"],
   ])("nombrePedido(%j) = %s", (id, esperado) => {
     expect(nombrePedido(id)).toBe(esperado);
+  });
+
+  it.each([
+    [80, "80"], ["80", "80"], [87.5, "87.5"], [" 75 ", "75"], [0, "0"], [-3, "-3"], [1e20, "100000000000000000000"],
+    ["NaN", null], [Number.NaN, null], [1e308, null], ["1e+308", null], [1e21, null], [1e-7, null], ["Infinity", null],
+    ["", null], ["ochenta", null], [null, null], [undefined, null], [true, null], [{}, null],
+  ])("numero(%j) = %j", (v, esperado) => {
+    expect(numero(v)).toBe(esperado);
   });
 
   it.each([

@@ -31,6 +31,18 @@ export function miles(digitos: string): string {
   return digitos.replace(/\B(?=(\d{3})+(?!\d))/g, ".");
 }
 
+/**
+ * A number from the portal as a person reads it ("87.5", "3"); none when it
+ * cannot be read or would be written with an exponent (NaN, 1e308), so that a
+ * screen shows its fallback instead.
+ */
+export function numero(v: unknown): string | null {
+  const n = decimal(v);
+  if (n === null) return null;
+  const escrito = String(n);
+  return /e/i.test(escrito) ? null : escrito;
+}
+
 /** "Pedido #41"; only "Pedido" when the id is not a whole number an order can have (none, 4.5, 1e308, "x"). */
 export function nombrePedido(id: unknown): string {
   const n = typeof id === "string" && /^\s*\d+\s*$/.test(id) ? Number(id) : id;

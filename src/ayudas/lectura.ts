@@ -57,9 +57,9 @@ export function objetos(v: unknown): Record<string, unknown>[] {
   return lista(v).filter(esObjeto);
 }
 
-/** Ids and counts: 5, 5.9 and "5" all read as 5; anything unreadable as 0. */
+/** Ids and counts: 5, 5.9 and "5" all read as 5; anything unreadable (or too large to be exact, as 1e308) as 0. */
 export function entero(v: unknown): number {
-  if (typeof v === "number") return Number.isFinite(v) ? Math.trunc(v) : 0;
+  if (typeof v === "number") return Number.isSafeInteger(Math.trunc(v)) ? Math.trunc(v) : 0;
   if (typeof v !== "string") return 0;
   const texto = v.trim();
   if (!/^[+-]?\d+$/.test(texto)) return 0;

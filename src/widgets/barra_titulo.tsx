@@ -1,21 +1,25 @@
 // A screen's title bar, a plain element in the toolkit's look (its style is in
 // tema.css): the toolkit's bar is three components of its own on every screen.
 // It is the page's banner and its title the page's one level-1 heading, so a
-// screen reader jumps to a screen's title as on any page.
+// screen reader jumps to a screen's title as on any page; a pushed screen's title
+// takes the focus as it opens, so the reader says where the person landed.
 // On a pushed screen it leads with a back arrow that does what the back key does,
 // unless the screen puts its own button there (`inicio`); `children` go at the
 // end (actions, the queue button), as `BotonBarra`s.
 import type { ReactNode } from "react";
 import { arrowBack } from "ionicons/icons";
 import { Icono } from "./icono.ts";
-import { teclaAtras, usePantalla } from "../armazon/navegacion.tsx";
+import { teclaAtras, usePantalla, useTituloEnfocable } from "../armazon/navegacion.tsx";
 
 export function BarraTitulo({ titulo, inicio, children }: { titulo: ReactNode; inicio?: ReactNode; children?: ReactNode }) {
   const { apilada } = usePantalla();
+  const enfocable = useTituloEnfocable();
   return (
     <header className="barra-titulo">
       {inicio ?? (apilada && <BotonBarra etiqueta="Volver" icono={arrowBack} alTocar={teclaAtras} />)}
-      <h1 className="titulo-barra">{titulo}</h1>
+      <h1 ref={enfocable} tabIndex={-1} className="titulo-barra">
+        {titulo}
+      </h1>
       {children && <div className="acciones-barra">{children}</div>}
     </header>
   );

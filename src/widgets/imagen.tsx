@@ -1,7 +1,7 @@
 // Portal images that need the session (service photos, receipts, delivery
 // photos): fetched with the session's headers and shown from memory. The token
-// goes only to the portal's own origin; an image on any other host is loaded as
-// a plain image, without it. A picture in a list is fetched only once it comes
+// goes only to the portal's own origin; an image on any other https host is
+// loaded as a plain image, without it, and any other address not at all. A picture in a list is fetched only once it comes
 // near the screen: a day of a thousand photos would otherwise ask for them all at once.
 import { useCallback, useEffect, useState, type CSSProperties } from "react";
 import { vigilarCercania } from "./cercania.ts";
@@ -14,11 +14,9 @@ import { useEstado } from "../dominio/use_estado.ts";
 
 const PantallaVisor = diferida(() => import("./visor.tsx"), "PantallaVisor");
 
-/** The address made absolute against the portal's, or null when it is not a web address. */
 function _absoluta(src: string, api: Api): URL | null {
   try {
-    const url = new URL(src, new URL(api.urlBase, globalThis.location?.href ?? "http://localhost/"));
-    return url.protocol === "http:" || url.protocol === "https:" ? url : null;
+    return new URL(src, new URL(api.urlBase, globalThis.location?.href ?? "http://localhost/"));
   } catch {
     return null;
   }
@@ -28,6 +26,17 @@ function _absoluta(src: string, api: Api): URL | null {
 function conSesion(url: URL, api: Api): boolean {
   const portal = _absoluta(api.urlBase, api);
   return portal !== null && url.origin === portal.origin;
+}
+
+/**
+ * A picture's address the portal sent, made absolute against the portal's, when
+ * the app may load it: an https one, or one on the portal's own origin (plain
+ * http on a developer's machine). Never `javascript:`, `data:`, `file:` nor
+ * plain http to another host.
+ */
+export function direccionImagen(src: string, api: Api): URL | null {
+  const url = _absoluta(src, api);
+  return url !== null && (url.protocol === "https:" || conSesion(url, api)) ? url : null;
 }
 
 /** Why an image could not be had: no answer, an answer that is not the file, or bytes that are no image. */
@@ -70,7 +79,7 @@ export function useImagen(src: string, pedir = true): _Carga {
   useEffect(() => {
     setCarga({ estado: "cargando" });
     if (!pedir) return;
-    const url = _absoluta(src, api);
+    const url = direccionImagen(src, api);
     if (url === null) {
       setCarga({ estado: "fallida", fallo: "respuesta" });
       return;
@@ -136,8 +145,8 @@ export function ImagenProtegida({
     ) : (
       <div
         ref={alTocar ? undefined : lugar}
-        role="img"
-        aria-label={alt}
+        // No alt: the picture only illustrates the words beside it, which name it already.
+        {...(alt ? { role: "img", "aria-label": alt } : { "aria-hidden": true })}
         data-imagen={carga.estado === "cargando" && !rota ? "cargando" : "fallida"}
         className={`${caja} vacia`}
         style={estilo}

@@ -1,14 +1,14 @@
-// The app's one full-screen photo viewer: black, the whole picture fitted, pinch or
-// double-tap to zoom up to five times, drag to move a zoomed picture, a title
-// over it, a note under it and a close button. It is a pushed screen, so the
-// back key closes it too.
+// The app's one full-screen photo viewer: black, the whole picture fitted, pinch,
+// double-tap, the bar's buttons or the + and − keys to zoom up to five times,
+// drag to move a zoomed picture (never past its edges), a title bar with the
+// close button, a note under the picture. It is a pushed screen, so the back key
+// closes it too.
 import { colores } from "../tema.ts";
-import { useRef, useState, type PointerEvent as EventoPuntero } from "react";
-import { Boton } from "./boton.tsx";
+import { useEffect, useRef, useState, type PointerEvent as EventoPuntero, type RefObject } from "react";
 import { Contenido } from "./contenido.tsx";
-import { Icono } from "./icono.ts";
-import { close } from "ionicons/icons";
-import { usePantalla } from "../armazon/navegacion.tsx";
+import { add, close, remove } from "ionicons/icons";
+import { BarraTitulo, BotonBarra } from "./barra_titulo.tsx";
+import { capaArriba, useCapa, usePantalla } from "../armazon/navegacion.tsx";
 import { useImagen, type TextosVisor } from "./imagen.tsx";
 
 const _CARGANDO = "Cargando la foto…";
@@ -16,6 +16,8 @@ const _fallo = () => "No pudimos cargar la foto.";
 
 export const ZOOM_MAXIMO = 5;
 const _ZOOM_DOBLE = 2.5;
+/** What one press of a zoom button or key multiplies (or divides) the zoom by. */
+const _PASO_ZOOM = 1.5;
 const _DOBLE_TOQUE_MS = 300;
 
 interface _Vista {
@@ -24,17 +26,38 @@ interface _Vista {
   y: number;
 }
 
+/** The picture's size as laid out (fitted, before the zoom) and the area's it is shown in. */
+export interface Medidas {
+  ancho: number;
+  alto: number;
+  anchoArea: number;
+  altoArea: number;
+}
+
 const _inicial: _Vista = { escala: 1, x: 0, y: 0 };
 
-/** A zoom between 1 and the maximum; at 1 the picture is centred again. */
-export function limitarVista(v: _Vista): _Vista {
+/**
+ * A zoom between 1 and the maximum, moved no further than keeps the zoomed
+ * picture's edges at or beyond the area's (a side smaller than the area stays
+ * centred); at 1 the picture is centred again.
+ */
+export function limitarVista(v: _Vista, m: Medidas): _Vista {
   const escala = Math.min(ZOOM_MAXIMO, Math.max(1, v.escala));
-  return escala === 1 ? _inicial : { escala, x: v.x, y: v.y };
+  if (escala === 1) return _inicial;
+  const holgura = (lado: number, area: number) => Math.max(0, (lado * escala - area) / 2);
+  const dentro = (valor: number, limite: number) => Math.min(limite, Math.max(-limite, valor)) || 0;
+  return { escala, x: dentro(v.x, holgura(m.ancho, m.anchoArea)), y: dentro(v.y, holgura(m.alto, m.altoArea)) };
+}
+
+function _medir(area: RefObject<HTMLElement | null>): Medidas {
+  const img = area.current?.querySelector("img");
+  return { ancho: img?.offsetWidth ?? 0, alto: img?.offsetHeight ?? 0, anchoArea: area.current?.clientWidth ?? 0, altoArea: area.current?.clientHeight ?? 0 };
 }
 
 /** Pinch, double tap and drag over the picture: the view they give and the handlers that give it. */
-function useGestos() {
-  const [vista, setVista] = useState<_Vista>(_inicial);
+function useGestos(area: RefObject<HTMLElement | null>) {
+  const [vista, setVistaLibre] = useState<_Vista>(_inicial);
+  const setVista = (cambio: (v: _Vista) => _Vista) => setVistaLibre((v) => limitarVista(cambio(v), _medir(area)));
   const punteros = useRef(new Map<number, { x: number; y: number }>());
   const pellizco = useRef<{ distancia: number; escala: number } | null>(null);
   const ultimoToque = useRef(0);
@@ -66,7 +89,7 @@ function useGestos() {
     punteros.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     if (pellizco.current && punteros.current.size === 2) {
       const { distancia, escala } = pellizco.current;
-      if (distancia > 0) setVista((v) => limitarVista({ ...v, escala: (escala * _distancia()) / distancia }));
+      if (distancia > 0) setVista((v) => ({ ...v, escala: (escala * _distancia()) / distancia }));
     } else if (punteros.current.size === 1) {
       setVista((v) => (v.escala > 1 ? { ...v, x: v.x + e.clientX - antes.x, y: v.y + e.clientY - antes.y } : v));
     }
@@ -77,7 +100,26 @@ function useGestos() {
     if (punteros.current.size < 2) pellizco.current = null;
   };
 
-  return { vista, abajo, mover, arriba };
+  const zoom = (factor: number) => setVista((v) => ({ ...v, escala: v.escala * factor }));
+  return { vista, abajo, mover, arriba, acercar: () => zoom(_PASO_ZOOM), alejar: () => zoom(1 / _PASO_ZOOM) };
+}
+
+/** The zoom keys, while the viewer is on top: + (or =, the same key unshifted) and − (or -). */
+function useTeclasZoom(acercar: () => void, alejar: () => void): void {
+  const capa = useCapa();
+  const ultimas = useRef({ acercar, alejar });
+  ultimas.current = { acercar, alejar };
+  useEffect(() => {
+    const alPulsar = (e: KeyboardEvent) => {
+      if (capaArriba() !== capa || e.ctrlKey || e.metaKey || e.altKey) return;
+      if (e.key === "+" || e.key === "=") ultimas.current.acercar();
+      else if (e.key === "-" || e.key === "\u2212") ultimas.current.alejar();
+      else return;
+      e.preventDefault();
+    };
+    document.addEventListener("keydown", alPulsar);
+    return () => document.removeEventListener("keydown", alPulsar);
+  }, [capa]);
 }
 
 export function PantallaVisor({ src, alt, textos = {} }: { src: string; alt: string; textos?: TextosVisor }) {
@@ -85,43 +127,46 @@ export function PantallaVisor({ src, alt, textos = {} }: { src: string; alt: str
   const carga = useImagen(src);
   // The bytes arrived but the browser could not draw them (a PDF, a broken file).
   const [ilegible, setIlegible] = useState(false);
-  const { vista, abajo, mover, arriba } = useGestos();
+  const area = useRef<HTMLDivElement>(null);
+  const { vista, abajo, mover, arriba, acercar, alejar } = useGestos(area);
+  useTeclasZoom(acercar, alejar);
+  const titulo = textos.titulo ?? alt;
 
   return (
-    <Contenido relleno={false} desplazable={false} fondo={colores.negro}>
-      <div
-        data-visor
-        data-escala={vista.escala.toFixed(2)}
-        onPointerDown={abajo}
-        onPointerMove={mover}
-        onPointerUp={arriba}
-        onPointerCancel={arriba}
-        className="area-visor"
-      >
-        {carga.estado === "lista" && !ilegible ? (
-          <img
-            src={carga.url}
-            alt={alt}
-            draggable={false}
-            onError={() => setIlegible(true)}
-            style={{ transform: `translate(${vista.x}px, ${vista.y}px) scale(${vista.escala})` }}
-          />
-        ) : (
-          <p>
-            {carga.estado === "cargando"
-              ? (textos.cargando ?? _CARGANDO)
-              : (textos.fallo ?? _fallo)(carga.estado === "fallida" ? carga.fallo : "formato")}
-          </p>
-        )}
-      </div>
-      {textos.titulo && (
-        // A dark band, so the title stays legible over a zoomed picture.
-        <h1 className="titulo-visor">{textos.titulo}</h1>
-      )}
-      {textos.nota && <p className="nota-visor">{textos.nota}</p>}
-      <Boton variante="texto" aria-label="Cerrar" title="Cerrar" onClick={() => pantalla.cerrar()} className="cerrar-visor">
-        <Icono slot="icon-only" icon={close} aria-hidden="true" />
-      </Boton>
-    </Contenido>
+    <>
+      <BarraTitulo titulo={titulo} inicio={<BotonBarra etiqueta="Cerrar" icono={close} alTocar={() => pantalla.cerrar()} />}>
+        <BotonBarra etiqueta="Alejar" icono={remove} alTocar={alejar} />
+        <BotonBarra etiqueta="Acercar" icono={add} alTocar={acercar} />
+      </BarraTitulo>
+      <Contenido relleno={false} desplazable={false} fondo={colores.negro}>
+        <div
+          ref={area}
+          data-visor
+          data-escala={vista.escala.toFixed(2)}
+          onPointerDown={abajo}
+          onPointerMove={mover}
+          onPointerUp={arriba}
+          onPointerCancel={arriba}
+          className="area-visor"
+        >
+          {carga.estado === "lista" && !ilegible ? (
+            <img
+              src={carga.url}
+              alt={alt}
+              draggable={false}
+              onError={() => setIlegible(true)}
+              style={{ transform: `translate(${vista.x}px, ${vista.y}px) scale(${vista.escala})` }}
+            />
+          ) : (
+            <p>
+              {carga.estado === "cargando"
+                ? (textos.cargando ?? _CARGANDO)
+                : (textos.fallo ?? _fallo)(carga.estado === "fallida" ? carga.fallo : "formato")}
+            </p>
+          )}
+        </div>
+        {textos.nota && <p className="nota-visor">{textos.nota}</p>}
+      </Contenido>
+    </>
   );
 }

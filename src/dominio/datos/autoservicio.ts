@@ -2,6 +2,7 @@
 // leave and permit requests (sent with an optional supporting photo).
 import type { Api } from "../api.ts";
 import { decimal, entero, esObjeto, objetos, texto, textoPresente } from "../../ayudas/lectura.ts";
+import { numero } from "../../ayudas/formato.ts";
 import { lectura, type Lectura } from "./fuente.ts";
 
 interface LineaPago {
@@ -53,7 +54,7 @@ export interface Anticipo {
   /** What can still be asked for this month, in pesos. */
   disponible: number;
   mesTexto: string;
-  /** The share of the salary, as the portal writes it. */
+  /** The share of the salary, as the portal writes it; a dash when it cannot be read (never "NaN" nor an exponent). */
   porcentaje: string;
   tope: number;
   solicitudes: SolicitudAnticipo[];
@@ -107,7 +108,7 @@ export const pagos: Lectura<Pagos> = lectura("autoservicio.pagos", "/empleado/pa
       habilitado: anticipo.habilitado === true,
       disponible: _pesos(anticipo.disponible),
       mesTexto: texto(anticipo.mes_texto),
-      porcentaje: texto(anticipo.porcentaje),
+      porcentaje: numero(anticipo.porcentaje) ?? "—",
       tope: _pesos(anticipo.tope),
       solicitudes: objetos(anticipo.solicitudes).map((s) => ({
         id: texto(s.id),
@@ -249,8 +250,8 @@ export async function soltarServicio(api: Api, id: number): Promise<void> {
 }
 
 interface ElementoDotacion {
-  /** As the portal wrote it, for the "2×" of the line. */
-  cantidadTexto: string;
+  /** For the "2×" of the line: 0 when it cannot be read. */
+  cantidad: number;
   elemento: string;
   /** "" when the item has no size. */
   talla: string;
@@ -272,7 +273,7 @@ export const dotacion: Lectura<{ entregas: EntregaDotacion[] }> = lectura("autos
     estado: texto(e.estado),
     estadoTexto: texto(e.estado_texto),
     observaciones: texto(e.observaciones),
-    items: objetos(e.items).map((x) => ({ cantidadTexto: texto(x.cantidad), elemento: texto(x.elemento), talla: texto(x.talla) })),
+    items: objetos(e.items).map((x) => ({ cantidad: entero(x.cantidad), elemento: texto(x.elemento), talla: texto(x.talla) })),
   })),
 }));
 

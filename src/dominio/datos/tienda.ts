@@ -52,8 +52,6 @@ export const catalogo: Lectura<Catalogo> = lectura(GUARDADO_CATALOGO, "/cliente/
 
 interface ItemPedido {
   descripcion: string;
-  /** As the portal wrote it, for the "2 × …" line. */
-  cantidadTexto: string;
   cantidad: number;
   precio: number;
   imagen: string;
@@ -79,7 +77,6 @@ export const pedidos: Lectura<{ pedidos: Pedido[] }> = lectura("tienda.pedidos",
     estadoTexto: texto(p.estado_texto),
     items: objetos(p.items).map((x) => ({
       descripcion: texto(x.descripcion),
-      cantidadTexto: texto(x.cantidad),
       cantidad: entero(x.cantidad),
       precio: decimal(x.precio) ?? 0,
       imagen: texto(x.imagen),

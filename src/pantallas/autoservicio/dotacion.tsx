@@ -89,7 +89,7 @@ function ListaItems({ items }: { items: EntregaDotacion["items"] }) {
           const { talla } = item;
           return (
             <div className="aut-item-entrega">
-              <span className="aut-cantidad-entrega">{item.cantidadTexto}×</span>
+              <span className="aut-cantidad-entrega">{item.cantidad}×</span>
               <span className="aut-elemento-entrega">{item.elemento}</span>
               {talla !== "" && <span className="texto-secundario">Talla {talla}</span>}
             </div>

@@ -35,7 +35,6 @@ import { TarjetaSolicitud } from "./comun.tsx";
 import { FormularioAnticipo } from "./anticipo.tsx";
 
 
-
 const _SIN_CONEXION = "Sin conexión. Revisa tu internet e inténtalo de nuevo.";
 const _ES_PDF = 'El comprobante es un PDF. Ábrelo desde el portal web en "Mis pagos".';
 

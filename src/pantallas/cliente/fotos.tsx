@@ -85,7 +85,8 @@ function Celda({ foto }: { foto: FotoDeServicio }) {
   const leyenda = _leyenda(foto);
   return (
     <button type="button" className="cli-foto" onClick={() => void _verFoto(foto)}>
-      <ImagenProtegida src={foto.url} alt={_unir(zona, leyenda)} clase="cli-miniatura" />
+      {/* The zone and caption below name the button; an alt would make a reader say them twice. */}
+      <ImagenProtegida src={foto.url} alt="" clase="cli-miniatura" />
       <span className="cli-zona-foto">{zona}</span>
       <span className="cli-leyenda-foto">{leyenda}</span>
     </button>

@@ -13,6 +13,7 @@ import { avisar, dialogo } from "../../widgets/dialogos.ts";
 import { colores } from "../../tema.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
 import { entero, esObjeto, lista, objetos, texto } from "../../ayudas/lectura.ts";
+import { numero } from "../../ayudas/formato.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useEnVuelo } from "../../widgets/en_vuelo.ts";
 import { CampoTexto } from "../../widgets/campo_texto.tsx";
@@ -23,20 +24,20 @@ import "./formacion.css";
 /** Single choice: the position chosen; multiple: the positions in the order first ticked. */
 type _Respuesta = number | number[];
 
-const _hay = (v: unknown) => v !== null && v !== undefined;
-
-/** The fail notice. A missing score or mark is left out rather than printed as "null". */
+/** The fail notice. A missing or unreadable score or mark is left out rather than printed as "null" or "NaN". */
 function _textoReprobado(puntaje: unknown, minimo: unknown): string {
   const partes: string[] = [];
-  if (_hay(puntaje)) partes.push(`Obtuviste ${texto(puntaje)} %`);
-  if (_hay(minimo)) partes.push(`${partes.length > 0 ? "necesitas" : "Necesitas"} ${texto(minimo)} %`);
+  const [obtenido, necesario] = [numero(puntaje), numero(minimo)];
+  if (obtenido !== null) partes.push(`Obtuviste ${obtenido} %`);
+  if (necesario !== null) partes.push(`${partes.length > 0 ? "necesitas" : "Necesitas"} ${necesario} %`);
   return `${partes.length > 0 ? `${partes.join(" y ")}. ` : ""}Revisa las preguntas marcadas en rojo.`;
 }
 
 function _textoAprobado(r: Objeto): string {
-  if (!_hay(r.puntaje)) return "Gracias por responder.";
-  const cuenta = _hay(r.correctas) && _hay(r.calificables) ? ` (${texto(r.correctas)} de ${texto(r.calificables)})` : "";
-  return `Obtuviste ${texto(r.puntaje)} %${cuenta}.`;
+  const [puntaje, correctas, calificables] = [numero(r.puntaje), numero(r.correctas), numero(r.calificables)];
+  if (puntaje === null) return "Gracias por responder.";
+  const cuenta = correctas !== null && calificables !== null ? ` (${correctas} de ${calificables})` : "";
+  return `Obtuviste ${puntaje} %${cuenta}.`;
 }
 
 /** The answers on screen, the questions marked wrong, and the body that sends them. */
@@ -127,14 +128,14 @@ export function PantallaCuestionario({ ruta, curso }: { ruta: string; curso: Obj
       }
     });
 
-  const minimo = curso.puntaje_minimo;
+  const minimo = numero(curso.puntaje_minimo);
   return (
     <>
       <BarraTitulo titulo="Preguntas" />
       <Contenido>
         <p className="for-cuestionario-intro">
-          {_hay(minimo)
-            ? `Necesitas ${texto(minimo)} % de respuestas correctas. Puedes intentarlo las veces que necesites.`
+          {minimo !== null
+            ? `Necesitas ${minimo} % de respuestas correctas. Puedes intentarlo las veces que necesites.`
             : "Responde todas las preguntas."}
         </p>
         <div className="for-preguntas">
@@ -193,26 +194,29 @@ function Pregunta({
         <CampoTexto etiqueta={enunciado} etiquetaOculta ejemplo="Tu respuesta" maximo={2000} valor={textoEscrito} alCambiar={alEscribir} />
       ) : tipo === "multiple" ? (
         <>
-          {opciones.map((o, pos) => (
-            <IonCheckbox
-              key={pos}
-              labelPlacement="end"
-              justify="start"
-              checked={Array.isArray(respuesta) && respuesta.includes(pos)}
-              onIonChange={(ev) => alMarcar(pos, ev.detail.checked)}
-            >
-              <span className="for-texto-opcion">{o}</span>
-            </IonCheckbox>
-          ))}
+          <EnTramos elementos={opciones} clave={(_o, pos) => pos}>
+            {(o, pos) => (
+              <IonCheckbox
+                labelPlacement="end"
+                justify="start"
+                checked={Array.isArray(respuesta) && respuesta.includes(pos)}
+                onIonChange={(ev) => alMarcar(pos, ev.detail.checked)}
+              >
+                <span className="for-texto-opcion">{o}</span>
+              </IonCheckbox>
+            )}
+          </EnTramos>
           <p className="for-nota-pregunta">Puedes marcar varias.</p>
         </>
       ) : (
         <IonRadioGroup value={typeof respuesta === "number" ? respuesta : undefined} onIonChange={(ev) => alElegir(entero(ev.detail.value))}>
-          {opciones.map((o, pos) => (
-            <IonRadio key={pos} value={pos} labelPlacement="end" justify="start">
-              <span className="for-texto-opcion">{o}</span>
-            </IonRadio>
-          ))}
+          <EnTramos elementos={opciones} clave={(_o, pos) => pos}>
+            {(o, pos) => (
+              <IonRadio value={pos} labelPlacement="end" justify="start">
+                <span className="for-texto-opcion">{o}</span>
+              </IonRadio>
+            )}
+          </EnTramos>
         </IonRadioGroup>
       )}
       {incorrecta && <p className="for-no-correcta">Esta respuesta no es correcta.</p>}

@@ -17,7 +17,7 @@ import { avisar } from "../../widgets/dialogos.ts";
 import { EtiquetaEstado, Tarjeta } from "../../widgets/bloques.tsx";
 import { useEstado } from "../../dominio/use_estado.ts";
 import { entero, esObjeto, lista, objetos, texto } from "../../ayudas/lectura.ts";
-import { dosCifras } from "../../ayudas/formato.ts";
+import { dosCifras, numero } from "../../ayudas/formato.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useEnVuelo } from "../../widgets/en_vuelo.ts";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
@@ -297,9 +297,11 @@ function _subtitulo(m: Objeto): string {
 function _subtituloPreguntas(curso: Objeto, cuantas: number): string {
   if (curso.cuestionario_ok === true) {
     const intento = curso.ultimo_intento;
-    return esObjeto(intento) && _hay(intento.puntaje) ? `Aprobado · ${texto(intento.puntaje)} %` : "Aprobado";
+    const puntaje = esObjeto(intento) ? numero(intento.puntaje) : null;
+    return puntaje !== null ? `Aprobado · ${puntaje} %` : "Aprobado";
   }
-  if (_hay(curso.puntaje_minimo)) return `Necesitas ${texto(curso.puntaje_minimo)} % para aprobar`;
+  const minimo = numero(curso.puntaje_minimo);
+  if (minimo !== null) return `Necesitas ${minimo} % para aprobar`;
   return `${cuantas} preguntas`;
 }
 

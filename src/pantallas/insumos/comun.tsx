@@ -54,17 +54,28 @@ export function TarjetaPedido({
   );
 }
 
-/** A quantity between a minus and a plus button; the owner changes the count and redraws. */
-export function Contador({ cantidad, alMenos, alMas }: { cantidad: number; alMenos: () => void; alMas: () => void }) {
+/**
+ * A quantity between a minus and a plus button; the owner changes the count and
+ * redraws. The buttons name their product for a screen reader (a list of bare
+ * "Más" says nothing), which also hears the new count, as in the store.
+ */
+export function Contador({ nombre, cantidad, alMenos, alMas }: { nombre: string; cantidad: number; alMenos: () => void; alMas: () => void }) {
   return (
     <div className="ins-contador-insumo">
-      <Boton variante="texto" className="ins-paso ins-menos" aria-label="Menos" title="Menos" disabled={cantidad < 1} onClick={alMenos}>
+      <Boton
+        variante="texto"
+        className="ins-paso ins-menos"
+        aria-label={`Quitar una unidad de ${nombre}`}
+        title="Menos"
+        disabled={cantidad < 1}
+        onClick={alMenos}
+      >
         <Icono icon={remove} aria-hidden="true" />
       </Boton>
-      <span data-cantidad className="ins-cantidad">
+      <span data-cantidad className="ins-cantidad" aria-live="polite">
         {cantidad}
       </span>
-      <Boton className="ins-paso" aria-label="Más" title="Más" onClick={alMas}>
+      <Boton className="ins-paso" aria-label={`Agregar una unidad de ${nombre}`} title="Más" onClick={alMas}>
         <Icono icon={add} aria-hidden="true" />
       </Boton>
     </div>

@@ -104,7 +104,7 @@ export function PantallaFormularioInsumos({ cliente, mes }: { cliente: ClienteIn
                   {pesos(producto.precio)} / {producto.unidad}
                 </div>
               </div>
-              <Contador cantidad={cantidad(producto)} alMenos={() => _cambiar(producto, -1)} alMas={() => _cambiar(producto, +1)} />
+              <Contador nombre={producto.nombre} cantidad={cantidad(producto)} alMenos={() => _cambiar(producto, -1)} alMas={() => _cambiar(producto, +1)} />
             </div>
           )}
         </EnTramos>

@@ -291,7 +291,7 @@ describe("a 10,000-item answer", () => {
     expect(pedidos).toBeGreaterThan(0);
     expect(pedidos).toBeLessThan(200);
     fireEvent.click(screen.getByText("Pedir insumos"));
-    const productos = (await screen.findAllByRole("button", { name: "Más" })).length;
+    const productos = (await screen.findAllByRole("button", { name: /^Agregar una unidad de / })).length;
     expect(productos).toBeGreaterThan(0);
     expect(productos).toBeLessThan(200);
   });

@@ -312,7 +312,7 @@ function TarjetaItems({ vista, alCambiar }: { vista: _Vista; alCambiar: (item: I
               </div>
             </div>
             {aprobacion ? (
-              <Contador cantidad={vista.cantidadDe(item)} alMenos={() => alCambiar(item, -1)} alMas={() => alCambiar(item, +1)} />
+              <Contador nombre={item.nombre} cantidad={vista.cantidadDe(item)} alMenos={() => alCambiar(item, -1)} alMas={() => alCambiar(item, +1)} />
             ) : (
               <span className="ins-cantidad-item">× {item.cantidad}</span>
             )}

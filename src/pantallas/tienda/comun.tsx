@@ -6,24 +6,30 @@ import { cubeOutline } from "ionicons/icons";
 import { Tarjeta } from "../../widgets/bloques.tsx";
 import type { Tienda } from "../../dominio/tienda.ts";
 import { pesos } from "../../ayudas/formato.ts";
+import { useEstado } from "../../dominio/use_estado.ts";
+import { direccionImagen } from "../../widgets/imagen.tsx";
 import "./tienda.css";
 
 /**
  * A product picture filling its box, cropped to cover it; the placeholder when
  * there is none or it cannot be loaded (its icon sized by the box's class).
  * Product pictures are public media: a plain image, no session headers, fetched
- * as it comes near the screen.
+ * as it comes near the screen, and only from an address any picture may come
+ * from. It has no alt: the product's name is always written beside it, and a
+ * screen reader would say it twice.
  */
-export function FotoProducto({ imagen: src, alt }: { imagen: string; alt: string }) {
+export function FotoProducto({ imagen }: { imagen: string }) {
+  const { api } = useEstado();
+  const src = (imagen && direccionImagen(imagen, api)?.href) || "";
   const [fallida, setFallida] = useState<string | null>(null);
   if (src === "" || fallida === src) {
     return (
-      <div className="tie-foto-producto tie-sin-foto" role="img" aria-label={alt}>
+      <div className="tie-foto-producto tie-sin-foto" aria-hidden="true">
         <Icono icon={cubeOutline} aria-hidden="true" />
       </div>
     );
   }
-  return <img className="tie-foto-producto" src={src} alt={alt} loading="lazy" onError={() => setFallida(src)} />;
+  return <img className="tie-foto-producto" src={src} alt="" loading="lazy" onError={() => setFallida(src)} />;
 }
 
 /** A label at the left and an amount at the right; the total row larger and heavier. */

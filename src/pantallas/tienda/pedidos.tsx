@@ -71,10 +71,10 @@ function TarjetaPedido({ pedido: p }: { pedido: Pedido }) {
             {(item) => (
               <div className="tie-item-pedido">
                 <div className="tie-marco-foto">
-                  <FotoProducto imagen={item.imagen} alt={item.descripcion} />
+                  <FotoProducto imagen={item.imagen} />
                 </div>
                 <span className="tie-descripcion">
-                  {item.cantidadTexto} × {item.descripcion}
+                  {item.cantidad} × {item.descripcion}
                 </span>
                 <span className="tie-importe">{pesos(item.precio * item.cantidad)}</span>
               </div>

@@ -1,7 +1,7 @@
 // The client's store: the catalogue in a grid with category chips, one
 // product, and the cart with its totals. Every view reads the one store and
 // redraws on its changes, so a quantity changed anywhere shows everywhere.
-import { useCallback, useEffect, useState, type MouseEvent } from "react";
+import { useCallback, useEffect, useRef, useState, type MouseEvent, type Ref } from "react";
 import { Boton } from "../../widgets/boton.tsx";
 import { Icono } from "../../widgets/icono.ts";
 import { add, bagAddOutline, carOutline, cartOutline, remove, trashOutline } from "ionicons/icons";
@@ -88,9 +88,26 @@ function Chips({ categorias, elegida, alElegir }: { categorias: readonly string[
   );
 }
 
-/** Sets a quantity; when the stock stops it, says so. */
-function _fijar(tienda: Tienda, id: number, cantidad: number): void {
-  if (!tienda.fijar(id, cantidad)) void avisar("No hay más unidades disponibles.", { error: true });
+/** Sets a quantity; when the stock stops it, says so. Whether it was set. */
+function _fijar(tienda: Tienda, id: number, cantidad: number): boolean {
+  if (tienda.fijar(id, cantidad)) return true;
+  void avisar("No hay más unidades disponibles.", { error: true });
+  return false;
+}
+
+/**
+ * "Agregar" gives its place to the quantity's buttons: the focus goes on to the
+ * one that adds another, or a keyboard or a screen reader would be left on the
+ * page's body. `ref` goes on that button, `agregado()` after the first is added.
+ */
+function useFocoTrasAgregar(): { ref: Ref<HTMLButtonElement>; agregado: () => void } {
+  const pedido = useRef(false);
+  const ref = useCallback((el: HTMLButtonElement | null) => {
+    if (!el || !pedido.current) return;
+    pedido.current = false;
+    el.focus();
+  }, []);
+  return { ref, agregado: () => (pedido.current = true) };
 }
 
 /** Taps on a control inside a card must not open the product as well. */
@@ -104,13 +121,14 @@ function TarjetaProducto({ producto }: { producto: Producto }) {
   const { id, stock } = producto;
   const q = tienda.cantidad(id);
   const { nombre } = producto;
+  const foco = useFocoTrasAgregar();
   const abrirProducto = () => void abrir(<PantallaProducto producto={producto} />);
   return (
     <div role="presentation" className="tie-tarjeta-producto" onClick={abrirProducto}>
       {/* The tap itself is the card's; the button makes it reachable and named for a screen reader. */}
       <button type="button" className="tie-abrir-producto">
         <div className="tie-marco-foto">
-          <FotoProducto imagen={producto.imagen} alt={nombre} />
+          <FotoProducto imagen={producto.imagen} />
         </div>
         <div className="tie-textos">
           <span className="tie-nombre-producto">{nombre}</span>
@@ -121,12 +139,12 @@ function TarjetaProducto({ producto }: { producto: Producto }) {
         {stock <= 0 ? (
           <div className="tie-agotado">Agotado</div>
         ) : q < 1 ? (
-          <Boton ancho onClick={_soloAqui(() => _fijar(tienda, id, 1))}>
+          <Boton ancho onClick={_soloAqui(() => _fijar(tienda, id, 1) && foco.agregado())}>
             <Icono slot="start" icon={bagAddOutline} aria-hidden="true" />
             Agregar
           </Boton>
         ) : (
-          <Cantidad id={id} nombre={nombre} />
+          <Cantidad id={id} nombre={nombre} refMas={foco.ref} />
         )}
       </div>
     </div>
@@ -134,7 +152,7 @@ function TarjetaProducto({ producto }: { producto: Producto }) {
 }
 
 /** Minus (a trash can at 1, which takes the product out), the quantity, plus. */
-function Cantidad({ id, nombre, grande = false }: { id: number; nombre: string; grande?: boolean }) {
+function Cantidad({ id, nombre, grande = false, refMas }: { id: number; nombre: string; grande?: boolean; refMas?: Ref<HTMLButtonElement> }) {
   const tienda = useTienda();
   const q = tienda.cantidad(id);
   return (
@@ -147,7 +165,7 @@ function Cantidad({ id, nombre, grande = false }: { id: number; nombre: string; 
       <span className="tie-numero" aria-live="polite">
         {q}
       </span>
-      <BotonCantidad icono={add} etiqueta={`Agregar una unidad de ${nombre}`} alTocar={() => _fijar(tienda, id, q + 1)} />
+      <BotonCantidad ref={refMas} icono={add} etiqueta={`Agregar una unidad de ${nombre}`} alTocar={() => _fijar(tienda, id, q + 1)} />
     </div>
   );
 }
@@ -156,9 +174,9 @@ function Cantidad({ id, nombre, grande = false }: { id: number; nombre: string; 
  * A filled purple square; the compact one is drawn 40 wide but its tap area is
  * 48 × 48, so a finger still finds it.
  */
-function BotonCantidad({ icono, etiqueta, alTocar }: { icono: string; etiqueta: string; alTocar: () => void }) {
+function BotonCantidad({ icono, etiqueta, alTocar, ref }: { icono: string; etiqueta: string; alTocar: () => void; ref?: Ref<HTMLButtonElement> }) {
   return (
-    <button type="button" className="tie-boton-cantidad" aria-label={etiqueta} title={etiqueta} onClick={_soloAqui(alTocar)}>
+    <button ref={ref} type="button" className="tie-boton-cantidad" aria-label={etiqueta} title={etiqueta} onClick={_soloAqui(alTocar)}>
       <span>
         <Icono icon={icono} aria-hidden="true" />
       </span>
@@ -188,12 +206,13 @@ export function PantallaProducto({ producto }: { producto: Producto }) {
   const q = tienda.cantidad(id);
   const { nombre } = p;
   const descripcion = p.descripcion.trim();
+  const foco = useFocoTrasAgregar();
   return (
     <>
       <BarraTitulo titulo={p.categoria || "Producto"} />
       <Contenido relleno={false} pie={tienda.unidades > 0 && <BarraCarrito />}>
         <div className="tie-foto-grande">
-          <FotoProducto imagen={p.imagen} alt={nombre} />
+          <FotoProducto imagen={p.imagen} />
         </div>
         <div className="ion-padding tie-ficha-producto">
           <h2>{nombre}</h2>
@@ -204,7 +223,7 @@ export function PantallaProducto({ producto }: { producto: Producto }) {
             {stock <= 0 ? "Agotado por ahora" : stock <= 5 ? `Quedan ${stock} unidades` : "Disponible"}
           </p>
           {stock > 0 && q === 0 && (
-            <Boton grande onClick={() => _fijar(tienda, id, 1)}>
+            <Boton grande onClick={() => _fijar(tienda, id, 1) && foco.agregado()}>
               <Icono slot="start" icon={bagAddOutline} aria-hidden="true" />
               Agregar al carrito
             </Boton>
@@ -212,7 +231,7 @@ export function PantallaProducto({ producto }: { producto: Producto }) {
           {q > 0 && (
             <>
               <p className="tie-en-carrito">En tu carrito</p>
-              <Cantidad id={id} nombre={nombre} grande />
+              <Cantidad id={id} nombre={nombre} grande refMas={foco.ref} />
             </>
           )}
         </div>
@@ -280,7 +299,7 @@ function LineaCarrito({ producto }: { producto: Producto }) {
       <Tarjeta relleno={12}>
         <div className="tie-contenido-linea">
           <div className="tie-marco-foto">
-            <FotoProducto imagen={producto.imagen} alt={nombre} />
+            <FotoProducto imagen={producto.imagen} />
           </div>
           <div className="tie-textos">
             <span className="tie-nombre-producto">{nombre}</span>
