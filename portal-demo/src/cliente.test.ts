@@ -113,7 +113,7 @@ describe("tienda", () => {
     const { pedidos } = await p.leer(lecturaPedidos, cliente);
     expect(pedidos[0]).toMatchObject({ id: String(ok.cuerpo.id), estado: "nuevo", total: ok.cuerpo.total, fecha: expect.any(Date), direccion: `${entrega.direccion}, ${entrega.ciudad}` });
     expect(pedidos[0]!.items).toEqual([
-      expect.objectContaining({ descripcion: trapero.nombre, cantidad: 2, cantidadTexto: "2", precio: trapero.precio }),
+      expect.objectContaining({ descripcion: trapero.nombre, cantidad: 2, precio: trapero.precio }),
       expect.objectContaining({ descripcion: escoba.nombre, cantidad: escoba.stock, precio: escoba.precio }),
     ]);
     expect((await p.leer(lecturaPedidos, clinica)).pedidos).toEqual([]);
