@@ -9,7 +9,7 @@ import { arriba, boton, escanear, foto, jpeg, tarjeta } from "./jornada.ts";
 export type EnPantalla = (nombre: string) => Promise<void>;
 
 /** Signs in by the form and waits for `listo`. */
-export async function entrar(page: Page, cuenta: { email: string; clave: string }, listo: string): Promise<void> {
+export async function entrar(page: Page, cuenta: { email: string; clave: string }, listo: string | RegExp): Promise<void> {
   await page.goto("/");
   await page.getByLabel("Correo").fill(cuenta.email);
   await page.getByLabel("Contraseña", { exact: true }).fill(cuenta.clave);
