@@ -85,6 +85,11 @@ function _urlBaseSegura(urlBase: string): boolean {
   } catch {
     return false;
   }
+  return direccionSegura(url);
+}
+
+/** https, or plain http to this machine (a developer's portal, the emulator's host): what may carry anything of the app's. */
+export function direccionSegura(url: URL): boolean {
   return url.protocol === "https:" || (url.protocol === "http:" && _HOSTS_LOCALES.has(url.hostname));
 }
 

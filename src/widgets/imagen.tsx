@@ -7,7 +7,7 @@ import { useCallback, useEffect, useState, type CSSProperties } from "react";
 import { vigilarCercania } from "./cercania.ts";
 import { Icono } from "./icono.ts";
 import { imageOutline } from "ionicons/icons";
-import type { Api } from "../dominio/api.ts";
+import { direccionSegura, type Api } from "../dominio/api.ts";
 import { diferida } from "../armazon/diferida.tsx";
 import { abrir } from "../armazon/navegacion.tsx";
 import { useEstado } from "../dominio/use_estado.ts";
@@ -30,13 +30,13 @@ function conSesion(url: URL, api: Api): boolean {
 
 /**
  * A picture's address the portal sent, made absolute against the portal's, when
- * the app may load it: an https one, or one on the portal's own origin (plain
- * http on a developer's machine). Never `javascript:`, `data:`, `file:` nor
- * plain http to another host.
+ * the app may load it: an https one, one on the portal's own origin, or plain
+ * http on a developer's machine, as for the portal itself. Never `javascript:`,
+ * `data:`, `file:` nor plain http to another host.
  */
 export function direccionImagen(src: string, api: Api): URL | null {
   const url = _absoluta(src, api);
-  return url !== null && (url.protocol === "https:" || conSesion(url, api)) ? url : null;
+  return url !== null && (direccionSegura(url) || conSesion(url, api)) ? url : null;
 }
 
 /** Why an image could not be had: no answer, an answer that is not the file, or bytes that are no image. */
