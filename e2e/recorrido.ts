@@ -18,7 +18,7 @@ export async function entrar(page: Page, cuenta: { email: string; clave: string 
 }
 
 /** The screen on top, once its title shows and its first load has ended. */
-async function pantallaLista(page: Page, titulo: string | RegExp): Promise<void> {
+export async function pantallaLista(page: Page, titulo: string | RegExp): Promise<void> {
   await expect(arriba(page).getByRole("banner").getByRole("heading", { level: 1, name: titulo })).toBeVisible();
   await expect(arriba(page).getByRole("progressbar", { name: "Cargando" })).toHaveCount(0);
 }
