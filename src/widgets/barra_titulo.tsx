@@ -5,17 +5,17 @@
 // takes the focus as it opens, so the reader says where the person landed.
 // On a pushed screen it leads with a back arrow that does what the back key does,
 // unless the screen puts its own button there (`inicio`); `children` go at the
-// end (actions, the queue button), as `BotonBarra`s.
+// end (actions, the queue button), as `BotonBarra`s. `negra` over a photo.
 import type { ReactNode } from "react";
 import { arrowBack } from "ionicons/icons";
 import { Icono } from "./icono.ts";
 import { teclaAtras, usePantalla, useTituloEnfocable } from "../armazon/navegacion.tsx";
 
-export function BarraTitulo({ titulo, inicio, children }: { titulo: ReactNode; inicio?: ReactNode; children?: ReactNode }) {
+export function BarraTitulo({ titulo, inicio, negra = false, children }: { titulo: ReactNode; inicio?: ReactNode; negra?: boolean; children?: ReactNode }) {
   const { apilada } = usePantalla();
   const enfocable = useTituloEnfocable();
   return (
-    <header className="barra-titulo">
+    <header className={negra ? "barra-titulo negra" : "barra-titulo"}>
       {inicio ?? (apilada && <BotonBarra etiqueta="Volver" icono={arrowBack} alTocar={teclaAtras} />)}
       <h1 ref={enfocable} tabIndex={-1} className="titulo-barra">
         {titulo}

@@ -134,7 +134,7 @@ export function PantallaVisor({ src, alt, textos = {} }: { src: string; alt: str
 
   return (
     <>
-      <BarraTitulo titulo={titulo} inicio={<BotonBarra etiqueta="Cerrar" icono={close} alTocar={() => pantalla.cerrar()} />}>
+      <BarraTitulo titulo={titulo} negra inicio={<BotonBarra etiqueta="Cerrar" icono={close} alTocar={() => pantalla.cerrar()} />}>
         <BotonBarra etiqueta="Alejar" icono={remove} alTocar={alejar} />
         <BotonBarra etiqueta="Acercar" icono={add} alTocar={acercar} />
       </BarraTitulo>
