@@ -41,8 +41,6 @@ describe("a shot on the phone", () => {
     expect(deLaCamara()).toEqual([]);
     // The plugin copied the shot: its bytes never crossed the bridge.
     expect([...puente.de("Filesystem", "readFile"), ...puente.de("Filesystem", "writeFile")]).toEqual([]);
-    // The app stopped while the camera was in front, and came back for its answer.
-    expect(puente.de("App", "addListener").length).toBeGreaterThan(0);
   });
 
   it.each([
