@@ -176,7 +176,7 @@ const _HOLGURA_NOTA_MS = 2_000;
  * back after Android closed the app behind the camera (as the screen would have),
  * and then deletes what the camera left behind. A noted shot whose answer never
  * comes is the camera's newest file written since the note, recorded the same
- * way; with none, the person is told it was lost. The answer stops it.
+ * way; with none, the person is told it was lost. What it returns stops it.
  */
 export function vigilarFotos(
   estado: EstadoFotos,
@@ -206,7 +206,8 @@ export function vigilarFotos(
     }),
   );
   let reloj: ReturnType<typeof setTimeout> | undefined;
-  void escucha.oyendo.then(() => {
+  // A listener the phone refused hears nothing: the window runs all the same.
+  void escucha.oyendo.catch(() => undefined).then(() => {
     if (dejado) return;
     reloj = setTimeout(() => {
       let barrerHasta = Number.POSITIVE_INFINITY;
