@@ -227,7 +227,7 @@ export function vigilarFotos(
         if (nota.hora !== null) barrerHasta = nota.hora - _HOLGURA_NOTA_MS;
       });
       enOrden(async () => {
-        if (!dejado && _enCurso === 0) await _barrer(estado.archivos, barrerHasta);
+        if (_enCurso === 0) await _barrer(estado.archivos, barrerHasta, () => !dejado);
       });
     }, espera);
   });
@@ -246,9 +246,11 @@ async function _archivoDeLaNota(hora: number) {
   return sobrantes.filter((s) => s.bytes > 0 && s.hora >= desde).sort((a, b) => b.hora - a.hora)[0];
 }
 
-/** Deletes the camera's leftovers last changed before `hasta`. */
-async function _barrer(archivos: Archivos, hasta: number): Promise<void> {
+/** Deletes the camera's leftovers last changed before `hasta`, while `sigue` holds (a stopped watch deletes nothing more). */
+async function _barrer(archivos: Archivos, hasta: number, sigue: () => boolean): Promise<void> {
+  if (!sigue()) return;
   for (const s of await sobrantesDeCamara().catch(() => [])) {
+    if (!sigue()) return;
     if (s.hora < hasta) await borrarSinFallo(archivos, s.ruta);
   }
 }
