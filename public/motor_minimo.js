@@ -3,7 +3,6 @@
 // reads only Google's WebView (on Huawei's it lets any version through), so this
 // check is the one every provider passes by. Written for the oldest engines: no
 // arrow functions, no let.
-/* global location */
 (function () {
   var basta =
     typeof structuredClone === "function" && typeof Object.hasOwn === "function" && typeof Array.prototype.at === "function";
