@@ -29,7 +29,6 @@ function camara(page: Page) {
   });
 }
 
-
 test("the scanner lets the camera go while the app is in the background, and reads again once it is back or its stream ended", async ({ portal }) => {
   test.setTimeout(90_000);
   const { contexto, page } = await abrirApp(portal, mkdtempSync(join(DIR_PRUEBAS, "perfil-")), feedTardio());

@@ -9,7 +9,6 @@ test.beforeEach(async ({ portal }) => {
   await portal.reiniciar();
 });
 
-
 test("leaving the app without signal and with a record waiting leaves a notice to read on return, once", async ({ portal }) => {
   test.setTimeout(60_000);
   const { contexto, page } = await abrirApp(portal, mkdtempSync(join(DIR_PRUEBAS, "perfil-")), feed(LOBBY.textoQr));

@@ -4,7 +4,6 @@
 // check is the one every provider passes by. Written for the oldest engines: no
 // arrow functions, no let.
 (function () {
-  var basta =
-    typeof structuredClone === "function" && typeof Object.hasOwn === "function" && typeof Array.prototype.at === "function";
+  var basta = typeof structuredClone === "function" && typeof Object.hasOwn === "function" && typeof Array.prototype.at === "function";
   if (!basta) location.replace("sin_webview.html");
 })();

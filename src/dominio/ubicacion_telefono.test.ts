@@ -23,5 +23,4 @@ describe("a scan's fix on the phone", () => {
     // Nothing asked the person again.
     expect(puente.de("Geolocation", "requestPermissions")).toEqual([]);
   });
-
 });
