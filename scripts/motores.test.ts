@@ -30,7 +30,7 @@ function _cumple(v: Version, comparador: string): boolean {
 }
 
 /** A range of npm's engines field: alternatives by "||", each a list of comparators ("1.2 - 3" aside, which none here uses). */
-export function cumpleRango(v: Version, rango: string): boolean {
+function cumpleRango(v: Version, rango: string): boolean {
   if (rango.trim() === "*" || rango.trim() === "") return true;
   const juntos = rango.replace(/(>=|<=|>|<|\^|~|=)\s+/g, "$1");
   return juntos.split("||").some((alternativa) => alternativa.trim().split(/\s+/).every((c) => _cumple(v, c.replace(/\.x$/, ""))));
