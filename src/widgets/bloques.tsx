@@ -5,6 +5,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { Icono } from "./icono.ts";
 import { chevronForward } from "ionicons/icons";
 import { TONOS } from "./tonos.ts";
+import { SinCortes } from "./sin_cortes.tsx";
 
 export function TituloSeccion({ children }: { children: ReactNode }) {
   return <h2 className="titulo-seccion">{children}</h2>;
@@ -82,7 +83,9 @@ export function BotonAcceso({
       <Icono icon={icono} aria-hidden="true" className="icono-acceso" />
       <span className="cuerpo-boton-acceso">
         <span className="titulo-boton-acceso">{titulo}</span>
-        <span className="subtitulo-boton-acceso">{subtitulo}</span>
+        <span className="subtitulo-boton-acceso">
+          <SinCortes texto={subtitulo} />
+        </span>
       </span>
       <Icono icon={chevronForward} aria-hidden="true" className="chevron-acceso" />
     </button>

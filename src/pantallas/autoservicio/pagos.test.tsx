@@ -152,7 +152,9 @@ describe("PantallaPagos", () => {
     fireEvent.click(banner);
     expect(await esperarMensaje("Ya usaste el anticipo de diciembre. El próximo mes podrás pedir de nuevo.")).toMatchObject({ error: false });
     expect(pantallasAbiertas()).toBe(1);
-    expect(screen.getByText("Puedes pedir hasta el 30% de tu salario al mes ($ 350.000). Se descuenta de tu nómina.")).toBeTruthy();
+    // Its amount is kept whole on one line: the sentence is one paragraph of pieces.
+    const nota = "Puedes pedir hasta el 30% de tu salario al mes ($ 350.000). Se descuenta de tu nómina.";
+    expect(screen.getByText((_, e) => e?.tagName === "P" && e.textContent === nota)).toBeTruthy();
   });
 
   it("a load that fails before any data shows its message; a failed refresh after data keeps the data and says nothing", async () => {
@@ -237,7 +239,7 @@ describe("the advance form", () => {
 
   it("the field keeps digits only, grouped by thousands as typed; nothing or zero asks for a value, one peso over the limit names the limit", async () => {
     const m = await abrirFormulario();
-    expect(screen.getByText("$ 250.000")).toBeTruthy();
+    expect(screen.getByText("Puedes pedir hasta").parentElement!.textContent).toContain("$ 250.000");
     expect(screen.getByText("en diciembre (máximo 30% de tu salario)")).toBeTruthy();
     escribirValor("12a.3-4 ");
     expect(document.querySelector<HTMLIonInputElement>("ion-input")!.value).toBe("1.234");

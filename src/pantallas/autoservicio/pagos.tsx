@@ -33,6 +33,7 @@ import { Cargando } from "../../widgets/ruedita.tsx";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
 import { TarjetaSolicitud } from "./comun.tsx";
 import { FormularioAnticipo } from "./anticipo.tsx";
+import { SinCortes } from "../../widgets/sin_cortes.tsx";
 
 
 const _SIN_CONEXION = "Sin conexión. Revisa tu internet e inténtalo de nuevo.";
@@ -153,7 +154,7 @@ function Fila({ etiqueta, valor, resaltada = false }: { etiqueta: string; valor:
   return (
     <div data-fila={etiqueta} className={resaltada ? "aut-fila-resumen aut-resaltada" : "aut-fila-resumen"}>
       <span>{etiqueta}</span>
-      <span className="aut-monto">{pesos(valor)}</span>
+      <span className="aut-monto"><SinCortes texto={pesos(valor)} /></span>
     </div>
   );
 }
@@ -163,7 +164,7 @@ function Linea({ etiqueta, valor }: { etiqueta: string; valor: number }) {
   return (
     <div data-linea className="aut-linea-pago">
       <span>{etiqueta}</span>
-      <span className="aut-monto">{pesos(valor)}</span>
+      <span className="aut-monto"><SinCortes texto={pesos(valor)} /></span>
     </div>
   );
 }
@@ -187,10 +188,12 @@ function TarjetaPago({
       <Tarjeta>
         <div data-pago={pago.id}>
           <div className="aut-cabeza-solicitud">
-            <span className="aut-valor-pago">{pesos(pago.valorTotal)}</span>
+            <span className="aut-valor-pago"><SinCortes texto={pesos(pago.valorTotal)} /></span>
             <EtiquetaEstado texto={confirmado ? "Recibido" : "Pagado"} tono={confirmado ? "ok" : "pendiente"} />
           </div>
-          <p className="aut-datos-pago">{`${pago.fechaTexto} · ${pago.metodo}${referencia === null ? "" : ` · ${referencia}`}`}</p>
+          <p className="aut-datos-pago">
+            <SinCortes texto={`${pago.fechaTexto} · ${pago.metodo}${referencia === null ? "" : ` · ${referencia}`}`} />
+          </p>
           <EnTramos elementos={pago.servicios} clave={(_s, i) => i}>
             {(s) => <Linea etiqueta={s.titulo} valor={s.valor} />}
           </EnTramos>
@@ -226,7 +229,7 @@ function FilaServicio({ servicio, ultima }: { servicio: ServicioPagado; ultima: 
         {nota !== null && <div className="aut-nota-servicio">{nota}</div>}
       </div>
       <div className="aut-valor-servicio">
-        <span className="aut-monto">{pesos(servicio.valor)}</span>
+        <span className="aut-monto"><SinCortes texto={pesos(servicio.valor)} /></span>
         <EtiquetaEstado texto={servicio.estadoTexto} tono={tonoDe("servicioBolsa", servicio.estado)} />
       </div>
     </div>
@@ -266,7 +269,7 @@ function SeccionAnticipo({
             separado={false}
           />
           <p className="aut-nota-pequena aut-bajo-anticipo">
-            {`Puedes pedir hasta el ${anticipo.porcentaje}% de tu salario al mes (${pesos(anticipo.tope)}). Se descuenta de tu nómina.`}
+            <SinCortes texto={`Puedes pedir hasta el ${anticipo.porcentaje}% de tu salario al mes (${pesos(anticipo.tope)}). Se descuenta de tu nómina.`} />
           </p>
         </>
       )}

@@ -32,6 +32,7 @@ import { AvisoBorrador, useBorrador } from "../../widgets/borrador.tsx";
 import { LOCALE_CONTROLES, diaElegido, elegirFecha, elegirHora, type HoraMinuto } from "../../widgets/selector_fecha.ts";
 import { MensajeCampo } from "../../widgets/bloques.tsx";
 import { useEnviar } from "./comun.tsx";
+import { SinCortes } from "../../widgets/sin_cortes.tsx";
 
 
 /** Kinds that are always whole days: for them the hours switch does not count. */
@@ -288,10 +289,10 @@ function CamposFecha({
         ) : (
           <>
             <BotonElegir icono={calendarOutline} alTocar={() => void elegir.elegirDia(true)}>
-              {`Desde ${_fechaCorta.format(p.desde)}`}
+              <SinCortes texto={`Desde ${_fechaCorta.format(p.desde)}`} />
             </BotonElegir>
             <BotonElegir icono={calendarOutline} alTocar={() => void elegir.elegirDia(false)}>
-              {`Hasta ${_fechaCorta.format(p.hasta)}`}
+              <SinCortes texto={`Hasta ${_fechaCorta.format(p.hasta)}`} />
             </BotonElegir>
           </>
         )}
@@ -303,10 +304,10 @@ function CamposFecha({
         <>
           <div className="aut-fila-elegir aut-horas">
             <BotonElegir icono={timeOutline} alTocar={() => void elegir.elegirTiempo(true)}>
-              {`De ${horaTexto(_hhmm(p.horaDesde))}`}
+              <SinCortes texto={`De ${horaTexto(_hhmm(p.horaDesde))}`} />
             </BotonElegir>
             <BotonElegir icono={timeOutline} alTocar={() => void elegir.elegirTiempo(false)}>
-              {`A ${horaTexto(_hhmm(p.horaHasta))}`}
+              <SinCortes texto={`A ${horaTexto(_hhmm(p.horaHasta))}`} />
             </BotonElegir>
           </div>
           {errorDe("hora_inicio")}

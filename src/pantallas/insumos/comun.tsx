@@ -9,6 +9,7 @@ import { EtiquetaEstado, LineaError, Tarjeta } from "../../widgets/bloques.tsx";
 import { tonoDe } from "../../widgets/tonos.ts";
 import { decimal } from "../../ayudas/lectura.ts";
 import type { ConPrecio, ResumenPedido } from "../../dominio/datos/insumos.ts";
+import { SinCortes } from "../../widgets/sin_cortes.tsx";
 
 /**
  * An amount in whole cents. Totals are added up in cents and compared as such:
@@ -46,7 +47,7 @@ export function TarjetaPedido({
     <button type="button" className="ins-tarjeta-pedido" onClick={alTocar}>
       <div className="ins-cuerpo-pedido">
         <div className="ins-titulo-pedido">Insumos de {pedido.mesTexto}</div>
-        <div className="ins-partes-pedido">{partes.join(" · ")}</div>
+        <div className="ins-partes-pedido"><SinCortes texto={partes.join(" · ")} /></div>
         {pedido.ajustado && <div className="ins-ajustado">El cliente ajustó cantidades</div>}
       </div>
       <EtiquetaEstado texto={pedido.estadoTexto} tono={tonoDe("insumos", pedido.estado)} />

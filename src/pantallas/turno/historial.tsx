@@ -11,6 +11,7 @@ import { useDocumento } from "../../widgets/documento.tsx";
 import { historial as lecturaHistorial, type TurnoPasado } from "../../dominio/datos/turno.ts";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import "./turno.css";
+import { SinCortes } from "../../widgets/sin_cortes.tsx";
 
 /** 125 → "2 h 5 min". */
 function _duracion(minutos: number): string {
@@ -73,7 +74,7 @@ function TarjetaTurno({ turno }: { turno: TurnoPasado }) {
         {inicio && <div className="texto-secundario tur-fecha-historial">{fechaLarga(inicio)}</div>}
         <div className="tur-sede-historial">{`${turno.sede} · ${turno.cliente}`}</div>
         <div data-detalle className="tur-detalle-historial">
-          {_detalle(turno, inicio)}
+          <SinCortes texto={_detalle(turno, inicio)} />
         </div>
       </Tarjeta>
     </div>
