@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { portalDePrueba } from "./cliente_prueba.ts";
+import { formacion } from "../../src/dominio/datos/formacion.ts";
 
 const p = portalDePrueba();
 let andres = "";
@@ -15,9 +16,10 @@ describe("formación", () => {
   it("la inducción vencida bloquea el día hasta completar el curso", async () => {
     const dia = (await p.get("/empleado/hoy", andres)).cuerpo;
     expect(dia.formacion).toMatchObject({ bloqueado: true, motivo: expect.stringContaining("Seguridad y salud en el trabajo") });
-    const lista = (await p.get("/empleado/formacion", andres)).cuerpo;
+    const lista = await p.leer(formacion, andres);
     expect(lista.bloqueado).toBe(true);
-    expect(lista.cursos[0]).toMatchObject({ id: 1, estado: "vencida", materiales: 3, vistos: 0, preguntas: 4, puntaje: null });
+    expect(lista.cursos[0]).toMatchObject({ id: 1, estado: "vencida", materiales: 3, vistos: 0, preguntas: 4, respondido: false });
+    expect(lista.cursos.every((c) => c.titulo !== "" && c.tipoTexto !== "" && c.estadoTexto !== "" && c.plazo !== "")).toBe(true);
     const detalle = await curso();
     expect(detalle.preguntas[0]).not.toHaveProperty("correctas");
     expect(detalle.puede_completar).toBe(false);

@@ -17,7 +17,7 @@ const PREGUNTAS = [
 ];
 
 async function montar(respuesta: Respuesta, curso: Record<string, unknown> = { preguntas: PREGUNTAS, puntaje_minimo: 75 }) {
-  const m = await montarPantalla(<PantallaCuestionario ruta={RUTA} curso={curso} />, { rutas: { [`POST ${RUTA}/cuestionario`]: respuesta } });
+  const m = await montarPantalla(<PantallaCuestionario id={4} curso={curso} />, { rutas: { [`POST ${RUTA}/cuestionario`]: respuesta } });
   const enviados = () => m.portal.recibidas.filter((r) => r.clave === `POST ${RUTA}/cuestionario`).map((r) => r.cuerpo);
   return { ...m, enviados };
 }

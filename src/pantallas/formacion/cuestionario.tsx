@@ -6,13 +6,14 @@ import { IonCheckbox } from "../../ionic/casilla.ts";
 import { IonRadio, IonRadioGroup } from "../../ionic/radio.ts";
 import { trophy } from "ionicons/icons";
 import { comoApiError } from "../../dominio/api.ts";
+import { enviarCuestionario } from "../../dominio/datos/formacion.ts";
 import type { Objeto } from "../../dominio/estado.ts";
 import { usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { avisar, dialogo } from "../../widgets/dialogos.ts";
 import { colores } from "../../tema.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
-import { entero, esObjeto, lista, objetos, texto } from "../../ayudas/lectura.ts";
+import { entero, lista, objetos, texto } from "../../ayudas/lectura.ts";
 import { numero } from "../../ayudas/formato.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useEnVuelo } from "../../widgets/en_vuelo.ts";
@@ -86,7 +87,7 @@ function useRespuestas(preguntas: Objeto[]) {
   return { respuestas, textos, incorrectas, setIncorrectas, cambiar, marcar, escribir, cuerpo, sinEnviar, marcadas };
 }
 
-export function PantallaCuestionario({ ruta, curso }: { ruta: string; curso: Objeto }) {
+export function PantallaCuestionario({ id, curso }: { id: number; curso: Objeto }) {
   const estado = useEstado();
   const pantalla = usePantalla();
   const { sigueMostrada } = pantalla;
@@ -103,8 +104,7 @@ export function PantallaCuestionario({ ruta, curso }: { ruta: string; curso: Obj
       setEnviando(true);
       let resultado: Objeto;
       try {
-        const r = await estado.api.post(`${ruta}/cuestionario`, cuerpo);
-        resultado = esObjeto(r.resultado) ? r.resultado : {};
+        resultado = await enviarCuestionario(estado.api, id, cuerpo);
       } catch (fallo) {
         if (!sigueMostrada()) return;
         setEnviando(false);

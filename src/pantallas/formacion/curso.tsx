@@ -8,6 +8,7 @@ import { Icono } from "../../widgets/icono.ts";
 import { Ruedita } from "../../widgets/ruedita.tsx";
 import { checkmark, documentTextOutline, openOutline, play, ribbon } from "ionicons/icons";
 import { comoApiError, respuestaInesperada, type Api } from "../../dominio/api.ts";
+import { completarCurso, pedirCurso, reportarMaterial } from "../../dominio/datos/formacion.ts";
 import type { Objeto } from "../../dominio/estado.ts";
 import { diferida } from "../../armazon/diferida.tsx";
 import { abrir, usePantalla } from "../../armazon/navegacion.tsx";
@@ -50,7 +51,6 @@ function useCurso(id: number) {
   // Every request that answers with the course takes a number; only the newest one's
   // answer is drawn, so a late answer to an older report cannot undo a newer one.
   const ultima = useRef(0);
-  const ruta = `/empleado/formacion/${id}`;
 
   /** Draws the course of an answer; false when the answer holds none (or is not the newest). */
   const usar = useCallback(
@@ -71,20 +71,19 @@ function useCurso(id: number) {
   const cargar = useCallback(async () => {
     const numero = ++ultima.current;
     try {
-      const r = await estado.api.get(ruta);
+      const curso = await pedirCurso(estado.api, id);
       // An answer without a course would leave the spinner turning for ever: it is an error like any other.
-      if (!usar(r.curso, numero) && !esObjeto(r.curso)) throw respuestaInesperada();
+      if (!usar(curso, numero) && curso === null) throw respuestaInesperada();
     } catch (fallo) {
       if (sigueMostrada() && numero === ultima.current) setError(comoApiError(fallo).mensaje);
     }
-  }, [estado, ruta, usar, sigueMostrada]);
+  }, [estado, id, usar, sigueMostrada]);
 
   /** Reports a material opened or seen; a failure is said and the course on screen stays. */
   const progreso = async (materialId: number, accion: "abrir" | "visto"): Promise<void> => {
     const numero = ++ultima.current;
     try {
-      const r = await estado.api.post(`${ruta}/material/${materialId}`, { accion });
-      usar(r.curso, numero);
+      usar(await reportarMaterial(estado.api, id, materialId, accion), numero);
     } catch (fallo) {
       if (sigueMostrada()) void avisar(comoApiError(fallo).mensaje, { error: true });
     }
@@ -115,13 +114,12 @@ function useCurso(id: number) {
     if (!esperas.current.has(materialId)) esperas.current.set(materialId, Date.now() + minutos * 60_000);
   };
 
-  return { curso, error, ruta, cargar, progreso, esperaDe, esperarMinutos, redibujar };
+  return { curso, error, id, cargar, progreso, esperaDe, esperarMinutos, redibujar };
 }
 
 /** Opening a material: the lesson in the app's player, or a document or link outside it, then what the course learns of it. */
 function useAbrirMaterial(c: ReturnType<typeof useCurso>) {
   const { sigueMostrada } = usePantalla();
-  const { ruta } = c;
   return async (material: Objeto) => {
     const materialId = entero(material.id);
     const tipo = texto(material.tipo);
@@ -129,7 +127,7 @@ function useAbrirMaterial(c: ReturnType<typeof useCurso>) {
       // The lesson's last progress report goes out as it closes: the course is read after it.
       let alSalir: (envio: Promise<unknown>) => void = () => {};
       const salida = new Promise<unknown>((listo) => (alSalir = listo));
-      await abrir(<PantallaVideo ruta={`${ruta}/material/${materialId}`} material={material} alSalir={alSalir} />);
+      await abrir(<PantallaVideo curso={c.id} material={material} alSalir={alSalir} />);
       await salida;
       if (sigueMostrada()) await c.cargar();
       return;
@@ -147,12 +145,11 @@ export function PantallaCurso({ id }: { id: number }) {
   const estado = useEstado();
   const { sigueMostrada } = usePantalla();
   const c = useCurso(id);
-  const { ruta } = c;
   const _abrirMaterial = useAbrirMaterial(c);
 
   const _cuestionario = async () => {
     if (!c.curso) return;
-    const r = await abrir<boolean>(<PantallaCuestionario ruta={ruta} curso={c.curso} />);
+    const r = await abrir<boolean>(<PantallaCuestionario id={id} curso={c.curso} />);
     if (r === true && sigueMostrada()) await c.cargar();
   };
 
@@ -199,7 +196,7 @@ export function PantallaCurso({ id }: { id: number }) {
             </Tarjeta>
           ) : (
             <MarcarRealizada
-              ruta={ruta}
+              id={id}
               titulo={texto(curso.titulo)}
               tipoTexto={tipoTexto}
               puede={curso.puede_completar === true}
@@ -236,14 +233,14 @@ function Esperando({ error, alReintentar }: { error: string | null; alReintentar
 
 /** The card that marks the course as done, once the portal allows it and the person confirms. */
 function MarcarRealizada({
-  ruta,
+  id,
   titulo,
   tipoTexto,
   puede,
   conPreguntas,
   api,
 }: {
-  ruta: string;
+  id: number;
   titulo: string;
   tipoTexto: string;
   puede: boolean;
@@ -260,7 +257,7 @@ function MarcarRealizada({
     correr(async () => {
       setGuardando(true);
       try {
-        await api.post(`${ruta}/completar`, {});
+        await completarCurso(api, id);
         if (!sigueMostrada()) return;
         void avisar(`¡Listo! «${titulo}» quedó como realizada.`);
         pantalla.cerrar(true);

@@ -4,17 +4,16 @@
 import type { ReactNode } from "react";
 import { Icono } from "../../widgets/icono.ts";
 import { lockClosed } from "ionicons/icons";
-import type { Objeto } from "../../dominio/estado.ts";
 import { diferida } from "../../armazon/diferida.tsx";
 import { abrir, usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { EtiquetaEstado } from "../../widgets/bloques.tsx";
 import { tonoDe } from "../../widgets/tonos.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
-import { entero, objetos, texto } from "../../ayudas/lectura.ts";
 import { BotonCerrarSesion, confirmarSalida } from "../../widgets/botones_menu.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useDocumento } from "../../widgets/documento.tsx";
+import { formacion as lecturaFormacion, type ResumenCurso } from "../../dominio/datos/formacion.ts";
 import { useEnVuelo } from "../../widgets/en_vuelo.ts";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { TarjetaGris } from "../../widgets/bloques.tsx";
@@ -25,11 +24,8 @@ import "./formacion.css";
 const PantallaCurso = diferida(() => import("./curso.tsx"), "PantallaCurso");
 
 /** Steps of a course: its materials, plus one for the questionnaire; that one is done once answered. */
-function _pasos(curso: Objeto): { hechos: number; total: number } {
-  const materiales = entero(curso.materiales);
-  const vistos = entero(curso.vistos);
-  const preguntas = entero(curso.preguntas);
-  const respondido = curso.puntaje !== null && curso.puntaje !== undefined;
+function _pasos(curso: ResumenCurso): { hechos: number; total: number } {
+  const { materiales, vistos, preguntas, respondido } = curso;
   return {
     total: preguntas > 0 ? materiales + 1 : materiales,
     hechos: preguntas >= 1 && respondido ? vistos + 1 : vistos,
@@ -39,13 +35,13 @@ function _pasos(curso: Objeto): { hechos: number; total: number } {
 export function PantallaFormacion({ bloqueo = false }: { bloqueo?: boolean }) {
   const estado = useEstado();
   const { sigueMostrada } = usePantalla();
-  const { documento: _datos, error: _error, recargar: _cargar } = useDocumento(() => estado.api.get("/empleado/formacion"));
+  const { documento: _datos, error: _error, recargar: _cargar } = useDocumento(lecturaFormacion);
 
-  const _abrir = async (curso: Objeto) => {
+  const _abrir = async (curso: ResumenCurso) => {
     // The list reloads as the course closes, then the state learns, so the gate
     // lifts once the portal says so. After a course marked done, a refresh already
     // running may have read the portal before the change: that one is waited out.
-    const hecho = await abrir<boolean>(<PantallaCurso id={entero(curso.id)} />);
+    const hecho = await abrir<boolean>(<PantallaCurso id={curso.id} />);
     if (!sigueMostrada()) return;
     await _cargar();
     if (hecho === true) await estado.refrescarYEsperar();
@@ -57,11 +53,11 @@ export function PantallaFormacion({ bloqueo = false }: { bloqueo?: boolean }) {
     await estado.refrescar();
   };
 
-  const motivo = typeof _datos?.motivo === "string" ? _datos.motivo : estado.motivoBloqueo;
+  const motivo = _datos?.motivo ?? estado.motivoBloqueo;
   const conAviso = (bloqueo || _datos?.bloqueado === true) && motivo !== "";
-  const cursos = objetos(_datos?.cursos);
-  const porHacer = cursos.filter((c) => texto(c.estado) !== "completada");
-  const hechos = cursos.filter((c) => texto(c.estado) === "completada");
+  const cursos = _datos?.cursos ?? [];
+  const porHacer = cursos.filter((c) => c.estado !== "completada");
+  const hechos = cursos.filter((c) => c.estado === "completada");
 
   // A held employee can always sign out, even with an empty list or a failed load.
   const salida = bloqueo && <Salida />;
@@ -128,17 +124,17 @@ function AvisoBloqueo({ motivo }: { motivo: string }) {
   );
 }
 
-function TarjetaCurso({ curso, tono, alTocar }: { curso: Objeto; tono: string; alTocar: () => void }) {
+function TarjetaCurso({ curso, tono, alTocar }: { curso: ResumenCurso; tono: string; alTocar: () => void }) {
   const { hechos, total } = _pasos(curso);
-  const conProgreso = texto(curso.estado) !== "completada" && total > 0;
+  const conProgreso = curso.estado !== "completada" && total > 0;
   return (
     <button type="button" className="for-tarjeta-curso" data-tono={tono} onClick={alTocar}>
       <div className="for-cabeza">
-        <span className="for-tipo">{texto(curso.tipo_texto)}</span>
-        <EtiquetaEstado texto={texto(curso.estado_texto)} tono={tono} />
+        <span className="for-tipo">{curso.tipoTexto}</span>
+        <EtiquetaEstado texto={curso.estadoTexto} tono={tono} />
       </div>
-      <div className="for-titulo">{texto(curso.titulo)}</div>
-      <div className="for-plazo">{texto(curso.plazo)}</div>
+      <div className="for-titulo">{curso.titulo}</div>
+      <div className="for-plazo">{curso.plazo}</div>
       {conProgreso && (
         <>
           <div

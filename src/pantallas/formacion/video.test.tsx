@@ -28,7 +28,7 @@ async function montar({
   reemplazarReproductor(r.crear);
   let envio: Promise<unknown> | null = null;
   const m = await montarPantalla(
-    <PantallaVideo ruta={RUTA} material={{ id: 11, titulo: "Bienvenida", url, visto, segundos }} alSalir={(e) => (envio = e)} />,
+    <PantallaVideo curso={4} material={{ id: 11, titulo: "Bienvenida", url, visto, segundos }} alSalir={(e) => (envio = e)} />,
     { rutas: { [`POST ${RUTA}`]: reporte } },
   );
   const reportes = () => m.portal.recibidas.filter((p) => p.clave === `POST ${RUTA}`).map((p) => p.cuerpo);

@@ -9,6 +9,7 @@ import { Ruedita } from "../../widgets/ruedita.tsx";
 import "./formacion.css";
 import { pause, play, playBackOutline, playForwardOutline } from "ionicons/icons";
 import { comoApiError, type Api } from "../../dominio/api.ts";
+import { reportarLeccion } from "../../dominio/datos/formacion.ts";
 import type { Objeto } from "../../dominio/estado.ts";
 import { usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
@@ -37,7 +38,8 @@ const _entre = (x: number, min: number, max: number) => Math.min(Math.max(x, min
  */
 class _Leccion {
   readonly #api: Api;
-  readonly #ruta: string;
+  readonly #curso: number;
+  readonly #material: number;
   readonly #url: string;
   readonly #redibujar: () => void;
   #v: ReproductorVideo | null = null;
@@ -51,9 +53,10 @@ class _Leccion {
   #ultimoAvance = 0;
   #mensaje: string | null = null;
 
-  constructor(api: Api, ruta: string, material: Objeto, redibujar: () => void) {
+  constructor(api: Api, curso: number, material: Objeto, redibujar: () => void) {
     this.#api = api;
-    this.#ruta = ruta;
+    this.#curso = curso;
+    this.#material = entero(material.id);
     this.#url = texto(material.url);
     this.#redibujar = redibujar;
     this.#visto = material.visto === true;
@@ -157,7 +160,7 @@ class _Leccion {
   async #enviar(accion: "abrir" | "avance" | "visto"): Promise<boolean> {
     const cuerpo = { accion, segundos: Math.floor(this.#segundos), duracion: Math.floor(this.#dur) };
     try {
-      await this.#api.post(this.#ruta, cuerpo);
+      await reportarLeccion(this.#api, this.#curso, this.#material, cuerpo);
       return true;
     } catch (fallo) {
       if (accion === "visto" && !this.#cerrada) this.#mensaje = comoApiError(fallo).mensaje;
@@ -214,11 +217,12 @@ class _Leccion {
 }
 
 export function PantallaVideo({
-  ruta,
+  curso,
   material,
   alSalir,
 }: {
-  ruta: string;
+  /** The course's id; the lesson is `material` of it. */
+  curso: number;
   material: Objeto;
   /** Receives, as the screen closes, the last progress report (settled when it was answered). */
   alSalir?: (envio: Promise<unknown>) => void;
@@ -231,14 +235,14 @@ export function PantallaVideo({
   ultimoAlSalir.current = alSalir;
 
   useEffect(() => {
-    const l = new _Leccion(estado.api, ruta, material, () => {
+    const l = new _Leccion(estado.api, curso, material, () => {
       if (sigueMostrada()) redibujar();
     });
     setLeccion(l);
     void l.abrir();
     return () => ultimoAlSalir.current?.(l.salir());
     // One lesson per screen: a pushed screen keeps its props, and the session's api lives as long as the app.
-  }, [estado.api, ruta, material, sigueMostrada]);
+  }, [estado.api, curso, material, sigueMostrada]);
 
   const v = leccion?.listo ? leccion.reproductor : null;
   return (
