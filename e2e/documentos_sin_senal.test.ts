@@ -31,13 +31,25 @@ const PANTALLAS: [boton: string, titulo: string, contenido: (p: Page) => ReturnT
   ["Insumos", "Insumos", (p) => arriba(p).getByText("Valor mensual de insumos")],
   ["Facturas", "Facturas", (p) => arriba(p).getByText("FV-2087")],
   ["Tienda", "Tienda", (p) => arriba(p).getByText("Trapero microfibra profesional")],
-  ["Mis pedidos", "Mis pedidos", (p) => arriba(p).getByText(/Desinfectante de baños/).first()],
+  [
+    "Mis pedidos",
+    "Mis pedidos",
+    (p) =>
+      arriba(p)
+        .getByText(/Desinfectante de baños/)
+        .first(),
+  ],
 ];
 
 async function abrirYVolver(page: Page, boton: string, titulo: string, contenido: ReturnType<Page["getByText"]>, sinSenal: boolean) {
   await page.getByRole("button", { name: boton, exact: true }).click();
   await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText(titulo);
-  if (sinSenal) await expect(arriba(page).getByText(/^Sin conexión/).first()).toBeVisible();
+  if (sinSenal)
+    await expect(
+      arriba(page)
+        .getByText(/^Sin conexión/)
+        .first(),
+    ).toBeVisible();
   await expect(contenido).toBeVisible();
   await arriba(page).getByRole("button", { name: "Volver" }).click();
   await expect(page.getByRole("button", { name: boton, exact: true })).toBeVisible();

@@ -40,7 +40,7 @@ export function useAccion(): Accion {
   const { enVuelo, correr: enGuardia } = useEnVuelo();
 
   const enviar = useCallback(
-    async <R,>(mandar: () => Promise<R>, pasos: PasosAccion<R> = {}): Promise<R | undefined> => {
+    async <R>(mandar: () => Promise<R>, pasos: PasosAccion<R> = {}): Promise<R | undefined> => {
       const { pregunta, exito, sinConexion, alFallar, despues } = pasos;
       if (pregunta && (!(await confirmar(pregunta.titulo, pregunta.texto, pregunta.si)) || !sigueMostrada())) return undefined;
       let resultado: R | undefined;
@@ -64,7 +64,7 @@ export function useAccion(): Accion {
   );
 
   const correr = useCallback(
-    async <R,>(mandar: () => Promise<R>, pasos?: PasosAccion<R>): Promise<R | undefined> => {
+    async <R>(mandar: () => Promise<R>, pasos?: PasosAccion<R>): Promise<R | undefined> => {
       let resultado: R | undefined;
       await enGuardia(async () => {
         resultado = await enviar(mandar, pasos);

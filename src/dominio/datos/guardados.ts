@@ -32,14 +32,7 @@ function _clave(usuario: string, nombre: string): string {
  * shown, "" when none), unless the user is no longer signed in by the time it is
  * written (`vigente`), or it is too big (the older copy goes then: it is no longer the last).
  */
-export function guardarDocumento(
-  prefs: Preferencias,
-  usuario: string,
-  nombre: string,
-  clave: string,
-  json: Json,
-  vigente: () => boolean,
-): Promise<void> {
+export function guardarDocumento(prefs: Preferencias, usuario: string, nombre: string, clave: string, json: Json, vigente: () => boolean): Promise<void> {
   return _enOrden(async () => {
     if (!vigente()) return;
     const texto = JSON.stringify({ clave, documento: json });

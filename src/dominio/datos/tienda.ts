@@ -93,11 +93,7 @@ export interface PedidoRecibido {
 }
 
 /** Places the order: the delivery fields as typed (trimmed) and the cart's lines. */
-export async function enviarPedido(
-  api: Api,
-  entrega: Record<CampoEntrega, string>,
-  lineas: readonly { id: number; cantidad: number }[],
-): Promise<PedidoRecibido> {
+export async function enviarPedido(api: Api, entrega: Record<CampoEntrega, string>, lineas: readonly { id: number; cantidad: number }[]): Promise<PedidoRecibido> {
   const r = await api.post("/cliente/tienda/pedidos", {
     ...Object.fromEntries(CAMPOS_ENTREGA.map((k) => [k, entrega[k].trim()])),
     items: lineas.map((l) => ({ producto_id: l.id, cantidad: l.cantidad })),

@@ -91,14 +91,7 @@ export function FormularioAnticipo({ anticipo }: { anticipo: Anticipo }) {
           <div className="aut-valor-disponible">{pesos(_disponible)}</div>
           <div className="texto-secundario">{`en ${mes} (máximo ${anticipo.porcentaje}% de tu salario)`}</div>
         </div>
-        <IonInput
-          {...propiedadesCampo}
-          label="Valor que necesitas"
-          inputmode="numeric"
-          value={miles(valor)}
-          onIonInput={alEscribirValor}
-          disabled={_enviando}
-        >
+        <IonInput {...propiedadesCampo} label="Valor que necesitas" inputmode="numeric" value={miles(valor)} onIonInput={alEscribirValor} disabled={_enviando}>
           <span slot="start" aria-hidden="true">
             $&nbsp;
           </span>

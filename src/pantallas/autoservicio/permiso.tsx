@@ -8,14 +8,7 @@ import { CampoTexto } from "../../widgets/campo_texto.tsx";
 import { Icono } from "../../widgets/icono.ts";
 import { IonToggle } from "../../ionic/interruptor.ts";
 import { IonSelect, IonSelectOption } from "../../ionic/selector.ts";
-import {
-  calendarOutline,
-  cameraOutline,
-  close,
-  image,
-  imagesOutline,
-  timeOutline,
-} from "ionicons/icons";
+import { calendarOutline, cameraOutline, close, image, imagesOutline, timeOutline } from "ionicons/icons";
 import { useFotos } from "../../dominio/capturas.ts";
 import { usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
@@ -33,7 +26,6 @@ import { LOCALE_CONTROLES, diaElegido, elegirFecha, elegirHora, type HoraMinuto 
 import { MensajeCampo } from "../../widgets/bloques.tsx";
 import { useEnviar } from "./comun.tsx";
 import { SinCortes } from "../../widgets/sin_cortes.tsx";
-
 
 /** Kinds that are always whole days: for them the hours switch does not count. */
 const _SOLO_DIAS = new Set(["vacaciones", "no_remunerado"]);
@@ -202,8 +194,7 @@ export function FormularioPermiso({ tipos, tipo }: { tipos: TipoPermiso[]; tipo?
     (campos) => pedirPermiso(estado.api, campos, p.foto),
     borrador.olvidar,
     // "08:00" and "12:30" compare as their times do; the portal refuses the same.
-    (c): Record<string, string> =>
-      c.hora_inicio !== "" && c.hora_fin <= c.hora_inicio ? { hora_fin: "La hora final debe ser después de la inicial." } : {},
+    (c): Record<string, string> => (c.hora_inicio !== "" && c.hora_fin <= c.hora_inicio ? { hora_fin: "La hora final debe ser después de la inicial." } : {}),
   );
 
   const errorDe = (campo: string) => (envio.errores[campo] ? <MensajeCampo>{envio.errores[campo]}</MensajeCampo> : null);
@@ -270,15 +261,7 @@ export function FormularioPermiso({ tipos, tipo }: { tipos: TipoPermiso[]; tipo?
 }
 
 /** The days (one by hours, a range by days) and, by hours, the times; each with its field's message. */
-function CamposFecha({
-  permiso: p,
-  elegir,
-  errorDe,
-}: {
-  permiso: _Permiso;
-  elegir: ReturnType<typeof useElegir>;
-  errorDe: (campo: string) => ReactNode;
-}) {
+function CamposFecha({ permiso: p, elegir, errorDe }: { permiso: _Permiso; elegir: ReturnType<typeof useElegir>; errorDe: (campo: string) => ReactNode }) {
   return (
     <>
       <div className="aut-fila-elegir separado-arriba">
@@ -358,17 +341,7 @@ function Soporte({
   );
 }
 
-function BotonElegir({
-  icono,
-  desactivado = false,
-  alTocar,
-  children,
-}: {
-  icono: string;
-  desactivado?: boolean;
-  alTocar: () => void;
-  children: ReactNode;
-}) {
+function BotonElegir({ icono, desactivado = false, alTocar, children }: { icono: string; desactivado?: boolean; alTocar: () => void; children: ReactNode }) {
   return (
     <Boton variante="contorno" className="aut-elegir" disabled={desactivado} onClick={alTocar}>
       <Icono icon={icono} aria-hidden="true" />

@@ -117,19 +117,7 @@ export function PantallaFormularioInsumos({ cliente, mes }: { cliente: ClienteIn
 }
 
 /** The form's foot: the total against the monthly value, its bar, and the send button. */
-function PieFormulario({
-  total,
-  tope,
-  enviando,
-  desactivado,
-  alEnviar,
-}: {
-  total: number;
-  tope: number;
-  enviando: boolean;
-  desactivado: boolean;
-  alEnviar: () => void;
-}) {
+function PieFormulario({ total, tope, enviando, desactivado, alEnviar }: { total: number; tope: number; enviando: boolean; desactivado: boolean; alEnviar: () => void }) {
   const usado = tope > 0 ? Math.min(1, Math.max(0, total / tope)) : 0;
   const lleno = usado >= 1;
   return (
@@ -153,4 +141,3 @@ function PieFormulario({
     </div>
   );
 }
-
