@@ -26,7 +26,14 @@ async function ingresar(page: Page, cuenta: "cliente" | "clienteClinica"): Promi
 const PANTALLAS: [boton: string, titulo: string, contenido: (p: Page) => ReturnType<Page["getByText"]>][] = [
   ["Mis sedes hoy", "Mis sedes hoy", (p) => arriba(p).getByText("Torre Andino").first()],
   // Today's photos may be none: the empty line is the document too.
-  ["Fotos del servicio", "Fotos del servicio", (p) => arriba(p).getByText("No hay fotos para este día.").or(arriba(p).getByRole("button", { name: / · / }).first())],
+  [
+    "Fotos del servicio",
+    "Fotos del servicio",
+    (p) =>
+      arriba(p)
+        .getByText("No hay fotos para este día.")
+        .or(arriba(p).getByRole("button", { name: / · / }).first()),
+  ],
   ["Pedir un servicio", "Mis solicitudes", (p) => arriba(p).getByText("Vidrios de la fachada de la torre, pisos 1 a 3.")],
   ["Insumos", "Insumos", (p) => arriba(p).getByText("Valor mensual de insumos")],
   ["Facturas", "Facturas", (p) => arriba(p).getByText("FV-2087")],
