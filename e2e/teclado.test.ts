@@ -6,6 +6,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { demo, expect, test } from "./portal.ts";
 import { arriba } from "./jornada.ts";
+import { tapadoPorMensaje } from "./mensaje_libre.ts";
 
 test.use({ actionTimeout: 15_000 });
 
@@ -122,6 +123,8 @@ test("an employee's advance form by keyboard: typed, asked, sent, and the focus 
   await expect(titulo(page, "Anticipo de nómina")).toBeFocused();
   await tabularHasta(page, arriba(page).getByLabel("Valor que necesitas"));
   await page.keyboard.type("50000");
+  // Thousands grouped as typed, as the amounts around it read.
+  await expect(arriba(page).getByLabel("Valor que necesitas")).toHaveValue("50.000");
   await tabularHasta(page, arriba(page).getByLabel("Motivo (opcional)"));
   await page.keyboard.type("Una urgencia");
   const enviar = arriba(page).getByRole("button", { name: "Enviar solicitud" });
@@ -139,4 +142,6 @@ test("an employee's advance form by keyboard: typed, asked, sent, and the focus 
   await page.keyboard.press("Enter");
   await expect(titulo(page, "Mis pagos")).toBeVisible();
   await expect(solicitar).toBeFocused();
+  await expect(page.getByRole("status").filter({ hasText: "Anticipo solicitado." })).toBeVisible();
+  expect(await tapadoPorMensaje(page)).toEqual([]);
 });
