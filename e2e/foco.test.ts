@@ -26,7 +26,7 @@ function anillo(page: Page): Promise<{ quien: string; falla: string | null }> {
     };
     /** The first opaque background from `e` up. */
     const fondo = (e: Element | null): number[] => {
-      for (let n = e; n; n = n.parentElement ?? ((n.getRootNode() as ShadowRoot).host ?? null)) {
+      for (let n = e; n; n = n.parentElement ?? (n.getRootNode() as ShadowRoot).host ?? null) {
         const c = rgb(getComputedStyle(n).backgroundColor);
         if (c && c.a > 0.5) return c.v;
       }
@@ -80,5 +80,5 @@ test("every keyboard stop shows a ring that stands out, on the home, the request
   await page.getByRole("button", { name: "Cerrar sesión" }).click();
   await expect(page.getByRole("alertdialog")).toBeVisible();
   fallas["diálogo"] = await recorrer(page, 3);
-  expect(fallas).toEqual({ inicio: [], Solicitudes: [], "Mi formación": [], "diálogo": [] });
+  expect(fallas).toEqual({ inicio: [], Solicitudes: [], "Mi formación": [], diálogo: [] });
 });

@@ -28,7 +28,8 @@ export async function tapadoPorMensaje(page: Page): Promise<string[]> {
       const [x, y] = [b.left + b.width / 2, b.top + b.height / 2];
       if (b.width === 0 || b.height === 0 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
       const encima = document.elementFromPoint(x, y);
-      if (encima === null || !boton.contains(encima)) fallas.push(`${(boton.getAttribute("aria-label") ?? boton.textContent ?? "").trim()} bajo ${encima?.tagName.toLowerCase() ?? "nada"}`);
+      if (encima === null || !boton.contains(encima))
+        fallas.push(`${(boton.getAttribute("aria-label") ?? boton.textContent ?? "").trim()} bajo ${encima?.tagName.toLowerCase() ?? "nada"}`);
     }
     return fallas;
   });

@@ -61,11 +61,15 @@ for (const ancho of [390, 360]) {
     }
     // The leave form's day pickers, and its time pickers by hours.
     await arriba(page).getByText("Solicitudes", { exact: true }).first().click();
-    await arriba(page).getByRole("button", { name: /^Día no remunerado/ }).click();
+    await arriba(page)
+      .getByRole("button", { name: /^Día no remunerado/ })
+      .click();
     await expect(arriba(page).getByRole("button", { name: /^Hasta / })).toBeVisible();
     vistos["por días"] = await partidos(page);
     await page.keyboard.press("Escape");
-    await arriba(page).getByRole("button", { name: /^Permiso, cita médica u otro/ }).click();
+    await arriba(page)
+      .getByRole("button", { name: /^Permiso, cita médica u otro/ })
+      .click();
     await arriba(page).getByRole("switch", { name: "Es solo por unas horas" }).click();
     await expect(arriba(page).getByRole("button", { name: /^A / })).toBeVisible();
     vistos["por horas"] = await partidos(page);

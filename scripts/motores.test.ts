@@ -6,7 +6,10 @@ import { describe, expect, it } from "vitest";
 type Version = [number, number, number];
 
 function _version(texto: string): Version {
-  const [a = 0, b = 0, c = 0] = texto.replace(/^[v=]/, "").split(".").map((p) => (/^\d+$/.test(p) ? Number(p) : 0));
+  const [a = 0, b = 0, c = 0] = texto
+    .replace(/^[v=]/, "")
+    .split(".")
+    .map((p) => (/^\d+$/.test(p) ? Number(p) : 0));
   return [a, b, c];
 }
 
@@ -19,13 +22,20 @@ function _cumple(v: Version, comparador: string): boolean {
   const partes = resto.split(".").filter((p) => /^\d+$/.test(p)).length;
   const d = _comparar(v, base);
   switch (op) {
-    case ">=": return d >= 0;
-    case ">": return d > 0;
-    case "<=": return d <= 0;
-    case "<": return d < 0;
-    case "^": return d >= 0 && (base[0] > 0 ? v[0] === base[0] : v[1] === base[1]);
-    case "~": return d >= 0 && v[0] === base[0] && (partes < 2 || v[1] === base[1]);
-    default: return partes === 1 ? v[0] === base[0] : partes === 2 ? v[0] === base[0] && v[1] === base[1] : d === 0;
+    case ">=":
+      return d >= 0;
+    case ">":
+      return d > 0;
+    case "<=":
+      return d <= 0;
+    case "<":
+      return d < 0;
+    case "^":
+      return d >= 0 && (base[0] > 0 ? v[0] === base[0] : v[1] === base[1]);
+    case "~":
+      return d >= 0 && v[0] === base[0] && (partes < 2 || v[1] === base[1]);
+    default:
+      return partes === 1 ? v[0] === base[0] : partes === 2 ? v[0] === base[0] && v[1] === base[1] : d === 0;
   }
 }
 
@@ -33,7 +43,12 @@ function _cumple(v: Version, comparador: string): boolean {
 function cumpleRango(v: Version, rango: string): boolean {
   if (rango.trim() === "*" || rango.trim() === "") return true;
   const juntos = rango.replace(/(>=|<=|>|<|\^|~|=)\s+/g, "$1");
-  return juntos.split("||").some((alternativa) => alternativa.trim().split(/\s+/).every((c) => _cumple(v, c.replace(/\.x$/, ""))));
+  return juntos.split("||").some((alternativa) =>
+    alternativa
+      .trim()
+      .split(/\s+/)
+      .every((c) => _cumple(v, c.replace(/\.x$/, ""))),
+  );
 }
 
 describe("the Node that package.json declares", () => {
