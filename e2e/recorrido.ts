@@ -2,7 +2,7 @@
 // opened from its menu, its forms and its pictures, and left with the back key.
 // A test passes `enPantalla`, called on each screen once its first load has
 // ended, to check what it checks there.
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { demo, expect } from "./portal.ts";
 import { arriba, boton, escanear, foto, jpeg, tarjeta } from "./jornada.ts";
 
@@ -115,4 +115,13 @@ export async function recorrerCliente(page: Page, enPantalla: EnPantalla): Promi
   await enPantalla("photo viewer");
   await atras(page);
   await atras(page);
+}
+
+/** Tabs forward until `destino` has the focus; fails when it is not reached in `maximo` presses. */
+export async function tabularHasta(page: Page, destino: Locator, maximo = 60): Promise<void> {
+  for (let i = 0; i < maximo; i++) {
+    if (await destino.evaluate((e) => e === document.activeElement, undefined, { timeout: 2_000 }).catch(() => false)) return;
+    await page.keyboard.press("Tab");
+  }
+  throw new Error(`The keyboard never reached ${destino}: the focus is on ${await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120))}`);
 }

@@ -7,21 +7,13 @@ import type { Locator, Page } from "@playwright/test";
 import { demo, expect, test } from "./portal.ts";
 import { arriba } from "./jornada.ts";
 import { tapadoPorMensaje } from "./mensaje_libre.ts";
+import { tabularHasta } from "./recorrido.ts";
 
 test.use({ actionTimeout: 15_000 });
 
 test.beforeEach(async ({ portal }) => {
   await portal.reiniciar();
 });
-
-/** Tabs forward until `destino` has the focus; fails when it is not reached in `maximo` presses. */
-async function tabularHasta(page: Page, destino: Locator, maximo = 60): Promise<void> {
-  for (let i = 0; i < maximo; i++) {
-    if (await destino.evaluate((e) => e === document.activeElement).catch(() => false)) return;
-    await page.keyboard.press("Tab");
-  }
-  throw new Error(`The keyboard never reached ${destino}: the focus is on ${await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120))}`);
-}
 
 /** The title of the screen on top, which has the focus. */
 const titulo = (page: Page, nombre: string | RegExp) => arriba(page).getByRole("banner").getByRole("heading", { level: 1, name: nombre });

@@ -40,6 +40,9 @@ export function comoApiError(fallo: unknown): ApiError {
  * What a failed call says on a screen: the portal's own sentence, or the
  * screen's words for "no answer came" (each screen says what to do next).
  */
+/** What a list says when the portal did not answer, where its screen words it no other way. */
+export const SIN_CONEXION = "Sin conexión.";
+
 export function textoError(error: ApiError, sinConexion: string): string {
   return error.status === 0 ? sinConexion : error.mensaje;
 }

@@ -48,7 +48,7 @@ export function Contenido({ children, alRefrescar, relleno = true, desplazable =
             {refrescando ? <Ruedita /> : <Icono icon={arrowDown} />}
           </div>
         )}
-        {alRefrescar && carga.error !== null && <Reintentar conDocumento={carga.conDocumento} alTocar={() => refrescarYDecir(alRefrescar, cargas.leer)} />}
+        {alRefrescar && carga.error !== null && <BotonReintentar conDocumento={carga.conDocumento} alTocar={() => refrescarYDecir(alRefrescar, cargas.leer)} />}
         {children}
       </main>
       {pie}
@@ -75,10 +75,11 @@ function useCargas(): { actual: CargaCapa; leer: () => CargaCapa } {
 
 /**
  * Over a document that could not be loaded: the pull's refresh as a button, for
- * whoever does not know the gesture, and, over what an earlier load left on
- * screen, that it may be old. The screen itself says why it failed.
+ * whoever does not know the gesture (or has only a keyboard), and, over what an
+ * earlier load left on screen, that it may be old. The screen itself says why it
+ * failed. A screen whose list is no document of the layer (the store's) shows it itself.
  */
-function Reintentar({ conDocumento, alTocar }: { conDocumento: boolean; alTocar: () => Promise<void> }) {
+export function BotonReintentar({ conDocumento, alTocar }: { conDocumento: boolean; alTocar: () => Promise<void> }) {
   const [ocupado, setOcupado] = useState(false);
   const reintentar = () => {
     setOcupado(true);

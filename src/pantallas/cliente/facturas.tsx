@@ -10,7 +10,7 @@ import { avisar } from "../../widgets/dialogos.ts";
 import { pesos } from "../../ayudas/formato.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useDocumento } from "../../widgets/documento.tsx";
-import { textoError } from "../../dominio/api.ts";
+import { SIN_CONEXION, textoError } from "../../dominio/api.ts";
 import { facturas as lecturaFacturas, type Factura } from "../../dominio/datos/cliente.ts";
 import { FilaTitulo } from "./comun.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
@@ -46,7 +46,7 @@ export function SeccionFacturas() {
           </div>
         </div>
       )}
-      {d.error && <LineaError>{textoError(d.error, "Sin conexión.")}</LineaError>}
+      {d.error && <LineaError>{textoError(d.error, SIN_CONEXION)}</LineaError>}
       {facturas === null && d.error === null && <Cargando />}
       {facturas?.length === 0 && (
         <Tarjeta>

@@ -14,7 +14,7 @@ import { useDocumento } from "../../widgets/documento.tsx";
 import { useEnVuelo } from "../../widgets/en_vuelo.ts";
 import { ImagenProtegida, verImagen } from "../../widgets/imagen.tsx";
 import { elegirFecha } from "../../widgets/selector_fecha.ts";
-import { textoError } from "../../dominio/api.ts";
+import { SIN_CONEXION, textoError } from "../../dominio/api.ts";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { LineaError } from "../../widgets/bloques.tsx";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
@@ -66,7 +66,7 @@ export function SeccionFotos() {
           Fecha
         </Boton>
       </div>
-      {d.error && <LineaError>{textoError(d.error, "Sin conexión.")}</LineaError>}
+      {d.error && <LineaError>{textoError(d.error, SIN_CONEXION)}</LineaError>}
       {fotos === null && d.error === null && <Cargando />}
       {fotos?.length === 0 && <p className="cli-sin-fotos">No hay fotos para este día.</p>}
       {fotos !== null && fotos.length > 0 && (

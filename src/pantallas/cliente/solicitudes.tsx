@@ -5,7 +5,7 @@ import { Boton } from "../../widgets/boton.tsx";
 import { Icono } from "../../widgets/icono.ts";
 import { IonSelect, IonSelectOption } from "../../ionic/selector.ts";
 import { add, calendarOutline } from "ionicons/icons";
-import { textoError } from "../../dominio/api.ts";
+import { SIN_CONEXION, textoError } from "../../dominio/api.ts";
 import {
   enviarSolicitud,
   opcionesSolicitud,
@@ -47,7 +47,7 @@ export function SeccionSolicitudes() {
         {/* Room at the end so the floating button never covers the last card. */}
         <div className="cli-lista-solicitudes">
           <h2 className="cli-titulo-seccion-cliente">Servicios que nos has pedido</h2>
-          {d.error && <LineaError>{textoError(d.error, "Sin conexión.")}</LineaError>}
+          {d.error && <LineaError>{textoError(d.error, SIN_CONEXION)}</LineaError>}
           {solicitudes === null && d.error === null && <Cargando />}
           {solicitudes?.length === 0 && (
             <Tarjeta>

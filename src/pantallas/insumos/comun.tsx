@@ -8,6 +8,7 @@ import { add, remove } from "ionicons/icons";
 import { EtiquetaEstado, LineaError, Tarjeta } from "../../widgets/bloques.tsx";
 import { tonoDe } from "../../widgets/tonos.ts";
 import { decimal } from "../../ayudas/lectura.ts";
+import { SIN_CONEXION, textoError, type ApiError } from "../../dominio/api.ts";
 import type { ConPrecio, ResumenPedido } from "../../dominio/datos/insumos.ts";
 import { SinCortes } from "../../widgets/sin_cortes.tsx";
 
@@ -83,11 +84,11 @@ export function Contador({ nombre, cantidad, alMenos, alMas }: { nombre: string;
   );
 }
 
-/** The card that takes the place of a list whose load failed. */
-export function TarjetaError({ texto: mensaje }: { texto: string }) {
+/** The card that takes the place of a list whose load failed; without an answer, the app's one offline text. */
+export function TarjetaError({ error }: { error: ApiError }) {
   return (
     <Tarjeta>
-      <LineaError suelta>{mensaje}</LineaError>
+      <LineaError suelta>{textoError(error, SIN_CONEXION)}</LineaError>
     </Tarjeta>
   );
 }

@@ -45,7 +45,7 @@ export function PantallaInsumos() {
 
   let contenido;
   // An error hides what this visit showed; only the copy kept from an earlier one shows under it.
-  if (_error && !(guardado && _datos)) contenido = <TarjetaError texto={_error.mensaje} />;
+  if (_error && !(guardado && _datos)) contenido = <TarjetaError error={_error} />;
   else if (!_datos) contenido = <Cargando />;
   else {
     const { mesTexto: mes, clientes, pedidos } = _datos;
@@ -57,7 +57,7 @@ export function PantallaInsumos() {
     );
     contenido = (
       <>
-        {_error && <TarjetaError texto={_error.mensaje} />}
+        {_error && <TarjetaError error={_error} />}
         {porRecibir.length > 0 && (
           <>
             <TituloSeccion>Por recibir</TituloSeccion>
@@ -144,7 +144,7 @@ export function PantallaInsumosCliente() {
 
   let contenido;
   // An error hides what this visit showed; only the copy kept from an earlier one shows under it.
-  if (_error && !(guardado && _datos)) contenido = <TarjetaError texto={_error.mensaje} />;
+  if (_error && !(guardado && _datos)) contenido = <TarjetaError error={_error} />;
   else if (!_datos) contenido = <Cargando />;
   else {
     const { pedidos } = _datos;
@@ -157,7 +157,7 @@ export function PantallaInsumosCliente() {
     );
     contenido = (
       <>
-        {_error && <TarjetaError texto={_error.mensaje} />}
+        {_error && <TarjetaError error={_error} />}
         <div className="ins-recuadro-tope">
           <div className="ins-gris">Valor mensual de insumos</div>
           <div className="ins-valor-tope">{_datos.topeTexto}</div>

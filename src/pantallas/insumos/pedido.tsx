@@ -8,6 +8,7 @@ import { CampoTexto } from "../../widgets/campo_texto.tsx";
 import { Icono } from "../../widgets/icono.ts";
 import { cameraOutline, checkmarkCircleOutline, cubeOutline } from "ionicons/icons";
 import { useFotos } from "../../dominio/capturas.ts";
+import { SIN_CONEXION, textoError } from "../../dominio/api.ts";
 import { usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { EtiquetaEstado, LineaError, Tarjeta } from "../../widgets/bloques.tsx";
@@ -198,7 +199,7 @@ export function PantallaPedido({ id, esCliente }: { id: number; esCliente: boole
   if (vista === null) {
     cuerpo = error ? (
       <div className="ins-error-pedido">
-        <LineaError suelta>{error.mensaje}</LineaError>
+        <LineaError suelta>{textoError(error, SIN_CONEXION)}</LineaError>
       </div>
     ) : (
       <Cargando />

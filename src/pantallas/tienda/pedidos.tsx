@@ -3,7 +3,7 @@
 import { Boton } from "../../widgets/boton.tsx";
 import { Icono } from "../../widgets/icono.ts";
 import { receiptOutline, storefrontOutline } from "ionicons/icons";
-import { textoError } from "../../dominio/api.ts";
+import { SIN_CONEXION, textoError } from "../../dominio/api.ts";
 import { pedidos as lecturaPedidos, type Pedido } from "../../dominio/datos/tienda.ts";
 import { abrir, usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
@@ -31,7 +31,7 @@ export function PantallaMisPedidos() {
     <>
       <BarraTitulo titulo="Mis pedidos" />
       <Contenido alRefrescar={d.recargar}>
-        {d.error && <LineaError>{textoError(d.error, "Sin conexión.")}</LineaError>}
+        {d.error && <LineaError>{textoError(d.error, SIN_CONEXION)}</LineaError>}
         {_pedidos === null && d.error === null && <Cargando />}
         {_pedidos?.length === 0 && (
           <>

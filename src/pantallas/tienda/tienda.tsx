@@ -14,7 +14,7 @@ import { Tarjeta } from "../../widgets/bloques.tsx";
 import type { Tienda } from "../../dominio/tienda.ts";
 import { useTienda } from "../../dominio/use_tienda.ts";
 import { pesos } from "../../ayudas/formato.ts";
-import { Contenido } from "../../widgets/contenido.tsx";
+import { BotonReintentar, Contenido } from "../../widgets/contenido.tsx";
 import { useEnVuelo } from "../../widgets/en_vuelo.ts";
 import { FotoProducto, Totales } from "./comun.tsx";
 import { PantallaConfirmarPedido } from "./confirmar.tsx";
@@ -59,6 +59,7 @@ export function PantallaTienda() {
       <Contenido alRefrescar={_cargar} pie={tienda.unidades > 0 && <BarraCarrito />}>
         {chips && <Chips categorias={tienda.categorias} elegida={categoria} alElegir={setCategoria} />}
         {_error !== null && <LineaError>{_error}</LineaError>}
+        {_error !== null && <BotonReintentar conDocumento={tienda.cargado} alTocar={_cargar} />}
         {_cargando && !tienda.cargado && <Cargando />}
         {tienda.cargado && visibles.length === 0 && (
           <Tarjeta>
