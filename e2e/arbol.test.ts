@@ -17,7 +17,22 @@ test.beforeEach(async ({ portal }) => {
 });
 
 /** Roles a person acts on: each must say what it does. */
-const _CONTROLES = new Set(["button", "link", "textbox", "searchbox", "checkbox", "radio", "combobox", "switch", "slider", "spinbutton", "tab", "menuitem", "option", "img"]);
+const _CONTROLES = new Set([
+  "button",
+  "link",
+  "textbox",
+  "searchbox",
+  "checkbox",
+  "radio",
+  "combobox",
+  "switch",
+  "slider",
+  "spinbutton",
+  "tab",
+  "menuitem",
+  "option",
+  "img",
+]);
 
 const _TEXTO = new Set(["text", "paragraph"]);
 

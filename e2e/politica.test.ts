@@ -65,7 +65,10 @@ test("the training video plays with nothing refused", async ({ page, context }) 
   await vigilarPolitica(context);
   await entrar(page, demo.cuentas.formacion, "Mi formación");
   await page.locator(".for-tarjeta-curso").first().click();
-  await page.locator("button:visible", { hasText: /^(Ver video|Continuar video)$/ }).first().click();
+  await page
+    .locator("button:visible", { hasText: /^(Ver video|Continuar video)$/ })
+    .first()
+    .click();
   await expect.poll(() => page.locator("video").evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.5);
   expect(await rechazos(page)).toEqual([]);
 });

@@ -105,7 +105,11 @@ export async function recorrerCliente(page: Page, enPantalla: EnPantalla): Promi
   await atras(page);
   await atras(page);
   await arriba(page).locator(".tie-tarjeta-producto").first().getByRole("button").first().click();
-  await expect(arriba(page).getByRole("button", { name: /Agregar|Quitar/ }).first()).toBeVisible();
+  await expect(
+    arriba(page)
+      .getByRole("button", { name: /Agregar|Quitar/ })
+      .first(),
+  ).toBeVisible();
   await enPantalla("product");
   await atras(page);
   await atras(page);

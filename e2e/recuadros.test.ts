@@ -54,7 +54,9 @@ test("the client's allowance, how to pay and the store's payment note stand apar
 test("the advance's box stands apart from the page", async ({ page }) => {
   await entrar(page, demo.cuentas.empleada, "Hola, Laura");
   await arriba(page).getByRole("button", { name: "Mis pagos", exact: true }).click();
-  await arriba(page).getByRole("button", { name: /^Solicitar anticipo de nómina/ }).click();
+  await arriba(page)
+    .getByRole("button", { name: /^Solicitar anticipo de nómina/ })
+    .click();
   await pantallaLista(page, "Anticipo de nómina");
   await seVe(arriba(page).locator(".aut-recuadro-disponible"));
 });

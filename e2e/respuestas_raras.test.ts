@@ -42,7 +42,9 @@ test("a course's mark that is NaN shows the fallback, and a question's 10,000 op
   await page.locator(".for-tarjeta-curso").first().click();
   await expect(arriba(page).getByText(/^\d+ preguntas$/)).toBeVisible();
   await sinNumerosRotos(page);
-  await arriba(page).getByRole("button", { name: /^(Responder|Intentar de nuevo)$/ }).click();
+  await arriba(page)
+    .getByRole("button", { name: /^(Responder|Intentar de nuevo)$/ })
+    .click();
   await expect(arriba(page).getByText("Responde todas las preguntas.")).toBeVisible();
   await expect(arriba(page).getByText("Opción 0", { exact: true })).toBeVisible();
   const opciones = await arriba(page).locator("ion-radio").count();
@@ -62,7 +64,9 @@ test("the advance's percentage and a uniform's count read NaN and 1e308 as the f
   await arriba(page).getByRole("button", { name: "Mis pagos", exact: true }).click();
   await expect(arriba(page).getByText(/^Puedes pedir hasta el —% de tu salario/)).toBeVisible();
   await sinNumerosRotos(page);
-  await arriba(page).getByRole("button", { name: /^Solicitar anticipo de nómina/ }).click();
+  await arriba(page)
+    .getByRole("button", { name: /^Solicitar anticipo de nómina/ })
+    .click();
   await expect(arriba(page).getByText(/\(máximo —% de tu salario\)/)).toBeVisible();
   await sinNumerosRotos(page);
   await page.keyboard.press("Escape");

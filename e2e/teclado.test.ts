@@ -31,7 +31,9 @@ async function entrarPorTeclado(page: Page, cuenta: { email: string; clave: stri
 
 /** Opens a home's menu entry with Enter; the new screen's title takes the focus. */
 async function abrirDelMenu(page: Page, entrada: string, nombre: string | RegExp = entrada): Promise<Locator> {
-  const boton = arriba(page).getByRole("button", { name: new RegExp(`^${entrada}`) }).first();
+  const boton = arriba(page)
+    .getByRole("button", { name: new RegExp(`^${entrada}`) })
+    .first();
   await tabularHasta(page, boton);
   await page.keyboard.press("Enter");
   await expect(titulo(page, nombre)).toBeFocused();
@@ -44,7 +46,10 @@ test("a client's whole session by keyboard: the store, a photo in the viewer, a 
 
   // The store: "Agregar" gives its place to the quantity, and the focus goes on to its plus.
   const tienda = await abrirDelMenu(page, "Tienda");
-  const tarjeta = arriba(page).locator(".tie-tarjeta-producto").filter({ has: page.getByRole("button", { name: "Agregar", exact: true }) }).first();
+  const tarjeta = arriba(page)
+    .locator(".tie-tarjeta-producto")
+    .filter({ has: page.getByRole("button", { name: "Agregar", exact: true }) })
+    .first();
   const agregar = tarjeta.getByRole("button", { name: "Agregar", exact: true });
   await tabularHasta(page, agregar);
   const producto = (await tarjeta.locator(".tie-nombre-producto").textContent())!;
@@ -81,11 +86,16 @@ test("a client's whole session by keyboard: the store, a photo in the viewer, a 
 
   // A supplies request to approve: each step names its product, and the new count is announced.
   const insumos = await abrirDelMenu(page, "Insumos");
-  const pedido = arriba(page).getByRole("button", { name: /^Insumos de / }).first();
+  const pedido = arriba(page)
+    .getByRole("button", { name: /^Insumos de / })
+    .first();
   await tabularHasta(page, pedido);
   await page.keyboard.press("Enter");
   await expect(titulo(page, /./)).toBeFocused();
-  const fila = arriba(page).locator(".ins-item-pedido").filter({ has: page.getByRole("button", { name: /^Quitar una unidad de / }) }).first();
+  const fila = arriba(page)
+    .locator(".ins-item-pedido")
+    .filter({ has: page.getByRole("button", { name: /^Quitar una unidad de / }) })
+    .first();
   const menos = fila.getByRole("button", { name: /^Quitar una unidad de / });
   await tabularHasta(page, menos);
   const cantidad = fila.locator("[data-cantidad]");
