@@ -59,7 +59,7 @@ export function fueraDelDialogo(d: HTMLElement): HTMLElement {
 
 /**
  * The short messages on screen, the newest last, and whether each is the error
- * form: the live regions of the page's parts, with what they let a screen reader read.
+ * form (its red tone): the live regions of the page's parts, with what they let a screen reader read.
  */
 export function mensajesEnPantalla(): { texto: string; error: boolean }[] {
   const mensajes: { texto: string; error: boolean }[] = [];
@@ -70,7 +70,7 @@ export function mensajesEnPantalla(): { texto: string; error: boolean }[] {
         .filter((e) => e.getAttribute("aria-hidden") !== "true")
         .map((e) => e.textContent ?? "")
         .join("");
-      if (texto) mensajes.push({ texto, error: anfitrion.classList.contains("aviso-error") });
+      if (texto) mensajes.push({ texto, error: anfitrion.getAttribute("data-tono") === "error" });
     }
   }
   return mensajes;

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Contenido } from "./contenido.tsx";
 import { colores } from "../tema.ts";
+import { cargarTema } from "../pruebas/tema.ts";
 
 afterEach(cleanup);
 
@@ -44,7 +45,8 @@ function montar(alRefrescar?: () => Promise<unknown>) {
       <p>Hoy</p>
     </Contenido>,
   );
-  const caja = document.querySelector<HTMLElement>(".contenido")!;
+  const caja = screen.getByRole("main");
+  // The pull's disc is drawn for the eye only (aria-hidden): it has no role to be found by.
   return { caja, disco: () => caja.querySelector<HTMLElement>(".refrescador") };
 }
 
@@ -135,6 +137,7 @@ describe("Contenido", () => {
   });
 
   it("a body without a refresh has no indicator; a scrolling body can be focused to scroll, a fixed one cannot", () => {
+    cargarTema();
     render(
       <>
         <Contenido>texto</Contenido>
@@ -143,12 +146,18 @@ describe("Contenido", () => {
         </Contenido>
       </>,
     );
-    const [desplazable, fijo] = document.querySelectorAll<HTMLElement>(".contenido");
-    expect(document.querySelector(".refrescador")).toBeNull();
+    const [desplazable, fijo] = screen.getAllByRole("main");
+    expect(screen.queryByRole("progressbar", { hidden: true })).toBeNull();
+    expect(desplazable!.querySelector("[aria-hidden]")).toBeNull();
+    // jsdom keeps `overflow` as written and leaves the padding's variables unresolved.
+    const dibujo = (caja: HTMLElement) => {
+      const c = getComputedStyle(caja);
+      return { desborde: c.overflow || c.overflowY, relleno: c.paddingLeft.includes("--ion-padding") };
+    };
     expect(desplazable!.tabIndex).toBe(0);
-    expect(desplazable!.className).toBe("contenido ion-padding");
+    expect(dibujo(desplazable!)).toEqual({ desborde: "auto", relleno: true });
     expect(fijo!.hasAttribute("tabindex")).toBe(false);
-    expect(fijo!.className).toBe("contenido fijo");
+    expect(dibujo(fijo!)).toEqual({ desborde: "hidden", relleno: false });
     expect(fijo!.style.background).toBe(colores.negro);
   });
 });

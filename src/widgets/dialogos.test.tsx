@@ -10,6 +10,7 @@ import { teclaAtras } from "../armazon/navegacion.tsx";
 import { avisar, confirmar, dialogo, pedirTexto } from "./dialogos.ts";
 import { EtiquetaEstado, Tarjeta } from "./bloques.tsx";
 import { pulsarEscape } from "../pruebas/teclado.ts";
+import { cargarTema } from "../pruebas/tema.ts";
 
 prepararIonic({ animated: false });
 
@@ -31,6 +32,7 @@ describe("dialogo", () => {
     }).then(() => (cerrado = true));
     const d = await dialogoAbierto();
     expect(leerDialogo(d).titulo).toBe("¡Contrato aceptado!");
+    // The icon is drawn for the eye only (aria-hidden), so it has no role to be found by.
     expect(d.querySelector("tc-icono.dialogo-icono")).not.toBeNull();
     fireEvent.click(fueraDelDialogo(d));
     act(() => teclaAtras());
@@ -154,11 +156,12 @@ describe("EtiquetaEstado and Tarjeta", () => {
         <EtiquetaEstado texto={null} tono="ok" />
       </>,
     );
-    const chips = document.querySelectorAll(".etiqueta-estado");
+    const chips = document.querySelectorAll("[data-tono]");
     expect([...chips].map((c) => c.textContent)).toEqual(["12", ""]);
   });
 
-  it("Tarjeta takes its look from the card class and pads its content as asked", () => {
+  it("Tarjeta is drawn as the sheet's rounded box, padded as asked", () => {
+    cargarTema();
     render(
       <>
         <Tarjeta>
@@ -169,11 +172,11 @@ describe("EtiquetaEstado and Tarjeta", () => {
         </Tarjeta>
       </>,
     );
-    const normal = screen.getByText("normal").parentElement!;
-    expect(normal.className).toBe("tarjeta");
-    expect(normal.style.cssText).toBe("");
-    const tarjeta = screen.getByText("dentro").parentElement!;
-    expect(tarjeta.className).toBe("tarjeta");
-    expect([tarjeta.style.padding, tarjeta.style.marginBottom]).toEqual(["8px", "12px"]);
+    const dibujo = (texto: string) => {
+      const c = getComputedStyle(screen.getByText(texto).parentElement!);
+      return { radio: c.borderRadius, relleno: c.padding, margen: c.marginBottom };
+    };
+    expect(dibujo("normal")).toEqual({ radio: "16px", relleno: "16px", margen: "0" });
+    expect(dibujo("dentro")).toEqual({ radio: "16px", relleno: "8px", margen: "12px" });
   });
 });

@@ -205,7 +205,9 @@ export async function avisar(texto: string, { error = false }: { error?: boolean
     message: texto,
     duration: 4000,
     position: "bottom",
-    cssClass: error ? "aviso aviso-error" : "aviso",
+    cssClass: "aviso",
+    // The error form's colour is a tone, as the status chips' are (tema.css).
+    htmlAttributes: error ? { "data-tono": "error" } : undefined,
   });
   // A later call overtook this one while it was being built: only the latest shows.
   if (turno !== _turnoMensaje) {
