@@ -4,7 +4,7 @@ import { mkdtempSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "./portal.ts";
 import { DIR_PRUEBAS, LABORATORIO, LOBBY, abrirApp, boton, escanear, feed, ingresar, mensaje, tarjeta } from "./jornada.ts";
-import { revisarPantalla } from "./revision.ts";
+import { capasQuietas, revisarPantalla } from "./revision.ts";
 
 test.beforeEach(async ({ portal }) => {
   await portal.reiniciar();
@@ -52,7 +52,7 @@ test("a message never covers the screen's main button", async ({ portal }) => {
     await iniciar.evaluate((e) => e.scrollIntoView({ block: "end" }));
     await iniciar.click();
     await expect(mensaje(page)).toHaveText(/Acércate para iniciar el turno\.$/);
-    await page.waitForTimeout(600); // the message's entrance
+    await capasQuietas(page); // the message's entrance has ended
     const boton = (await iniciar.boundingBox())!;
     const aviso = await page.evaluate(() => {
       const r = document.querySelector("ion-toast:not(.overlay-hidden)")!.shadowRoot!.querySelector(".toast-wrapper")!.getBoundingClientRect();

@@ -29,14 +29,12 @@ test("the employee's sections", async ({ page }) => {
   await seccion(page, "Vacaciones", "Vacaciones");
   await arribaDe(page).getByRole("button", { name: /^Desde/ }).click();
   await expect(page.locator("ion-datetime")).toBeVisible();
-  await page.waitForTimeout(500); // the sheet's entrance
   await revisarPantalla(page, "date picker");
   await atras(page);
   await atras(page);
   await atras(page);
   await page.getByRole("button", { name: "Cerrar sesión" }).click();
   await expect(page.getByRole("alertdialog").or(page.getByRole("dialog"))).toBeVisible();
-  await page.waitForTimeout(300);
   await revisarPantalla(page, "sign-out question");
 });
 

@@ -27,6 +27,11 @@ async function entrar(page: Page): Promise<void> {
   await expect(titulo(page)).toHaveText("Hola, Laura");
 }
 
+/** The stack's depth the app wrote into the browser's current entry (armazon/historial_navegador.ts). */
+function nivelDelHistorial(page: Page): Promise<unknown> {
+  return page.evaluate(() => (history.state as { toviraNivel?: number } | null)?.toviraNivel);
+}
+
 test("back closes the pushed screen on top, then the one under it; forward reopens nothing", async ({ page }) => {
   await entrar(page);
   await abrirDesde(page, "Solicitudes", "Solicitudes");
@@ -37,11 +42,12 @@ test("back closes the pushed screen on top, then the one under it; forward reope
   await expect(titulo(page)).toHaveText("Hola, Laura");
 
   // Forward would reopen a screen whose form is gone: it does nothing.
+  // The app answers a forward with a back of its own, to the home's entry.
   await page.goForward();
-  await page.waitForTimeout(500);
+  await expect.poll(() => nivelDelHistorial(page)).toBe(0);
   await expect(titulo(page)).toHaveText("Hola, Laura");
   await page.goForward();
-  await page.waitForTimeout(500);
+  await expect.poll(() => nivelDelHistorial(page)).toBe(0);
   await expect(titulo(page)).toHaveText("Hola, Laura");
 
   // And the history still follows the screens afterwards.
@@ -125,7 +131,7 @@ test("back on a form with typed text asks first; staying keeps the form and its 
   await pregunta.getByRole("button", { name: "Salir" }).click();
   await expect(titulo(page)).toHaveText("Mis solicitudes");
   // Exactly one screen and one entry went: one back more reaches the home, and no further.
-  await page.waitForTimeout(300);
+  await expect.poll(() => nivelDelHistorial(page)).toBe(1);
   await page.goBack();
   await expect(titulo(page)).toHaveText("Grupo Andino S.A.S.");
   await expect(page).toHaveURL(/\/$/);

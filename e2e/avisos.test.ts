@@ -5,6 +5,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { demo, expect, test } from "./portal.ts";
 import { tirarParaRefrescar, arriba } from "./jornada.ts";
+import { capasQuietas } from "./revision.ts";
 
 test.beforeEach(async ({ portal }) => {
   await portal.reiniciar();
@@ -27,7 +28,7 @@ async function caja(l: Locator) {
 
 /** The message's own box (its shadow part), once its entrance has ended. */
 async function cajaMensaje(page: Page) {
-  await page.waitForTimeout(600);
+  await capasQuietas(page);
   return page.evaluate(() => {
     const r = [...document.querySelectorAll("ion-toast:not(.overlay-hidden)")].at(-1)!.shadowRoot!.querySelector(".toast-wrapper")!.getBoundingClientRect();
     return { x: r.x, y: r.y, width: r.width, height: r.height };

@@ -8,6 +8,7 @@ import type { CuentaDemo } from "../portal-demo/src/semilla/base.ts";
 import { ponerBordes } from "./zona_segura.ts";
 import { arriba } from "./jornada.ts";
 import { tapadoPorMensaje } from "./mensaje_libre.ts";
+import { esperarBorrador } from "./preferencias.ts";
 
 test.use({ actionTimeout: 15_000 });
 
@@ -188,7 +189,7 @@ test("a service request being typed survives a reload and asks before a back dro
   await expect(arriba(page).getByLabel("¿Qué necesitas?")).toHaveValue("Encerar la bodega");
 
   // Closed in the middle: the form opens again with what was typed and chosen.
-  await page.waitForTimeout(800);
+  await esperarBorrador(page, "Encerar la bodega");
   await page.reload();
   await expect(page.getByText("Hola, Marcela")).toBeVisible();
   await abrirSeccion(page, "Pedir un servicio", "Mis solicitudes");

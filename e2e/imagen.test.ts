@@ -86,7 +86,8 @@ test("of a long column of photos only those near the screen are fetched, the res
   await page.evaluate((f) => window.imagenes.mostrar("", f), fotos);
   await expect(page.getByRole("img", { name: "Foto 0", exact: true })).toHaveJSProperty("complete", true);
   // A screen of 120 px boxes and the margin ahead of it: a few dozen at most, never all 300.
-  await page.waitForTimeout(500);
+  // Those the watcher found near have their address: once all of them are in, it asked for no more.
+  await expect.poll(() => page.evaluate(() => [...document.images].filter((i) => i.getAttribute("src")).every((i) => i.complete))).toBe(true);
   const primeras = ajeno.cabeceras.length - antes;
   expect(primeras).toBeGreaterThan(5);
   expect(primeras).toBeLessThan(40);

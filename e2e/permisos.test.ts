@@ -14,6 +14,7 @@ import { PortalDePrueba, dirApp } from "./portal.ts";
 import { libre, ponerBordes } from "./zona_segura.ts";
 import { esperarBorrador } from "./preferencias.ts";
 import { tapadoPorMensaje } from "./mensaje_libre.ts";
+import { capasQuietas } from "./revision.ts";
 
 test.use({ actionTimeout: 15_000 });
 
@@ -63,24 +64,13 @@ function diaCercano(dias: number): Date {
 }
 
 /** Picks a day in the toolkit's calendar sheet and confirms it. */
-/** Resolves once the picker's sheet has stopped sliding up. */
-async function quieto(page: Page, calendario: Locator): Promise<void> {
-  await expect
-    .poll(async () => {
-      const antes = await calendario.boundingBox();
-      await page.waitForTimeout(100);
-      return antes?.y === (await calendario.boundingBox())?.y;
-    })
-    .toBe(true);
-}
-
 async function elegirDia(page: Page, dia: Date): Promise<void> {
   // Ready once it has scrolled to the month it opens at.
   const calendario = page.locator("ion-modal ion-datetime.datetime-ready");
   await expect(calendario).toBeVisible();
   const boton = calendario.locator(`.calendar-day[data-day="${dia.getDate()}"][data-month="${dia.getMonth() + 1}"][data-year="${dia.getFullYear()}"]`);
   // And once the sheet stopped sliding up: a tap while it moves lands on another day.
-  await quieto(page, calendario);
+  await capasQuietas(page);
   await boton.click();
   await expect(boton).toHaveClass(/calendar-day-active/);
   await calendario.getByRole("button", { name: "Done" }).click();

@@ -50,7 +50,7 @@ test("the page the frame opens starts no worker, opens no storage and asks the p
   for (const trozo of [/^\/assets\/main-/, /^\/assets\/inicio-/, /^\/assets\/arranque\.temprano-/]) {
     expect(cargados.some((a) => trozo.test(a)), String(trozo)).toBe(true);
   }
-  // A moment for anything started late, then nothing of the app's may be there.
+  // A moment for anything started late (what must not happen has no end to wait for), then nothing of the app's may be there.
   await page.waitForTimeout(500);
   expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).toEqual([]);
   expect(trabajadores).toEqual([]);

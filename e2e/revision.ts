@@ -59,7 +59,7 @@ const _DEL_SELECTOR_FECHA = new Set(["aria-allowed-attr", "label-content-name-mi
  * Waits until no message or dialog is still coming in or going out: half faded,
  * its colours are a blend that no one reads, and axe would measure that blend.
  */
-async function capasQuietas(page: Page): Promise<void> {
+export async function capasQuietas(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     [...document.querySelectorAll("ion-toast, ion-alert, ion-modal, ion-action-sheet")].every((capa) =>
       // A spinner inside turns for ever: only an entrance or an exit ends.

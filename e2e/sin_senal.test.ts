@@ -142,7 +142,7 @@ test("on the first visit the shift's chunks are fetched in the background: losin
     for (const chunk of [/^turno-/, /^escaner_qr\.web-/, /^camara\.capacitor-/, /^camara\.web-/, /^archivos\.web-/, /^geolocalizacion\.web-/]) {
       await expect.poll(async () => (await cargados()).some((n) => chunk.test(n)), { message: String(chunk) }).toBe(true);
     }
-    // Fetched is not yet run: let the last modules settle.
+    // Fetched is not yet run, and the fetch ahead marks no end: a fixed moment for the last modules to settle.
     await page.waitForTimeout(500);
 
     await contexto.setOffline(true);

@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type APIRequestContext, type BrowserContext, type Page } from "@playwright/test";
 import { opcionesLanzamiento } from "./navegador.ts";
+import { esperarBorrador } from "./preferencias.ts";
 import { demo, expect, test, type PortalDePrueba } from "./portal.ts";
 import type { CuentaDemo } from "../portal-demo/src/semilla/base.ts";
 
@@ -196,7 +197,7 @@ test("the delivery data typed over the defaults survive a reload, and a back ask
   await aviso.getByRole("button", { name: "Seguir editando" }).click();
   await expect(arriba(page).getByLabel("Indicaciones (opcional)")).toHaveValue("Dejar en portería");
 
-  await page.waitForTimeout(800);
+  await esperarBorrador(page, "Dejar en portería");
   await page.reload();
   await expect(page.getByText("Hola, Marcela")).toBeVisible();
   await abrirTienda(page);
