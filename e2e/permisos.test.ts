@@ -185,7 +185,7 @@ async function abrirSelectorDesde(page: Page): Promise<Locator> {
   await boton(page, /^Desde /).click();
   const selector = page.locator("ion-modal ion-datetime.datetime-ready");
   await expect(selector).toBeVisible();
-  await quieto(page, selector);
+  await capasQuietas(page);
   return selector;
 }
 
@@ -240,7 +240,7 @@ test("on a phone on its side the day is picked on wheels, with the buttons in re
   const dia = (await siguiente.textContent())!.trim();
   await siguiente.click();
   await expect(dias.locator("ion-picker-column-option.option-active")).toHaveText(dia);
-  await quieto(page, selector);
+  await capasQuietas(page);
   await selector.getByRole("button", { name: "Done" }).click();
   await expect(page.locator("ion-modal")).toHaveCount(0);
   await expect(desde).not.toHaveText(antes!);
