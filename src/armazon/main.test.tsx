@@ -19,6 +19,12 @@ const SUPERVISOR = { id: 2, rol: "supervisor", nombre: "Marta Ruiz" };
 const TURNO = { uuid: "7f1c2d1e-0000-4000-8000-000000000001", sede_id: 1, inicio: "2025-03-10T07:00:00-05:00", escaneos: [] };
 const BLOQUEO = { formacion: { bloqueado: true, motivo: "Curso vencido", pendientes: [] } };
 
+/**
+ * These tests check that nothing is sent: a send that should not happen has no end
+ * to wait for, so each gives a wrong one a moment to reach the local portal.
+ */
+const _tiempoParaUnEnvio = () => new Promise((r) => setTimeout(r, 100));
+
 let portal: PortalPrueba;
 let abiertos: EstadoPrueba[] = [];
 
@@ -129,7 +135,7 @@ describe("ToviraCleanApp", () => {
       portal.recibidas.length = 0;
       const revision = estado.revision;
       await act(async () => vi.advanceTimersByTime(PERIODO_ENVIO_MS * 3));
-      await new Promise((r) => setTimeout(r, 100));
+      await _tiempoParaUnEnvio();
       // Not even a pass over the empty queue: it would signal twice.
       expect(estado.revision).toBe(revision);
       expect(portal.claves()).toEqual([]);
@@ -143,7 +149,7 @@ describe("ToviraCleanApp", () => {
       portal.recibidas.length = 0;
 
       await act(async () => vi.advanceTimersByTime(PERIODO_ENVIO_MS - 1));
-      await new Promise((r) => setTimeout(r, 100));
+      await _tiempoParaUnEnvio();
       expect(portal.claves()).toEqual([]);
 
       await act(async () => vi.advanceTimersByTime(1));
@@ -164,7 +170,7 @@ describe("ToviraCleanApp", () => {
       unmount();
       portal.recibidas.length = 0;
       await act(async () => vi.advanceTimersByTime(PERIODO_ENVIO_MS * 2));
-      await new Promise((r) => setTimeout(r, 100));
+      await _tiempoParaUnEnvio();
       expect(portal.claves()).toEqual([]);
     });
   });
@@ -183,7 +189,7 @@ describe("ToviraCleanApp", () => {
       const diagnostico = estado.diagnostico;
       portal.recibidas.length = 0;
       await volverAlFrente();
-      await new Promise((r) => setTimeout(r, 100));
+      await _tiempoParaUnEnvio();
       expect(portal.claves()).toEqual([]);
       expect(estado.diagnostico).toBe(diagnostico);
     });
@@ -209,13 +215,13 @@ describe("ToviraCleanApp", () => {
         const foto = tomarFoto("camara");
         portal.recibidas.length = 0;
         await volverAlFrente();
-        await new Promise((r) => setTimeout(r, 100));
+        await _tiempoParaUnEnvio();
         cerrar();
         await foto;
         const cierre = Date.now();
         vi.spyOn(Date, "now").mockReturnValue(cierre + TRAS_LA_CAMARA_MS - 1000);
         await volverAlFrente();
-        await new Promise((r) => setTimeout(r, 100));
+        await _tiempoParaUnEnvio();
         expect(portal.claves()).toEqual([]);
         vi.spyOn(Date, "now").mockReturnValue(cierre + TRAS_LA_CAMARA_MS);
         await volverAlFrente();

@@ -163,6 +163,7 @@ describe("Tienda cart across restarts", () => {
     const t = nuevaTienda(lenta);
     const lectura = t.leerCarrito();
     const carga = t.cargar();
+    // A moment, not a wait: a request that must not go has no end to wait for.
     await new Promise((r) => setTimeout(r, 20));
     expect(portal.claves()).toEqual([]);
     soltar();

@@ -239,11 +239,9 @@ describe("camera", () => {
     if (!antes) puente.emitir("App", "appRestoredResult", evento, { retener: true });
     // Another plugin's restored call is not the camera's.
     puente.emitir("App", "appRestoredResult", { pluginId: "Geolocation", methodName: "getCurrentPosition", success: true, data: {} });
-    await esperar(5);
-    expect(recibidas).toEqual([{ foto: { ruta: evento.data.path, propiaDeLaCamara: true } }]);
+    await vi.waitFor(() => expect(recibidas).toEqual([{ foto: { ruta: evento.data.path, propiaDeLaCamara: true } }]));
     escucha.dejar();
-    await esperar(5);
-    expect(puente.cuantosOyen("App", "appRestoredResult")).toBe(0);
+    await vi.waitFor(() => expect(puente.cuantosOyen("App", "appRestoredResult")).toBe(0));
   });
 
   it.each([
@@ -253,8 +251,7 @@ describe("camera", () => {
     puente.emitir("App", "appRestoredResult", { pluginId: "Camera", methodName: "getPhoto", success: false, error }, { retener: true });
     const recibidas: unknown[] = [];
     camaraNativa.alRecuperar((r) => void r.then((v) => recibidas.push(v)));
-    await esperar(5);
-    expect(recibidas).toEqual([esperado]);
+    await vi.waitFor(() => expect(recibidas).toEqual([esperado]));
   });
 
   it("lists the camera's own leftovers: its shots and the gallery's copies in the cache, with their size and time", async () => {
@@ -351,6 +348,7 @@ describe("lifecycle and links", () => {
     puente.emitir("App", "appStateChange", { isActive: false });
     puente.emitir("App", "appStateChange", { isActive: true });
     puente.emitir("App", "backButton", { canGoBack: false });
+    // What must not happen has no end to wait for: a moment for a stray call to land.
     await esperar(5);
     expect([fondo.mock.calls.length, frente.mock.calls.length, atras.mock.calls.length]).toEqual([1, 1, 1]);
     // The task goes to the back; the app is not finished, so coming back is no cold start.

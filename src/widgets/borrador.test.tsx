@@ -82,6 +82,7 @@ describe("useBorrador", () => {
   it("what was typed before the stored draft was read wins over it", async () => {
     const preferencias = preferenciasPrueba();
     await guardarBorrador(preferencias, "7", "anticipo", { motivo: "Viejo" });
+    // A slow phone's storage: the delay is the fake's, not a wait of the test.
     const lento = { ...preferencias, leerTexto: async (clave: string) => (await new Promise((r) => setTimeout(r, 50)), preferencias.leerTexto(clave)) };
     const m = await montarPantalla(<Formulario />, { preferencias: lento });
     escribir("Nuevo");

@@ -36,6 +36,7 @@ describe("dialogo", () => {
     expect(d.querySelector("tc-icono.dialogo-icono")).not.toBeNull();
     fireEvent.click(fueraDelDialogo(d));
     act(() => teclaAtras());
+    // A moment, not a wait: a close that must not happen has no end to wait for.
     await new Promise((r) => setTimeout(r, 50));
     expect(cerrado).toBe(false);
     fireEvent.click(botonDelDialogo("Continuar"));

@@ -114,6 +114,7 @@ describe("IndicadorEnvio", () => {
     act(() => cerrarTodas());
     soltar();
     await waitFor(() => expect(estado.sincronizando).toBe(false));
+    // A moment, not a wait: a notice that must not show has no end to wait for.
     await new Promise((r) => setTimeout(r, 50));
     expect(avisosVisibles()).toEqual([]);
   });

@@ -65,6 +65,7 @@ describe("start-up", () => {
     expect(lenta.estado.pendientes).toBe(0);
     let contados: number | null = null;
     void lenta.estado.pendientesContados().then((n) => (contados = n));
+    // A moment, not a wait: a count or a request that must not come has no end to wait for.
     await new Promise((r) => setTimeout(r, 50));
     // Nothing goes to the portal and no sign-out question reads 0 before the queue answers.
     expect(contados).toBeNull();

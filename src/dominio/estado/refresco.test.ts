@@ -97,6 +97,7 @@ describe("refresh", () => {
     portal.responder("GET /me", { cuerpo: { usuario: { ...EMPLEADA, contrato_pendiente: false } } });
     let lista = false;
     const espera = t.estado.refrescarYEsperar().then(() => (lista = true));
+    // A moment, not a wait: a wait that must not end has no end to wait for.
     await new Promise((r) => setTimeout(r, 20));
     expect(lista).toBe(false);
     soltar();

@@ -127,6 +127,7 @@ describe("PantallaPerfil", () => {
     await screen.findByText("Mis datos");
     await tirarParaRefrescar();
     await waitFor(() => expect(veces).toBe(2));
+    // A moment, not a wait: a failure line that must not show has no end to wait for.
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.getByText("Mis datos")).toBeTruthy();
     expect(pill("Servicios disponibles")).toBe("3 nuevos");

@@ -114,6 +114,7 @@ describe("SeccionFotos", () => {
     await screen.findByText("Del once");
     await act(async () => {
       retenidas[0]!();
+      // A moment, not a wait: a late answer must draw nothing, which has no end to wait for.
       await new Promise((r) => setTimeout(r, 100));
     });
     expect(celdas()).toEqual([["Del once", "Antes"]]);

@@ -188,6 +188,7 @@ describe("SeccionHoy", () => {
     await screen.findByText("Nueva");
     await act(async () => {
       contestarPrimera({ cuerpo: { sedes: [sede("Vieja")] } });
+      // A moment, not a wait: a late answer must draw nothing, which has no end to wait for.
       await new Promise((r) => setTimeout(r, 100));
     });
     expect(screen.getByText("Nueva")).toBeTruthy();
@@ -206,6 +207,7 @@ describe("SeccionHoy", () => {
     expect(await screen.findByText("Vuelta 2")).toBeTruthy();
     act(() => cerrarTodas());
     act(() => vi.advanceTimersByTime(120_000));
+    // A moment, not a wait: a load that must not start has no end to wait for.
     await new Promise((r) => setTimeout(r, 50));
     expect(cargas(m)).toBe(2);
   });

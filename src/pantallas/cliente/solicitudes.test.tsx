@@ -178,6 +178,7 @@ describe("SeccionSolicitudes", () => {
     await screen.findByText("Enviar solicitud");
     pulsarEscape();
     await waitFor(() => expect(pantallasAbiertas()).toBe(1));
+    // A moment, not a wait: a load that must not start has no end to wait for.
     await new Promise((r) => setTimeout(r, 50));
     expect(cargas()).toBe(1);
 

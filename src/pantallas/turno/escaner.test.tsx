@@ -153,6 +153,7 @@ describe("PantallaEscaner", () => {
       act(() => void abrir(<PantallaEscaner />));
     }
     await waitFor(() => expect(abiertas.size).toBe(1));
+    // A moment, not a wait: a second camera that must not open has no end to wait for.
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(abiertas.size).toBe(1);
     expect(video()?.srcObject).toBe([...abiertas][0]);

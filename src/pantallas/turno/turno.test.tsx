@@ -166,6 +166,7 @@ describe("PantallaTurno", () => {
     reemplazarCamara(camara.tomarFoto);
     fireEvent.click(await screen.findByRole("button", { name: "Foto" }));
     await waitFor(() => expect(camara.llamadas).toEqual(["camara"]));
+    // A moment, not a wait: a record or message that must not come has no end to wait for.
     await new Promise((r) => setTimeout(r, 50));
     expect(await cola(m)).toEqual([]);
     expect(mensaje()).toBeNull();
