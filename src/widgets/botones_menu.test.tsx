@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { prepararIonic } from "../ionic/componente.ts";
 import { cashOutline, documentTextOutline, schoolOutline } from "ionicons/icons";
 import { BotonCerrarSesion, BotonesMenu, type BotonMenu } from "./botones_menu.tsx";
@@ -25,8 +25,10 @@ describe("BotonesMenu", () => {
     render(<BotonesMenu botones={menu(tocados)} bloqueado={false} alBloqueado={() => tocados.push("bloqueado")} />);
     expect(celda("Mi contrato").style.background).toBe(colores.rojoContrato);
     expect(celda("Mis pagos").style.background).toBe(colores.verdeBosque);
-    expect(celda("Mi formación").querySelector(".contador")?.textContent).toBe("2");
-    expect(celda("Mis pagos").querySelector(".contador")).toBeNull();
+    // A counter is read with its tile's name.
+    expect(screen.getByRole("button", { name: /^Mi formación\s*2$/ })).toBe(celda("Mi formación"));
+    expect(screen.getByRole("button", { name: "Mis pagos" })).toBe(celda("Mis pagos"));
+    // The padlock is drawn for the eye only (aria-hidden): no role to find it by.
     expect(document.querySelectorAll(".candado")).toHaveLength(0);
     fireEvent.click(celda("Mis pagos"));
     fireEvent.click(celda("Mi formación"));
@@ -43,7 +45,7 @@ describe("BotonesMenu", () => {
       expect(celda(titulo).getAttribute("aria-disabled")).toBe("true");
     }
     expect(celda("Mi contrato").hasAttribute("aria-disabled")).toBe(false);
-    expect(celda("Mi formación").querySelector(".contador")).toBeNull();
+    expect(within(celda("Mi formación")).queryByText("2")).toBeNull();
     expect(celda("Mi contrato").style.background).toBe(colores.rojoContrato);
     expect(celda("Mi contrato").querySelector(".candado")).toBeNull();
     fireEvent.click(celda("Mis pagos"));
