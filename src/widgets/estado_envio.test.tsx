@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { prepararIonic } from "../ionic/componente.ts";
 import type { ServerResponse } from "node:http";
 import { Almacen } from "../dominio/almacen.ts";
@@ -54,20 +54,27 @@ function dibujar(estado: AppState, hijo: React.ReactElement) {
 
 const avisosVisibles = () => mensajesEnPantalla().map((m) => m.texto);
 
+/** What each notice at the top says, without its button's word. */
+const textosDeAvisos = () =>
+  screen.getAllByRole("status").map((aviso) => {
+    const copia = aviso.cloneNode(true) as HTMLElement;
+    for (const boton of within(copia).queryAllByRole("button")) boton.remove();
+    return copia.textContent;
+  });
+
 describe("IndicadorEnvio", () => {
   it("all sent and online: a cloud with a check, no badge", async () => {
     const estado = await estadoCon();
     dibujar(estado, <IndicadorEnvio />);
-    expect(screen.getByTitle("Todo enviado")).toBeTruthy();
-    expect(document.querySelector(".contador")).toBeNull();
+    expect(within(screen.getByTitle("Todo enviado")).queryByText(/\d/)).toBeNull();
   });
 
   it("records waiting: their count in the tooltip and the badge", async () => {
     portal.responder("POST /novedades", { status: 503 });
     const estado = await estadoCon(["/novedades", "/novedades", "/novedades"]);
     dibujar(estado, <IndicadorEnvio />);
-    expect(screen.getByTitle("3 registros sin enviar")).toBeTruthy();
-    expect(document.querySelector(".contador")?.textContent).toBe("3");
+    // The badge is for the eye; the tooltip names the count for a screen reader.
+    expect(within(screen.getByTitle("3 registros sin enviar")).getByText("3")).toBeTruthy();
   });
 
   it("no connection and nothing waiting: Sin conexión", async () => {
@@ -85,7 +92,7 @@ describe("IndicadorEnvio", () => {
     dibujar(estado, <IndicadorEnvio />);
     fireEvent.click(screen.getByTitle("2 registros sin enviar"));
     await waitFor(() => expect(screen.getByTitle("Enviando…")).toBeTruthy());
-    expect(document.querySelector(".contador")?.textContent).toBe("2");
+    expect(within(screen.getByTitle("Enviando…")).getByText("2")).toBeTruthy();
     await waitFor(() => expect(portal.claves()).toContain("POST /novedades"));
     soltar();
     await waitFor(() => expect(avisosVisibles()).toEqual(["2 registros esperan señal. Se enviarán solos."]));
@@ -124,6 +131,8 @@ describe("AvisosSuperiores", () => {
   it("takes no space when nothing applies", async () => {
     const estado = await estadoCon();
     const { container } = dibujar(estado, <AvisosSuperiores />);
+    expect(screen.queryAllByRole("status")).toEqual([]);
+    // Nor an empty box, which would only take its margin: that is the class's layout, no role's.
     expect(container.querySelector(".avisos-superiores")).toBeNull();
   });
 
@@ -136,7 +145,7 @@ describe("AvisosSuperiores", () => {
     expect(estado.pendientes).toBe(3);
     expect(estado.erroresSync).toHaveLength(2);
     dibujar(estado, <AvisosSuperiores />);
-    const textos = [...document.querySelectorAll(".aviso-superior")].map((a) => a.querySelector("span")!.textContent);
+    const textos = textosDeAvisos();
     expect(textos).toEqual([
       "Sin señal. Tus 3 registros están guardados y se enviarán al recuperar la conexión.",
       `No se pudo enviar:\n${estado.erroresSync.join("\n")}`,
@@ -144,7 +153,7 @@ describe("AvisosSuperiores", () => {
     expect(textos[1]!.split("\n")).toHaveLength(3);
 
     fireEvent.click(screen.getByText("Entendido"));
-    await waitFor(() => expect(document.querySelectorAll(".aviso-superior")).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByRole("status")).toHaveLength(1));
     expect(estado.erroresSync).toEqual([]);
   });
 
@@ -156,7 +165,7 @@ describe("AvisosSuperiores", () => {
     await estado.sincronizar();
     const abrirVentana = vi.spyOn(window, "open").mockReturnValue(null);
     dibujar(estado, <AvisosSuperiores />);
-    const textos = [...document.querySelectorAll(".aviso-superior")].map((a) => a.querySelector("span")!.textContent);
+    const textos = textosDeAvisos();
     expect(textos).toEqual([
       "Hay una versión nueva de la app (1.4.0).",
       "Sin señal. Tus 1 registros están guardados y se enviarán al recuperar la conexión.",
@@ -173,7 +182,7 @@ describe("AvisosSuperiores", () => {
     const estado = await estadoCon([], { almacen });
     await vi.waitFor(() => expect(estado.versionNueva).toBe("1.4.0"));
     dibujar(estado, <AvisosSuperiores />);
-    const textos = [...document.querySelectorAll(".aviso-superior")].map((a) => a.querySelector("span")!.textContent);
+    const textos = textosDeAvisos();
     expect(textos).toEqual(["La app ya está abierta en otra pestaña.", "Hay una versión nueva de la app (1.4.0)."]);
   });
 
@@ -183,6 +192,8 @@ describe("AvisosSuperiores", () => {
     await estado.sincronizar();
     expect(estado.enLinea).toBe(true);
     const { container } = dibujar(estado, <AvisosSuperiores />);
+    expect(screen.queryAllByRole("status")).toEqual([]);
+    // Nor an empty box, which would only take its margin: that is the class's layout, no role's.
     expect(container.querySelector(".avisos-superiores")).toBeNull();
   });
 });
