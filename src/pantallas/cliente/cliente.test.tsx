@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { pantallasAbiertas } from "../../armazon/navegacion.tsx";
 import { serviciosDelTelefono } from "../../plataforma/index.ts";
 import { botonDelDialogo, dialogoAbierto, dialogos } from "../../pruebas/dialogos.ts";
@@ -24,7 +24,12 @@ const montar = (usuario: Record<string, unknown>) =>
   });
 
 const titulo = () => tituloArriba();
-const botones = () => [...document.querySelectorAll(".boton-menu")].map((b) => b.querySelector("span")?.textContent);
+/** The menu's tiles by their titles: the home's buttons but the sign-out under them, a badge's count left off. */
+const botones = () =>
+  within(screen.getByRole("main"))
+    .getAllByRole("button")
+    .map((b) => b.textContent!.replace(/\d+$/, ""))
+    .filter((t) => t !== "Cerrar sesión");
 
 describe("PantallaCliente", () => {
   it.each([
@@ -45,7 +50,7 @@ describe("PantallaCliente", () => {
   ])("with supplies %j the menu offers, in order: %j", async (insumos, esperados) => {
     await montar({ ...CLIENTE, insumos });
     await waitFor(() => expect(botones()).toEqual(esperados));
-    expect(document.querySelectorAll(".boton-menu[data-bloqueado]")).toHaveLength(0);
+    expect(screen.queryAllByRole("button", { name: /\(bloqueado\)$/ })).toHaveLength(0);
   });
 
   it("'Pedir un servicio' opens the request list titled 'Mis solicitudes'", async () => {
@@ -59,7 +64,8 @@ describe("PantallaCliente", () => {
 
   it("badges the store with the stored cart's units; signing out asks, then empties the cart and ends the session", async () => {
     const m = await montar(CLIENTE);
-    await waitFor(() => expect(document.querySelector(".boton-menu .contador")?.textContent).toBe("3"));
+    // The badge is read with the tile's name.
+    expect(await screen.findByRole("button", { name: /^Tienda\s*3$/ })).toBeTruthy();
     expect(Tienda.i.unidades).toBe(3);
 
     fireEvent.click(screen.getByText("Cerrar sesión"));
@@ -74,7 +80,7 @@ describe("PantallaCliente", () => {
     await waitFor(() => expect(m.estado.autenticado).toBe(false));
     expect(m.portal.claves()).toContain("POST /auth/logout");
     expect(Tienda.i.unidades).toBe(0);
-    expect(document.querySelector(".boton-menu .contador")).toBeNull();
+    expect(screen.queryByRole("button", { name: /^Tienda\s*\d/ })).toBeNull();
     const guardado = leerJson((await serviciosDelTelefono().preferencias.leerTexto("carrito_v1")) ?? "") as { carrito: unknown };
     expect(guardado.carrito).toEqual([]);
   });
