@@ -21,6 +21,7 @@ import { entero, esObjeto, lista, objetos, texto } from "../../ayudas/lectura.ts
 import { dosCifras, numero } from "../../ayudas/formato.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useEnVuelo } from "../../widgets/en_vuelo.ts";
+import { useAccion } from "../../widgets/accion.ts";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
 import "./formacion.css";
 
@@ -248,25 +249,27 @@ function MarcarRealizada({
   api: Api;
 }) {
   const pantalla = usePantalla();
-  const { sigueMostrada } = pantalla;
   const [entendido, setEntendido] = useState(false);
   const [guardando, setGuardando] = useState(false);
-  const { correr } = useEnVuelo();
+  const { correr } = useAccion();
 
-  const completar = () =>
-    correr(async () => {
-      setGuardando(true);
-      try {
+  const completar = async () => {
+    const hecho = await correr(
+      async () => {
+        setGuardando(true);
         await completarCurso(api, id);
-        if (!sigueMostrada()) return;
-        void avisar(`¡Listo! «${titulo}» quedó como realizada.`);
-        pantalla.cerrar(true);
-      } catch (fallo) {
-        if (!sigueMostrada()) return;
-        setGuardando(false);
-        void avisar(comoApiError(fallo).mensaje, { error: true });
-      }
-    });
+        return true;
+      },
+      {
+        exito: `¡Listo! «${titulo}» quedó como realizada.`,
+        alFallar: (texto) => {
+          setGuardando(false);
+          void avisar(texto, { error: true });
+        },
+      },
+    );
+    if (hecho) pantalla.cerrar(true);
+  };
 
   return (
     <Tarjeta>
