@@ -9,8 +9,15 @@
 //   (d) a 10,000-item answer on each list screen: the main thread never unresponsive
 //       over 0.5 s, and a scroll answered within 150 ms;
 //   (e) the pushed screens, from the menu tap: the title ≤ 0.35× and the first document
-//       ≤ 0.7× the "Ingresar" → home's day time of the same round.
-// `npm run bench -- arranque` (or pantallas, cola, envio, listas) runs only the ones named.
+//       ≤ 0.7× the "Ingresar" → home's day time of the same round;
+//   (f) the shift's own taps, each ≤ 0.35× the same round's sign-in tap, with no
+//       main-thread task over 100 ms;
+//   (g) a day's 70 records with 40 photos over an emulated slow link: ≤ 1.15× the
+//       limit of a sequential queue on that link.
+// (c) also holds the sign-in tap ("Ingresar" → the home's day) to ≤ 0.6× the bare
+// page's form. BANCO_APP_ANTES=<dist of another build> measures that build beside
+// this one in the same rounds, in (c) and (f).
+// `npm run bench -- arranque` (or pantallas, cola, envio, listas, turno, dia) runs only the ones named.
 import { medirArranque, medirPantallas } from "./bench/arranque.ts";
 import { medirCola } from "./bench/cola_navegador.ts";
 import { medirEnvio } from "./bench/envio.ts";
