@@ -94,6 +94,25 @@ test.describe("la cola en el navegador", () => {
     expect(await tomar("estrecha.jpg", estrecha)).toMatchObject({ ancho: 1200, alto: 1600, bytes: Buffer.from(estrecha, "base64").length });
   });
 
+  test("where no worker can start, a wide photo is still scaled down, on the page", async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, "Worker", { value: undefined });
+    });
+    await abrirPagina(page);
+    const archivo = join(await mkdtemp(join(tmpdir(), "foto-")), "ancha.jpg");
+    const ancha = await page.evaluate(() => {
+      const lienzo = Object.assign(document.createElement("canvas"), { width: 2000, height: 1000 });
+      lienzo.getContext("2d")!.fillRect(0, 0, 2000, 1000);
+      return lienzo.toDataURL("image/jpeg", 0.9).split(",")[1]!;
+    });
+    await writeFile(archivo, Buffer.from(ancha, "base64"));
+    const selector = page.waitForEvent("filechooser");
+    const elegida = page.evaluate(() => window.prueba.tomarFoto());
+    await (await selector).setFiles(archivo);
+    const ancho = await page.evaluate(async (ruta) => (await createImageBitmap(await (await fetch(ruta!)).blob())).width, await elegida);
+    expect(ancho).toBe(1600);
+  });
+
   test("una foto del selector de archivos, copiada a la carpeta de la app, sobrevive con su fila", async ({ page }) => {
     const dir = await mkdtemp(join(tmpdir(), "foto-"));
     const jpeg = join(dir, "antes.jpg");

@@ -46,8 +46,11 @@ let _trabajador: Worker | null = null;
 let _siguiente = 0;
 const _esperando = new Map<number, { listo: (r: Blob | null) => void; fallo: (e: unknown) => void }>();
 
-/** One worker for the app's life, started at the first photo; one that fails is dropped, and the next photo starts another. */
-function _enElTrabajador(foto: Blob): Promise<Blob | null> {
+/**
+ * One worker for the app's life, started at the first photo; one that fails is
+ * dropped, and the next photo starts another. A browser without one rejects.
+ */
+async function _enElTrabajador(foto: Blob): Promise<Blob | null> {
   if (_trabajador === null) {
     const trabajador = new Worker(new URL("./foto_reducida.trabajador.ts", import.meta.url), { type: "module", name: "fotos" });
     trabajador.addEventListener("message", (e: MessageEvent<RespuestaReduccion>) => {
@@ -64,7 +67,7 @@ function _enElTrabajador(foto: Blob): Promise<Blob | null> {
     _trabajador = trabajador;
   }
   const id = _siguiente++;
-  return new Promise((listo, fallo) => {
+  return new Promise<Blob | null>((listo, fallo) => {
     _esperando.set(id, { listo, fallo });
     _trabajador!.postMessage({ id, foto } satisfies PedidoReduccion);
   });
