@@ -143,7 +143,8 @@ test("a status chip stays on one line on a narrow phone", async ({ page }) => {
   for (const seccion of ["Dotación", "Solicitudes", "Solicitud de insumos"]) {
     await arriba(page).getByText(seccion, { exact: true }).first().click();
     await expect(titulo(page)).toHaveText(seccion);
-    const chips = arriba(page).locator(".etiqueta-estado");
+    // A status chip is what carries a tone.
+    const chips = arriba(page).locator("[data-tono]");
     await expect(chips.first()).toBeVisible();
     // One line of text and its padding; a chip broken in two is twice that.
     const partidos = await chips.evaluateAll((es) =>

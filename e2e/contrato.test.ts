@@ -227,7 +227,7 @@ test.describe("handover", () => {
 
     await expect(page.getByText("Por firmar")).toHaveCount(0);
     await expect(page.locator(".tarjeta-entrega").first().getByText("Firmada. El acta queda disponible en el portal web.")).toBeVisible();
-    await expect(page.locator(".etiqueta-estado", { hasText: "Recibida" })).toHaveCount(2);
+    await expect(page.locator("[data-tono]", { hasText: "Recibida" })).toHaveCount(2);
   });
   test("a signature and its comment begun survive a reload and are put back, and the back asks before they go", async ({ page, portal }) => {
     await ingresar(page, portal, "empleada");

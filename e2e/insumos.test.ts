@@ -116,7 +116,7 @@ test("the employee asks, the client approves with an adjustment, the employee ph
   await aprobar.getByText("Sí, aprobar").click();
   await expect(mensaje(marcela)).toHaveText("Solicitud aprobada. Tovira Clean prepara el despacho.");
   expect(await tapadoPorMensaje(marcela)).toEqual([]);
-  await expect(arriba(marcela).locator(".etiqueta-estado")).toHaveText("Aprobada");
+  await expect(arriba(marcela).locator("[data-tono]")).toHaveText("Aprobada");
   await expect(fila(marcela, "Jabón líquido para manos")).toContainText("· pidió 2");
   await volver(marcela);
   await expect(tarjetaPedido(marcela, "$ 60.500 de $ 450.000")).toContainText("El cliente ajustó cantidades");
@@ -147,7 +147,7 @@ test("the employee asks, the client approves with an adjustment, the employee ph
   await dialogo(laura, "Confirmar recibido").getByText("Sí, los recibí").click();
   await expect(mensaje(laura)).toHaveText("Entrega confirmada. ¡Gracias!");
   expect(await tapadoPorMensaje(laura)).toEqual([]);
-  await expect(arriba(laura).locator(".etiqueta-estado")).toHaveText("Recibida");
+  await expect(arriba(laura).locator("[data-tono]")).toHaveText("Recibida");
   await expect(arriba(laura).getByText(/^Recibido el /)).toBeVisible();
   expect((await apiLaura.get<Detalle>(`/empleado/insumos/${id}`)).pedido.estado).toBe("recibido");
 

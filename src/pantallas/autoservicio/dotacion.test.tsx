@@ -91,8 +91,8 @@ describe("PantallaDotacion", () => {
     ] as const;
     for (const [fecha, etiqueta, tono, conBoton] of casos) {
       const t = tarjeta(fecha);
-      expect(t.querySelector(".etiqueta-estado")?.textContent).toBe(etiqueta);
-      expect(t.querySelector(".etiqueta-estado")?.getAttribute("data-tono")).toBe(tono);
+      expect(t.querySelector("[data-tono]")?.textContent).toBe(etiqueta);
+      expect(t.querySelector("[data-tono]")?.getAttribute("data-tono")).toBe(tono);
       expect(t.textContent?.includes("Revisar y firmar recibido")).toBe(conBoton);
       expect(t.textContent?.includes("Firmada. El acta queda disponible en el portal web.")).toBe(!conBoton);
     }

@@ -89,7 +89,7 @@ describe("PantallaPagos", () => {
       ["Pagado este mes", "$ 95.000"],
       ["Pagado en total", "$ 200.000"],
     ]);
-    const tonos = (selector: string) => [...document.querySelectorAll(`${selector} .etiqueta-estado`)].map((e) => e.getAttribute("data-tono"));
+    const tonos = (selector: string) => [...document.querySelectorAll(`${selector} [data-tono]`)].map((e) => e.getAttribute("data-tono"));
     expect(tonos("[data-servicio]")).toEqual(["ok", "info", "pendiente", "neutro", "neutro", "neutro", "neutro"]);
     expect(tonos("[data-solicitud]")).toEqual(["info", "ok", "neutro", "error", "pendiente", "neutro", "neutro"]);
     // Only the pending request can be cancelled.
@@ -111,10 +111,10 @@ describe("PantallaPagos", () => {
   it("a confirmed payment without receipt, reference or adjustment concept shows only what it has", async () => {
     const confirmado = { ...PAGO, id: 42, confirmado_en: "2026-12-15T10:00:00-05:00", referencia: "", ajuste_valor: 2000, ajuste_concepto: null, notas: "  " };
     await abrirPagos(documento({ pagos: [{ ...PAGO, soporte_url: "/archivos/1" }, confirmado] }));
-    expect(pago(41).querySelector(".etiqueta-estado")).toMatchObject({ textContent: "Pagado", dataset: { tono: "pendiente" } });
+    expect(pago(41).querySelector("[data-tono]")).toMatchObject({ textContent: "Pagado", dataset: { tono: "pendiente" } });
     expect(pago(41).textContent).toContain("lunes 14 de diciembre · Transferencia · TRX-48213");
     expect(pago(41).textContent).toContain("Pago de servicios de la bolsa.");
-    expect(pago(42).querySelector(".etiqueta-estado")).toMatchObject({ textContent: "Recibido", dataset: { tono: "ok" } });
+    expect(pago(42).querySelector("[data-tono]")).toMatchObject({ textContent: "Recibido", dataset: { tono: "ok" } });
     expect(pago(42).querySelector("p")!.textContent).toBe("lunes 14 de diciembre · Transferencia");
     expect(lineas(pago(42)).at(-1)).toEqual(["Ajuste", "$ 2.000"]);
     expect(pago(42).querySelectorAll("button")).toHaveLength(0);
@@ -190,7 +190,7 @@ describe("PantallaPagos", () => {
     expect(dialogos()).toHaveLength(1);
     await act(async () => botonDelDialogo("Sí, lo recibí").click());
     expect(await esperarMensaje("Gracias. La administración verá que lo recibiste.")).toMatchObject({ error: false });
-    await waitFor(() => expect(pago(41).querySelector(".etiqueta-estado")!.textContent).toBe("Recibido"));
+    await waitFor(() => expect(pago(41).querySelector("[data-tono]")!.textContent).toBe("Recibido"));
     expect(envios(m.portal.recibidas, "POST /empleado/pagos/41/confirmar")).toHaveLength(1);
     expect(envios(m.portal.recibidas, "POST /empleado/pagos/41/confirmar")[0]!.cuerpo).toEqual({});
     expect(envios(m.portal.recibidas, "GET /empleado/pagos")).toHaveLength(2);

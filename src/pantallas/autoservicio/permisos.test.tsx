@@ -112,7 +112,7 @@ describe("PantallaPermisos", () => {
   it("lists the requests with their tones, verdicts and answers; counts only the exact words; only pending ones can be cancelled", async () => {
     await abrirPermisos({ permisos: PERMISOS, tipos: TIPOS });
     const tarjetas = [...document.querySelectorAll<HTMLElement>("[data-permiso]")];
-    expect(tarjetas.map((t) => t.querySelector(".etiqueta-estado")!.getAttribute("data-tono"))).toEqual(["ok", "pendiente", "error", "neutro"]);
+    expect(tarjetas.map((t) => t.querySelector("[data-tono]")!.getAttribute("data-tono"))).toEqual(["ok", "pendiente", "error", "neutro"]);
     expect(tarjetas[0]!.textContent).toContain("Tu solicitud fue aprobada");
     expect(tarjetas[0]!.textContent).toContain("Respuesta: Avísale a tu supervisor.");
     expect(tarjetas[2]!.textContent).toContain("Tu solicitud no fue aprobada");

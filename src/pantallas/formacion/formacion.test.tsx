@@ -77,7 +77,7 @@ describe("PantallaFormacion", () => {
     ];
     for (const [titulo, tono, linea] of casos) {
       const t = tarjeta(titulo);
-      expect(t.querySelector(".etiqueta-estado")?.getAttribute("data-tono"), titulo).toBe(tono);
+      expect(t.querySelector("[data-tono]")?.getAttribute("data-tono"), titulo).toBe(tono);
       // The card's tone picks its border in the style sheet: red for an overdue course.
       expect(t.getAttribute("data-tono"), titulo).toBe(tono);
       expect(t.querySelector('[role="progressbar"]')?.nextElementSibling?.textContent ?? null, titulo).toBe(linea);

@@ -88,7 +88,7 @@ describe("PantallaInsumos", () => {
       "Insumos de febrero de 2026$ 95.000 de $ 100.000Texto recibido",
       "Insumos de febrero de 2026$ 95.000 de $ 100.000 · 2 productosTexto aprobado",
     ]);
-    expect([...document.querySelectorAll(".ins-tarjeta-pedido .etiqueta-estado")].map((e) => e.getAttribute("data-tono"))).toEqual([
+    expect([...document.querySelectorAll(".ins-tarjeta-pedido [data-tono]")].map((e) => e.getAttribute("data-tono"))).toEqual([
       "info", "ok", "info", "ok", "ok",
     ]);
   });
@@ -99,7 +99,7 @@ describe("PantallaInsumos", () => {
     );
     await screen.findByText("Mis solicitudes");
     expect(lectura().at(-1)).toBe("Insumos de febrero de 2026Clínica Norte · $ 95.000 de $ 100.000 · 2 productosTexto rechazado");
-    expect(document.querySelector(".ins-tarjeta-pedido .etiqueta-estado")!.getAttribute("data-tono")).toBe("error");
+    expect(document.querySelector(".ins-tarjeta-pedido [data-tono]")!.getAttribute("data-tono")).toBe("error");
   });
 
   it.each<[string, Record<string, unknown>[], string[], string[]]>([
