@@ -109,7 +109,7 @@ test("back on a form with typed text asks first; staying keeps the form and its 
   await page.getByLabel("Contraseña", { exact: true }).fill(demo.cuentas.cliente.clave);
   await page.getByText("Ingresar", { exact: true }).click();
   await expect(titulo(page)).toHaveText("Grupo Andino S.A.S.");
-  await page.locator(".boton-menu", { hasText: "Pedir un servicio" }).click();
+  await page.getByRole("button", { name: /^Pedir un servicio/ }).click();
   await expect(titulo(page)).toHaveText("Mis solicitudes");
   await arriba(page).getByRole("button", { name: "Solicitar" }).click();
   await expect(titulo(page)).toHaveText("Solicitar un servicio");

@@ -40,7 +40,7 @@ const seCruzan = (a: Caja, b: Caja) => a.x < b.x + b.width && b.x < a.x + a.widt
 
 test("after a message, taps on the next screen's first field and on the bottom button land", async ({ page }) => {
   await entrar(page, demo.cuentas.cliente, "Grupo Andino S.A.S.");
-  await page.locator(".boton-menu", { hasText: "Pedir un servicio" }).click();
+  await page.getByRole("button", { name: /^Pedir un servicio/ }).click();
   await expect(titulo(page)).toHaveText("Mis solicitudes");
   await arriba(page).getByRole("button", { name: "Solicitar" }).click();
   await expect(titulo(page)).toHaveText("Solicitar un servicio");
@@ -77,7 +77,7 @@ test("after a message, taps on the next screen's first field and on the bottom b
 
 test("a message floats above the store's cart bar and goes when another screen opens over its own", async ({ page }) => {
   await entrar(page, demo.cuentas.cliente, "Grupo Andino S.A.S.");
-  await page.locator(".boton-menu", { hasText: "Tienda" }).click();
+  await page.getByRole("button", { name: /^Tienda/ }).click();
   await expect(titulo(page)).toHaveText("Tienda");
   // Three brooms are all there are: asking for a fourth says so.
   const escoba = arriba(page).locator(".tie-tarjeta-producto", { hasText: "Escoba de cerdas suaves" });

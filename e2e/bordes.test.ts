@@ -45,7 +45,7 @@ async function ingresar(page: Page, cuenta: (typeof demo.cuentas)[keyof typeof d
 
 /** Scrolls the top screen's body to its end, as far as a finger can. */
 async function alFinal(page: Page): Promise<void> {
-  await arriba(page).locator(".contenido").first().evaluate((c) => c.scrollTo({ top: c.scrollHeight }));
+  await arriba(page).getByRole("main").first().evaluate((c) => c.scrollTo({ top: c.scrollHeight }));
 }
 
 for (const [orientacion, pantalla] of [["portrait", VERTICAL], ["landscape", HORIZONTAL]] as const) {
@@ -71,7 +71,7 @@ test("the store's cart bar stays above the gesture bar and off the cut-out", asy
   const { contexto, page } = await abrir(portal, HORIZONTAL);
   await ponerBordes(page, HORIZONTAL.bordes);
   await ingresar(page, demo.cuentas.cliente);
-  await page.locator(".boton-menu", { hasText: "Tienda" }).click();
+  await page.getByRole("button", { name: /^Tienda/ }).click();
   const producto = arriba(page).locator(".tie-tarjeta-producto", { hasText: "Trapero microfibra profesional" });
   await producto.getByRole("button", { name: "Agregar", exact: true }).click();
   await libre(page, arriba(page).getByRole("button", { name: /^Ver carrito/ }), HORIZONTAL.bordes);
@@ -81,7 +81,7 @@ test("the store's cart bar stays above the gesture bar and off the cut-out", asy
 test("the field being typed in stays in view when the keyboard shrinks the screen", async ({ portal }) => {
   const { contexto, page } = await abrir(portal, VERTICAL);
   await ingresar(page, demo.cuentas.empleada);
-  await page.locator(".boton-menu", { hasText: "Solicitudes" }).click();
+  await page.getByRole("button", { name: /^Solicitudes/ }).click();
   await arriba(page).getByText("Día no remunerado", { exact: true }).first().click();
   await expect(arriba(page).getByRole("banner").getByRole("heading", { level: 1 })).toHaveText("Pedir día no remunerado");
   const motivo = arriba(page).getByRole("textbox", { name: "Motivo" });

@@ -27,7 +27,7 @@ async function ingresar(page: Page, cuenta: CuentaDemo = "cliente"): Promise<voi
 }
 
 async function abrirSeccion(page: Page, boton: string, titulo: string): Promise<void> {
-  await page.locator(".boton-menu", { hasText: boton }).click();
+  await page.getByRole("button", { name: new RegExp(`^${boton}`) }).click();
   await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText(titulo);
 }
 
@@ -182,9 +182,8 @@ test("a service request being typed survives a reload and asks before a back dro
   await arriba(page).getByLabel("¿Qué necesitas?").fill("Encerar la bodega");
 
   await volver(page);
-  const aviso = page.locator("ion-alert:not(.overlay-hidden)");
-  await expect(aviso.locator(".alert-title")).toHaveText("¿Salir sin enviar?");
-  await expect(aviso.locator(".alert-message")).toHaveText("Se perderá lo que escribiste.");
+  const aviso = page.getByRole("alertdialog", { name: "¿Salir sin enviar?" });
+  await expect(aviso).toHaveAccessibleDescription("Se perderá lo que escribiste.");
   await aviso.getByRole("button", { name: "Seguir editando" }).click();
   await expect(arriba(page).getByLabel("¿Qué necesitas?")).toHaveValue("Encerar la bodega");
 
@@ -208,8 +207,17 @@ test("a service request being typed survives a reload and asks before a back dro
 
 test("a client without supplies has no supplies entry, and signing out returns to the sign-in screen", async ({ page }) => {
   await ingresar(page, "clienteClinica");
-  await expect(page.locator(".boton-menu")).toHaveText(["Mis sedes hoy", "Fotos del servicio", "Pedir un servicio", "Facturas", "Tienda", "Mis pedidos"]);
+  // The home's buttons: the menu's tiles, then the sign-out under them.
+  await expect(page.getByRole("main").getByRole("button")).toHaveText([
+    "Mis sedes hoy",
+    "Fotos del servicio",
+    "Pedir un servicio",
+    "Facturas",
+    "Tienda",
+    "Mis pedidos",
+    "Cerrar sesión",
+  ]);
   await page.getByRole("button", { name: "Cerrar sesión" }).click();
-  await page.locator("ion-alert .alert-button", { hasText: "Cerrar sesión" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Cerrar sesión" }).click();
   await expect(page.getByRole("heading", { name: "Ingresa a tu cuenta" })).toBeVisible();
 });

@@ -78,7 +78,7 @@ test.describe("contract", () => {
 
     await page.getByLabel("Tu número de documento").fill("52987654");
     await botonAceptar(page).click();
-    const dialogo = page.locator("ion-alert");
+    const dialogo = page.getByRole("alertdialog");
     await expect(dialogo.getByText("¡Contrato aceptado!")).toBeVisible();
     // A tap outside does not close it.
     await page.mouse.click(5, 5);
@@ -119,7 +119,7 @@ test.describe("contract", () => {
     await page.getByLabel("Tu nombre completo").fill("diana castro moreno");
     await page.getByLabel("Tu número de documento").fill("52.987.654");
     await botonAceptar(page).click();
-    await page.locator("ion-alert").getByRole("button", { name: "Continuar" }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Continuar" }).click();
     await expect(page.getByText("Tienes un contrato por aceptar")).toHaveCount(0);
   });
 });
@@ -157,7 +157,7 @@ test.describe("handover", () => {
 
     // A finger dragged down the pad draws; the form around it does not scroll.
     const desplazamiento = () =>
-      page.locator(".contenido").last().evaluate((el) => el.scrollTop);
+      page.getByRole("main").last().evaluate((el) => el.scrollTop);
     const antes = await desplazamiento();
     expect(antes).toBeGreaterThan(0);
     const cdp = await page.context().newCDPSession(page);
@@ -254,7 +254,7 @@ test.describe("handover", () => {
     await page.keyboard.press("Escape");
     const pregunta = page.getByRole("alertdialog", { name: "¿Salir sin enviar?" });
     await pregunta.getByRole("button", { name: "Salir" }).click();
-    await expect(page.locator(".titulo-barra").last()).toHaveText("Dotación");
+    await expect(page.getByRole("heading", { level: 1 }).last()).toHaveText("Dotación");
     // Left on purpose: the next time the form opens empty.
     await page.getByText("Revisar y firmar recibido").click();
     await expect(page.getByText("Firma aquí con el dedo")).toBeVisible();
@@ -275,9 +275,9 @@ test("the job pool: a service taken with a double tap is taken once and shows as
   await expect(disponible.getByText("Quedan 2 cupos")).toBeVisible();
   await expect(disponible.locator(".valor")).toHaveText("$ 85.000");
   await disponible.locator("button").dblclick();
-  const pregunta = page.locator("ion-alert");
+  const pregunta = page.getByRole("alertdialog");
   await expect(pregunta.getByText("Te pagan $ 85.000. Al tomarlo te comprometes a asistir.", { exact: false })).toBeVisible();
-  await expect(page.locator("ion-alert")).toHaveCount(1);
+  await expect(page.getByRole("alertdialog")).toHaveCount(1);
   await pregunta.getByRole("button", { name: "Tomar servicio" }).click();
   await expect(mensaje(page)).toContainText(`Listo, tomaste «${titulo}».`);
   expect(await tapadoPorMensaje(page)).toEqual([]);
@@ -288,9 +288,9 @@ test("the job pool: a service taken with a double tap is taken once and shows as
   expect(tomas).toHaveLength(1);
 
   await tomado.getByText("Soltar").dblclick();
-  await expect(page.locator("ion-alert")).toHaveCount(1);
-  await expect(page.locator("ion-alert").getByText(`¿Soltar "${titulo}"? El cupo quedará libre para otra persona.`)).toBeVisible();
-  await page.locator("ion-alert").getByRole("button", { name: "Soltar", exact: true }).click();
+  await expect(page.getByRole("alertdialog")).toHaveCount(1);
+  await expect(page.getByRole("alertdialog").getByText(`¿Soltar "${titulo}"? El cupo quedará libre para otra persona.`)).toBeVisible();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Soltar", exact: true }).click();
   await expect(mensaje(page)).toHaveText("Soltaste el servicio.");
   expect(await tapadoPorMensaje(page)).toEqual([]);
   await expect(disponible.getByText("Quedan 2 cupos")).toBeVisible();

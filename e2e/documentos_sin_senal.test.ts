@@ -80,7 +80,7 @@ test("opened without signal, each screen seen online shows its last document; af
     // Another client on the same phone, after a sign-out: nothing of the first one.
     await contexto.setOffline(false);
     await page.getByRole("button", { name: "Cerrar sesión" }).click();
-    await page.locator("ion-alert .alert-button", { hasText: "Cerrar sesión" }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Cerrar sesión" }).click();
     await ingresar(page, "clienteClinica");
     await contexto.setOffline(true);
     await page.getByRole("button", { name: "Facturas", exact: true }).click();

@@ -200,9 +200,9 @@ test("the held employee works through the course, passes the questions at the se
   await page.locator("ion-radio", { hasText: "La señal de piso mojado" }).click();
   await expect(page.locator(".for-pregunta[data-incorrecta]")).toHaveCount(0);
   await boton(page, "Enviar respuestas").click();
-  await expect(page.locator("ion-alert")).toContainText("¡Aprobaste!");
-  await expect(page.locator("ion-alert")).toContainText("Obtuviste 100 % (3 de 3).");
-  await page.locator("ion-alert button", { hasText: "Continuar" }).click();
+  await expect(page.getByRole("alertdialog")).toContainText("¡Aprobaste!");
+  await expect(page.getByRole("alertdialog")).toContainText("Obtuviste 100 % (3 de 3).");
+  await page.getByRole("alertdialog").getByRole("button", { name: "Continuar" }).click();
   await expect(paso(page, "Preguntas")).toContainText("Aprobado · 100 %");
 
   await page.locator("ion-checkbox", { hasText: "Vi y entendí todo el contenido de esta inducción." }).click();

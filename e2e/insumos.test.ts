@@ -59,7 +59,7 @@ async function app(browser: Browser, portal: PortalDePrueba, cuenta: Cuenta, ini
 }
 
 /** The open dialog with this title. */
-const dialogo = (page: Page, titulo: string) => page.locator("ion-alert:not(.overlay-hidden)", { has: page.locator(".alert-title", { hasText: titulo }) });
+const dialogo = (page: Page, titulo: string) => page.getByRole("alertdialog", { name: titulo });
 
 const tarjetaPedido = (page: Page, texto: string) => arriba(page).locator(".ins-tarjeta-pedido", { hasText: texto });
 const fila = (page: Page, producto: string) => arriba(page).locator("[data-item]", { hasText: producto });

@@ -75,7 +75,7 @@ export async function ingresar(page: Page, cuenta = demo.cuentas.empleada): Prom
   await expect(page.getByText(/^(Tienes \d+ turnos? asignados?\.|No tienes sedes asignadas para hoy\.)$/)).toBeVisible();
 }
 
-/** The screen on top: pushed screens hide the ones below. */
+/** The screen on top: pushed screens hide the ones below. A layer of the stack has no role, only its class. */
 export const arriba = (page: Page) => page.locator(".capa:not([inert])").last();
 
 /** The assignment card of a site on the home screen. */

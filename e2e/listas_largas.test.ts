@@ -43,7 +43,7 @@ async function conMuchos(page: Page, ruta: string, camino: string[]): Promise<vo
 async function bajarHastaMas(page: Page, filas: () => Promise<number>, antes: number): Promise<void> {
   await expect
     .poll(async () => {
-      await arriba(page).locator(".contenido").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await arriba(page).getByRole("main").evaluate((el) => el.scrollTo(0, el.scrollHeight));
       return filas();
     })
     .toBeGreaterThan(antes);

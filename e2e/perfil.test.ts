@@ -60,7 +60,7 @@ test("the demo user with a temporary password is refused a wrong one, changes it
 
   // The new password is the one that works now, and the change is not asked again.
   await page.getByRole("button", { name: "Cerrar sesión" }).click();
-  await page.locator("ion-alert").getByRole("button", { name: "Cerrar sesión" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Cerrar sesión" }).click();
   await expect(page.getByRole("heading", { name: "Ingresa a tu cuenta" })).toBeVisible();
   await ingresar(page, email, clave);
   await expect(page.getByText("Correo o contraseña incorrectos.")).toBeVisible();

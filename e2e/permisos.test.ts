@@ -80,7 +80,7 @@ async function elegirDia(page: Page, dia: Date): Promise<void> {
 async function abrirSolicitudes(page: Page): Promise<void> {
   await page.goto(`${portal.url}/`);
   await ingresar(page);
-  await page.locator(".boton-menu", { hasText: "Solicitudes" }).click();
+  await page.getByRole("button", { name: /^Solicitudes/ }).click();
   await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Solicitudes");
   await expect(arriba(page).getByText("Mis solicitudes")).toBeVisible();
 }
@@ -161,7 +161,7 @@ test("a request by hours with a photo: the portal down says so, and sent again t
 /** The form of a permit by hours or days, opened from its shortcut. */
 async function abrirNueva(page: Page): Promise<void> {
   await arriba(page).getByText("Permiso, cita médica u otro").click();
-  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Nueva solicitud");
+  await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Nueva solicitud");
 }
 
 test("the hours switch is a finger high and its label toggles it", async ({ page }) => {
@@ -274,13 +274,13 @@ test("what was typed in a request survives a reload, is put back with a line, an
   const pregunta = page.getByRole("alertdialog", { name: "¿Salir sin enviar?" });
   await expect(pregunta).toContainText("Se perderá lo que escribiste.");
   await pregunta.getByRole("button", { name: "Seguir editando" }).click();
-  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Nueva solicitud");
+  await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Nueva solicitud");
   await esperarBorrador(page, "Control médico con la EPS");
 
   // The app closed and opened again: the form shows what was typed, and says so.
   await page.reload();
   await expect(page.getByText(/^Hola, /)).toBeVisible();
-  await page.locator(".boton-menu", { hasText: "Solicitudes" }).click();
+  await page.getByRole("button", { name: /^Solicitudes/ }).click();
   await abrirNueva(page);
   await expect(arriba(page).getByText("Recuperamos lo que habías escrito.")).toBeVisible();
   await expect(arriba(page).locator("ion-textarea textarea")).toHaveValue("Control médico con la EPS");
@@ -292,5 +292,5 @@ test("what was typed in a request survives a reload, is put back with a line, an
   await expect(arriba(page).getByRole("switch", { name: "Es solo por unas horas" })).not.toBeChecked();
   // Nothing left to lose: the back closes at once.
   await page.keyboard.press("Escape");
-  await expect(arriba(page).locator(".titulo-barra")).toHaveText("Solicitudes");
+  await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Solicitudes");
 });

@@ -39,7 +39,7 @@ async function ingresar(page: Page, cuenta: CuentaDemo = "cliente"): Promise<voi
 }
 
 async function abrirTienda(page: Page): Promise<void> {
-  await page.locator(".boton-menu", { hasText: "Tienda" }).click();
+  await page.getByRole("button", { name: /^Tienda/ }).click();
   await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Tienda");
   await expect(tarjeta(page, "Trapero microfibra profesional")).toBeVisible();
 }
@@ -83,7 +83,8 @@ test("a cart survives closing the browser in its order, the order lowers the sto
   await contexto.close();
 
   ({ contexto, page } = await abrirApp(portal, perfil));
-  await expect(page.locator(".boton-menu", { hasText: "Tienda" })).toContainText("6");
+  // The badge is read with the tile's name.
+  await expect(page.getByRole("button", { name: /^Tienda\s*6$/ })).toBeVisible();
   await abrirTienda(page);
   await arriba(page).locator(".tie-barra-carrito").click();
   await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Tu carrito");
@@ -93,9 +94,8 @@ test("a cart survives closing the browser in its order, the order lowers the sto
   await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Datos de entrega");
   await expect(arriba(page).getByLabel("Quién recibe")).toHaveValue("Marcela Ruiz Ortega");
   await arriba(page).getByText("Hacer pedido").click();
-  const aviso = page.locator("ion-alert:not(.overlay-hidden)");
-  await expect(aviso.locator(".alert-title")).toHaveText("Pedido #2 recibido");
-  await expect(aviso.locator(".alert-message")).toHaveText("Te contactaremos para coordinar la entrega. Los $ 111.200 se suman a tu próxima factura.");
+  const aviso = page.getByRole("alertdialog", { name: "Pedido #2 recibido" });
+  await expect(aviso).toHaveAccessibleDescription("Te contactaremos para coordinar la entrega. Los $ 111.200 se suman a tu próxima factura.");
   await aviso.getByText("Entendido").click();
 
   await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Mis pedidos");
@@ -107,7 +107,7 @@ test("a cart survives closing the browser in its order, the order lowers the sto
   // Back on the home, below the list: the cart is gone and the catalogue shows the new stock.
   await arriba(page).getByRole("button", { name: "Volver" }).click();
   await expect(page.getByRole("banner").getByRole("heading", { level: 1 })).toHaveText("Grupo Andino S.A.S.");
-  await expect(page.locator(".boton-menu", { hasText: "Tienda" })).toHaveText("Tienda");
+  await expect(page.getByRole("button", { name: /^Tienda/ })).toHaveAccessibleName("Tienda");
   await abrirTienda(page);
   await expect(tarjeta(page, "Escoba de cerdas suaves")).toContainText("Agotado");
   await expect(arriba(page).locator(".tie-barra-carrito")).toHaveCount(0);
@@ -142,7 +142,7 @@ test("after an expired session another client signing in on the phone does not g
   await page.reload();
   await expect(page.getByLabel("Correo")).toBeVisible();
   await ingresar(page, "clienteClinica");
-  await expect(page.locator(".boton-menu", { hasText: "Tienda" })).toHaveText("Tienda");
+  await expect(page.getByRole("button", { name: /^Tienda/ })).toHaveAccessibleName("Tienda");
   await abrirTienda(page);
   await expect(tarjeta(page, "Ambientador en aerosol").getByRole("button", { name: "Agregar", exact: true })).toBeVisible();
   await expect(arriba(page).locator(".tie-barra-carrito")).toHaveCount(0);
@@ -192,8 +192,8 @@ test("the delivery data typed over the defaults survive a reload, and a back ask
   await expect(arriba(page).getByText("Recuperamos lo que habías escrito.")).toHaveCount(0);
   await arriba(page).getByLabel("Indicaciones (opcional)").fill("Dejar en portería");
   await arriba(page).getByRole("button", { name: "Volver" }).click();
-  const aviso = page.locator("ion-alert:not(.overlay-hidden)");
-  await expect(aviso.locator(".alert-title")).toHaveText("¿Salir sin enviar?");
+  const aviso = page.getByRole("alertdialog", { name: "¿Salir sin enviar?" });
+  await expect(aviso).toBeVisible();
   await aviso.getByRole("button", { name: "Seguir editando" }).click();
   await expect(arriba(page).getByLabel("Indicaciones (opcional)")).toHaveValue("Dejar en portería");
 
@@ -206,7 +206,7 @@ test("the delivery data typed over the defaults survive a reload, and a back ask
   await expect(arriba(page).getByLabel("Indicaciones (opcional)")).toHaveValue("Dejar en portería");
   await expect(arriba(page).getByLabel("Quién recibe")).toHaveValue("Marcela Ruiz Ortega");
   await arriba(page).getByText("Hacer pedido").click();
-  await page.locator("ion-alert:not(.overlay-hidden)").getByText("Entendido").click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Entendido" }).click();
   await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Mis pedidos");
 
   // Sent: the next order starts from the defaults again.
@@ -221,10 +221,10 @@ test("the delivery data typed over the defaults survive a reload, and a back ask
 test("the supplies screen's styles stay on it: an order opened after it is one card, not a card in a card", async ({ page }) => {
   await page.goto("/");
   await ingresar(page);
-  await page.locator(".boton-menu", { hasText: "Insumos" }).click();
+  await page.getByRole("button", { name: /^Insumos/ }).click();
   await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Insumos");
   await arriba(page).getByRole("button", { name: "Volver" }).click();
-  await page.locator(".boton-menu", { hasText: "Mis pedidos" }).click();
+  await page.getByRole("button", { name: /^Mis pedidos/ }).click();
   await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Mis pedidos");
   const numero = arriba(page).getByText(/^Pedido #\d+$/).first();
   await expect(numero).toBeVisible();
