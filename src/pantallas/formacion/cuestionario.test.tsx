@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { botonDelDialogo, dialogoAbierto, dialogos, leerDialogo } from "../../pruebas/dialogos.ts";
 import { desmontarPantallas, esperarMensaje, montarPantalla, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
 import { teclaAtras } from "../../armazon/navegacion.tsx";
+import { curso as lecturaCurso } from "../../dominio/datos/formacion.ts";
 import { PantallaCuestionario } from "./cuestionario.tsx";
 
 afterEach(desmontarPantallas);
@@ -17,7 +18,8 @@ const PREGUNTAS = [
 ];
 
 async function montar(respuesta: Respuesta, curso: Record<string, unknown> = { preguntas: PREGUNTAS, puntaje_minimo: 75 }) {
-  const m = await montarPantalla(<PantallaCuestionario id={4} curso={curso} />, { rutas: { [`POST ${RUTA}/cuestionario`]: respuesta } });
+  // The course as the course screen hands it over: read from the portal's answer.
+  const m = await montarPantalla(<PantallaCuestionario id={4} curso={lecturaCurso.leer({ curso })!} />, { rutas: { [`POST ${RUTA}/cuestionario`]: respuesta } });
   const enviados = () => m.portal.recibidas.filter((r) => r.clave === `POST ${RUTA}/cuestionario`).map((r) => r.cuerpo);
   return { ...m, enviados };
 }

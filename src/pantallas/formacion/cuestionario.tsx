@@ -6,15 +6,13 @@ import { IonCheckbox } from "../../ionic/casilla.ts";
 import { IonRadio, IonRadioGroup } from "../../ionic/radio.ts";
 import { trophy } from "ionicons/icons";
 import { comoApiError } from "../../dominio/api.ts";
-import { enviarCuestionario } from "../../dominio/datos/formacion.ts";
-import type { Objeto } from "../../dominio/estado.ts";
+import { enviarCuestionario, type Curso, type Pregunta as DatosPregunta, type Resultado } from "../../dominio/datos/formacion.ts";
 import { usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { avisar, dialogo } from "../../widgets/dialogos.ts";
 import { colores } from "../../tema.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
-import { entero, lista, objetos, texto } from "../../ayudas/lectura.ts";
-import { numero } from "../../ayudas/formato.ts";
+import { entero } from "../../ayudas/lectura.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useEnVuelo } from "../../widgets/en_vuelo.ts";
 import { CampoTexto } from "../../widgets/campo_texto.tsx";
@@ -26,23 +24,21 @@ import "./formacion.css";
 type _Respuesta = number | number[];
 
 /** The fail notice. A missing or unreadable score or mark is left out rather than printed as "null" or "NaN". */
-function _textoReprobado(puntaje: unknown, minimo: unknown): string {
+function _textoReprobado({ puntaje: obtenido, minimo: necesario }: Resultado): string {
   const partes: string[] = [];
-  const [obtenido, necesario] = [numero(puntaje), numero(minimo)];
   if (obtenido !== null) partes.push(`Obtuviste ${obtenido} %`);
   if (necesario !== null) partes.push(`${partes.length > 0 ? "necesitas" : "Necesitas"} ${necesario} %`);
   return `${partes.length > 0 ? `${partes.join(" y ")}. ` : ""}Revisa las preguntas marcadas en rojo.`;
 }
 
-function _textoAprobado(r: Objeto): string {
-  const [puntaje, correctas, calificables] = [numero(r.puntaje), numero(r.correctas), numero(r.calificables)];
+function _textoAprobado({ puntaje, correctas, calificables }: Resultado): string {
   if (puntaje === null) return "Gracias por responder.";
   const cuenta = correctas !== null && calificables !== null ? ` (${correctas} de ${calificables})` : "";
   return `Obtuviste ${puntaje} %${cuenta}.`;
 }
 
 /** The answers on screen, the questions marked wrong, and the body that sends them. */
-function useRespuestas(preguntas: Objeto[]) {
+function useRespuestas(preguntas: DatosPregunta[]) {
   const [respuestas, setRespuestas] = useState<ReadonlyMap<number, _Respuesta>>(new Map());
   const [textos, setTextos] = useState<ReadonlyMap<number, string>>(new Map());
   const [incorrectas, setIncorrectas] = useState<ReadonlySet<number>>(new Set());
@@ -69,9 +65,7 @@ function useRespuestas(preguntas: Objeto[]) {
 
   const cuerpo = () => {
     const enviadas: Record<string, unknown> = {};
-    for (const p of preguntas) {
-      const id = entero(p.id);
-      const tipo = texto(p.tipo);
+    for (const { id, tipo } of preguntas) {
       const r = respuestas.get(id);
       enviadas[String(id)] =
         tipo === "abierta" ? (textos.get(id) ?? "").trim() : tipo === "multiple" ? (Array.isArray(r) ? [...r] : null) : typeof r === "number" ? r : null;
@@ -87,13 +81,13 @@ function useRespuestas(preguntas: Objeto[]) {
   return { respuestas, textos, incorrectas, setIncorrectas, cambiar, marcar, escribir, cuerpo, sinEnviar, marcadas };
 }
 
-export function PantallaCuestionario({ id, curso }: { id: number; curso: Objeto }) {
+export function PantallaCuestionario({ id, curso }: { id: number; curso: Curso }) {
   const estado = useEstado();
   const pantalla = usePantalla();
   const { sigueMostrada } = pantalla;
   const { correr } = useEnVuelo();
   const [_enviando, setEnviando] = useState(false);
-  const _preguntas = objetos(curso.preguntas);
+  const _preguntas = curso.preguntas;
   const hoja = useRespuestas(_preguntas);
   const { setIncorrectas } = hoja;
   useSalidaConfirmada(hoja.sinEnviar);
@@ -102,7 +96,7 @@ export function PantallaCuestionario({ id, curso }: { id: number; curso: Objeto 
     correr(async () => {
       const cuerpo = hoja.cuerpo();
       setEnviando(true);
-      let resultado: Objeto;
+      let resultado: Resultado;
       try {
         resultado = await enviarCuestionario(estado.api, id, cuerpo);
       } catch (fallo) {
@@ -114,8 +108,8 @@ export function PantallaCuestionario({ id, curso }: { id: number; curso: Objeto 
       if (!sigueMostrada()) return;
       setEnviando(false);
       hoja.marcadas(cuerpo);
-      setIncorrectas(new Set(lista(resultado.incorrectas).map(entero)));
-      if (resultado.aprobado === true) {
+      setIncorrectas(new Set(resultado.incorrectas));
+      if (resultado.aprobado) {
         await dialogo({
           icono: { icono: trophy, color: colores.violeta, tamano: 40 },
           titulo: "¡Aprobaste!",
@@ -124,24 +118,22 @@ export function PantallaCuestionario({ id, curso }: { id: number; curso: Objeto 
         });
         if (sigueMostrada()) pantalla.cerrar(true);
       } else {
-        void avisar(_textoReprobado(resultado.puntaje, resultado.minimo), { error: true });
+        void avisar(_textoReprobado(resultado), { error: true });
       }
     });
 
-  const minimo = numero(curso.puntaje_minimo);
+  const minimo = curso.puntajeMinimo;
   return (
     <>
       <BarraTitulo titulo="Preguntas" />
       <Contenido>
         <p className="for-cuestionario-intro">
-          {minimo !== null
-            ? `Necesitas ${minimo} % de respuestas correctas. Puedes intentarlo las veces que necesites.`
-            : "Responde todas las preguntas."}
+          {minimo !== null ? `Necesitas ${minimo} % de respuestas correctas. Puedes intentarlo las veces que necesites.` : "Responde todas las preguntas."}
         </p>
         <div className="for-preguntas">
-          <EnTramos elementos={_preguntas} clave={(p, i) => `${entero(p.id)}-${i}`}>
+          <EnTramos elementos={_preguntas} clave={(p, i) => `${p.id}-${i}`}>
             {(p, i) => {
-              const id = entero(p.id);
+              const { id } = p;
               return (
                 <Pregunta
                   indice={i}
@@ -176,7 +168,7 @@ function Pregunta({
   alMarcar,
 }: {
   indice: number;
-  pregunta: Objeto;
+  pregunta: DatosPregunta;
   respuesta: _Respuesta | undefined;
   textoEscrito: string;
   incorrecta: boolean;
@@ -184,9 +176,8 @@ function Pregunta({
   alElegir: (posicion: number) => void;
   alMarcar: (posicion: number, marcada: boolean) => void;
 }) {
-  const tipo = texto(pregunta.tipo);
-  const opciones = lista(pregunta.opciones).map(texto);
-  const enunciado = `${indice + 1}. ${texto(pregunta.enunciado)}`;
+  const { tipo, opciones } = pregunta;
+  const enunciado = `${indice + 1}. ${pregunta.enunciado}`;
   return (
     <div className="for-pregunta" data-incorrecta={incorrecta || undefined}>
       <div className="for-enunciado">{enunciado}</div>

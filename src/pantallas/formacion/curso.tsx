@@ -8,8 +8,7 @@ import { Icono } from "../../widgets/icono.ts";
 import { Ruedita } from "../../widgets/ruedita.tsx";
 import { checkmark, documentTextOutline, openOutline, play, ribbon } from "ionicons/icons";
 import { comoApiError, respuestaInesperada, type Api } from "../../dominio/api.ts";
-import { completarCurso, pedirCurso, reportarMaterial } from "../../dominio/datos/formacion.ts";
-import type { Objeto } from "../../dominio/estado.ts";
+import { completarCurso, pedirCurso, reportarMaterial, type Curso, type Material } from "../../dominio/datos/formacion.ts";
 import { diferida } from "../../armazon/diferida.tsx";
 import { abrir, usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
@@ -17,8 +16,7 @@ import { abrirEnlace } from "../../plataforma/enlaces.ts";
 import { avisar } from "../../widgets/dialogos.ts";
 import { EtiquetaEstado, Tarjeta } from "../../widgets/bloques.tsx";
 import { useEstado } from "../../dominio/use_estado.ts";
-import { entero, esObjeto, lista, objetos, texto } from "../../ayudas/lectura.ts";
-import { dosCifras, numero } from "../../ayudas/formato.ts";
+import { dosCifras } from "../../ayudas/formato.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useEnVuelo } from "../../widgets/en_vuelo.ts";
 import { useAccion } from "../../widgets/accion.ts";
@@ -32,19 +30,18 @@ const PantallaCuestionario = diferida(() => import("./cuestionario.tsx"), "Panta
 interface _Acciones {
   /** Seconds the material must still wait before it may be marked; 0 when none. */
   esperaDe: (id: number) => number;
-  abrirMaterial: (material: Objeto) => Promise<void>;
+  abrirMaterial: (material: Material) => Promise<void>;
   marcar: (id: number) => Promise<void>;
   completado: boolean;
 }
 
 const _espera = (s: number) => `Espera ${Math.floor(s / 60)}:${dosCifras(s % 60)}`;
-const _hay = (v: unknown) => v !== null && v !== undefined;
 
 /** The course as the portal last sent it, the reports that change it and the waits of its materials. */
 function useCurso(id: number) {
   const estado = useEstado();
   const { sigueMostrada } = usePantalla();
-  const [curso, setCurso] = useState<Objeto | null>(null);
+  const [curso, setCurso] = useState<Curso | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [, redibujar] = useReducer((n: number) => n + 1, 0);
   // Material id → the moment (ms) its wait ends. Deadlines live as long as the screen.
@@ -55,12 +52,11 @@ function useCurso(id: number) {
 
   /** Draws the course of an answer; false when the answer holds none (or is not the newest). */
   const usar = useCallback(
-    (nuevo: unknown, numero: number): boolean => {
-      if (!esObjeto(nuevo) || !sigueMostrada() || numero !== ultima.current) return false;
+    (nuevo: Curso | null, numero: number): boolean => {
+      if (nuevo === null || !sigueMostrada() || numero !== ultima.current) return false;
       const ahora = Date.now();
-      for (const m of objetos(nuevo.materiales)) {
-        const espera = entero(m.espera_segundos);
-        if (espera >= 1) esperas.current.set(entero(m.id), ahora + espera * 1000);
+      for (const m of nuevo.materiales) {
+        if (m.esperaSegundos >= 1) esperas.current.set(m.id, ahora + m.esperaSegundos * 1000);
       }
       setCurso(nuevo);
       setError(null);
@@ -121,9 +117,8 @@ function useCurso(id: number) {
 /** Opening a material: the lesson in the app's player, or a document or link outside it, then what the course learns of it. */
 function useAbrirMaterial(c: ReturnType<typeof useCurso>) {
   const { sigueMostrada } = usePantalla();
-  return async (material: Objeto) => {
-    const materialId = entero(material.id);
-    const tipo = texto(material.tipo);
+  return async (material: Material) => {
+    const { id: materialId, tipo } = material;
     if (tipo === "video") {
       // The lesson's last progress report goes out as it closes: the course is read after it.
       let alSalir: (envio: Promise<unknown>) => void = () => {};
@@ -135,9 +130,9 @@ function useAbrirMaterial(c: ReturnType<typeof useCurso>) {
     }
     await c.progreso(materialId, "abrir");
     if (!sigueMostrada()) return;
-    if (!(await abrirEnlace(texto(material.url)))) void avisar("No pudimos abrirlo en este celular.", { error: true });
+    if (!(await abrirEnlace(material.url))) void avisar("No pudimos abrirlo en este celular.", { error: true });
     // An external video (and any kind not known here, taken as one) waits its minutes from the first opening.
-    if (tipo !== "pdf" && material.visto !== true) c.esperarMinutos(materialId, entero(material.minutos));
+    if (tipo !== "pdf" && !material.visto) c.esperarMinutos(materialId, material.minutos);
     if (sigueMostrada()) c.redibujar();
   };
 }
@@ -157,33 +152,29 @@ export function PantallaCurso({ id }: { id: number }) {
   if (!c.curso) return <Esperando error={c.error} alReintentar={() => void c.cargar()} />;
 
   const curso = c.curso;
-  const materiales = objetos(curso.materiales);
-  const preguntas = lista(curso.preguntas);
-  const completado = _hay(curso.completado_en);
+  const { materiales, preguntas, completado, tipoTexto, descripcion } = curso;
   const acciones: _Acciones = { esperaDe: c.esperaDe, abrirMaterial: _abrirMaterial, marcar: (m) => c.progreso(m, "visto"), completado };
-  const tipoTexto = texto(curso.tipo_texto);
-  const descripcion = texto(curso.descripcion);
 
   return (
     <>
       <BarraTitulo titulo={tipoTexto} />
       <Contenido alRefrescar={c.cargar}>
-        <h2 className="for-curso-titulo">{texto(curso.titulo)}</h2>
-        <p className="for-curso-plazo">{texto(curso.plazo)}</p>
+        <h2 className="for-curso-titulo">{curso.titulo}</h2>
+        <p className="for-curso-plazo">{curso.plazo}</p>
         {descripcion !== "" && <p className="for-curso-descripcion">{descripcion}</p>}
         <div className="for-pasos-curso">
-          <EnTramos elementos={materiales} clave={(m, i) => entero(m.id) || `i${i}`}>
+          <EnTramos elementos={materiales} clave={(m, i) => m.id || `i${i}`}>
             {(m, i) => (
-              <Paso numero={i + 1} hecho={m.visto === true} titulo={texto(m.titulo)} subtitulo={_subtitulo(m)}>
+              <Paso numero={i + 1} hecho={m.visto} titulo={m.titulo} subtitulo={_subtitulo(m)}>
                 <AccionesMaterial material={m} acciones={acciones} />
               </Paso>
             )}
           </EnTramos>
           {preguntas.length > 0 && (
-            <Paso numero={materiales.length + 1} hecho={curso.cuestionario_ok === true} titulo="Preguntas" subtitulo={_subtituloPreguntas(curso, preguntas.length)}>
-              {curso.cuestionario_ok !== true && !completado && (
+            <Paso numero={materiales.length + 1} hecho={curso.cuestionarioOk} titulo="Preguntas" subtitulo={_subtituloPreguntas(curso, preguntas.length)}>
+              {!curso.cuestionarioOk && !completado && (
                 <div>
-                  <Boton onClick={() => void _cuestionario()}>{_hay(curso.ultimo_intento) ? "Intentar de nuevo" : "Responder"}</Boton>
+                  <Boton onClick={() => void _cuestionario()}>{curso.intentado ? "Intentar de nuevo" : "Responder"}</Boton>
                 </div>
               )}
             </Paso>
@@ -196,14 +187,7 @@ export function PantallaCurso({ id }: { id: number }) {
               </div>
             </Tarjeta>
           ) : (
-            <MarcarRealizada
-              id={id}
-              titulo={texto(curso.titulo)}
-              tipoTexto={tipoTexto}
-              puede={curso.puede_completar === true}
-              conPreguntas={preguntas.length > 0}
-              api={estado.api}
-            />
+            <MarcarRealizada id={id} titulo={curso.titulo} tipoTexto={tipoTexto} puede={curso.puedeCompletar} conPreguntas={preguntas.length > 0} api={estado.api} />
           )}
         </div>
       </Contenido>
@@ -287,33 +271,26 @@ function MarcarRealizada({
   );
 }
 
-function _subtitulo(m: Objeto): string {
-  const tipo = texto(m.tipo);
-  if (tipo === "video") return m.visto === true ? "Video · visto" : "Video · míralo completo";
-  if (tipo === "pdf") return "Documento PDF · ábrelo y léelo";
-  return `Video externo · ${entero(m.minutos)} min`;
+function _subtitulo(m: Material): string {
+  if (m.tipo === "video") return m.visto ? "Video · visto" : "Video · míralo completo";
+  if (m.tipo === "pdf") return "Documento PDF · ábrelo y léelo";
+  return `Video externo · ${m.minutos} min`;
 }
 
-function _subtituloPreguntas(curso: Objeto, cuantas: number): string {
-  if (curso.cuestionario_ok === true) {
-    const intento = curso.ultimo_intento;
-    const puntaje = esObjeto(intento) ? numero(intento.puntaje) : null;
-    return puntaje !== null ? `Aprobado · ${puntaje} %` : "Aprobado";
-  }
-  const minimo = numero(curso.puntaje_minimo);
-  if (minimo !== null) return `Necesitas ${minimo} % para aprobar`;
+function _subtituloPreguntas(curso: Curso, cuantas: number): string {
+  if (curso.cuestionarioOk) return curso.puntajeIntento !== null ? `Aprobado · ${curso.puntajeIntento} %` : "Aprobado";
+  if (curso.puntajeMinimo !== null) return `Necesitas ${curso.puntajeMinimo} % para aprobar`;
   return `${cuantas} preguntas`;
 }
 
 /** A material's buttons; each material guards its own, so a double tap sends once. */
-function AccionesMaterial({ material, acciones }: { material: Objeto; acciones: _Acciones }) {
+function AccionesMaterial({ material, acciones }: { material: Material; acciones: _Acciones }) {
   const { enVuelo, correr } = useEnVuelo();
-  const materialId = entero(material.id);
-  const tipo = texto(material.tipo);
+  const { id: materialId, tipo } = material;
   const abrirlo = () => void correr(() => acciones.abrirMaterial(material));
 
   if (tipo === "video") {
-    const etiqueta = material.visto === true ? "Ver de nuevo" : entero(material.segundos) >= 1 ? "Continuar video" : "Ver video";
+    const etiqueta = material.visto ? "Ver de nuevo" : material.segundos >= 1 ? "Continuar video" : "Ver video";
     return (
       <Fila>
         <Boton disabled={enVuelo} onClick={abrirlo}>
@@ -325,7 +302,7 @@ function AccionesMaterial({ material, acciones }: { material: Objeto; acciones: 
   }
 
   const espera = acciones.esperaDe(materialId);
-  const abierto = material.abierto === true || espera >= 1;
+  const abierto = material.abierto || espera >= 1;
   const pdf = tipo === "pdf";
   return (
     <Fila>
@@ -333,7 +310,7 @@ function AccionesMaterial({ material, acciones }: { material: Objeto; acciones: 
         <Icono slot="start" icon={pdf ? documentTextOutline : openOutline} aria-hidden="true" />
         {pdf ? "Abrir documento" : "Ver video"}
       </Boton>
-      {material.visto !== true && !acciones.completado && (
+      {!material.visto && !acciones.completado && (
         <Boton disabled={enVuelo || !abierto || espera > 0} onClick={() => void correr(() => acciones.marcar(materialId))}>
           {espera >= 1 ? _espera(espera) : pdf ? "Ya lo leí" : "Ya lo vi"}
         </Boton>
@@ -346,19 +323,7 @@ function Fila({ children }: { children: ReactNode }) {
   return <div className="for-acciones-material">{children}</div>;
 }
 
-function Paso({
-  numero,
-  hecho,
-  titulo,
-  subtitulo,
-  children,
-}: {
-  numero: number;
-  hecho: boolean;
-  titulo: string;
-  subtitulo: string;
-  children?: ReactNode;
-}) {
+function Paso({ numero, hecho, titulo, subtitulo, children }: { numero: number; hecho: boolean; titulo: string; subtitulo: string; children?: ReactNode }) {
   return (
     <Tarjeta>
       <div className="for-paso" data-hecho={hecho || undefined}>

@@ -5,6 +5,7 @@ import { teclaAtras } from "../../armazon/navegacion.tsx";
 import { reemplazarReproductor } from "../../plataforma/video.ts";
 import { ReproductorPrueba } from "../../plataforma/video.prueba.ts";
 import { desmontarPantallas, montarPantalla, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
+import { curso } from "../../dominio/datos/formacion.ts";
 import { PantallaVideo } from "./video.tsx";
 
 afterEach(async () => {
@@ -27,8 +28,10 @@ async function montar({
   const r = new ReproductorPrueba(duracion * 1000, falla);
   reemplazarReproductor(r.crear);
   let envio: Promise<unknown> | null = null;
+  // The lesson as the course screen hands it over: read from the portal's answer.
+  const material = curso.leer({ curso: { materiales: [{ id: 11, tipo: "video", titulo: "Bienvenida", url, visto, segundos }] } })!.materiales[0]!;
   const m = await montarPantalla(
-    <PantallaVideo curso={4} material={{ id: 11, titulo: "Bienvenida", url, visto, segundos }} alSalir={(e) => (envio = e)} />,
+    <PantallaVideo curso={4} material={material} alSalir={(e) => (envio = e)} />,
     { rutas: { [`POST ${RUTA}`]: reporte } },
   );
   const reportes = () => m.portal.recibidas.filter((p) => p.clave === `POST ${RUTA}`).map((p) => p.cuerpo);

@@ -9,15 +9,13 @@ import { Ruedita } from "../../widgets/ruedita.tsx";
 import "./formacion.css";
 import { pause, play, playBackOutline, playForwardOutline } from "ionicons/icons";
 import { comoApiError, type Api } from "../../dominio/api.ts";
-import { reportarLeccion } from "../../dominio/datos/formacion.ts";
-import type { Objeto } from "../../dominio/estado.ts";
+import { reportarLeccion, type Material } from "../../dominio/datos/formacion.ts";
 import { usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { enlaceExterno } from "../../plataforma/enlaces.ts";
 import { crearReproductor, type ReproductorVideo } from "../../plataforma/video.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
-import { entero, texto } from "../../ayudas/lectura.ts";
 import { dosCifras } from "../../ayudas/formato.ts";
 
 /** Seconds past the furthest point that still count as watching, not skipping. */
@@ -53,14 +51,14 @@ class _Leccion {
   #ultimoAvance = 0;
   #mensaje: string | null = null;
 
-  constructor(api: Api, curso: number, material: Objeto, redibujar: () => void) {
+  constructor(api: Api, curso: number, material: Material, redibujar: () => void) {
     this.#api = api;
     this.#curso = curso;
-    this.#material = entero(material.id);
-    this.#url = texto(material.url);
+    this.#material = material.id;
+    this.#url = material.url;
     this.#redibujar = redibujar;
-    this.#visto = material.visto === true;
-    this.#segundos = entero(material.segundos);
+    this.#visto = material.visto;
+    this.#segundos = material.segundos;
   }
 
   get listo(): boolean {
@@ -223,7 +221,7 @@ export function PantallaVideo({
 }: {
   /** The course's id; the lesson is `material` of it. */
   curso: number;
-  material: Objeto;
+  material: Material;
   /** Receives, as the screen closes, the last progress report (settled when it was answered). */
   alSalir?: (envio: Promise<unknown>) => void;
 }) {
@@ -247,7 +245,7 @@ export function PantallaVideo({
   const v = leccion?.listo ? leccion.reproductor : null;
   return (
     <div className="for-leccion-video">
-      <BarraTitulo titulo={texto(material.titulo)} />
+      <BarraTitulo titulo={material.titulo} />
       <Contenido relleno={false} desplazable={false} fondo={colores.negro}>
         <div className="for-marco">
           <div className="for-escena">
@@ -270,9 +268,7 @@ function Imagen({ v, alTocar }: { v: ReproductorVideo; alTocar: () => void }) {
   const lugar = useRef<HTMLDivElement>(null);
   useEffect(() => v.mostrarEn(lugar.current!), [v]);
   // A tap on the picture plays or pauses, as the button under it does for the keyboard and screen readers.
-  return (
-    <div ref={lugar} role="presentation" className="for-video-leccion" onClick={alTocar} style={{ aspectRatio: String(v.proporcion) }} />
-  );
+  return <div ref={lugar} role="presentation" className="for-video-leccion" onClick={alTocar} style={{ aspectRatio: String(v.proporcion) }} />;
 }
 
 /** One layer of the progress bar: the part watched (`visto`) or the point playing. */
