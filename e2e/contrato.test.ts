@@ -55,7 +55,7 @@ test.describe("contract", () => {
     await expect(page.getByText("**")).toHaveCount(0);
 
     // Ticked without scrolling to it: the button waits for the end of the page too.
-    await page.locator("ion-checkbox").dispatchEvent("click");
+    await page.getByRole("checkbox").dispatchEvent("click");
     await expect(page.getByText("Marca la casilla para poder aceptar.")).toHaveCount(0);
     await expect(botonAceptar(page)).toBeDisabled();
     await page.locator(".aut-pagina-contrato").evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -72,7 +72,7 @@ test.describe("contract", () => {
     // Under the document field, above the check box.
     const cajaDocumento = await page.locator("ion-input", { has: page.getByLabel("Tu número de documento") }).boundingBox();
     const cajaError = await error.boundingBox();
-    const cajaCasilla = await page.locator("ion-checkbox").boundingBox();
+    const cajaCasilla = await page.getByRole("checkbox").boundingBox();
     expect(cajaError!.y).toBeGreaterThan(cajaDocumento!.y + cajaDocumento!.height - 1);
     expect(cajaError!.y).toBeLessThan(cajaCasilla!.y);
 
@@ -108,7 +108,7 @@ test.describe("contract", () => {
     await ingresar(page, portal, "contrato");
     await page.getByRole("button", { name: "Mi contrato", exact: true }).click();
     // Ticked without scrolling to it, as a click of the test's own would.
-    await page.locator("ion-checkbox").dispatchEvent("click");
+    await page.getByRole("checkbox").dispatchEvent("click");
     await expect(page.getByText("Marca la casilla para poder aceptar.")).toHaveCount(0);
     await expect(botonAceptar(page)).toBeDisabled();
     const { alto } = await page.locator(".aut-pagina-contrato").evaluate((el) => ({ alto: el.scrollHeight }));

@@ -192,20 +192,20 @@ test("the held employee works through the course, passes the questions at the se
   await boton(page, "Enviar respuestas").click();
   await expect(mensaje(page)).toHaveText("Obtuviste 0 % y necesitas 75 %. Revisa las preguntas marcadas en rojo.");
   expect(await tapadoPorMensaje(page)).toEqual([]);
-  await expect(page.locator(".for-pregunta[data-incorrecta]")).toHaveCount(3);
+  await expect(page.getByRole("group").filter({ hasText: "Esta respuesta no es correcta." })).toHaveCount(3);
 
-  await page.locator("ion-radio", { hasText: "Nunca mezclarlos y leer la etiqueta de cada uno" }).click();
-  for (const opcion of ["Guantes", "Tapabocas", "Gafas de seguridad"]) await page.locator("ion-checkbox", { hasText: opcion }).click();
+  await page.getByRole("radio", { name: "Nunca mezclarlos y leer la etiqueta de cada uno" }).click();
+  for (const opcion of ["Guantes", "Tapabocas", "Gafas de seguridad"]) await page.getByRole("checkbox", { name: opcion }).click();
   await page.locator("ion-textarea textarea").fill("Pongo la señal, recojo el derrame y aviso a mi supervisor.");
-  await page.locator("ion-radio", { hasText: "La señal de piso mojado" }).click();
-  await expect(page.locator(".for-pregunta[data-incorrecta]")).toHaveCount(0);
+  await page.getByRole("radio", { name: "La señal de piso mojado" }).click();
+  await expect(page.getByRole("group").filter({ hasText: "Esta respuesta no es correcta." })).toHaveCount(0);
   await boton(page, "Enviar respuestas").click();
   await expect(page.getByRole("alertdialog")).toContainText("¡Aprobaste!");
   await expect(page.getByRole("alertdialog")).toContainText("Obtuviste 100 % (3 de 3).");
   await page.getByRole("alertdialog").getByRole("button", { name: "Continuar" }).click();
   await expect(paso(page, "Preguntas")).toContainText("Aprobado · 100 %");
 
-  await page.locator("ion-checkbox", { hasText: "Vi y entendí todo el contenido de esta inducción." }).click();
+  await page.getByRole("checkbox", { name: "Vi y entendí todo el contenido de esta inducción." }).click();
   await boton(page, "Marcar como realizada").click();
   await expect(mensaje(page)).toHaveText(`¡Listo! «${CURSO}» quedó como realizada.`);
   expect(await tapadoPorMensaje(page)).toEqual([]);

@@ -123,7 +123,7 @@ test("a request by hours with a photo: the portal down says so, and sent again t
   await arriba(page).locator("ion-select").click();
   await page.locator("ion-action-sheet button", { hasText: "Cita médica" }).click();
   await expect(page.locator("ion-action-sheet")).toHaveCount(0);
-  await arriba(page).locator("ion-toggle").click();
+  await arriba(page).getByRole("switch").click();
   const dia = diaCercano(2);
   await boton(page, /^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}$/).click();
   await elegirDia(page, dia);

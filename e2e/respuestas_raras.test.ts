@@ -47,7 +47,7 @@ test("a course's mark that is NaN shows the fallback, and a question's 10,000 op
     .click();
   await expect(arriba(page).getByText("Responde todas las preguntas.")).toBeVisible();
   await expect(arriba(page).getByText("Opción 0", { exact: true })).toBeVisible();
-  const opciones = await arriba(page).locator("ion-radio").count();
+  const opciones = await arriba(page).getByRole("radio").count();
   expect(opciones).toBeGreaterThan(0);
   expect(opciones).toBeLessThan(1_000);
   await sinNumerosRotos(page);

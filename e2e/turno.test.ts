@@ -83,6 +83,7 @@ test("a whole shift offline, with a reload and a restart, reaches the portal onc
 
   await boton(page, "Novedad").click();
   await page.getByLabel("¿Qué pasó?").fill("Se rompió la llave del lavamanos del baño de hombres.");
+  // The toolkit's segment takes the tap on its host: its inner tab is covered there, so the host is what a finger reaches.
   await page.locator("ion-segment-button", { hasText: "Alta" }).click();
   await foto(page, "Agregar foto (opcional)", danio);
   await expect(page.getByText("Foto agregada · tomar otra")).toBeVisible();

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { botonDelDialogo, dialogoAbierto, dialogos, leerDialogo } from "../../pruebas/dialogos.ts";
 import { desmontarPantallas, esperarMensaje, montarPantalla, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
 import { teclaAtras } from "../../armazon/navegacion.tsx";
@@ -24,13 +24,14 @@ async function montar(respuesta: Respuesta, curso: Record<string, unknown> = { p
   return { ...m, enviados };
 }
 
-const tarjeta = (n: number) => document.querySelectorAll<HTMLElement>(".for-pregunta")[n]!;
+/** The n-th question: a group named by its statement. */
+const tarjeta = (n: number) => screen.getAllByRole("group", { name: /^\d+\. / })[n]!;
 const elegir = (n: number, posicion: number) =>
-  act(async () => tarjeta(n).querySelector("ion-radio-group")!.dispatchEvent(new CustomEvent("ionChange", { detail: { value: posicion } })));
+  act(async () => within(tarjeta(n)).getByRole("radiogroup").dispatchEvent(new CustomEvent("ionChange", { detail: { value: posicion } })));
 const marcar = (n: number, posicion: number, marcada: boolean) =>
-  act(async () => tarjeta(n).querySelectorAll("ion-checkbox")[posicion]!.dispatchEvent(new CustomEvent("ionChange", { detail: { checked: marcada } })));
+  act(async () => within(tarjeta(n)).getAllByRole("checkbox")[posicion]!.dispatchEvent(new CustomEvent("ionChange", { detail: { checked: marcada } })));
 const escribir = (n: number, texto: string) =>
-  act(async () => tarjeta(n).querySelector("ion-textarea")!.dispatchEvent(new CustomEvent("ionInput", { detail: { value: texto }, bubbles: true })));
+  act(async () => within(tarjeta(n)).getByRole("textbox").dispatchEvent(new CustomEvent("ionInput", { detail: { value: texto }, bubbles: true })));
 const enviar = () => fireEvent.click(screen.getByText("Enviar respuestas"));
 const reprobado = (extra: Record<string, unknown> = {}) => ({
   cuerpo: { resultado: { aprobado: false, puntaje: 50, minimo: 75, correctas: 1, calificables: 2, incorrectas: [7, 9], ...extra } },
@@ -69,7 +70,7 @@ describe("PantallaCuestionario", () => {
     await escribir(2, "  Lo limpio y aviso.  ");
     enviar();
     await esperarMensaje("Obtuviste 50 % y necesitas 75 %. Revisa las preguntas marcadas en rojo.");
-    const marcadas = () => [...document.querySelectorAll(".for-pregunta")].map((t) => t.hasAttribute("data-incorrecta"));
+    const marcadas = () => screen.getAllByRole("group", { name: /^\d+\. / }).map((t) => within(t).queryByText("Esta respuesta no es correcta.") !== null);
     // The message may come out before the marks are drawn.
     await waitFor(() => expect(marcadas()).toEqual([true, false, true, false]));
     expect(tarjeta(0).textContent).toContain("Esta respuesta no es correcta.");

@@ -1,6 +1,6 @@
 // A course's questionnaire. The portal marks it: the app sends the answers and
 // shows the verdict, with the wrong questions in red until they are changed.
-import { useState } from "react";
+import { useId, useState } from "react";
 import { Boton } from "../../widgets/boton.tsx";
 import { IonCheckbox } from "../../ionic/casilla.ts";
 import { IonRadio, IonRadioGroup } from "../../ionic/radio.ts";
@@ -178,9 +178,13 @@ function Pregunta({
 }) {
   const { tipo, opciones } = pregunta;
   const enunciado = `${indice + 1}. ${pregunta.enunciado}`;
+  const id = useId();
   return (
-    <div className="for-pregunta" data-incorrecta={incorrecta || undefined}>
-      <div className="for-enunciado">{enunciado}</div>
+    // A group named by its question: an option read alone ("Guantes") says nothing of what it answers.
+    <div className="for-pregunta" role="group" aria-labelledby={`${id}-enunciado`} data-incorrecta={incorrecta || undefined}>
+      <div id={`${id}-enunciado`} className="for-enunciado">
+        {enunciado}
+      </div>
       {tipo === "abierta" ? (
         <CampoTexto etiqueta={enunciado} etiquetaOculta ejemplo="Tu respuesta" maximo={2000} valor={textoEscrito} alCambiar={alEscribir} />
       ) : tipo === "multiple" ? (
