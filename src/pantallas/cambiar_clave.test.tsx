@@ -120,16 +120,19 @@ describe("PantallaCambiarClave", () => {
     llenar("Tovira-124", "limpieza2024");
     await guardar();
     await waitFor(() => expect(errorMostrado()).toBe("Revisa los datos marcados."));
-    const temporal = campo("Contraseña temporal").closest("ion-input")!;
-    const nueva = campo("Nueva contraseña").closest("ion-input")!;
-    await waitFor(() => expect(temporal.querySelector(".error-text")?.textContent).toBe("La contraseña actual no es correcta."));
-    expect(nueva.querySelector(".error-text")?.textContent).toBe("Máximo 200 caracteres.");
-    expect(temporal.classList.contains("ion-invalid")).toBe(true);
+    // What a screen reader hears of a field: whether it is marked wrong, and the text that describes it.
+    const marca = (etiqueta: string) => {
+      const c = campo(etiqueta);
+      const descripcion = (c.getAttribute("aria-describedby") ?? "").split(" ").map((id) => document.getElementById(id)?.textContent ?? "");
+      return { invalido: c.getAttribute("aria-invalid") === "true", descripcion: descripcion.join(" ").trim() };
+    };
+    await waitFor(() => expect(marca("Contraseña temporal")).toEqual({ invalido: true, descripcion: "La contraseña actual no es correcta." }));
+    expect(marca("Nueva contraseña")).toEqual({ invalido: true, descripcion: "Máximo 200 caracteres." });
 
     // Typing in a field clears its own mark.
     escribir("Contraseña temporal", "Tovira-123");
-    await waitFor(() => expect(temporal.classList.contains("ion-invalid")).toBe(false));
-    expect(nueva.classList.contains("ion-invalid")).toBe(true);
+    await waitFor(() => expect(marca("Contraseña temporal").invalido).toBe(false));
+    expect(marca("Nueva contraseña").invalido).toBe(true);
   });
 
   it("without an answer says there is no connection", async () => {

@@ -51,7 +51,7 @@ async function abrirContrato(rutas: Record<string, Respuesta>, medidas = { alto:
 const botonAceptar = () =>
   [...document.querySelectorAll<HTMLButtonElement>("button")].find((b) => /Aceptar contrato|Enviando…/.test(b.textContent ?? ""))!;
 const escribir = (etiqueta: string, valor: string) => fireEvent.input(screen.getByLabelText(etiqueta), { target: { value: valor } });
-const marcarCasilla = () => fireEvent.click(screen.getByText("Leí el contrato completo y lo acepto.").closest("ion-checkbox")!);
+const marcarCasilla = () => fireEvent.click(screen.getByRole("checkbox", { name: "Leí el contrato completo y lo acepto." }));
 const aceptaciones = (m: PantallaMontada) => m.portal.recibidas.filter((r) => r.clave === "POST /empleado/contrato/9/aceptar");
 const cargas = (m: PantallaMontada) => m.portal.claves().filter((c) => c === "GET /empleado/contrato").length;
 
