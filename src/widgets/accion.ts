@@ -15,8 +15,8 @@ export interface PasosAccion<R> {
   exito?: string | ((respuesta: R) => string);
   /** The screen's words for "no answer came"; without them, the portal client's own sentence. */
   sinConexion?: string;
-  /** Where the failure is told (a line of a form); by default a short error message. */
-  alFallar?: (texto: string, error: ApiError) => void;
+  /** Where the failure is told (a line of a form); by default a short error message. What it returns is waited for, under the guard (a reload). */
+  alFallar?: (texto: string, error: ApiError) => Promise<unknown> | void;
   /** Runs after the send, whether it worked or not, while the screen is still shown and the guard still held (a reload). */
   despues?: () => Promise<unknown> | void;
 }
@@ -54,7 +54,7 @@ export function useAccion(): Accion {
         if (!sigueMostrada()) return undefined;
         const error = comoApiError(fallo);
         const textoFallo = sinConexion === undefined ? error.mensaje : textoError(error, sinConexion);
-        if (alFallar) alFallar(textoFallo, error);
+        if (alFallar) await alFallar(textoFallo, error);
         else void avisar(textoFallo, { error: true });
       }
       if (despues && sigueMostrada()) await despues();

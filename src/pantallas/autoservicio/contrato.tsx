@@ -9,7 +9,7 @@ import { IonCheckbox } from "../../ionic/casilla.ts";
 import { Icono } from "../../widgets/icono.ts";
 import { Ruedita } from "../../widgets/ruedita.tsx";
 import { checkmark, checkmarkCircle, swapVerticalOutline } from "ionicons/icons";
-import { comoApiError, textoError } from "../../dominio/api.ts";
+import { textoError } from "../../dominio/api.ts";
 import { usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { serviciosDelTelefono } from "../../plataforma/index.ts";
@@ -19,7 +19,7 @@ import { dialogo } from "../../widgets/dialogos.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useDocumento } from "../../widgets/documento.tsx";
-import { useEnVuelo } from "../../widgets/en_vuelo.ts";
+import { useAccion } from "../../widgets/accion.ts";
 import { aceptarContrato, contrato, type BloqueContrato } from "../../dominio/datos/autoservicio.ts";
 import { pedirLectura } from "../../dominio/datos/fuente.ts";
 import { Cargando } from "../../widgets/ruedita.tsx";
@@ -123,11 +123,11 @@ function useAceptar(d: ReturnType<typeof usePendiente>, declaracion: { nombre: s
   const { cerrar, sigueMostrada } = usePantalla();
   const [errores, setErrores] = useState<Partial<Record<_Campo, string>>>({});
   const [errorEnvio, setErrorEnvio] = useState<string | null>(null);
-  const { enVuelo, correr } = useEnVuelo();
+  const accion = useAccion();
   const pendiente = d.documento;
 
   const aceptar = () =>
-    correr(async () => {
+    accion.enGuardia(async () => {
       if (pendiente === null) return;
       setErrores({});
       setErrorEnvio(null);
@@ -137,24 +137,28 @@ function useAceptar(d: ReturnType<typeof usePendiente>, declaracion: { nombre: s
         acepto: declaracion.acepto,
         dispositivo: await _dispositivo(),
       };
-      try {
-        await aceptarContrato(estado.api, pendiente.id, cuerpo);
-      } catch (fallo) {
-        const error = comoApiError(fallo);
-        if (!sigueMostrada()) return;
-        // The contract changed on the server: show it as it is now, without a word.
-        if (error.status === 409) {
-          await d.recargar();
-          return;
-        }
-        // Only the form's own fields: a message for any other would hide the general one and show nowhere.
-        const propios: Partial<Record<_Campo, string>> = {};
-        for (const campo of _CAMPOS) if (Object.hasOwn(error.campos, campo)) propios[campo] = error.campos[campo];
-        setErrores(propios);
-        setErrorEnvio(textoError(error, _SIN_CONEXION));
-        return;
-      }
-      if (!sigueMostrada()) return;
+      const aceptado = await accion.enviar(
+        async () => {
+          await aceptarContrato(estado.api, pendiente.id, cuerpo);
+          return true;
+        },
+        {
+          sinConexion: _SIN_CONEXION,
+          alFallar: async (texto, error) => {
+            // The contract changed on the server: show it as it is now, without a word.
+            if (error.status === 409) {
+              await d.recargar();
+              return;
+            }
+            // Only the form's own fields: a message for any other would hide the general one and show nowhere.
+            const propios: Partial<Record<_Campo, string>> = {};
+            for (const campo of _CAMPOS) if (Object.hasOwn(error.campos, campo)) propios[campo] = error.campos[campo];
+            setErrores(propios);
+            setErrorEnvio(texto);
+          },
+        },
+      );
+      if (!aceptado) return;
       await dialogo({
         icono: { icono: checkmarkCircle, color: colores.verdeOscuro, tamano: 60 },
         titulo: "¡Contrato aceptado!",
@@ -167,7 +171,7 @@ function useAceptar(d: ReturnType<typeof usePendiente>, declaracion: { nombre: s
       if (sigueMostrada()) cerrar(true);
     });
 
-  return { errores, errorEnvio, enVuelo, aceptar };
+  return { errores, errorEnvio, enVuelo: accion.enVuelo, aceptar };
 }
 
 export function PantallaContrato() {
@@ -282,13 +286,7 @@ function CajaAceptar({
         onIonInput={(ev) => alDocumento(String(ev.detail.value ?? ""))}
       />
       <MensajeCampo>{errores.documento}</MensajeCampo>
-      <IonCheckbox
-        className="aut-casilla-contrato"
-        checked={acepto}
-        labelPlacement="end"
-        justify="start"
-        onIonChange={(ev) => alAceptarCasilla(ev.detail.checked)}
-      >
+      <IonCheckbox className="aut-casilla-contrato" checked={acepto} labelPlacement="end" justify="start" onIonChange={(ev) => alAceptarCasilla(ev.detail.checked)}>
         <span>Leí el contrato completo y lo acepto.</span>
       </IonCheckbox>
       <MensajeCampo>{errores.acepto}</MensajeCampo>

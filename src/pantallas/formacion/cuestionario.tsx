@@ -5,7 +5,6 @@ import { Boton } from "../../widgets/boton.tsx";
 import { IonCheckbox } from "../../ionic/casilla.ts";
 import { IonRadio, IonRadioGroup } from "../../ionic/radio.ts";
 import { trophy } from "ionicons/icons";
-import { comoApiError } from "../../dominio/api.ts";
 import { enviarCuestionario, type Curso, type Pregunta as DatosPregunta, type Resultado } from "../../dominio/datos/formacion.ts";
 import { usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
@@ -14,7 +13,7 @@ import { colores } from "../../tema.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
 import { entero } from "../../ayudas/lectura.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
-import { useEnVuelo } from "../../widgets/en_vuelo.ts";
+import { useAccion } from "../../widgets/accion.ts";
 import { CampoTexto } from "../../widgets/campo_texto.tsx";
 import { useSalidaConfirmada } from "../../widgets/borrador.tsx";
 import { EnTramos } from "../../widgets/en_tramos.tsx";
@@ -85,7 +84,7 @@ export function PantallaCuestionario({ id, curso }: { id: number; curso: Curso }
   const estado = useEstado();
   const pantalla = usePantalla();
   const { sigueMostrada } = pantalla;
-  const { correr } = useEnVuelo();
+  const accion = useAccion();
   const [_enviando, setEnviando] = useState(false);
   const _preguntas = curso.preguntas;
   const hoja = useRespuestas(_preguntas);
@@ -93,19 +92,21 @@ export function PantallaCuestionario({ id, curso }: { id: number; curso: Curso }
   useSalidaConfirmada(hoja.sinEnviar);
 
   const _enviar = () =>
-    correr(async () => {
+    accion.enGuardia(async () => {
       const cuerpo = hoja.cuerpo();
-      setEnviando(true);
-      let resultado: Resultado;
-      try {
-        resultado = await enviarCuestionario(estado.api, id, cuerpo);
-      } catch (fallo) {
-        if (!sigueMostrada()) return;
-        setEnviando(false);
-        void avisar(comoApiError(fallo).mensaje, { error: true });
-        return;
-      }
-      if (!sigueMostrada()) return;
+      const resultado = await accion.enviar(
+        () => {
+          setEnviando(true);
+          return enviarCuestionario(estado.api, id, cuerpo);
+        },
+        {
+          alFallar: (texto) => {
+            setEnviando(false);
+            void avisar(texto, { error: true });
+          },
+        },
+      );
+      if (resultado === undefined) return;
       setEnviando(false);
       hoja.marcadas(cuerpo);
       setIncorrectas(new Set(resultado.incorrectas));

@@ -7,7 +7,6 @@ import { IonInput } from "../../ionic/campo.ts";
 import { Icono } from "../../widgets/icono.ts";
 import { Ruedita } from "../../widgets/ruedita.tsx";
 import { checkmark, checkmarkCircle, receiptOutline } from "ionicons/icons";
-import { comoApiError, textoError } from "../../dominio/api.ts";
 import { enviarPedido, type CampoEntrega } from "../../dominio/datos/tienda.ts";
 import { abrir, cerrarTodas, usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
@@ -17,7 +16,7 @@ import { useEstado } from "../../dominio/use_estado.ts";
 import { useTienda } from "../../dominio/use_tienda.ts";
 import { nombrePedido, pesos } from "../../ayudas/formato.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
-import { useEnVuelo } from "../../widgets/en_vuelo.ts";
+import { useAccion } from "../../widgets/accion.ts";
 import { Totales } from "./comun.tsx";
 import { PantallaMisPedidos } from "./pedidos.tsx";
 import { LineaError, MensajeCampo } from "../../widgets/bloques.tsx";
@@ -29,7 +28,8 @@ export function PantallaConfirmarPedido() {
   const estado = useEstado();
   const tienda = useTienda();
   const { sigueMostrada } = usePantalla();
-  const { enVuelo: _enviando, correr } = useEnVuelo();
+  const accion = useAccion();
+  const _enviando = accion.enVuelo;
   // The portal's delivery defaults fill the form once, when it opens; what is typed
   // over them is kept as a draft until the order is placed or dropped.
   const [_inicial] = useState(() => tienda.entrega);
@@ -39,25 +39,28 @@ export function PantallaConfirmarPedido() {
   const [_errores, setErrores] = useState<Record<string, string>>({});
 
   const _enviar = () =>
-    correr(async () => {
+    accion.enGuardia(async () => {
       setError(null);
       setErrores({});
-      let r;
-      try {
-        r = await enviarPedido(estado.api, _c, tienda.lineas);
-      } catch (fallo) {
-        const e = comoApiError(fallo);
-        if (!sigueMostrada()) return;
-        setError(textoError(e, "Sin conexión. Revisa tu internet e inténtalo de nuevo."));
-        setErrores(e.campos);
-        // Stock or prices changed meanwhile: the catalogue's newest word cuts the cart down.
-        if (e.status === 409) await tienda.cargar().catch(() => undefined);
-        return;
-      }
-      // The order exists: the cart and the draft are spent whatever happens to this screen.
-      tienda.vaciar();
-      borrador.olvidar();
-      if (!sigueMostrada()) return;
+      const r = await accion.enviar(
+        async () => {
+          const pedido = await enviarPedido(estado.api, _c, tienda.lineas);
+          // The order exists: the cart and the draft are spent whatever happens to this screen.
+          tienda.vaciar();
+          borrador.olvidar();
+          return pedido;
+        },
+        {
+          sinConexion: "Sin conexión. Revisa tu internet e inténtalo de nuevo.",
+          alFallar: async (texto, e) => {
+            setError(texto);
+            setErrores(e.campos);
+            // Stock or prices changed meanwhile: the catalogue's newest word cuts the cart down.
+            if (e.status === 409) await tienda.cargar().catch(() => undefined);
+          },
+        },
+      );
+      if (r === undefined) return;
       await dialogo({
         icono: { icono: checkmarkCircle, color: colores.verdeBosque, tamano: 64 },
         titulo: `${nombrePedido(r.id)} recibido`,
@@ -104,11 +107,7 @@ export function PantallaConfirmarPedido() {
         </div>
         {_error !== null && <LineaError>{_error}</LineaError>}
         <Boton grande className="tie-hacer-pedido" disabled={_enviando || unidades === 0} onClick={() => void _enviar()}>
-          {_enviando ? (
-            <Ruedita etiqueta="Enviando" />
-          ) : (
-            <Icono slot="start" icon={checkmark} aria-hidden="true" />
-          )}
+          {_enviando ? <Ruedita etiqueta="Enviando" /> : <Icono slot="start" icon={checkmark} aria-hidden="true" />}
           {_enviando ? "Enviando…" : "Hacer pedido"}
         </Boton>
       </Contenido>
