@@ -331,6 +331,28 @@ describe("PantallaConfirmarPedido", () => {
     await waitFor(() => expect(primeraFila()?.textContent).toBe("3 productos$ 8.250"));
     expect(tienda.lineas).toEqual([{ id: 3, cantidad: 2 }, { id: 7, cantidad: 1 }]);
   });
+
+  it("after a 409 the order button stays off until the reloaded catalogue has answered", async () => {
+    const m = await montarConfirmacion([[3, 5]], {
+      "POST /cliente/tienda/pedidos": { status: 409, cuerpo: { error: "Solo quedan 2 unidades de Cloro." } },
+    });
+    let soltar!: () => void;
+    const suelto = new Promise<void>((listo) => (soltar = listo));
+    let pedido = false;
+    m.portal.responder("GET /cliente/tienda", async () => {
+      pedido = true;
+      await suelto;
+      return { cuerpo: { ...CATALOGO, productos: PRODUCTOS.map((p) => (p.id === 3 ? { ...p, stock: 2 } : p)) } };
+    });
+    fireEvent.click(screen.getByText("Hacer pedido"));
+    expect((await screen.findByRole("alert")).textContent).toBe("Solo quedan 2 unidades de Cloro.");
+    await waitFor(() => expect(pedido).toBe(true));
+    // The catalogue has not answered: a second order with the old cart cannot start.
+    expect(screen.getByText("Enviando…").closest("button")!.disabled).toBe(true);
+    soltar();
+    await waitFor(() => expect(screen.getByText("Hacer pedido").closest("button")!.disabled).toBe(false));
+    expect(tienda.lineas).toEqual([{ id: 3, cantidad: 2 }]);
+  });
 });
 
 describe("PantallaMisPedidos", () => {
