@@ -3,7 +3,7 @@ import { ahora, portalDePrueba, uuid } from "./cliente_prueba.ts";
 import { abrirBase } from "./db.ts";
 import { fechaIso } from "./fechas.ts";
 import { textoQr, zonasDemo } from "./semilla/base.ts";
-import { facturas as lecturaFacturas, fotos as lecturaFotos, opcionesSolicitud, solicitudes, tablero } from "../../src/dominio/datos/cliente.ts";
+import { camposSolicitud, facturas as lecturaFacturas, fotos as lecturaFotos, opcionesSolicitud, solicitudes, tablero } from "../../src/dominio/datos/cliente.ts";
 import { catalogo, pedidos as lecturaPedidos } from "../../src/dominio/datos/tienda.ts";
 import { insumosCliente, insumosEmpleado, pedidoInsumos } from "../../src/dominio/datos/insumos.ts";
 
@@ -70,14 +70,18 @@ describe("tablero y fotos del cliente", () => {
     const { servicios, sedes } = await p.leer(opcionesSolicitud, cliente);
     expect(servicios.every((x) => x.id > 0 && x.nombre !== "") && sedes.every((x) => x.id > 0 && x.nombre !== "")).toBe(true);
     const base = { servicio_id: servicios[0].id, sede_id: sedes[0].id, fecha_programada: null, descripcion: "Lavar la alfombra del lobby" };
-    const casos: [Record<string, unknown>, string][] = [
-      [{ ...base, servicio_id: 999 }, "servicio_id"],
-      [{ ...base, sede_id: 3 }, "sede_id"],
-      [{ ...base, fecha_programada: "2001-01-01" }, "fecha_programada"],
+    // Each refusal names its field as the form reads it, so the message shows under that field.
+    const casos: [Record<string, unknown>, keyof ReturnType<typeof camposSolicitud>][] = [
+      [{ ...base, servicio_id: 999 }, "servicioId"],
+      [{ ...base, sede_id: 3 }, "sedeId"],
+      [{ ...base, fecha_programada: "2001-01-01" }, "fecha"],
       [{ ...base, descripcion: "hola" }, "descripcion"],
-      [{ ...base, servicio_id: "dos" }, "servicio_id"],
+      [{ ...base, servicio_id: "dos" }, "servicioId"],
     ];
-    for (const [cuerpo, campo] of casos) expect((await p.post("/cliente/solicitudes", cuerpo, cliente)).cuerpo.campos, JSON.stringify(cuerpo)).toHaveProperty(campo);
+    for (const [cuerpo, campo] of casos) {
+      const dichos = camposSolicitud((await p.post("/cliente/solicitudes", cuerpo, cliente)).cuerpo.campos);
+      expect(dichos[campo], JSON.stringify(cuerpo)).toMatch(/\S/);
+    }
     expect((await p.post("/cliente/solicitudes", base, cliente)).status).toBe(200);
     expect((await p.leer(solicitudes, cliente)).solicitudes[0]).toMatchObject({
       descripcion: base.descripcion,

@@ -156,11 +156,23 @@ export interface NuevaSolicitud {
   descripcion: string;
 }
 
+/** Each field of a new request under the portal's name, for the body and for the portal's word on a refused one. */
+const _CAMPOS_SOLICITUD: Record<keyof NuevaSolicitud, string> = {
+  servicioId: "servicio_id",
+  sedeId: "sede_id",
+  fecha: "fecha_programada",
+  descripcion: "descripcion",
+};
+
 export async function enviarSolicitud(api: Api, s: NuevaSolicitud): Promise<Json> {
-  return api.post("/cliente/solicitudes", {
-    servicio_id: s.servicioId,
-    sede_id: s.sedeId,
-    fecha_programada: s.fecha,
-    descripcion: s.descripcion,
-  });
+  const cuerpo: Json = {};
+  for (const [clave, campo] of Object.entries(_CAMPOS_SOLICITUD)) cuerpo[campo] = s[clave as keyof NuevaSolicitud];
+  return api.post("/cliente/solicitudes", cuerpo);
+}
+
+/** What the portal said of each refused field of a request, under the form's names; a field it did not name has none. */
+export function camposSolicitud(campos: Readonly<Record<string, string>>): Partial<Record<keyof NuevaSolicitud, string>> {
+  const dichos: Partial<Record<keyof NuevaSolicitud, string>> = {};
+  for (const [clave, campo] of Object.entries(_CAMPOS_SOLICITUD)) if (Object.hasOwn(campos, campo)) dichos[clave as keyof NuevaSolicitud] = campos[campo];
+  return dichos;
 }

@@ -7,6 +7,7 @@ import { IonSelect, IonSelectOption } from "../../ionic/selector.ts";
 import { add, calendarOutline } from "ionicons/icons";
 import { SIN_CONEXION, textoError } from "../../dominio/api.ts";
 import {
+  camposSolicitud,
   enviarSolicitud,
   opcionesSolicitud,
   solicitudes as lecturaSolicitudes,
@@ -82,9 +83,7 @@ function TarjetaSolicitud({ solicitud: s }: { solicitud: SolicitudDeServicio }) 
         <p className="cli-linea-gris">{s.sede}</p>
         {/* A date the app cannot read is still shown, as it came. */}
         {programada !== "" && <p className="cli-linea-gris">Fecha: {dia ? fechaLarga(dia) : programada}</p>}
-        {descripcion !== "" && (
-          <p className="cli-descripcion">{descripcion}</p>
-        )}
+        {descripcion !== "" && <p className="cli-descripcion">{descripcion}</p>}
       </Tarjeta>
     </div>
   );
@@ -134,7 +133,7 @@ function useEnvio(valores: _Valores, sedeId: number | null, alEnviar: () => void
   const accion = useAccion();
   // Undefined until a send was tried: until then the line tells how loading the choices went.
   const [errorEnvio, setErrorEnvio] = useState<string | null>();
-  const [campos, setCampos] = useState<Record<string, string>>({});
+  const [campos, setCampos] = useState<ReturnType<typeof camposSolicitud>>({});
 
   const enviar = async () => {
     const pedido = valores.descripcion.trim();
@@ -156,7 +155,7 @@ function useEnvio(valores: _Valores, sedeId: number | null, alEnviar: () => void
         sinConexion: "Sin conexión. Inténtalo de nuevo.",
         alFallar: (texto, error) => {
           setErrorEnvio(texto);
-          setCampos(error.campos);
+          setCampos(camposSolicitud(error.campos));
         },
       },
     );
@@ -185,10 +184,7 @@ export function PantallaNuevaSolicitud() {
     cerrar(true);
   });
   const { campos } = envio;
-  const error =
-    envio.errorEnvio !== undefined
-      ? envio.errorEnvio
-      : opciones.error && textoError(opciones.error, "Sin conexión. Inténtalo cuando tengas internet.");
+  const error = envio.errorEnvio !== undefined ? envio.errorEnvio : opciones.error && textoError(opciones.error, "Sin conexión. Inténtalo cuando tengas internet.");
 
   // A second tap while the picker is opening must not stack a second one over it.
   const _elegirFecha = () =>
@@ -214,15 +210,15 @@ export function PantallaNuevaSolicitud() {
               opciones={servicios}
               valor={valores.servicioId}
               alElegir={(servicioId) => cambiar({ servicioId })}
-              mensaje={campos.servicio_id}
+              mensaje={campos.servicioId}
             />
-            <Desplegable etiqueta="Sede" opciones={sedes} valor={sedeId} alElegir={(id) => cambiar({ sedeId: id })} mensaje={campos.sede_id} />
+            <Desplegable etiqueta="Sede" opciones={sedes} valor={sedeId} alElegir={(id) => cambiar({ sedeId: id })} mensaje={campos.sedeId} />
             <div>
               <Boton variante="contorno" ancho className="cli-fecha" onClick={() => void _elegirFecha()}>
                 <Icono slot="start" icon={calendarOutline} aria-hidden="true" />
                 <span>{fecha ? fechaLarga(fecha) : "Fecha deseada (opcional)"}</span>
               </Boton>
-              <MensajeCampo>{campos.fecha_programada}</MensajeCampo>
+              <MensajeCampo>{campos.fecha}</MensajeCampo>
             </div>
             <div>
               <CampoTexto
