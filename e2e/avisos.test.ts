@@ -44,10 +44,11 @@ test("after a message, taps on the next screen's first field and on the bottom b
   await expect(titulo(page)).toHaveText("Mis solicitudes");
   await arriba(page).getByRole("button", { name: "Solicitar" }).click();
   await expect(titulo(page)).toHaveText("Solicitar un servicio");
+  // The toolkit's select takes the tap on its host, which covers its inner button; its options are radios.
   await arriba(page).locator("ion-select", { hasText: "Servicio" }).click();
-  await page.locator("ion-popover").getByText("Encerado de pisos").click();
+  await page.getByRole("radio", { name: "Encerado de pisos" }).click();
   await arriba(page).locator("ion-select", { hasText: "Sede" }).click();
-  await page.locator("ion-popover").getByText("Bodega Andino Norte").click();
+  await page.getByRole("radio", { name: "Bodega Andino Norte" }).click();
   await arriba(page).getByLabel("¿Qué necesitas?").fill("Encerar la bodega");
   await arriba(page).getByRole("button", { name: "Enviar solicitud" }).click();
   await expect(mensaje(page)).toContainText("Solicitud enviada");
@@ -64,11 +65,11 @@ test("after a message, taps on the next screen's first field and on the bottom b
 
   // On the next screen, the first field (where the message used to lie) and the main button take their taps.
   await arriba(page).locator("ion-select", { hasText: "Servicio" }).click({ timeout: 2_000 });
-  await expect(page.locator("ion-popover").getByText("Encerado de pisos")).toBeVisible();
-  await page.locator("ion-popover").getByText("Encerado de pisos").click();
-  await expect(page.locator("ion-popover")).toBeHidden();
+  await expect(page.getByRole("radio", { name: "Encerado de pisos" })).toBeVisible();
+  await page.getByRole("radio", { name: "Encerado de pisos" }).click();
+  await expect(page.getByRole("radio", { name: "Encerado de pisos" })).toBeHidden();
   await arriba(page).locator("ion-select", { hasText: "Sede" }).click();
-  await page.locator("ion-popover").getByText("Bodega Andino Norte").click();
+  await page.getByRole("radio", { name: "Bodega Andino Norte" }).click();
   await arriba(page).getByLabel("¿Qué necesitas?").fill("Lavar los vidrios");
   await arriba(page).getByRole("button", { name: "Enviar solicitud" }).click({ timeout: 2_000 });
   await expect(titulo(page)).toHaveText("Mis solicitudes");

@@ -154,10 +154,11 @@ test("a service request is sent and listed", async ({ page }) => {
   await arriba(page).getByRole("button", { name: "Solicitar" }).click();
   await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Solicitar un servicio");
 
+  // The toolkit's select takes the tap on its host, which covers its inner button; its options are radios.
   await arriba(page).locator("ion-select", { hasText: "Servicio" }).click();
-  await page.locator("ion-popover").getByText("Encerado de pisos").click();
+  await page.getByRole("radio", { name: "Encerado de pisos" }).click();
   await arriba(page).locator("ion-select", { hasText: "Sede" }).click();
-  await page.locator("ion-popover").getByText("Bodega Andino Norte").click();
+  await page.getByRole("radio", { name: "Bodega Andino Norte" }).click();
   await arriba(page).getByLabel("¿Qué necesitas?").fill("  Encerar la bodega antes del inventario  ");
   await arriba(page).getByRole("button", { name: "Enviar solicitud" }).click();
 
@@ -178,7 +179,7 @@ test("a service request being typed survives a reload and asks before a back dro
   await arriba(page).getByRole("button", { name: "Solicitar" }).click();
   await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Solicitar un servicio");
   await arriba(page).locator("ion-select", { hasText: "Servicio" }).click();
-  await page.locator("ion-popover").getByText("Encerado de pisos").click();
+  await page.getByRole("radio", { name: "Encerado de pisos" }).click();
   await arriba(page).getByLabel("¿Qué necesitas?").fill("Encerar la bodega");
 
   await volver(page);
