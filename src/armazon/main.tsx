@@ -128,17 +128,32 @@ function _avisosPendientes() {
  * the phone's time): the first answer that shows it, the person is told once to set it.
  */
 function _avisarReloj(estado: AppState): void {
+  _avisarUnaVez(estado, () => estado.relojDesfasado, {
+    titulo: "Revisa la hora del celular",
+    texto:
+      "La fecha o la hora de este celular no coincide con la del portal. Ajústala en los ajustes del celular, en «Fecha y hora», para que tus registros queden con la hora correcta.",
+  });
+}
+
+/** Records the browser wiped before they left the phone: the person learns it once, at the start that finds it. */
+function _avisarBorrados(estado: AppState): void {
+  _avisarUnaVez(estado, () => estado.registrosBorrados, {
+    titulo: "Registros borrados",
+    texto:
+      "El navegador borró los registros que este celular guardaba sin enviar, y no se pudieron enviar al portal. Avisa a tu supervisor lo que registraste en tu turno.",
+  });
+}
+
+/** A notice shown the first time `cuando` holds, now or on a later change of the state. */
+function _avisarUnaVez(estado: AppState, cuando: () => boolean, { titulo, texto }: { titulo: string; texto: string }): void {
+  const mirar = () => {
+    if (!cuando()) return false;
+    void import("../widgets/dialogos.ts").then((d) => d.dialogo({ titulo, texto, boton: "Entendido" }));
+    return true;
+  };
+  if (mirar()) return;
   const dejar = estado.escuchar(() => {
-    if (!estado.relojDesfasado) return;
-    dejar();
-    void import("../widgets/dialogos.ts").then((d) =>
-      d.dialogo({
-        titulo: "Revisa la hora del celular",
-        texto:
-          "La fecha o la hora de este celular no coincide con la del portal. Ajústala en los ajustes del celular, en «Fecha y hora», para que tus registros queden con la hora correcta.",
-        boton: "Entendido",
-      }),
-    );
+    if (mirar()) dejar();
   });
 }
 
@@ -167,10 +182,21 @@ export async function arrancar(dibujable: Promise<void>): Promise<void> {
       () => undefined,
     );
   }
-  void import("./aviso_pendientes.ts").then(({ vigilarPendientes }) => vigilarPendientes(estado, _avisosPendientes()), () => undefined);
+  void import("./aviso_pendientes.ts").then(
+    ({ vigilarPendientes }) => vigilarPendientes(estado, _avisosPendientes()),
+    () => undefined,
+  );
   _avisarReloj(estado);
+  _avisarBorrados(estado);
   // Once the first screen is up, the app fetches what it needs at the moment of use,
   // and the build readies itself for a shift without signal (sin_senal.ts).
   // Without signal right now, the next start tries again.
-  cuandoLibre(() => void import("./sin_senal.ts").then((m) => m.prepararSinSenal(estado), () => undefined), 2000);
+  cuandoLibre(
+    () =>
+      void import("./sin_senal.ts").then(
+        (m) => m.prepararSinSenal(estado),
+        () => undefined,
+      ),
+    2000,
+  );
 }

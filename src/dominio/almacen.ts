@@ -20,6 +20,7 @@ export interface Pendiente {
 
 export class Almacen {
   #db: Promise<BaseDatos> | undefined;
+  #creada = false;
 
   constructor(
     private readonly _abrir: AbrirBaseDatos,
@@ -40,11 +41,22 @@ export class Almacen {
     return (await this.db()).avisoVolatil ?? null;
   }
 
+  /** Whether this run had to create the table: a first start, or a database the browser wiped. */
+  async creadaAhora(): Promise<boolean> {
+    await this.db();
+    return this.#creada;
+  }
+
   async encolar(tipo: string, ruta: string, cuerpo: Json, { archivo }: { archivo?: string } = {}): Promise<void> {
-    await (await this.db()).ejecutar(
-      "INSERT INTO pendientes (tipo, ruta, cuerpo, archivo, creado) VALUES (?, ?, ?, ?, ?)",
-      [tipo, ruta, JSON.stringify(cuerpo), archivo ?? null, _creado(this._reloj())],
-    );
+    await (
+      await this.db()
+    ).ejecutar("INSERT INTO pendientes (tipo, ruta, cuerpo, archivo, creado) VALUES (?, ?, ?, ?, ?)", [
+      tipo,
+      ruta,
+      JSON.stringify(cuerpo),
+      archivo ?? null,
+      _creado(this._reloj()),
+    ]);
   }
 
   async pendientes(): Promise<Pendiente[]> {
@@ -75,10 +87,7 @@ export class Almacen {
   }
 
   async hayInicioPendiente(uuid: string): Promise<boolean> {
-    const filas = await (await this.db()).consultar(
-      "SELECT id FROM pendientes WHERE tipo = 'iniciar' AND cuerpo LIKE ? LIMIT 1",
-      [`%${uuid}%`],
-    );
+    const filas = await (await this.db()).consultar("SELECT id FROM pendientes WHERE tipo = 'iniciar' AND cuerpo LIKE ? LIMIT 1", [`%${uuid}%`]);
     return filas.length > 0;
   }
 
@@ -97,6 +106,7 @@ export class Almacen {
     if (tablas.length === 0) {
       await db.ejecutar(_CREAR_TABLA);
       await db.ejecutar(`PRAGMA user_version = ${_VERSION_ESQUEMA}`);
+      this.#creada = true;
     }
     return db;
   }

@@ -68,6 +68,8 @@ export class AppState extends Observable {
   relojDesfasado = false;
   /** Set when the queue cannot be trusted with offline work on this device: the sentence to show. */
   avisoAlmacen: string | null = null;
+  /** The browser wiped the queue's database with records in it: the person is told once (main.tsx). */
+  registrosBorrados = false;
 
   readonly api: Api;
   readonly almacen: Almacen;
@@ -194,15 +196,16 @@ export class AppState extends Observable {
     this.#guardado.abrir(this.#s.preferencias);
     const cola = (async () => {
       try {
-        return { pendientes: await this.almacen.contar(), aviso: await this.almacen.avisoVolatil() };
+        const pendientes = await this.almacen.contar();
+        return { pendientes, aviso: await this.almacen.avisoVolatil(), creada: await this.almacen.creadaAhora(), contada: true };
       } catch (fallo) {
         // One failed open is enough to know (and each attempt may take seconds on the web).
-        return { pendientes: 0, aviso: textoDeFallo(fallo) };
+        return { pendientes: 0, aviso: textoDeFallo(fallo), creada: false, contada: false };
       }
     })();
     this.#colaContada = cola.then(() => undefined);
     const g = this.#guardado;
-    const [token, usuario, hoy, turno, errores, cerrados, version] = await Promise.all([
+    const [token, usuario, hoy, turno, errores, cerrados, version, conRegistros] = await Promise.all([
       oNada(() => this.#sesion.leerToken()),
       oNada(() => g.leer("usuario")),
       oNada(() => g.leer("hoy")),
@@ -210,7 +213,9 @@ export class AppState extends Observable {
       oNada(() => g.leerErrores()),
       oNada(() => g.leerCerrados()),
       oNada(() => this.#s.infoApp.version()),
+      oNada(() => g.leerColaConRegistros()),
     ]);
+    this.#colaConRegistros = conRegistros;
     this.#sesion.cargar(token, usuario);
     this.#dia.hoy = hoy;
     this.#jornada.cargar(turno, cerrados);
@@ -228,7 +233,13 @@ export class AppState extends Observable {
     const antes = [this.pendientes, this.avisoAlmacen];
     if (!this.#contadaDespues) this.pendientes = enCola.pendientes;
     this.avisoAlmacen = enCola.aviso;
-    if (antes[0] !== this.pendientes || antes[1] !== this.avisoAlmacen) this.avisarCambio();
+    // A table created in this run under preferences that remember records in it: the
+    // browser wiped the database and kept the preferences. A first start remembers
+    // nothing, and a queue kept only in memory is new on every run and told apart.
+    this.registrosBorrados = enCola.creada && enCola.aviso === null && conRegistros === true;
+    // A queue that could not be counted says nothing of its records: the memory stays.
+    if (enCola.contada) await this.#anotarCola(this.pendientes);
+    if (antes[0] !== this.pendientes || antes[1] !== this.avisoAlmacen || this.registrosBorrados) this.avisarCambio();
     if (this.api.token) void this.refrescar();
     void this.revisarVersion();
   }
@@ -248,9 +259,19 @@ export class AppState extends Observable {
     return this.pendientes;
   }
 
-  #fijarPendientes(n: number): void {
+  async #fijarPendientes(n: number): Promise<void> {
     this.pendientes = n;
     this.#contadaDespues = true;
+    await this.#anotarCola(n);
+  }
+
+  /** What the preferences remember of the queue (see `leerColaConRegistros`), written when it changes. */
+  #colaConRegistros: boolean | null = null;
+
+  async #anotarCola(n: number): Promise<void> {
+    if (n > 0 === this.#colaConRegistros) return;
+    this.#colaConRegistros = n > 0;
+    await oNada(() => this.#guardado.guardarColaConRegistros(n > 0));
   }
 
   async login(email: string, password: string): Promise<void> {
@@ -269,7 +290,7 @@ export class AppState extends Observable {
     await this.#cola.vaciar();
     this.#dia.hoy = null;
     this.#jornada.olvidar();
-    this.#fijarPendientes(0);
+    await this.#fijarPendientes(0);
     const capturas = await oNada(() => dirCapturas(this.archivos));
     const fotos = capturas === null ? [] : await archivosDeBorradores(this.preferencias, (t) => t.startsWith(`${capturas}/`));
     await this.#guardado.olvidarDatosLocales();
@@ -383,14 +404,14 @@ export class AppState extends Observable {
     } catch (fallo) {
       falloInterno = fallo;
     }
-    this.#fijarPendientes((await oNada(() => this.almacen.contar())) ?? this.pendientes);
+    await this.#fijarPendientes((await oNada(() => this.almacen.contar())) ?? this.pendientes);
     this.sincronizando = false;
     this.avisarCambio();
     if (falloInterno !== undefined) throw falloInterno;
   }
 
   async #trasEncolar(): Promise<void> {
-    this.#fijarPendientes(await this.almacen.contar());
+    await this.#fijarPendientes(await this.almacen.contar());
     this.avisarCambio();
     // Fire and forget: the record is safe in the queue; a failed pass leaves it for the next trigger.
     this.sincronizar().catch(() => undefined);

@@ -58,6 +58,21 @@ export class Guardado {
     return this.#p.escribirTexto("cerrados_local", texto);
   }
 
+  /**
+   * Whether the queue held records when it was last counted, or null before any count.
+   * The browser may wipe the queue's database and keep the preferences: a database
+   * created anew while this still says "records" means they were lost unsent. Written
+   * only when it changes (the queue going from empty to not), never per record.
+   */
+  async leerColaConRegistros(): Promise<boolean | null> {
+    const texto = await this.#p.leerTexto("cola_con_registros");
+    return texto === null ? null : texto === "si";
+  }
+
+  guardarColaConRegistros(con: boolean): Promise<void> {
+    return this.#p.escribirTexto("cola_con_registros", con ? "si" : "no");
+  }
+
   /** A sign-out's or another person's clean-up: the day, the shift, the messages, the drafts and the kept documents; the closed shifts stay. */
   async olvidarDatosLocales(): Promise<void> {
     for (const clave of ["hoy", "turno", "errores_sync"] as const) await this.quitar(clave);
