@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { portalDePrueba } from "./cliente_prueba.ts";
-import { bolsa, contrato, dotacion, pagos, perfil as lecturaPerfil, permisos } from "../../src/dominio/datos/autoservicio.ts";
+import { bolsa, camposPermiso, contrato, dotacion, pagos, perfil as lecturaPerfil, permisos } from "../../src/dominio/datos/autoservicio.ts";
 import { historial as lecturaHistorial } from "../../src/dominio/datos/turno.ts";
 
 const p = portalDePrueba();
@@ -120,19 +120,20 @@ describe("permisos", () => {
   it("valida fechas, horas y motivo; acepta el soporte; cancelar lo saca de la lista", async () => {
     const manana = new Date(Date.now() + 86400_000).toISOString().slice(0, 10);
     const base = { tipo: "cita_medica", fecha_inicio: manana, fecha_fin: manana, hora_inicio: "08:00", hora_fin: "12:00", motivo: "Odontología" };
-    const casos: [Record<string, unknown>, string][] = [
+    // Each refusal names its field as the form reads it, so the message shows under that field.
+    const casos: [Record<string, unknown>, keyof ReturnType<typeof camposPermiso>][] = [
       [{ ...base, tipo: "" }, "tipo"],
       [{ ...base, tipo: "paseo" }, "tipo"],
-      [{ ...base, fecha_inicio: "2024-02-30" }, "fecha_inicio"],
-      [{ ...base, hora_fin: "07:00" }, "hora_fin"],
-      [{ ...base, hora_fin: "" }, "hora_fin"],
+      [{ ...base, fecha_inicio: "2024-02-30" }, "fechaInicio"],
+      [{ ...base, hora_fin: "07:00" }, "horaFin"],
+      [{ ...base, hora_fin: "" }, "horaFin"],
       [{ ...base, motivo: " " }, "motivo"],
-      [{ ...base, tipo: "vacaciones", fecha_fin: "2020-01-01", hora_inicio: "", hora_fin: "" }, "fecha_fin"],
+      [{ ...base, tipo: "vacaciones", fecha_fin: "2020-01-01", hora_inicio: "", hora_fin: "" }, "fechaFin"],
     ];
     for (const [cuerpo, campo] of casos) {
       const r = await p.post("/empleado/permisos", cuerpo, laura);
       expect(r.status, JSON.stringify(cuerpo)).toBe(422);
-      expect(r.cuerpo.campos, JSON.stringify(cuerpo)).toHaveProperty(campo);
+      expect(camposPermiso(r.cuerpo.campos)[campo], JSON.stringify(cuerpo)).toMatch(/\S/);
     }
     const conFoto = await p.pedir("POST", "/empleado/permisos", { token: laura, formulario: formulario(base as Record<string, string>, ["soporte", png]) });
     expect(conFoto.status).toBe(200);

@@ -3,7 +3,7 @@
 import type { Api } from "../api.ts";
 import { decimal, entero, esObjeto, objetos, texto, textoPresente } from "../../ayudas/lectura.ts";
 import { numero } from "../../ayudas/formato.ts";
-import { lectura, type Lectura } from "./fuente.ts";
+import { camposFormulario, lectura, type Lectura } from "./fuente.ts";
 
 interface LineaPago {
   titulo: string;
@@ -176,18 +176,35 @@ export async function cancelarPermiso(api: Api, id: number): Promise<void> {
 export interface NuevoPermiso {
   tipo: string;
   /** "YYYY-MM-DD". */
-  fecha_inicio: string;
-  fecha_fin: string;
+  fechaInicio: string;
+  fechaFin: string;
   /** "HH:MM", or "" for whole days. */
-  hora_inicio: string;
-  hora_fin: string;
+  horaInicio: string;
+  horaFin: string;
   motivo: string;
 }
 
+const _camposPermiso = camposFormulario<keyof NuevoPermiso>({
+  tipo: "tipo",
+  fechaInicio: "fecha_inicio",
+  fechaFin: "fecha_fin",
+  horaInicio: "hora_inicio",
+  horaFin: "hora_fin",
+  motivo: "motivo",
+});
+/** The supporting photo's part of the upload. */
+const _SOPORTE = "soporte";
+
 /** Sends a request, with the supporting photo at `foto` (a path of the app's files) when there is one. */
-export async function pedirPermiso(api: Api, campos: NuevoPermiso, foto: string | null): Promise<void> {
-  if (foto === null) await api.post("/empleado/permisos", { ...campos });
-  else await api.postArchivo("/empleado/permisos", { ...campos }, "soporte", { archivo: foto });
+export async function pedirPermiso(api: Api, permiso: NuevoPermiso, foto: string | null): Promise<void> {
+  const cuerpo = _camposPermiso.cuerpo(permiso);
+  if (foto === null) await api.post("/empleado/permisos", cuerpo);
+  else await api.postArchivo("/empleado/permisos", cuerpo, _SOPORTE, { archivo: foto });
+}
+
+/** What the portal said of each refused field of a request, under the form's names (the photo's as `soporte`). */
+export function camposPermiso(campos: Readonly<Record<string, string>>): Partial<Record<keyof NuevoPermiso | "soporte", string>> {
+  return { ..._camposPermiso.dichos(campos), ...(Object.hasOwn(campos, _SOPORTE) ? { soporte: campos[_SOPORTE] } : {}) };
 }
 
 /** A service of the job pool: one already taken, or one open to take. */

@@ -2,7 +2,7 @@
 // and the extra services asked for (with the form's choices and its send).
 import type { Api, Json } from "../api.ts";
 import { decimal, entero, leerFecha, objetos, texto } from "../../ayudas/lectura.ts";
-import { lectura, type Lectura } from "./fuente.ts";
+import { camposFormulario, lectura, type Lectura } from "./fuente.ts";
 
 interface TurnoEnSede {
   empleado: string;
@@ -156,23 +156,11 @@ export interface NuevaSolicitud {
   descripcion: string;
 }
 
-/** Each field of a new request under the portal's name, for the body and for the portal's word on a refused one. */
-const _CAMPOS_SOLICITUD: Record<keyof NuevaSolicitud, string> = {
-  servicioId: "servicio_id",
-  sedeId: "sede_id",
-  fecha: "fecha_programada",
-  descripcion: "descripcion",
-};
+const _campos = camposFormulario<keyof NuevaSolicitud>({ servicioId: "servicio_id", sedeId: "sede_id", fecha: "fecha_programada", descripcion: "descripcion" });
 
 export async function enviarSolicitud(api: Api, s: NuevaSolicitud): Promise<Json> {
-  const cuerpo: Json = {};
-  for (const [clave, campo] of Object.entries(_CAMPOS_SOLICITUD)) cuerpo[campo] = s[clave as keyof NuevaSolicitud];
-  return api.post("/cliente/solicitudes", cuerpo);
+  return api.post("/cliente/solicitudes", _campos.cuerpo(s));
 }
 
-/** What the portal said of each refused field of a request, under the form's names; a field it did not name has none. */
-export function camposSolicitud(campos: Readonly<Record<string, string>>): Partial<Record<keyof NuevaSolicitud, string>> {
-  const dichos: Partial<Record<keyof NuevaSolicitud, string>> = {};
-  for (const [clave, campo] of Object.entries(_CAMPOS_SOLICITUD)) if (Object.hasOwn(campos, campo)) dichos[clave as keyof NuevaSolicitud] = campos[campo];
-  return dichos;
-}
+/** What the portal said of each refused field of a request, under the form's names. */
+export const camposSolicitud = _campos.dichos;

@@ -29,3 +29,24 @@ export function lectura<T>(nombre: string | null, ruta: string, leer: (json: Jso
 export async function pedirLectura<T, K>(api: Pick<Api, "get">, l: Lectura<T, K>, clave: K): Promise<T> {
   return l.leer(await api.get(l.ruta(clave)));
 }
+
+/**
+ * A form's fields under the portal's names (`tabla`: the form's name → the
+ * portal's): the body it sends, in the table's order, and the portal's word on
+ * each refused field under the form's names (a field it did not name has none).
+ */
+export function camposFormulario<K extends string>(tabla: Readonly<Record<K, string>>) {
+  const pares = Object.entries(tabla) as [K, string][];
+  return {
+    cuerpo(valores: Readonly<Record<K, unknown>>): Json {
+      const cuerpo: Json = {};
+      for (const [clave, campo] of pares) cuerpo[campo] = valores[clave];
+      return cuerpo;
+    },
+    dichos(campos: Readonly<Record<string, string>>): Partial<Record<K, string>> {
+      const dichos: Partial<Record<K, string>> = {};
+      for (const [clave, campo] of pares) if (Object.hasOwn(campos, campo)) dichos[clave] = campos[campo];
+      return dichos;
+    },
+  };
+}

@@ -67,15 +67,17 @@ export function TarjetaSolicitud({
  * with true. `revisar` is the form's own check: the messages it answers, by
  * field, go under their fields (said once, there) and nothing is sent.
  */
-export function useEnviar<C>(
+export function useEnviar<C, K extends string>(
   campos: () => C,
   enviar: (campos: C) => Promise<unknown>,
   alEnviar: () => void,
-  revisar: (campos: C) => Record<string, string> = () => ({}),
+  /** The portal's word on each refused field, under the form's names. */
+  dichos: (campos: Readonly<Record<string, string>>) => Partial<Record<K, string>>,
+  revisar: (campos: C) => Partial<Record<K, string>> = () => ({}),
 ) {
   const pantalla = usePantalla();
   const accion = useAccion();
-  const [errores, setErrores] = useState<Record<string, string>>({});
+  const [errores, setErrores] = useState<Partial<Record<K, string>>>({});
   const ir = () =>
     accion.enGuardia(async () => {
       const valores = campos();
@@ -91,7 +93,7 @@ export function useEnviar<C>(
         },
         {
           alFallar: (texto, error) => {
-            setErrores(error.campos);
+            setErrores(dichos(error.campos));
             void avisar(texto, { error: true });
           },
         },

@@ -20,7 +20,7 @@ import { useEstado } from "../../dominio/use_estado.ts";
 import { dosCifras, fechaIso, horaTexto } from "../../ayudas/formato.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useEnVuelo } from "../../widgets/en_vuelo.ts";
-import { pedirPermiso, type TipoPermiso } from "../../dominio/datos/autoservicio.ts";
+import { camposPermiso, pedirPermiso, type TipoPermiso } from "../../dominio/datos/autoservicio.ts";
 import { AvisoBorrador, useBorrador } from "../../widgets/borrador.tsx";
 import { LOCALE_CONTROLES, diaElegido, elegirFecha, elegirHora, type HoraMinuto } from "../../widgets/selector_fecha.ts";
 import { MensajeCampo } from "../../widgets/bloques.tsx";
@@ -174,6 +174,9 @@ function useSoporte(foto: string | null, setFoto: (ruta: string | null) => void)
   return { capturando: captura.enVuelo, adjuntar, quitar };
 }
 
+/** A field that can carry a message: one of the request, or the supporting photo. */
+type _Campo = keyof ReturnType<typeof camposPermiso>;
+
 /** Asks for leave or a permit; closes with true once the portal took it. */
 export function FormularioPermiso({ tipos, tipo }: { tipos: TipoPermiso[]; tipo?: string }) {
   const estado = useEstado();
@@ -185,19 +188,20 @@ export function FormularioPermiso({ tipos, tipo }: { tipos: TipoPermiso[]; tipo?
   const envio = useEnviar(
     () => ({
       tipo: p.tipo ?? "",
-      fecha_inicio: fechaIso(p.desde),
-      fecha_fin: fechaIso(porHoras ? p.desde : p.hasta),
-      hora_inicio: porHoras ? _hhmm(p.horaDesde) : "",
-      hora_fin: porHoras ? _hhmm(p.horaHasta) : "",
+      fechaInicio: fechaIso(p.desde),
+      fechaFin: fechaIso(porHoras ? p.desde : p.hasta),
+      horaInicio: porHoras ? _hhmm(p.horaDesde) : "",
+      horaFin: porHoras ? _hhmm(p.horaHasta) : "",
       motivo: borrador.valores.motivo.trim(),
     }),
     (campos) => pedirPermiso(estado.api, campos, p.foto),
     borrador.olvidar,
+    camposPermiso,
     // "08:00" and "12:30" compare as their times do; the portal refuses the same.
-    (c): Record<string, string> => (c.hora_inicio !== "" && c.hora_fin <= c.hora_inicio ? { hora_fin: "La hora final debe ser después de la inicial." } : {}),
+    (c) => (c.horaInicio !== "" && c.horaFin <= c.horaInicio ? { horaFin: "La hora final debe ser después de la inicial." } : {}),
   );
 
-  const errorDe = (campo: string) => (envio.errores[campo] ? <MensajeCampo>{envio.errores[campo]}</MensajeCampo> : null);
+  const errorDe = (campo: _Campo) => (envio.errores[campo] ? <MensajeCampo>{envio.errores[campo]}</MensajeCampo> : null);
 
   return (
     <>
@@ -261,7 +265,7 @@ export function FormularioPermiso({ tipos, tipo }: { tipos: TipoPermiso[]; tipo?
 }
 
 /** The days (one by hours, a range by days) and, by hours, the times; each with its field's message. */
-function CamposFecha({ permiso: p, elegir, errorDe }: { permiso: _Permiso; elegir: ReturnType<typeof useElegir>; errorDe: (campo: string) => ReactNode }) {
+function CamposFecha({ permiso: p, elegir, errorDe }: { permiso: _Permiso; elegir: ReturnType<typeof useElegir>; errorDe: (campo: _Campo) => ReactNode }) {
   return (
     <>
       <div className="aut-fila-elegir separado-arriba">
@@ -280,8 +284,8 @@ function CamposFecha({ permiso: p, elegir, errorDe }: { permiso: _Permiso; elegi
           </>
         )}
       </div>
-      {errorDe("fecha_inicio")}
-      {errorDe("fecha_fin")}
+      {errorDe("fechaInicio")}
+      {errorDe("fechaFin")}
 
       {p.porHoras && (
         <>
@@ -293,8 +297,8 @@ function CamposFecha({ permiso: p, elegir, errorDe }: { permiso: _Permiso; elegi
               <SinCortes texto={`A ${horaTexto(_hhmm(p.horaHasta))}`} />
             </BotonElegir>
           </div>
-          {errorDe("hora_inicio")}
-          {errorDe("hora_fin")}
+          {errorDe("horaInicio")}
+          {errorDe("horaFin")}
         </>
       )}
     </>

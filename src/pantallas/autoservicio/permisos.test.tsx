@@ -17,7 +17,6 @@ vi.hoisted(() => {
   process.env.TZ = "America/Bogota";
 });
 
-
 afterEach(async () => {
   reemplazarCamara(null);
   vi.useRealTimers();
@@ -31,7 +30,15 @@ const TIPOS = [
 ];
 
 const PERMISOS = [
-  { id: 1, tipo_texto: "Cita médica", periodo: "20 de dic., 2:00 p. m. a 4:00 p. m.", estado: "aprobado", estado_texto: "Aprobada", motivo: "Control en la EPS", respuesta: "Avísale a tu supervisor." },
+  {
+    id: 1,
+    tipo_texto: "Cita médica",
+    periodo: "20 de dic., 2:00 p. m. a 4:00 p. m.",
+    estado: "aprobado",
+    estado_texto: "Aprobada",
+    motivo: "Control en la EPS",
+    respuesta: "Avísale a tu supervisor.",
+  },
   { id: 2, tipo_texto: "Vacaciones", periodo: "Del 29 de ene. al 4 de feb.", estado: "pendiente", estado_texto: "En espera", motivo: "", respuesta: "" },
   { id: 3, tipo_texto: "Día no remunerado", periodo: "30 de nov.", estado: "rechazado", estado_texto: "No aprobada", motivo: "Diligencia", respuesta: "" },
   { id: 4, tipo_texto: "Incapacidad", periodo: "1 de dic.", estado: "Pendiente", estado_texto: "Pendiente", motivo: "", respuesta: "" },
@@ -55,8 +62,7 @@ const botonQueEmpieza = (inicio: string) => {
   return b;
 };
 /** A multipart request's fields and files, read as the portal reads them. */
-const formularioDe = (envio: PeticionRecibida) =>
-  new Response(new Uint8Array(envio.crudo), { headers: { "content-type": envio.cabeceras["content-type"]! } }).formData();
+const formularioDe = (envio: PeticionRecibida) => new Response(new Uint8Array(envio.crudo), { headers: { "content-type": envio.cabeceras["content-type"]! } }).formData();
 const envios = (recibidas: PeticionRecibida[], clave: string) => recibidas.filter((r) => r.clave === clave);
 const titulo = () => tituloArriba();
 const errores = () => [...document.querySelectorAll('p[role="alert"]')].map((p) => p.textContent);
@@ -268,7 +274,12 @@ describe("the request form", () => {
   it("a shortcut to a kind the server does not offer opens with no kind, and sends an empty kind whose message shows under the selector", async () => {
     const m = await abrirFormulario(
       "Vacaciones",
-      { "POST /empleado/permisos": { status: 422, cuerpo: { error: "Revisa los datos marcados.", campos: { tipo: "Elige el tipo de solicitud.", motivo: "Cuéntale a la administración el motivo." } } } },
+      {
+        "POST /empleado/permisos": {
+          status: 422,
+          cuerpo: { error: "Revisa los datos marcados.", campos: { tipo: "Elige el tipo de solicitud.", motivo: "Cuéntale a la administración el motivo." } },
+        },
+      },
       [{ valor: "permiso", texto: "Permiso personal" }],
     );
     expect(titulo()).toBe("Nueva solicitud");
@@ -278,6 +289,18 @@ describe("the request form", () => {
     await waitFor(() => expect(errores()).toEqual(["Elige el tipo de solicitud.", "Cuéntale a la administración el motivo."]));
     expect(document.querySelector("ion-select")!.nextElementSibling!.textContent).toBe("Elige el tipo de solicitud.");
     expect(boton("Enviar solicitud").disabled).toBe(false);
+  });
+
+  it("a refusal of the dates and of the photo shows each message under its own field", async () => {
+    const campos = {
+      fecha_inicio: "La fecha inicial no es válida.",
+      fecha_fin: "La fecha final no puede ser antes de la inicial.",
+      soporte: "El soporte debe ser una foto o un PDF.",
+    };
+    const m = await abrirFormulario("Vacaciones", { "POST /empleado/permisos": { status: 422, cuerpo: { error: "Revisa los datos marcados.", campos } } });
+    await enviarYEsperar(m);
+    expect(await esperarMensaje("Revisa los datos marcados.")).toMatchObject({ error: true });
+    await waitFor(() => expect(errores()).toEqual([campos.fecha_inicio, campos.fecha_fin, campos.soporte]));
   });
 
   it("with a photo it goes as a form with the file in 'soporte'; a failure keeps everything and it can be sent again", async () => {
