@@ -5,6 +5,7 @@
 import type { Page, Route } from "@playwright/test";
 import { expect, test, type PortalDePrueba } from "./portal.ts";
 import { arriba } from "./jornada.ts";
+import { revisarPantalla } from "./revision.ts";
 
 test.use({ actionTimeout: 15_000 });
 
@@ -12,8 +13,8 @@ test.beforeEach(async ({ portal }) => {
   await portal.reiniciar();
 });
 
-async function ingresar(page: Page, portal: PortalDePrueba): Promise<void> {
-  const { email, clave } = portal.cuenta("empleada");
+async function ingresar(page: Page, portal: PortalDePrueba, cuenta: "empleada" | "cliente" = "empleada"): Promise<void> {
+  const { email, clave } = portal.cuenta(cuenta);
   await page.goto("/");
   await page.getByLabel("Correo").fill(email);
   await page.getByLabel("Contraseña").fill(clave);
@@ -38,12 +39,13 @@ async function conMuchos(page: Page, ruta: string, camino: string[]): Promise<vo
   });
 }
 
-
 /** Scrolls the body to the end of what is drawn until `filas` counts more than `antes`. */
 async function bajarHastaMas(page: Page, filas: () => Promise<number>, antes: number): Promise<void> {
   await expect
     .poll(async () => {
-      await arriba(page).getByRole("main").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await arriba(page)
+        .getByRole("main")
+        .evaluate((el) => el.scrollTo(0, el.scrollHeight));
       return filas();
     })
     .toBeGreaterThan(antes);
@@ -76,3 +78,36 @@ for (const { pantalla, ruta, camino, fila, antes } of [
     expect(await filas()).toBeLessThan(MUCHOS);
   });
 }
+
+test("the service-request form with 10,000 services opens their choice in slices, marks the one chosen and keeps it", async ({ page, portal }) => {
+  await conMuchos(page, "/cliente/servicios", ["servicios"]);
+  await ingresar(page, portal, "cliente");
+  await page.getByRole("button", { name: /^Pedir un servicio/ }).click();
+  await arriba(page).getByRole("button", { name: "Solicitar" }).click();
+  await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Solicitar un servicio");
+  const campo = arriba(page).getByRole("button", { name: /^Servicio/ });
+  const titulo = arriba(page).getByRole("heading", { level: 1 });
+
+  await campo.click();
+  await expect(titulo).toHaveText("Servicio");
+  const grupo = arriba(page).getByRole("radiogroup", { name: "Servicio" });
+  const opciones = grupo.getByRole("radio");
+  await expect(opciones.first()).toBeVisible();
+  const primeras = await opciones.count();
+  expect(primeras).toBeLessThan(MUCHOS / 10);
+  await expect(grupo.getByRole("radio", { checked: true })).toHaveCount(0);
+  await revisarPantalla(page, "a long choice");
+  await bajarHastaMas(page, () => opciones.count(), primeras);
+  const nombre = (await opciones.nth(2).textContent())!;
+  await opciones.nth(2).click();
+  await expect(titulo).toHaveText("Solicitar un servicio");
+  await expect(campo).toContainText(nombre);
+
+  // Opened again: the chosen one is marked; the back key leaves it as it was.
+  await campo.click();
+  await expect(opciones.nth(2)).toHaveAttribute("aria-checked", "true");
+  await expect(grupo.getByRole("radio", { checked: true })).toHaveCount(1);
+  await page.keyboard.press("Escape");
+  await expect(titulo).toHaveText("Solicitar un servicio");
+  await expect(campo).toContainText(nombre);
+});

@@ -47,6 +47,13 @@ const _LISTAS: _Lista[] = [
   { nombre: "productos de la tienda", cuenta: _cuentas.cliente, toques: ["Tienda"], titulo: "Tienda", ruta: /\/cliente\/tienda$/ },
   { nombre: "pedidos de la tienda", cuenta: _cuentas.cliente, toques: ["Mis pedidos"], titulo: "Mis pedidos", ruta: /\/cliente\/tienda\/pedidos$/ },
   { nombre: "fotos del servicio", cuenta: _cuentas.cliente, toques: ["Fotos del servicio"], titulo: "Fotos del servicio", ruta: /\/cliente\/fotos/ },
+  {
+    nombre: "servicios de una solicitud",
+    cuenta: _cuentas.cliente,
+    toques: ["Pedir un servicio", "Solicitar", "Servicio"],
+    titulo: "Servicio",
+    ruta: /\/cliente\/servicios$/,
+  },
 ];
 
 export interface MedidaLista {

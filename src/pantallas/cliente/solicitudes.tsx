@@ -14,7 +14,7 @@ import {
   type Opcion,
   type SolicitudDeServicio,
 } from "../../dominio/datos/cliente.ts";
-import { usePantalla } from "../../armazon/navegacion.tsx";
+import { abrir, usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { LineaError, MensajeCampo, Tarjeta } from "../../widgets/bloques.tsx";
 import { propiedadesCampo } from "../../tema.ts";
@@ -28,6 +28,7 @@ import { useEnVuelo } from "../../widgets/en_vuelo.ts";
 import { useAccion } from "../../widgets/accion.ts";
 import { elegirFecha } from "../../widgets/selector_fecha.ts";
 import { FilaTitulo } from "./comun.tsx";
+import { PantallaElegirOpcion } from "./elegir_opcion.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { AvisoBorrador, useBorrador } from "../../widgets/borrador.tsx";
 import { CampoTexto } from "../../widgets/campo_texto.tsx";
@@ -89,6 +90,9 @@ function TarjetaSolicitud({ solicitud: s }: { solicitud: SolicitudDeServicio }) 
   );
 }
 
+/** Past this many choices the toolkit's select (every option laid out at once) gives way to a screen drawn in slices. */
+const _MUCHAS_OPCIONES = 50;
+
 /** A drop-down of choices by id, with what the portal said about the field below it. */
 function Desplegable({
   etiqueta,
@@ -105,15 +109,38 @@ function Desplegable({
 }) {
   return (
     <div>
-      <IonSelect {...propiedadesCampo} label={etiqueta} interface="popover" value={valor} onIonChange={(ev) => alElegir(entero(ev.detail.value))}>
-        {opciones.map((o) => (
-          <IonSelectOption key={o.id} value={o.id}>
-            {o.nombre}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+      {opciones.length > _MUCHAS_OPCIONES ? (
+        <ElegirEnPantalla etiqueta={etiqueta} opciones={opciones} valor={valor} alElegir={alElegir} />
+      ) : (
+        <IonSelect {...propiedadesCampo} label={etiqueta} interface="popover" value={valor} onIonChange={(ev) => alElegir(entero(ev.detail.value))}>
+          {opciones.map((o) => (
+            <IonSelectOption key={o.id} value={o.id}>
+              {o.nombre}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+      )}
       <MensajeCampo>{mensaje}</MensajeCampo>
     </div>
+  );
+}
+
+/** The field of a long choice: its label and the chosen option, and a tap opens the options on a screen of their own. */
+function ElegirEnPantalla({ etiqueta, opciones, valor, alElegir }: { etiqueta: string; opciones: Opcion[]; valor: number | null; alElegir: (id: number) => void }) {
+  const { sigueMostrada } = usePantalla();
+  // A second tap while the screen is opening must not push a second one over it.
+  const abriendo = useEnVuelo();
+  const elegida = opciones.find((o) => o.id === valor);
+  const elegir = () =>
+    abriendo.correr(async () => {
+      const id = await abrir<number>(<PantallaElegirOpcion titulo={etiqueta} opciones={opciones} valor={valor} />);
+      if (id !== undefined && sigueMostrada()) alElegir(id);
+    });
+  return (
+    <Boton variante="contorno" ancho className="cli-campo-largo" onClick={() => void elegir()}>
+      <span className="cli-etiqueta-campo">{etiqueta}</span>
+      <span>{elegida?.nombre ?? ""}</span>
+    </Boton>
   );
 }
 
