@@ -12,7 +12,21 @@ import type { Credenciales } from "../plataforma/credenciales.ts";
 import type { InfoApp } from "../plataforma/info_app.ts";
 import type { Preferencias } from "../plataforma/preferencias.ts";
 import type { GeneradorUuid } from "../plataforma/uuid.ts";
-import { esObjeto, lista, objetos, oNada } from "../ayudas/lectura.ts";
+import { esObjeto, lista, objetos, oNada, texto } from "../ayudas/lectura.ts";
+import {
+  leerAsignaciones,
+  leerCerradosHoy,
+  leerPendientesFormacion,
+  leerPermisoHoy,
+  leerTurnoAbierto,
+  type Asignacion,
+  type PendienteFormacion,
+  type PermisoHoy,
+  type Sede,
+  type TurnoAbierto,
+  type TurnoCerrado,
+  type Zona,
+} from "./datos/dia.ts";
 import { Cola } from "./estado/cola.ts";
 import { Dia } from "./estado/dia.ts";
 import { Guardado } from "./estado/guardado.ts";
@@ -38,7 +52,7 @@ const _ESPERA_CONCILIACION_MS = 15_000;
 /** How far the phone's clock may drift from the portal's before the person is asked to set it. */
 const _DESFASE_MAXIMO_MS = 5 * 60_000;
 
-/** A site, a zone, a scan: server objects are read tolerantly, so they stay plain JSON. */
+/** A server object as the state keeps it (the day, the open shift, a scan): screens get it read (datos/dia.ts). */
 export type Objeto = Json;
 
 export class AppState extends Observable {
@@ -123,6 +137,14 @@ export class AppState extends Observable {
   get turno(): Objeto | null {
     return _copia(this.#jornada.turno);
   }
+  /** The open shift as the screens draw it. */
+  get turnoAbierto(): TurnoAbierto | null {
+    return leerTurnoAbierto(this.#jornada.turno);
+  }
+  /** The signed-in person's name as the portal gives it. */
+  get nombreUsuario(): string {
+    return texto(this.#sesion.usuario?.nombre);
+  }
   get erroresSync(): string[] {
     return [...this.#cola.errores];
   }
@@ -163,11 +185,19 @@ export class AppState extends Observable {
     const motivo = this.#dia.formacion?.motivo;
     return typeof motivo === "string" ? motivo : "";
   }
-  get formacionPendientes(): Objeto[] {
-    return _copia(objetos(this.#dia.formacion?.pendientes));
+  get formacionPendientes(): PendienteFormacion[] {
+    return leerPendientesFormacion(this.#dia.formacion);
   }
-  get asignaciones(): Objeto[] {
-    return _copia(objetos(this.#dia.hoy?.asignaciones));
+  get asignaciones(): Asignacion[] {
+    return leerAsignaciones(this.#dia.hoy);
+  }
+  /** The shifts the portal knows closed today. */
+  get cerradosHoy(): TurnoCerrado[] {
+    return leerCerradosHoy(this.#dia.hoy);
+  }
+  /** An approved leave that covers today, if any. */
+  get permisoHoy(): PermisoHoy | null {
+    return leerPermisoHoy(this.#dia.hoy);
   }
   get sedes(): Objeto[] {
     return _copia(objetos(this.#dia.hoy?.sedes));
@@ -457,17 +487,17 @@ export class AppState extends Observable {
     this.avisarCambio();
   }
 
-  sede(id: unknown): Objeto | null {
+  sede(id: unknown): Sede | null {
     return _copia(this.#dia.sede(id));
   }
 
-  get sedeTurno(): Objeto | null {
+  get sedeTurno(): Sede | null {
     const turno = this.#jornada.turno;
     return turno === null ? null : this.sede(turno.sede_id);
   }
 
-  get zonasTurno(): Objeto[] {
-    return objetos(this.sedeTurno?.zonas);
+  get zonasTurno(): Zona[] {
+    return this.sedeTurno?.zonas ?? [];
   }
 
   get escaneosTurno(): Objeto[] {

@@ -34,8 +34,7 @@ function gps(lat: number, lng = SEDE.lng, { retener = false } = {}): () => void 
   return () => act(() => soltar());
 }
 
-const botones = (texto: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>("button")].filter((b) => b.textContent?.trim() === texto);
+const botones = (texto: string) => [...document.querySelectorAll<HTMLButtonElement>("button")].filter((b) => b.textContent?.trim() === texto);
 
 describe("PantallaInicio", () => {
   it("greets by first name and shows today's assignment card", async () => {
@@ -57,6 +56,11 @@ describe("PantallaInicio", () => {
   ])("counts the assignments: %j", async (asignaciones, texto) => {
     await montar(<PantallaInicio />, { hoy: { ...HOY, asignaciones } });
     expect(await screen.findByText(texto)).toBeTruthy();
+  });
+
+  it("counts on the card only the zones the shift screen can list: an entry that is no zone is left out", async () => {
+    await montar(<PantallaInicio />, { hoy: { ...HOY, sedes: [{ ...SEDE, zonas: [...SEDE.zonas, "Terraza", null] }] } });
+    expect(await screen.findByText("3 zonas")).toBeTruthy();
   });
 
   it("a job-pool shift names the service; a site the day does not list shows no card", async () => {
@@ -183,9 +187,7 @@ describe("starting a shift from the home screen", () => {
     fireEvent.click(await screen.findByText("Iniciar turno"));
     const dialogo = await dialogoAbierto();
     expect(leerDialogo(dialogo).titulo).toBe("Estás lejos de la sede");
-    expect(leerDialogo(dialogo).texto).toBe(
-      'Según tu GPS estás a 500 m de Torre Norte. Si inicias, el turno quedará marcado como "fuera de la sede".',
-    );
+    expect(leerDialogo(dialogo).texto).toBe('Según tu GPS estás a 500 m de Torre Norte. Si inicias, el turno quedará marcado como "fuera de la sede".');
     fireEvent.click(botonDelDialogo("Iniciar de todas formas"));
     await waitFor(() => expect(m.estado.turno).not.toBeNull());
     expect((await cola(m))[0]?.cuerpo.lat).toBeCloseTo(alNorte(500), 9);

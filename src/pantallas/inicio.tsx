@@ -25,14 +25,13 @@ import {
   walletOutline,
   arrowForward,
 } from "ionicons/icons";
-import type { Objeto } from "../dominio/estado.ts";
+import type { Asignacion, PendienteFormacion, PermisoHoy, Sede, TurnoCerrado } from "../dominio/datos/dia.ts";
 import { abrir, usePantalla, useTeclaAtras } from "../armazon/navegacion.tsx";
 import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { LineaError, Tarjeta } from "../widgets/bloques.tsx";
 import { avisar, confirmar } from "../widgets/dialogos.ts";
 import { obtenerUbicacion, revisarInicio, type DialogosInicio } from "../dominio/ubicacion.ts";
 import { useEstado } from "../dominio/use_estado.ts";
-import { entero, esObjeto, leerFecha, lista, objetos, texto } from "../ayudas/lectura.ts";
 import { conPunto, fechaLarga, horaCorta, horaTexto } from "../ayudas/formato.ts";
 import { BotonCerrarSesion, BotonesMenu, confirmarSalida, type BotonMenu } from "../widgets/botones_menu.tsx";
 import { Contenido } from "../widgets/contenido.tsx";
@@ -83,7 +82,7 @@ export function PantallaInicio() {
   // With a shift open the back key leads back to it instead of out of the app.
   useTeclaAtras(turno ? () => estado.volverAlTurno() : null);
 
-  const nombre = texto(estado.usuario?.nombre).trim().split(/\s+/)[0] ?? "";
+  const nombre = estado.nombreUsuario.trim().split(/\s+/)[0] ?? "";
 
   return (
     <>
@@ -94,9 +93,7 @@ export function PantallaInicio() {
         {turno && (
           <Mosaico tono="turno" icono={timerOutline} fin={arrowForward} alTocar={() => estado.volverAlTurno()}>
             <div className="titulo-mosaico grande">Tienes un turno abierto</div>
-            <div className="detalle-mosaico">
-              {texto(estado.sedeTurno?.nombre)} · toca aquí para volver
-            </div>
+            <div className="detalle-mosaico">{estado.sedeTurno?.nombre ?? ""} · toca aquí para volver</div>
           </Mosaico>
         )}
 
@@ -115,39 +112,40 @@ const _abrirFormacion = () => void abrir(<PantallaFormacion bloqueo={false} />);
 /** The day: its count, the notices that need action, each assignment with its start button and the shifts closed today. */
 function Dia() {
   const estado = useEstado();
-  const { hoy, asignaciones, formacionPendientes } = estado;
+  const { hoy, asignaciones, formacionPendientes, permisoHoy } = estado;
   const inicio = useInicioTurno();
-  const permiso = hoy?.permiso_hoy;
   return (
     <>
       <h2 className="titulo-dia">Hoy, {fechaLarga(new Date())}</h2>
       {/* Without the day the count would be a guess: the card below says why it is missing. */}
-      {hoy && <p className="resumen-dia">
-        {asignaciones.length === 0
-          ? "No tienes sedes asignadas para hoy."
-          : asignaciones.length === 1
-            ? "Tienes 1 turno asignado."
-            : `Tienes ${asignaciones.length} turnos asignados.`}
-      </p>}
+      {hoy && (
+        <p className="resumen-dia">
+          {asignaciones.length === 0
+            ? "No tienes sedes asignadas para hoy."
+            : asignaciones.length === 1
+              ? "Tienes 1 turno asignado."
+              : `Tienes ${asignaciones.length} turnos asignados.`}
+        </p>
+      )}
       {formacionPendientes.map((item, i) => (
         <AvisoFormacion key={i} item={item} alTocar={_abrirFormacion} />
       ))}
-      {esObjeto(permiso) && <AvisoPermiso permiso={permiso} />}
+      {permisoHoy && <AvisoPermiso permiso={permisoHoy} />}
       {!hoy && <TarjetaSinDia />}
       {asignaciones.map((asignacion, i) => {
-        const sede = estado.sede(asignacion.sede_id);
+        const sede = estado.sede(asignacion.sedeId);
         return (
           <TarjetaAsignacion
             key={i}
             asignacion={asignacion}
             sede={sede}
-            iniciando={inicio.iniciando !== null && inicio.iniciando === entero(asignacion.sede_id)}
-            hecho={!estado.puedeIniciar(asignacion.sede_id)}
+            iniciando={inicio.iniciando !== null && inicio.iniciando === asignacion.sedeId}
+            hecho={!estado.puedeIniciar(asignacion.sedeId)}
             iniciar={sede && inicio.iniciando === null && !estado.turno ? () => void inicio.iniciar(sede).catch(avisarFalloLocal) : null}
           />
         );
       })}
-      <TurnosCerrados cerrados={objetos(hoy?.turnos_cerrados_hoy)} />
+      <TurnosCerrados cerrados={estado.cerradosHoy} />
     </>
   );
 }
@@ -157,13 +155,13 @@ function useInicioTurno() {
   const estado = useEstado();
   const pantalla = usePantalla();
   const [iniciando, setIniciando] = useState<number | null>(null);
-  const iniciar = async (sede: Objeto) => {
-    setIniciando(entero(sede.id));
+  const iniciar = async (sede: Sede) => {
+    setIniciando(sede.id);
     try {
       const u = await obtenerUbicacion();
       if (!pantalla.sigueMostrada()) return;
-      const inicio = await revisarInicio(sede, u, estado.geocercaEstricta, _dialogos);
-      if (inicio && pantalla.sigueMostrada()) await estado.iniciarTurno(sede, inicio.lat, inicio.lng);
+      const inicio = await revisarInicio(sede.portal, u, estado.geocercaEstricta, _dialogos);
+      if (inicio && pantalla.sigueMostrada()) await estado.iniciarTurno(sede.portal, inicio.lat, inicio.lng);
     } finally {
       if (pantalla.sigueMostrada()) setIniciando(null);
     }
@@ -171,21 +169,20 @@ function useInicioTurno() {
   return { iniciando, iniciar };
 }
 
-function TurnosCerrados({ cerrados }: { cerrados: Objeto[] }) {
+function TurnosCerrados({ cerrados }: { cerrados: TurnoCerrado[] }) {
   if (cerrados.length === 0) return null;
   return (
     <>
       <h2 className="titulo-dia menor">Turnos cerrados hoy</h2>
       <ul className="lista">
         {cerrados.map((t, i) => {
-          const fin = leerFecha(t.fin);
           return (
             <li key={i}>
               <Icono icon={checkmarkCircle} aria-hidden="true" className="icono-cerrado" />
               <div>
-                <h3>{texto(t.sede)}</h3>
+                <h3>{t.sede}</h3>
                 <p>
-                  {horaCorta(leerFecha(t.inicio) ?? new Date())} – {fin ? horaCorta(fin) : ""}
+                  {horaCorta(t.inicio ?? new Date())} – {t.fin ? horaCorta(t.fin) : ""}
                 </p>
               </div>
             </li>
@@ -201,18 +198,14 @@ function Menu() {
   const estado = useEstado();
   const { contratoPendiente } = estado;
   const botones: BotonMenu[] = [
-    ...(contratoPendiente
-      ? [{ titulo: "Mi contrato", icono: documentTextOutline, color: colores.rojoContrato, alTocar: _abrirContrato, siempreDisponible: true }]
-      : []),
+    ...(contratoPendiente ? [{ titulo: "Mi contrato", icono: documentTextOutline, color: colores.rojoContrato, alTocar: _abrirContrato, siempreDisponible: true }] : []),
     { titulo: "Mi formación", icono: schoolOutline, color: colores.magenta, alTocar: _abrirFormacion, contador: estado.formacionPendientes.length },
     ...(estado.puedeBolsa
       ? [{ titulo: "Servicios disponibles", icono: briefcaseOutline, color: colores.verdeOscuro, alTocar: () => void abrir(<PantallaBolsa />) }]
       : []),
     { titulo: "Mis turnos", icono: timeOutline, color: colores.azul, alTocar: () => void abrir(<PantallaHistorial />) },
     { titulo: "Solicitudes", icono: documentsOutline, color: colores.naranja, alTocar: () => void abrir(<PantallaPermisos />) },
-    ...(estado.puedeInsumos
-      ? [{ titulo: "Solicitud de insumos", icono: cartOutline, color: colores.cafe, alTocar: () => void abrir(<PantallaInsumos />) }]
-      : []),
+    ...(estado.puedeInsumos ? [{ titulo: "Solicitud de insumos", icono: cartOutline, color: colores.cafe, alTocar: () => void abrir(<PantallaInsumos />) }] : []),
     { titulo: "Dotación", icono: shirtOutline, color: colores.turquesa, alTocar: () => void abrir(<PantallaDotacion />) },
     { titulo: "Mis pagos", icono: walletOutline, color: colores.verdeBosque, alTocar: () => void abrir(<PantallaPagos />) },
     { titulo: "Mi perfil", icono: personOutline, color: colores.pizarra, alTocar: () => void abrir(<PantallaPerfil />) },
@@ -225,11 +218,7 @@ function Menu() {
   return (
     <>
       <div className="menu-inicio">
-        <BotonesMenu
-          botones={botones}
-          bloqueado={contratoPendiente}
-          alBloqueado={() => void avisar("Primero lee y acepta tu contrato.", { error: true })}
-        />
+        <BotonesMenu botones={botones} bloqueado={contratoPendiente} alBloqueado={() => void avisar("Primero lee y acepta tu contrato.", { error: true })} />
       </div>
       <BotonCerrarSesion alTocar={() => void cerrarSesion()} />
     </>
@@ -268,30 +257,29 @@ function AvisoContrato({ alTocar }: { alTocar: () => void }) {
     <Mosaico tono="contrato" icono={createOutline} alTocar={alTocar}>
       <div className="titulo-mosaico grande">Tienes un contrato por aceptar</div>
       <div className="texto-contrato">
-        Léelo completo y acéptalo con tu nombre y tu número de documento. Mientras tanto, las demás opciones de la app
-        quedan bloqueadas.
+        Léelo completo y acéptalo con tu nombre y tu número de documento. Mientras tanto, las demás opciones de la app quedan bloqueadas.
       </div>
       <div className="llamado-contrato">Toca aquí o el botón rojo "Mi contrato" ›</div>
     </Mosaico>
   );
 }
 
-function AvisoFormacion({ item, alTocar }: { item: Objeto; alTocar: () => void }) {
+function AvisoFormacion({ item, alTocar }: { item: PendienteFormacion; alTocar: () => void }) {
   return (
     <Mosaico tono="formacion" icono={schoolOutline} fin={chevronForward} alTocar={alTocar}>
       <div className="titulo-mosaico">
-        {texto(item.tipo_texto)}: {texto(item.titulo)}
+        {item.tipoTexto}: {item.titulo}
       </div>
-      <div>{texto(item.plazo)}. Si no la haces a tiempo, la app se bloquea.</div>
+      <div>{item.plazo}. Si no la haces a tiempo, la app se bloquea.</div>
     </Mosaico>
   );
 }
 
-function AvisoPermiso({ permiso }: { permiso: Objeto }) {
+function AvisoPermiso({ permiso }: { permiso: PermisoHoy }) {
   return (
     <Mosaico tono="permiso" icono={calendarOutline}>
       <div>
-        Hoy tienes una solicitud aprobada: {texto(permiso.tipo_texto)} ({texto(permiso.periodo)}).
+        Hoy tienes una solicitud aprobada: {permiso.tipoTexto} ({permiso.periodo}).
       </div>
     </Mosaico>
   );
@@ -330,16 +318,16 @@ function TarjetaAsignacion({
   hecho,
   iniciar,
 }: {
-  asignacion: Objeto;
-  sede: Objeto | null;
+  asignacion: Asignacion;
+  sede: Sede | null;
   iniciando: boolean;
   hecho: boolean;
   iniciar: (() => void) | null;
 }) {
   if (!sede) return null;
-  const bolsa = texto(asignacion.servicio_bolsa);
-  const direccion = texto(sede.direccion);
-  const zonas = lista(sede.zonas).length;
+  const bolsa = asignacion.servicioBolsa;
+  const direccion = sede.direccion;
+  const zonas = sede.zonas.length;
   return (
     <div className="tarjeta-asignacion">
       <Tarjeta>
@@ -349,12 +337,12 @@ function TarjetaAsignacion({
             Servicio tomado: {bolsa}
           </div>
         )}
-        <div className="sede">{texto(sede.nombre)}</div>
-        <div className="cliente">{texto(sede.cliente)}</div>
+        <div className="sede">{sede.nombre}</div>
+        <div className="cliente">{sede.cliente}</div>
         <div className="datos">
           <span className="dato">
             <Icono icon={timeOutline} aria-hidden="true" />
-            {horaTexto(texto(asignacion.hora_entrada))} a {horaTexto(texto(asignacion.hora_salida))}
+            {horaTexto(asignacion.horaEntrada)} a {horaTexto(asignacion.horaSalida)}
           </span>
           <span className="dato">
             <Icono icon={qrCodeOutline} aria-hidden="true" />

@@ -3,6 +3,7 @@
 import type { Json } from "../api.ts";
 import { entero, esObjeto, objetos } from "../../ayudas/lectura.ts";
 import type { CerradoLocal, Jornada } from "./jornada.ts";
+import { leerSede, type Sede } from "../datos/dia.ts";
 
 interface _Indice {
   hoy: Json | null;
@@ -10,7 +11,7 @@ interface _Indice {
   fecha: string;
   usuario: string | null;
   /** The first site of each id, as a lookup by id finds it. */
-  sedes: Map<number, Json>;
+  sedes: Map<number, Sede>;
   asignadas: Map<number, number>;
   /** Uuids of the shifts closed today, the portal's and this phone's. */
   hechos: Map<number, Set<string>>;
@@ -40,8 +41,8 @@ export class Dia {
     return this.turnosHechos(id) < Math.max(this.#dia.asignadas.get(id) ?? 0, 1);
   }
 
-  /** A site of today by id (5, "5"), as held. */
-  sede(id: unknown): Json | null {
+  /** A site of today by id (5, "5"), read once per day document. */
+  sede(id: unknown): Sede | null {
     return this.#dia.sedes.get(entero(id)) ?? null;
   }
 
@@ -58,10 +59,10 @@ export class Dia {
     if (previo && previo.hoy === this.hoy && previo.cerrados === cerrados && previo.fecha === fecha && previo.usuario === usuario) {
       return previo;
     }
-    const sedes = new Map<number, Json>();
+    const sedes = new Map<number, Sede>();
     for (const s of objetos(this.hoy?.sedes)) {
       const id = entero(s.id);
-      if (!sedes.has(id)) sedes.set(id, s);
+      if (!sedes.has(id)) sedes.set(id, leerSede(s));
     }
     const asignadas = new Map<number, number>();
     for (const a of objetos(this.hoy?.asignaciones)) {

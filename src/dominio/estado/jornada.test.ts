@@ -87,7 +87,7 @@ describe("shift lifecycle", () => {
     await fuera.estado.iniciar();
     await vi.waitFor(() => expect(fuera.estado.refrescando).toBe(false));
     const e = fuera.estado;
-    await e.iniciarTurno(e.sede(1)!, 4.61, -74.07);
+    await e.iniciarTurno(e.sede(1)!.portal, 4.61, -74.07);
     expect(e.turno).toMatchObject({ sede_id: 1, escaneos: [], fotos: 0 });
     expect(e.sedeTurno?.nombre).toBe("Torre Norte");
     await e.registrarEscaneo({ id: 10 }, "https://x/z/abc.0123456789ab", 4.6, -74);

@@ -185,7 +185,7 @@ describe("the phone's clock against the portal's", () => {
     expect(telefono.estado.relojDesfasado).toBe(desfasado);
     expect(cambios).toBeGreaterThan(0);
     portal.responder("POST /turnos/iniciar", { status: 503 });
-    await telefono.estado.iniciarTurno(telefono.estado.sede(1)!, null, null);
+    await telefono.estado.iniciarTurno(telefono.estado.sede(1)!.portal, null, null);
     const [inicio] = await telefono.almacen.pendientes();
     expect(Math.abs(Date.parse(String(inicio!.cuerpo.momento)) - reloj().getTime())).toBeLessThan(60_000);
   });

@@ -10,7 +10,6 @@ import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { Tarjeta } from "../../widgets/bloques.tsx";
 import { colores } from "../../tema.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
-import { texto } from "../../ayudas/lectura.ts";
 import { pesos } from "../../ayudas/formato.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useDocumento } from "../../widgets/documento.tsx";
@@ -46,7 +45,7 @@ export function PantallaPerfil() {
     });
 
   const perfil = _datos?.perfil ?? null;
-  const nombre = perfil?.nombre ?? texto(estado.usuario?.nombre);
+  const nombre = perfil?.nombre ?? estado.nombreUsuario;
 
   let cuerpo: ReactElement;
   if (_datos === null && _error !== null) {

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { Objeto } from "../../dominio/estado.ts";
+import { leerZona } from "../../dominio/datos/dia.ts";
 import { pantallasAbiertas, teclaAtras } from "../../armazon/navegacion.tsx";
 import { botonDelDialogo, dialogoAbierto, dialogos, leerDialogo } from "../../pruebas/dialogos.ts";
 import { CamaraPrueba } from "../../plataforma/camara.prueba.ts";
@@ -16,7 +17,7 @@ afterEach(async () => {
   await desmontar();
 });
 
-const abrirNovedad = (zona: Objeto | null) => abrirEnTurno(<PantallaNovedad zona={zona} />, "Enviar novedad");
+const abrirNovedad = (zona: Objeto | null) => abrirEnTurno(<PantallaNovedad zona={zona && leerZona(zona)} />, "Enviar novedad");
 
 function escribir(texto: string): void {
   act(() => {
@@ -24,8 +25,7 @@ function escribir(texto: string): void {
   });
 }
 
-const boton = (texto: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>("button")].find((b) => b.textContent?.trim() === texto)!;
+const boton = (texto: string) => [...document.querySelectorAll<HTMLButtonElement>("button")].find((b) => b.textContent?.trim() === texto)!;
 
 async function conFoto(m: Montaje): Promise<CamaraPrueba> {
   const imagen = join(m.dir, "danio.jpg");

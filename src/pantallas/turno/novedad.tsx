@@ -6,13 +6,12 @@ import { CampoTexto } from "../../widgets/campo_texto.tsx";
 import { Icono } from "../../widgets/icono.ts";
 import { IonSegment, IonSegmentButton } from "../../ionic/segmento.ts";
 import { cameraOutline, checkmarkCircle } from "ionicons/icons";
-import type { Objeto } from "../../dominio/estado.ts";
+import type { Zona } from "../../dominio/datos/dia.ts";
 import { usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { avisar } from "../../widgets/dialogos.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
-import { entero, texto } from "../../ayudas/lectura.ts";
 import { LineaError } from "../../widgets/bloques.tsx";
 import { AvisoBorrador, useBorrador } from "../../widgets/borrador.tsx";
 import { borrarSinFallo } from "../../plataforma/archivos.ts";
@@ -42,7 +41,7 @@ interface _Novedad extends Record<string, unknown> {
  * Sending the incident, then its photo. `error` is the form's own refusal; a
  * record the phone could not write is said by a message and can be sent again.
  */
-function useEnvio(zona: Objeto | null, alEnviar: () => void) {
+function useEnvio(zona: Zona | null, alEnviar: () => void) {
   const estado = useEstado();
   const pantalla = usePantalla();
   const [guardando, setGuardando] = useState(false);
@@ -58,7 +57,7 @@ function useEnvio(zona: Objeto | null, alEnviar: () => void) {
       return;
     }
     setGuardando(true);
-    const zonaId = zona ? entero(zona.id) : null;
+    const zonaId = zona ? zona.id : null;
     try {
       if (!novedadEnCola.current) {
         await estado.registrarNovedad(zonaId, texto, prioridad);
@@ -81,20 +80,16 @@ function useEnvio(zona: Objeto | null, alEnviar: () => void) {
   return { guardando, error, guardar };
 }
 
-export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
+export function PantallaNovedad({ zona }: { zona: Zona | null }) {
   const estado = useEstado();
   const pantalla = usePantalla();
-  const zonaId = zona ? entero(zona.id) : null;
+  const zonaId = zona ? zona.id : null;
   // Nothing is queued until "Enviar novedad": the draft keeps the form while it is open (Android
   // may close the app behind the camera) and its guard asks before a back drops it. The photo's
   // copy is the draft's: it goes when the draft does, and the queue took its own when sent.
-  const borrador = useBorrador<_Novedad>(
-    `novedad-${texto(estado.turno?.uuid)}-${zonaId ?? "turno"}`,
-    { descripcion: "", prioridad: "media", foto: "" },
-    (v) => {
-      if (v.foto !== "") void borrarSinFallo(estado.archivos, v.foto);
-    },
-  );
+  const borrador = useBorrador<_Novedad>(`novedad-${estado.turnoAbierto?.uuid ?? ""}-${zonaId ?? "turno"}`, { descripcion: "", prioridad: "media", foto: "" }, (v) => {
+    if (v.foto !== "") void borrarSinFallo(estado.archivos, v.foto);
+  });
   const { descripcion, prioridad: _prioridad, foto: _foto } = borrador.valores;
   const setDescripcion = (descripcion: string) => borrador.cambiar({ descripcion });
   const setPrioridad = (prioridad: string) => borrador.cambiar({ prioridad });
@@ -108,7 +103,7 @@ export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
     setTomando(true);
     let ruta: string | null;
     try {
-      ruta = await camara.tomar({ tipo: "novedad", turno: texto(estado.turno?.uuid), zonaId, zona: zona ? texto(zona.nombre) : null });
+      ruta = await camara.tomar({ tipo: "novedad", turno: estado.turnoAbierto?.uuid ?? "", zonaId, zona: zona ? zona.nombre : null });
     } finally {
       if (pantalla.sigueMostrada()) setTomando(false);
     }
@@ -127,21 +122,15 @@ export function PantallaNovedad({ zona }: { zona: Objeto | null }) {
 
   return (
     <>
-      <BarraTitulo titulo={zona ? `Novedad en ${texto(zona.nombre)}` : "Reportar novedad"} />
+      <BarraTitulo titulo={zona ? `Novedad en ${zona.nombre}` : "Reportar novedad"} />
       <Contenido>
         <AvisoBorrador borrador={borrador} />
-        <p className="texto-secundario tur-intro-novedad">
-          Daños, faltantes de insumos, accidentes o cualquier situación que la administración deba saber.
-        </p>
+        <p className="texto-secundario tur-intro-novedad">Daños, faltantes de insumos, accidentes o cualquier situación que la administración deba saber.</p>
         <CampoTexto etiqueta="¿Qué pasó?" filas={4} maximo={_MAX_DESCRIPCION} valor={descripcion} alCambiar={setDescripcion} />
         {_error && <LineaError tamano="pequena">{_error}</LineaError>}
 
         <p className="tur-etiqueta-prioridad">Prioridad</p>
-        <IonSegment
-          aria-label="Prioridad"
-          value={_prioridad}
-          onIonChange={(ev) => ev.detail.value && setPrioridad(String(ev.detail.value))}
-        >
+        <IonSegment aria-label="Prioridad" value={_prioridad} onIonChange={(ev) => ev.detail.value && setPrioridad(String(ev.detail.value))}>
           {_PRIORIDADES.map(([valor, etiqueta]) => (
             <IonSegmentButton key={valor} value={valor}>
               <span className="tur-etiqueta-segmento">{etiqueta}</span>

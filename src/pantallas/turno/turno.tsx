@@ -5,23 +5,14 @@ import { Boton } from "../../widgets/boton.tsx";
 import { Icono } from "../../widgets/icono.ts";
 import { Lista } from "../../widgets/lista.tsx";
 import { Ruedita } from "../../widgets/ruedita.tsx";
-import {
-  cameraOutline,
-  checkmarkCircle,
-  chevronForward,
-  ellipseOutline,
-  exitOutline,
-  homeOutline,
-  qrCodeOutline,
-  warningOutline,
-} from "ionicons/icons";
-import type { Objeto } from "../../dominio/estado.ts";
+import { cameraOutline, checkmarkCircle, chevronForward, ellipseOutline, exitOutline, homeOutline, qrCodeOutline, warningOutline } from "ionicons/icons";
+import type { Zona } from "../../dominio/datos/dia.ts";
 import { abrir, usePantalla, useTeclaAtras } from "../../armazon/navegacion.tsx";
 import { Tarjeta } from "../../widgets/bloques.tsx";
 import { avisar, pedirTexto } from "../../widgets/dialogos.ts";
 import { obtenerUbicacion, type Ubicacion } from "../../dominio/ubicacion.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
-import { entero, leerFecha, tokenDeQr, texto } from "../../ayudas/lectura.ts";
+import { tokenDeQr } from "../../ayudas/lectura.ts";
 import { conPunto, horaCorta } from "../../ayudas/formato.ts";
 import { BarraTitulo, BotonBarra } from "../../widgets/barra_titulo.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
@@ -102,27 +93,24 @@ function useAcciones(total: number, hechas: number) {
       void avisar("Este código no es de Tovira Clean.", { error: true });
       return;
     }
-    const zona = estado.zonasTurno.filter((z) => z.qr_token === token).at(-1);
+    const zona = estado.zonasTurno.filter((z) => z.qrToken === token).at(-1);
     if (!zona) {
-      void avisar(
-        "Este código no corresponde a la sede de tu turno. Si es una zona nueva, actualiza la app deslizando hacia abajo.",
-        { error: true },
-      );
+      void avisar("Este código no corresponde a la sede de tu turno. Si es una zona nueva, actualiza la app deslizando hacia abajo.", { error: true });
       return;
     }
     const registrado = await conBotonesRetenidos(async () => {
       const [lat, lng] = await ubicar();
-      await estado.registrarEscaneo(zona, leido, lat, lng);
+      await estado.registrarEscaneo(zona.portal, leido, lat, lng);
     });
     if (!registrado || !pantalla.sigueMostrada()) return;
     setOcupado(false);
-    void avisar(conPunto(`${texto(zona.nombre)} registrada a las ${horaCorta(new Date())}`));
+    void avisar(conPunto(`${zona.nombre} registrada a las ${horaCorta(new Date())}`));
     void abrir(<PantallaZona zona={zona} />);
   };
 
   const camara = useFotosDelTurno();
   const fotoGeneral = async () => {
-    const ruta = await camara.tomar({ tipo: "general", turno: texto(estado.turno?.uuid) });
+    const ruta = await camara.tomar({ tipo: "general", turno: estado.turnoAbierto?.uuid ?? "" });
     if (ruta === null) return;
     try {
       await estado.registrarFoto(null, "general", ruta);
@@ -146,9 +134,9 @@ function useAcciones(total: number, hechas: number) {
     });
   };
 
-  const tocarZona = (zona: Objeto) => {
-    if (estado.zonasAtendidas.has(entero(zona.id))) void abrir(<PantallaZona zona={zona} />);
-    else void avisar(`Escanea el código QR de ${texto(zona.nombre)} para registrarla.`);
+  const tocarZona = (zona: Zona) => {
+    if (estado.zonasAtendidas.has(zona.id)) void abrir(<PantallaZona zona={zona} />);
+    else void avisar(`Escanea el código QR de ${zona.nombre} para registrarla.`);
   };
 
   return { ocupado, ubicando, escanear, fotoGeneral, finalizar, tocarZona };
@@ -161,7 +149,7 @@ export function PantallaTurno() {
 
   const zonas = estado.zonasTurno;
   const atendidas = estado.zonasAtendidas;
-  const hechas = zonas.filter((z) => atendidas.has(entero(z.id))).length;
+  const hechas = zonas.filter((z) => atendidas.has(z.id)).length;
   const total = zonas.length;
   const acciones = useAcciones(total, hechas);
 
@@ -170,7 +158,7 @@ export function PantallaTurno() {
       <Cabecera />
       <Contenido alRefrescar={() => estado.refrescar()}>
         <AvisosSuperiores />
-        <Avance hechas={hechas} total={total} fotos={entero(estado.turno?.fotos)} />
+        <Avance hechas={hechas} total={total} fotos={estado.turnoAbierto?.fotos ?? 0} />
         {acciones.ubicando && (
           <div role="status" className="fila tur-ubicando">
             <Ruedita etiqueta="Obteniendo tu ubicación" />
@@ -217,13 +205,13 @@ export function PantallaTurno() {
 function Cabecera() {
   const estado = useEstado();
   const sede = estado.sedeTurno;
-  const inicio = leerFecha(estado.turno?.inicio);
+  const inicio = estado.turnoAbierto?.inicio ?? null;
   return (
     <BarraTitulo
       inicio={<BotonBarra etiqueta="Menú principal" icono={homeOutline} alTocar={() => estado.irAlMenu()} />}
       titulo={
         <>
-          <div>{sede ? texto(sede.nombre) : "Turno en curso"}</div>
+          <div>{sede ? sede.nombre : "Turno en curso"}</div>
           {inicio && <div className="tur-desde-turno">En turno desde las {horaCorta(inicio)}</div>}
         </>
       }
@@ -237,17 +225,8 @@ function Cabecera() {
 function Avance({ hechas, total, fotos }: { hechas: number; total: number; fotos: number }) {
   return (
     <Tarjeta>
-      <div className="tur-avance-turno">
-        {total === 0 ? "Esta sede no tiene zonas registradas" : `${hechas} de ${total} zonas atendidas`}
-      </div>
-      <div
-        role="progressbar"
-        aria-label="Zonas atendidas"
-        aria-valuemin={0}
-        aria-valuemax={Math.max(total, 1)}
-        aria-valuenow={hechas}
-        className="tur-barra-turno"
-      >
+      <div className="tur-avance-turno">{total === 0 ? "Esta sede no tiene zonas registradas" : `${hechas} de ${total} zonas atendidas`}</div>
+      <div role="progressbar" aria-label="Zonas atendidas" aria-valuemin={0} aria-valuemax={Math.max(total, 1)} aria-valuenow={hechas} className="tur-barra-turno">
         <div style={{ width: `${total === 0 ? 0 : (hechas / total) * 100}%` }} />
       </div>
       <div className="texto-secundario">{fotos} fotos tomadas</div>
@@ -256,30 +235,18 @@ function Avance({ hechas, total, fotos }: { hechas: number; total: number; fotos
 }
 
 /** The site's zones: an attended one with its time opens its screen; a pending one says to scan it. */
-function Zonas({
-  zonas,
-  atendidas,
-  alTocar,
-}: {
-  zonas: Objeto[];
-  atendidas: ReadonlyMap<number, Date>;
-  alTocar: (zona: Objeto) => void;
-}) {
+function Zonas({ zonas, atendidas, alTocar }: { zonas: Zona[]; atendidas: ReadonlyMap<number, Date>; alTocar: (zona: Zona) => void }) {
   return (
     <Lista>
       {zonas.map((zona, i) => {
-        const hora = atendidas.get(entero(zona.id));
+        const hora = atendidas.get(zona.id);
         return (
-          <li key={`${String(zona.id)}-${i}`} className="tur-con-boton">
+          <li key={`${zona.id}-${i}`} className="tur-con-boton">
             <button type="button" className="tur-fila-zona" onClick={() => alTocar(zona)}>
-              <Icono
-                aria-hidden="true"
-                icon={hora ? checkmarkCircle : ellipseOutline}
-                className={hora ? "tur-zona-atendida" : "tur-zona-pendiente"}
-              />
+              <Icono aria-hidden="true" icon={hora ? checkmarkCircle : ellipseOutline} className={hora ? "tur-zona-atendida" : "tur-zona-pendiente"} />
               <span className="tur-interior-fila">
                 <span className="cuerpo-fila">
-                  <span className="tur-nombre-fila">{texto(zona.nombre)}</span>
+                  <span className="tur-nombre-fila">{zona.nombre}</span>
                   <span className="tur-detalle-fila">{hora ? `Registrada a las ${horaCorta(hora)}` : "Pendiente: escanea su código"}</span>
                 </span>
                 {hora && <Icono aria-hidden="true" icon={chevronForward} className="tur-chevron" />}

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { Objeto } from "../../dominio/estado.ts";
+import { leerZona } from "../../dominio/datos/dia.ts";
 import { pantallasAbiertas } from "../../armazon/navegacion.tsx";
 import { botonDelDialogo, dialogoAbierto, leerDialogo } from "../../pruebas/dialogos.ts";
 import { CamaraPrueba } from "../../plataforma/camara.prueba.ts";
@@ -18,13 +19,12 @@ afterEach(async () => {
 });
 
 /** The shift is open and the zone screen was pushed over it, as after a scan. */
-const abrirZona = (zona: Objeto) => abrirEnTurno(<PantallaZona zona={zona} />, "Guardar y volver");
+const abrirZona = (zona: Objeto) => abrirEnTurno(<PantallaZona zona={leerZona(zona)} />, "Guardar y volver");
 
 const casilla = (texto: string) => screen.getByRole("checkbox", { name: texto });
 const marcados = (items: string[]) => items.map((i) => casilla(i).getAttribute("aria-checked") === "true");
 /** A button by its text (a thumbnail label may say the same). */
-const boton = (texto: string) =>
-  [...document.querySelectorAll<HTMLElement>("button")].find((b) => b.textContent?.trim() === texto)!;
+const boton = (texto: string) => [...document.querySelectorAll<HTMLElement>("button")].find((b) => b.textContent?.trim() === texto)!;
 const marcar = (texto: string) => fireEvent.click(casilla(texto));
 /** The thumbnails of the photos taken, by their alt text. */
 const miniaturas = () => screen.queryAllByRole("img", { name: /^Foto / });

@@ -7,7 +7,7 @@ import { IonCheckbox } from "../../ionic/casilla.ts";
 import { Icono } from "../../widgets/icono.ts";
 import { Lista } from "../../widgets/lista.tsx";
 import { cameraOutline, warningOutline } from "ionicons/icons";
-import type { Objeto } from "../../dominio/estado.ts";
+import type { Zona } from "../../dominio/datos/dia.ts";
 import { abrir, usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
@@ -15,7 +15,6 @@ import { borrarSinFallo } from "../../plataforma/archivos.ts";
 import { uuidV4 } from "../../plataforma/uuid.ts";
 import { avisar } from "../../widgets/dialogos.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
-import { entero, texto, textos } from "../../ayudas/lectura.ts";
 import { PantallaNovedad } from "./novedad.tsx";
 import { AvisoBorrador, useBorrador } from "../../widgets/borrador.tsx";
 import { avisarFalloLocal, useFotosDelTurno } from "./comun.ts";
@@ -32,14 +31,14 @@ interface _FotoTomada {
 
 const _ETIQUETAS: Record<_Tipo, string> = { antes: "Antes", despues: "Después" };
 
-export function PantallaZona({ zona }: { zona: Objeto }) {
+export function PantallaZona({ zona }: { zona: Zona }) {
   const estado = useEstado();
   const pantalla = usePantalla();
-  const nombre = texto(zona.nombre);
-  const [_items] = useState<string[]>(() => textos(zona.checklist));
+  const nombre = zona.nombre;
+  const [_items] = useState<string[]>(() => zona.checklist);
   // Kept while the screen is open, so that Android closing the app behind the camera
   // loses no marks; a leave on purpose drops it, as the zone then records nothing.
-  const borrador = useBorrador(`zona-${texto(estado.turno?.uuid)}-${entero(zona.id)}`, {
+  const borrador = useBorrador(`zona-${estado.turnoAbierto?.uuid ?? ""}-${zona.id}`, {
     marcados: _items.map(() => false),
     comentario: "",
   });
@@ -57,7 +56,7 @@ export function PantallaZona({ zona }: { zona: Objeto }) {
     const texto = comentario.trim();
     setGuardando(true);
     try {
-      if (hechas.length > 0 || texto !== "") await estado.registrarLabor(entero(zona.id), hechas, texto);
+      if (hechas.length > 0 || texto !== "") await estado.registrarLabor(zona.id, hechas, texto);
     } catch {
       if (pantalla.sigueMostrada()) setGuardando(false);
       avisarFalloLocal();
@@ -75,9 +74,7 @@ export function PantallaZona({ zona }: { zona: Objeto }) {
       <BarraTitulo titulo={nombre} />
       <Contenido>
         <AvisoBorrador borrador={borrador} />
-        {_items.length > 0 && (
-          <Labores items={_items} marcados={_marcados} todas={todas} alCambiar={setMarcados} />
-        )}
+        {_items.length > 0 && <Labores items={_items} marcados={_marcados} todas={todas} alCambiar={setMarcados} />}
 
         <h2 className="tur-titulo-turno">Fotos</h2>
         <div className="tur-acciones-turno tur-fotos-zona">
@@ -93,12 +90,7 @@ export function PantallaZona({ zona }: { zona: Objeto }) {
         {_fotos.length > 0 && <Tira fotos={_fotos} />}
 
         <div className="tur-comentario-zona">
-          <CampoTexto
-            etiqueta="Comentario (opcional)"
-            ejemplo="Ej.: se lavó también el andén"
-            valor={comentario}
-            alCambiar={setComentario}
-          />
+          <CampoTexto etiqueta="Comentario (opcional)" ejemplo="Ej.: se lavó también el andén" valor={comentario} alCambiar={setComentario} />
         </div>
 
         <Boton variante="texto" peligro className="separado-arriba" onClick={() => void abrir(<PantallaNovedad zona={zona} />)}>
@@ -119,7 +111,7 @@ export function PantallaZona({ zona }: { zona: Objeto }) {
  * taken, with a preview of this visit only that goes when the visit ends,
  * however it ends.
  */
-function useFotos(zona: Objeto, nombre: string) {
+function useFotos(zona: Zona, nombre: string) {
   const estado = useEstado();
   const { archivos } = estado;
   const pantalla = usePantalla();
@@ -135,7 +127,7 @@ function useFotos(zona: Objeto, nombre: string) {
 
   const camara = useFotosDelTurno();
   const tomar = async (tipo: _Tipo) => {
-    const ruta = await camara.tomar({ tipo, turno: texto(estado.turno?.uuid), zonaId: entero(zona.id), zona: nombre });
+    const ruta = await camara.tomar({ tipo, turno: estado.turnoAbierto?.uuid ?? "", zonaId: zona.id, zona: nombre });
     if (ruta === null) return;
     // The preview is made before the record takes the photo; one that cannot be
     // made leaves only the thumbnail out, never the photo.
@@ -144,7 +136,7 @@ function useFotos(zona: Objeto, nombre: string) {
     // The thumbnail shows at once; the record (copies and the queue) follows, and takes it back if it fails.
     if (foto && pantalla.sigueMostrada()) setFotos((previas) => [...previas, foto]);
     try {
-      await estado.registrarFoto(entero(zona.id), tipo, ruta);
+      await estado.registrarFoto(zona.id, tipo, ruta);
     } catch {
       if (foto) setFotos((previas) => previas.filter((f) => f !== foto));
       avisarFalloLocal();
