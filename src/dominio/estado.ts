@@ -145,6 +145,10 @@ export class AppState extends Observable {
   get nombreUsuario(): string {
     return texto(this.#sesion.usuario?.nombre);
   }
+  /** The customer company a client account belongs to; "" for the firm's own people. */
+  get clienteUsuario(): string {
+    return texto(this.#sesion.usuario?.cliente);
+  }
   get erroresSync(): string[] {
     return [...this.#cola.errores];
   }

@@ -17,7 +17,6 @@ import { useObservable } from "../../ayudas/observable.ts";
 import { confirmar } from "../../widgets/dialogos.ts";
 import { Tienda } from "../../dominio/tienda.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
-import { texto } from "../../ayudas/lectura.ts";
 import { fechaLarga } from "../../ayudas/formato.ts";
 import { BotonCerrarSesion, BotonesMenu, type BotonMenu } from "../../widgets/botones_menu.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
@@ -51,14 +50,13 @@ function _ir(Pantalla: ComponentType): void {
 }
 
 /** "Hola, " and the name's first word (split at single blanks, as the portal writes names). */
-function _saludo(nombre: unknown): string {
-  const primera = texto(nombre).split(" ")[0] ?? "";
+function _saludo(nombre: string): string {
+  const primera = nombre.split(" ")[0] ?? "";
   return primera === "" ? "Hola" : `Hola, ${primera}`;
 }
 
 export function PantallaCliente() {
   const estado = useEstado();
-  const usuario = estado.usuario;
   // The store badge follows the cart, read from the phone as soon as the home shows.
   const tienda = useObservable(Tienda.i);
   useEffect(() => void Tienda.i.leerCarrito(), []);
@@ -85,9 +83,9 @@ export function PantallaCliente() {
 
   return (
     <>
-      <BarraTitulo titulo={texto(usuario?.cliente) || "Tovira Clean"} />
+      <BarraTitulo titulo={estado.clienteUsuario || "Tovira Clean"} />
       <Contenido>
-        <h2 className="cli-saludo-cliente">{_saludo(usuario?.nombre)}</h2>
+        <h2 className="cli-saludo-cliente">{_saludo(estado.nombreUsuario)}</h2>
         <p className="cli-fecha-cliente">Hoy es {fechaLarga(new Date())}. ¿Qué quieres hacer?</p>
         <div className="cli-menu-cliente">
           <BotonesMenu botones={botones} />
