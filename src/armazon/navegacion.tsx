@@ -179,13 +179,18 @@ function _enfocarCuandoPueda(el: Element | null, sustituto: HTMLElement | null):
 
 /**
  * A ref for a screen's title (an `h1` with `tabIndex={-1}`): it takes the focus
- * when its layer was just pushed and is on top.
+ * when its layer was just pushed and is on top. It does so in the frame that draws
+ * the screen: a focus during the commit would work out the whole new screen's
+ * style before its effects run, and so hold back the screen's own request.
  */
 export function useTituloEnfocable(): (el: HTMLElement | null) => void {
   const capa = useContext(_Capa);
   return useCallback(
     (el: HTMLElement | null) => {
-      if (el && _focoAlTitulo === capa && capaArriba() === capa && _enfocar(el)) _focoAlTitulo = null;
+      if (!el || _focoAlTitulo !== capa) return;
+      requestAnimationFrame(() => {
+        if (_focoAlTitulo === capa && capaArriba() === capa && _enfocar(el)) _focoAlTitulo = null;
+      });
     },
     [capa],
   );
@@ -261,9 +266,7 @@ interface _Dialogo extends HTMLElement {
 }
 
 function _dialogosAbiertos(): _Dialogo[] {
-  return [...document.querySelectorAll<_Dialogo>(_SELECTOR_DIALOGOS)].filter(
-    (d) => !d.classList.contains("overlay-hidden") && typeof d.dismiss === "function",
-  );
+  return [...document.querySelectorAll<_Dialogo>(_SELECTOR_DIALOGOS)].filter((d) => !d.classList.contains("overlay-hidden") && typeof d.dismiss === "function");
 }
 
 /** Dialogs on their way out: the back key passes over them, and the browser's history no longer counts them. */
