@@ -110,10 +110,7 @@ export default defineConfig(
     files: ["src/plataforma/**"],
     ignores: PRUEBAS,
     rules: capas(
-      fuera(
-        "^\\.\\./(?!ayudas/|\\.\\./package\\.json$)",
-        "src/plataforma/ no importa nada de la app fuera de su carpeta (solo los ayudantes de src/ayudas/).",
-      ),
+      fuera("^\\.\\./(?!ayudas/|\\.\\./package\\.json$)", "src/plataforma/ no importa nada de la app fuera de su carpeta (solo los ayudantes de src/ayudas/)."),
     ),
   },
   {
@@ -130,10 +127,7 @@ export default defineConfig(
     ignores: [...PRUEBAS, ...WIDGETS_CON_ESTADO.map((w) => `src/widgets/${w}.{ts,tsx}`)],
     rules: capas(
       fuera("(^|/)pantallas/", "Una pieza del kit no importa ninguna pantalla."),
-      fuera(
-        "(^|/)dominio/",
-        "Esta pieza del kit es pura: no lee el estado de la app. Si debe leerlo, añádela a WIDGETS_CON_ESTADO en eslint.config.js.",
-      ),
+      fuera("(^|/)dominio/", "Esta pieza del kit es pura: no lee el estado de la app. Si debe leerlo, añádela a WIDGETS_CON_ESTADO en eslint.config.js."),
       fuera(
         `^\\./(${WIDGETS_CON_ESTADO.join("|")})\\.tsx?$`,
         "Esta pieza del kit es pura: no importa las piezas que leen el estado (WIDGETS_CON_ESTADO en eslint.config.js).",

@@ -27,7 +27,9 @@ test("the employee's sections", async ({ page }) => {
   // A date picker over a form, and a question over the home.
   await seccion(page, "Solicitudes", "Solicitudes");
   await seccion(page, "Vacaciones", "Vacaciones");
-  await arribaDe(page).getByRole("button", { name: /^Desde/ }).click();
+  await arribaDe(page)
+    .getByRole("button", { name: /^Desde/ })
+    .click();
   await expect(page.locator("ion-datetime")).toBeVisible();
   await revisarPantalla(page, "date picker");
   await atras(page);

@@ -37,9 +37,7 @@ test.describe("la cola en el navegador", () => {
   test("una fila encolada sigue ahí después de recargar la página", async ({ page }) => {
     await abrirPagina(page);
     expect(await page.evaluate(() => window.prueba.avisoVolatil())).toBeNull();
-    await page.evaluate(() =>
-      window.prueba.encolar("iniciar", "/turnos/iniciar", { offline_uuid: "t-1", lat: 4.6, lng: -74.1 }),
-    );
+    await page.evaluate(() => window.prueba.encolar("iniciar", "/turnos/iniciar", { offline_uuid: "t-1", lat: 4.6, lng: -74.1 }));
     await page.evaluate(() => window.prueba.encolar("escaneo", "/escaneos", { turno_uuid: "t-1", codigo: "Z'; DROP TABLE pendientes;--" }));
 
     await page.reload();
@@ -50,9 +48,7 @@ test.describe("la cola en el navegador", () => {
     ]);
   });
 
-  test("a photo wider than 1600 pixels is scaled down as the phone's camera does, off the page's thread; a narrower one is kept as it is", async ({
-    page,
-  }) => {
+  test("a photo wider than 1600 pixels is scaled down as the phone's camera does, off the page's thread; a narrower one is kept as it is", async ({ page }) => {
     // Encodings on the page's own thread are counted (a worker has its own OffscreenCanvas).
     await page.addInitScript(() => {
       const codificar = OffscreenCanvas.prototype.convertToBlob;
@@ -82,11 +78,14 @@ test.describe("la cola en el navegador", () => {
       const selector = page.waitForEvent("filechooser");
       const elegida = page.evaluate(() => window.prueba.tomarFoto());
       await (await selector).setFiles(archivo);
-      return page.evaluate(async (ruta) => {
-        const blob = await (await fetch(ruta!)).blob();
-        const mapa = await createImageBitmap(blob);
-        return { ancho: mapa.width, alto: mapa.height, tipo: blob.type, bytes: blob.size };
-      }, await elegida);
+      return page.evaluate(
+        async (ruta) => {
+          const blob = await (await fetch(ruta!)).blob();
+          const mapa = await createImageBitmap(blob);
+          return { ancho: mapa.width, alto: mapa.height, tipo: blob.type, bytes: blob.size };
+        },
+        await elegida,
+      );
     };
     expect(await tomar("ancha.jpg", await dibujar(2400, 1800))).toMatchObject({ ancho: 1600, alto: 1200, tipo: "image/jpeg" });
     expect(await page.evaluate(() => (window as unknown as { codificadas: number }).codificadas)).toBe(0);

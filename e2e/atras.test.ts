@@ -17,7 +17,10 @@ test.beforeEach(async ({ portal }) => {
 const titulo = (page: Page) => page.getByRole("banner").getByRole("heading", { level: 1 });
 
 async function abrirDesde(page: Page, boton: string | RegExp, nuevo: string): Promise<void> {
-  await arriba(page).getByText(boton, { exact: typeof boton === "string" }).first().click();
+  await arriba(page)
+    .getByText(boton, { exact: typeof boton === "string" })
+    .first()
+    .click();
   await expect(titulo(page)).toHaveText(nuevo);
 }
 
@@ -61,7 +64,9 @@ test("back with a dialog or a picker open closes only that", async ({ page }) =>
   await entrar(page);
   await abrirDesde(page, "Solicitudes", "Solicitudes");
   await abrirDesde(page, "Vacaciones", "Pedir vacaciones");
-  await arriba(page).getByRole("button", { name: /^Desde/ }).click();
+  await arriba(page)
+    .getByRole("button", { name: /^Desde/ })
+    .click();
   await expect(page.locator("ion-datetime")).toBeVisible();
   await page.goBack();
   await expect(page.locator("ion-datetime")).toBeHidden();

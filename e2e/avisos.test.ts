@@ -149,9 +149,7 @@ test("a status chip stays on one line on a narrow phone", async ({ page }) => {
     await expect(chips.first()).toBeVisible();
     // One line of text and its padding; a chip broken in two is twice that.
     const partidos = await chips.evaluateAll((es) =>
-      es
-        .filter((e) => parseFloat(getComputedStyle(e).lineHeight) * 1.5 + 8 < e.getBoundingClientRect().height)
-        .map((e) => e.textContent),
+      es.filter((e) => parseFloat(getComputedStyle(e).lineHeight) * 1.5 + 8 < e.getBoundingClientRect().height).map((e) => e.textContent),
     );
     expect(partidos, seccion).toEqual([]);
     await page.keyboard.press("Escape");

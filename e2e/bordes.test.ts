@@ -41,14 +41,18 @@ async function ingresar(page: Page, cuenta: (typeof demo.cuentas)[keyof typeof d
   await expect(page.getByText(`Hola, ${cuenta.nombre.split(" ")[0]}`)).toBeVisible();
 }
 
-
-
 /** Scrolls the top screen's body to its end, as far as a finger can. */
 async function alFinal(page: Page): Promise<void> {
-  await arriba(page).getByRole("main").first().evaluate((c) => c.scrollTo({ top: c.scrollHeight }));
+  await arriba(page)
+    .getByRole("main")
+    .first()
+    .evaluate((c) => c.scrollTo({ top: c.scrollHeight }));
 }
 
-for (const [orientacion, pantalla] of [["portrait", VERTICAL], ["landscape", HORIZONTAL]] as const) {
+for (const [orientacion, pantalla] of [
+  ["portrait", VERTICAL],
+  ["landscape", HORIZONTAL],
+] as const) {
   test(`in ${orientacion}, the sign-in button, the shift's title bar and its last button stay clear of the bars`, async ({ portal }) => {
     const { contexto, page } = await abrir(portal, pantalla);
     await ponerBordes(page, pantalla.bordes);

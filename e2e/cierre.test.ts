@@ -17,7 +17,9 @@ test.beforeEach(async ({ portal }) => {
 
 /** Kills every process of the browser run on `perfil` at once, as a phone killing the app would. */
 function matar(perfil: string): void {
-  const pids = execFileSync("pgrep", ["-f", "--", `--user-data-dir=${perfil}`], { encoding: "utf8" }).split("\n").filter(Boolean);
+  const pids = execFileSync("pgrep", ["-f", "--", `--user-data-dir=${perfil}`], { encoding: "utf8" })
+    .split("\n")
+    .filter(Boolean);
   for (const pid of pids) {
     try {
       process.kill(Number(pid), "SIGKILL");

@@ -16,7 +16,6 @@ test.beforeEach(async ({ portal }) => {
   await portal.reiniciar();
 });
 
-
 async function ingresar(page: Page, cuenta: CuentaDemo = "cliente"): Promise<void> {
   const { email, clave, nombre } = demo.cuentas[cuenta];
   await page.goto("/");

@@ -128,7 +128,10 @@ test.describe("handover", () => {
   // A dense touch screen, short enough that the signing form scrolls.
   test.use({ deviceScaleFactor: 3, hasTouch: true, viewport: { width: 390, height: 640 } });
 
-  test("a delivery signed with the pointer reaches the portal as a transparent PNG twice the pad's size, whatever the screen's density, and then shows as signed", async ({ page, portal }) => {
+  test("a delivery signed with the pointer reaches the portal as a transparent PNG twice the pad's size, whatever the screen's density, and then shows as signed", async ({
+    page,
+    portal,
+  }) => {
     const subidas = envios(page, "POST", /\/empleado\/dotacion\/\d+\/firmar$/);
     await page.addInitScript(() => {
       const propio = window.fetch.bind(window);
@@ -157,7 +160,10 @@ test.describe("handover", () => {
 
     // A finger dragged down the pad draws; the form around it does not scroll.
     const desplazamiento = () =>
-      page.getByRole("main").last().evaluate((el) => el.scrollTop);
+      page
+        .getByRole("main")
+        .last()
+        .evaluate((el) => el.scrollTop);
     const antes = await desplazamiento();
     expect(antes).toBeGreaterThan(0);
     const cdp = await page.context().newCDPSession(page);

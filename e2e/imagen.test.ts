@@ -8,10 +8,7 @@ import { prefijoApi } from "../portal-demo/src/config.ts";
 import { demo } from "./portal.ts";
 import { construirPagina } from "./paginas/construir.ts";
 
-const _PNG = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
-  "base64",
-);
+const _PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64");
 
 let portal: Portal;
 let ajeno: { url: string; cabeceras: IncomingHttpHeaders[]; cerrar: () => Promise<void> };
@@ -55,7 +52,11 @@ test("a receipt loads with the session and a foreign image without it", async ({
 
   await page.goto(`${portal.url}/imagen.html`);
   await page.evaluate(
-    ([t, a, b]) => window.imagenes.mostrar(t, [{ src: a, alt: "Comprobante" }, { src: b, alt: "Foto de otro sitio" }]),
+    ([t, a, b]) =>
+      window.imagenes.mostrar(t, [
+        { src: a, alt: "Comprobante" },
+        { src: b, alt: "Foto de otro sitio" },
+      ]),
     [token, recibo!, `${ajeno.url}/foto.png`] as const,
   );
   const comprobante = page.getByRole("img", { name: "Comprobante" });

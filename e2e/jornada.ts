@@ -48,11 +48,7 @@ export async function abrirApp(
   /** More of the context's options, such as `serviceWorkers: "block"`. */
   opciones: Parameters<typeof chromium.launchPersistentContext>[1] = {},
 ): Promise<App> {
-  const lanzamiento = opcionesLanzamiento([
-    "--use-fake-device-for-media-stream",
-    "--use-fake-ui-for-media-stream",
-    `--use-file-for-fake-video-capture=${camara}`,
-  ]);
+  const lanzamiento = opcionesLanzamiento(["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream", `--use-file-for-fake-video-capture=${camara}`]);
   const contexto = await chromium.launchPersistentContext(perfil, {
     ...lanzamiento,
     baseURL: portal.url,

@@ -168,10 +168,13 @@ test("the sign-in screen and the menu grid at phone size", async ({ page, portal
     expect(c.alto).toBeGreaterThanOrEqual(48);
   }
   // The tiles' outlined icons take the page's icon rules: 46 px, drawn by their strokes in white.
-  const icono = await menu.locator("tc-icono svg").first().evaluate((svg) => {
-    const trazo = getComputedStyle(svg.querySelector(".ionicon-stroke-width")!);
-    return { ancho: svg.getBoundingClientRect().width, grosor: trazo.strokeWidth, relleno: trazo.fill, color: trazo.stroke };
-  });
+  const icono = await menu
+    .locator("tc-icono svg")
+    .first()
+    .evaluate((svg) => {
+      const trazo = getComputedStyle(svg.querySelector(".ionicon-stroke-width")!);
+      return { ancho: svg.getBoundingClientRect().width, grosor: trazo.strokeWidth, relleno: trazo.fill, color: trazo.stroke };
+    });
   expect(icono).toEqual({ ancho: 46, grosor: "32px", relleno: "none", color: await colorDe(page, "--blanco") });
   await page.screenshot({ path: testInfo.outputPath("menu.png") });
 });

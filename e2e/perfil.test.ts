@@ -88,11 +88,21 @@ test("the profile shows the portal's numbers, and each shortcut opens its screen
   const perfil = datos.perfil;
   await expect(page.getByRole("main").getByRole("heading", { level: 2, name: perfil.nombre })).toBeVisible();
   await expect(page.getByText(perfil.vinculacion_texto, { exact: true })).toBeVisible();
-  for (const [etiqueta, clave] of [["Por pagar", "por_pagar"], ["En revisión", "por_aprobar"], ["Pagado este mes", "pagado_mes"]] as const) {
+  for (const [etiqueta, clave] of [
+    ["Por pagar", "por_pagar"],
+    ["En revisión", "por_aprobar"],
+    ["Pagado este mes", "pagado_mes"],
+  ] as const) {
     await expect(page.locator(`[data-cifra="${etiqueta}"]`)).toHaveText(pesos(datos.resumen[clave]) + etiqueta);
   }
   const tallas = `camisa ${perfil.tallas.camisa} · pantalón ${perfil.tallas.pantalon} · calzado ${perfil.tallas.calzado}`;
-  for (const [etiqueta, valor] of [["Correo", perfil.email], ["Documento", perfil.documento], ["Teléfono", perfil.telefono], ["Cuenta para pagos", perfil.cuenta_pago], ["Tallas", tallas]]) {
+  for (const [etiqueta, valor] of [
+    ["Correo", perfil.email],
+    ["Documento", perfil.documento],
+    ["Teléfono", perfil.telefono],
+    ["Cuenta para pagos", perfil.cuenta_pago],
+    ["Tallas", tallas],
+  ]) {
     await expect(page.locator(`[data-dato="${etiqueta}"]`)).toHaveText(etiqueta + (valor || "—"));
   }
 

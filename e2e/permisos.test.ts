@@ -50,9 +50,9 @@ interface PermisoGuardado {
 
 /** The newest request the demo employee has on the portal. */
 const ultimoPermiso = () =>
-  base.prepare("SELECT * FROM permisos WHERE empleado_id = (SELECT id FROM usuarios WHERE email = ?) ORDER BY id DESC LIMIT 1").get(
-    interruptores.cuenta("empleada").email,
-  ) as PermisoGuardado;
+  base
+    .prepare("SELECT * FROM permisos WHERE empleado_id = (SELECT id FROM usuarios WHERE email = ?) ORDER BY id DESC LIMIT 1")
+    .get(interruptores.cuenta("empleada").email) as PermisoGuardado;
 
 const boton = (page: Page, texto: string | RegExp) => arriba(page).locator("button", { hasText: texto }).first();
 

@@ -47,7 +47,12 @@ test("the app's https://localhost origin signs in, reads errors and loads a prot
       const vacio = await enviar(base, "/me/clave", { ...json({}), headers: { ...sesion, "content-type": "application/json" } });
       const fotos = await enviar(base, "/cliente/fotos", { headers: sesion });
       const primera = (fotos.cuerpo.fotos as { url: string }[] | undefined)?.[0]?.url ?? "";
-      const foto = primera ? await fetch(primera, { headers: sesion }).then((r) => `${r.status} ${r.headers.get("content-type")}`, (e) => String(e)) : "sin fotos";
+      const foto = primera
+        ? await fetch(primera, { headers: sesion }).then(
+            (r) => `${r.status} ${r.headers.get("content-type")}`,
+            (e) => String(e),
+          )
+        : "sin fotos";
       const otroNombre = await enviar(`http://portal.test:${puerto}`, "/app/version");
       return { mala, buena: buena.status, yo, vacio, primera, foto, otroNombre: otroNombre.status };
     },

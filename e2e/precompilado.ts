@@ -3,5 +3,4 @@
 import type { Page } from "@playwright/test";
 
 /** Resolves once that frame is gone: to be called before the sign-in that leads to it. */
-export const precompilado = (page: Page) =>
-  page.waitForEvent("framedetached", { predicate: (f) => f.url().endsWith("/precompilar.html"), timeout: 30_000 });
+export const precompilado = (page: Page) => page.waitForEvent("framedetached", { predicate: (f) => f.url().endsWith("/precompilar.html"), timeout: 30_000 });

@@ -27,7 +27,11 @@ test("once the offline copy takes over, the next start does not make the browser
   const archivos = (nombre: string) => eventos.filter((e) => e.name === nombre).map((e) => e.args?.data?.url?.replace(/.*\//, "") ?? "");
   const corridos = archivos("v8.compileModule");
   // Both ran in this start (so the trace saw them), neither had its code made here.
-  for (const trozo of [/^main-/, /^inicio-/]) expect(corridos.some((a) => trozo.test(a)), String(trozo)).toBe(true);
+  for (const trozo of [/^main-/, /^inicio-/])
+    expect(
+      corridos.some((a) => trozo.test(a)),
+      String(trozo),
+    ).toBe(true);
   expect(archivos("v8.produceModuleCache").filter((a) => /^(main|inicio)-/.test(a))).toEqual([]);
 });
 
@@ -48,7 +52,10 @@ test("the page the frame opens starts no worker, opens no storage and asks the p
   await page.goto("/precompilar.html", { waitUntil: "load" });
   const cargados = await page.evaluate(() => performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname));
   for (const trozo of [/^\/assets\/main-/, /^\/assets\/inicio-/, /^\/assets\/arranque\.temprano-/]) {
-    expect(cargados.some((a) => trozo.test(a)), String(trozo)).toBe(true);
+    expect(
+      cargados.some((a) => trozo.test(a)),
+      String(trozo),
+    ).toBe(true);
   }
   // A moment for anything started late (what must not happen has no end to wait for), then nothing of the app's may be there.
   await page.waitForTimeout(500);

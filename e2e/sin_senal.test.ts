@@ -19,9 +19,7 @@ test.beforeEach(async ({ portal }) => {
 
 /** Every path of the build, as the page asks for it ("/assets/x.js"). */
 function archivosDeLaApp(dir = dirApp): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? archivosDeLaApp(join(dir, e.name)) : ["/" + relative(dirApp, join(dir, e.name))],
-  );
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? archivosDeLaApp(join(dir, e.name)) : ["/" + relative(dirApp, join(dir, e.name))]));
 }
 
 /** Requests for the app's own files that went to the network (or failed) instead of the service worker. */
@@ -126,9 +124,7 @@ test("after one visit online the app starts and works a whole shift with no netw
   }
 });
 
-test("on the first visit the shift's chunks are fetched in the background: losing signal right after breaks nothing", async ({
-  portal,
-}) => {
+test("on the first visit the shift's chunks are fetched in the background: losing signal right after breaks nothing", async ({ portal }) => {
   test.setTimeout(120_000);
   // Without the service worker, only what the first visit fetched ahead can help.
   const { contexto, page } = await abrirApp(portal, mkdtempSync(join(DIR_PRUEBAS, "perfil-")), feed(LOBBY.textoQr), undefined, {
@@ -137,8 +133,7 @@ test("on the first visit the shift's chunks are fetched in the background: losin
   try {
     const fotos = await fotosDePrueba(page);
     await ingresar(page);
-    const cargados = () =>
-      page.evaluate(() => performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname.split("/").pop()!));
+    const cargados = () => page.evaluate(() => performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname.split("/").pop()!));
     for (const chunk of [/^turno-/, /^escaner_qr\.web-/, /^camara\.capacitor-/, /^camara\.web-/, /^archivos\.web-/, /^geolocalizacion\.web-/]) {
       await expect.poll(async () => (await cargados()).some((n) => chunk.test(n)), { message: String(chunk) }).toBe(true);
     }

@@ -46,7 +46,10 @@ async function abrirTienda(page: Page): Promise<void> {
 
 async function agregar(page: Page, nombre: string, veces: number): Promise<void> {
   await tarjeta(page, nombre).getByRole("button", { name: "Agregar", exact: true }).click();
-  for (let i = 1; i < veces; i++) await tarjeta(page, nombre).getByRole("button", { name: `Agregar una unidad de ${nombre}` }).click();
+  for (let i = 1; i < veces; i++)
+    await tarjeta(page, nombre)
+      .getByRole("button", { name: `Agregar una unidad de ${nombre}` })
+      .click();
 }
 
 /** The cart's lines as shown, in order: name and quantity. */
@@ -101,7 +104,11 @@ test("a cart survives closing the browser in its order, the order lowers the sto
   await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Mis pedidos");
   const pedido = arriba(page).locator(".tie-tarjeta-pedido", { hasText: "Pedido #2" });
   await expect(pedido.getByText("Recibido", { exact: true })).toHaveAttribute("data-tono", "ambar");
-  await expect(pedido.locator(".tie-item-pedido")).toHaveText(["3 × Escoba de cerdas suaves$ 55.500", "2 × Esponjas doble uso x 6$ 17.800", "1 × Trapero microfibra profesional$ 32.900"]);
+  await expect(pedido.locator(".tie-item-pedido")).toHaveText([
+    "3 × Escoba de cerdas suaves$ 55.500",
+    "2 × Esponjas doble uso x 6$ 17.800",
+    "1 × Trapero microfibra profesional$ 32.900",
+  ]);
   await expect(arriba(page).locator(".tie-tarjeta-pedido")).toHaveCount(2);
 
   // Back on the home, below the list: the cart is gone and the catalogue shows the new stock.
@@ -124,10 +131,18 @@ test("a product sold out meanwhile is refused and the cart is cut down to the ne
 
   await arriba(page).locator(".tie-barra-carrito").click();
   await arriba(page).getByText("Continuar con el pedido").click();
-  await expect(arriba(page).getByText(/^\d+ productos?$/).locator("..")).toHaveText("4 productos$ 110.600");
+  await expect(
+    arriba(page)
+      .getByText(/^\d+ productos?$/)
+      .locator(".."),
+  ).toHaveText("4 productos$ 110.600");
   await arriba(page).getByText("Hacer pedido").click();
   await expect(arriba(page).getByRole("alert")).toHaveText("Solo quedan 1 unidades de Trapero microfibra profesional.");
-  await expect(arriba(page).getByText(/^\d+ productos?$/).locator("..")).toHaveText("2 productos$ 44.800");
+  await expect(
+    arriba(page)
+      .getByText(/^\d+ productos?$/)
+      .locator(".."),
+  ).toHaveText("2 productos$ 44.800");
   await arriba(page).getByRole("button", { name: "Volver" }).click();
   expect(await lineasDelCarrito(page)).toEqual(["Trapero microfibra profesional × 1", "Ambientador en aerosol × 1"]);
 });
@@ -166,7 +181,9 @@ test("every quantity button of the store is a 48 × 48 target at least, in the c
     }
   };
   await revisar();
-  await tarjeta(page, "Escoba de cerdas suaves").getByRole("button", { name: /^Escoba de cerdas suaves/ }).click();
+  await tarjeta(page, "Escoba de cerdas suaves")
+    .getByRole("button", { name: /^Escoba de cerdas suaves/ })
+    .click();
   await expect(arriba(page).getByRole("heading", { name: "Escoba de cerdas suaves" })).toBeVisible();
   await revisar();
   await arriba(page).locator(".tie-barra-carrito").click();
@@ -226,7 +243,9 @@ test("the supplies screen's styles stay on it: an order opened after it is one c
   await arriba(page).getByRole("button", { name: "Volver" }).click();
   await page.getByRole("button", { name: /^Mis pedidos/ }).click();
   await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Mis pedidos");
-  const numero = arriba(page).getByText(/^Pedido #\d+$/).first();
+  const numero = arriba(page)
+    .getByText(/^Pedido #\d+$/)
+    .first();
   await expect(numero).toBeVisible();
   // Every box drawn around the order's number, up to the screen's body: the order's own card only.
   const cajas = await numero.evaluate((el) => {

@@ -108,18 +108,7 @@ test("a whole shift offline, with a reload and a restart, reaches the portal onc
   await expect(page.getByRole("listitem").filter({ hasText: "Torre Andino" })).toBeVisible();
 
   const { registros, fotos } = await portal.recibido();
-  expect(registros.map((r) => r.tipo)).toEqual([
-    "iniciar",
-    "escaneo",
-    "foto",
-    "foto",
-    "labor",
-    "escaneo",
-    "labor",
-    "novedad",
-    "foto",
-    "finalizar",
-  ]);
+  expect(registros.map((r) => r.tipo)).toEqual(["iniciar", "escaneo", "foto", "foto", "labor", "escaneo", "labor", "novedad", "foto", "finalizar"]);
   expect(registros.every((r) => r.status === 200)).toBe(true);
   // Once each: a finish is keyed by its shift's uuid, the same as the start's, so kind and key together.
   expect(new Set(registros.map((r) => `${r.tipo} ${r.clave}`)).size).toBe(registros.length);
@@ -175,11 +164,7 @@ test("a strict day outside the radius refuses to start", async ({ portal }) => {
 
 for (const [caso, texto, aviso] of [
   ["a code of another system", "https://pagos.example/factura/8812", "Este código no es de Tovira Clean."],
-  [
-    "a zone of another site",
-    OTRA_SEDE.textoQr,
-    "Este código no corresponde a la sede de tu turno. Si es una zona nueva, actualiza la app deslizando hacia abajo.",
-  ],
+  ["a zone of another site", OTRA_SEDE.textoQr, "Este código no corresponde a la sede de tu turno. Si es una zona nueva, actualiza la app deslizando hacia abajo."],
 ] as const) {
   test(`scanning ${caso} shows its message and records nothing`, async ({ portal }) => {
     const { contexto, page } = await abrirApp(portal, mkdtempSync(join(DIR_PRUEBAS, "perfil-")), feed(texto));

@@ -63,13 +63,25 @@ if (_corre("arranque")) {
       `(c) arranque en Chromium a ${a.ritmo}× de CPU, 390×844, cada página en un navegador propio con perfil nuevo (mediana de ${a.rondas} rondas; app · formulario estático · página Ionic mínima; las metas, con la mediana de la razón de cada ronda a la página Ionic):`,
       `    primera pintura: ${ms(a.pintura.app)} · ${ms(a.pintura.estatica)} · ${ms(a.pintura.ionic)}`,
       `    formulario de ingreso utilizable: ${ms(a.formulario.app)} · ${ms(a.formulario.estatica)} · ${ms(a.formulario.ionic)}, razón ${meta(formulario, 0.8)}` +
-        yAntes((r) => r.formulario, (r) => r.razones.formulario),
+        yAntes(
+          (r) => r.formulario,
+          (r) => r.razones.formulario,
+        ),
       `    del toque en «Ingresar» al día en el inicio: ${ms(a.ingreso)}, razón al formulario de la página Ionic ${meta(ingreso, 0.6)}` +
-        yAntes((r) => r.ingreso, (r) => r.razones.ingreso),
+        yAntes(
+          (r) => r.ingreso,
+          (r) => r.razones.ingreso,
+        ),
       `    en caliente, el navegador cerrado y abierto de nuevo con la sesión guardada, hasta el día en el inicio: ${ms(a.caliente)}, razón ${meta(caliente, 0.8)}` +
-        yAntes((r) => r.caliente, (r) => r.razones.caliente),
+        yAntes(
+          (r) => r.caliente,
+          (r) => r.razones.caliente,
+        ),
       `    lo mismo con un turno abierto, hasta la pantalla del turno: ${ms(a.calienteTurno)}, razón ${meta(calienteTurno, 1)}` +
-        yAntes((r) => r.calienteTurno, (r) => r.razones.calienteTurno),
+        yAntes(
+          (r) => r.calienteTurno,
+          (r) => r.razones.calienteTurno,
+        ),
       `    JS antes del formulario (gzip): página ${kb(a.jsPagina)} (meta: ≤ 120 KB) ${_meta(a.jsPagina <= 120 * 1024)}, ` +
         `trabajador de SQLite ${kb(a.jsTrabajador)}, wasm ${kb(a.wasm)}`,
       `    abrir SQLite (wasm, librería, tabla) en el hilo de una página, a título informativo (el trabajador de la app no se deja ralentizar): ` +
@@ -80,7 +92,9 @@ if (_corre("arranque")) {
 
 if (_corre("listas")) {
   const medidas = await medirListas();
-  console.log(`(d) listas de ${ELEMENTOS.toLocaleString("es-CO")} elementos en Chromium, 390×844 (metas: el hilo principal nunca más de 500 ms sin contestar; un desplazamiento contestado en ≤ 150 ms):`);
+  console.log(
+    `(d) listas de ${ELEMENTOS.toLocaleString("es-CO")} elementos en Chromium, 390×844 (metas: el hilo principal nunca más de 500 ms sin contestar; un desplazamiento contestado en ≤ 150 ms):`,
+  );
   for (const m of medidas) {
     const bien = m.elementos > 0 && m.pasos > 0 && m.abrirMs <= 500 && m.desplazarMs <= 500 && m.respuestaMs <= 150;
     console.log(
@@ -112,9 +126,7 @@ if (_corre("turno")) {
         `(f) los toques del turno en Chromium a ${t.ritmo}× de CPU${b.nombre === "antes" ? " [build de BANCO_APP_ANTES]" : ""}, de cada toque a la pantalla utilizable ` +
           `(mediana de ${t.rondas} rondas; razones al toque en «Ingresar» → el día en el inicio de la misma ronda, mediana ${ms(b.ingreso)}; ` +
           `la tarea más larga del hilo principal, la peor de las rondas; metas: ≤ 0,35× y ninguna tarea de más de 100 ms):`,
-        ...b.pasos.map(
-          (p) => `    ${p.nombre}: ${ms(p.ms)}, razón ${meta(p.razon, 0.35)}; tarea más larga ${ms(p.tareaMs)} ${_meta(p.tareaMs <= 100)}`,
-        ),
+        ...b.pasos.map((p) => `    ${p.nombre}: ${ms(p.ms)}, razón ${meta(p.razon, 0.35)}; tarea más larga ${ms(p.tareaMs)} ${_meta(p.tareaMs <= 100)}`),
       ].join("\n"),
     );
   }

@@ -12,7 +12,7 @@ const _raiz = new URL("..", import.meta.url);
 const _logo = readFileSync(new URL("src/assets/logo_blanco.svg", _raiz), "utf8");
 // The sparkle and its dot, without the name: at 48 px the letters would be a smudge.
 const _destello = /<g fill="#ffffff">[\s\S]*?<\/g>/.exec(_logo)?.[0];
-if (!_destello) throw new Error("No encontré el destello (el primer <g fill=\"#ffffff\">) en src/assets/logo_blanco.svg.");
+if (!_destello) throw new Error('No encontré el destello (el primer <g fill="#ffffff">) en src/assets/logo_blanco.svg.');
 // Its box in the logo's own units (viewBox 10 24 590 228).
 const _CAJA = { x: 28, y: 40, ancho: 210, alto: 180 };
 

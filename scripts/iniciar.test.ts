@@ -67,10 +67,14 @@ describe("npm start", () => {
       const origen = `http://localhost:${app}`;
       const { email, clave } = cuentasConClave(clavesDemo()).cliente;
       const login = await fetch(`${origen}/portal/api/v1/auth/login`, {
-        method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ email, password: clave }),
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ email, password: clave }),
       });
       const { token } = (await login.json()) as { token: string };
-      const { facturas } = (await (await fetch(`${origen}/portal/api/v1/cliente/facturas`, { headers: { authorization: `Bearer ${token}` } })).json()) as { facturas: { pdf: string }[] };
+      const { facturas } = (await (await fetch(`${origen}/portal/api/v1/cliente/facturas`, { headers: { authorization: `Bearer ${token}` } })).json()) as {
+        facturas: { pdf: string }[];
+      };
       expect(facturas[0]!.pdf.startsWith(`${origen}/portal/medios/facturas/`)).toBe(true);
       expect((await fetch(facturas[0]!.pdf)).status).toBe(200);
     } finally {

@@ -94,7 +94,11 @@ describe("style sheets", () => {
     ["a bare element", "h2 { margin: 0; }", ['turno.css:1: "h2" reaches beyond the family (no .tur- class)']],
     ["a toolkit tag", "ion-checkbox { min-height: 48px; }", ['turno.css:1: "ion-checkbox" reaches beyond the family (no .tur- class)']],
     ["a media query's rule", "@media (min-width: 600px) { .tur-a .zona { color: red; } }", ["turno.css:1: .zona has no tur- prefix"]],
-    ["another family's class", ".cli-zona { color: red; }", ['turno.css:1: ".cli-zona" reaches beyond the family (no .tur- class)', "turno.css:1: .cli-zona has no tur- prefix"]],
+    [
+      "another family's class",
+      ".cli-zona { color: red; }",
+      ['turno.css:1: ".cli-zona" reaches beyond the family (no .tur- class)', "turno.css:1: .cli-zona has no tur- prefix"],
+    ],
   ])("a family sheet with %s", (_caso, css, faltas) => {
     expect(faltasDeEstilo(".boton { color: blue; }", { turno: css })).toEqual(faltas);
   });

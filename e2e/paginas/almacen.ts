@@ -15,10 +15,11 @@ const prueba = {
   contar: () => almacen.contar(),
   avisoVolatil: async () => (await almacen.db()).avisoVolatil ?? null,
   /** The open's failure as text, or null when the database opened. */
-  falloAlAbrir: () => almacen.db().then(
-    () => null,
-    (fallo: unknown) => (fallo instanceof Error ? fallo.message : String(fallo)),
-  ),
+  falloAlAbrir: () =>
+    almacen.db().then(
+      () => null,
+      (fallo: unknown) => (fallo instanceof Error ? fallo.message : String(fallo)),
+    ),
   uuid: () => uuid(),
   tomarFoto: async () => (await tomarFoto("camara"))?.ruta ?? null,
   /** The photo's route through the app: copied from what the camera gave into the app's own folder. */

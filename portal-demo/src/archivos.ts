@@ -20,8 +20,11 @@ export function esPdf(datos: Buffer): boolean {
 }
 
 const _extension: Record<string, string> = {
-  "image/jpeg": "jpg", "image/png": "png", "image/webp": "webp",
-  "image/svg+xml": "svg", "application/pdf": "pdf",
+  "image/jpeg": "jpg",
+  "image/png": "png",
+  "image/webp": "webp",
+  "image/svg+xml": "svg",
+  "application/pdf": "pdf",
 };
 
 export const dirArchivos = (dirDatos: string) => path.join(dirDatos, "archivos");
@@ -34,10 +37,7 @@ export function borrarArchivos(dirDatos: string): void {
  * Guarda un archivo subido (o sembrado) con un nombre al azar —nunca el que manda el
  * cliente— y anota quién puede verlo. Devuelve su id.
  */
-export function guardarArchivo(
-  ctx: Contexto,
-  a: { datos: Buffer; mime: string; nombreOriginal?: string; carpeta: string; acceso: number[] },
-): string {
+export function guardarArchivo(ctx: Contexto, a: { datos: Buffer; mime: string; nombreOriginal?: string; carpeta: string; acceso: number[] }): string {
   const id = randomBytes(12).toString("hex");
   const relativa = path.join(a.carpeta, `${id}.${_extension[a.mime] ?? "bin"}`);
   mkdirSync(path.join(dirArchivos(ctx.dirDatos), a.carpeta), { recursive: true });

@@ -72,7 +72,10 @@ describe("shift records under attack", () => {
     laura = await p.entrar("empleada");
     carlos = await p.entrar("companero");
     [turnoLaura, turnoCarlos] = [uuid(), uuid()];
-    for (const [token, t] of [[laura, turnoLaura], [carlos, turnoCarlos]] as const) {
+    for (const [token, t] of [
+      [laura, turnoLaura],
+      [carlos, turnoCarlos],
+    ] as const) {
       expect((await p.post("/turnos/iniciar", { offline_uuid: t, sede_id: 1, lat: null, lng: null, momento: ahora() }, token)).status).toBe(200);
     }
   });
@@ -82,13 +85,19 @@ describe("shift records under attack", () => {
     const registros: [string, (turno: string, id: string) => { cuerpo?: unknown; formulario?: FormData }][] = [
       ["/escaneos", (turno, id) => ({ cuerpo: { offline_uuid: id, turno_uuid: turno, codigo: textoQr(zona1.qr), lat: null, lng: null, momento: ahora() } })],
       ["/labores", (turno, id) => ({ cuerpo: { offline_uuid: id, turno_uuid: turno, zona_id: 1, checklist: ["Trapear"], descripcion: "", momento: ahora() } })],
-      ["/novedades", (turno, id) => ({ cuerpo: { offline_uuid: id, turno_uuid: turno, zona_id: null, descripcion: "Falta jabón", prioridad: "baja", momento: ahora() } })],
-      ["/evidencias", (turno, id) => {
-        const f = new FormData();
-        for (const [k, v] of Object.entries({ offline_uuid: id, turno_uuid: turno, tipo: "general", momento: ahora() })) f.set(k, v);
-        f.set("foto", jpeg, "captura.jpg");
-        return { formulario: f };
-      }],
+      [
+        "/novedades",
+        (turno, id) => ({ cuerpo: { offline_uuid: id, turno_uuid: turno, zona_id: null, descripcion: "Falta jabón", prioridad: "baja", momento: ahora() } }),
+      ],
+      [
+        "/evidencias",
+        (turno, id) => {
+          const f = new FormData();
+          for (const [k, v] of Object.entries({ offline_uuid: id, turno_uuid: turno, tipo: "general", momento: ahora() })) f.set(k, v);
+          f.set("foto", jpeg, "captura.jpg");
+          return { formulario: f };
+        },
+      ],
       ["/turnos/iniciar", (_turno, id) => ({ cuerpo: { offline_uuid: id, sede_id: 1, lat: null, lng: null, momento: ahora() } })],
     ];
     for (const [ruta, hacer] of registros) {
@@ -105,7 +114,12 @@ describe("shift records under attack", () => {
 
   it("a shift start more than a day away from the portal's clock is refused with a field message", async () => {
     const dia = 86_400_000;
-    const casos = ["9999-12-31T23:59:59Z", "0000-01-01T00:00:00Z", new Date(Date.now() + dia + 120_000).toISOString(), new Date(Date.now() - dia - 120_000).toISOString()];
+    const casos = [
+      "9999-12-31T23:59:59Z",
+      "0000-01-01T00:00:00Z",
+      new Date(Date.now() + dia + 120_000).toISOString(),
+      new Date(Date.now() - dia - 120_000).toISOString(),
+    ];
     for (const momento of casos) {
       const r = await p.post("/turnos/iniciar", { offline_uuid: uuid(), sede_id: 1, lat: null, lng: null, momento }, laura);
       expect(r, momento).toMatchObject({ status: 422, cuerpo: { campos: { momento: expect.stringMatching(/hora del celular/) } } });
@@ -132,21 +146,40 @@ describe("names every JavaScript object has", () => {
     const empleado = await p.entrar("empleada");
     const cliente = await p.entrar("cliente");
     const rutas: [string, string, string][] = [
-      ["GET", "/archivos/:x", empleado], ["GET", "/empleado/formacion/:x", empleado], ["POST", "/empleado/formacion/1/material/:x", empleado],
-      ["POST", "/empleado/formacion/:x/cuestionario", empleado], ["POST", "/empleado/permisos/:x/cancelar", empleado],
-      ["POST", "/empleado/contrato/:x/aceptar", empleado], ["POST", "/empleado/insumos/:x/recibir", empleado], ["GET", "/empleado/insumos/:x", empleado],
-      ["POST", "/empleado/pagos/:x/confirmar", empleado], ["POST", "/empleado/dotacion/:x/firmar", empleado], ["POST", "/empleado/bolsa/:x/tomar", empleado],
-      ["POST", "/empleado/bolsa/tomados/:x/soltar", empleado], ["POST", "/cliente/insumos/:x/aprobar", cliente], ["POST", "/cliente/insumos/:x/rechazar", cliente], ["GET", "/cliente/insumos/:x", cliente],
+      ["GET", "/archivos/:x", empleado],
+      ["GET", "/empleado/formacion/:x", empleado],
+      ["POST", "/empleado/formacion/1/material/:x", empleado],
+      ["POST", "/empleado/formacion/:x/cuestionario", empleado],
+      ["POST", "/empleado/permisos/:x/cancelar", empleado],
+      ["POST", "/empleado/contrato/:x/aceptar", empleado],
+      ["POST", "/empleado/insumos/:x/recibir", empleado],
+      ["GET", "/empleado/insumos/:x", empleado],
+      ["POST", "/empleado/pagos/:x/confirmar", empleado],
+      ["POST", "/empleado/dotacion/:x/firmar", empleado],
+      ["POST", "/empleado/bolsa/:x/tomar", empleado],
+      ["POST", "/empleado/bolsa/tomados/:x/soltar", empleado],
+      ["POST", "/cliente/insumos/:x/aprobar", cliente],
+      ["POST", "/cliente/insumos/:x/rechazar", cliente],
+      ["GET", "/cliente/insumos/:x", cliente],
     ];
     const cuerpo = Object.fromEntries(nombres.filter((n) => n !== "__proto__").map((n) => [n, { [n]: 1 }]));
     for (const [metodo, ruta, token] of rutas) {
       for (const nombre of nombres) {
-        const r = await p.pedir(metodo, ruta.replace(":x", nombre), { token, ...(metodo === "POST" ? { cuerpo: { ...cuerpo, respuestas: cuerpo, cantidades: cuerpo } } : {}) });
+        const r = await p.pedir(metodo, ruta.replace(":x", nombre), {
+          token,
+          ...(metodo === "POST" ? { cuerpo: { ...cuerpo, respuestas: cuerpo, cantidades: cuerpo } } : {}),
+        });
         expect(r.status, `${metodo} ${ruta} ${nombre}`).toBeLessThan(500);
         expect(typeof r.cuerpo.error, `${metodo} ${ruta} ${nombre}`).toBe("string");
       }
     }
-    for (const [ruta, token] of [["/empleado/insumos", empleado], ["/cliente/tienda/pedidos", cliente], ["/empleado/permisos", empleado], ["/empleado/anticipos", empleado], ["/cliente/solicitudes", cliente]] as const) {
+    for (const [ruta, token] of [
+      ["/empleado/insumos", empleado],
+      ["/cliente/tienda/pedidos", cliente],
+      ["/empleado/permisos", empleado],
+      ["/empleado/anticipos", empleado],
+      ["/cliente/solicitudes", cliente],
+    ] as const) {
       const r = await p.post(ruta, { ...cuerpo, items: cuerpo, cliente_id: 1 }, token);
       expect(r.status, ruta).toBeLessThan(500);
     }

@@ -37,7 +37,10 @@ describe("uniform delivery", () => {
     const ruta = `/empleado/dotacion/${pendiente.id}/firmar`;
     const firma = () => formulario({ comentario: "Completa" }, ["firma", png]);
     // Two phones still sending theirs while a third arrives whole.
-    const lentas = [await enviarAMedias(p, ruta, { token: laura, ...(await bytesDeFormulario(firma())) }), await enviarAMedias(p, ruta, { token: laura, ...(await bytesDeFormulario(firma())) })];
+    const lentas = [
+      await enviarAMedias(p, ruta, { token: laura, ...(await bytesDeFormulario(firma())) }),
+      await enviarAMedias(p, ruta, { token: laura, ...(await bytesDeFormulario(firma())) }),
+    ];
     const entera = await p.pedir("POST", ruta, { token: laura, formulario: firma() });
     const respuestas = [entera, ...(await Promise.all(lentas.map((l) => l.terminar())))];
     expect(respuestas.map((r) => r.status)).toEqual([200, 409, 409]);
@@ -82,7 +85,10 @@ describe("leave requests", () => {
     const cuerpo = vacaciones(dia, sumarDias(dia, 4));
     const respuestas = await Promise.all([p.post("/empleado/permisos", cuerpo, laura), p.post("/empleado/permisos", cuerpo, laura)]);
     expect(conteo(respuestas.map((r) => r.status))).toEqual({ 200: 1, 422: 1 });
-    expect(respuestas.find((r) => r.status === 422)?.cuerpo).toMatchObject({ codigo: "ya_solicitada", campos: { fecha_inicio: expect.any(String), fecha_fin: expect.any(String) } });
+    expect(respuestas.find((r) => r.status === 422)?.cuerpo).toMatchObject({
+      codigo: "ya_solicitada",
+      campos: { fecha_inicio: expect.any(String), fecha_fin: expect.any(String) },
+    });
     const lista = (await p.get("/empleado/permisos", laura)).cuerpo.permisos as { id: number; periodo: string; tipo_texto: string }[];
     const guardada = lista.find((x) => x.id === respuestas.find((r) => r.status === 200)!.cuerpo.id)!;
     expect(lista.filter((x) => x.periodo === guardada.periodo && x.tipo_texto === guardada.tipo_texto)).toHaveLength(1);

@@ -1,7 +1,10 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, createHash } from "node:crypto";
 
 // scrypt con sal propia por cuenta; el formato guarda los parámetros para poder subirlos luego.
-const _N = 16384, _r = 8, _p = 1, _largo = 32;
+const _N = 16384,
+  _r = 8,
+  _p = 1,
+  _largo = 32;
 
 export function hashClave(clave: string): string {
   const sal = randomBytes(16);

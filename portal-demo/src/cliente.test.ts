@@ -33,7 +33,8 @@ describe("tablero y fotos del cliente", () => {
     const zona = zonasDemo.find((z) => z.sede_id === 2)!;
     await p.post("/escaneos", { offline_uuid: uuid(), turno_uuid: turno, codigo: textoQr(zona.qr), lat: null, lng: null, momento: ahora() }, laura);
     const f = new FormData();
-    for (const [k, v] of Object.entries({ offline_uuid: uuid(), turno_uuid: turno, zona_id: String(zona.id), tipo: "antes", nota: "Así estaba", momento: ahora() })) f.set(k, v);
+    for (const [k, v] of Object.entries({ offline_uuid: uuid(), turno_uuid: turno, zona_id: String(zona.id), tipo: "antes", nota: "Así estaba", momento: ahora() }))
+      f.set(k, v);
     f.set("foto", new Blob([new Uint8Array(jpeg)]), "a.jpg");
     await p.pedir("POST", "/evidencias", { token: laura, formulario: f });
 
@@ -59,7 +60,12 @@ describe("tablero y fotos del cliente", () => {
     const facturas = await p.leer(lecturaFacturas, cliente);
     expect(facturas.transferencia).not.toBe("");
     expect(facturas.facturas.map((x) => x.numero)).not.toContain("FV-2135");
-    expect(facturas.facturas.find((x) => x.numero === "FV-2087")).toMatchObject({ estado: "vencida", estadoTexto: expect.stringMatching(/\S/), total: 12850000, saldo: 4850000 });
+    expect(facturas.facturas.find((x) => x.numero === "FV-2087")).toMatchObject({
+      estado: "vencida",
+      estadoTexto: expect.stringMatching(/\S/),
+      total: 12850000,
+      saldo: 4850000,
+    });
     const pdf = await fetch(facturas.facturas[0].pdf);
     expect(pdf.headers.get("content-type")).toBe("application/pdf");
     expect((await pdf.text()).startsWith("%PDF-")).toBe(true);
@@ -105,9 +111,29 @@ describe("tienda", () => {
     expect(trapero.imagen).not.toBe("");
     const entrega = { ...tienda.entrega, notas: "" };
 
-    const demas = await p.post("/cliente/tienda/pedidos", { ...entrega, items: [{ producto_id: trapero.id, cantidad: 1 }, { producto_id: escoba.id, cantidad: escoba.stock + 1 }] }, cliente);
+    const demas = await p.post(
+      "/cliente/tienda/pedidos",
+      {
+        ...entrega,
+        items: [
+          { producto_id: trapero.id, cantidad: 1 },
+          { producto_id: escoba.id, cantidad: escoba.stock + 1 },
+        ],
+      },
+      cliente,
+    );
     expect(demas).toMatchObject({ status: 409, cuerpo: { codigo: "sin_stock" } });
-    const ok = await p.post("/cliente/tienda/pedidos", { ...entrega, items: [{ producto_id: trapero.id, cantidad: 2 }, { producto_id: escoba.id, cantidad: escoba.stock }] }, cliente);
+    const ok = await p.post(
+      "/cliente/tienda/pedidos",
+      {
+        ...entrega,
+        items: [
+          { producto_id: trapero.id, cantidad: 2 },
+          { producto_id: escoba.id, cantidad: escoba.stock },
+        ],
+      },
+      cliente,
+    );
     expect(ok.status).toBe(200);
     expect(ok.cuerpo.total).toBe(trapero.precio * 2 + escoba.precio * escoba.stock + tienda.envio);
 
@@ -115,7 +141,13 @@ describe("tienda", () => {
     expect(despues.find((x) => x.id === escoba.id)!.stock).toBe(0);
     expect(despues.find((x) => x.id === trapero.id)!.stock).toBe(trapero.stock - 2);
     const { pedidos } = await p.leer(lecturaPedidos, cliente);
-    expect(pedidos[0]).toMatchObject({ id: String(ok.cuerpo.id), estado: "nuevo", total: ok.cuerpo.total, fecha: expect.any(Date), direccion: `${entrega.direccion}, ${entrega.ciudad}` });
+    expect(pedidos[0]).toMatchObject({
+      id: String(ok.cuerpo.id),
+      estado: "nuevo",
+      total: ok.cuerpo.total,
+      fecha: expect.any(Date),
+      direccion: `${entrega.direccion}, ${entrega.ciudad}`,
+    });
     expect(pedidos[0]!.items).toEqual([
       expect.objectContaining({ descripcion: trapero.nombre, cantidad: 2, precio: trapero.precio }),
       expect.objectContaining({ descripcion: escoba.nombre, cantidad: escoba.stock, precio: escoba.precio }),
@@ -129,10 +161,34 @@ describe("tienda", () => {
     const x = tienda.productos.find((y) => y.stock >= 2)!;
     const stock = async () => (await p.leer(catalogo, cliente)).productos.find((y) => y.id === x.id)!.stock;
 
-    const demas = await p.post("/cliente/tienda/pedidos", { ...entrega, items: [{ producto_id: x.id, cantidad: x.stock }, { producto_id: x.id, cantidad: 1 }] }, cliente);
+    const demas = await p.post(
+      "/cliente/tienda/pedidos",
+      {
+        ...entrega,
+        items: [
+          { producto_id: x.id, cantidad: x.stock },
+          { producto_id: x.id, cantidad: 1 },
+        ],
+      },
+      cliente,
+    );
     expect(demas).toMatchObject({ status: 409, cuerpo: { codigo: "sin_stock" } });
     expect(await stock()).toBe(x.stock);
-    expect((await p.post("/cliente/tienda/pedidos", { ...entrega, items: [{ producto_id: x.id, cantidad: 1 }, { producto_id: x.id, cantidad: 1 }] }, cliente)).status).toBe(200);
+    expect(
+      (
+        await p.post(
+          "/cliente/tienda/pedidos",
+          {
+            ...entrega,
+            items: [
+              { producto_id: x.id, cantidad: 1 },
+              { producto_id: x.id, cantidad: 1 },
+            ],
+          },
+          cliente,
+        )
+      ).status,
+    ).toBe(200);
     expect(await stock()).toBe(x.stock - 2);
   });
 
@@ -173,7 +229,13 @@ describe("insumos", () => {
     expect((await p.get(ruta, clinica)).status).toBe(404);
     expect((await p.get(`/empleado/insumos/${nuevo.cuerpo.id}`, carlos)).status).toBe(404);
     const detalle = await p.leer(pedidoInsumos(true, nuevo.cuerpo.id), cliente);
-    expect(detalle).toMatchObject({ estado: "pendiente", total: a!.precio * 3 + b!.precio * 2, tope: 450000, empleado: "Laura Gómez Rincón", notaEmpleado: "Para el mes" });
+    expect(detalle).toMatchObject({
+      estado: "pendiente",
+      total: a!.precio * 3 + b!.precio * 2,
+      tope: 450000,
+      empleado: "Laura Gómez Rincón",
+      notaEmpleado: "Para el mes",
+    });
     expect(detalle.cliente !== "" && detalle.creadoTexto !== "" && detalle.mesTexto !== "" && detalle.estadoTexto !== "").toBe(true);
     expect(detalle.items.map((x) => [x.nombre, x.cantidad, x.cantidadPedida, x.precio])).toEqual([
       [a!.nombre, 3, 3, a!.precio],

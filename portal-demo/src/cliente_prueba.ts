@@ -118,7 +118,11 @@ export async function enviarAMedias(cliente: ClientePrueba, ruta: string, p: { t
   const respuesta = new Promise<Respuesta>((si, no) => ([contestar, fallar] = [si, no]));
   const peticion = http.request(
     {
-      host: url.hostname, port: url.port, path: url.pathname, method: "POST", agent: false,
+      host: url.hostname,
+      port: url.port,
+      path: url.pathname,
+      method: "POST",
+      agent: false,
       headers: { authorization: `Bearer ${p.token}`, "content-type": p.tipo, "content-length": p.datos.length },
     },
     (r) => {

@@ -40,7 +40,10 @@ export function versionAnunciada(entorno: NodeJS.ProcessEnv = process.env): { ve
  * `DEMO_ORIGENES`, separados por comas, como https://demo.ejemplo.com o http://10.0.2.2:8787.
  */
 export function origenesExtra(entorno: NodeJS.ProcessEnv = process.env): string[] {
-  return (entorno.DEMO_ORIGENES ?? "").split(",").map((o) => o.trim()).filter(Boolean);
+  return (entorno.DEMO_ORIGENES ?? "")
+    .split(",")
+    .map((o) => o.trim())
+    .filter(Boolean);
 }
 
 /** Orígenes de la app en el celular: Capacitor la sirve en https://localhost, o en http://localhost si se configura así. */

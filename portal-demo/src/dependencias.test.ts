@@ -27,7 +27,11 @@ describe("the demo portal's dependencies", () => {
   it("no file under portal-demo imports anything under e2e/", () => {
     const archivos = archivosTs(raizPortal);
     expect(archivos.length).toBeGreaterThan(20);
-    const hacia = archivos.flatMap((a) => importados(a).filter((i) => i.startsWith(e2e)).map((i) => `${path.relative(raizProyecto, a)} → ${path.relative(raizProyecto, i)}`));
+    const hacia = archivos.flatMap((a) =>
+      importados(a)
+        .filter((i) => i.startsWith(e2e))
+        .map((i) => `${path.relative(raizProyecto, a)} → ${path.relative(raizProyecto, i)}`),
+    );
     expect(hacia).toEqual([]);
   });
 });

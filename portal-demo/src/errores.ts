@@ -18,13 +18,11 @@ export class ErrorPortal extends Error {
 }
 
 /** `que` lleva su artículo ("El pago", "La entrega"): de él sale "tuyo" o "tuya". */
-export const noEncontrado = (que: string) =>
-  new ErrorPortal(404, `${que} no existe o no es ${que.startsWith("La ") ? "tuya" : "tuyo"}.`, "no_encontrado");
+export const noEncontrado = (que: string) => new ErrorPortal(404, `${que} no existe o no es ${que.startsWith("La ") ? "tuya" : "tuyo"}.`, "no_encontrado");
 
 export const conflicto = (mensaje: string, codigo = "conflicto") => new ErrorPortal(409, mensaje, codigo);
 
-export const rechazo = (mensaje: string, campos?: Record<string, string>, codigo = "datos_invalidos") =>
-  new ErrorPortal(422, mensaje, codigo, campos);
+export const rechazo = (mensaje: string, campos?: Record<string, string>, codigo = "datos_invalidos") => new ErrorPortal(422, mensaje, codigo, campos);
 
 const _mb = Math.round(limites.archivo / (1024 * 1024));
 

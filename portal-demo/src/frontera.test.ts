@@ -20,7 +20,14 @@ interface Crudo {
 function pedir(ruta: string, op: { metodo?: string; encabezados?: Record<string, string>; puerto?: number; cuerpo?: string } = {}): Promise<Crudo> {
   return new Promise((resolver, fallar) => {
     const peticion = http.request(
-      { host: "127.0.0.1", port: op.puerto ?? puerto(), path: ruta, method: op.metodo ?? "GET", headers: { host: `127.0.0.1:${op.puerto ?? puerto()}`, ...op.encabezados }, agent: false },
+      {
+        host: "127.0.0.1",
+        port: op.puerto ?? puerto(),
+        path: ruta,
+        method: op.metodo ?? "GET",
+        headers: { host: `127.0.0.1:${op.puerto ?? puerto()}`, ...op.encabezados },
+        agent: false,
+      },
       (r) => {
         let texto = "";
         r.setEncoding("utf8");
@@ -71,9 +78,20 @@ const espanol = { error: expect.any(String), codigo: expect.any(String) };
 describe("host names", () => {
   it("answers loopback names on any port and refuses every other Host in Spanish", async () => {
     const casos: [string, number][] = [
-      [`127.0.0.1:${puerto()}`, 200], [`localhost:${puerto()}`, 200], ["LOCALHOST:5173", 200], [`[::1]:${puerto()}`, 200], ["localhost", 200], ["127.0.0.1", 200],
-      ["evil.example", 421], [`evil.example:${puerto()}`, 421], ["localhost.evil.example", 421], ["evil.example@127.0.0.1", 421], ["127.0.0.1.nip.io", 421],
-      ["localhost:99999", 421], ["127.0.0.2", 421], ["localhost:80/x", 421],
+      [`127.0.0.1:${puerto()}`, 200],
+      [`localhost:${puerto()}`, 200],
+      ["LOCALHOST:5173", 200],
+      [`[::1]:${puerto()}`, 200],
+      ["localhost", 200],
+      ["127.0.0.1", 200],
+      ["evil.example", 421],
+      [`evil.example:${puerto()}`, 421],
+      ["localhost.evil.example", 421],
+      ["evil.example@127.0.0.1", 421],
+      ["127.0.0.1.nip.io", 421],
+      ["localhost:99999", 421],
+      ["127.0.0.2", 421],
+      ["localhost:80/x", 421],
     ];
     for (const [host, status] of casos) {
       const r = await pedir(`${prefijoApi}/app/version`, { encabezados: { host } });
@@ -91,7 +109,9 @@ describe("host names", () => {
   it("builds absolute addresses from the accepted origin, never from what the request claims", async () => {
     const token = await p.entrar("cliente");
     const facturas = async (encabezados: Record<string, string>) =>
-      (await pedir(`${prefijoApi}/cliente/facturas`, { encabezados: { authorization: `Bearer ${token}`, ...encabezados } })).cuerpo.facturas.map((f: { pdf: string }) => f.pdf) as string[];
+      (await pedir(`${prefijoApi}/cliente/facturas`, { encabezados: { authorization: `Bearer ${token}`, ...encabezados } })).cuerpo.facturas.map(
+        (f: { pdf: string }) => f.pdf,
+      ) as string[];
     const porLocalhost = await facturas({ host: "localhost:5173" });
     expect(porLocalhost.length).toBeGreaterThan(0);
     for (const url of porLocalhost) expect(url).toMatch(/^http:\/\/localhost:5173\/portal\/medios\/facturas\/[^/]+\.pdf$/);
@@ -109,11 +129,17 @@ describe("host names", () => {
     it("answers those hosts too and writes their origin, scheme included, into the addresses", async () => {
       const puertoOtro = Number(new URL(otro.url).port);
       const login = await pedir(`${prefijoApi}/auth/login`, {
-        puerto: puertoOtro, metodo: "POST", encabezados: { host: "demo.tovira.test", "content-type": "application/json" },
+        puerto: puertoOtro,
+        metodo: "POST",
+        encabezados: { host: "demo.tovira.test", "content-type": "application/json" },
         cuerpo: JSON.stringify({ email: cuentas.cliente.email, password: cuentas.cliente.clave }),
       });
       expect(login.status).toBe(200);
-      for (const [host, origen] of [["demo.tovira.test", "https://demo.tovira.test"], ["10.0.2.2:8787", "http://10.0.2.2:8787"], ["localhost", "http://localhost"]]) {
+      for (const [host, origen] of [
+        ["demo.tovira.test", "https://demo.tovira.test"],
+        ["10.0.2.2:8787", "http://10.0.2.2:8787"],
+        ["localhost", "http://localhost"],
+      ]) {
         const r = await pedir(`${prefijoApi}/cliente/tienda`, { puerto: puertoOtro, encabezados: { host: host!, authorization: `Bearer ${login.cuerpo.token}` } });
         const imagenes = (r.cuerpo.productos as { imagen: string | null }[]).map((x) => x.imagen).filter((x) => x !== null);
         expect(imagenes.length, host).toBeGreaterThan(0);
@@ -132,7 +158,10 @@ describe("host names", () => {
 
 describe("CORS for the phone app", () => {
   const consultaPrevia = (origen: string, ruta = `${prefijoApi}/turnos/iniciar`) =>
-    pedir(ruta, { metodo: "OPTIONS", encabezados: { origin: origen, "access-control-request-method": "POST", "access-control-request-headers": "authorization,x-auth-token,content-type" } });
+    pedir(ruta, {
+      metodo: "OPTIONS",
+      encabezados: { origin: origen, "access-control-request-method": "POST", "access-control-request-headers": "authorization,x-auth-token,content-type" },
+    });
 
   it("answers the preflight for exactly the app's origins, with the methods and headers the app sends", async () => {
     for (const origen of ["https://localhost", "http://localhost"]) {
@@ -151,7 +180,10 @@ describe("CORS for the phone app", () => {
       expect(r.encabezados["access-control-allow-origin"], origen).toBeUndefined();
       expect(r.status, origen).toBe(404);
     }
-    const privada = await pedir(`${prefijoApi}/me`, { metodo: "OPTIONS", encabezados: { origin: "https://localhost", "access-control-request-method": "GET", "access-control-request-private-network": "true" } });
+    const privada = await pedir(`${prefijoApi}/me`, {
+      metodo: "OPTIONS",
+      encabezados: { origin: "https://localhost", "access-control-request-method": "GET", "access-control-request-private-network": "true" },
+    });
     expect(privada.encabezados["access-control-allow-private-network"]).toBe("true");
   });
 
@@ -199,13 +231,23 @@ describe("malformed HTTP", () => {
       `POST ${api}/evidencias HTTP/1.1\r\n${host()}\r\nAuthorization: Bearer ${token}\r\nContent-Type: ${tipo}\r\nContent-Length: ${largo}\r\nConnection: close\r\n\r\n${cuerpo}`;
     const parte = `--XX\r\nContent-Disposition: form-data; name="offline_uuid"\r\n\r\nabc`;
     const casos: [string, string, { cerrar?: boolean }?][] = [
-      ["Content-Length shorter than the body", `POST ${api}/auth/login HTTP/1.1\r\n${host()}\r\nContent-Type: application/json\r\nContent-Length: 3\r\n\r\n{"email":"x","password":"y"}`],
-      ["Content-Length longer than the body", `POST ${api}/auth/login HTTP/1.1\r\n${host()}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"a":1}`, { cerrar: true }],
+      [
+        "Content-Length shorter than the body",
+        `POST ${api}/auth/login HTTP/1.1\r\n${host()}\r\nContent-Type: application/json\r\nContent-Length: 3\r\n\r\n{"email":"x","password":"y"}`,
+      ],
+      [
+        "Content-Length longer than the body",
+        `POST ${api}/auth/login HTTP/1.1\r\n${host()}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"a":1}`,
+        { cerrar: true },
+      ],
       ["multipart cut before its end", multipart(parte, undefined, 400), { cerrar: true }],
       ["multipart without its closing boundary", multipart(parte)],
       ["multipart without a boundary", multipart("hola", "multipart/form-data")],
       ["multipart of garbage", multipart("0123456789")],
-      ["broken chunked body", `POST ${api}/auth/login HTTP/1.1\r\n${host()}\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nZZ\r\n{}\r\n0\r\n\r\n`],
+      [
+        "broken chunked body",
+        `POST ${api}/auth/login HTTP/1.1\r\n${host()}\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nZZ\r\n{}\r\n0\r\n\r\n`,
+      ],
       ["header line without a colon", `GET ${api}/app/version HTTP/1.1\r\n${host()}\r\nesto no es un encabezado\r\n\r\n`],
       ["unknown method", `BREW ${api}/app/version HTTP/1.1\r\n${host()}\r\nConnection: close\r\n\r\n`],
       ["headers too large", `GET ${api}/app/version HTTP/1.1\r\n${host()}\r\nX-Relleno: ${"a".repeat(20_000)}\r\nConnection: close\r\n\r\n`],

@@ -63,7 +63,11 @@ export function instalarFrontera(app: FastifyInstance, anfitriones: Anfitriones)
     if (!host) throw new ErrorPortal(400, "Falta el encabezado Host.", "sin_host");
     const origen = anfitriones.origen(host);
     if (!origen) {
-      throw new ErrorPortal(421, "Este portal no atiende ese nombre de servidor. Entra por localhost o 127.0.0.1, o agrega el origen a DEMO_ORIGENES.", "host_no_permitido");
+      throw new ErrorPortal(
+        421,
+        "Este portal no atiende ese nombre de servidor. Entra por localhost o 127.0.0.1, o agrega el origen a DEMO_ORIGENES.",
+        "host_no_permitido",
+      );
     }
     request.origen = origen;
   });

@@ -7,7 +7,8 @@ import { horaTexto, sumarDias } from "./fechas.ts";
 process.env.TZ = "Asia/Tokyo";
 
 const p = portalDePrueba();
-const enBogota = (momento: string, op: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat("en-CA", { timeZone: "America/Bogota", hourCycle: "h23", ...op }).format(Date.parse(momento));
+const enBogota = (momento: string, op: Intl.DateTimeFormatOptions) =>
+  new Intl.DateTimeFormat("en-CA", { timeZone: "America/Bogota", hourCycle: "h23", ...op }).format(Date.parse(momento));
 const horaEnBogota = (momento: string) => enBogota(momento, { hour: "2-digit", minute: "2-digit" });
 const fechaEnBogota = (momento: string) => enBogota(momento, { year: "numeric", month: "2-digit", day: "2-digit" });
 const conDesfase = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}-05:00$/;

@@ -32,7 +32,10 @@ export class Interruptores {
   private _rechazos: _Rechazo[] = [];
   private _colgadas = new Set<Socket>();
 
-  constructor(private readonly ctx: Contexto, private readonly bitacora: Bitacora) {}
+  constructor(
+    private readonly ctx: Contexto,
+    private readonly bitacora: Bitacora,
+  ) {}
 
   /** Ganchos sobre la API: la caída se aplica antes de todo; el retraso, justo antes de contestar. */
   instalarEnApi(api: FastifyInstance): void {
@@ -81,7 +84,10 @@ export class Interruptores {
 
     app.post("/demo/caida", async (request) => {
       const l = new Lector(comoObjeto(request.body));
-      const modo = l.cuerpo.modo === null || l.cuerpo.modo === undefined ? null : l.opcion("modo", ["error", "reset", "sin_respuesta"] as const, "El modo es error, reset, sin_respuesta o null.");
+      const modo =
+        l.cuerpo.modo === null || l.cuerpo.modo === undefined
+          ? null
+          : l.opcion("modo", ["error", "reset", "sin_respuesta"] as const, "El modo es error, reset, sin_respuesta o null.");
       const status = l.entero("status", { min: 500, max: 599 }) ?? 503;
       l.validar();
       this.caida = modo === null ? null : modo === "error" ? { modo, status } : { modo };

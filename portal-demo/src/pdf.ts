@@ -26,10 +26,7 @@ function _partir(linea: string, ancho = 88): string[] {
 
 export function pdfSencillo(titulo: string, lineas: string[]): Buffer {
   const cuerpo = lineas.flatMap((l) => (l ? _partir(l) : [""]));
-  const contenido = [
-    "BT /F2 18 Tf 56 780 Td", `${_texto(titulo)} Tj`, "/F1 11 Tf 0 -30 Td 15 TL",
-    ...cuerpo.map((l) => `${_texto(l)} '`), "ET",
-  ].join("\n");
+  const contenido = ["BT /F2 18 Tf 56 780 Td", `${_texto(titulo)} Tj`, "/F1 11 Tf 0 -30 Td 15 TL", ...cuerpo.map((l) => `${_texto(l)} '`), "ET"].join("\n");
   const objetos = [
     "<< /Type /Catalog /Pages 2 0 R >>",
     "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",

@@ -7,7 +7,18 @@ import path from "node:path";
 import type { AddressInfo } from "node:net";
 import type { Contexto } from "./contexto.ts";
 import { abrirBase, aplicarClaves, estaSembrada, reiniciarDatos } from "./db.ts";
-import { clavesDemo, dirDatosPorDefecto, dirMedios, limites, origenesExtra, prefijoApi, prefijoMedios, tiemposPorDefecto, type ClavesDemo, type TiemposPortal } from "./config.ts";
+import {
+  clavesDemo,
+  dirDatosPorDefecto,
+  dirMedios,
+  limites,
+  origenesExtra,
+  prefijoApi,
+  prefijoMedios,
+  tiemposPorDefecto,
+  type ClavesDemo,
+  type TiemposPortal,
+} from "./config.ts";
 import { alFallarConexion, alFallarRuta, instalarManejoDeErrores, instalarTiempos } from "./errores.ts";
 import { Anfitriones, instalarFrontera } from "./frontera.ts";
 import { instalarSesiones } from "./sesion.ts";
@@ -56,7 +67,21 @@ function rutasApi(api: FastifyInstance, ctx: Contexto, interruptores: Interrupto
   bitacora?.instalar(api);
   instalarSesiones(api, ctx);
   rutasSesion(api, ctx);
-  for (const rutas of [rutasHoy, rutasTurnos, rutasContrato, rutasDotacion, rutasBolsa, rutasPerfil, rutasPagos, rutasPermisos, rutasInsumos, rutasFormacion, rutasCliente, rutasTienda, rutasArchivos]) {
+  for (const rutas of [
+    rutasHoy,
+    rutasTurnos,
+    rutasContrato,
+    rutasDotacion,
+    rutasBolsa,
+    rutasPerfil,
+    rutasPagos,
+    rutasPermisos,
+    rutasInsumos,
+    rutasFormacion,
+    rutasCliente,
+    rutasTienda,
+    rutasArchivos,
+  ]) {
     rutas(api, ctx);
   }
 }

@@ -69,10 +69,21 @@ describe("requests that stop arriving", () => {
     const parte = `--XX\r\nContent-Disposition: form-data; name="offline_uuid"\r\n\r\nabc`;
     const casos: [string, (string | number)[]][] = [
       ["JSON shorter than declared", [`POST ${prefijoApi}/auth/login HTTP/1.1\r\n${host()}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":`]],
-      ["form shorter than declared", [`POST ${prefijoApi}/evidencias HTTP/1.1\r\n${host()}\r\nAuthorization: Bearer ${token}\r\nContent-Type: multipart/form-data; boundary=XX\r\nContent-Length: 4000\r\n\r\n${parte}`]],
+      [
+        "form shorter than declared",
+        [
+          `POST ${prefijoApi}/evidencias HTTP/1.1\r\n${host()}\r\nAuthorization: Bearer ${token}\r\nContent-Type: multipart/form-data; boundary=XX\r\nContent-Length: 4000\r\n\r\n${parte}`,
+        ],
+      ],
       ["headers that never end", [`GET ${prefijoApi}/app/version HTTP/1.1\r\n${host()}\r\n`]],
       // Never quiet for the idle limit, but never done either: the whole request's limit ends it.
-      ["a byte every 150 ms", [`POST ${prefijoApi}/auth/login HTTP/1.1\r\n${host()}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n`, ...Array.from({ length: 20 }, () => [150, " "]).flat()]],
+      [
+        "a byte every 150 ms",
+        [
+          `POST ${prefijoApi}/auth/login HTTP/1.1\r\n${host()}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n`,
+          ...Array.from({ length: 20 }, () => [150, " "]).flat(),
+        ],
+      ],
     ];
     for (const [caso, piezas] of casos) expect(await conversar(piezas), caso).toMatchObject(lenta);
   });
@@ -83,7 +94,11 @@ describe("requests that stop arriving", () => {
     const libre = await conversar([`GET ${prefijoApi}/app/version HTTP/1.1\r\n${host()}\r\n\r\n`]);
     expect([libre.status, libre.cerro]).toEqual([200, true]);
     // Refused before its body ended, then quiet: that one answer, no 408 after it.
-    const rechazada = await conversar([`POST ${prefijoApi}/empleado/anticipos HTTP/1.1\r\n${host()}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"monto":`, 100, "5000"]);
+    const rechazada = await conversar([
+      `POST ${prefijoApi}/empleado/anticipos HTTP/1.1\r\n${host()}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"monto":`,
+      100,
+      "5000",
+    ]);
     expect([rechazada.respuestas, rechazada.status, rechazada.cerro]).toEqual([1, 401, true]);
   });
 

@@ -18,7 +18,12 @@ beforeAll(async () => {
 
 const inicio = (sede_id = 1, offline_uuid = uuid()) => ({ offline_uuid, sede_id, lat: 4.6766, lng: -74.0484, momento: ahora() });
 const escaneo = (turno_uuid: string, zonaId = 1, offline_uuid = uuid()) => ({
-  offline_uuid, turno_uuid, codigo: textoQr(zona(zonaId).qr), lat: null, lng: null, momento: ahora(),
+  offline_uuid,
+  turno_uuid,
+  codigo: textoQr(zona(zonaId).qr),
+  lat: null,
+  lng: null,
+  momento: ahora(),
 });
 
 function foto(campos: Record<string, string>, datos: Buffer = jpeg, parte = "foto") {
@@ -89,7 +94,10 @@ describe("registros de turno", () => {
     const a = inicio(2);
     await p.post("/turnos/iniciar", a, laura);
     expect((await hoy()).turno_abierto).toMatchObject({ uuid: a.offline_uuid, sede_id: 2, escaneos: [], fotos: 0 });
-    await p.pedir("POST", "/evidencias", { token: laura, formulario: foto({ offline_uuid: uuid(), turno_uuid: a.offline_uuid, zona_id: "6", tipo: "antes", momento: ahora() }) });
+    await p.pedir("POST", "/evidencias", {
+      token: laura,
+      formulario: foto({ offline_uuid: uuid(), turno_uuid: a.offline_uuid, zona_id: "6", tipo: "antes", momento: ahora() }),
+    });
     expect((await hoy()).turno_abierto.fotos).toBe(1);
     const fin = { turno_uuid: a.offline_uuid, nota: "Todo en orden", lat: null, lng: null, momento: ahora() };
     expect((await p.post("/turnos/finalizar", fin, laura)).status).toBe(200);
@@ -114,7 +122,10 @@ describe("registros de turno", () => {
     const t = inicio(1);
     await p.post("/turnos/iniciar", t, laura);
     const id = uuid();
-    const r = await p.pedir("POST", "/evidencias", { token: laura, formulario: foto({ offline_uuid: id, turno_uuid: t.offline_uuid, zona_id: "1", tipo: "despues", nota: "Piso brillante", momento: ahora() }) });
+    const r = await p.pedir("POST", "/evidencias", {
+      token: laura,
+      formulario: foto({ offline_uuid: id, turno_uuid: t.offline_uuid, zona_id: "1", tipo: "despues", nota: "Piso brillante", momento: ahora() }),
+    });
     expect(r.status).toBe(200);
     const llegada = (await p.get("/demo/recibido")).cuerpo.fotos.find((f: { offline_uuid: string }) => f.offline_uuid === id);
     expect(llegada).toMatchObject({ tipo: "despues", zona_id: 1, bytes: jpeg.length, tipo_mime: "image/jpeg", nombre_original: "captura.jpg" });
@@ -156,9 +167,27 @@ describe("validación de los registros", () => {
       ["sede no asignada", "/turnos/iniciar", { cuerpo: inicio(3) }, 422, "sede_id"],
       ["latitud imposible", "/turnos/iniciar", { cuerpo: { ...inicio(), lat: 123 } }, 422, "lat"],
       ["momento sin fecha", "/turnos/iniciar", { cuerpo: { ...inicio(), momento: "ayer" } }, 422, "momento"],
-      ["checklist que no es lista", "/labores", { cuerpo: { offline_uuid: uuid(), turno_uuid: uuid(), zona_id: 1, checklist: "Trapear", momento: ahora() } }, 422, "checklist"],
-      ["prioridad inventada", "/novedades", { cuerpo: { offline_uuid: uuid(), turno_uuid: uuid(), descripcion: "Se rompió", prioridad: "urgente", momento: ahora() } }, 422, "prioridad"],
-      ["descripción corta", "/novedades", { cuerpo: { offline_uuid: uuid(), turno_uuid: uuid(), descripcion: " a ", prioridad: "baja", momento: ahora() } }, 422, "descripcion"],
+      [
+        "checklist que no es lista",
+        "/labores",
+        { cuerpo: { offline_uuid: uuid(), turno_uuid: uuid(), zona_id: 1, checklist: "Trapear", momento: ahora() } },
+        422,
+        "checklist",
+      ],
+      [
+        "prioridad inventada",
+        "/novedades",
+        { cuerpo: { offline_uuid: uuid(), turno_uuid: uuid(), descripcion: "Se rompió", prioridad: "urgente", momento: ahora() } },
+        422,
+        "prioridad",
+      ],
+      [
+        "descripción corta",
+        "/novedades",
+        { cuerpo: { offline_uuid: uuid(), turno_uuid: uuid(), descripcion: " a ", prioridad: "baja", momento: ahora() } },
+        422,
+        "descripcion",
+      ],
     ];
     for (const [caso, ruta, peticion, status, campo] of casos) {
       const r = await p.pedir("POST", ruta, { token: laura, ...peticion });
@@ -171,7 +200,11 @@ describe("validación de los registros", () => {
   it("una zona de otra sede no entra en labores ni novedades", async () => {
     const labor = await p.post("/labores", { offline_uuid: uuid(), turno_uuid: turno, zona_id: 8, checklist: [], descripcion: "x", momento: ahora() }, laura);
     expect(labor).toMatchObject({ status: 422, cuerpo: { campos: { zona_id: expect.any(String) } } });
-    const novedad = await p.post("/novedades", { offline_uuid: uuid(), turno_uuid: turno, zona_id: 99, descripcion: "Se rompió", prioridad: "alta", momento: ahora() }, laura);
+    const novedad = await p.post(
+      "/novedades",
+      { offline_uuid: uuid(), turno_uuid: turno, zona_id: 99, descripcion: "Se rompió", prioridad: "alta", momento: ahora() },
+      laura,
+    );
     expect(novedad.status).toBe(422);
   });
 

@@ -2,8 +2,15 @@ import type { Contexto } from "./contexto.ts";
 import { noEncontrado } from "./errores.ts";
 
 interface _Fila {
-  id: number; email: string; nombre: string; rol: string; debe_cambiar_clave: number; cliente_id: number | null;
-  puede_bolsa: number; cliente: string | null; tope: number | null;
+  id: number;
+  email: string;
+  nombre: string;
+  rol: string;
+  debe_cambiar_clave: number;
+  cliente_id: number | null;
+  puede_bolsa: number;
+  cliente: string | null;
+  tope: number | null;
 }
 
 /** El usuario tal como lo ve la app: sus banderas siguen el estado de la base. */

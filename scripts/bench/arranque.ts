@@ -227,13 +227,15 @@ async function _pantallas(pestana: Pestana, pantallas: _Pantalla[], ronda: numbe
     const contenido = (await marca(pestana, `${prefijo}:contenido`)) - toque;
     // The first request for the screen's document after the tap (the home may have asked for it before).
     const pedido = await page.evaluate(
-      ({ ruta, desde }) =>
-        performance.getEntriesByType("resource").find((e) => new URL(e.name).pathname.endsWith(ruta) && e.startTime >= desde)?.startTime ?? NaN,
+      ({ ruta, desde }) => performance.getEntriesByType("resource").find((e) => new URL(e.name).pathname.endsWith(ruta) && e.startTime >= desde)?.startTime ?? NaN,
       { ruta: p.documento, desde: toque },
     );
     medidas.push({ titulo, contenido, pedido: pedido - toque });
     await page.keyboard.press("Escape");
-    await page.locator(".capa:not([inert]) button", { hasText: pantallas[i + 1]?.boton ?? p.boton }).first().waitFor();
+    await page
+      .locator(".capa:not([inert]) button", { hasText: pantallas[i + 1]?.boton ?? p.boton })
+      .first()
+      .waitFor();
   }
   return medidas;
 }
@@ -432,9 +434,18 @@ export async function medirArranque(rondas = 9): Promise<MedidaArranque> {
     calienteTurno: app.calienteTurno,
     razones: app.razones,
     antes: muestras.antes.length > 0 ? _resumir(muestras.antes, muestras.ionic) : null,
-    jsPagina: await _gzip(dirApp, scripts.filter((s) => !/\/sql\.trabajador-/.test(s))),
-    jsTrabajador: await _gzip(dirApp, activos.filter((a) => /^sql\.trabajador-.*\.js$/.test(a)).map((a) => join("assets", a))),
-    wasm: await _gzip(dirApp, activos.filter((a) => a.endsWith(".wasm")).map((a) => join("assets", a))),
+    jsPagina: await _gzip(
+      dirApp,
+      scripts.filter((s) => !/\/sql\.trabajador-/.test(s)),
+    ),
+    jsTrabajador: await _gzip(
+      dirApp,
+      activos.filter((a) => /^sql\.trabajador-.*\.js$/.test(a)).map((a) => join("assets", a)),
+    ),
+    wasm: await _gzip(
+      dirApp,
+      activos.filter((a) => a.endsWith(".wasm")).map((a) => join("assets", a)),
+    ),
     sqlite: await _medirSqlite(),
   };
 }

@@ -45,10 +45,13 @@ async function _ronda(portal: PortalDePrueba, url: string): Promise<{ envioMs: n
     await portal.caida({ modo: "error", status: 503 });
     const sede = demo.sedes[0];
     const zonas = demo.zonas.filter((z) => z.sede_id === sede.id);
-    await page.evaluate(
-      ([s, z, visitas, fotos, bytes]) => window.bancoDia.encolarDia(s, z, visitas, fotos, bytes),
-      [sede, zonas, _VISITAS, DIA.fotos, DIA.bytesFoto] as unknown as [never, never, number, number, number],
-    );
+    await page.evaluate(([s, z, visitas, fotos, bytes]) => window.bancoDia.encolarDia(s, z, visitas, fotos, bytes), [
+      sede,
+      zonas,
+      _VISITAS,
+      DIA.fotos,
+      DIA.bytesFoto,
+    ] as unknown as [never, never, number, number, number]);
     const registros: RegistroEnCola[] = await page.evaluate(() => window.bancoDia.enCola());
     if (registros.length !== DIA.registros || registros.filter((r) => r.tipo === "foto").length !== DIA.fotos) {
       throw new Error(`La cola tiene ${registros.length} registros.`);

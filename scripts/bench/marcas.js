@@ -8,8 +8,7 @@
   window.__marcas = marcas;
   // The benchmark waits on these through the DevTools protocol: polling from the
   // driver would compile its own helper script on this page's thread mid-start.
-  window.__esperarMarca = (nombre) =>
-    nombre in marcas ? Promise.resolve(marcas[nombre]) : new Promise((listo) => (esperas[nombre] ??= []).push(listo));
+  window.__esperarMarca = (nombre) => (nombre in marcas ? Promise.resolve(marcas[nombre]) : new Promise((listo) => (esperas[nombre] ??= []).push(listo)));
   const marcar = (nombre, t) => {
     if (nombre in marcas) return;
     marcas[nombre] = t;
@@ -93,8 +92,7 @@
     );
   // The top layer's title, once it reads `titulo`; with no spinner left on the layer, its content.
   const capaArriba = () => [...document.querySelectorAll(".capa:not([inert])")].at(-1);
-  const tituloArriba = (titulo) =>
-    [...(capaArriba()?.querySelectorAll("h1, .titulo-barra") ?? [])].find((e) => e.textContent.trim() === titulo);
+  const tituloArriba = (titulo) => [...(capaArriba()?.querySelectorAll("h1, .titulo-barra") ?? [])].find((e) => e.textContent.trim() === titulo);
   window.__vigilarPantalla = (prefijo, titulo) => {
     pantallaPendiente = prefijo;
     const observarTitulo = observador(`${prefijo}:titulo`);

@@ -98,10 +98,7 @@ export function conReintento<M>(importar: () => Promise<M>): () => Promise<M> {
  * before it pushes the screen. Drawn before its module is in, it waits behind a
  * spinner. A failed fetch is tried again by the next drawing or preload.
  */
-export function diferida<M, K extends keyof M>(
-  importar: () => Promise<M>,
-  nombre: K,
-): Diferida<M[K] extends ComponentType<infer P> ? P & object : never> {
+export function diferida<M, K extends keyof M>(importar: () => Promise<M>, nombre: K): Diferida<M[K] extends ComponentType<infer P> ? P & object : never> {
   type P = M[K] extends ComponentType<infer Q> ? Q & object : never;
   let cargada: ComponentType<P> | undefined;
   let enCurso: Promise<ComponentType<P>> | undefined;

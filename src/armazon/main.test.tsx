@@ -48,7 +48,9 @@ type Arranque = Guardado & { pendientes?: number; enMenu?: boolean };
 
 async function estadoCon({ pendientes = 0, enMenu = false, ...guardado }: Arranque = {}): Promise<EstadoPrueba> {
   const cola = Array.from({ length: pendientes }, (_, i) => ({
-    tipo: "novedad", ruta: "/novedades", cuerpo: { offline_uuid: `n-${i}`, descripcion: "Fuga en baño" },
+    tipo: "novedad",
+    ruta: "/novedades",
+    cuerpo: { offline_uuid: `n-${i}`, descripcion: "Fuga en baño" },
   }));
   const t = await estadoIniciado({ urlBase: portal.url, guardado: { ...guardado, cola } });
   abiertos.push(t);

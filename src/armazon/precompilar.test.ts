@@ -48,7 +48,12 @@ describe("after the offline copy takes over", () => {
 });
 
 it("knows its own page, and no other, as the one that only compiles", () => {
-  for (const [ruta, es] of [["/precompilar.html", true], ["/", false], ["/index.html", false], ["/assets/precompilar.html", false]] as const) {
+  for (const [ruta, es] of [
+    ["/precompilar.html", true],
+    ["/", false],
+    ["/index.html", false],
+    ["/assets/precompilar.html", false],
+  ] as const) {
     window.history.replaceState(null, "", ruta);
     expect(esPaginaDePrecompilar(), ruta).toBe(es);
   }

@@ -1,14 +1,7 @@
 // Which top-level screen the user sees, derived from the state alone: the root
 // draws it (main.tsx), and the entry fetches its module early (entrada.ts).
 import type { AppState } from "../dominio/estado.ts";
-import {
-  PantallaCambiarClave,
-  PantallaCliente,
-  PantallaPronto,
-  PantallaFormacion,
-  PantallaInicio,
-  PantallaTurno,
-} from "../pantallas/diferidas.ts";
+import { PantallaCambiarClave, PantallaCliente, PantallaPronto, PantallaFormacion, PantallaInicio, PantallaTurno } from "../pantallas/diferidas.ts";
 
 export type Ruta = "cargando" | "login" | "cambiarClave" | "cliente" | "clientePronto" | "turno" | "formacion" | "inicio";
 

@@ -76,10 +76,7 @@ export function prepararSinSenal(estado: AppState): void {
         if (navigator.onLine) paso();
       };
       cuandoLibrePorPartes(
-        [
-          ...modulos.map((cargar) => () => void cargar().catch(() => undefined)),
-          ...pantallas.map((pantalla) => () => pantalla.precargar()),
-        ].map(conSenal),
+        [...modulos.map((cargar) => () => void cargar().catch(() => undefined)), ...pantallas.map((pantalla) => () => pantalla.precargar())].map(conSenal),
         _LIMITE_LIBRE_MS,
       );
       if (!registrado) cuandoLibrePorPartes([() => void _pedirPersistencia(), ...(import.meta.env.PROD ? [_registrar] : [])], _LIMITE_LIBRE_MS);

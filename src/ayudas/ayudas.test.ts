@@ -5,7 +5,16 @@ import { conPunto, dosCifras, fechaIso, nombrePedido, fechaLarga, horaCorta, hor
 
 describe("reading server values", () => {
   it.each([
-    ["Lobby", "Lobby"], ["", ""], [12, "12"], [2.5, "2.5"], [true, "true"], [null, ""], [undefined, ""], [{ a: 1 }, ""], [["a"], ""], [Number.NaN, ""],
+    ["Lobby", "Lobby"],
+    ["", ""],
+    [12, "12"],
+    [2.5, "2.5"],
+    [true, "true"],
+    [null, ""],
+    [undefined, ""],
+    [{ a: 1 }, ""],
+    [["a"], ""],
+    [Number.NaN, ""],
   ])("texto(%j) = %j", (v, esperado) => {
     expect(texto(v)).toBe(esperado);
   });
@@ -17,29 +26,73 @@ describe("reading server values", () => {
   });
 
   it.each([
-    [["Barrer", "Trapear"], ["Barrer", "Trapear"]],
-    [["Barrer", { a: 1 }, null, "Trapear", ["x"], 5, true], ["Barrer", "Trapear"]],
-    [[], []], [null, []], ["Barrer", []], [{ 0: "Barrer" }, []],
+    [
+      ["Barrer", "Trapear"],
+      ["Barrer", "Trapear"],
+    ],
+    [
+      ["Barrer", { a: 1 }, null, "Trapear", ["x"], 5, true],
+      ["Barrer", "Trapear"],
+    ],
+    [[], []],
+    [null, []],
+    ["Barrer", []],
+    [{ 0: "Barrer" }, []],
   ])("textos(%j) = %j", (v, esperado) => {
     expect(textos(v)).toEqual(esperado);
   });
 
   it.each([
-    ['{"a":1}', { a: 1 }], ["[1]", null], ["null", null], ["5", null], ["{roto", null], ["", null], [null, null],
+    ['{"a":1}', { a: 1 }],
+    ["[1]", null],
+    ["null", null],
+    ["5", null],
+    ["{roto", null],
+    ["", null],
+    [null, null],
   ])("objetoDeJson(%j) = %j", (t, esperado) => {
     expect(objetoDeJson(t)).toEqual(esperado);
   });
 
   it.each([
-    [7, 7], [7.9, 7], [-7.9, -7], ["12", 12], ["12.5", 0], ["+4", 4], [-3, -3], ["-3", -3],
-    [null, 0], [undefined, 0], [true, 0], [false, 0], ["abc", 0], ["", 0], [{}, 0], [[5], 0], [Number.NaN, 0],
-    [1e308, 0], [-1e308, 0], [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER], [2 ** 53, 0], ["9007199254740993", 0],
+    [7, 7],
+    [7.9, 7],
+    [-7.9, -7],
+    ["12", 12],
+    ["12.5", 0],
+    ["+4", 4],
+    [-3, -3],
+    ["-3", -3],
+    [null, 0],
+    [undefined, 0],
+    [true, 0],
+    [false, 0],
+    ["abc", 0],
+    ["", 0],
+    [{}, 0],
+    [[5], 0],
+    [Number.NaN, 0],
+    [1e308, 0],
+    [-1e308, 0],
+    [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    [2 ** 53, 0],
+    ["9007199254740993", 0],
   ])("entero(%j) = %j", (v, esperado) => {
     expect(entero(v)).toBe(esperado);
   });
 
   it.each([
-    [3, 3], [2.5, 2.5], ["2.5", 2.5], ["-0.4", -0.4], ["1e3", 1000], ["1e400", null], ["abc", null], ["", null], [null, null], [true, null], [[1], null],
+    [3, 3],
+    [2.5, 2.5],
+    ["2.5", 2.5],
+    ["-0.4", -0.4],
+    ["1e3", 1000],
+    ["1e400", null],
+    ["abc", null],
+    ["", null],
+    [null, null],
+    [true, null],
+    [[1], null],
   ])("decimal(%j) = %j", (v, esperado) => {
     expect(decimal(v)).toBe(esperado);
   });
@@ -52,22 +105,34 @@ describe("reading server values", () => {
     expect(leerFecha("2024-03-05")?.getTime()).toBe(new Date(2024, 2, 5).getTime());
   });
 
-  it.each([[20240305], [null], ["ayer"], ["2024-02-31"], ["2024-13-01"], ["2024-03-05T25:00"], [""]])(
-    "leerFecha(%j) is none",
-    (v) => {
-      expect(leerFecha(v)).toBeNull();
-    },
-  );
+  it.each([[20240305], [null], ["ayer"], ["2024-02-31"], ["2024-13-01"], ["2024-03-05T25:00"], [""]])("leerFecha(%j) is none", (v) => {
+    expect(leerFecha(v)).toBeNull();
+  });
 });
 
 describe("Spanish formats", () => {
   it.each([
-    [1234567, "$ 1.234.567"], [999, "$ 999"], [1000, "$ 1.000"], [1500.5, "$ 1.501"], [-1500.5, "-$ 1.501"],
-    ["abc", "$ 0"], [null, "$ 0"], [0, "$ 0"], [0.5, "$ 1"], [-0.4, "$ 0"], ["25000", "$ 25.000"],
-    [1e21, "$ 1.000.000.000.000.000.000.000"], [-1e21, "-$ 1.000.000.000.000.000.000.000"], ["1e21", "$ 1.000.000.000.000.000.000.000"],
-    // eslint-disable-next-line no-loss-of-precision -- numbers past a double's precision, on purpose
-    [123456789012345678901234, "$ 123.456.789.012.345.685.803.008"], [999999999999999999999.6, "$ 1.000.000.000.000.000.000.000"],
-    [Number.MAX_SAFE_INTEGER, "$ 9.007.199.254.740.991"], [Number.POSITIVE_INFINITY, "$ 0"], ["1e999", "$ 0"],
+    [1234567, "$ 1.234.567"],
+    [999, "$ 999"],
+    [1000, "$ 1.000"],
+    [1500.5, "$ 1.501"],
+    [-1500.5, "-$ 1.501"],
+    ["abc", "$ 0"],
+    [null, "$ 0"],
+    [0, "$ 0"],
+    [0.5, "$ 1"],
+    [-0.4, "$ 0"],
+    ["25000", "$ 25.000"],
+    [1e21, "$ 1.000.000.000.000.000.000.000"],
+    [-1e21, "-$ 1.000.000.000.000.000.000.000"],
+    ["1e21", "$ 1.000.000.000.000.000.000.000"],
+    /* eslint-disable no-loss-of-precision -- numbers past a double's precision, on purpose */
+    [123456789012345678901234, "$ 123.456.789.012.345.685.803.008"],
+    [999999999999999999999.6, "$ 1.000.000.000.000.000.000.000"],
+    /* eslint-enable no-loss-of-precision */
+    [Number.MAX_SAFE_INTEGER, "$ 9.007.199.254.740.991"],
+    [Number.POSITIVE_INFINITY, "$ 0"],
+    ["1e999", "$ 0"],
   ])("pesos(%j) = %s", (v, esperado) => {
     expect(pesos(v)).toBe(esperado);
   });
@@ -97,29 +162,69 @@ describe("Spanish formats", () => {
   });
 
   it.each([
-    [41, "Pedido #41"], ["41", "Pedido #41"], [" 7 ", "Pedido #7"], [0, "Pedido #0"], [Number.MAX_SAFE_INTEGER, "Pedido #9007199254740991"],
-    [1e308, "Pedido"], [1e21, "Pedido"], [4.5, "Pedido"], [-3, "Pedido"], ["4a", "Pedido"], ["1e3", "Pedido"], ["", "Pedido"],
-    [null, "Pedido"], [undefined, "Pedido"], [{ id: 41 }, "Pedido"], [[41], "Pedido"], [Number.NaN, "Pedido"], [true, "Pedido"],
+    [41, "Pedido #41"],
+    ["41", "Pedido #41"],
+    [" 7 ", "Pedido #7"],
+    [0, "Pedido #0"],
+    [Number.MAX_SAFE_INTEGER, "Pedido #9007199254740991"],
+    [1e308, "Pedido"],
+    [1e21, "Pedido"],
+    [4.5, "Pedido"],
+    [-3, "Pedido"],
+    ["4a", "Pedido"],
+    ["1e3", "Pedido"],
+    ["", "Pedido"],
+    [null, "Pedido"],
+    [undefined, "Pedido"],
+    [{ id: 41 }, "Pedido"],
+    [[41], "Pedido"],
+    [Number.NaN, "Pedido"],
+    [true, "Pedido"],
   ])("nombrePedido(%j) = %s", (id, esperado) => {
     expect(nombrePedido(id)).toBe(esperado);
   });
 
   it.each([
-    [80, "80"], ["80", "80"], [87.5, "87.5"], [" 75 ", "75"], [0, "0"], [-3, "-3"], [1e20, "100000000000000000000"],
-    ["NaN", null], [Number.NaN, null], [1e308, null], ["1e+308", null], [1e21, null], [1e-7, null], ["Infinity", null],
-    ["", null], ["ochenta", null], [null, null], [undefined, null], [true, null], [{}, null],
+    [80, "80"],
+    ["80", "80"],
+    [87.5, "87.5"],
+    [" 75 ", "75"],
+    [0, "0"],
+    [-3, "-3"],
+    [1e20, "100000000000000000000"],
+    ["NaN", null],
+    [Number.NaN, null],
+    [1e308, null],
+    ["1e+308", null],
+    [1e21, null],
+    [1e-7, null],
+    ["Infinity", null],
+    ["", null],
+    ["ochenta", null],
+    [null, null],
+    [undefined, null],
+    [true, null],
+    [{}, null],
   ])("numero(%j) = %j", (v, esperado) => {
     expect(numero(v)).toBe(esperado);
   });
 
   it.each([
-    [0, 5, "12:05 a. m."], [7, 30, "7:30 a. m."], [11, 59, "11:59 a. m."], [12, 0, "12:00 p. m."], [18, 45, "6:45 p. m."],
+    [0, 5, "12:05 a. m."],
+    [7, 30, "7:30 a. m."],
+    [11, 59, "11:59 a. m."],
+    [12, 0, "12:00 p. m."],
+    [18, 45, "6:45 p. m."],
   ])("horaCorta %d:%d = %s", (h, m, esperado) => {
     expect(horaCorta(new Date(2024, 2, 5, h, m))).toBe(esperado);
   });
 
   it.each([
-    ["14:30:00", "2:30 p. m."], ["7:5", "7:05 a. m."], ["8", "8"], ["", ""], ["xx:10", "12:10 a. m."],
+    ["14:30:00", "2:30 p. m."],
+    ["7:5", "7:05 a. m."],
+    ["8", "8"],
+    ["", ""],
+    ["xx:10", "12:10 a. m."],
   ])("horaTexto(%j) = %s", (s, esperado) => {
     expect(horaTexto(s)).toBe(esperado);
   });
@@ -158,8 +263,15 @@ describe("zone QR codes", () => {
 
 describe("versionMayor", () => {
   it.each([
-    ["1.10.0", "1.9.9", true], ["2", "1.9.9", true], ["1.2.3.4", "1.2.3", false], ["1.2.3-beta", "1.2.2", false],
-    ["1.4.0", "1.3.9", true], ["1.3.9", "1.3.9", false], ["1.3.9", "1.4.0", false], ["", "0.0.1", false], ["0.0.1", "", true],
+    ["1.10.0", "1.9.9", true],
+    ["2", "1.9.9", true],
+    ["1.2.3.4", "1.2.3", false],
+    ["1.2.3-beta", "1.2.2", false],
+    ["1.4.0", "1.3.9", true],
+    ["1.3.9", "1.3.9", false],
+    ["1.3.9", "1.4.0", false],
+    ["", "0.0.1", false],
+    ["0.0.1", "", true],
   ])("versionMayor(%s, %s) = %s", (a, b, esperado) => {
     expect(versionMayor(a, b)).toBe(esperado);
   });
@@ -170,9 +282,7 @@ describe("work in idle moments", () => {
 
   it("runs the pieces in order, as many as each idle moment has time for, and one that throws does not stop the rest", () => {
     const momentos: { fn: (plazo: IdleDeadline) => void; limite: number | undefined }[] = [];
-    vi.stubGlobal("requestIdleCallback", (fn: (plazo: IdleDeadline) => void, op?: { timeout?: number }) =>
-      momentos.push({ fn, limite: op?.timeout }),
-    );
+    vi.stubGlobal("requestIdleCallback", (fn: (plazo: IdleDeadline) => void, op?: { timeout?: number }) => momentos.push({ fn, limite: op?.timeout }));
     /** An idle moment with time for `n` pieces. */
     const libre = (n: number) => momentos.shift()!.fn({ didTimeout: false, timeRemaining: () => (n-- > 1 ? 5 : 0) });
     const hechas: string[] = [];

@@ -2,10 +2,7 @@
 import { decimal } from "./lectura.ts";
 
 const _DIAS = ["lunes", "martes", "miércoles", "jueves", "viernes", "sábado", "domingo"];
-const _MESES = [
-  "enero", "febrero", "marzo", "abril", "mayo", "junio",
-  "julio", "agosto", "septiembre", "octubre", "noviembre", "diciembre",
-];
+const _MESES = ["enero", "febrero", "marzo", "abril", "mayo", "junio", "julio", "agosto", "septiembre", "octubre", "noviembre", "diciembre"];
 
 /** Hours, minutes, days and months in two digits: 7 → "07". */
 export function dosCifras(n: number): string {
@@ -79,8 +76,5 @@ export function horaExacta(t: Date): string {
 export function isoConOffset(t: Date): string {
   const desfase = -t.getTimezoneOffset();
   const abs = Math.abs(desfase);
-  return (
-    `${fechaIso(t)}T${horaExacta(t)}` +
-    `${desfase < 0 ? "-" : "+"}${dosCifras(Math.floor(abs / 60))}:${dosCifras(abs % 60)}`
-  );
+  return `${fechaIso(t)}T${horaExacta(t)}` + `${desfase < 0 ? "-" : "+"}${dosCifras(Math.floor(abs / 60))}:${dosCifras(abs % 60)}`;
 }

@@ -1,7 +1,6 @@
 // Tolerant readers of the server's loosely typed JSON and of scanned texts. None
 // of these throw on bad input; dates without a zone are local time.
 
-
 /** A JSON object (not a list, not null): the shape of every server object. */
 export function esObjeto(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);

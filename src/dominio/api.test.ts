@@ -196,9 +196,7 @@ describe("no answer", () => {
     await vi.advanceTimersByTimeAsync(100);
     await vi.waitFor(() => expect(resultado).toBeInstanceOf(ApiError));
     const e = resultado as ApiError;
-    expect([e.status, e.mensaje, e.codigo, e.detalle]).toEqual([
-      0, "Sin conexión con el servidor.", "sin_red", "el servidor tardó demasiado en responder",
-    ]);
+    expect([e.status, e.mensaje, e.codigo, e.detalle]).toEqual([0, "Sin conexión con el servidor.", "sin_red", "el servidor tardó demasiado en responder"]);
   });
 
   /** A server that fails the connection its own way: its base URL, and how to stop it. */
@@ -216,10 +214,11 @@ describe("no answer", () => {
   const _sinNombre: Averiado = async () => ({ url: "https://portal.tovira.invalid" });
   const _certificadoPropio: Averiado = async () => {
     const dir = mkdtempSync(join(tmpdir(), "tls-"));
-    execFileSync("openssl", [
-      "req", "-x509", "-newkey", "rsa:2048", "-nodes", "-days", "1", "-subj", "/CN=localhost",
-      "-keyout", join(dir, "k.pem"), "-out", join(dir, "c.pem"),
-    ], { stdio: "ignore" });
+    execFileSync(
+      "openssl",
+      ["req", "-x509", "-newkey", "rsa:2048", "-nodes", "-days", "1", "-subj", "/CN=localhost", "-keyout", join(dir, "k.pem"), "-out", join(dir, "c.pem")],
+      { stdio: "ignore" },
+    );
     const s = createHttpsServer({ key: readFileSync(join(dir, "k.pem")), cert: readFileSync(join(dir, "c.pem")) }, (_q, r) => r.end("{}"));
     return { url: await escuchar(s, "https"), cerrar: () => s.close() };
   };

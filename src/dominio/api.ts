@@ -150,11 +150,7 @@ export class Api {
     return { Accept: "application/json", ...this.cabecerasImagen() };
   }
 
-  private _multipart(
-    ruta: string,
-    campos: Json,
-    parte: { campo: string; bytes: Uint8Array; nombre: string } | undefined,
-  ): Promise<Json> {
+  private _multipart(ruta: string, campos: Json, parte: { campo: string; bytes: Uint8Array; nombre: string } | undefined): Promise<Json> {
     const datos = new FormData();
     for (const [clave, valor] of Object.entries(campos)) {
       if (valor !== null && valor !== undefined) datos.append(clave, _textoDe(valor));
@@ -284,10 +280,7 @@ function _causaDe(fallo: unknown): { code?: unknown; message?: unknown; errors?:
 function _esTls(causa: { code?: unknown; message?: unknown }): boolean {
   const codigo = String(causa.code ?? "");
   const texto = String(causa.message ?? "").toLowerCase();
-  return (
-    /CERT|SSL|TLS|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER/.test(codigo) ||
-    /certificate|handshake|\bssl\b|\btls\b/.test(texto)
-  );
+  return /CERT|SSL|TLS|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER/.test(codigo) || /certificate|handshake|\bssl\b|\btls\b/.test(texto);
 }
 
 function _socketDe(causa: { code?: unknown; message?: unknown; errors?: unknown }): _FalloSocket | null {

@@ -28,8 +28,7 @@ export const SIN_CAMARA = "No pudimos abrir la cámara. Revisa que la app tenga 
 /** Said when the photo could not be kept on the phone. */
 export const SIN_ESPACIO = "No pudimos guardarlo en el celular. Revisa que tenga espacio libre e inténtalo de nuevo.";
 /** Said when the camera never answered: on a phone short of memory or of storage, what it does. */
-const SIN_RESPUESTA =
-  "No pudimos tomar la foto. Inténtalo de nuevo; si vuelve a pasar, cierra las otras apps abiertas y revisa que el celular tenga espacio libre.";
+const SIN_RESPUESTA = "No pudimos tomar la foto. Inténtalo de nuevo; si vuelve a pasar, cierra las otras apps abiertas y revisa que el celular tenga espacio libre.";
 
 /** A photo that could not be had: `message` is the Spanish sentence to show. */
 export class FalloFoto extends Error {
@@ -207,30 +206,32 @@ export function vigilarFotos(
   );
   let reloj: ReturnType<typeof setTimeout> | undefined;
   // A listener the phone refused hears nothing: the window runs all the same.
-  void escucha.oyendo.catch(() => undefined).then(() => {
-    if (dejado) return;
-    reloj = setTimeout(() => {
-      let barrerHasta = Number.POSITIVE_INFINITY;
-      enOrden(async () => {
-        const nota = await _leerNota(preferencias);
-        // A shot started in this run has a note of its own, which is not for this start to settle.
-        if (!nota || dejado || _enCurso > 0) return;
-        resuelta = true;
-        const suya = nota.hora === null ? undefined : await _archivoDeLaNota(nota.hora);
-        if (suya) {
-          await _recuperar(estado, preferencias, { foto: { ruta: suya.ruta, propiaDeLaCamara: true } }, decir);
-          return;
-        }
-        await preferencias.quitar(_CLAVE_NOTA).catch(() => undefined);
-        decir(_perdida(_queFoto(nota.destino)), true);
-        // What the camera may still be writing for it stays.
-        if (nota.hora !== null) barrerHasta = nota.hora - _HOLGURA_NOTA_MS;
-      });
-      enOrden(async () => {
-        if (_enCurso === 0) await _barrer(estado.archivos, barrerHasta, () => !dejado);
-      });
-    }, espera);
-  });
+  void escucha.oyendo
+    .catch(() => undefined)
+    .then(() => {
+      if (dejado) return;
+      reloj = setTimeout(() => {
+        let barrerHasta = Number.POSITIVE_INFINITY;
+        enOrden(async () => {
+          const nota = await _leerNota(preferencias);
+          // A shot started in this run has a note of its own, which is not for this start to settle.
+          if (!nota || dejado || _enCurso > 0) return;
+          resuelta = true;
+          const suya = nota.hora === null ? undefined : await _archivoDeLaNota(nota.hora);
+          if (suya) {
+            await _recuperar(estado, preferencias, { foto: { ruta: suya.ruta, propiaDeLaCamara: true } }, decir);
+            return;
+          }
+          await preferencias.quitar(_CLAVE_NOTA).catch(() => undefined);
+          decir(_perdida(_queFoto(nota.destino)), true);
+          // What the camera may still be writing for it stays.
+          if (nota.hora !== null) barrerHasta = nota.hora - _HOLGURA_NOTA_MS;
+        });
+        enOrden(async () => {
+          if (_enCurso === 0) await _barrer(estado.archivos, barrerHasta, () => !dejado);
+        });
+      }, espera);
+    });
   return () => {
     dejado = true;
     clearTimeout(reloj);

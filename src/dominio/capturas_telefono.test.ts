@@ -207,9 +207,7 @@ describe("after Android closed the app behind the camera", () => {
     await vi.waitFor(() => expect(avisos).toHaveLength(1));
     await hastaBarrer(2);
     expect(await t.almacen.contar()).toBe(0);
-    expect(avisos).toEqual([
-      ["No se guardó la foto de la novedad en Baños: la app se cerró mientras la cámara estaba abierta. Tómala de nuevo.", true],
-    ]);
+    expect(avisos).toEqual([["No se guardó la foto de la novedad en Baños: la app se cerró mientras la cámara estaba abierta. Tómala de nuevo.", true]]);
     expect(prefs.datos.has("foto_en_curso")).toBe(false);
   });
 

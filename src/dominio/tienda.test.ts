@@ -11,7 +11,13 @@ const PRODUCTOS = [
   { id: 3, nombre: "Cloro", precio: 4000, stock: 2, categoria: "Químicos" },
   { id: 9, nombre: "Escoba", precio: 9000, stock: 0 },
 ];
-const CATALOGO = { productos: PRODUCTOS, categorias: ["Aseo", "Químicos"], entrega: { nombre: "Conjunto Alto", ciudad: "Bogotá" }, envio: 5000, nota_pago: "Se suma a tu factura." };
+const CATALOGO = {
+  productos: PRODUCTOS,
+  categorias: ["Aseo", "Químicos"],
+  entrega: { nombre: "Conjunto Alto", ciudad: "Bogotá" },
+  envio: 5000,
+  nota_pago: "Se suma a tu factura.",
+};
 
 let portal: PortalPrueba;
 let prefs: ReturnType<typeof preferenciasPrueba>;
@@ -99,7 +105,11 @@ describe("Tienda cart across restarts", () => {
     t.fijar(7, 0);
     t.fijar(7, 4); // re-added: last now
     t.fijar(12, 3); // changed: keeps its place
-    const esperado = [{ id: 12, cantidad: 3 }, { id: 3, cantidad: 1 }, { id: 7, cantidad: 4 }];
+    const esperado = [
+      { id: 12, cantidad: 3 },
+      { id: 3, cantidad: 1 },
+      { id: 7, cantidad: 4 },
+    ];
     expect(t.lineas).toEqual(esperado);
     await escrituras(t);
 
@@ -117,7 +127,10 @@ describe("Tienda cart across restarts", () => {
     await escrituras(t);
     const otra = nuevaTienda();
     await otra.leerCarrito();
-    expect(otra.lineas).toEqual([{ id: 12, cantidad: 20 }, { id: 7, cantidad: 2 }]);
+    expect(otra.lineas).toEqual([
+      { id: 12, cantidad: 20 },
+      { id: 7, cantidad: 2 },
+    ]);
   });
 
   it.each([
@@ -135,7 +148,11 @@ describe("Tienda cart across restarts", () => {
     prefs.datos.set("carrito_v1", JSON.stringify({ usuario: "30", carrito: [["12", 2], ["x", 5], [7, 0], [9, "3"], [12, 4], [3], [5, 500]] }));
     const t = nuevaTienda();
     await t.leerCarrito();
-    expect(t.lineas).toEqual([{ id: 12, cantidad: 2 }, { id: 9, cantidad: 3 }, { id: 5, cantidad: 99 }]);
+    expect(t.lineas).toEqual([
+      { id: 12, cantidad: 2 },
+      { id: 9, cantidad: 3 },
+      { id: 5, cantidad: 99 },
+    ]);
   });
 
   it("a store that cannot be read or written leaves a working cart in memory", async () => {
@@ -151,7 +168,16 @@ describe("Tienda cart across restarts", () => {
   });
 
   it("a load started while the first read is still running does not save an empty cart over the stored one", async () => {
-    prefs.datos.set("carrito_v1", JSON.stringify({ usuario: "30", carrito: [[7, 2], [12, 1]] }));
+    prefs.datos.set(
+      "carrito_v1",
+      JSON.stringify({
+        usuario: "30",
+        carrito: [
+          [7, 2],
+          [12, 1],
+        ],
+      }),
+    );
     let soltar!: () => void;
     const lenta: Preferencias = {
       ...prefs,
@@ -168,22 +194,45 @@ describe("Tienda cart across restarts", () => {
     expect(portal.claves()).toEqual([]);
     soltar();
     await Promise.all([lectura, carga]);
-    expect(t.lineas).toEqual([{ id: 7, cantidad: 2 }, { id: 12, cantidad: 1 }]);
-    expect(JSON.parse(prefs.datos.get("carrito_v1")!).carrito).toEqual([[7, 2], [12, 1]]);
+    expect(t.lineas).toEqual([
+      { id: 7, cantidad: 2 },
+      { id: 12, cantidad: 1 },
+    ]);
+    expect(JSON.parse(prefs.datos.get("carrito_v1")!).carrito).toEqual([
+      [7, 2],
+      [12, 1],
+    ]);
   });
 });
 
 describe("Tienda against the catalogue", () => {
   it("cuts the cart down to stock, drops what left or ran out, and rewrites the stored cart", async () => {
-    prefs.datos.set("carrito_v1", JSON.stringify({ usuario: "30", carrito: [[7, 8], [44, 1], [9, 2], [12, 3]] }));
+    prefs.datos.set(
+      "carrito_v1",
+      JSON.stringify({
+        usuario: "30",
+        carrito: [
+          [7, 8],
+          [44, 1],
+          [9, 2],
+          [12, 3],
+        ],
+      }),
+    );
     const t = nuevaTienda();
     await t.leerCarrito();
     // Before the catalogue arrives, the product that left still counts in units but adds nothing.
     expect(t.unidades).toBe(14);
     expect(t.subtotal).toBe(0);
     await t.cargar();
-    expect(t.lineas).toEqual([{ id: 7, cantidad: 5 }, { id: 12, cantidad: 3 }]);
-    expect(JSON.parse(prefs.datos.get("carrito_v1")!).carrito).toEqual([[7, 5], [12, 3]]);
+    expect(t.lineas).toEqual([
+      { id: 7, cantidad: 5 },
+      { id: 12, cantidad: 3 },
+    ]);
+    expect(JSON.parse(prefs.datos.get("carrito_v1")!).carrito).toEqual([
+      [7, 5],
+      [12, 3],
+    ]);
   });
 
   it("a failed load changes nothing and reaches the caller as the portal's error", async () => {

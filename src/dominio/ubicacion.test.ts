@@ -17,7 +17,11 @@ describe("obtenerUbicacion", () => {
     ["location switched off", { encendido: false }, "La ubicación del celular está apagada. Enciéndela en los ajustes rápidos."],
     ["permission refused again when asked", { permiso: "denegado", trasPedir: "denegado" }, "Sin permiso de ubicación. Acéptalo para registrar tu turno."],
     ["permission blocked", { permiso: "bloqueado" }, "El permiso de ubicación está bloqueado. Actívalo en Ajustes > Apps > Tovira Clean > Permisos."],
-    ["blocked when asked", { permiso: "denegado", trasPedir: "bloqueado" }, "El permiso de ubicación está bloqueado. Actívalo en Ajustes > Apps > Tovira Clean > Permisos."],
+    [
+      "blocked when asked",
+      { permiso: "denegado", trasPedir: "bloqueado" },
+      "El permiso de ubicación está bloqueado. Actívalo en Ajustes > Apps > Tovira Clean > Permisos.",
+    ],
     ["no fix and no stored position", { actual: new Error("timeout") }, "No pudimos ubicarte. Sal a un lugar abierto e inténtalo de nuevo."],
   ])("%s gives its sentence and no position", async (_caso, ajustes, frase) => {
     const { resultado } = ubicar({ actual: fix(0), ...ajustes });
@@ -80,9 +84,19 @@ describe("approximate location", () => {
   const aproximada = { ...fix(0), precision: 2500 };
 
   it.each<[string, AjustesGeoPrueba, boolean, string[]]>([
-    ["shift start, precise granted when asked", { permiso: "aproximado", trasPedir: "concedido" }, true, ["servicioEncendido", "permiso", "pedirPermiso", "posicionActual"]],
+    [
+      "shift start, precise granted when asked",
+      { permiso: "aproximado", trasPedir: "concedido" },
+      true,
+      ["servicioEncendido", "permiso", "pedirPermiso", "posicionActual"],
+    ],
     ["shift start, still approximate when asked", { permiso: "aproximado", trasPedir: "aproximado" }, false, ["servicioEncendido", "permiso", "pedirPermiso"]],
-    ["shift start, the first question itself answered approximate", { permiso: "denegado", trasPedir: "aproximado" }, false, ["servicioEncendido", "permiso", "pedirPermiso"]],
+    [
+      "shift start, the first question itself answered approximate",
+      { permiso: "denegado", trasPedir: "aproximado" },
+      false,
+      ["servicioEncendido", "permiso", "pedirPermiso"],
+    ],
   ])("%s", async (_caso, ajustes, conPosicion, llamadas) => {
     const { geo, resultado } = ubicar({ actual: aproximada, ...ajustes });
     const u = await resultado;
@@ -152,11 +166,7 @@ describe("revisarInicio", () => {
     const geo = new GeolocalizacionPrueba({ distancia: 100.5 });
     expect(await revisarInicio(SEDE, conFix, false, d, geo)).toEqual(acepta ? COORDS : null);
     expect(dicho.confirmar).toEqual([
-      [
-        "Estás lejos de la sede",
-        'Según tu GPS estás a 101 m de Torre Norte. Si inicias, el turno quedará marcado como "fuera de la sede".',
-        "Iniciar de todas formas",
-      ],
+      ["Estás lejos de la sede", 'Según tu GPS estás a 101 m de Torre Norte. Si inicias, el turno quedará marcado como "fuera de la sede".', "Iniciar de todas formas"],
     ]);
     expect(dicho.errores).toEqual([]);
   });
@@ -191,16 +201,10 @@ describe("revisarInicio", () => {
     [apagada, apagada.error!, true],
     [apagada, apagada.error!, false],
     [{ posicion: null, error: null }, "No pudimos obtener tu ubicación.", true],
-  ])("without a fix a normal day asks \"Sin ubicación\"", async (u, frase, acepta) => {
+  ])('without a fix a normal day asks "Sin ubicación"', async (u, frase, acepta) => {
     const { d, dicho } = dialogos(acepta);
     expect(await revisarInicio(SEDE, u, false, d)).toEqual(acepta ? { lat: null, lng: null } : null);
-    expect(dicho.confirmar).toEqual([
-      [
-        "Sin ubicación",
-        `${frase}\n\n¿Quieres iniciar el turno de todas formas? Quedará marcado sin GPS.`,
-        "Iniciar sin GPS",
-      ],
-    ]);
+    expect(dicho.confirmar).toEqual([["Sin ubicación", `${frase}\n\n¿Quieres iniciar el turno de todas formas? Quedará marcado sin GPS.`, "Iniciar sin GPS"]]);
   });
 });
 

@@ -100,9 +100,7 @@ export async function revisarInicio(
       dialogos.avisarError(u.error ?? "Necesitamos tu ubicación para iniciar el turno.");
       return null;
     }
-    const pregunta =
-      (u.error ?? "No pudimos obtener tu ubicación.") +
-      "\n\n¿Quieres iniciar el turno de todas formas? Quedará marcado sin GPS.";
+    const pregunta = (u.error ?? "No pudimos obtener tu ubicación.") + "\n\n¿Quieres iniciar el turno de todas formas? Quedará marcado sin GPS.";
     return (await dialogos.confirmar("Sin ubicación", pregunta, "Iniciar sin GPS")) ? { lat: null, lng: null } : null;
   }
 
@@ -116,8 +114,6 @@ export async function revisarInicio(
     dialogos.avisarError(`Estás a ${distancia} m de ${nombre}. Acércate para iniciar el turno.`);
     return null;
   }
-  const pregunta =
-    `Según tu GPS estás a ${distancia} m de ${nombre}. ` +
-    `Si inicias, el turno quedará marcado como "fuera de la sede".`;
+  const pregunta = `Según tu GPS estás a ${distancia} m de ${nombre}. ` + `Si inicias, el turno quedará marcado como "fuera de la sede".`;
   return (await dialogos.confirmar("Estás lejos de la sede", pregunta, "Iniciar de todas formas")) ? conFix : null;
 }

@@ -124,7 +124,10 @@ export function PantallaCambiarClave() {
             nombre="actual"
             autocompletar="current-password"
             valor={_temporal}
-            alCambiar={(v) => { setTemporal(v); limpiarCampo("actual"); }}
+            alCambiar={(v) => {
+              setTemporal(v);
+              limpiarCampo("actual");
+            }}
             mensaje={_campos.actual}
             mensajeArriba={_error}
             alSiguiente={() => void campoNueva.current?.setFocus()}
@@ -136,7 +139,10 @@ export function PantallaCambiarClave() {
             nombre="nueva"
             autocompletar="new-password"
             valor={_nueva}
-            alCambiar={(v) => { setNueva(v); limpiarCampo("nueva"); }}
+            alCambiar={(v) => {
+              setNueva(v);
+              limpiarCampo("nueva");
+            }}
             mensaje={_campos.nueva}
             mensajeArriba={_error}
             alSiguiente={() => void campoRepetida.current?.setFocus()}
@@ -151,11 +157,7 @@ export function PantallaCambiarClave() {
             alCambiar={setRepetida}
             alSiguiente={_guardar}
           />
-          {_error !== null && (
-            <LineaError suelta>
-              {_error}
-            </LineaError>
-          )}
+          {_error !== null && <LineaError suelta>{_error}</LineaError>}
           <Boton grande type="submit" disabled={_guardando}>
             {_guardando ? "Guardando…" : "Guardar contraseña"}
           </Boton>

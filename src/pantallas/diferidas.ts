@@ -52,12 +52,4 @@ export const PANTALLAS_DEL_EMPLEADO = [
   PantallaContrato,
   PantallaCambiarClave,
 ];
-export const PANTALLAS_DEL_CLIENTE = [
-  SeccionHoy,
-  SeccionSolicitudes,
-  PantallaTienda,
-  SeccionFotos,
-  SeccionFacturas,
-  PantallaMisPedidos,
-  PantallaInsumosCliente,
-];
+export const PANTALLAS_DEL_CLIENTE = [SeccionHoy, SeccionSolicitudes, PantallaTienda, SeccionFotos, SeccionFacturas, PantallaMisPedidos, PantallaInsumosCliente];

@@ -9,7 +9,6 @@ import { portalPrueba, type PortalPrueba } from "../pruebas/portal_prueba.ts";
 import { ProveedorEstado } from "../dominio/use_estado.ts";
 import { PantallaLogin } from "./login.tsx";
 
-
 const SUPERVISOR = { id: 2, rol: "supervisor", nombre: "Marta Ruiz" };
 
 let portal: PortalPrueba;

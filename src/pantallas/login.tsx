@@ -132,9 +132,7 @@ function Marco({ children }: { children: ReactNode }) {
       <div className="columna-ingreso">
         <Marca />
         {children}
-        <p className="pie-ingreso">
-          ¿Olvidaste tu contraseña? Pídele a tu supervisor que la restablezca.
-        </p>
+        <p className="pie-ingreso">¿Olvidaste tu contraseña? Pídele a tu supervisor que la restablezca.</p>
       </div>
     </main>
   );

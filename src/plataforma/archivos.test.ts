@@ -62,12 +62,9 @@ describe("full paths as the plugin takes them", () => {
     expect(ubicarEnDatos(ruta)).toEqual({ directory: "DATA", path });
   });
 
-  it.each(["DATA/fotos/a.jpg", "/CACHE/a.jpg", "/DATA/../CACHE/a.jpg", "/DATA/fotos//a.jpg", "/DATA/./a.jpg", "blob:http://x/1"])(
-    "browser: %s is refused",
-    (ruta) => {
-      expect(() => ubicarEnDatos(ruta)).toThrow(/no está dentro de la carpeta de la app/);
-    },
-  );
+  it.each(["DATA/fotos/a.jpg", "/CACHE/a.jpg", "/DATA/../CACHE/a.jpg", "/DATA/fotos//a.jpg", "/DATA/./a.jpg", "blob:http://x/1"])("browser: %s is refused", (ruta) => {
+    expect(() => ubicarEnDatos(ruta)).toThrow(/no está dentro de la carpeta de la app/);
+  });
 
   it.each([
     ["file:///data/user/0/co.tovira.clean/files/fotos/a.jpg", "file:///data/user/0/co.tovira.clean/files/fotos/a.jpg"],

@@ -15,10 +15,7 @@ const _CARPETA = "Pictures";
 /** The folders where the camera keeps its working copies, as file: addresses ending in "/". */
 let _propias: Promise<string[]> | null = null;
 function _carpetasPropias(): Promise<string[]> {
-  _propias ??= Promise.all([
-    Filesystem.getUri({ directory: Directory.External, path: _CARPETA }),
-    Filesystem.getUri({ directory: Directory.Cache, path: "" }),
-  ]).then(
+  _propias ??= Promise.all([Filesystem.getUri({ directory: Directory.External, path: _CARPETA }), Filesystem.getUri({ directory: Directory.Cache, path: "" })]).then(
     (uris) => uris.map(({ uri }) => `${uri.replace(/\/+$/, "")}/`),
     (fallo: unknown) => {
       _propias = null;

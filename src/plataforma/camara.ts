@@ -56,9 +56,7 @@ export function camaraAbiertaORecienCerrada(ahora: number = Date.now()): boolean
 export async function tomarFoto(origen: OrigenFoto): Promise<FotoDeCamara | null> {
   _abiertas++;
   try {
-    const llamada = _reemplazo
-      ? _reemplazo(origen).then((ruta) => (ruta === null ? null : { ruta, propiaDeLaCamara: false }))
-      : _cargar().then((c) => c.tomar(origen));
+    const llamada = _reemplazo ? _reemplazo(origen).then((ruta) => (ruta === null ? null : { ruta, propiaDeLaCamara: false })) : _cargar().then((c) => c.tomar(origen));
     return await _sinQuedarseEsperando(llamada);
   } finally {
     _abiertas--;

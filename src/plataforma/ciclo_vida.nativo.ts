@@ -5,10 +5,7 @@ export type EventoApp = "appStateChange" | "backButton";
 
 /** `activa` is the app's state for "appStateChange" and always true for the back key. */
 export async function escucharApp(evento: EventoApp, fn: (activa: boolean) => void): Promise<() => Promise<void>> {
-  const asa =
-    evento === "appStateChange"
-      ? await App.addListener("appStateChange", ({ isActive }) => fn(isActive))
-      : await App.addListener("backButton", () => fn(true));
+  const asa = evento === "appStateChange" ? await App.addListener("appStateChange", ({ isActive }) => fn(isActive)) : await App.addListener("backButton", () => fn(true));
   return () => asa.remove();
 }
 

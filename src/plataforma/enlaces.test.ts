@@ -10,10 +10,17 @@ describe("enlaceExterno", () => {
     expect(enlaceExterno(texto)).toBe(url);
   });
 
-  it.each(["javascript:alert(1)", "JAVASCRIPT:alert(1)", "data:text/html,<b>x</b>", "file:///etc/passwd", "/facturas/7.pdf", "facturas/7.pdf", "", "intent://scan#Intent;end", "com.android.chrome"])(
-    "refuses %j",
-    (texto) => {
-      expect(enlaceExterno(texto)).toBeNull();
-    },
-  );
+  it.each([
+    "javascript:alert(1)",
+    "JAVASCRIPT:alert(1)",
+    "data:text/html,<b>x</b>",
+    "file:///etc/passwd",
+    "/facturas/7.pdf",
+    "facturas/7.pdf",
+    "",
+    "intent://scan#Intent;end",
+    "com.android.chrome",
+  ])("refuses %j", (texto) => {
+    expect(enlaceExterno(texto)).toBeNull();
+  });
 });

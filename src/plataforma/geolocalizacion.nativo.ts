@@ -45,12 +45,7 @@ export function geolocalizacionNativa(): Geolocalizacion {
         ),
       ),
     posicionActual: async ({ altaPrecision = true } = {}) =>
-      aPosicion(
-        await conLimite(
-          Geolocation.getCurrentPosition({ enableHighAccuracy: altaPrecision, maximumAge: 0, timeout: ESPERA_FIX_MS }),
-          ESPERA_FIX_MS,
-        ),
-      ),
+      aPosicion(await conLimite(Geolocation.getCurrentPosition({ enableHighAccuracy: altaPrecision, maximumAge: 0, timeout: ESPERA_FIX_MS }), ESPERA_FIX_MS)),
     distanciaMetros,
   };
 }

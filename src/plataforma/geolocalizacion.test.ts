@@ -31,10 +31,7 @@ describe("conMemoria", () => {
 });
 
 /** A stand-in for the browser's geolocation: answers each request with `responder`. */
-function navegador(
-  responder: (ok: PositionCallback, mal: PositionErrorCallback, opciones?: PositionOptions) => void,
-  estado?: PermissionState,
-) {
+function navegador(responder: (ok: PositionCallback, mal: PositionErrorCallback, opciones?: PositionOptions) => void, estado?: PermissionState) {
   const pedidos: (PositionOptions | undefined)[] = [];
   vi.stubGlobal("navigator", {
     geolocation: {

@@ -42,7 +42,10 @@ function _crear(): ServiciosDelTelefono {
     web: async () => (await import("./archivos.web.ts")).archivosWeb,
     nativo: async () => (await import("./archivos.nativo.ts")).archivosNativo,
   });
-  const de = <K extends keyof ServiciosDeArranque>(nombre: K) => async () => (await arranque())[nombre];
+  const de =
+    <K extends keyof ServiciosDeArranque>(nombre: K) =>
+    async () =>
+      (await arranque())[nombre];
   return {
     abrirBaseDatos: async (nombre) => (await arranque()).abrirBaseDatos(nombre),
     preferencias: diferido(de("preferencias"), { leerTexto: true, escribirTexto: true, leerLista: true, escribirLista: true, quitar: true }),

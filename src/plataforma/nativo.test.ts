@@ -87,9 +87,7 @@ describe("SQLite", () => {
     });
     vi.resetModules();
     const { abrirBaseDatosNativa: abrir } = await import("./sql.nativo.ts");
-    await expect(abrir("toviraclean.db")).rejects.toThrow(
-      "No se pudo abrir la base de datos del celular (Open: database is locked). Cierra la app y ábrela de nuevo.",
-    );
+    await expect(abrir("toviraclean.db")).rejects.toThrow("No se pudo abrir la base de datos del celular (Open: database is locked). Cierra la app y ábrela de nuevo.");
   });
 });
 
@@ -360,9 +358,13 @@ describe("lifecycle and links", () => {
   it.each([
     ["the browser takes it", () => ({ completed: true }), true],
     ["nothing can open it", () => ({ completed: false }), false],
-    ["the launcher fails", () => {
-      throw new RechazoNativo("Unable to open url");
-    }, false],
+    [
+      "the launcher fails",
+      () => {
+        throw new RechazoNativo("Unable to open url");
+      },
+      false,
+    ],
   ])("a web address goes to another app: %s", async (_caso, respuesta, abierto) => {
     puente.responder("AppLauncher", "openUrl", respuesta);
     expect(await abrirEnlace("https://portal.tovira.co/facturas/7.pdf")).toBe(abierto);

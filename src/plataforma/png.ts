@@ -3,10 +3,7 @@
 // jsdom have none, so tests hand in an encoder of their own.
 
 /** What a drawing needs of a 2D canvas: the screen's and the offscreen one both serve. */
-export type Lienzo2D = Pick<
-  CanvasRenderingContext2D,
-  "scale" | "beginPath" | "moveTo" | "lineTo" | "stroke" | "strokeStyle" | "lineWidth" | "lineCap" | "lineJoin"
->;
+export type Lienzo2D = Pick<CanvasRenderingContext2D, "scale" | "beginPath" | "moveTo" | "lineTo" | "stroke" | "strokeStyle" | "lineWidth" | "lineCap" | "lineJoin">;
 
 /** PNG bytes of an `ancho` × `alto` picture (transparent until drawn on), or null when the encoder gives nothing. */
 export type CodificarPng = (ancho: number, alto: number, dibujar: (lienzo: Lienzo2D) => void) => Promise<Uint8Array | null>;

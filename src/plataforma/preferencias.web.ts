@@ -54,10 +54,11 @@ export function abrirPreferenciasWeb(): void {
 }
 
 /** Whether IndexedDB opens here; a browser that refuses it (some private modes) still keeps what it can. */
-const _abre = () => _abrir().then(
-  () => true,
-  () => false,
-);
+const _abre = () =>
+  _abrir().then(
+    () => true,
+    () => false,
+  );
 
 /**
  * Texts under keys that start with `prefijo`, as the plugin kept them before.

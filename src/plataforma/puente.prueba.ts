@@ -235,10 +235,8 @@ export class PuentePrueba {
       if (p.startsWith("/")) return _normal(p);
       throw new RechazoNativo(`Invalid '${p}' path.`, "OS-PLUG-FILE-0006");
     };
-    const noExiste = (metodo: string, r: string) =>
-      new RechazoNativo(`'${metodo}' failed because file at '${r}' does not exist.`, "OS-PLUG-FILE-0008");
-    const sinPadre = () =>
-      new RechazoNativo("Missing parent directory – possibly recursive=false was passed or parent directory creation failed.", "OS-PLUG-FILE-0011");
+    const noExiste = (metodo: string, r: string) => new RechazoNativo(`'${metodo}' failed because file at '${r}' does not exist.`, "OS-PLUG-FILE-0008");
+    const sinPadre = () => new RechazoNativo("Missing parent directory – possibly recursive=false was passed or parent directory creation failed.", "OS-PLUG-FILE-0011");
     const exigirArchivo = (metodo: string, r: string) => {
       const bytes = this.disco.get(r);
       if (!bytes) throw noExiste(metodo, r);
@@ -380,7 +378,9 @@ export class SqliteNativoPrueba {
         return { changes: { changes: 0 } };
       },
       run: (o) => {
-        const r = base(o).prepare(String(o.statement)).run(...((o.values as unknown[]) ?? []));
+        const r = base(o)
+          .prepare(String(o.statement))
+          .run(...((o.values as unknown[]) ?? []));
         return { changes: { changes: r.changes, lastId: Number(r.lastInsertRowid) } };
       },
       query: (o) => {
@@ -459,10 +459,8 @@ function _instalar(): PuentePrueba {
     g.androidBridge!.postMessage(JSON.stringify({ callbackId: id, pluginId: plugin, methodName: metodo, options: opciones ?? {} }));
     return id;
   };
-  cap.nativeCallback = (plugin: string, metodo: string, opciones: unknown, callback: (d: unknown, e?: unknown) => void) =>
-    enviar(plugin, metodo, opciones, { callback });
-  cap.nativePromise = (plugin: string, metodo: string, opciones: unknown) =>
-    new Promise((resolve, reject) => enviar(plugin, metodo, opciones, { resolve, reject }));
+  cap.nativeCallback = (plugin: string, metodo: string, opciones: unknown, callback: (d: unknown, e?: unknown) => void) => enviar(plugin, metodo, opciones, { callback });
+  cap.nativePromise = (plugin: string, metodo: string, opciones: unknown) => new Promise((resolve, reject) => enviar(plugin, metodo, opciones, { resolve, reject }));
   cap.fromNative = (r) => {
     const guardado = callbacks.get(r.callbackId);
     if (!guardado) return;

@@ -3,9 +3,7 @@
 import type { Fila } from "./sql.ts";
 import type { ValorSql } from "./sql.comun.ts";
 
-export type PedidoSql =
-  | { id: number; op: "abrir"; nombre: string }
-  | { id: number; op: "ejecutar" | "consultar"; sql: string; parametros: ValorSql[] };
+export type PedidoSql = { id: number; op: "abrir"; nombre: string } | { id: number; op: "ejecutar" | "consultar"; sql: string; parametros: ValorSql[] };
 
 /** `persistente` answers an open: false when the data lives in memory only. */
 export interface ResultadoSql {

@@ -5,9 +5,18 @@ import type { BaseDatos } from "./sql.ts";
 
 describe("valoresSql", () => {
   it.each([
-    [[undefined, null], [null, null]],
-    [[true, false], [1, 0]],
-    [["texto", "", 0, -2.5], ["texto", "", 0, -2.5]],
+    [
+      [undefined, null],
+      [null, null],
+    ],
+    [
+      [true, false],
+      [1, 0],
+    ],
+    [
+      ["texto", "", 0, -2.5],
+      ["texto", "", 0, -2.5],
+    ],
   ])("binds %j as %j", (entrada, salida) => {
     expect(valoresSql(entrada)).toEqual(salida);
   });
@@ -75,8 +84,6 @@ describe("abrirBaseDatosNativa", () => {
   it("says in Spanish that the phone's database did not open, keeping the plugin's words as detail", async () => {
     // Outside the Android shell the real plugin cannot open anything, as a broken phone store would not.
     const { abrirBaseDatosNativa } = await import("./sql.nativo.ts");
-    await expect(abrirBaseDatosNativa("toviraclean.db")).rejects.toThrow(
-      /^No se pudo abrir la base de datos del celular \(.+\)\. Cierra la app y ábrela de nuevo\.$/,
-    );
+    await expect(abrirBaseDatosNativa("toviraclean.db")).rejects.toThrow(/^No se pudo abrir la base de datos del celular \(.+\)\. Cierra la app y ábrela de nuevo\.$/);
   });
 });

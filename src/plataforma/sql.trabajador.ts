@@ -82,9 +82,7 @@ async function _abrir(nombre: string): Promise<{ db: Db; persistente: boolean }>
     } catch (fallo) {
       const espera = _ESPERAS_MS[intento];
       if (espera === undefined) {
-        throw new Error(
-          `No se pudo abrir la base de datos local (${_mensaje(fallo)}). Si la app está abierta en otra pestaña, ciérrala y recarga esta.`,
-        );
+        throw new Error(`No se pudo abrir la base de datos local (${_mensaje(fallo)}). Si la app está abierta en otra pestaña, ciérrala y recarga esta.`);
       }
       await new Promise((listo) => setTimeout(listo, espera));
     }

@@ -6,8 +6,7 @@ import type { AbrirBaseDatos, BaseDatos } from "./sql.ts";
 import { abrirUnaVez, valoresSql } from "./sql.comun.ts";
 import { GLOBAL_TRABAJADOR, nombreDelTrabajador, type PedidoSql, type RespuestaSql, type ResultadoSql } from "./sql.protocolo.ts";
 
-const _AVISO_VOLATIL =
-  "Este navegador no deja guardar datos de la app: lo que registres sin conexión se perderá al cerrar o recargar la página.";
+const _AVISO_VOLATIL = "Este navegador no deja guardar datos de la app: lo que registres sin conexión se perderá al cerrar o recargar la página.";
 
 type SinId<T> = T extends unknown ? Omit<T, "id"> : never;
 type Espera = { listo: (r: ResultadoSql) => void; fallo: (e: Error) => void };
@@ -48,8 +47,7 @@ function _trabajadorDeLaPagina(nombre: string): _TrabajadorDeLaPagina | undefine
 
 /** A worker that starts opening `nombre` as soon as it runs (sql.trabajador.ts reads its name). */
 function _conectar(nombre: string, dePagina?: _TrabajadorDeLaPagina): _Conexion {
-  const trabajador =
-    dePagina?.trabajador ?? new Worker(new URL("./sql.trabajador.ts", import.meta.url), { type: "module", name: nombreDelTrabajador(nombre) });
+  const trabajador = dePagina?.trabajador ?? new Worker(new URL("./sql.trabajador.ts", import.meta.url), { type: "module", name: nombreDelTrabajador(nombre) });
   const esperas = new Map<number, Espera>();
   let siguiente = 1;
   // Kept, as it may come before anyone waits: a worker started early can fail early.

@@ -4,8 +4,7 @@ export type GeneradorUuid = () => string;
  * Random version 4 UUID in its usual text form. `randomUUID` exists only in secure
  * contexts; a page served over plain http on the local network still gets real ones.
  */
-export const uuidV4: GeneradorUuid = () =>
-  typeof crypto.randomUUID === "function" ? crypto.randomUUID() : uuidDeBytes(crypto.getRandomValues(new Uint8Array(16)));
+export const uuidV4: GeneradorUuid = () => (typeof crypto.randomUUID === "function" ? crypto.randomUUID() : uuidDeBytes(crypto.getRandomValues(new Uint8Array(16))));
 
 /** The text form of 16 random bytes with the version and variant bits of a v4 UUID. */
 export function uuidDeBytes(bytes: Uint8Array): string {

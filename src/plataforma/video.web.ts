@@ -4,18 +4,7 @@
 // casting, no context menu offering "show controls").
 import type { ReproductorVideo } from "./video.tipos.ts";
 
-const _EVENTOS = [
-  "timeupdate",
-  "play",
-  "pause",
-  "playing",
-  "waiting",
-  "seeking",
-  "seeked",
-  "ended",
-  "durationchange",
-  "loadedmetadata",
-] as const;
+const _EVENTOS = ["timeupdate", "play", "pause", "playing", "waiting", "seeking", "seeked", "ended", "durationchange", "loadedmetadata"] as const;
 
 /** Longest wait for the video to be known before it counts as unplayable. */
 const _ESPERA_PREPARAR_MS = 30_000;

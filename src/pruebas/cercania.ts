@@ -35,7 +35,13 @@ export class ObservadorPrueba {
   static avisar(enPantalla = true, cuales: (el: Element) => boolean = () => true): void {
     for (const o of [...ObservadorPrueba.vivos]) {
       const vistos = o.vistos.filter(cuales);
-      if (vistos.length > 0) act(() => o.alCambiar(vistos.map((target) => ({ target, isIntersecting: enPantalla }) as IntersectionObserverEntry), o as never));
+      if (vistos.length > 0)
+        act(() =>
+          o.alCambiar(
+            vistos.map((target) => ({ target, isIntersecting: enPantalla }) as IntersectionObserverEntry),
+            o as never,
+          ),
+        );
     }
   }
 }

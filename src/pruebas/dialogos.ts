@@ -11,8 +11,7 @@ import { waitFor, within } from "@testing-library/react";
  * dialog role. (The toolkit gives the role itself, so its attribute finds them
  * at once, where a search by every element's role is slow on a large screen.)
  */
-export const dialogos = (): HTMLElement[] =>
-  [...document.querySelectorAll<HTMLElement>('[role="alertdialog"]')].filter((d) => !isInaccessible(d));
+export const dialogos = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('[role="alertdialog"]')].filter((d) => !isInaccessible(d));
 
 /** The dialog on screen (the newest, if one is over another), once its buttons are drawn. */
 export function dialogoAbierto(): Promise<HTMLElement> {

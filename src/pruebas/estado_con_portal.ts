@@ -11,7 +11,10 @@ import { portalPrueba, type PortalPrueba } from "./portal_prueba.ts";
 export const EMPLEADA = { id: 7, rol: "empleado", nombre: "Ana Gómez" };
 export const HOY = {
   asignaciones: [{ sede_id: 1 }, { sede_id: 2 }],
-  sedes: [{ id: 1, nombre: "Torre Norte", zonas: [{ id: 10 }, { id: 11 }] }, { id: "2", nombre: "Bodega" }],
+  sedes: [
+    { id: 1, nombre: "Torre Norte", zonas: [{ id: 10 }, { id: 11 }] },
+    { id: "2", nombre: "Bodega" },
+  ],
   turnos_cerrados_hoy: [],
 };
 

@@ -29,9 +29,7 @@ export interface Guardado {
   cola?: { tipo: string; ruta: string; cuerpo: Record<string, unknown> }[];
 }
 
-export function crearEstadoPrueba(
-  { urlBase, version = "1.3.0", ...otros }: { urlBase: string; version?: string } & Partial<ServiciosEstado>,
-): EstadoPrueba {
+export function crearEstadoPrueba({ urlBase, version = "1.3.0", ...otros }: { urlBase: string; version?: string } & Partial<ServiciosEstado>): EstadoPrueba {
   const dir = mkdtempSync(join(tmpdir(), "tovira-"));
   const archivos = otros.archivos ?? archivosPrueba(dir);
   const reloj = otros.reloj ?? (() => new Date());
@@ -52,9 +50,7 @@ export function crearEstadoPrueba(
  * A state started from what the phone had stored, as on a real start-up, once
  * the start-up's own refresh has ended (so a test sees a settled state).
  */
-export async function estadoIniciado(
-  { guardado = {}, ...opciones }: Parameters<typeof crearEstadoPrueba>[0] & { guardado?: Guardado },
-): Promise<EstadoPrueba> {
+export async function estadoIniciado({ guardado = {}, ...opciones }: Parameters<typeof crearEstadoPrueba>[0] & { guardado?: Guardado }): Promise<EstadoPrueba> {
   const t = crearEstadoPrueba(opciones);
   if (guardado.token) await t.credenciales.escribir("token", guardado.token);
   for (const clave of ["usuario", "hoy", "turno"] as const) {

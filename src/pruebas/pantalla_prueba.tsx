@@ -77,11 +77,7 @@ export async function montarPantalla(pantalla: ReactElement, opciones: OpcionesP
   await t.estado.iniciar();
   await waitFor(() => expect(t.estado.refrescando).toBe(false));
   let cerrada: Promise<unknown> = Promise.resolve(undefined);
-  render(
-    <ProveedorEstado estado={t.estado}>
-      {envolver(<Navegacion raiz={empujada ? <p>raíz</p> : pantalla} />, t)}
-    </ProveedorEstado>,
-  );
+  render(<ProveedorEstado estado={t.estado}>{envolver(<Navegacion raiz={empujada ? <p>raíz</p> : pantalla} />, t)}</ProveedorEstado>);
   if (empujada) {
     act(() => {
       cerrada = abrir(pantalla);

@@ -27,15 +27,7 @@ export function TarjetaGris({ children }: { children: ReactNode }) {
  * for the one line under a form's main button, `pequena` under a field; `suelta`
  * drops its own margin where the layout spaces it.
  */
-export function LineaError({
-  children,
-  tamano,
-  suelta,
-}: {
-  children: ReactNode;
-  tamano?: "pequena" | "destacada";
-  suelta?: boolean;
-}) {
+export function LineaError({ children, tamano, suelta }: { children: ReactNode; tamano?: "pequena" | "destacada"; suelta?: boolean }) {
   return (
     <p role="alert" className={["linea-error", tamano, suelta && "suelta"].filter(Boolean).join(" ")}>
       {children}

@@ -20,7 +20,6 @@ export interface BotonMenu {
   siempreDisponible?: boolean;
 }
 
-
 function Celda({ boton, bloqueado, alBloqueado }: { boton: BotonMenu; bloqueado: boolean; alBloqueado?: () => void }) {
   const contador = boton.contador ?? 0;
   return (
@@ -37,25 +36,13 @@ function Celda({ boton, bloqueado, alBloqueado }: { boton: BotonMenu; bloqueado:
     >
       <Icono icon={boton.icono} aria-hidden="true" />
       <span className="titulo-menu">{boton.titulo}</span>
-      {bloqueado ? (
-        <Icono icon={lockClosed} aria-hidden="true" className="candado" />
-      ) : (
-        contador > 0 && <span className="contador">{contador}</span>
-      )}
+      {bloqueado ? <Icono icon={lockClosed} aria-hidden="true" className="candado" /> : contador > 0 && <span className="contador">{contador}</span>}
     </button>
   );
 }
 
 /** Two-column grid of big tiles; while locked only the always-available ones work. */
-export function BotonesMenu({
-  botones,
-  bloqueado = false,
-  alBloqueado,
-}: {
-  botones: BotonMenu[];
-  bloqueado?: boolean;
-  alBloqueado?: () => void;
-}) {
+export function BotonesMenu({ botones, bloqueado = false, alBloqueado }: { botones: BotonMenu[]; bloqueado?: boolean; alBloqueado?: () => void }) {
   return (
     <div className="botones-menu">
       {botones.map((b) => (
@@ -71,14 +58,8 @@ export function BotonesMenu({
  * empty queue it asks `pregunta`, or nothing when a screen signs out without
  * asking. True when the user chose to sign out.
  */
-export async function confirmarSalida(
-  pendientes: number,
-  pregunta: string | null = "¿Cerrar sesión en este celular?",
-): Promise<boolean> {
-  const texto =
-    pendientes > 0
-      ? `Tienes ${pendientes} registros sin enviar. Si cierras sesión se perderán. Conéctate a internet antes de salir.`
-      : pregunta;
+export async function confirmarSalida(pendientes: number, pregunta: string | null = "¿Cerrar sesión en este celular?"): Promise<boolean> {
+  const texto = pendientes > 0 ? `Tienes ${pendientes} registros sin enviar. Si cierras sesión se perderán. Conéctate a internet antes de salir.` : pregunta;
   return texto === null || (await confirmar("Cerrar sesión", texto, "Cerrar sesión"));
 }
 

@@ -96,31 +96,50 @@ describe("Contenido", () => {
 
   it.each([
     ["a short pull", (caja: HTMLElement) => tirar(caja, 200, "dedo")],
-    ["a push upwards", (caja: HTMLElement) => act(() => {
-      caja.dispatchEvent(toque("touchstart", 400));
-      caja.dispatchEvent(toque("touchmove", 100));
-      caja.dispatchEvent(toque("touchend"));
-    })],
-    ["a pull that a second finger joins", (caja: HTMLElement) => act(() => {
-      caja.dispatchEvent(toque("touchstart", 100));
-      caja.dispatchEvent(toque("touchmove", 400));
-      caja.dispatchEvent(toque("touchstart", 400, 300));
-      caja.dispatchEvent(toque("touchend", 300));
-    })],
-    ["a pull the phone cancels", (caja: HTMLElement) => act(() => {
-      caja.dispatchEvent(toque("touchstart", 100));
-      caja.dispatchEvent(toque("touchmove", 400));
-      caja.dispatchEvent(toque("touchcancel"));
-    })],
-    ["a pull from the right mouse button", (caja: HTMLElement) => act(() => {
-      caja.dispatchEvent(new MouseEvent("mousedown", { bubbles: true, button: 2, clientY: 100 }));
-      window.dispatchEvent(new MouseEvent("mousemove", { clientY: 400 }));
-      window.dispatchEvent(new MouseEvent("mouseup"));
-    })],
-    ["a pull on a body scrolled down", (caja: HTMLElement) => {
-      Object.defineProperty(caja, "scrollTop", { configurable: true, value: 120 });
-      return tirar(caja, 400, "dedo");
-    }],
+    [
+      "a push upwards",
+      (caja: HTMLElement) =>
+        act(() => {
+          caja.dispatchEvent(toque("touchstart", 400));
+          caja.dispatchEvent(toque("touchmove", 100));
+          caja.dispatchEvent(toque("touchend"));
+        }),
+    ],
+    [
+      "a pull that a second finger joins",
+      (caja: HTMLElement) =>
+        act(() => {
+          caja.dispatchEvent(toque("touchstart", 100));
+          caja.dispatchEvent(toque("touchmove", 400));
+          caja.dispatchEvent(toque("touchstart", 400, 300));
+          caja.dispatchEvent(toque("touchend", 300));
+        }),
+    ],
+    [
+      "a pull the phone cancels",
+      (caja: HTMLElement) =>
+        act(() => {
+          caja.dispatchEvent(toque("touchstart", 100));
+          caja.dispatchEvent(toque("touchmove", 400));
+          caja.dispatchEvent(toque("touchcancel"));
+        }),
+    ],
+    [
+      "a pull from the right mouse button",
+      (caja: HTMLElement) =>
+        act(() => {
+          caja.dispatchEvent(new MouseEvent("mousedown", { bubbles: true, button: 2, clientY: 100 }));
+          window.dispatchEvent(new MouseEvent("mousemove", { clientY: 400 }));
+          window.dispatchEvent(new MouseEvent("mouseup"));
+        }),
+    ],
+    [
+      "a pull on a body scrolled down",
+      (caja: HTMLElement) => {
+        Object.defineProperty(caja, "scrollTop", { configurable: true, value: 120 });
+        return tirar(caja, 400, "dedo");
+      },
+    ],
   ])("%s does not refresh, and the indicator goes back", async (_caso, gesto) => {
     const alRefrescar = vi.fn(() => Promise.resolve());
     const { caja, disco } = montar(alRefrescar);

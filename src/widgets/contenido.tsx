@@ -130,11 +130,7 @@ const _TOPE = 96;
  * a document of the layer failed to load meanwhile) lets go and says so. The
  * indicator is moved directly, not through React, so a pull never redraws the screen.
  */
-function useTiron(
-  caja: RefObject<HTMLElement | null>,
-  alRefrescar: (() => Promise<unknown>) | undefined,
-  leerCargas: () => CargaCapa,
-): boolean {
+function useTiron(caja: RefObject<HTMLElement | null>, alRefrescar: (() => Promise<unknown>) | undefined, leerCargas: () => CargaCapa): boolean {
   const [refrescando, setRefrescando] = useState(false);
   const ultimo = useRef(alRefrescar);
   ultimo.current = alRefrescar;

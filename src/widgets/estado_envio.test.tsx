@@ -166,10 +166,7 @@ describe("AvisosSuperiores", () => {
     const abrirVentana = vi.spyOn(window, "open").mockReturnValue(null);
     dibujar(estado, <AvisosSuperiores />);
     const textos = textosDeAvisos();
-    expect(textos).toEqual([
-      "Hay una versión nueva de la app (1.4.0).",
-      "Sin señal. Tus 1 registros están guardados y se enviarán al recuperar la conexión.",
-    ]);
+    expect(textos).toEqual(["Hay una versión nueva de la app (1.4.0).", "Sin señal. Tus 1 registros están guardados y se enviarán al recuperar la conexión."]);
     fireEvent.click(screen.getByText("Actualizar"));
     await waitFor(() => expect(abrirVentana).toHaveBeenCalledWith(APK, "_blank", "noopener"));
   });

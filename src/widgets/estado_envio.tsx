@@ -51,19 +51,7 @@ export function IndicadorEnvio() {
 /** A banner's colour: a failure, news, or a warning. */
 type _Tono = "fallo" | "novedad" | "espera";
 
-function Aviso({
-  tono,
-  icono,
-  texto,
-  accion,
-  alAccion,
-}: {
-  tono: _Tono;
-  icono: string;
-  texto: string;
-  accion?: string;
-  alAccion?: () => void;
-}) {
+function Aviso({ tono, icono, texto, accion, alAccion }: { tono: _Tono; icono: string; texto: string; accion?: string; alAccion?: () => void }) {
   return (
     <div className={`aviso-superior ${tono}`} role="status">
       <Icono icon={icono} aria-hidden="true" />
@@ -99,12 +87,7 @@ export function AvisosSuperiores() {
   }
   if (pendientes > 0 && !enLinea) {
     avisos.push(
-      <Aviso
-        key="sin-senal"
-        tono="espera"
-        icono={_sinWifi}
-        texto={`Sin señal. Tus ${pendientes} registros están guardados y se enviarán al recuperar la conexión.`}
-      />,
+      <Aviso key="sin-senal" tono="espera" icono={_sinWifi} texto={`Sin señal. Tus ${pendientes} registros están guardados y se enviarán al recuperar la conexión.`} />,
     );
   }
   if (erroresSync.length > 0) {

@@ -47,7 +47,15 @@ describe("ControladorFirma", () => {
   });
 
   it("two taps and a short drag: the image is twice the pad, with only the dragged line, 5.2 wide", async () => {
-    const c = firmaDe({ width: 320, height: 177 }, [[[5, 5]], [[10, 20], [30, 25], [50, 40]], [[90, 90]]]);
+    const c = firmaDe({ width: 320, height: 177 }, [
+      [[5, 5]],
+      [
+        [10, 20],
+        [30, 25],
+        [50, 40],
+      ],
+      [[90, 90]],
+    ]);
     expect(c.vacia).toBe(false);
     expect(texto(await c.png())).toBe("png 640x354");
     const [imagen] = codificador.imagenes;
@@ -71,13 +79,36 @@ describe("ControladorFirma", () => {
     [{ width: 160.3, height: 90.26 }, "png 321x181"],
     [{ width: 360.75, height: 177 }, "png 722x354"],
   ])("a pad of %o gives %s (rounded)", async (tamano, esperado) => {
-    expect(texto(await firmaDe(tamano, [[[0, 0], [5, 5]]]).png())).toBe(esperado);
+    expect(
+      texto(
+        await firmaDe(tamano, [
+          [
+            [0, 0],
+            [5, 5],
+          ],
+        ]).png(),
+      ),
+    ).toBe(esperado);
   });
 
   it("gives no image before the pad was ever laid out, nor when the encoder gives nothing", async () => {
-    expect(await firmaDe({ width: 0, height: 0 }, [[[0, 0], [5, 5]]]).png()).toBeNull();
+    expect(
+      await firmaDe({ width: 0, height: 0 }, [
+        [
+          [0, 0],
+          [5, 5],
+        ],
+      ]).png(),
+    ).toBeNull();
     codificador.respuesta = null;
-    expect(await firmaDe({ width: 300, height: 180 }, [[[0, 0], [5, 5]]]).png()).toBeNull();
+    expect(
+      await firmaDe({ width: 300, height: 180 }, [
+        [
+          [0, 0],
+          [5, 5],
+        ],
+      ]).png(),
+    ).toBeNull();
   });
 
   it("keeps one stroke per pointer: a second finger never extends the first one's line", () => {
@@ -88,8 +119,15 @@ describe("ControladorFirma", () => {
     c.mover({ x: 101, y: 1 }, 2);
     c.mover({ x: 2, y: 2 }, 1);
     expect(c.trazos).toEqual([
-      [{ x: 0, y: 0 }, { x: 1, y: 1 }, { x: 2, y: 2 }],
-      [{ x: 100, y: 0 }, { x: 101, y: 1 }],
+      [
+        { x: 0, y: 0 },
+        { x: 1, y: 1 },
+        { x: 2, y: 2 },
+      ],
+      [
+        { x: 100, y: 0 },
+        { x: 101, y: 1 },
+      ],
     ]);
   });
 
@@ -117,8 +155,22 @@ describe("ControladorFirma.restaurar", () => {
     const c = new ControladorFirma();
     const avisos = vi.fn();
     c.escuchar(avisos);
-    c.restaurar([[{ x: 1, y: 2 }, { x: 3, y: 4 }], "x", [null, { x: "5", y: 6 }, { x: 7, y: Infinity }], [{ x: 8, y: 9, z: 1 }]]);
-    expect(c.trazos).toEqual([[{ x: 1, y: 2 }, { x: 3, y: 4 }], [{ x: 8, y: 9 }]]);
+    c.restaurar([
+      [
+        { x: 1, y: 2 },
+        { x: 3, y: 4 },
+      ],
+      "x",
+      [null, { x: "5", y: 6 }, { x: 7, y: Infinity }],
+      [{ x: 8, y: 9, z: 1 }],
+    ]);
+    expect(c.trazos).toEqual([
+      [
+        { x: 1, y: 2 },
+        { x: 3, y: 4 },
+      ],
+      [{ x: 8, y: 9 }],
+    ]);
     expect(c.vacia).toBe(false);
     expect(avisos).toHaveBeenCalledTimes(1);
     c.restaurar({ trazos: 1 });
@@ -129,9 +181,17 @@ describe("ControladorFirma.restaurar", () => {
 describe("RecuadroFirma", () => {
   function montar() {
     // jsdom lays nothing out: the drawing area is given the size a phone would.
-    vi.spyOn(HTMLCanvasElement.prototype, "getBoundingClientRect").mockReturnValue(
-      { left: 20, top: 100, width: 320, height: 177, right: 340, bottom: 277, x: 20, y: 100, toJSON: () => ({}) } as DOMRect,
-    );
+    vi.spyOn(HTMLCanvasElement.prototype, "getBoundingClientRect").mockReturnValue({
+      left: 20,
+      top: 100,
+      width: 320,
+      height: 177,
+      right: 340,
+      bottom: 277,
+      x: 20,
+      y: 100,
+      toJSON: () => ({}),
+    } as DOMRect);
     const c = new ControladorFirma();
     render(<RecuadroFirma controlador={c} alto={180} />);
     return { c, lienzo: screen.getByRole("img", { name: "Recuadro para firmar" }) };
@@ -156,8 +216,14 @@ describe("RecuadroFirma", () => {
       fireEvent.pointerMove(lienzo, { pointerId: 9, clientX: 90, clientY: 150 });
     });
     expect(c.trazos).toEqual([
-      [{ x: 10, y: 10 }, { x: 40, y: 30 }],
-      [{ x: 180, y: 100 }, { x: 190, y: 105 }],
+      [
+        { x: 10, y: 10 },
+        { x: 40, y: 30 },
+      ],
+      [
+        { x: 180, y: 100 },
+        { x: 190, y: 105 },
+      ],
     ]);
     expect(screen.queryByText("Firma aquí con el dedo")).toBeNull();
     expect(texto(await c.png())).toBe("png 640x354");

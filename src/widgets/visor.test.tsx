@@ -11,14 +11,32 @@ describe("the photo viewer", () => {
   // A 390 × 260 picture fitted in a 390 × 700 area.
   const medidas = { ancho: 390, alto: 260, anchoArea: 390, altoArea: 700 };
   it.each([
-    [{ escala: 7, x: 5, y: 5 }, { escala: ZOOM_MAXIMO, x: 5, y: 5 }],
-    [{ escala: 2, x: 5, y: -3 }, { escala: 2, x: 5, y: 0 }],
-    [{ escala: 0.4, x: 30, y: 30 }, { escala: 1, x: 0, y: 0 }],
+    [
+      { escala: 7, x: 5, y: 5 },
+      { escala: ZOOM_MAXIMO, x: 5, y: 5 },
+    ],
+    [
+      { escala: 2, x: 5, y: -3 },
+      { escala: 2, x: 5, y: 0 },
+    ],
+    [
+      { escala: 0.4, x: 30, y: 30 },
+      { escala: 1, x: 0, y: 0 },
+    ],
     // Dragged far off: held where the picture's edge meets the area's (5 × 390 = 1950 wide: 780 either way; 5 × 260 = 1300 high: 300).
-    [{ escala: 5, x: -1200, y: -1200 }, { escala: 5, x: -780, y: -300 }],
-    [{ escala: 5, x: 1200, y: 1200 }, { escala: 5, x: 780, y: 300 }],
+    [
+      { escala: 5, x: -1200, y: -1200 },
+      { escala: 5, x: -780, y: -300 },
+    ],
+    [
+      { escala: 5, x: 1200, y: 1200 },
+      { escala: 5, x: 780, y: 300 },
+    ],
     // Zoomed too little to fill the height: it stays centred up and down.
-    [{ escala: 2, x: 100, y: 100 }, { escala: 2, x: 100, y: 0 }],
+    [
+      { escala: 2, x: 100, y: 100 },
+      { escala: 2, x: 100, y: 0 },
+    ],
   ])("keeps the zoom between 1 and 5 and the picture's edges on screen (%j → %j)", (vista, esperada) => {
     expect(limitarVista(vista, medidas)).toEqual(esperada);
   });

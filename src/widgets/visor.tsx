@@ -158,11 +158,7 @@ export function PantallaVisor({ src, alt, textos = {} }: { src: string; alt: str
               style={{ transform: `translate(${vista.x}px, ${vista.y}px) scale(${vista.escala})` }}
             />
           ) : (
-            <p>
-              {carga.estado === "cargando"
-                ? (textos.cargando ?? _CARGANDO)
-                : (textos.fallo ?? _fallo)(carga.estado === "fallida" ? carga.fallo : "formato")}
-            </p>
+            <p>{carga.estado === "cargando" ? (textos.cargando ?? _CARGANDO) : (textos.fallo ?? _fallo)(carga.estado === "fallida" ? carga.fallo : "formato")}</p>
           )}
         </div>
         {textos.nota && <p className="nota-visor">{textos.nota}</p>}

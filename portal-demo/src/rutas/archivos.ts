@@ -44,15 +44,32 @@ export function rutasMedios(app: FastifyInstance, ctx: Contexto): void {
       .prepare("SELECT f.numero, f.periodo, f.total, f.saldo, c.nombre AS cliente FROM facturas f JOIN clientes c ON c.id = f.cliente_id WHERE f.clave_pdf = ?")
       .get(clave) as { numero: string; periodo: string; total: number; saldo: number; cliente: string } | undefined;
     if (!f) throw noEncontrado("La factura");
-    const lineas = [`Cliente: ${f.cliente}`, `Periodo: ${f.periodo}`, "", "Servicio de aseo y mantenimiento según contrato.", "", `Total: ${pesos(f.total)}`, `Saldo por pagar: ${pesos(f.saldo)}`, "", "Tovira Clean S.A.S. · NIT 900.123.456-7 · Documento de demostración"];
-    return reply.headers(_seguro).type("application/pdf").send(pdfSencillo(`Factura ${f.numero}`, lineas));
+    const lineas = [
+      `Cliente: ${f.cliente}`,
+      `Periodo: ${f.periodo}`,
+      "",
+      "Servicio de aseo y mantenimiento según contrato.",
+      "",
+      `Total: ${pesos(f.total)}`,
+      `Saldo por pagar: ${pesos(f.saldo)}`,
+      "",
+      "Tovira Clean S.A.S. · NIT 900.123.456-7 · Documento de demostración",
+    ];
+    return reply
+      .headers(_seguro)
+      .type("application/pdf")
+      .send(pdfSencillo(`Factura ${f.numero}`, lineas));
   });
 
   app.get("/productos/:archivo", async (request, reply) => {
     const id = Number((request.params as { archivo: string }).archivo.replace(/\.svg$/, ""));
-    const p = ctx.db.prepare("SELECT nombre, categoria FROM productos WHERE id = ?").get(Number.isSafeInteger(id) ? id : -1) as { nombre: string; categoria: string } | undefined;
+    const p = ctx.db.prepare("SELECT nombre, categoria FROM productos WHERE id = ?").get(Number.isSafeInteger(id) ? id : -1) as
+      { nombre: string; categoria: string } | undefined;
     if (!p) throw noEncontrado("El producto");
     const categorias = ctx.db.prepare("SELECT DISTINCT categoria FROM productos ORDER BY categoria").pluck().all() as string[];
-    return reply.headers({ ..._seguro, "cache-control": "public, max-age=3600" }).type("image/svg+xml").send(productoSvg(p.nombre, categorias.indexOf(p.categoria)));
+    return reply
+      .headers({ ..._seguro, "cache-control": "public, max-age=3600" })
+      .type("image/svg+xml")
+      .send(productoSvg(p.nombre, categorias.indexOf(p.categoria)));
   });
 }

@@ -8,8 +8,18 @@ import { soloEmpleado, usuarioDe } from "../sesion.ts";
 const horasCancelacion = 24;
 
 interface _Servicio {
-  id: number; titulo: string; fecha: string; hora_inicio: string; hora_fin: string; cliente: string; sede: string;
-  direccion: string; valor_pago: number; descripcion: string | null; cupos: number; ocupados: number;
+  id: number;
+  titulo: string;
+  fecha: string;
+  hora_inicio: string;
+  hora_fin: string;
+  cliente: string;
+  sede: string;
+  direccion: string;
+  valor_pago: number;
+  descripcion: string | null;
+  cupos: number;
+  ocupados: number;
 }
 
 const _columnas = `s.id, s.titulo, s.fecha, s.hora_inicio, s.hora_fin, c.nombre AS cliente, se.nombre AS sede, se.direccion,
@@ -19,8 +29,13 @@ const _columnas = `s.id, s.titulo, s.fecha, s.hora_inicio, s.hora_fin, c.nombre 
 const _comienzo = (s: { fecha: string; hora_inicio: string }) => instanteDe(s.fecha, s.hora_inicio);
 
 const _cabeza = (s: _Servicio) => ({
-  titulo: s.titulo, fecha_texto: fechaLarga(s.fecha), hora_inicio: s.hora_inicio, hora_fin: s.hora_fin,
-  cliente: s.cliente, sede: s.sede, direccion: s.direccion || null,
+  titulo: s.titulo,
+  fecha_texto: fechaLarga(s.fecha),
+  hora_inicio: s.hora_inicio,
+  hora_fin: s.hora_fin,
+  cliente: s.cliente,
+  sede: s.sede,
+  direccion: s.direccion || null,
 });
 
 /** Servicios abiertos que el empleado aún no tomó (incluye los llenos: tomarlos se rechaza). */
@@ -46,11 +61,20 @@ export function rutasBolsa(api: FastifyInstance, ctx: Contexto): void {
     const yo = usuarioDe(request).id;
     _puedeBolsa(ctx, yo);
     const mios = db
-      .prepare(`SELECT t.id AS tomado_id, ${_columnas} JOIN bolsa_tomados t ON t.servicio_id = s.id WHERE t.empleado_id = ? AND t.estado = 'tomado' AND s.fecha >= ? ORDER BY s.fecha, s.hora_inicio`)
+      .prepare(
+        `SELECT t.id AS tomado_id, ${_columnas} JOIN bolsa_tomados t ON t.servicio_id = s.id WHERE t.empleado_id = ? AND t.estado = 'tomado' AND s.fecha >= ? ORDER BY s.fecha, s.hora_inicio`,
+      )
       .all(yo, fechaIso()) as (_Servicio & { tomado_id: number })[];
     const limite = Date.now() + horasCancelacion * 3600_000;
     return {
-      disponibles: serviciosDisponibles(ctx, yo).map((s) => ({ id: s.id, ..._cabeza(s), valor_pago: s.valor_pago, descripcion: s.descripcion, cupos: s.cupos, ocupados: s.ocupados })),
+      disponibles: serviciosDisponibles(ctx, yo).map((s) => ({
+        id: s.id,
+        ..._cabeza(s),
+        valor_pago: s.valor_pago,
+        descripcion: s.descripcion,
+        cupos: s.cupos,
+        ocupados: s.ocupados,
+      })),
       mios: mios.map((s) => ({ id: s.tomado_id, ..._cabeza(s), valor: s.valor_pago, puede_soltar: _comienzo(s) >= limite })),
       horas_cancelacion: horasCancelacion,
     };

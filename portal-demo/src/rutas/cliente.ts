@@ -50,11 +50,13 @@ export function rutasCliente(api: FastifyInstance, ctx: Contexto): void {
           nombre: s.nombre,
           zonas: zonas.map((z) => ({ nombre: z.nombre, veces: z.veces, veces_por_dia: z.veces_por_dia, primera: z.primera })),
           turnos: turnos.map((t) => ({ empleado: t.empleado, estado: t.fin ? "cerrado" : "abierto", inicio: t.inicio })),
-          programados: programados.filter((a) => a.dias.includes(dia)).map((a) => {
-            const turno = [...turnos].reverse().find((t) => t.empleado_id === a.empleado_id);
-            const [estado, estado_texto] = estadoProgramado(turno, a.hora_entrada, a.hora_salida);
-            return { empleado: a.empleado, entrada: a.hora_entrada, salida: a.hora_salida, estado, estado_texto };
-          }),
+          programados: programados
+            .filter((a) => a.dias.includes(dia))
+            .map((a) => {
+              const turno = [...turnos].reverse().find((t) => t.empleado_id === a.empleado_id);
+              const [estado, estado_texto] = estadoProgramado(turno, a.hora_entrada, a.hora_salida);
+              return { empleado: a.empleado, entrada: a.hora_entrada, salida: a.hora_salida, estado, estado_texto };
+            }),
           atendidas: zonas.filter((z) => z.veces > 0).length,
           fotos: fotosDeSede.get(s.id, hoy) as number,
           novedades_abiertas: novedadesDeSede.get(s.id) as number,
@@ -80,13 +82,23 @@ export function rutasCliente(api: FastifyInstance, ctx: Contexto): void {
     const yo = usuarioDe(request);
     const c = db.prepare("SELECT transferencia FROM clientes WHERE id = ?").get(yo.cliente_id) as { transferencia: string };
     const facturas = db.prepare("SELECT * FROM facturas WHERE cliente_id = ? ORDER BY id DESC").all(yo.cliente_id) as {
-      numero: string; periodo: string; total: number; saldo: number; estado: string; clave_pdf: string;
+      numero: string;
+      periodo: string;
+      total: number;
+      saldo: number;
+      estado: string;
+      clave_pdf: string;
     }[];
     return {
       transferencia: c.transferencia,
       facturas: facturas.map((f) => ({
-        numero: f.numero, estado: f.estado, estado_texto: _estadoFactura[f.estado] ?? f.estado, periodo: f.periodo,
-        total: f.total, saldo: f.saldo, pdf: urlMedio(request, `facturas/${f.clave_pdf}.pdf`),
+        numero: f.numero,
+        estado: f.estado,
+        estado_texto: _estadoFactura[f.estado] ?? f.estado,
+        periodo: f.periodo,
+        total: f.total,
+        saldo: f.saldo,
+        pdf: urlMedio(request, `facturas/${f.clave_pdf}.pdf`),
       })),
     };
   });

@@ -13,9 +13,8 @@ export function rutasContrato(api: FastifyInstance, ctx: Contexto): void {
   const { db } = ctx;
 
   api.get("/empleado/contrato", soloEmpleado, async (request) => {
-    const c = db
-      .prepare("SELECT id, titulo, bloques FROM contratos WHERE empleado_id = ? AND aceptado_en IS NULL ORDER BY id LIMIT 1")
-      .get(usuarioDe(request).id) as { id: number; titulo: string; bloques: string } | undefined;
+    const c = db.prepare("SELECT id, titulo, bloques FROM contratos WHERE empleado_id = ? AND aceptado_en IS NULL ORDER BY id LIMIT 1").get(usuarioDe(request).id) as
+      { id: number; titulo: string; bloques: string } | undefined;
     return { pendiente: c ? { id: c.id, titulo: c.titulo, bloques: JSON.parse(c.bloques) } : null };
   });
 
@@ -33,8 +32,13 @@ export function rutasContrato(api: FastifyInstance, ctx: Contexto): void {
     if (nombre && _normal(nombre) !== _normal(registrado.nombre)) l.marcar("nombre", "Escribe tu nombre completo como aparece en tu documento.");
     if (documento && _digitos(documento) !== _digitos(registrado.documento)) l.marcar("documento", "El número de documento no coincide con el que tenemos registrado.");
     l.validar();
-    db.prepare("UPDATE contratos SET aceptado_en = ?, aceptado_nombre = ?, aceptado_documento = ?, dispositivo = ? WHERE id = ?")
-      .run(isoConOffset(), nombre, documento, dispositivo, id);
+    db.prepare("UPDATE contratos SET aceptado_en = ?, aceptado_nombre = ?, aceptado_documento = ?, dispositivo = ? WHERE id = ?").run(
+      isoConOffset(),
+      nombre,
+      documento,
+      dispositivo,
+      id,
+    );
     return { ok: true, mensaje: "Contrato aceptado." };
   });
 }

@@ -20,8 +20,12 @@ export function rutasDotacion(api: FastifyInstance, ctx: Contexto): void {
       .all(usuarioDe(request).id) as { id: number; fecha: string; estado: string; items: string; observaciones: string | null }[];
     return {
       entregas: filas.map((e) => ({
-        id: e.id, fecha_texto: fechaLarga(e.fecha), estado: e.estado, estado_texto: _estadoTexto[e.estado] ?? e.estado,
-        items: JSON.parse(e.items), observaciones: e.observaciones,
+        id: e.id,
+        fecha_texto: fechaLarga(e.fecha),
+        estado: e.estado,
+        estado_texto: _estadoTexto[e.estado] ?? e.estado,
+        items: JSON.parse(e.items),
+        observaciones: e.observaciones,
       })),
     };
   });

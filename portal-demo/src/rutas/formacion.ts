@@ -38,11 +38,23 @@ export function resumenFormacion(ctx: Contexto, empleadoId: number, hoy: string)
 }
 
 interface _Material {
-  id: number; tipo: string; titulo: string; url: string; minutos: number | null; espera_segundos: number;
-  abierto_en: string | null; visto_en: string | null; segundos: number | null; duracion: number | null;
+  id: number;
+  tipo: string;
+  titulo: string;
+  url: string;
+  minutos: number | null;
+  espera_segundos: number;
+  abierto_en: string | null;
+  visto_en: string | null;
+  segundos: number | null;
+  duracion: number | null;
 }
 interface _Pregunta {
-  id: number; enunciado: string; tipo: string; opciones: string; correctas: string;
+  id: number;
+  enunciado: string;
+  tipo: string;
+  opciones: string;
+  correctas: string;
 }
 
 const _estadoTexto: Record<string, string> = { completada: "Realizada", pendiente: "Pendiente", vencida: "Vencida" };
@@ -57,7 +69,9 @@ function _espera(ctx: Contexto, m: _Material): number {
 function _asignado(ctx: Contexto, cursoId: number, empleadoId: number) {
   const a = ctx.db
     .prepare("SELECT c.*, a.plazo, a.completado_en FROM curso_asignado a JOIN cursos c ON c.id = a.curso_id WHERE a.curso_id = ? AND a.empleado_id = ?")
-    .get(cursoId, empleadoId) as { id: number; tipo_texto: string; titulo: string; descripcion: string | null; puntaje_minimo: number | null; plazo: string; completado_en: string | null } | undefined;
+    .get(cursoId, empleadoId) as
+    | { id: number; tipo_texto: string; titulo: string; descripcion: string | null; puntaje_minimo: number | null; plazo: string; completado_en: string | null }
+    | undefined;
   if (!a) throw noEncontrado("El curso");
   return a;
 }
@@ -72,9 +86,8 @@ function _materiales(ctx: Contexto, cursoId: number, empleadoId: number): _Mater
 }
 
 function _ultimoIntento(ctx: Contexto, cursoId: number, empleadoId: number) {
-  return ctx.db
-    .prepare("SELECT puntaje, aprobado, creado FROM intentos WHERE curso_id = ? AND empleado_id = ? ORDER BY id DESC LIMIT 1")
-    .get(cursoId, empleadoId) as { puntaje: number; aprobado: number; creado: string } | undefined;
+  return ctx.db.prepare("SELECT puntaje, aprobado, creado FROM intentos WHERE curso_id = ? AND empleado_id = ? ORDER BY id DESC LIMIT 1").get(cursoId, empleadoId) as
+    { puntaje: number; aprobado: number; creado: string } | undefined;
 }
 
 const _aprobo = (ctx: Contexto, cursoId: number, empleadoId: number) =>
@@ -92,10 +105,21 @@ function detalleCurso(ctx: Contexto, request: FastifyRequest, cursoId: number, e
   const aprobado = _aprobo(ctx, cursoId, empleadoId);
   return {
     curso: {
-      id: c.id, titulo: c.titulo, tipo_texto: c.tipo_texto, plazo: textoPlazo(c.plazo, fechaIso()), descripcion: c.descripcion,
+      id: c.id,
+      titulo: c.titulo,
+      tipo_texto: c.tipo_texto,
+      plazo: textoPlazo(c.plazo, fechaIso()),
+      descripcion: c.descripcion,
       materiales: materiales.map((m) => ({
-        id: m.id, tipo: m.tipo, titulo: m.titulo, url: urlMedio(request, m.url), visto: m.visto_en !== null, abierto: m.abierto_en !== null,
-        segundos: m.segundos ?? 0, minutos: m.minutos, espera_segundos: _espera(ctx, m),
+        id: m.id,
+        tipo: m.tipo,
+        titulo: m.titulo,
+        url: urlMedio(request, m.url),
+        visto: m.visto_en !== null,
+        abierto: m.abierto_en !== null,
+        segundos: m.segundos ?? 0,
+        minutos: m.minutos,
+        espera_segundos: _espera(ctx, m),
       })),
       preguntas: preguntas.map((p) => ({ id: p.id, enunciado: p.enunciado, tipo: p.tipo, opciones: JSON.parse(p.opciones) })),
       puntaje_minimo: c.puntaje_minimo,
@@ -132,7 +156,9 @@ export function rutasFormacion(api: FastifyInstance, ctx: Contexto): void {
     const yo = usuarioDe(request).id;
     const hoy = fechaIso();
     const cursos = db
-      .prepare("SELECT c.id, c.tipo_texto, c.titulo, a.plazo, a.completado_en FROM curso_asignado a JOIN cursos c ON c.id = a.curso_id WHERE a.empleado_id = ? ORDER BY a.completado_en IS NOT NULL, a.plazo, c.orden")
+      .prepare(
+        "SELECT c.id, c.tipo_texto, c.titulo, a.plazo, a.completado_en FROM curso_asignado a JOIN cursos c ON c.id = a.curso_id WHERE a.empleado_id = ? ORDER BY a.completado_en IS NOT NULL, a.plazo, c.orden",
+      )
       .all(yo) as { id: number; tipo_texto: string; titulo: string; plazo: string; completado_en: string | null }[];
     const { bloqueado, motivo } = resumenFormacion(ctx, yo, hoy);
     return {
@@ -142,10 +168,16 @@ export function rutasFormacion(api: FastifyInstance, ctx: Contexto): void {
         const estado = c.completado_en ? "completada" : c.plazo < hoy ? "vencida" : "pendiente";
         const materiales = _materiales(ctx, c.id, yo);
         return {
-          id: c.id, estado, estado_texto: _estadoTexto[estado], tipo_texto: c.tipo_texto, titulo: c.titulo,
+          id: c.id,
+          estado,
+          estado_texto: _estadoTexto[estado],
+          tipo_texto: c.tipo_texto,
+          titulo: c.titulo,
           plazo: c.completado_en ? `Realizada el ${fechaCorta(c.completado_en.slice(0, 10))}` : textoPlazo(c.plazo, hoy),
-          materiales: materiales.length, vistos: materiales.filter((m) => m.visto_en).length,
-          preguntas: _preguntas(ctx, c.id).length, puntaje: _ultimoIntento(ctx, c.id, yo)?.puntaje ?? null,
+          materiales: materiales.length,
+          vistos: materiales.filter((m) => m.visto_en).length,
+          preguntas: _preguntas(ctx, c.id).length,
+          puntaje: _ultimoIntento(ctx, c.id, yo)?.puntaje ?? null,
         };
       }),
     };
@@ -167,14 +199,20 @@ export function rutasFormacion(api: FastifyInstance, ctx: Contexto): void {
     l.validar();
     db.prepare("INSERT OR IGNORE INTO material_progreso (material_id, empleado_id) VALUES (?, ?)").run(m.id, yo);
     const ahora = isoConOffset();
-    if (accion === "abrir") db.prepare("UPDATE material_progreso SET abierto_en = COALESCE(abierto_en, ?) WHERE material_id = ? AND empleado_id = ?").run(ahora, m.id, yo);
+    if (accion === "abrir")
+      db.prepare("UPDATE material_progreso SET abierto_en = COALESCE(abierto_en, ?) WHERE material_id = ? AND empleado_id = ?").run(ahora, m.id, yo);
     if (m.tipo === "video" && accion !== "abrir") {
       // El punto más lejano visto solo avanza, y nunca más allá del final.
-      db.prepare("UPDATE material_progreso SET segundos = MAX(segundos, ?), duracion = MAX(duracion, ?) WHERE material_id = ? AND empleado_id = ?")
-        .run(duracion > 0 ? Math.min(segundos, duracion) : segundos, duracion, m.id, yo);
+      db.prepare("UPDATE material_progreso SET segundos = MAX(segundos, ?), duracion = MAX(duracion, ?) WHERE material_id = ? AND empleado_id = ?").run(
+        duracion > 0 ? Math.min(segundos, duracion) : segundos,
+        duracion,
+        m.id,
+        yo,
+      );
     }
     if (accion === "visto" && !m.visto_en) {
-      if (m.tipo === "video" && (duracion <= 0 || segundos < duracion - 2)) throw rechazo("Mira el video completo para marcarlo como visto.", undefined, "video_incompleto");
+      if (m.tipo === "video" && (duracion <= 0 || segundos < duracion - 2))
+        throw rechazo("Mira el video completo para marcarlo como visto.", undefined, "video_incompleto");
       if (m.tipo !== "video" && !m.abierto_en) throw rechazo("Ábrelo antes de marcarlo.", undefined, "sin_abrir");
       const falta = _espera(ctx, m);
       if (falta > 0) throw rechazo(`Aún no alcanzas a verlo todo: espera ${falta} segundos más.`, undefined, "espera");
@@ -190,7 +228,8 @@ export function rutasFormacion(api: FastifyInstance, ctx: Contexto): void {
     const preguntas = _preguntas(ctx, cursoId);
     if (preguntas.length === 0) throw rechazo("Este curso no tiene preguntas.", undefined, "sin_preguntas");
     const respuestas = comoObjeto(request.body).respuestas;
-    if (typeof respuestas !== "object" || respuestas === null || Array.isArray(respuestas)) throw rechazo("Faltan las respuestas.", { respuestas: "Envía un objeto con las respuestas." });
+    if (typeof respuestas !== "object" || respuestas === null || Array.isArray(respuestas))
+      throw rechazo("Faltan las respuestas.", { respuestas: "Envía un objeto con las respuestas." });
     const porId = respuestas as Record<string, unknown>;
     const malas = preguntas.filter((p) => !_respuestaValida(p, porId[String(p.id)]));
     if (malas.length > 0) throw rechazo("Hay respuestas con un formato no válido.", Object.fromEntries(malas.map((p) => [String(p.id), "Respuesta no válida."])));
@@ -199,8 +238,14 @@ export function rutasFormacion(api: FastifyInstance, ctx: Contexto): void {
     const puntaje = marcadas.length === 0 ? 100 : Math.round((correctas * 100) / marcadas.length);
     const minimo = c.puntaje_minimo ?? 0;
     const aprobado = puntaje >= minimo;
-    db.prepare("INSERT INTO intentos (curso_id, empleado_id, puntaje, aprobado, respuestas, creado) VALUES (?, ?, ?, ?, ?, ?)")
-      .run(cursoId, yo, puntaje, aprobado ? 1 : 0, JSON.stringify(porId), isoConOffset());
+    db.prepare("INSERT INTO intentos (curso_id, empleado_id, puntaje, aprobado, respuestas, creado) VALUES (?, ?, ?, ?, ?, ?)").run(
+      cursoId,
+      yo,
+      puntaje,
+      aprobado ? 1 : 0,
+      JSON.stringify(porId),
+      isoConOffset(),
+    );
     return { resultado: { aprobado, puntaje, minimo, correctas, calificables: marcadas.length, incorrectas: marcadas.filter((m) => !m.ok).map((m) => m.id) } };
   });
 

@@ -17,9 +17,13 @@ export interface Asignacion {
 /** Turnos que le tocan al empleado ese día: su horario fijo y lo que tomó de la bolsa. */
 export function asignacionesDelDia(ctx: Contexto, empleadoId: number, fecha: string): Asignacion[] {
   const dia = String(diaDeSemana(fecha));
-  const fijas = ctx.db
-    .prepare("SELECT id, sede_id, hora_entrada, hora_salida, dias FROM asignaciones WHERE empleado_id = ?")
-    .all(empleadoId) as { id: number; sede_id: number; hora_entrada: string; hora_salida: string; dias: string }[];
+  const fijas = ctx.db.prepare("SELECT id, sede_id, hora_entrada, hora_salida, dias FROM asignaciones WHERE empleado_id = ?").all(empleadoId) as {
+    id: number;
+    sede_id: number;
+    hora_entrada: string;
+    hora_salida: string;
+    dias: string;
+  }[];
   const bolsa = ctx.db
     .prepare(
       `SELECT t.id, s.sede_id, s.hora_inicio, s.hora_fin, s.titulo FROM bolsa_tomados t JOIN bolsa_servicios s ON s.id = t.servicio_id
@@ -27,7 +31,9 @@ export function asignacionesDelDia(ctx: Contexto, empleadoId: number, fecha: str
     )
     .all(empleadoId, fecha) as { id: number; sede_id: number; hora_inicio: string; hora_fin: string; titulo: string }[];
   return [
-    ...fijas.filter((a) => a.dias.includes(dia)).map((a) => ({ id: `horario-${a.id}`, sede_id: a.sede_id, hora_entrada: a.hora_entrada, hora_salida: a.hora_salida, servicio_bolsa: "" })),
+    ...fijas
+      .filter((a) => a.dias.includes(dia))
+      .map((a) => ({ id: `horario-${a.id}`, sede_id: a.sede_id, hora_entrada: a.hora_entrada, hora_salida: a.hora_salida, servicio_bolsa: "" })),
     ...bolsa.map((b) => ({ id: `bolsa-${b.id}`, sede_id: b.sede_id, hora_entrada: b.hora_inicio, hora_salida: b.hora_fin, servicio_bolsa: b.titulo })),
   ].sort((a, b) => a.hora_entrada.localeCompare(b.hora_entrada));
 }
@@ -39,14 +45,16 @@ function sedesConZonas(ctx: Contexto, ids: number[]) {
   const zonas = ctx.db.prepare("SELECT id, nombre, qr_token, checklist FROM zonas WHERE sede_id = ? ORDER BY orden, id");
   return ids.map((id) => ({
     ...(sede.get(id) as object),
-    zonas: (zonas.all(id) as { id: number; nombre: string; qr_token: string; checklist: string }[]).map((z) => ({ ...z, checklist: JSON.parse(z.checklist) as string[] })),
+    zonas: (zonas.all(id) as { id: number; nombre: string; qr_token: string; checklist: string }[]).map((z) => ({
+      ...z,
+      checklist: JSON.parse(z.checklist) as string[],
+    })),
   }));
 }
 
 function turnoAbiertoDe(ctx: Contexto, empleadoId: number) {
-  const t = ctx.db
-    .prepare("SELECT uuid, sede_id, inicio FROM turnos WHERE empleado_id = ? AND fin IS NULL ORDER BY inicio DESC LIMIT 1")
-    .get(empleadoId) as { uuid: string; sede_id: number; inicio: string } | undefined;
+  const t = ctx.db.prepare("SELECT uuid, sede_id, inicio FROM turnos WHERE empleado_id = ? AND fin IS NULL ORDER BY inicio DESC LIMIT 1").get(empleadoId) as
+    { uuid: string; sede_id: number; inicio: string } | undefined;
   if (!t) return undefined;
   const escaneos = ctx.db.prepare("SELECT uuid, zona_id, momento AS escaneado_en FROM escaneos WHERE turno_uuid = ? ORDER BY momento, rowid").all(t.uuid);
   const fotos = ctx.db.prepare("SELECT COUNT(*) FROM evidencias WHERE turno_uuid = ?").pluck().get(t.uuid) as number;

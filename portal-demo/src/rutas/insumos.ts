@@ -11,16 +11,39 @@ import { clientesConInsumos } from "../usuarios.ts";
 import { esperarYHacer } from "../paso.ts";
 
 const _estadoTexto: Record<string, string> = {
-  pendiente: "Por aprobar", aprobado: "Aprobada", despachado: "Despachada", recibido: "Recibida", rechazado: "Rechazada", cancelado: "Cancelada",
+  pendiente: "Por aprobar",
+  aprobado: "Aprobada",
+  despachado: "Despachada",
+  recibido: "Recibida",
+  rechazado: "Rechazada",
+  cancelado: "Cancelada",
 };
 const _maxFotos = 6;
 
 interface _Pedido {
-  id: number; cliente_id: number; empleado_id: number; mes: string; estado: string; nota_empleado: string; nota_cliente: string;
-  nota_despacho: string; creado: string; recibido_en: string | null; nota_recibido: string; cliente: string; empleado: string; tope: number;
+  id: number;
+  cliente_id: number;
+  empleado_id: number;
+  mes: string;
+  estado: string;
+  nota_empleado: string;
+  nota_cliente: string;
+  nota_despacho: string;
+  creado: string;
+  recibido_en: string | null;
+  nota_recibido: string;
+  cliente: string;
+  empleado: string;
+  tope: number;
 }
 interface _Item {
-  id: number; producto_id: number; nombre: string; precio: number; unidad: string; cantidad_pedida: number; cantidad: number;
+  id: number;
+  producto_id: number;
+  nombre: string;
+  precio: number;
+  unidad: string;
+  cantidad_pedida: number;
+  cantidad: number;
 }
 
 const _columnas = `p.*, c.nombre AS cliente, c.insumos_tope AS tope, u.nombre AS empleado FROM insumo_pedidos p
@@ -40,9 +63,15 @@ const _pasaDelTope = (total: number, tope: number) => _centavos(total) > _centav
 function _resumen(ctx: Contexto, p: _Pedido) {
   const items = _items(ctx, p.id);
   return {
-    id: p.id, mes_texto: mesTexto(p.mes), cliente: p.cliente, total_texto: pesos(_sumar(items)), tope_texto: pesos(p.tope),
-    n_items: items.filter((i) => i.cantidad > 0).length, ajustado: items.some((i) => i.cantidad !== i.cantidad_pedida),
-    estado: p.estado, estado_texto: _estadoTexto[p.estado] ?? p.estado,
+    id: p.id,
+    mes_texto: mesTexto(p.mes),
+    cliente: p.cliente,
+    total_texto: pesos(_sumar(items)),
+    tope_texto: pesos(p.tope),
+    n_items: items.filter((i) => i.cantidad > 0).length,
+    ajustado: items.some((i) => i.cantidad !== i.cantidad_pedida),
+    estado: p.estado,
+    estado_texto: _estadoTexto[p.estado] ?? p.estado,
   };
 }
 
@@ -59,12 +88,22 @@ function _detalle(ctx: Contexto, request: FastifyRequest, p: _Pedido) {
   const fotos = ctx.db.prepare("SELECT archivo_id FROM insumo_fotos WHERE pedido_id = ? ORDER BY orden").pluck().all(p.id) as string[];
   return {
     pedido: {
-      id: p.id, mes_texto: mesTexto(p.mes), cliente: p.cliente, estado: p.estado, estado_texto: _estadoTexto[p.estado] ?? p.estado,
-      empleado: p.empleado, creado_texto: fechaCorta(p.creado.slice(0, 10)), nota_despacho: p.nota_despacho,
+      id: p.id,
+      mes_texto: mesTexto(p.mes),
+      cliente: p.cliente,
+      estado: p.estado,
+      estado_texto: _estadoTexto[p.estado] ?? p.estado,
+      empleado: p.empleado,
+      creado_texto: fechaCorta(p.creado.slice(0, 10)),
+      nota_despacho: p.nota_despacho,
       items: items.map((i) => ({ id: i.id, nombre: i.nombre, precio: i.precio, unidad: i.unidad, cantidad: i.cantidad, cantidad_pedida: i.cantidad_pedida })),
-      tope: p.tope, total: _sumar(items), nota_empleado: p.nota_empleado, nota_cliente: p.nota_cliente,
+      tope: p.tope,
+      total: _sumar(items),
+      nota_empleado: p.nota_empleado,
+      nota_cliente: p.nota_cliente,
       fotos: fotos.map((f) => urlArchivo(request, f)),
-      recibido_texto: p.recibido_en ? fechaCorta(p.recibido_en.slice(0, 10)) : null, nota_recibido: p.nota_recibido,
+      recibido_texto: p.recibido_en ? fechaCorta(p.recibido_en.slice(0, 10)) : null,
+      nota_recibido: p.nota_recibido,
     },
   };
 }
@@ -87,8 +126,12 @@ export function rutasInsumos(api: FastifyInstance, ctx: Contexto): void {
     return {
       mes_texto: mesTexto(mes),
       clientes: clientesConInsumos(ctx, yo).map((c) => ({
-        id: c.id, nombre: c.nombre, tope: c.insumos_tope, tope_texto: pesos(c.insumos_tope),
-        vigente_id: (vigente.get(yo, c.id, mes) as number | undefined) ?? null, catalogo: catalogo.all(c.id),
+        id: c.id,
+        nombre: c.nombre,
+        tope: c.insumos_tope,
+        tope_texto: pesos(c.insumos_tope),
+        vigente_id: (vigente.get(yo, c.id, mes) as number | undefined) ?? null,
+        catalogo: catalogo.all(c.id),
       })),
       pedidos: pedidos.map((p) => _resumen(ctx, p)),
     };
@@ -105,13 +148,21 @@ export function rutasInsumos(api: FastifyInstance, ctx: Contexto): void {
     const c = clientesConInsumos(ctx, yo).find((x) => x.id === clienteId);
     if (!c) throw new ErrorPortal(403, "No estás asignado a ese cliente.", "sin_permiso");
     const productos = new Map(
-      (db.prepare("SELECT id, nombre, precio, unidad FROM insumo_productos WHERE cliente_id = ?").all(c.id) as { id: number; nombre: string; precio: number; unidad: string }[]).map((p) => [p.id, p]),
+      (
+        db.prepare("SELECT id, nombre, precio, unidad FROM insumo_productos WHERE cliente_id = ?").all(c.id) as {
+          id: number;
+          nombre: string;
+          precio: number;
+          unidad: string;
+        }[]
+      ).map((p) => [p.id, p]),
     );
     const elegidos: { producto: { id: number; nombre: string; precio: number; unidad: string }; cantidad: number }[] = [];
     for (const [clave, valor] of Object.entries(items as Record<string, unknown>)) {
       const producto = /^\d+$/.test(clave) ? productos.get(Number(clave)) : undefined;
       if (!producto) throw rechazo("Uno de los productos no está en el catálogo de este cliente.", { items: `Producto ${clave} desconocido.` });
-      if (!Number.isInteger(valor) || (valor as number) < 0 || (valor as number) > 999) throw rechazo("Las cantidades deben ser números enteros entre 0 y 999.", { items: `Cantidad de ${producto.nombre} no válida.` });
+      if (!Number.isInteger(valor) || (valor as number) < 0 || (valor as number) > 999)
+        throw rechazo("Las cantidades deben ser números enteros entre 0 y 999.", { items: `Cantidad de ${producto.nombre} no válida.` });
       if ((valor as number) > 0) elegidos.push({ producto, cantidad: valor as number });
     }
     if (elegidos.length === 0) throw rechazo("Elige al menos un producto.", { items: "Elige al menos un producto." });
@@ -119,10 +170,14 @@ export function rutasInsumos(api: FastifyInstance, ctx: Contexto): void {
     if (_pasaDelTope(total, c.insumos_tope)) throw rechazo(`El total pasa del valor mensual (${pesos(c.insumos_tope)}).`, { items: "Baja algunas cantidades." });
     return db.transaction(() => {
       const mes = mesDe();
-      if (db.prepare("SELECT 1 FROM insumo_pedidos WHERE empleado_id = ? AND cliente_id = ? AND mes = ? AND estado NOT IN ('cancelado', 'rechazado')").get(yo, c.id, mes)) {
+      if (
+        db.prepare("SELECT 1 FROM insumo_pedidos WHERE empleado_id = ? AND cliente_id = ? AND mes = ? AND estado NOT IN ('cancelado', 'rechazado')").get(yo, c.id, mes)
+      ) {
         throw conflicto(`Ya enviaste la solicitud de ${mesTexto(mes)} para este cliente.`, "ya_enviada");
       }
-      const r = db.prepare("INSERT INTO insumo_pedidos (cliente_id, empleado_id, mes, estado, nota_empleado, creado) VALUES (?, ?, ?, 'pendiente', ?, ?)").run(c.id, yo, mes, nota, fechaIso());
+      const r = db
+        .prepare("INSERT INTO insumo_pedidos (cliente_id, empleado_id, mes, estado, nota_empleado, creado) VALUES (?, ?, ?, 'pendiente', ?, ?)")
+        .run(c.id, yo, mes, nota, fechaIso());
       const id = Number(r.lastInsertRowid);
       const item = db.prepare("INSERT INTO insumo_items (pedido_id, producto_id, nombre, precio, unidad, cantidad_pedida, cantidad) VALUES (?, ?, ?, ?, ?, ?, ?)");
       for (const e of elegidos) item.run(id, e.producto.id, e.producto.nombre, e.producto.precio, e.producto.unidad, e.cantidad, e.cantidad);
@@ -130,7 +185,10 @@ export function rutasInsumos(api: FastifyInstance, ctx: Contexto): void {
     })();
   });
 
-  for (const [rol, opciones] of [["empleado", soloEmpleado], ["cliente", soloCliente]] as const) {
+  for (const [rol, opciones] of [
+    ["empleado", soloEmpleado],
+    ["cliente", soloCliente],
+  ] as const) {
     api.get(`/${rol}/insumos/:id`, opciones, async (request) => recargar(request, idPedido(request)));
   }
 
@@ -164,7 +222,8 @@ export function rutasInsumos(api: FastifyInstance, ctx: Contexto): void {
     const nota = l.texto("nota", { max: 500 });
     l.validar();
     _enEstado(p, ["aprobado", "despachado"], "Esta solicitud no está por recibir.");
-    if (!db.prepare("SELECT 1 FROM insumo_fotos WHERE pedido_id = ?").get(p.id)) throw rechazo("Toma al menos una foto de la entrega antes de confirmar.", { foto: "Falta la foto." });
+    if (!db.prepare("SELECT 1 FROM insumo_fotos WHERE pedido_id = ?").get(p.id))
+      throw rechazo("Toma al menos una foto de la entrega antes de confirmar.", { foto: "Falta la foto." });
     db.prepare("UPDATE insumo_pedidos SET estado = 'recibido', recibido_en = ?, nota_recibido = ? WHERE id = ?").run(isoConOffset(), nota, p.id);
     return recargar(request, p.id);
   });
@@ -173,7 +232,9 @@ export function rutasInsumos(api: FastifyInstance, ctx: Contexto): void {
     const yo = usuarioDe(request);
     const c = db.prepare("SELECT insumos_tope FROM clientes WHERE id = ?").get(yo.cliente_id) as { insumos_tope: number };
     if (c.insumos_tope <= 0) throw new ErrorPortal(403, "Tu servicio no incluye insumos mensuales.", "sin_permiso");
-    const pedidos = db.prepare(`SELECT ${_columnas} WHERE p.cliente_id = ? AND p.estado <> 'cancelado' ORDER BY p.creado DESC, p.id DESC`).all(yo.cliente_id) as _Pedido[];
+    const pedidos = db
+      .prepare(`SELECT ${_columnas} WHERE p.cliente_id = ? AND p.estado <> 'cancelado' ORDER BY p.creado DESC, p.id DESC`)
+      .all(yo.cliente_id) as _Pedido[];
     return { tope_texto: pesos(c.insumos_tope), pedidos: pedidos.map((p) => _resumen(ctx, p)) };
   });
 
@@ -188,13 +249,16 @@ export function rutasInsumos(api: FastifyInstance, ctx: Contexto): void {
     const items = _items(ctx, p.id);
     const nuevas = new Map(items.map((i) => [i.id, i.cantidad]));
     for (const [clave, valor] of Object.entries(cantidades as Record<string, unknown>)) {
-      if (!nuevas.has(Number(clave)) || !/^\d+$/.test(clave)) throw rechazo("Una de las cantidades es de un producto que no está en la solicitud.", { cantidades: `Producto ${clave} desconocido.` });
-      if (!Number.isInteger(valor) || (valor as number) < 0 || (valor as number) > 999) throw rechazo("Las cantidades deben ser números enteros entre 0 y 999.", { cantidades: "Cantidad no válida." });
+      if (!nuevas.has(Number(clave)) || !/^\d+$/.test(clave))
+        throw rechazo("Una de las cantidades es de un producto que no está en la solicitud.", { cantidades: `Producto ${clave} desconocido.` });
+      if (!Number.isInteger(valor) || (valor as number) < 0 || (valor as number) > 999)
+        throw rechazo("Las cantidades deben ser números enteros entre 0 y 999.", { cantidades: "Cantidad no válida." });
       nuevas.set(Number(clave), valor as number);
     }
     const total = _sumar(items.map((i) => ({ cantidad: nuevas.get(i.id)!, precio: i.precio })));
     if (total <= 0) throw rechazo("Aprueba al menos un producto o rechaza la solicitud.", { cantidades: "Todo quedó en cero." });
-    if (_pasaDelTope(total, p.tope)) throw rechazo(`El total pasa del valor mensual pactado (${pesos(p.tope)}). Baja algunas cantidades.`, { cantidades: "Total por encima del tope." });
+    if (_pasaDelTope(total, p.tope))
+      throw rechazo(`El total pasa del valor mensual pactado (${pesos(p.tope)}). Baja algunas cantidades.`, { cantidades: "Total por encima del tope." });
     db.transaction(() => {
       const fijar = db.prepare("UPDATE insumo_items SET cantidad = ? WHERE id = ?");
       for (const [id, cantidad] of nuevas) fijar.run(cantidad, id);

@@ -10,15 +10,29 @@ export function rutasPerfil(api: FastifyInstance, ctx: Contexto): void {
   api.get("/empleado/perfil", soloEmpleado, async (request) => {
     const yo = usuarioDe(request).id;
     const u = db.prepare("SELECT * FROM usuarios WHERE id = ?").get(yo) as {
-      nombre: string; vinculacion: string; puede_bolsa: number; email: string; documento: string; telefono: string; cuenta_pago: string;
-      talla_camisa: string; talla_pantalon: string; talla_calzado: string;
+      nombre: string;
+      vinculacion: string;
+      puede_bolsa: number;
+      email: string;
+      documento: string;
+      telefono: string;
+      cuenta_pago: string;
+      talla_camisa: string;
+      talla_pantalon: string;
+      talla_calzado: string;
     };
     const contar = (sql: string) => db.prepare(sql).pluck().get(yo) as number;
     const { por_pagar, por_aprobar, pagado_mes } = resumenPagos(ctx, yo);
     return {
       perfil: {
-        nombre: u.nombre, vinculacion_texto: u.vinculacion, puede_bolsa: u.puede_bolsa === 1, email: u.email, documento: u.documento,
-        telefono: u.telefono, cuenta_pago: u.cuenta_pago, tallas: { camisa: u.talla_camisa, pantalon: u.talla_pantalon, calzado: u.talla_calzado },
+        nombre: u.nombre,
+        vinculacion_texto: u.vinculacion,
+        puede_bolsa: u.puede_bolsa === 1,
+        email: u.email,
+        documento: u.documento,
+        telefono: u.telefono,
+        cuenta_pago: u.cuenta_pago,
+        tallas: { camisa: u.talla_camisa, pantalon: u.talla_pantalon, calzado: u.talla_calzado },
       },
       resumen: { por_pagar, por_aprobar, pagado_mes },
       pendientes: {

@@ -60,8 +60,13 @@ export function rutasPermisos(api: FastifyInstance, ctx: Contexto): void {
       .all(usuarioDe(request).id) as (Periodo & { id: number; tipo: string; estado: string; motivo: string; respuesta: string })[];
     return {
       permisos: filas.map((p) => ({
-        id: p.id, tipo_texto: textoTipoPermiso(p.tipo), periodo: textoPeriodo(p), estado: p.estado,
-        estado_texto: _estadoTexto[p.estado] ?? p.estado, motivo: p.motivo, respuesta: p.respuesta,
+        id: p.id,
+        tipo_texto: textoTipoPermiso(p.tipo),
+        periodo: textoPeriodo(p),
+        estado: p.estado,
+        estado_texto: _estadoTexto[p.estado] ?? p.estado,
+        motivo: p.motivo,
+        respuesta: p.respuesta,
       })),
       tipos: tiposPermiso,
     };
@@ -73,7 +78,11 @@ export function rutasPermisos(api: FastifyInstance, ctx: Contexto): void {
     return esperarYHacer(ctx, request, llegada, ({ campos, archivo }) => {
       const yo = usuarioDe(request).id;
       const l = new Lector(campos);
-      const tipo = l.opcion("tipo", tiposPermiso.map((t) => t.valor), "Elige el tipo de solicitud.");
+      const tipo = l.opcion(
+        "tipo",
+        tiposPermiso.map((t) => t.valor),
+        "Elige el tipo de solicitud.",
+      );
       const inicio = l.fecha("fecha_inicio", { requerido: "Elige la fecha de inicio." });
       const fin = l.fecha("fecha_fin", { requerido: "Elige la fecha final." });
       const soloDias = tipo === "vacaciones" || tipo === "no_remunerado";

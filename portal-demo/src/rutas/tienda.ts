@@ -11,7 +11,13 @@ const _estadoTexto: Record<string, string> = { nuevo: "Recibido", pagado: "Pagad
 const _email = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 interface _Producto {
-  id: number; nombre: string; precio: number; stock: number; categoria: string; descripcion: string; imagen: string | null;
+  id: number;
+  nombre: string;
+  precio: number;
+  stock: number;
+  categoria: string;
+  descripcion: string;
+  imagen: string | null;
 }
 
 export function rutasTienda(api: FastifyInstance, ctx: Contexto): void {
@@ -34,14 +40,23 @@ export function rutasTienda(api: FastifyInstance, ctx: Contexto): void {
 
   api.get("/cliente/tienda/pedidos", soloCliente, async (request) => {
     const pedidos = db.prepare("SELECT * FROM pedidos WHERE cliente_id = ? ORDER BY fecha DESC, id DESC").all(usuarioDe(request).cliente_id) as {
-      id: number; fecha: string; estado: string; direccion: string; ciudad: string; total: number;
+      id: number;
+      fecha: string;
+      estado: string;
+      direccion: string;
+      ciudad: string;
+      total: number;
     }[];
     const items = db.prepare("SELECT cantidad, descripcion, precio, imagen FROM pedido_items WHERE pedido_id = ?");
     return {
       pedidos: pedidos.map((p) => ({
-        id: p.id, fecha: p.fecha, estado: p.estado, estado_texto: _estadoTexto[p.estado] ?? p.estado,
+        id: p.id,
+        fecha: p.fecha,
+        estado: p.estado,
+        estado_texto: _estadoTexto[p.estado] ?? p.estado,
         items: (items.all(p.id) as { imagen: string | null }[]).map((i) => ({ ...i, imagen: i.imagen ? urlMedio(request, i.imagen) : null })),
-        total: p.total, direccion: [p.direccion, p.ciudad].filter(Boolean).join(", "),
+        total: p.total,
+        direccion: [p.direccion, p.ciudad].filter(Boolean).join(", "),
         cobro: `Se suma a tu factura de servicios de ${nombreMes(p.fecha.slice(0, 7))}`,
       })),
     };
@@ -62,7 +77,17 @@ export function rutasTienda(api: FastifyInstance, ctx: Contexto): void {
     const lista = Array.isArray(items) ? (items as unknown[]) : [];
     if (lista.length === 0 || lista.length > 100) l.marcar("items", "Tu carrito está vacío.");
     const pedido = lista.map((i) => i as { producto_id?: unknown; cantidad?: unknown });
-    if (pedido.some((i) => typeof i !== "object" || i === null || !Number.isInteger(i.producto_id) || !Number.isInteger(i.cantidad) || (i.cantidad as number) < 1 || (i.cantidad as number) > 99)) {
+    if (
+      pedido.some(
+        (i) =>
+          typeof i !== "object" ||
+          i === null ||
+          !Number.isInteger(i.producto_id) ||
+          !Number.isInteger(i.cantidad) ||
+          (i.cantidad as number) < 1 ||
+          (i.cantidad as number) > 99,
+      )
+    ) {
       l.marcar("items", "Cada producto lleva su id y una cantidad entre 1 y 99.");
     }
     l.validar();
@@ -85,7 +110,9 @@ export function rutasTienda(api: FastifyInstance, ctx: Contexto): void {
       });
       const total = subtotal + envioTienda;
       const r = db
-        .prepare("INSERT INTO pedidos (cliente_id, usuario_id, fecha, estado, nombre, telefono, email, direccion, ciudad, notas, envio, total) VALUES (?, ?, ?, 'nuevo', ?, ?, ?, ?, ?, ?, ?, ?)")
+        .prepare(
+          "INSERT INTO pedidos (cliente_id, usuario_id, fecha, estado, nombre, telefono, email, direccion, ciudad, notas, envio, total) VALUES (?, ?, ?, 'nuevo', ?, ?, ?, ?, ?, ?, ?, ?)",
+        )
         .run(yo.cliente_id, yo.id, isoConOffset(), nombre, telefono, email, direccion, ciudad, notas, envioTienda, total);
       const id = Number(r.lastInsertRowid);
       for (const { p, cantidad } of lineas) linea.run(id, p.id, p.nombre, p.precio, cantidad, p.imagen);

@@ -33,9 +33,8 @@ type _TablaRegistro = "turnos" | "escaneos" | "labores" | "novedades" | "evidenc
  */
 function unaVez(ctx: Contexto, r: { usuarioId: number; ruta: string; clave: string; huella: string; tabla?: _TablaRegistro }, guardar: () => Cuerpo) {
   return ctx.db.transaction(() => {
-    const previo = ctx.db
-      .prepare("SELECT huella, respuesta FROM recibos WHERE usuario_id = ? AND ruta = ? AND clave = ?")
-      .get(r.usuarioId, r.ruta, r.clave) as { huella: string; respuesta: string } | undefined;
+    const previo = ctx.db.prepare("SELECT huella, respuesta FROM recibos WHERE usuario_id = ? AND ruta = ? AND clave = ?").get(r.usuarioId, r.ruta, r.clave) as
+      { huella: string; respuesta: string } | undefined;
     if (previo) {
       if (previo.huella !== r.huella) throw conflicto("Este registro ya había llegado con otros datos.", "registro_distinto");
       return { respuesta: JSON.parse(previo.respuesta) as Cuerpo, repetido: true };
@@ -80,7 +79,9 @@ function registro(
   const clave = l.uuid(r.clave);
   request.registroTurno = { tipo: r.tipo, ruta: r.ruta, clave, cuerpo: r.cuerpo, repetido: false, ...(r.foto ? { foto: r.foto } : {}) };
   l.validar();
-  const resultado = unaVez(ctx, { usuarioId: yo.id, ruta: r.ruta, clave, huella: r.huella ?? huella(JSON.stringify(r.cuerpo)), tabla: r.tabla }, () => guardar(l, clave, yo.id));
+  const resultado = unaVez(ctx, { usuarioId: yo.id, ruta: r.ruta, clave, huella: r.huella ?? huella(JSON.stringify(r.cuerpo)), tabla: r.tabla }, () =>
+    guardar(l, clave, yo.id),
+  );
   request.registroTurno.repetido = resultado.repetido;
   return resultado.respuesta;
 }
@@ -102,8 +103,16 @@ export function rutasTurnos(api: FastifyInstance, ctx: Contexto): void {
       l.validar();
       // Un turno que quedó abierto se cierra al empezar otro: el celular ya no lo tiene.
       db.prepare("UPDATE turnos SET fin = ?, nota = 'Cerrado por el portal al iniciar otro turno.' WHERE empleado_id = ? AND fin IS NULL").run(momento, yo);
-      db.prepare("INSERT INTO turnos (uuid, empleado_id, sede_id, inicio, fecha, lat, lng, recibido) VALUES (?, ?, ?, ?, ?, ?, ?, ?)")
-        .run(uuid, yo, sedeId, momento, fecha, lat, lng, isoConOffset());
+      db.prepare("INSERT INTO turnos (uuid, empleado_id, sede_id, inicio, fecha, lat, lng, recibido) VALUES (?, ?, ?, ?, ?, ?, ?, ?)").run(
+        uuid,
+        yo,
+        sedeId,
+        momento,
+        fecha,
+        lat,
+        lng,
+        isoConOffset(),
+      );
       return { ok: true, turno: { uuid, sede_id: sedeId, inicio: momento } };
     }),
   );
@@ -133,12 +142,19 @@ export function rutasTurnos(api: FastifyInstance, ctx: Contexto): void {
       const partes = _codigoQr.exec(codigo);
       if (!partes) throw rechazo("Este código no es de Tovira Clean.", { codigo: "Código no reconocido." });
       const zona = db.prepare("SELECT id, nombre, sede_id, qr_firma FROM zonas WHERE qr_token = ?").get(partes[1]) as
-        | { id: number; nombre: string; sede_id: number; qr_firma: string }
-        | undefined;
+        { id: number; nombre: string; sede_id: number; qr_firma: string } | undefined;
       if (!zona || zona.sede_id !== turno.sede_id) throw rechazo("Este código no corresponde a la sede del turno.", { codigo: "Zona de otra sede." });
       if (zona.qr_firma !== partes[2]) throw rechazo("El código de esta zona no es válido; pide uno nuevo a tu supervisor.", { codigo: "Código alterado o vencido." });
-      db.prepare("INSERT INTO escaneos (uuid, turno_uuid, zona_id, codigo, lat, lng, momento, fecha) VALUES (?, ?, ?, ?, ?, ?, ?, ?)")
-        .run(uuid, turnoUuid, zona.id, codigo, lat, lng, momento, fechaDeMomento(momento));
+      db.prepare("INSERT INTO escaneos (uuid, turno_uuid, zona_id, codigo, lat, lng, momento, fecha) VALUES (?, ?, ?, ?, ?, ?, ?, ?)").run(
+        uuid,
+        turnoUuid,
+        zona.id,
+        codigo,
+        lat,
+        lng,
+        momento,
+        fechaDeMomento(momento),
+      );
       return { ok: true, escaneo: { uuid, zona_id: zona.id, zona: zona.nombre, escaneado_en: momento } };
     }),
   );
@@ -157,8 +173,14 @@ export function rutasTurnos(api: FastifyInstance, ctx: Contexto): void {
       const turno = turnoDe(ctx, yo, turnoUuid);
       zonaDeSede(ctx, zonaId!, turno.sede_id, l);
       l.validar();
-      db.prepare("INSERT INTO labores (uuid, turno_uuid, zona_id, checklist, descripcion, momento) VALUES (?, ?, ?, ?, ?, ?)")
-        .run(uuid, turnoUuid, zonaId, JSON.stringify(checklist), descripcion, momento);
+      db.prepare("INSERT INTO labores (uuid, turno_uuid, zona_id, checklist, descripcion, momento) VALUES (?, ?, ?, ?, ?, ?)").run(
+        uuid,
+        turnoUuid,
+        zonaId,
+        JSON.stringify(checklist),
+        descripcion,
+        momento,
+      );
       return { ok: true, id: uuid };
     }),
   );
@@ -174,8 +196,14 @@ export function rutasTurnos(api: FastifyInstance, ctx: Contexto): void {
       const turno = turnoDe(ctx, yo, turnoUuid);
       if (zonaId !== null) zonaDeSede(ctx, zonaId, turno.sede_id, l);
       l.validar();
-      db.prepare("INSERT INTO novedades (uuid, turno_uuid, zona_id, descripcion, prioridad, momento) VALUES (?, ?, ?, ?, ?, ?)")
-        .run(uuid, turnoUuid, zonaId, descripcion, prioridad, momento);
+      db.prepare("INSERT INTO novedades (uuid, turno_uuid, zona_id, descripcion, prioridad, momento) VALUES (?, ?, ?, ?, ?, ?)").run(
+        uuid,
+        turnoUuid,
+        zonaId,
+        descripcion,
+        prioridad,
+        momento,
+      );
       return { ok: true, id: uuid };
     }),
   );
@@ -184,25 +212,47 @@ export function rutasTurnos(api: FastifyInstance, ctx: Contexto): void {
     esperarYHacer(ctx, request, leerFormulario(request, "foto"), ({ campos, archivo }) => {
       const huellaCuerpo = huella(JSON.stringify(campos) + (archivo ? huella(archivo.datos) : ""));
       const foto = archivo ? { nombre: archivo.nombre, bytes: archivo.datos.length } : undefined;
-      return registro(ctx, request, { tipo: "foto", ruta: "/evidencias", cuerpo: campos, clave: "offline_uuid", tabla: "evidencias", huella: huellaCuerpo, foto }, (l, uuid, yo) => {
-        const turnoUuid = l.uuid("turno_uuid");
-        const zonaId = l.entero("zona_id");
-        const tipo = l.opcion("tipo", ["general", "antes", "despues", "novedad"] as const, "El tipo de foto no es válido.");
-        const nota = l.texto("nota", { max: 500 });
-        const momento = l.momento("momento");
-        const mime = archivo ? tipoDeImagen(archivo.datos) : null;
-        if (!archivo || archivo.datos.length === 0) l.marcar("foto", "Falta la foto.");
-        else if (!mime) l.marcar("foto", "La foto no es una imagen JPEG, PNG o WebP.");
-        l.validar();
-        const turno = turnoDe(ctx, yo, turnoUuid);
-        if (zonaId !== null) zonaDeSede(ctx, zonaId, turno.sede_id, l);
-        l.validar();
-        const clientes = db.prepare("SELECT u.id FROM usuarios u JOIN sedes s ON s.cliente_id = u.cliente_id WHERE s.id = ? AND u.rol = 'cliente'").pluck().all(turno.sede_id) as number[];
-        const archivoId = guardarArchivo(ctx, { datos: archivo!.datos, mime: mime!, nombreOriginal: archivo!.nombre, carpeta: "evidencias", acceso: [yo, ...clientes] });
-        db.prepare("INSERT INTO evidencias (uuid, turno_uuid, zona_id, tipo, nota, momento, fecha, archivo_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)")
-          .run(uuid, turnoUuid, zonaId, tipo, nota || null, momento, fechaDeMomento(momento), archivoId);
-        return { ok: true, id: uuid };
-      });
+      return registro(
+        ctx,
+        request,
+        { tipo: "foto", ruta: "/evidencias", cuerpo: campos, clave: "offline_uuid", tabla: "evidencias", huella: huellaCuerpo, foto },
+        (l, uuid, yo) => {
+          const turnoUuid = l.uuid("turno_uuid");
+          const zonaId = l.entero("zona_id");
+          const tipo = l.opcion("tipo", ["general", "antes", "despues", "novedad"] as const, "El tipo de foto no es válido.");
+          const nota = l.texto("nota", { max: 500 });
+          const momento = l.momento("momento");
+          const mime = archivo ? tipoDeImagen(archivo.datos) : null;
+          if (!archivo || archivo.datos.length === 0) l.marcar("foto", "Falta la foto.");
+          else if (!mime) l.marcar("foto", "La foto no es una imagen JPEG, PNG o WebP.");
+          l.validar();
+          const turno = turnoDe(ctx, yo, turnoUuid);
+          if (zonaId !== null) zonaDeSede(ctx, zonaId, turno.sede_id, l);
+          l.validar();
+          const clientes = db
+            .prepare("SELECT u.id FROM usuarios u JOIN sedes s ON s.cliente_id = u.cliente_id WHERE s.id = ? AND u.rol = 'cliente'")
+            .pluck()
+            .all(turno.sede_id) as number[];
+          const archivoId = guardarArchivo(ctx, {
+            datos: archivo!.datos,
+            mime: mime!,
+            nombreOriginal: archivo!.nombre,
+            carpeta: "evidencias",
+            acceso: [yo, ...clientes],
+          });
+          db.prepare("INSERT INTO evidencias (uuid, turno_uuid, zona_id, tipo, nota, momento, fecha, archivo_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)").run(
+            uuid,
+            turnoUuid,
+            zonaId,
+            tipo,
+            nota || null,
+            momento,
+            fechaDeMomento(momento),
+            archivoId,
+          );
+          return { ok: true, id: uuid };
+        },
+      );
     }),
   );
 }

@@ -13,28 +13,67 @@ function turnoHecho(ctx: Contexto, empleadoId: number, sedeId: number, inicio: s
   const uuid = randomUUID();
   const zonas = zonasDemo.filter((z) => z.sede_id === sedeId).slice(0, abierto ? 2 : undefined);
   const fin = _minutos(inicio, 30 + zonas.length * 35);
-  db.prepare("INSERT INTO turnos (uuid, empleado_id, sede_id, inicio, fecha, fin, nota, recibido) VALUES (?, ?, ?, ?, ?, ?, ?, ?)")
-    .run(uuid, empleadoId, sedeId, inicio, fechaDeMomento(inicio), abierto ? null : fin, abierto ? null : "Sin novedades.", inicio);
+  db.prepare("INSERT INTO turnos (uuid, empleado_id, sede_id, inicio, fecha, fin, nota, recibido) VALUES (?, ?, ?, ?, ?, ?, ?, ?)").run(
+    uuid,
+    empleadoId,
+    sedeId,
+    inicio,
+    fechaDeMomento(inicio),
+    abierto ? null : fin,
+    abierto ? null : "Sin novedades.",
+    inicio,
+  );
   const clientes = db.prepare("SELECT u.id FROM usuarios u JOIN sedes s ON s.cliente_id = u.cliente_id WHERE s.id = ?").pluck().all(sedeId) as number[];
   zonas.forEach((z, i) => {
     const hora = _minutos(inicio, 10 + i * 35);
-    db.prepare("INSERT INTO escaneos (uuid, turno_uuid, zona_id, codigo, momento, fecha) VALUES (?, ?, ?, ?, ?, ?)").run(randomUUID(), uuid, z.id, textoQr(z.qr), hora, fechaDeMomento(hora));
+    db.prepare("INSERT INTO escaneos (uuid, turno_uuid, zona_id, codigo, momento, fecha) VALUES (?, ?, ?, ?, ?, ?)").run(
+      randomUUID(),
+      uuid,
+      z.id,
+      textoQr(z.qr),
+      hora,
+      fechaDeMomento(hora),
+    );
     if (i > 1) return;
-    db.prepare("INSERT INTO labores (uuid, turno_uuid, zona_id, checklist, descripcion, momento) VALUES (?, ?, ?, ?, ?, ?)")
-      .run(randomUUID(), uuid, z.id, JSON.stringify(z.checklist.slice(0, 2)), "", _minutos(hora, 25));
-    for (const [tipo, desfase] of [["antes", 1], ["despues", 28]] as const) {
+    db.prepare("INSERT INTO labores (uuid, turno_uuid, zona_id, checklist, descripcion, momento) VALUES (?, ?, ?, ?, ?, ?)").run(
+      randomUUID(),
+      uuid,
+      z.id,
+      JSON.stringify(z.checklist.slice(0, 2)),
+      "",
+      _minutos(hora, 25),
+    );
+    for (const [tipo, desfase] of [
+      ["antes", 1],
+      ["despues", 28],
+    ] as const) {
       const momento = _minutos(hora, desfase);
       const archivo = guardarArchivo(ctx, {
         datos: fotoSvg(z.nombre, tipo, horaDeMomento(momento)),
-        mime: "image/svg+xml", carpeta: "evidencias", acceso: [empleadoId, ...clientes],
+        mime: "image/svg+xml",
+        carpeta: "evidencias",
+        acceso: [empleadoId, ...clientes],
       });
-      db.prepare("INSERT INTO evidencias (uuid, turno_uuid, zona_id, tipo, nota, momento, fecha, archivo_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)")
-        .run(randomUUID(), uuid, z.id, tipo, null, momento, fechaDeMomento(momento), archivo);
+      db.prepare("INSERT INTO evidencias (uuid, turno_uuid, zona_id, tipo, nota, momento, fecha, archivo_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)").run(
+        randomUUID(),
+        uuid,
+        z.id,
+        tipo,
+        null,
+        momento,
+        fechaDeMomento(momento),
+        archivo,
+      );
     }
   });
   if (abierto) {
-    db.prepare("INSERT INTO novedades (uuid, turno_uuid, zona_id, descripcion, prioridad, momento) VALUES (?, ?, ?, ?, 'media', ?)")
-      .run(randomUUID(), uuid, zonas[1]?.id ?? null, "El dispensador de jabón del baño de hombres está roto.", _minutos(inicio, 50));
+    db.prepare("INSERT INTO novedades (uuid, turno_uuid, zona_id, descripcion, prioridad, momento) VALUES (?, ?, ?, ?, 'media', ?)").run(
+      randomUUID(),
+      uuid,
+      zonas[1]?.id ?? null,
+      "El dispensador de jabón del baño de hombres está roto.",
+      _minutos(inicio, 50),
+    );
   }
 }
 

@@ -19,17 +19,29 @@ export type CuentaDemo = keyof typeof cuentasDemo;
 
 /** Las cuentas con la contraseña que tienen según los ajustes (para imprimirlas y para las pruebas). */
 export function cuentasConClave(claves: ClavesDemo) {
-  return Object.fromEntries(
-    Object.entries(cuentasDemo).map(([k, c]) => [k, { email: c.email, nombre: c.nombre, papel: c.papel, clave: claves[c.clave] }]),
-  ) as Record<CuentaDemo, { email: string; nombre: string; papel: string; clave: string }>;
+  return Object.fromEntries(Object.entries(cuentasDemo).map(([k, c]) => [k, { email: c.email, nombre: c.nombre, papel: c.papel, clave: claves[c.clave] }])) as Record<
+    CuentaDemo,
+    { email: string; nombre: string; papel: string; clave: string }
+  >;
 }
 
 export interface SedeDemo {
-  id: number; cliente_id: number; nombre: string; direccion: string; lat: number; lng: number; radio_m: number;
+  id: number;
+  cliente_id: number;
+  nombre: string;
+  direccion: string;
+  lat: number;
+  lng: number;
+  radio_m: number;
 }
 
 export interface ZonaDemo {
-  id: number; sede_id: number; nombre: string; qr: string; veces: number; checklist: readonly string[];
+  id: number;
+  sede_id: number;
+  nombre: string;
+  qr: string;
+  veces: number;
+  checklist: readonly string[];
 }
 
 export const sedesDemo: readonly SedeDemo[] = [
@@ -39,23 +51,64 @@ export const sedesDemo: readonly SedeDemo[] = [
 ];
 
 export const zonasDemo: readonly ZonaDemo[] = [
-  { id: 1, sede_id: 1, nombre: "Recepción y lobby", qr: "JcKZUeUuguNV4qXoZ4G2P52V.5ebc197deb2f", veces: 2,
-    checklist: ["Barrer y trapear el piso", "Limpiar el counter y los vidrios de la entrada", "Vaciar las papeleras"] },
-  { id: 2, sede_id: 1, nombre: "Baños piso 1", qr: "XzCVcrncRTkV4yHm5WAptecv.b2ac875e5f74", veces: 3,
-    checklist: ["Lavar sanitarios y orinales", "Limpiar lavamanos y espejos", "Reponer papel y jabón", "Trapear con desinfectante"] },
-  { id: 3, sede_id: 1, nombre: "Oficinas piso 2", qr: "6So5jBrgs4w5brfyekSERQAm.a5faed72babd", veces: 1,
-    checklist: ["Limpiar escritorios", "Aspirar alfombras", "Vaciar papeleras"] },
-  { id: 4, sede_id: 1, nombre: "Cafetería", qr: "z9UExGXuz8BXLaajPKPGegfn.808ae3616edc", veces: 2,
-    checklist: ["Lavar mesones y lavaplatos", "Limpiar el microondas y la nevera por fuera", "Sacar la basura"] },
+  {
+    id: 1,
+    sede_id: 1,
+    nombre: "Recepción y lobby",
+    qr: "JcKZUeUuguNV4qXoZ4G2P52V.5ebc197deb2f",
+    veces: 2,
+    checklist: ["Barrer y trapear el piso", "Limpiar el counter y los vidrios de la entrada", "Vaciar las papeleras"],
+  },
+  {
+    id: 2,
+    sede_id: 1,
+    nombre: "Baños piso 1",
+    qr: "XzCVcrncRTkV4yHm5WAptecv.b2ac875e5f74",
+    veces: 3,
+    checklist: ["Lavar sanitarios y orinales", "Limpiar lavamanos y espejos", "Reponer papel y jabón", "Trapear con desinfectante"],
+  },
+  {
+    id: 3,
+    sede_id: 1,
+    nombre: "Oficinas piso 2",
+    qr: "6So5jBrgs4w5brfyekSERQAm.a5faed72babd",
+    veces: 1,
+    checklist: ["Limpiar escritorios", "Aspirar alfombras", "Vaciar papeleras"],
+  },
+  {
+    id: 4,
+    sede_id: 1,
+    nombre: "Cafetería",
+    qr: "z9UExGXuz8BXLaajPKPGegfn.808ae3616edc",
+    veces: 2,
+    checklist: ["Lavar mesones y lavaplatos", "Limpiar el microondas y la nevera por fuera", "Sacar la basura"],
+  },
   { id: 5, sede_id: 1, nombre: "Parqueadero sótano", qr: "bvByRgwiWtu3kFMcUen4RmUu.40e8dac03152", veces: 1, checklist: [] },
-  { id: 6, sede_id: 2, nombre: "Zona de carga", qr: "FD6yvjyaunrgxKnyUyxPRrA2.a93bce64891b", veces: 1,
-    checklist: ["Barrer el andén de carga", "Recoger cartón y plástico"] },
-  { id: 7, sede_id: 2, nombre: "Baños y vestier", qr: "8wy4G5tASgj2mt4ZUXjPh7Ve.bf2fc5be0090", veces: 2,
-    checklist: ["Lavar sanitarios", "Trapear", "Reponer papel"] },
-  { id: 8, sede_id: 3, nombre: "Sala de espera", qr: "Xp78RahYSjo9GBLqAx35rrS2.47d5bab9a478", veces: 2,
-    checklist: ["Desinfectar sillas y brazos", "Trapear", "Limpiar el dispensador de gel"] },
-  { id: 9, sede_id: 3, nombre: "Baños de pacientes", qr: "wv9mQwEnyFiywKR6Zt5qyh55.90fc23254662", veces: 3,
-    checklist: ["Lavar y desinfectar sanitarios", "Reponer toallas y jabón", "Trapear con hipoclorito"] },
+  {
+    id: 6,
+    sede_id: 2,
+    nombre: "Zona de carga",
+    qr: "FD6yvjyaunrgxKnyUyxPRrA2.a93bce64891b",
+    veces: 1,
+    checklist: ["Barrer el andén de carga", "Recoger cartón y plástico"],
+  },
+  { id: 7, sede_id: 2, nombre: "Baños y vestier", qr: "8wy4G5tASgj2mt4ZUXjPh7Ve.bf2fc5be0090", veces: 2, checklist: ["Lavar sanitarios", "Trapear", "Reponer papel"] },
+  {
+    id: 8,
+    sede_id: 3,
+    nombre: "Sala de espera",
+    qr: "Xp78RahYSjo9GBLqAx35rrS2.47d5bab9a478",
+    veces: 2,
+    checklist: ["Desinfectar sillas y brazos", "Trapear", "Limpiar el dispensador de gel"],
+  },
+  {
+    id: 9,
+    sede_id: 3,
+    nombre: "Baños de pacientes",
+    qr: "wv9mQwEnyFiywKR6Zt5qyh55.90fc23254662",
+    veces: 3,
+    checklist: ["Lavar y desinfectar sanitarios", "Reponer toallas y jabón", "Trapear con hipoclorito"],
+  },
 ];
 
 /** Lo que trae impreso el código de una zona: una dirección que termina en su token. */
@@ -64,7 +117,9 @@ export const textoQr = (qr: string) => `https://tovira.example/z/${qr}`;
 export function sembrarBase(ctx: Contexto): void {
   const { db } = ctx;
   db.prepare("INSERT INTO clientes (id, nombre, insumos_tope, transferencia) VALUES (?, ?, ?, ?)").run(
-    1, "Grupo Andino S.A.S.", 450000,
+    1,
+    "Grupo Andino S.A.S.",
+    450000,
     "Transferencia o consignación a la cuenta de ahorros N.º 0012-3456-7890 a nombre de Tovira Clean S.A.S., NIT 900.123.456-7. Escribe el número de la factura en la referencia y envía el comprobante a cartera@tovira.example.",
   );
   db.prepare("INSERT INTO clientes (id, nombre, insumos_tope) VALUES (?, ?, 0)").run(2, "Clínica Santa Lucía");
@@ -76,17 +131,68 @@ export function sembrarBase(ctx: Contexto): void {
   );
   const empleado = { rol: "empleado", debe: 0, cliente: null, vinculacion: "Contrato a término indefinido", bolsa: 0, salario: 1423500 };
   const c = cuentasDemo;
-  usuario.run({ ...empleado, ...c.empleada, documento: "1020456789", telefono: "310 456 7890", cuenta: "Ahorros N.º 0550 1234 5678", camisa: "M", pantalon: "10", calzado: "37", bolsa: 1 });
-  usuario.run({ ...empleado, ...c.companero, documento: "79856123", telefono: "315 220 1188", cuenta: "Ahorros N.º 0550 9876 1122", camisa: "L", pantalon: "32", calzado: "41", bolsa: 1 });
-  usuario.run({ ...empleado, ...c.temporal, debe: 1, documento: "1013678901", telefono: "320 998 1234", cuenta: "", camisa: "M", pantalon: "30", calzado: "40", vinculacion: "Contrato por obra o labor" });
-  usuario.run({ ...empleado, ...c.contrato, documento: "52987654", telefono: "301 555 2233", cuenta: "Ahorros N.º 0550 4455 6677", camisa: "S", pantalon: "8", calzado: "36" });
-  usuario.run({ ...empleado, ...c.formacion, documento: "1032445566", telefono: "312 777 8899", cuenta: "Ahorros N.º 0550 3344 5566", camisa: "L", pantalon: "34", calzado: "42" });
+  usuario.run({
+    ...empleado,
+    ...c.empleada,
+    documento: "1020456789",
+    telefono: "310 456 7890",
+    cuenta: "Ahorros N.º 0550 1234 5678",
+    camisa: "M",
+    pantalon: "10",
+    calzado: "37",
+    bolsa: 1,
+  });
+  usuario.run({
+    ...empleado,
+    ...c.companero,
+    documento: "79856123",
+    telefono: "315 220 1188",
+    cuenta: "Ahorros N.º 0550 9876 1122",
+    camisa: "L",
+    pantalon: "32",
+    calzado: "41",
+    bolsa: 1,
+  });
+  usuario.run({
+    ...empleado,
+    ...c.temporal,
+    debe: 1,
+    documento: "1013678901",
+    telefono: "320 998 1234",
+    cuenta: "",
+    camisa: "M",
+    pantalon: "30",
+    calzado: "40",
+    vinculacion: "Contrato por obra o labor",
+  });
+  usuario.run({
+    ...empleado,
+    ...c.contrato,
+    documento: "52987654",
+    telefono: "301 555 2233",
+    cuenta: "Ahorros N.º 0550 4455 6677",
+    camisa: "S",
+    pantalon: "8",
+    calzado: "36",
+  });
+  usuario.run({
+    ...empleado,
+    ...c.formacion,
+    documento: "1032445566",
+    telefono: "312 777 8899",
+    cuenta: "Ahorros N.º 0550 3344 5566",
+    camisa: "L",
+    pantalon: "34",
+    calzado: "42",
+  });
   const otro = { rol: "cliente", debe: 0, documento: "", telefono: "", vinculacion: "", cuenta: "", camisa: "", pantalon: "", calzado: "", bolsa: 0, salario: 0 };
   usuario.run({ ...otro, ...c.cliente, cliente: 1, telefono: "601 745 2000" });
   usuario.run({ ...otro, ...c.admin, rol: "administrador", cliente: null });
   usuario.run({ ...otro, ...c.clienteClinica, cliente: 2 });
 
-  const sede = db.prepare("INSERT INTO sedes (id, cliente_id, nombre, direccion, lat, lng, radio_m) VALUES (@id, @cliente_id, @nombre, @direccion, @lat, @lng, @radio_m)");
+  const sede = db.prepare(
+    "INSERT INTO sedes (id, cliente_id, nombre, direccion, lat, lng, radio_m) VALUES (@id, @cliente_id, @nombre, @direccion, @lat, @lng, @radio_m)",
+  );
   for (const s of sedesDemo) sede.run(s);
   const zona = db.prepare("INSERT INTO zonas (id, sede_id, nombre, qr_token, qr_firma, checklist, veces_por_dia, orden) VALUES (?, ?, ?, ?, ?, ?, ?, ?)");
   zonasDemo.forEach((z, i) => {

@@ -15,7 +15,9 @@ export function sembrarCliente(ctx: Contexto): void {
   factura.run(2, "FV-2135", "Servicio de aseo · noviembre", 8900000, 8900000, "emitida", clave());
 
   const servicio = db.prepare("INSERT INTO servicios_catalogo (id, nombre) VALUES (?, ?)");
-  ["Limpieza profunda", "Lavado de vidrios", "Lavado de alfombras", "Desinfección de áreas", "Aseo después de un evento", "Encerado de pisos"].forEach((n, i) => servicio.run(i + 1, n));
+  ["Limpieza profunda", "Lavado de vidrios", "Lavado de alfombras", "Desinfección de áreas", "Aseo después de un evento", "Encerado de pisos"].forEach((n, i) =>
+    servicio.run(i + 1, n),
+  );
   const solicitud = db.prepare("INSERT INTO solicitudes (cliente_id, servicio_id, sede_id, fecha_programada, descripcion, estado, creado) VALUES (?, ?, ?, ?, ?, ?, ?)");
   solicitud.run(1, 2, 1, sumarDias(hoy, 5), "Vidrios de la fachada de la torre, pisos 1 a 3.", "programada", isoConOffset(new Date(Date.now() - 3 * 86400_000)));
   solicitud.run(1, 5, 1, null, "Después del lanzamiento del viernes en el lobby.", "recibida", isoConOffset(new Date(Date.now() - 86400_000)));
@@ -34,11 +36,24 @@ export function sembrarCliente(ctx: Contexto): void {
   ];
   const producto = db.prepare("INSERT INTO productos (id, nombre, precio, stock, categoria, descripcion, imagen) VALUES (?, ?, ?, ?, ?, ?, ?)");
   // El dispensador no trae imagen: la app muestra su ícono de respaldo.
-  productos.forEach(([nombre, precio, stock, categoria, descripcion], i) => producto.run(i + 1, nombre, precio, stock, categoria, descripcion, i === 4 ? null : `productos/${i + 1}.svg`));
+  productos.forEach(([nombre, precio, stock, categoria, descripcion], i) =>
+    producto.run(i + 1, nombre, precio, stock, categoria, descripcion, i === 4 ? null : `productos/${i + 1}.svg`),
+  );
 
   const pedido = db
-    .prepare("INSERT INTO pedidos (cliente_id, usuario_id, fecha, estado, nombre, telefono, email, direccion, ciudad, notas, envio, total) VALUES (1, ?, ?, 'entregado', ?, ?, ?, ?, ?, '', 5000, ?)")
-    .run(c.cliente.id, isoConOffset(new Date(Date.now() - 18 * 86400_000)), c.cliente.nombre, "601 745 2000", c.cliente.email, "Cra. 11 # 93-45", "Bogotá", 2 * 26900 + 11900 + 5000);
+    .prepare(
+      "INSERT INTO pedidos (cliente_id, usuario_id, fecha, estado, nombre, telefono, email, direccion, ciudad, notas, envio, total) VALUES (1, ?, ?, 'entregado', ?, ?, ?, ?, ?, '', 5000, ?)",
+    )
+    .run(
+      c.cliente.id,
+      isoConOffset(new Date(Date.now() - 18 * 86400_000)),
+      c.cliente.nombre,
+      "601 745 2000",
+      c.cliente.email,
+      "Cra. 11 # 93-45",
+      "Bogotá",
+      2 * 26900 + 11900 + 5000,
+    );
   const item = db.prepare("INSERT INTO pedido_items (pedido_id, producto_id, descripcion, precio, cantidad, imagen) VALUES (?, ?, ?, ?, ?, ?)");
   item.run(pedido.lastInsertRowid, 4, productos[3]![0], 26900, 2, "productos/4.svg");
   item.run(pedido.lastInsertRowid, 6, productos[5]![0], 11900, 1, "productos/6.svg");

@@ -45,7 +45,14 @@ export function sembrarFormacion(ctx: Contexto): void {
   const pregunta = db.prepare("INSERT INTO preguntas (curso_id, enunciado, tipo, opciones, correctas, orden) VALUES (?, ?, ?, ?, ?, ?)");
   const q = (curso: number, enunciado: string, tipo: string, opciones: string[], correctas: number[], orden: number) =>
     pregunta.run(curso, enunciado, tipo, JSON.stringify(opciones), JSON.stringify(correctas), orden);
-  q(1, "¿Qué debes hacer antes de usar dos productos de limpieza distintos?", "unica", ["Mezclarlos en un balde grande", "Nunca mezclarlos y leer la etiqueta de cada uno", "Agregarles agua caliente"], [1], 1);
+  q(
+    1,
+    "¿Qué debes hacer antes de usar dos productos de limpieza distintos?",
+    "unica",
+    ["Mezclarlos en un balde grande", "Nunca mezclarlos y leer la etiqueta de cada uno", "Agregarles agua caliente"],
+    [1],
+    1,
+  );
   q(1, "¿Qué elementos de protección usas al lavar baños?", "multiple", ["Guantes", "Tapabocas", "Gafas de seguridad", "Audífonos"], [0, 1, 2], 2);
   q(1, "Cuéntanos qué harías si encuentras un derrame en un pasillo.", "abierta", [], [], 3);
   q(1, "Si el piso está mojado, ¿qué pones antes de seguir?", "unica", ["La señal de piso mojado", "Nada, se seca solo", "Una toalla encima"], [0], 4);

@@ -90,12 +90,7 @@ export class Cola {
         return false;
       }
       const turnoUuid = p.cuerpo.turno_uuid;
-      if (
-        status === 409 &&
-        fallo.codigo === "turno_pendiente" &&
-        typeof turnoUuid === "string" &&
-        (await this._almacen.hayInicioPendiente(turnoUuid))
-      ) {
+      if (status === 409 && fallo.codigo === "turno_pendiente" && typeof turnoUuid === "string" && (await this._almacen.hayInicioPendiente(turnoUuid))) {
         return false;
       }
       await this.#rechazar(p, fallo);

@@ -17,7 +17,13 @@ let jornada: Jornada;
 async function conTurno(turno: object | undefined): Promise<void> {
   const guardado = new Guardado();
   guardado.abrir(preferencias);
-  jornada = new Jornada(almacen, guardado, uuidV4, () => new Date(), () => "7");
+  jornada = new Jornada(
+    almacen,
+    guardado,
+    uuidV4,
+    () => new Date(),
+    () => "7",
+  );
   jornada.cargar((turno ?? null) as Record<string, unknown> | null, null);
   await guardado.guardar("turno", jornada.turno);
 }
@@ -34,20 +40,43 @@ beforeEach(() => {
 
 describe("reconciling with the server's open shift", () => {
   const servidor = {
-    uuid: "t1", sede_id: 1, inicio: "2024-03-05T07:00:00-05:00", fotos: 2,
+    uuid: "t1",
+    sede_id: 1,
+    inicio: "2024-03-05T07:00:00-05:00",
+    fotos: 2,
     escaneos: [
       { uuid: "s1", zona_id: 10, escaneado_en: "2024-03-05T07:10:00-05:00" },
       { uuid: "s2", zona_id: 11, escaneado_en: "2024-03-05T07:20:00-05:00" },
     ],
   };
-  const local = { uuid: "t1", sede_id: 1, inicio: "x", fotos: 5, escaneos: [{ uuid: "l1", zona_id: 11, hora: "2024-03-05T07:05:00-05:00" }, { uuid: "s1", zona_id: 10, hora: "h" }] };
+  const local = {
+    uuid: "t1",
+    sede_id: 1,
+    inicio: "x",
+    fotos: 5,
+    escaneos: [
+      { uuid: "l1", zona_id: 11, hora: "2024-03-05T07:05:00-05:00" },
+      { uuid: "s1", zona_id: 10, hora: "h" },
+    ],
+  };
 
   it.each([
     ["none and none", undefined, undefined, null],
-    ["adopts the server's shift", undefined, servidor, {
-      uuid: "t1", sede_id: 1, inicio: "2024-03-05T07:00:00-05:00", fotos: 2,
-      escaneos: [{ uuid: "s1", zona_id: 10, hora: "2024-03-05T07:10:00-05:00" }, { uuid: "s2", zona_id: 11, hora: "2024-03-05T07:20:00-05:00" }],
-    }],
+    [
+      "adopts the server's shift",
+      undefined,
+      servidor,
+      {
+        uuid: "t1",
+        sede_id: 1,
+        inicio: "2024-03-05T07:00:00-05:00",
+        fotos: 2,
+        escaneos: [
+          { uuid: "s1", zona_id: 10, hora: "2024-03-05T07:10:00-05:00" },
+          { uuid: "s2", zona_id: 11, hora: "2024-03-05T07:20:00-05:00" },
+        ],
+      },
+    ],
     ["does not adopt a shift without its uuid", undefined, { ...servidor, uuid: undefined }, null],
     ["does not adopt what is not an object", undefined, [servidor], null],
     ["drops a local shift the server closed, with nothing queued", local, undefined, null],
@@ -106,9 +135,7 @@ describe("shift lifecycle", () => {
     expect(escaneo).toMatchObject({ turno_uuid: inicio.offline_uuid, codigo: "https://x/z/abc.0123456789ab" });
     expect(Object.keys(fin)).toEqual(["turno_uuid", "nota", "lat", "lng", "momento"]);
     expect(fin).toMatchObject({ turno_uuid: inicio.offline_uuid, nota: "", lat: null, lng: null });
-    expect(JSON.parse(prefs.datos.get("cerrados_local")!)).toEqual([
-      { fecha: fechaIso(new Date()), sede_id: 1, uuid: inicio.offline_uuid, usuario_id: "7" },
-    ]);
+    expect(JSON.parse(prefs.datos.get("cerrados_local")!)).toEqual([{ fecha: fechaIso(new Date()), sede_id: 1, uuid: inicio.offline_uuid, usuario_id: "7" }]);
     expect(e.puedeIniciar(1)).toBe(false);
     expect(e.puedeIniciar(2)).toBe(true);
   });
@@ -145,7 +172,10 @@ describe("shift lifecycle", () => {
       await t.estado.finalizarTurno("", null, null);
       expect(t.estado.turnosHechosHoy(1)).toBe(1);
       const guardados = JSON.parse(prefs.datos.get("cerrados_local")!) as { uuid: string; usuario_id: string }[];
-      expect(guardados.map((c) => [c.uuid, c.usuario_id])).toEqual([["t-ana", "7"], [expect.any(String), "8"]]);
+      expect(guardados.map((c) => [c.uuid, c.usuario_id])).toEqual([
+        ["t-ana", "7"],
+        [expect.any(String), "8"],
+      ]);
     });
 
     it("an entry stored without its person counts for nobody", async () => {
@@ -158,8 +188,14 @@ describe("shift lifecycle", () => {
 
   describe("reconciling with the server's open shift", () => {
     const servidor = {
-      uuid: "t1", sede_id: 1, inicio: "2024-03-05T07:00:00-05:00", fotos: 2,
-      escaneos: [{ uuid: "s1", zona_id: 10, escaneado_en: "2024-03-05T07:10:00-05:00" }, { uuid: "s2", zona_id: 11, escaneado_en: "2024-03-05T07:20:00-05:00" }],
+      uuid: "t1",
+      sede_id: 1,
+      inicio: "2024-03-05T07:00:00-05:00",
+      fotos: 2,
+      escaneos: [
+        { uuid: "s1", zona_id: 10, escaneado_en: "2024-03-05T07:10:00-05:00" },
+        { uuid: "s2", zona_id: 11, escaneado_en: "2024-03-05T07:20:00-05:00" },
+      ],
     };
 
     it("a refresh after a reinstall adopts the open shift", async () => {
@@ -174,7 +210,9 @@ describe("shift lifecycle", () => {
   it("zonasAtendidas keeps the first time of each zone and skips unreadable ones", async () => {
     await conSesion({
       turno: {
-        uuid: "t1", sede_id: 1, escaneos: [
+        uuid: "t1",
+        sede_id: 1,
+        escaneos: [
           { uuid: "a", zona_id: 10, hora: "2024-03-05T09:00:00-05:00" },
           { uuid: "b", zona_id: "10", hora: "2024-03-05T08:00:00-05:00" },
           { uuid: "c", zona_id: 11, hora: "ayer" },

@@ -25,7 +25,18 @@ const COCINA = {
 const EVENTO = { ...COCINA, id: 4, titulo: "Apoyo en evento", direccion: null, descripcion: "", valor_pago: "95000", cupos: 5, ocupados: 3 };
 const VIDRIOS = { ...COCINA, id: 5, titulo: "Lavado de vidrios", cupos: 5, ocupados: 5 };
 const TEXTOS = { ...COCINA, id: 6, titulo: "Encerado", cupos: "5", ocupados: "muchos" };
-const TOMADO = { id: 41, titulo: "Desinfección de consultorios", fecha_texto: "jueves 6 de marzo", hora_inicio: "15:00", hora_fin: "19:00", cliente: "Clínica Santa Lucía", sede: "Sede Norte", valor: 90000, valor_pago: 1, puede_soltar: true };
+const TOMADO = {
+  id: 41,
+  titulo: "Desinfección de consultorios",
+  fecha_texto: "jueves 6 de marzo",
+  hora_inicio: "15:00",
+  hora_fin: "19:00",
+  cliente: "Clínica Santa Lucía",
+  sede: "Sede Norte",
+  valor: 90000,
+  valor_pago: 1,
+  puede_soltar: true,
+};
 const FIJO = { ...TOMADO, id: 42, titulo: "Turno de bodega", puede_soltar: "true" };
 
 const bolsa = (cuerpo: Record<string, unknown>): Contestacion => ({ cuerpo });
@@ -105,8 +116,7 @@ describe("PantallaBolsa", () => {
     let soltar!: () => void;
     const m = await abrirBolsa({
       "GET /empleado/bolsa": bolsa({ disponibles: [COCINA, EVENTO] }),
-      "POST /empleado/bolsa/3/tomar": () =>
-        new Promise((r) => (soltar = () => r({ cuerpo: { ok: true, mensaje: "Listo, tomaste «Limpieza profunda de cocina»." } }))),
+      "POST /empleado/bolsa/3/tomar": () => new Promise((r) => (soltar = () => r({ cuerpo: { ok: true, mensaje: "Listo, tomaste «Limpieza profunda de cocina»." } }))),
     });
     const consultasAntes = cuenta(m, "GET /me");
     fireEvent.click(botonDe(COCINA.titulo)!);
@@ -162,9 +172,7 @@ describe("PantallaBolsa", () => {
     fireEvent.click(botonDe(TOMADO.titulo)!);
     const d = await dialogoAbierto();
     expect(leerDialogo(d).titulo).toBe("Soltar servicio");
-    expect(leerDialogo(d).texto).toBe(
-      '¿Soltar "Desinfección de consultorios"? El cupo quedará libre para otra persona.',
-    );
+    expect(leerDialogo(d).texto).toBe('¿Soltar "Desinfección de consultorios"? El cupo quedará libre para otra persona.');
     await act(async () => botonDelDialogo("Soltar").click());
     expect(await esperarMensaje("Soltaste el servicio.")).toMatchObject({ error: false });
     await waitFor(() => expect(cuenta(m, "GET /empleado/bolsa")).toBe(2));

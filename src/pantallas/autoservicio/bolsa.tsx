@@ -82,9 +82,7 @@ export function PantallaBolsa() {
         {d.documento === null && d.error !== null && <TarjetaGris>{d.error.mensaje}</TarjetaGris>}
         {d.documento !== null && (
           <>
-            <p className="aut-intro-bolsa">
-              Ves cuánto te pagan antes de tomarlo. Puedes soltarlo hasta {d.documento.horasCancelacion} horas antes.
-            </p>
+            <p className="aut-intro-bolsa">Ves cuánto te pagan antes de tomarlo. Puedes soltarlo hasta {d.documento.horasCancelacion} horas antes.</p>
             {mios.length > 0 && (
               <>
                 <TituloSeccion>Los que ya tomaste</TituloSeccion>
@@ -98,13 +96,7 @@ export function PantallaBolsa() {
               <TarjetaGris>No hay servicios disponibles ahora. Te avisaremos por correo cuando se publique uno nuevo.</TarjetaGris>
             ) : (
               <EnTramos elementos={disponibles} clave={(_s, i) => i}>
-                {(s) => (
-                  <TarjetaDisponible
-                    servicio={s}
-                    tomando={_tomando !== null && _tomando === s.id}
-                    tomar={enVuelo ? null : () => void _tomar(s)}
-                  />
-                )}
+                {(s) => <TarjetaDisponible servicio={s} tomando={_tomando !== null && _tomando === s.id} tomar={enVuelo ? null : () => void _tomar(s)} />}
               </EnTramos>
             )}
           </>
@@ -113,7 +105,6 @@ export function PantallaBolsa() {
     </>
   );
 }
-
 
 /** The head of a service card: when, what and for how much, and where. */
 function Encabezado({ servicio, valor }: { servicio: ServicioBolsa; valor: number }) {

@@ -48,8 +48,7 @@ async function abrirContrato(rutas: Record<string, Respuesta>, medidas = { alto:
   return { m, pagina };
 }
 
-const botonAceptar = () =>
-  [...document.querySelectorAll<HTMLButtonElement>("button")].find((b) => /Aceptar contrato|Enviando…/.test(b.textContent ?? ""))!;
+const botonAceptar = () => [...document.querySelectorAll<HTMLButtonElement>("button")].find((b) => /Aceptar contrato|Enviando…/.test(b.textContent ?? ""))!;
 const escribir = (etiqueta: string, valor: string) => fireEvent.input(screen.getByLabelText(etiqueta), { target: { value: valor } });
 const marcarCasilla = () => fireEvent.click(screen.getByRole("checkbox", { name: "Leí el contrato completo y lo acepto." }));
 const aceptaciones = (m: PantallaMontada) => m.portal.recibidas.filter((r) => r.clave === "POST /empleado/contrato/9/aceptar");
@@ -198,7 +197,10 @@ describe("PantallaContrato: accepting", () => {
       "GET /empleado/contrato": contrato(),
       "POST /empleado/contrato/9/aceptar": {
         status: 422,
-        cuerpo: { error: "Revisa los datos.", campos: { nombre: "Escribe tu nombre completo como aparece en tu documento.", acepto: "Marca la casilla para aceptar el contrato." } },
+        cuerpo: {
+          error: "Revisa los datos.",
+          campos: { nombre: "Escribe tu nombre completo como aparece en tu documento.", acepto: "Marca la casilla para aceptar el contrato." },
+        },
       },
     });
     fireEvent.click(botonAceptar());

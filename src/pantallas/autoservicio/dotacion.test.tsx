@@ -29,9 +29,17 @@ beforeEach(() => {
   codificador = new CodificadorPngPrueba();
   reemplazarCodificadorPng(codificador.codificar);
   // jsdom lays nothing out: the pad gets the size it has on a phone.
-  vi.spyOn(HTMLCanvasElement.prototype, "getBoundingClientRect").mockReturnValue(
-    { left: 0, top: 0, width: 320, height: 177, right: 320, bottom: 177, x: 0, y: 0, toJSON: () => ({}) } as DOMRect,
-  );
+  vi.spyOn(HTMLCanvasElement.prototype, "getBoundingClientRect").mockReturnValue({
+    left: 0,
+    top: 0,
+    width: 320,
+    height: 177,
+    right: 320,
+    bottom: 177,
+    x: 0,
+    y: 0,
+    toJSON: () => ({}),
+  } as DOMRect);
 });
 
 afterEach(async () => {

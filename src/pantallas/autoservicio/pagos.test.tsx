@@ -33,7 +33,16 @@ const ANTICIPO = {
   porcentaje: 30,
   tope: 350000,
   solicitudes: [
-    { id: 8, valor_texto: "$ 100.000", estado: "pendiente", estado_texto: "En revisión", creado_texto: "1 dic", mes_texto: "diciembre", motivo: "Arreglo de la nevera", respuesta: "" },
+    {
+      id: 8,
+      valor_texto: "$ 100.000",
+      estado: "pendiente",
+      estado_texto: "En revisión",
+      creado_texto: "1 dic",
+      mes_texto: "diciembre",
+      motivo: "Arreglo de la nevera",
+      respuesta: "",
+    },
   ],
 };
 
@@ -235,7 +244,7 @@ describe("the advance form", () => {
   }
 
   const enviar = () => fireEvent.click(boton("Enviar solicitud"));
-  const errorValor = () => document.querySelector("p[role=\"alert\"]")?.textContent ?? null;
+  const errorValor = () => document.querySelector('p[role="alert"]')?.textContent ?? null;
 
   it("the field keeps digits only, grouped by thousands as typed; nothing or zero asks for a value, one peso over the limit names the limit", async () => {
     const m = await abrirFormulario();
@@ -326,7 +335,12 @@ describe("the receipt", () => {
   });
 
   it.each<[string, Respuesta, string, boolean]>([
-    ["bytes that are no image", (_p, res) => void res.writeHead(200, { "Content-Type": "application/pdf" }).end("%PDF-1.4"), 'El comprobante es un PDF. Ábrelo desde el portal web en "Mis pagos".', true],
+    [
+      "bytes that are no image",
+      (_p, res) => void res.writeHead(200, { "Content-Type": "application/pdf" }).end("%PDF-1.4"),
+      'El comprobante es un PDF. Ábrelo desde el portal web en "Mis pagos".',
+      true,
+    ],
     ["no answer", (_p, res) => void res.socket?.destroy(), "Sin conexión. Revisa tu internet e inténtalo de nuevo.", false],
     ["a refusal", { status: 404, cuerpo: { error: "El archivo no existe o no es tuyo." } }, "No pudimos cargar el comprobante.", false],
   ])("after %s it says so", async (_caso, respuesta, texto, llegaImagen) => {

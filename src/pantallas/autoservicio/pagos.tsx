@@ -35,7 +35,6 @@ import { TarjetaSolicitud } from "./comun.tsx";
 import { FormularioAnticipo } from "./anticipo.tsx";
 import { SinCortes } from "../../widgets/sin_cortes.tsx";
 
-
 const _SIN_CONEXION = "Sin conexión. Revisa tu internet e inténtalo de nuevo.";
 const _ES_PDF = 'El comprobante es un PDF. Ábrelo desde el portal web en "Mis pagos".';
 
@@ -154,7 +153,9 @@ function Fila({ etiqueta, valor, resaltada = false }: { etiqueta: string; valor:
   return (
     <div data-fila={etiqueta} className={resaltada ? "aut-fila-resumen aut-resaltada" : "aut-fila-resumen"}>
       <span>{etiqueta}</span>
-      <span className="aut-monto"><SinCortes texto={pesos(valor)} /></span>
+      <span className="aut-monto">
+        <SinCortes texto={pesos(valor)} />
+      </span>
     </div>
   );
 }
@@ -164,7 +165,9 @@ function Linea({ etiqueta, valor }: { etiqueta: string; valor: number }) {
   return (
     <div data-linea className="aut-linea-pago">
       <span>{etiqueta}</span>
-      <span className="aut-monto"><SinCortes texto={pesos(valor)} /></span>
+      <span className="aut-monto">
+        <SinCortes texto={pesos(valor)} />
+      </span>
     </div>
   );
 }
@@ -188,7 +191,9 @@ function TarjetaPago({
       <Tarjeta>
         <div data-pago={pago.id}>
           <div className="aut-cabeza-solicitud">
-            <span className="aut-valor-pago"><SinCortes texto={pesos(pago.valorTotal)} /></span>
+            <span className="aut-valor-pago">
+              <SinCortes texto={pesos(pago.valorTotal)} />
+            </span>
             <EtiquetaEstado texto={confirmado ? "Recibido" : "Pagado"} tono={confirmado ? "ok" : "pendiente"} />
           </div>
           <p className="aut-datos-pago">
@@ -229,7 +234,9 @@ function FilaServicio({ servicio, ultima }: { servicio: ServicioPagado; ultima: 
         {nota !== null && <div className="aut-nota-servicio">{nota}</div>}
       </div>
       <div className="aut-valor-servicio">
-        <span className="aut-monto"><SinCortes texto={pesos(servicio.valor)} /></span>
+        <span className="aut-monto">
+          <SinCortes texto={pesos(servicio.valor)} />
+        </span>
         <EtiquetaEstado texto={servicio.estadoTexto} tono={tonoDe("servicioBolsa", servicio.estado)} />
       </div>
     </div>

@@ -2,7 +2,16 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { pantallasAbiertas, teclaAtras } from "../../armazon/navegacion.tsx";
-import { EMPLEADO, desmontarPantallas, esperarMensaje, montarPantalla, tirarParaRefrescar, type PantallaMontada, type Respuesta, tituloArriba } from "../../pruebas/pantalla_prueba.tsx";
+import {
+  EMPLEADO,
+  desmontarPantallas,
+  esperarMensaje,
+  montarPantalla,
+  tirarParaRefrescar,
+  type PantallaMontada,
+  type Respuesta,
+  tituloArriba,
+} from "../../pruebas/pantalla_prueba.tsx";
 import { PantallaPerfil } from "./perfil.tsx";
 import { colores } from "../../tema.ts";
 

@@ -4,13 +4,7 @@
 import "./autoservicio.css";
 import type { ReactNode } from "react";
 import { Icono } from "../../widgets/icono.ts";
-import {
-  calendarClearOutline,
-  checkmarkCircle,
-  clipboardOutline,
-  closeCircle,
-  sunnyOutline,
-  } from "ionicons/icons";
+import { calendarClearOutline, checkmarkCircle, clipboardOutline, closeCircle, sunnyOutline } from "ionicons/icons";
 import { usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { EtiquetaEstado } from "../../widgets/bloques.tsx";

@@ -12,7 +12,18 @@ import { PantallaCliente } from "./cliente.tsx";
 
 // The cart this phone kept from an earlier run, read once per run by the first home shown
 // (for the store's own state nobody is signed in during a screen test).
-beforeAll(() => serviciosDelTelefono().preferencias.escribirTexto("carrito_v1", JSON.stringify({ usuario: "", carrito: [[1, 2], [4, 1]] })));
+beforeAll(() =>
+  serviciosDelTelefono().preferencias.escribirTexto(
+    "carrito_v1",
+    JSON.stringify({
+      usuario: "",
+      carrito: [
+        [1, 2],
+        [4, 1],
+      ],
+    }),
+  ),
+);
 afterEach(desmontarPantallas);
 
 const montar = (usuario: Record<string, unknown>) =>

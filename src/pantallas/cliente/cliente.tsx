@@ -2,15 +2,7 @@
 // of the client portal. Every section opens as a screen of its own on top.
 import { colores } from "../../tema.ts";
 import { useEffect, type ComponentType } from "react";
-import {
-  carOutline,
-  cubeOutline,
-  imagesOutline,
-  receiptOutline,
-  sparklesOutline,
-  storefrontOutline,
-  todayOutline,
-} from "ionicons/icons";
+import { carOutline, cubeOutline, imagesOutline, receiptOutline, sparklesOutline, storefrontOutline, todayOutline } from "ionicons/icons";
 import { abrir } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { useObservable } from "../../ayudas/observable.ts";
@@ -20,15 +12,7 @@ import { useEstado } from "../../dominio/use_estado.ts";
 import { fechaLarga } from "../../ayudas/formato.ts";
 import { BotonCerrarSesion, BotonesMenu, type BotonMenu } from "../../widgets/botones_menu.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
-import {
-  PantallaInsumosCliente,
-  PantallaMisPedidos,
-  PantallaTienda,
-  SeccionFacturas,
-  SeccionFotos,
-  SeccionHoy,
-  SeccionSolicitudes,
-} from "../diferidas.ts";
+import { PantallaInsumosCliente, PantallaMisPedidos, PantallaTienda, SeccionFacturas, SeccionFotos, SeccionHoy, SeccionSolicitudes } from "../diferidas.ts";
 import "./cliente.css";
 
 /** A section under a plain title bar: the sections draw only their bodies. */
@@ -65,9 +49,7 @@ export function PantallaCliente() {
     { titulo: "Mis sedes hoy", icono: todayOutline, color: colores.azul, alTocar: () => _abrir("Mis sedes hoy", SeccionHoy) },
     { titulo: "Fotos del servicio", icono: imagesOutline, color: colores.turquesa, alTocar: () => _abrir("Fotos del servicio", SeccionFotos) },
     { titulo: "Pedir un servicio", icono: sparklesOutline, color: colores.naranja, alTocar: () => _abrir("Mis solicitudes", SeccionSolicitudes) },
-    ...(estado.puedeInsumos
-      ? [{ titulo: "Insumos", icono: cubeOutline, color: colores.cafe, alTocar: () => _ir(PantallaInsumosCliente) }]
-      : []),
+    ...(estado.puedeInsumos ? [{ titulo: "Insumos", icono: cubeOutline, color: colores.cafe, alTocar: () => _ir(PantallaInsumosCliente) }] : []),
     { titulo: "Facturas", icono: receiptOutline, color: colores.pizarra, alTocar: () => _abrir("Facturas", SeccionFacturas) },
     { titulo: "Tienda", icono: storefrontOutline, color: colores.magenta, alTocar: () => _ir(PantallaTienda), contador: tienda.unidades },
     { titulo: "Mis pedidos", icono: carOutline, color: colores.verdeBosque, alTocar: () => _ir(PantallaMisPedidos) },

@@ -13,4 +13,3 @@ export function FilaTitulo({ titulo, estado, tono }: { titulo: string; estado: u
     </div>
   );
 }
-

@@ -9,8 +9,7 @@ afterEach(async () => {
   await desmontarPantallas();
 });
 
-const montar = (respuesta: Respuesta) =>
-  montarPantalla(<SeccionFacturas />, { usuario: CLIENTE, hoy: null, rutas: { "GET /cliente/facturas": respuesta } });
+const montar = (respuesta: Respuesta) => montarPantalla(<SeccionFacturas />, { usuario: CLIENTE, hoy: null, rutas: { "GET /cliente/facturas": respuesta } });
 
 const tarjetas = () => [...document.querySelectorAll<HTMLElement>(".cli-tarjeta-factura")];
 const de = (tarjeta: Element, selector: string) => tarjeta.querySelector(selector)?.textContent ?? null;
@@ -39,7 +38,15 @@ describe("SeccionFacturas", () => {
       cuerpo: {
         transferencia: "Bancolombia ahorros 123-456789-00\nNIT 900.123.456-7",
         facturas: [
-          { numero: "FV-2087", estado: "vencida", estado_texto: "Vencida", periodo: "Servicio de aseo · octubre", total: 12_850_000, saldo: 4_850_000, pdf: "https://portal.test/f.pdf" },
+          {
+            numero: "FV-2087",
+            estado: "vencida",
+            estado_texto: "Vencida",
+            periodo: "Servicio de aseo · octubre",
+            total: 12_850_000,
+            saldo: 4_850_000,
+            pdf: "https://portal.test/f.pdf",
+          },
           { numero: "FV-2041", estado: "pagada", estado_texto: "Pagada", total: 100, saldo: 50, pdf: null },
           { numero: "FV-2133", estado: "emitida", estado_texto: "Por pagar", total: 100, saldo: "50" },
           { numero: "FV-2140", estado: "parcial", estado_texto: "Abono parcial", total: 100, saldo: 0 },

@@ -18,7 +18,6 @@ import { EnTramos } from "../../widgets/en_tramos.tsx";
 import "./cliente.css";
 import { tonoDe } from "../../widgets/tonos.ts";
 
-
 /** Invoice amounts are written without the blank after "$" that the rest of the app uses. */
 function _pesos(valor: number): string {
   return pesos(valor).replace("$ ", "$");

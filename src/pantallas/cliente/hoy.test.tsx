@@ -11,8 +11,7 @@ afterEach(async () => {
   await desmontarPantallas();
 });
 
-const montar = (tablero: Respuesta) =>
-  montarPantalla(<SeccionHoy />, { usuario: CLIENTE, hoy: null, rutas: { "GET /cliente/tablero": tablero } });
+const montar = (tablero: Respuesta) => montarPantalla(<SeccionHoy />, { usuario: CLIENTE, hoy: null, rutas: { "GET /cliente/tablero": tablero } });
 
 const cargas = (m: { portal: { claves(): string[] } }) => m.portal.claves().filter((c) => c === "GET /cliente/tablero").length;
 
@@ -23,7 +22,16 @@ function primeraAMano(luego: { cuerpo: unknown }) {
   return { ruta, contestarPrimera: (c: { cuerpo: unknown }) => primera!(c), llegoPrimera: () => primera !== undefined };
 }
 
-const sede = (nombre: string, extra: Record<string, unknown> = {}) => ({ nombre, zonas: [], turnos: [], programados: [], atendidas: 0, fotos: 0, novedades_abiertas: 0, ...extra });
+const sede = (nombre: string, extra: Record<string, unknown> = {}) => ({
+  nombre,
+  zonas: [],
+  turnos: [],
+  programados: [],
+  atendidas: 0,
+  fotos: 0,
+  novedades_abiertas: 0,
+  ...extra,
+});
 
 describe("SeccionHoy", () => {
   it("draws each zone as pending, partly done or done, with the count only for zones cleaned twice a day or more", async () => {
@@ -99,7 +107,10 @@ describe("SeccionHoy", () => {
       "Carlos Rodríguez · 06:00 a 14:00En turno",
       "Pedro Díaz · 07:00 a 15:00No asistió",
     ]);
-    expect([within(torre as HTMLElement).getByText("En turno").dataset.tono, within(torre as HTMLElement).getByText("No asistió").dataset.tono]).toEqual(["verde", "rojo"]);
+    expect([within(torre as HTMLElement).getByText("En turno").dataset.tono, within(torre as HTMLElement).getByText("No asistió").dataset.tono]).toEqual([
+      "verde",
+      "rojo",
+    ]);
 
     expect(etiquetas(bodega!)).toEqual(["Sin personal en turno ahora", "3 novedades en atención"]);
     expect(within(bodega as HTMLElement).getByText("Sin personal en turno ahora").dataset.tono).toBe("gris");
@@ -167,9 +178,7 @@ describe("SeccionHoy", () => {
 
   it("a 401 asks the state to refresh the session and leaves the screen as it was", async () => {
     let vencida = false;
-    const m = await montar(() =>
-      vencida ? { status: 401, cuerpo: { error: "Sesión vencida." } } : { cuerpo: { sedes: [sede("Torre Andino")] } },
-    );
+    const m = await montar(() => (vencida ? { status: 401, cuerpo: { error: "Sesión vencida." } } : { cuerpo: { sedes: [sede("Torre Andino")] } }));
     await screen.findByText("Torre Andino");
     const consultasMe = () => m.portal.claves().filter((c) => c === "GET /me").length;
     const antes = consultasMe();

@@ -70,19 +70,13 @@ function TarjetaSede({ sede, host }: { sede: SedeDeHoy; host: string }) {
     <div className="cli-tarjeta-sede cli-tarjeta-cliente">
       <Tarjeta>
         <div className="cli-nombre-sede">{sede.nombre}</div>
-        <p className="cli-gris cli-resumen-sede">
-          {z > 0 ? `${atendidas} de ${z} zonas atendidas · ${sede.fotos} fotos` : "Sin zonas registradas"}
-        </p>
+        <p className="cli-gris cli-resumen-sede">{z > 0 ? `${atendidas} de ${z} zonas atendidas · ${sede.fotos} fotos` : "Sin zonas registradas"}</p>
         <div className="cli-etiquetas-sede">
           <EnTramos elementos={abiertos} clave={(_t, i) => i}>
-            {(t) => (
-              <EtiquetaEstado texto={`${t.empleado} en turno desde ${horaCorta(t.inicio ?? new Date())}`} tono="en-turno" />
-            )}
+            {(t) => <EtiquetaEstado texto={`${t.empleado} en turno desde ${horaCorta(t.inicio ?? new Date())}`} tono="en-turno" />}
           </EnTramos>
           {abiertos.length === 0 && <EtiquetaEstado texto="Sin personal en turno ahora" tono="gris" />}
-          {novedades > 0 && (
-            <EtiquetaEstado texto={novedades === 1 ? "1 novedad en atención" : `${novedades} novedades en atención`} tono="ambar" />
-          )}
+          {novedades > 0 && <EtiquetaEstado texto={novedades === 1 ? "1 novedad en atención" : `${novedades} novedades en atención`} tono="ambar" />}
         </div>
         {programados.length > 0 ? (
           <div className="cli-programados">
@@ -103,9 +97,7 @@ function TarjetaSede({ sede, host }: { sede: SedeDeHoy; host: string }) {
           <p className="cli-gris separado">No hay personal programado hoy en esta sede.</p>
         )}
         {z === 0 ? (
-          <p className="cli-gris">
-            Aún no hay zonas. Créalas en el portal web ({host}/portal › Zonas y QR) para ver qué se limpió y a qué hora.
-          </p>
+          <p className="cli-gris">Aún no hay zonas. Créalas en el portal web ({host}/portal › Zonas y QR) para ver qué se limpió y a qué hora.</p>
         ) : (
           <>
             <BarraProgreso etiqueta="Zonas atendidas" parte={atendidas / z} color={colores.verde} fondo={colores.fondo} />

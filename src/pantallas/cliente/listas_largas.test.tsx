@@ -18,7 +18,13 @@ const diezMil = <T,>(hacer: (i: number) => T) => Array.from({ length: 10_000 }, 
 describe("a client's section with 10,000 items", () => {
   it.each<[string, ComponentType, string, unknown, (i: number) => string]>([
     ["the invoices", SeccionFacturas, "GET /cliente/facturas", { facturas: diezMil((i) => ({ numero: `FV-${i}`, estado: "emitida", total: 1 })) }, (i) => `FV-${i}`],
-    ["the requests", SeccionSolicitudes, "GET /cliente/solicitudes", { solicitudes: diezMil((i) => ({ servicio: `Servicio ${i}`, sede: "Torre" })) }, (i) => `Servicio ${i}`],
+    [
+      "the requests",
+      SeccionSolicitudes,
+      "GET /cliente/solicitudes",
+      { solicitudes: diezMil((i) => ({ servicio: `Servicio ${i}`, sede: "Torre" })) },
+      (i) => `Servicio ${i}`,
+    ],
     ["today's sites", SeccionHoy, "GET /cliente/tablero", { sedes: diezMil((i) => ({ nombre: `Sede ${i}`, zonas: [] })) }, (i) => `Sede ${i}`],
     [
       "the photos",

@@ -52,9 +52,7 @@ describe("PantallaPronto", () => {
   it("sends the user to the web panel", async () => {
     await pantalla({ id: 7, rol: "administrador", nombre: "Patricia" });
     expect(screen.getByText("Usa el panel web")).toBeTruthy();
-    expect(
-      screen.getByText("Esta app es para el personal de aseo. Administradores y supervisores trabajan desde el panel web."),
-    ).toBeTruthy();
+    expect(screen.getByText("Esta app es para el personal de aseo. Administradores y supervisores trabajan desde el panel web.")).toBeTruthy();
   });
 
   it("Salir signs out on the server and on the phone", async () => {

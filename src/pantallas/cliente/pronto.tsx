@@ -21,10 +21,8 @@ export function PantallaPronto() {
       <Contenido>
         <Tarjeta>
           <div className="cli-panel-web">
-          <h2>Usa el panel web</h2>
-          <p>
-            Esta app es para el personal de aseo. Administradores y supervisores trabajan desde el panel web.
-          </p>
+            <h2>Usa el panel web</h2>
+            <p>Esta app es para el personal de aseo. Administradores y supervisores trabajan desde el panel web.</p>
           </div>
         </Tarjeta>
       </Contenido>

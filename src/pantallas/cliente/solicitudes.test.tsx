@@ -9,8 +9,20 @@ import { pulsarEscape } from "../../pruebas/teclado.ts";
 
 afterEach(desmontarPantallas);
 
-const SERVICIOS = { servicios: [{ id: 1, nombre: "Limpieza profunda" }, { id: "2", nombre: "Lavado de vidrios" }], sedes: [{ id: 1, nombre: "Torre Andino" }] };
-const DOS_SEDES = { ...SERVICIOS, sedes: [{ id: 1, nombre: "Torre Andino" }, { id: 2, nombre: "Bodega Norte" }] };
+const SERVICIOS = {
+  servicios: [
+    { id: 1, nombre: "Limpieza profunda" },
+    { id: "2", nombre: "Lavado de vidrios" },
+  ],
+  sedes: [{ id: 1, nombre: "Torre Andino" }],
+};
+const DOS_SEDES = {
+  ...SERVICIOS,
+  sedes: [
+    { id: 1, nombre: "Torre Andino" },
+    { id: 2, nombre: "Bodega Norte" },
+  ],
+};
 
 const montarFormulario = (servicios: Respuesta, envio: Respuesta = { cuerpo: { ok: true, id: 9 } }) =>
   montarPantalla(<PantallaNuevaSolicitud />, {

@@ -27,11 +27,24 @@ async function montar(respuesta: Respuesta, curso: Record<string, unknown> = { p
 /** The n-th question: a group named by its statement. */
 const tarjeta = (n: number) => screen.getAllByRole("group", { name: /^\d+\. / })[n]!;
 const elegir = (n: number, posicion: number) =>
-  act(async () => within(tarjeta(n)).getByRole("radiogroup").dispatchEvent(new CustomEvent("ionChange", { detail: { value: posicion } })));
+  act(async () =>
+    within(tarjeta(n))
+      .getByRole("radiogroup")
+      .dispatchEvent(new CustomEvent("ionChange", { detail: { value: posicion } })),
+  );
 const marcar = (n: number, posicion: number, marcada: boolean) =>
-  act(async () => within(tarjeta(n)).getAllByRole("checkbox")[posicion]!.dispatchEvent(new CustomEvent("ionChange", { detail: { checked: marcada } })));
+  act(async () =>
+    within(tarjeta(n))
+      .getAllByRole("checkbox")
+      .at(posicion)!
+      .dispatchEvent(new CustomEvent("ionChange", { detail: { checked: marcada } })),
+  );
 const escribir = (n: number, texto: string) =>
-  act(async () => within(tarjeta(n)).getByRole("textbox").dispatchEvent(new CustomEvent("ionInput", { detail: { value: texto }, bubbles: true })));
+  act(async () =>
+    within(tarjeta(n))
+      .getByRole("textbox")
+      .dispatchEvent(new CustomEvent("ionInput", { detail: { value: texto }, bubbles: true })),
+  );
 const enviar = () => fireEvent.click(screen.getByText("Enviar respuestas"));
 const reprobado = (extra: Record<string, unknown> = {}) => ({
   cuerpo: { resultado: { aprobado: false, puntaje: 50, minimo: 75, correctas: 1, calificables: 2, incorrectas: [7, 9], ...extra } },
@@ -149,7 +162,12 @@ describe("PantallaCuestionario", () => {
   });
 
   it("without a passing mark asks to answer everything; a choice question without options shows only its heading", async () => {
-    await montar(reprobado(), { preguntas: [{ id: 1, enunciado: "¿Algo?", tipo: "unica" }, { id: 2, enunciado: "¿Varias?", tipo: "multiple", opciones: null }] });
+    await montar(reprobado(), {
+      preguntas: [
+        { id: 1, enunciado: "¿Algo?", tipo: "unica" },
+        { id: 2, enunciado: "¿Varias?", tipo: "multiple", opciones: null },
+      ],
+    });
     expect(screen.getByText("Responde todas las preguntas.")).toBeTruthy();
     expect(tarjeta(0).textContent).toBe("1. ¿Algo?");
     expect(tarjeta(1).textContent).toBe("2. ¿Varias?Puedes marcar varias.");

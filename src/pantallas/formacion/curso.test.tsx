@@ -21,7 +21,14 @@ afterEach(async () => {
 
 const RUTA = "/empleado/formacion/4";
 
-const video = (extra: Record<string, unknown> = {}) => ({ id: 11, tipo: "video", titulo: "Bienvenida", url: "https://portal.tovira.co/medios/l.webm", segundos: 0, ...extra });
+const video = (extra: Record<string, unknown> = {}) => ({
+  id: 11,
+  tipo: "video",
+  titulo: "Bienvenida",
+  url: "https://portal.tovira.co/medios/l.webm",
+  segundos: 0,
+  ...extra,
+});
 const pdf = (extra: Record<string, unknown> = {}) => ({ id: 12, tipo: "pdf", titulo: "Manual", url: "https://portal.tovira.co/manual.pdf", ...extra });
 const enlace = (extra: Record<string, unknown> = {}) => ({ id: 13, tipo: "enlace", titulo: "Cargas", url: "https://videos.tovira.co/cargas", minutos: 3, ...extra });
 
@@ -207,11 +214,12 @@ describe("PantallaCurso", () => {
       [`GET ${RUTA}`]: () => ({ cuerpo: { curso: curso({ materiales: [video({ segundos })] }) } }),
       [`POST ${RUTA}/material/11`]: (p) => {
         if (p.cuerpo.accion !== "avance" || p.cuerpo.segundos === 0) return { cuerpo: {} };
-        return new Promise((listo) =>
-          (soltar = () => {
-            segundos = Number(p.cuerpo.segundos);
-            listo({ cuerpo: {} });
-          }),
+        return new Promise(
+          (listo) =>
+            (soltar = () => {
+              segundos = Number(p.cuerpo.segundos);
+              listo({ cuerpo: {} });
+            }),
         );
       },
     });
@@ -244,7 +252,9 @@ describe("PantallaCurso", () => {
     const marcas: PeticionRecibida[] = [];
     let vistoEnPortal = false;
     await montar({
-      [`GET ${RUTA}`]: () => ({ cuerpo: { curso: curso({ materiales: [pdf({ abierto: true, visto: vistoEnPortal })], descripcion: vistoEnPortal ? "recargado" : "" }) } }),
+      [`GET ${RUTA}`]: () => ({
+        cuerpo: { curso: curso({ materiales: [pdf({ abierto: true, visto: vistoEnPortal })], descripcion: vistoEnPortal ? "recargado" : "" }) },
+      }),
       [`POST ${RUTA}/material/12`]: (p) => {
         marcas.push(p);
         // The mark's answer is held back and, when it comes, is the course as it stood before.

@@ -58,12 +58,7 @@ describe("PantallaFormacion", () => {
     await screen.findByText("Curso 1");
     const [porHacer, realizadas] = [...document.querySelectorAll("section")];
     expect(within(porHacer!).getByRole("heading").textContent).toBe("Por hacer");
-    expect([...porHacer!.querySelectorAll(".for-tarjeta-curso")].map((t) => t.textContent?.match(/Curso \d/)?.[0])).toEqual([
-      "Curso 1",
-      "Curso 3",
-      "Curso 4",
-      "Curso 5",
-    ]);
+    expect([...porHacer!.querySelectorAll(".for-tarjeta-curso")].map((t) => t.textContent?.match(/Curso \d/)?.[0])).toEqual(["Curso 1", "Curso 3", "Curso 4", "Curso 5"]);
     expect(within(realizadas!).getByRole("heading").textContent).toBe("Realizadas");
     expect(within(realizadas!).getByText("Curso 2")).toBeTruthy();
 
@@ -141,8 +136,7 @@ describe("PantallaFormacion", () => {
     let veces = 0;
     await montarPantalla(<PantallaFormacion bloqueo={false} />, {
       rutas: {
-        "GET /empleado/formacion": () =>
-          ++veces === 1 ? { cuerpo: { cursos: [curso(1, "pendiente")] } } : { status: 500, cuerpo: { error: "Falló" } },
+        "GET /empleado/formacion": () => (++veces === 1 ? { cuerpo: { cursos: [curso(1, "pendiente")] } } : { status: 500, cuerpo: { error: "Falló" } }),
       },
     });
     await screen.findByText("Curso 1");

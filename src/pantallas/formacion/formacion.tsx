@@ -116,9 +116,7 @@ function AvisoBloqueo({ motivo }: { motivo: string }) {
       <Icono icon={lockClosed} aria-hidden="true" />
       <div>
         <div className="for-motivo">{motivo}</div>
-        <div className="for-explicacion">
-          Mientras tanto no puedes iniciar turnos ni usar las demás opciones de la app.
-        </div>
+        <div className="for-explicacion">Mientras tanto no puedes iniciar turnos ni usar las demás opciones de la app.</div>
       </div>
     </div>
   );
@@ -137,14 +135,7 @@ function TarjetaCurso({ curso, tono, alTocar }: { curso: ResumenCurso; tono: str
       <div className="for-plazo">{curso.plazo}</div>
       {conProgreso && (
         <>
-          <div
-            role="progressbar"
-            aria-label="Avance del curso"
-            aria-valuemin={0}
-            aria-valuemax={total}
-            aria-valuenow={hechos}
-            className="for-avance"
-          >
+          <div role="progressbar" aria-label="Avance del curso" aria-valuemin={0} aria-valuemax={total} aria-valuenow={hechos} className="for-avance">
             <div style={{ width: `${Math.min(Math.max(hechos / total, 0), 1) * 100}%` }} />
           </div>
           <div className="for-pasos">{`${hechos} de ${total} pasos`}</div>

@@ -17,23 +17,13 @@ afterEach(async () => {
 const RUTA = "/empleado/formacion/4/material/11";
 const URL_VIDEO = "https://portal.tovira.co/medios/leccion.webm";
 
-async function montar({
-  duracion = 300,
-  segundos = 0,
-  visto = false,
-  url = URL_VIDEO,
-  falla = false,
-  reporte = { cuerpo: {} } as Respuesta,
-} = {}) {
+async function montar({ duracion = 300, segundos = 0, visto = false, url = URL_VIDEO, falla = false, reporte = { cuerpo: {} } as Respuesta } = {}) {
   const r = new ReproductorPrueba(duracion * 1000, falla);
   reemplazarReproductor(r.crear);
   let envio: Promise<unknown> | null = null;
   // The lesson as the course screen hands it over: read from the portal's answer.
   const material = curso.leer({ curso: { materiales: [{ id: 11, tipo: "video", titulo: "Bienvenida", url, visto, segundos }] } })!.materiales[0]!;
-  const m = await montarPantalla(
-    <PantallaVideo curso={4} material={material} alSalir={(e) => (envio = e)} />,
-    { rutas: { [`POST ${RUTA}`]: reporte } },
-  );
+  const m = await montarPantalla(<PantallaVideo curso={4} material={material} alSalir={(e) => (envio = e)} />, { rutas: { [`POST ${RUTA}`]: reporte } });
   const reportes = () => m.portal.recibidas.filter((p) => p.clave === `POST ${RUTA}`).map((p) => p.cuerpo);
   return { ...m, r, reportes, envio: () => envio };
 }

@@ -30,15 +30,7 @@ export function totalCentavos<L extends ConPrecio>(lineas: readonly L[], cantida
 export const limitar = (n: number) => Math.min(999, Math.max(0, n));
 
 /** One supplies request in a list; tapping it opens its detail. */
-export function TarjetaPedido({
-  pedido,
-  alTocar,
-  conCliente,
-}: {
-  pedido: ResumenPedido;
-  alTocar: () => void;
-  conCliente: boolean;
-}) {
+export function TarjetaPedido({ pedido, alTocar, conCliente }: { pedido: ResumenPedido; alTocar: () => void; conCliente: boolean }) {
   const partes = [
     ...(conCliente ? [pedido.cliente] : []),
     `${pedido.totalTexto} de ${pedido.topeTexto}`,
@@ -48,7 +40,9 @@ export function TarjetaPedido({
     <button type="button" className="ins-tarjeta-pedido" onClick={alTocar}>
       <div className="ins-cuerpo-pedido">
         <div className="ins-titulo-pedido">Insumos de {pedido.mesTexto}</div>
-        <div className="ins-partes-pedido"><SinCortes texto={partes.join(" · ")} /></div>
+        <div className="ins-partes-pedido">
+          <SinCortes texto={partes.join(" · ")} />
+        </div>
         {pedido.ajustado && <div className="ins-ajustado">El cliente ajustó cantidades</div>}
       </div>
       <EtiquetaEstado texto={pedido.estadoTexto} tono={tonoDe("insumos", pedido.estado)} />
@@ -64,14 +58,7 @@ export function TarjetaPedido({
 export function Contador({ nombre, cantidad, alMenos, alMas }: { nombre: string; cantidad: number; alMenos: () => void; alMas: () => void }) {
   return (
     <div className="ins-contador-insumo">
-      <Boton
-        variante="texto"
-        className="ins-paso ins-menos"
-        aria-label={`Quitar una unidad de ${nombre}`}
-        title="Menos"
-        disabled={cantidad < 1}
-        onClick={alMenos}
-      >
+      <Boton variante="texto" className="ins-paso ins-menos" aria-label={`Quitar una unidad de ${nombre}`} title="Menos" disabled={cantidad < 1} onClick={alMenos}>
         <Icono icon={remove} aria-hidden="true" />
       </Boton>
       <span data-cantidad className="ins-cantidad" aria-live="polite">

@@ -88,9 +88,7 @@ describe("PantallaInsumos", () => {
       "Insumos de febrero de 2026$ 95.000 de $ 100.000Texto recibido",
       "Insumos de febrero de 2026$ 95.000 de $ 100.000 · 2 productosTexto aprobado",
     ]);
-    expect([...document.querySelectorAll(".ins-tarjeta-pedido [data-tono]")].map((e) => e.getAttribute("data-tono"))).toEqual([
-      "info", "ok", "info", "ok", "ok",
-    ]);
+    expect([...document.querySelectorAll(".ins-tarjeta-pedido [data-tono]")].map((e) => e.getAttribute("data-tono"))).toEqual(["info", "ok", "info", "ok", "ok"]);
   });
 
   it("with two clients the cards under 'Mis solicitudes' name theirs", async () => {
@@ -116,10 +114,13 @@ describe("PantallaInsumos", () => {
 
   it("opens the request already sent, and loads again when its detail closes", async () => {
     let cargas = 0;
-    const m = await abrirInsumos(() => {
-      cargas++;
-      return { cuerpo: datos({ clientes: [cliente({ vigente_id: "55" })] }) };
-    }, { "GET /empleado/insumos/55": { cuerpo: { pedido: { mes_texto: "marzo de 2026", estado: "pendiente", items: [] } } } });
+    const m = await abrirInsumos(
+      () => {
+        cargas++;
+        return { cuerpo: datos({ clientes: [cliente({ vigente_id: "55" })] }) };
+      },
+      { "GET /empleado/insumos/55": { cuerpo: { pedido: { mes_texto: "marzo de 2026", estado: "pendiente", items: [] } } } },
+    );
     fireEvent.click(await screen.findByText("Ya enviaste la de marzo de 2026: ver"));
     await screen.findByText("Esperando la aprobación del cliente.");
     expect(m.portal.claves()).toContain("GET /empleado/insumos/55");
@@ -263,7 +264,11 @@ describe("PantallaInsumosCliente", () => {
         "Insumos de febrero de 2026$ 95.000 de $ 100.000 · 2 productosTexto despachado",
       ],
     ],
-    ["only pending ones leave 'Solicitudes' standing alone", [solicitud(8, "pendiente")], ["# Por aprobar", "Insumos de febrero de 2026$ 95.000 de $ 100.000 · 2 productosTexto pendiente", "# Solicitudes"]],
+    [
+      "only pending ones leave 'Solicitudes' standing alone",
+      [solicitud(8, "pendiente")],
+      ["# Por aprobar", "Insumos de febrero de 2026$ 95.000 de $ 100.000 · 2 productosTexto pendiente", "# Solicitudes"],
+    ],
     ["none at all", [], ["# Solicitudes"]],
   ])("%s", async (_caso, pedidos, esperado) => {
     await abrirCliente(pedidos);

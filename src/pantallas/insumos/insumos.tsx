@@ -91,17 +91,7 @@ export function PantallaInsumos() {
   );
 }
 
-function TarjetaCliente({
-  cliente,
-  mes,
-  alVer,
-  alPedir,
-}: {
-  cliente: ClienteInsumos;
-  mes: string;
-  alVer: (id: number) => void;
-  alPedir: () => void;
-}) {
+function TarjetaCliente({ cliente, mes, alVer, alPedir }: { cliente: ClienteInsumos; mes: string; alVer: (id: number) => void; alPedir: () => void }) {
   const vigente = cliente.vigenteId;
   let accion;
   if (vigente !== null) {

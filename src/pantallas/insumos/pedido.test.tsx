@@ -55,8 +55,7 @@ async function abrirPedido(rol: Rol, detalle: Record<string, unknown> | Respuest
 }
 
 /** The labelled buttons on screen (the steppers and the back arrow carry only an aria-label). */
-const botones = () =>
-  [...document.querySelectorAll<HTMLElement>("button")].map((b) => b.textContent?.trim() ?? "").filter((t) => t !== "");
+const botones = () => [...document.querySelectorAll<HTMLElement>("button")].map((b) => b.textContent?.trim() ?? "").filter((t) => t !== "");
 const boton = (texto: string) => [...document.querySelectorAll<HTMLButtonElement>("button")].find((b) => b.textContent?.trim() === texto)!;
 const fila = (nombre: string) => screen.getByText(nombre).closest<HTMLElement>("[data-item]")!;
 /** A stepper's button of the item's row (the toolkit hands its aria-label to the inner button; the title stays). */

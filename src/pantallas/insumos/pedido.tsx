@@ -47,8 +47,7 @@ function _modo(esCliente: boolean, estado: string): _Modo {
 }
 
 /** Item id → quantity, as the request holds them now. */
-const _cantidadesDe = (pedido: DetallePedido | null): ReadonlyMap<number, number> =>
-  new Map((pedido?.items ?? []).map((item) => [item.id, item.cantidad]));
+const _cantidadesDe = (pedido: DetallePedido | null): ReadonlyMap<number, number> => new Map((pedido?.items ?? []).map((item) => [item.id, item.cantidad]));
 
 /** The request as the screen draws it: its mode, items, photos and the total against the allowance. */
 interface _Vista {
@@ -250,13 +249,7 @@ export function PantallaPedido({ id, esCliente }: { id: number; esCliente: boole
         <FotosEntrega pedido={vista.pedido} fotos={vista.fotos} conTitulo={vista.modo !== "recibo"} />
         {vista.modo === "recibo" && (
           <>
-            <Boton
-              variante="contorno"
-              ancho
-              className="ins-arriba-16"
-              disabled={acciones.enviando || vista.fotos.length >= _MAX_FOTOS}
-              onClick={acciones.tomarFoto}
-            >
+            <Boton variante="contorno" ancho className="ins-arriba-16" disabled={acciones.enviando || vista.fotos.length >= _MAX_FOTOS} onClick={acciones.tomarFoto}>
               <Icono icon={cameraOutline} aria-hidden="true" />
               {vista.fotos.length === 0 ? "Tomar foto" : "Tomar otra foto"}
             </Boton>
@@ -355,13 +348,7 @@ function FotosEntrega({ pedido, fotos, conTitulo }: { pedido: DetallePedido; fot
         {fotos.map((url, i) => {
           const alt = `Foto de la entrega ${i + 1}`;
           return (
-            <ImagenProtegida
-              key={`${i}-${url}`}
-              src={url}
-              alt={alt}
-              estilo={_ESTILO_FOTO}
-              alTocar={() => void verImagen(url, alt, { titulo: "Foto de la entrega" })}
-            />
+            <ImagenProtegida key={`${i}-${url}`} src={url} alt={alt} estilo={_ESTILO_FOTO} alTocar={() => void verImagen(url, alt, { titulo: "Foto de la entrega" })} />
           );
         })}
       </div>

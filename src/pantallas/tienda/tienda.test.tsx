@@ -58,7 +58,8 @@ const tocar = (el: Element) => act(async () => void fireEvent.click(el));
 const nombres = () => [...document.querySelectorAll(".tie-tarjeta-producto")].map((t) => t.querySelector("button span")?.textContent);
 
 /** The rows of the totals card that starts with `primera`, as read: label and amount. */
-const filasTotales = (primera: string) => [...screen.getByText(primera, { exact: true }).closest("div")!.parentElement!.children].filter((f) => f.tagName === "DIV").map((f) => f.textContent);
+const filasTotales = (primera: string) =>
+  [...screen.getByText(primera, { exact: true }).closest("div")!.parentElement!.children].filter((f) => f.tagName === "DIV").map((f) => f.textContent);
 const alertas = () => screen.queryAllByRole("alert").map((a) => a.textContent);
 
 describe("PantallaTienda", () => {
@@ -174,7 +175,10 @@ describe("PantallaProducto", () => {
 
 describe("PantallaCarrito", () => {
   it("lists the cart in order with line amounts and totals", async () => {
-    await montarCargada(<PantallaCarrito />, [[7, 2], [12, 2]]);
+    await montarCargada(<PantallaCarrito />, [
+      [7, 2],
+      [12, 2],
+    ]);
     const lineas = [...document.querySelectorAll(".tie-linea-carrito")];
     expect(lineas.map((l) => l.querySelector(".tie-importe")?.textContent)).toEqual(["$ 500", "$ 2.001"]);
     expect(filasTotales("Productos")).toEqual(["Productos$ 2.501", "Envío$ 5.000", "Total$ 7.501"]);
@@ -209,8 +213,7 @@ describe("PantallaCarrito", () => {
 
 describe("PantallaConfirmarPedido", () => {
   const campo = (clave: string) => document.querySelector<HTMLElement>(`[data-campo="${clave}"] ion-input, [data-campo="${clave}"] ion-textarea`)!;
-  const escribir = (clave: string, valor: string) =>
-    act(() => void campo(clave).dispatchEvent(new CustomEvent("ionInput", { detail: { value: valor }, bubbles: true })));
+  const escribir = (clave: string, valor: string) => act(() => void campo(clave).dispatchEvent(new CustomEvent("ionInput", { detail: { value: valor }, bubbles: true })));
   /** As the app opens it: from the cart, once the catalogue is loaded. */
   async function montarConfirmacion(carrito: [number, number][], rutas: Record<string, Respuesta> = {}) {
     const m = await montarCargada(<PantallaCarrito />, carrito, rutas);
@@ -246,10 +249,17 @@ describe("PantallaConfirmarPedido", () => {
   });
 
   it("sends the form trimmed with the cart in order, empties the cart before the notice and ends on the order list over the home", async () => {
-    const m = await montarConfirmacion([[7, 1], [3, 2], [12, 1]], {
-      "POST /cliente/tienda/pedidos": () => ({ cuerpo: { ok: true, id: 41, total: 14250.5 } }),
-      "GET /cliente/tienda/pedidos": { cuerpo: { pedidos: [] } },
-    });
+    const m = await montarConfirmacion(
+      [
+        [7, 1],
+        [3, 2],
+        [12, 1],
+      ],
+      {
+        "POST /cliente/tienda/pedidos": () => ({ cuerpo: { ok: true, id: 41, total: 14250.5 } }),
+        "GET /cliente/tienda/pedidos": { cuerpo: { pedidos: [] } },
+      },
+    );
     expect((campo("nombre") as HTMLIonInputElement).value).toBe("Conjunto Alto");
     expect((campo("telefono") as HTMLIonInputElement).value).toBe("3001234567");
     expect((campo("notas") as HTMLIonTextareaElement).value).toBe("");
@@ -272,7 +282,11 @@ describe("PantallaConfirmarPedido", () => {
         direccion: "Cra 7 # 72-10",
         ciudad: "",
         notas: "Portería",
-        items: [{ producto_id: 7, cantidad: 1 }, { producto_id: 3, cantidad: 2 }, { producto_id: 12, cantidad: 1 }],
+        items: [
+          { producto_id: 7, cantidad: 1 },
+          { producto_id: 3, cantidad: 2 },
+          { producto_id: 12, cantidad: 1 },
+        ],
       },
     ]);
     await tocar(botonDelDialogo("Entendido"));
@@ -319,9 +333,15 @@ describe("PantallaConfirmarPedido", () => {
   });
 
   it("a 409 reloads the catalogue and shows the cart cut down to the new stock", async () => {
-    const m = await montarConfirmacion([[3, 5], [7, 1]], {
-      "POST /cliente/tienda/pedidos": { status: 409, cuerpo: { error: "Solo quedan 2 unidades de Cloro." } },
-    });
+    const m = await montarConfirmacion(
+      [
+        [3, 5],
+        [7, 1],
+      ],
+      {
+        "POST /cliente/tienda/pedidos": { status: 409, cuerpo: { error: "Solo quedan 2 unidades de Cloro." } },
+      },
+    );
     m.portal.responder("GET /cliente/tienda", {
       cuerpo: { ...CATALOGO, productos: PRODUCTOS.map((p) => (p.id === 3 ? { ...p, stock: 2 } : p)) },
     });
@@ -329,7 +349,10 @@ describe("PantallaConfirmarPedido", () => {
     fireEvent.click(screen.getByText("Hacer pedido"));
     expect((await screen.findByRole("alert")).textContent).toBe("Solo quedan 2 unidades de Cloro.");
     await waitFor(() => expect(primeraFila()?.textContent).toBe("3 productos$ 8.250"));
-    expect(tienda.lineas).toEqual([{ id: 3, cantidad: 2 }, { id: 7, cantidad: 1 }]);
+    expect(tienda.lineas).toEqual([
+      { id: 3, cantidad: 2 },
+      { id: 7, cantidad: 1 },
+    ]);
   });
 
   it("after a 409 the order button stays off until the reloaded catalogue has answered", async () => {
@@ -378,7 +401,11 @@ describe("PantallaMisPedidos", () => {
     await montar(<PantallaMisPedidos />, { "GET /cliente/tienda/pedidos": { cuerpo: PEDIDOS } });
     await screen.findByText("Pedido #41");
     const tarjetas = [...document.querySelectorAll<HTMLElement>(".tie-tarjeta-pedido")];
-    expect([screen.getByText("En camino"), screen.getByText("Pagado"), screen.getByText("Quién sabe")].map((e) => e.dataset.tono)).toEqual(["violeta", "violeta", "gris"]);
+    expect([screen.getByText("En camino"), screen.getByText("Pagado"), screen.getByText("Quién sabe")].map((e) => e.dataset.tono)).toEqual([
+      "violeta",
+      "violeta",
+      "gris",
+    ]);
     const [primera, segunda] = tarjetas as [HTMLElement, HTMLElement];
     within(primera).getByText("jueves 5 de marzo");
     expect(primera.querySelector(".tie-item-pedido")?.textContent).toBe("2 × Trapero$ 3.000");

@@ -306,9 +306,7 @@ function LineaCarrito({ producto }: { producto: Producto }) {
             <span className="tie-nombre-producto">{nombre}</span>
             <span className="tie-unitario">{pesos(producto.precio)} c/u</span>
             <div className="tie-abajo">
-              <span className="tie-importe">
-                {pesos(producto.precio * q)}
-              </span>
+              <span className="tie-importe">{pesos(producto.precio * q)}</span>
               <Cantidad id={id} nombre={nombre} />
             </div>
           </div>

@@ -94,8 +94,7 @@ describe("PantallaEscaner", () => {
     const lenta: EscanerQr = {
       iniciar: () =>
         new Promise((listo) => {
-          abrirCamara = () =>
-            listo({ hayLinterna: false, linterna: false, alternarLinterna: async () => false, liberar: () => liberadas.push("sí") });
+          abrirCamara = () => listo({ hayLinterna: false, linterna: false, alternarLinterna: async () => false, liberar: () => liberadas.push("sí") });
         }),
     };
     const { resultado } = await escanear(lenta);
@@ -146,7 +145,15 @@ describe("PantallaEscaner", () => {
   ])("%s one camera stays open and the view shows it", async (_caso, estricto) => {
     const { escaner, abiertas, video } = camaraComoLaWeb();
     reemplazarEscanerQr(escaner);
-    render(estricto ? <StrictMode><Navegacion raiz={<p>turno</p>} /></StrictMode> : <Navegacion raiz={<p>turno</p>} />);
+    render(
+      estricto ? (
+        <StrictMode>
+          <Navegacion raiz={<p>turno</p>} />
+        </StrictMode>
+      ) : (
+        <Navegacion raiz={<p>turno</p>} />
+      ),
+    );
     act(() => void abrir(<PantallaEscaner />));
     if (!estricto) {
       act(() => cerrarTodas());

@@ -85,11 +85,7 @@ export function PantallaEscaner() {
       <Contenido relleno={false} desplazable={false} fondo={colores.negro}>
         <video ref={vista} className="tur-vista-escaner" muted playsInline aria-label="Cámara" />
         <div className="tur-marco-escaner" aria-hidden="true" />
-        <p className="tur-texto-escaner">
-          {sinCamara
-            ? SIN_CAMARA
-            : "Apunta al código pegado en la torre, piso o área."}
-        </p>
+        <p className="tur-texto-escaner">{sinCamara ? SIN_CAMARA : "Apunta al código pegado en la torre, piso o área."}</p>
       </Contenido>
     </>
   );

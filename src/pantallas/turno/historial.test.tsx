@@ -10,8 +10,7 @@ const montar = (historial: Respuesta) => montarPantalla(<PantallaHistorial />, {
 
 const cargas = (m: PantallaMontada) => m.portal.claves().filter((c) => c === "GET /empleado/historial").length;
 /** Each card's three lines as drawn (the date line only when there is one). */
-const tarjetas = () =>
-  [...document.querySelectorAll(".turno .tarjeta")].map((t) => [...t.children].map((linea) => linea.textContent));
+const tarjetas = () => [...document.querySelectorAll(".turno .tarjeta")].map((t) => [...t.children].map((linea) => linea.textContent));
 
 const BASE = { sede: "Torre Norte", cliente: "Conjunto Alto", zonas: 4, fotos: 12 };
 
@@ -60,7 +59,14 @@ describe("PantallaHistorial", () => {
   });
 
   it("shows the shifts in the order received, with no pull-to-refresh", async () => {
-    await montar({ cuerpo: { turnos: [{ ...BASE, sede: "Sede B" }, { ...BASE, sede: "Sede A" }] } });
+    await montar({
+      cuerpo: {
+        turnos: [
+          { ...BASE, sede: "Sede B" },
+          { ...BASE, sede: "Sede A" },
+        ],
+      },
+    });
     await waitFor(() => expect(tarjetas().map((t) => t[0])).toEqual(["Sede B · Conjunto Alto", "Sede A · Conjunto Alto"]));
     expect(tituloArriba()).toBe("Mis turnos");
     expect(document.querySelector(".refrescador")).toBeNull();

@@ -182,11 +182,7 @@ describe("PantallaTurno", () => {
   });
 
   it.each<[string, () => Promise<string | null>, string]>([
-    [
-      "a camera that fails",
-      () => Promise.reject(new Error("User denied access to camera")),
-      "No pudimos abrir la cámara. Revisa que la app tenga permiso de cámara.",
-    ],
+    ["a camera that fails", () => Promise.reject(new Error("User denied access to camera")), "No pudimos abrir la cámara. Revisa que la app tenga permiso de cámara."],
     [
       "a photo that cannot be kept on the phone",
       async () => "/no/existe/toma.jpg",
@@ -237,11 +233,7 @@ describe("scanning from the shift screen", () => {
   it.each([
     ["a code of another system", "https://otra-app.example/pago/12345", "Este código no es de Tovira Clean."],
     ["upper-case check digits", `${"A".repeat(24)}.0123456789AB`, "Este código no es de Tovira Clean."],
-    [
-      "a zone of another site",
-      qr("Z"),
-      "Este código no corresponde a la sede de tu turno. Si es una zona nueva, actualiza la app deslizando hacia abajo.",
-    ],
+    ["a zone of another site", qr("Z"), "Este código no corresponde a la sede de tu turno. Si es una zona nueva, actualiza la app deslizando hacia abajo."],
   ])("%s shows its message and records nothing", async (_caso, texto, aviso) => {
     const m = await montar(<PantallaTurno />, { turno: TURNO });
     reemplazarEscanerQr(EscanerQrPrueba.leyendo(texto));
