@@ -38,17 +38,19 @@ beforeEach(() => {
   preferencias = preferenciasPrueba();
 });
 
+/** The portal's open shift in today's document, as both the queue's and the state's reconciling read it. */
+const servidor = {
+  uuid: "t1",
+  sede_id: 1,
+  inicio: "2024-03-05T07:00:00-05:00",
+  fotos: 2,
+  escaneos: [
+    { uuid: "s1", zona_id: 10, escaneado_en: "2024-03-05T07:10:00-05:00" },
+    { uuid: "s2", zona_id: 11, escaneado_en: "2024-03-05T07:20:00-05:00" },
+  ],
+};
+
 describe("reconciling with the server's open shift", () => {
-  const servidor = {
-    uuid: "t1",
-    sede_id: 1,
-    inicio: "2024-03-05T07:00:00-05:00",
-    fotos: 2,
-    escaneos: [
-      { uuid: "s1", zona_id: 10, escaneado_en: "2024-03-05T07:10:00-05:00" },
-      { uuid: "s2", zona_id: 11, escaneado_en: "2024-03-05T07:20:00-05:00" },
-    ],
-  };
   const local = {
     uuid: "t1",
     sede_id: 1,
@@ -187,17 +189,6 @@ describe("shift lifecycle", () => {
   });
 
   describe("reconciling with the server's open shift", () => {
-    const servidor = {
-      uuid: "t1",
-      sede_id: 1,
-      inicio: "2024-03-05T07:00:00-05:00",
-      fotos: 2,
-      escaneos: [
-        { uuid: "s1", zona_id: 10, escaneado_en: "2024-03-05T07:10:00-05:00" },
-        { uuid: "s2", zona_id: 11, escaneado_en: "2024-03-05T07:20:00-05:00" },
-      ],
-    };
-
     it("a refresh after a reinstall adopts the open shift", async () => {
       await conSesion();
       portal.responder("GET /empleado/hoy", { cuerpo: { ...HOY, turno_abierto: servidor } });
