@@ -104,22 +104,25 @@ export function ToviraCleanApp({ estado }: { estado: AppState }) {
   );
 }
 
+/** The dialogs' module, loaded on the first notice: the start itself shows none. */
+const _dialogos = () => import("../widgets/dialogos.ts");
+
+/** A notice to read and close, for what the person must know even after leaving the app. */
+const _aviso = (titulo: string, texto: string) => _dialogos().then((d) => d.dialogo({ titulo, texto, boton: "Entendido" }));
+
 /**
  * Records waiting with no signal: on leaving, a notice that stays until closed (the
  * person reads it on coming back), one at a time; after a finished shift, a message.
  */
 function _avisosPendientes() {
-  const dialogos = () => import("../widgets/dialogos.ts");
   let abierto = false;
   return {
     alSalir(texto: string) {
       if (abierto) return;
       abierto = true;
-      void dialogos()
-        .then((d) => d.dialogo({ titulo: "Registros sin enviar", texto, boton: "Entendido" }))
-        .finally(() => (abierto = false));
+      void _aviso("Registros sin enviar", texto).finally(() => (abierto = false));
     },
-    alCerrarTurno: (texto: string) => void dialogos().then((d) => d.avisar(texto)),
+    alCerrarTurno: (texto: string) => void _dialogos().then((d) => d.avisar(texto)),
   };
 }
 
@@ -148,7 +151,7 @@ function _avisarBorrados(estado: AppState): void {
 function _avisarUnaVez(estado: AppState, cuando: () => boolean, { titulo, texto }: { titulo: string; texto: string }): void {
   const mirar = () => {
     if (!cuando()) return false;
-    void import("../widgets/dialogos.ts").then((d) => d.dialogo({ titulo, texto, boton: "Entendido" }));
+    void _aviso(titulo, texto);
     return true;
   };
   if (mirar()) return;
@@ -176,7 +179,7 @@ export async function arrancar(dibujable: Promise<void>): Promise<void> {
   // module is in, which any screen that takes a photo loads first: no shot is taken
   // before its note can be kept.
   if (enElTelefono()) {
-    const decir = (texto: string, error: boolean) => void import("../widgets/dialogos.ts").then((m) => m.avisar(texto, { error }));
+    const decir = (texto: string, error: boolean) => void _dialogos().then((m) => m.avisar(texto, { error }));
     void import("../dominio/capturas.ts").then(
       ({ vigilarFotos }) => vigilarFotos(estado, serviciosDelTelefono().preferencias, decir),
       () => undefined,
