@@ -1,5 +1,5 @@
 // The Spanish formats the firm's users read: pesos, hours, dates, all in local time.
-import { decimal } from "./lectura.ts";
+import { decimal, importe } from "./lectura.ts";
 
 const _DIAS = ["lunes", "martes", "miércoles", "jueves", "viernes", "sábado", "domingo"];
 const _MESES = ["enero", "febrero", "marzo", "abril", "mayo", "junio", "julio", "agosto", "septiembre", "octubre", "noviembre", "diciembre"];
@@ -11,7 +11,7 @@ export function dosCifras(n: number): string {
 
 /** Whole pesos with "." between thousands, every digit written however large: 1234567 → "$ 1.234.567". */
 export function pesos(v: unknown): string {
-  const valor = decimal(v) ?? 0;
+  const valor = importe(v);
   const redondo = Math.sign(valor) * Math.round(Math.abs(valor));
   // From 1e21 on String() writes an exponent; a whole number's BigInt writes every digit.
   const digitos = miles(BigInt(Math.abs(redondo)).toString());

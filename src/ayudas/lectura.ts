@@ -77,6 +77,11 @@ export function decimal(v: unknown): number | null {
 
 const _ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
+/** An amount in pesos: a number or its text, anything unreadable as 0 (a total, a price, a cap). */
+export function importe(v: unknown): number {
+  return decimal(v) ?? 0;
+}
+
 /** An ISO 8601 date or date-time; a text without zone is taken as local time. */
 export function leerFecha(v: unknown): Date | null {
   if (typeof v !== "string") return null;

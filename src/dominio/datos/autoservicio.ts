@@ -1,7 +1,7 @@
 // The employee's self-service on the portal: payments and salary advances,
 // leave and permit requests (sent with an optional supporting photo).
 import type { Api } from "../api.ts";
-import { decimal, entero, esObjeto, objetos, texto, textoPresente } from "../../ayudas/lectura.ts";
+import { entero, esObjeto, objetos, texto, textoPresente, importe } from "../../ayudas/lectura.ts";
 import { numero } from "../../ayudas/formato.ts";
 import { camposFormulario, lectura, type Lectura } from "./fuente.ts";
 
@@ -68,28 +68,26 @@ export interface Pagos {
   anticipo: Anticipo | null;
 }
 
-const _pesos = (v: unknown) => decimal(v) ?? 0;
-
 export const pagos: Lectura<Pagos> = lectura("autoservicio.pagos", "/empleado/pagos", (r) => {
   const resumen = esObjeto(r.resumen) ? r.resumen : {};
   const anticipo = esObjeto(r.anticipo) ? r.anticipo : null;
   return {
     resumen: {
-      programados: _pesos(resumen.programados),
-      porAprobar: _pesos(resumen.por_aprobar),
-      porPagar: _pesos(resumen.por_pagar),
-      pagadoMes: _pesos(resumen.pagado_mes),
-      pagadoTotal: _pesos(resumen.pagado_total),
+      programados: importe(resumen.programados),
+      porAprobar: importe(resumen.por_aprobar),
+      porPagar: importe(resumen.por_pagar),
+      pagadoMes: importe(resumen.pagado_mes),
+      pagadoTotal: importe(resumen.pagado_total),
     },
     pagos: objetos(r.pagos).map((p) => ({
       id: texto(p.id),
       idNumero: entero(p.id),
-      valorTotal: _pesos(p.valor_total),
+      valorTotal: importe(p.valor_total),
       fechaTexto: texto(p.fecha_texto),
       metodo: texto(p.metodo),
       referencia: textoPresente(p.referencia),
-      servicios: objetos(p.servicios).map((s) => ({ titulo: texto(s.titulo), valor: _pesos(s.valor) })),
-      ajusteValor: _pesos(p.ajuste_valor),
+      servicios: objetos(p.servicios).map((s) => ({ titulo: texto(s.titulo), valor: importe(s.valor) })),
+      ajusteValor: importe(p.ajuste_valor),
       ajusteConcepto: textoPresente(p.ajuste_concepto),
       notas: textoPresente(p.notas),
       soporteUrl: textoPresente(p.soporte_url),
@@ -100,16 +98,16 @@ export const pagos: Lectura<Pagos> = lectura("autoservicio.pagos", "/empleado/pa
       fechaTexto: texto(s.fecha_texto),
       sede: texto(s.sede),
       nota: textoPresente(s.nota),
-      valor: _pesos(s.valor),
+      valor: importe(s.valor),
       estado: texto(s.estado),
       estadoTexto: texto(s.estado_texto),
     })),
     anticipo: anticipo && {
       habilitado: anticipo.habilitado === true,
-      disponible: _pesos(anticipo.disponible),
+      disponible: importe(anticipo.disponible),
       mesTexto: texto(anticipo.mes_texto),
       porcentaje: numero(anticipo.porcentaje) ?? "—",
-      tope: _pesos(anticipo.tope),
+      tope: importe(anticipo.tope),
       solicitudes: objetos(anticipo.solicitudes).map((s) => ({
         id: texto(s.id),
         idNumero: entero(s.id),
@@ -239,8 +237,8 @@ function _servicioBolsa(s: Record<string, unknown>): ServicioBolsa {
     sede: texto(s.sede),
     direccion: texto(s.direccion),
     descripcion: texto(s.descripcion),
-    valor: _pesos(s.valor),
-    valorPago: _pesos(s.valor_pago),
+    valor: importe(s.valor),
+    valorPago: importe(s.valor_pago),
     cupos: entero(s.cupos),
     ocupados: entero(s.ocupados),
     puedeSoltar: s.puede_soltar === true,
@@ -336,7 +334,7 @@ export const perfil: Lectura<Perfil> = lectura("autoservicio.perfil", "/empleado
       tallas: { camisa: textoPresente(tallas.camisa), pantalon: textoPresente(tallas.pantalon), calzado: textoPresente(tallas.calzado) },
       puedeBolsa: p.puede_bolsa === true,
     },
-    resumen: { porPagar: _pesos(resumen.por_pagar), porAprobar: _pesos(resumen.por_aprobar), pagadoMes: _pesos(resumen.pagado_mes) },
+    resumen: { porPagar: importe(resumen.por_pagar), porAprobar: importe(resumen.por_aprobar), pagadoMes: importe(resumen.pagado_mes) },
     pendientes: {
       bolsa: entero(pendientes.bolsa),
       permisos: entero(pendientes.permisos),

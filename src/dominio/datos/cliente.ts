@@ -1,7 +1,7 @@
 // The client's portal: today's sites, the service photos of a day, the invoices
 // and the extra services asked for (with the form's choices and its send).
 import type { Api, Json } from "../api.ts";
-import { decimal, entero, leerFecha, objetos, texto } from "../../ayudas/lectura.ts";
+import { decimal, entero, leerFecha, objetos, texto, importe } from "../../ayudas/lectura.ts";
 import { camposFormulario, lectura, type Lectura } from "./fuente.ts";
 
 interface TurnoEnSede {
@@ -104,7 +104,7 @@ export const facturas: Lectura<{ facturas: Factura[]; transferencia: string }> =
     periodo: texto(f.periodo),
     estado: texto(f.estado),
     estadoTexto: texto(f.estado_texto),
-    total: decimal(f.total) ?? 0,
+    total: importe(f.total),
     // Only a number is a balance: a text in its place is not shown as one.
     saldo: typeof f.saldo === "number" ? decimal(f.saldo) : null,
     pdf: texto(f.pdf),

@@ -2,7 +2,7 @@
 // with their catalogues and requests, the client's requests, one request's
 // detail, and what each role does with a request.
 import { respuestaInesperada, type Api } from "../api.ts";
-import { decimal, entero, esObjeto, lista, objetos, texto, textoPresente } from "../../ayudas/lectura.ts";
+import { entero, esObjeto, lista, objetos, texto, textoPresente, importe } from "../../ayudas/lectura.ts";
 import { lectura, type Lectura } from "./fuente.ts";
 
 /** A request as the lists show it. */
@@ -67,10 +67,10 @@ export const insumosEmpleado: Lectura<{ mesTexto: string; clientes: ClienteInsum
       id: entero(c.id),
       idRecibido: c.id,
       nombre: texto(c.nombre),
-      tope: decimal(c.tope) ?? 0,
+      tope: importe(c.tope),
       topeTexto: texto(c.tope_texto),
       vigenteId: c.vigente_id === null || c.vigente_id === undefined ? null : entero(c.vigente_id),
-      catalogo: objetos(c.catalogo).map((p) => ({ id: entero(p.id), nombre: texto(p.nombre), precio: decimal(p.precio) ?? 0, unidad: texto(p.unidad) })),
+      catalogo: objetos(c.catalogo).map((p) => ({ id: entero(p.id), nombre: texto(p.nombre), precio: importe(p.precio), unidad: texto(p.unidad) })),
     })),
     pedidos: objetos(r.pedidos).map(_resumen),
   }),
@@ -125,13 +125,13 @@ export function pedidoInsumos(esCliente: boolean, id: number): Lectura<DetallePe
       items: objetos(p.items).map((x) => ({
         id: entero(x.id),
         nombre: texto(x.nombre),
-        precio: decimal(x.precio) ?? 0,
+        precio: importe(x.precio),
         unidad: texto(x.unidad),
         cantidad: entero(x.cantidad),
         cantidadPedida: entero(x.cantidad_pedida),
       })),
-      total: decimal(p.total) ?? 0,
-      tope: decimal(p.tope) ?? 0,
+      total: importe(p.total),
+      tope: importe(p.tope),
       fotos: lista(p.fotos)
         .map(texto)
         .filter((f) => f !== ""),

@@ -1,7 +1,7 @@
 // The client's store on the portal: the catalogue with the delivery defaults,
 // the orders placed, and an order sent with the cart.
 import type { Api } from "../api.ts";
-import { decimal, entero, esObjeto, leerFecha, lista, objetos, texto } from "../../ayudas/lectura.ts";
+import { entero, esObjeto, leerFecha, lista, objetos, texto, importe } from "../../ayudas/lectura.ts";
 import { lectura, type Lectura } from "./fuente.ts";
 
 export interface Producto {
@@ -39,13 +39,13 @@ export const catalogo: Lectura<Catalogo> = lectura(GUARDADO_CATALOGO, "/cliente/
       nombre: texto(p.nombre),
       descripcion: texto(p.descripcion),
       categoria: texto(p.categoria),
-      precio: decimal(p.precio) ?? 0,
+      precio: importe(p.precio),
       stock: entero(p.stock),
       imagen: texto(p.imagen),
     })),
     categorias: lista(r.categorias).map(texto),
     entrega: Object.fromEntries(CAMPOS_ENTREGA.map((k) => [k, texto(entrega[k])])) as Record<CampoEntrega, string>,
-    envio: decimal(r.envio) ?? 0,
+    envio: importe(r.envio),
     notaPago: texto(r.nota_pago),
   };
 });
@@ -78,10 +78,10 @@ export const pedidos: Lectura<{ pedidos: Pedido[] }> = lectura("tienda.pedidos",
     items: objetos(p.items).map((x) => ({
       descripcion: texto(x.descripcion),
       cantidad: entero(x.cantidad),
-      precio: decimal(x.precio) ?? 0,
+      precio: importe(x.precio),
       imagen: texto(x.imagen),
     })),
-    total: decimal(p.total) ?? 0,
+    total: importe(p.total),
     direccion: texto(p.direccion),
     cobro: texto(p.cobro),
   })),
@@ -98,5 +98,5 @@ export async function enviarPedido(api: Api, entrega: Record<CampoEntrega, strin
     ...Object.fromEntries(CAMPOS_ENTREGA.map((k) => [k, entrega[k].trim()])),
     items: lineas.map((l) => ({ producto_id: l.id, cantidad: l.cantidad })),
   });
-  return { id: texto(r.id), total: decimal(r.total) ?? 0 };
+  return { id: texto(r.id), total: importe(r.total) };
 }

@@ -7,7 +7,7 @@ import { Icono } from "../../widgets/icono.ts";
 import { add, remove } from "ionicons/icons";
 import { EtiquetaEstado, LineaError, Tarjeta } from "../../widgets/bloques.tsx";
 import { tonoDe } from "../../widgets/tonos.ts";
-import { decimal } from "../../ayudas/lectura.ts";
+import { importe } from "../../ayudas/lectura.ts";
 import { SIN_CONEXION, textoError, type ApiError } from "../../dominio/api.ts";
 import type { ConPrecio, ResumenPedido } from "../../dominio/datos/insumos.ts";
 import { SinCortes } from "../../widgets/sin_cortes.tsx";
@@ -18,7 +18,7 @@ import { SinCortes } from "../../widgets/sin_cortes.tsx";
  * meets the allowance to the cent must count as meeting it, not as over it.
  */
 export function centavos(pesos: unknown): number {
-  return Math.round((decimal(pesos) ?? 0) * 100);
+  return Math.round(importe(pesos) * 100);
 }
 
 /** Σ quantity × price, in cents, over `lineas`; a missing quantity counts as 0. */
