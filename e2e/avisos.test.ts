@@ -4,7 +4,7 @@
 // leaves a "Reintentar"; a status chip never breaks across lines.
 import type { Locator, Page } from "@playwright/test";
 import { demo, expect, test } from "./portal.ts";
-import { tirarParaRefrescar, arriba } from "./jornada.ts";
+import { tirarParaRefrescar, arriba, elementoDe } from "./jornada.ts";
 import { capasQuietas } from "./revision.ts";
 
 test.beforeEach(async ({ portal }) => {
@@ -81,7 +81,7 @@ test("a message floats above the store's cart bar and goes when another screen o
   await page.getByRole("button", { name: /^Tienda/ }).click();
   await expect(titulo(page)).toHaveText("Tienda");
   // Three brooms are all there are: asking for a fourth says so.
-  const escoba = arriba(page).locator(".tie-tarjeta-producto", { hasText: "Escoba de cerdas suaves" });
+  const escoba = elementoDe(page, "Productos", "Escoba de cerdas suaves");
   await escoba.getByText("Agregar", { exact: true }).click();
   const otra = escoba.getByRole("button", { name: "Agregar una unidad de Escoba de cerdas suaves" });
   await otra.click();

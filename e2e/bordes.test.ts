@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type BrowserContext, type Page } from "@playwright/test";
 import { opcionesLanzamiento } from "./navegador.ts";
-import { LABORATORIO, tarjeta, arriba } from "./jornada.ts";
+import { LABORATORIO, tarjeta, arriba, elementoDe } from "./jornada.ts";
 import { demo, expect, test, type PortalDePrueba } from "./portal.ts";
 import { libre, ponerBordes } from "./zona_segura.ts";
 
@@ -76,7 +76,7 @@ test("the store's cart bar stays above the gesture bar and off the cut-out", asy
   await ponerBordes(page, HORIZONTAL.bordes);
   await ingresar(page, demo.cuentas.cliente);
   await page.getByRole("button", { name: /^Tienda/ }).click();
-  const producto = arriba(page).locator(".tie-tarjeta-producto", { hasText: "Trapero microfibra profesional" });
+  const producto = elementoDe(page, "Productos", "Trapero microfibra profesional");
   await producto.getByRole("button", { name: "Agregar", exact: true }).click();
   await libre(page, arriba(page).getByRole("button", { name: /^Ver carrito/ }), HORIZONTAL.bordes);
   await contexto.close();

@@ -74,6 +74,12 @@ export async function ingresar(page: Page, cuenta = demo.cuentas.empleada): Prom
 /** The screen on top: pushed screens hide the ones below. A layer of the stack has no role, only its class. */
 export const arriba = (page: Page) => page.locator(".capa:not([inert])").last();
 
+/** The items of the list named `lista` on the screen on top that show `texto` (the cards of a list, as a screen reader moves through them). */
+export const elementoDe = (page: Page, lista: string, texto?: string | RegExp) => {
+  const items = arriba(page).getByRole("list", { name: lista, exact: true }).getByRole("listitem");
+  return texto === undefined ? items : items.filter({ hasText: texto });
+};
+
 /** The assignment card of a site on the home screen. */
 export const tarjeta = (page: Page, sede: string) => page.locator(".tarjeta-asignacion", { hasText: sede });
 

@@ -4,7 +4,7 @@
 // ended, to check what it checks there.
 import type { Locator, Page } from "@playwright/test";
 import { demo, expect } from "./portal.ts";
-import { arriba, boton, escanear, foto, jpeg, tarjeta } from "./jornada.ts";
+import { arriba, boton, escanear, foto, jpeg, tarjeta, elementoDe } from "./jornada.ts";
 
 export type EnPantalla = (nombre: string) => Promise<void>;
 
@@ -104,7 +104,7 @@ export async function recorrerCliente(page: Page, enPantalla: EnPantalla): Promi
   await seccion(page, "Continuar con el pedido", "Datos de entrega", enPantalla);
   await atras(page);
   await atras(page);
-  await arriba(page).locator(".tie-tarjeta-producto").first().getByRole("button").first().click();
+  await elementoDe(page, "Productos").first().getByRole("button").first().click();
   await expect(
     arriba(page)
       .getByRole("button", { name: /Agregar|Quitar/ })

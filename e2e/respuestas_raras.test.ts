@@ -5,7 +5,7 @@
 // is not loaded; a question with 10,000 options draws its first ones only.
 import type { Page } from "@playwright/test";
 import { demo, expect, test } from "./portal.ts";
-import { arriba } from "./jornada.ts";
+import { arriba, elementoDe } from "./jornada.ts";
 import { entrar } from "./recorrido.ts";
 
 test.use({ actionTimeout: 15_000 });
@@ -88,7 +88,7 @@ test("a client's order lines and products: broken counts read as 0, and pictures
   page.on("request", (r) => pedidas.push(r.url()));
   await entrar(page, demo.cuentas.cliente, "Mis sedes hoy");
   await arriba(page).getByRole("button", { name: "Tienda", exact: true }).click();
-  await expect(arriba(page).locator(".tie-tarjeta-producto").first()).toBeVisible();
+  await expect(elementoDe(page, "Productos").first()).toBeVisible();
   // No picture element points at any of those: each shows its placeholder.
   await expect(arriba(page).locator("img")).toHaveCount(0);
   await page.keyboard.press("Escape");

@@ -13,7 +13,7 @@ test("every client list without an answer says so and offers a Reintentar a keyb
   test.setTimeout(90_000);
   await entrar(page, demo.cuentas.cliente, "Mis sedes hoy");
   for (const [seccion, texto, cargada] of [
-    ["Tienda", "Sin conexión. Desliza hacia abajo para reintentar.", page.locator(".tie-tarjeta-producto").first()],
+    ["Tienda", "Sin conexión. Desliza hacia abajo para reintentar.", page.getByRole("list", { name: "Productos" }).getByRole("listitem").first()],
     ["Insumos", "Sin conexión.", page.getByText("Valor mensual de insumos")],
     ["Facturas", "Sin conexión.", page.getByRole("heading", { name: "Tus facturas" })],
     ["Mis pedidos", "Sin conexión.", page.getByText(/^Pedido #\d+$/).first()],

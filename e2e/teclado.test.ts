@@ -5,7 +5,7 @@
 // when the screen closes. A client's whole session, and an employee's form.
 import type { Locator, Page } from "@playwright/test";
 import { demo, expect, test } from "./portal.ts";
-import { arriba } from "./jornada.ts";
+import { arriba, elementoDe } from "./jornada.ts";
 import { tapadoPorMensaje } from "./mensaje_libre.ts";
 import { tabularHasta } from "./recorrido.ts";
 
@@ -46,13 +46,13 @@ test("a client's whole session by keyboard: the store, a photo in the viewer, a 
 
   // The store: "Agregar" gives its place to the quantity, and the focus goes on to its plus.
   const tienda = await abrirDelMenu(page, "Tienda");
-  const tarjeta = arriba(page)
-    .locator(".tie-tarjeta-producto")
+  const tarjeta = elementoDe(page, "Productos")
     .filter({ has: page.getByRole("button", { name: "Agregar", exact: true }) })
     .first();
   const agregar = tarjeta.getByRole("button", { name: "Agregar", exact: true });
   await tabularHasta(page, agregar);
-  const producto = (await tarjeta.locator(".tie-nombre-producto").textContent())!;
+  // The card's first button opens the product: its name, then its price.
+  const producto = (await tarjeta.getByRole("button").first().textContent())!.replace(/\$.*$/, "");
   await page.keyboard.press("Enter");
   const mas = arriba(page).getByRole("button", { name: `Agregar una unidad de ${producto}` });
   await expect(mas).toBeFocused();

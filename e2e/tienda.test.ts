@@ -5,7 +5,8 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type APIRequestContext, type BrowserContext, type Page } from "@playwright/test";
+import { chromium, type APIRequestContext, type BrowserContext, type Locator, type Page } from "@playwright/test";
+import { arriba, elementoDe } from "./jornada.ts";
 import { opcionesLanzamiento } from "./navegador.ts";
 import { esperarBorrador } from "./preferencias.ts";
 import { demo, expect, test, type PortalDePrueba } from "./portal.ts";
@@ -17,9 +18,7 @@ test.beforeEach(async ({ portal }) => {
   await portal.reiniciar();
 });
 
-/** The screen on top: pushed screens hide the ones below. */
-const arriba = (page: Page) => page.locator(".capa:not([inert])").last();
-const tarjeta = (page: Page, nombre: string) => arriba(page).locator(".tie-tarjeta-producto", { hasText: nombre });
+const tarjeta = (page: Page, nombre: string) => elementoDe(page, "Productos", nombre);
 const mensaje = (page: Page) => page.locator("ion-toast:not(.overlay-hidden) .toast-message").last();
 
 /** The app in its own Chromium profile, so that closing it and opening it again keeps what it stored. */
@@ -54,8 +53,11 @@ async function agregar(page: Page, nombre: string, veces: number): Promise<void>
 
 /** The cart's lines as shown, in order: name and quantity. */
 async function lineasDelCarrito(page: Page): Promise<string[]> {
-  const lineas = arriba(page).locator(".tie-linea-carrito");
-  return lineas.evaluateAll((ls) => ls.map((l) => `${l.querySelector("span")?.textContent} × ${l.querySelector(".tie-numero")?.textContent}`));
+  const lineas = await elementoDe(page, "Productos en tu carrito").all();
+  // Each line's plus button is named after its product.
+  const nombre = async (l: Locator) =>
+    (await l.getByRole("button", { name: /^Agregar una unidad de / }).getAttribute("aria-label"))!.replace("Agregar una unidad de ", "");
+  return Promise.all(lineas.map(async (l) => `${await nombre(l)} × ${await l.getByRole("status").textContent()}`));
 }
 
 /** Another phone of a client orders through the API. */
@@ -79,17 +81,19 @@ test("a cart survives closing the browser in its order, the order lowers the sto
   await agregar(page, "Escoba de cerdas suaves", 3);
   await tarjeta(page, "Escoba de cerdas suaves").getByRole("button", { name: "Agregar una unidad de Escoba de cerdas suaves" }).click();
   await expect(mensaje(page)).toHaveText("No hay más unidades disponibles.");
-  await expect(tarjeta(page, "Escoba de cerdas suaves").locator(".tie-numero")).toHaveText("3");
+  await expect(tarjeta(page, "Escoba de cerdas suaves").getByRole("status")).toHaveText("3");
   await agregar(page, "Esponjas doble uso x 6", 2);
   await agregar(page, "Trapero microfibra profesional", 1);
-  await expect(arriba(page).locator(".tie-barra-carrito")).toHaveText("Ver carrito (6) · $ 106.200");
+  await expect(arriba(page).getByRole("button", { name: /^Ver carrito/ })).toHaveText("Ver carrito (6) · $ 106.200");
   await contexto.close();
 
   ({ contexto, page } = await abrirApp(portal, perfil));
   // The badge is read with the tile's name.
   await expect(page.getByRole("button", { name: /^Tienda\s*6$/ })).toBeVisible();
   await abrirTienda(page);
-  await arriba(page).locator(".tie-barra-carrito").click();
+  await arriba(page)
+    .getByRole("button", { name: /^Ver carrito/ })
+    .click();
   await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Tu carrito");
   expect(await lineasDelCarrito(page)).toEqual(["Escoba de cerdas suaves × 3", "Esponjas doble uso x 6 × 2", "Trapero microfibra profesional × 1"]);
 
@@ -102,14 +106,14 @@ test("a cart survives closing the browser in its order, the order lowers the sto
   await aviso.getByText("Entendido").click();
 
   await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Mis pedidos");
-  const pedido = arriba(page).locator(".tie-tarjeta-pedido", { hasText: "Pedido #2" });
+  const pedido = elementoDe(page, "Pedidos", /^Pedido #2\D/);
   await expect(pedido.getByText("Recibido", { exact: true })).toHaveAttribute("data-tono", "ambar");
-  await expect(pedido.locator(".tie-item-pedido")).toHaveText([
+  await expect(pedido.getByRole("list", { name: "Productos del pedido #2" }).getByRole("listitem")).toHaveText([
     "3 × Escoba de cerdas suaves$ 55.500",
     "2 × Esponjas doble uso x 6$ 17.800",
     "1 × Trapero microfibra profesional$ 32.900",
   ]);
-  await expect(arriba(page).locator(".tie-tarjeta-pedido")).toHaveCount(2);
+  await expect(elementoDe(page, "Pedidos", /^Pedido #\d+/)).toHaveCount(2);
 
   // Back on the home, below the list: the cart is gone and the catalogue shows the new stock.
   await arriba(page).getByRole("button", { name: "Volver" }).click();
@@ -117,7 +121,7 @@ test("a cart survives closing the browser in its order, the order lowers the sto
   await expect(page.getByRole("button", { name: /^Tienda/ })).toHaveAccessibleName("Tienda");
   await abrirTienda(page);
   await expect(tarjeta(page, "Escoba de cerdas suaves")).toContainText("Agotado");
-  await expect(arriba(page).locator(".tie-barra-carrito")).toHaveCount(0);
+  await expect(arriba(page).getByRole("button", { name: /^Ver carrito/ })).toHaveCount(0);
   await contexto.close();
 });
 
@@ -129,7 +133,9 @@ test("a product sold out meanwhile is refused and the cart is cut down to the ne
   await agregar(page, "Ambientador en aerosol", 1);
   await pedirPorOtroLado(request, portal, [{ producto_id: 1, cantidad: 13 }]);
 
-  await arriba(page).locator(".tie-barra-carrito").click();
+  await arriba(page)
+    .getByRole("button", { name: /^Ver carrito/ })
+    .click();
   await arriba(page).getByText("Continuar con el pedido").click();
   await expect(
     arriba(page)
@@ -160,7 +166,7 @@ test("after an expired session another client signing in on the phone does not g
   await expect(page.getByRole("button", { name: /^Tienda/ })).toHaveAccessibleName("Tienda");
   await abrirTienda(page);
   await expect(tarjeta(page, "Ambientador en aerosol").getByRole("button", { name: "Agregar", exact: true })).toBeVisible();
-  await expect(arriba(page).locator(".tie-barra-carrito")).toHaveCount(0);
+  await expect(arriba(page).getByRole("button", { name: /^Ver carrito/ })).toHaveCount(0);
 });
 
 test("every quantity button of the store is a 48 × 48 target at least, in the catalogue, the product and the cart", async ({ page }) => {
@@ -186,14 +192,18 @@ test("every quantity button of the store is a 48 × 48 target at least, in the c
     .click();
   await expect(arriba(page).getByRole("heading", { name: "Escoba de cerdas suaves" })).toBeVisible();
   await revisar();
-  await arriba(page).locator(".tie-barra-carrito").click();
+  await arriba(page)
+    .getByRole("button", { name: /^Ver carrito/ })
+    .click();
   await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Tu carrito");
   await revisar();
 });
 
 /** From the store on top, through the cart to the delivery form. */
 async function abrirEntrega(page: Page): Promise<void> {
-  await arriba(page).locator(".tie-barra-carrito").click();
+  await arriba(page)
+    .getByRole("button", { name: /^Ver carrito/ })
+    .click();
   await arriba(page).getByText("Continuar con el pedido").click();
   await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Datos de entrega");
 }

@@ -48,3 +48,29 @@ export function EnTramos<T>({
     </>
   );
 }
+
+/**
+ * A list of cards or rows drawn in slices: a list to a screen reader, which says how
+ * many there are and lets a person move between them. It adds no box of its own.
+ */
+export function ListaEnTramos<T>({
+  etiqueta,
+  className,
+  ...resto
+}: {
+  /** What the list holds, as a screen reader names it ("Pedidos"). */
+  etiqueta: string;
+  className?: string;
+  elementos: readonly T[];
+  clave: (elemento: T, indice: number) => Key;
+  children: (elemento: T, indice: number) => ReactNode;
+}) {
+  const { children } = resto;
+  return (
+    <ul className={className === undefined ? "lista-en-tramos" : `lista-en-tramos ${className}`} aria-label={etiqueta}>
+      <EnTramos {...resto} fila>
+        {(e, i) => <li>{children(e, i)}</li>}
+      </EnTramos>
+    </ul>
+  );
+}

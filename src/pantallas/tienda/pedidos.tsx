@@ -16,7 +16,7 @@ import { useDocumento } from "../../widgets/documento.tsx";
 import { PantallaTienda } from "../diferidas.ts";
 import { Divisor, FotoProducto } from "./comun.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
-import { EnTramos } from "../../widgets/en_tramos.tsx";
+import { ListaEnTramos } from "../../widgets/en_tramos.tsx";
 
 export function PantallaMisPedidos() {
   const { cerrar } = usePantalla();
@@ -47,9 +47,9 @@ export function PantallaMisPedidos() {
           </>
         )}
         {_pedidos && (
-          <EnTramos elementos={_pedidos} clave={(p, i) => `${p.id}-${i}`}>
+          <ListaEnTramos etiqueta="Pedidos" elementos={_pedidos} clave={(p, i) => `${p.id}-${i}`}>
             {(p) => <TarjetaPedido pedido={p} />}
-          </EnTramos>
+          </ListaEnTramos>
         )}
       </Contenido>
     </>
@@ -66,8 +66,8 @@ function TarjetaPedido({ pedido: p }: { pedido: Pedido }) {
           <EtiquetaEstado texto={p.estadoTexto} tono={tonoDe("pedidoTienda", p.estado)} />
         </div>
         {fecha && <p className="tie-gris">{fechaLarga(fecha)}</p>}
-        <div className="tie-items">
-          <EnTramos elementos={p.items} clave={(_x, i) => i}>
+        {p.items.length > 0 && (
+          <ListaEnTramos etiqueta={`Productos del ${nombrePedido(p.id).toLowerCase()}`} className="tie-items" elementos={p.items} clave={(_x, i) => i}>
             {(item) => (
               <div className="tie-item-pedido">
                 <div className="tie-marco-foto">
@@ -79,8 +79,8 @@ function TarjetaPedido({ pedido: p }: { pedido: Pedido }) {
                 <span className="tie-importe">{pesos(item.precio * item.cantidad)}</span>
               </div>
             )}
-          </EnTramos>
-        </div>
+          </ListaEnTramos>
+        )}
         <Divisor />
         <div className="tie-total-pedido">
           <span>Total</span>

@@ -11,6 +11,7 @@ import { texto } from "../../ayudas/lectura.ts";
 import { isoConOffset } from "../../ayudas/formato.ts";
 import { PantallaCarrito, PantallaMisPedidos, PantallaProducto, PantallaTienda } from "./tienda.tsx";
 import { catalogo } from "../../dominio/datos/tienda.ts";
+import { elementoCon, elementos } from "../../pruebas/listas.ts";
 
 afterEach(desmontarPantallas);
 
@@ -52,10 +53,11 @@ async function montarCargada(pantalla: ReactElement, carrito: [number, number][]
   return m;
 }
 
-const tarjeta = (nombre: string) => screen.getByText(nombre).closest<HTMLElement>(".tie-tarjeta-producto")!;
-const barra = () => document.querySelector(".tie-barra-carrito")?.textContent ?? null;
+const tarjeta = (nombre: string) => elementoCon("Productos", nombre);
+const barra = () => screen.queryByRole("button", { name: /^Ver carrito/ })?.textContent ?? null;
 const tocar = (el: Element) => act(async () => void fireEvent.click(el));
-const nombres = () => [...document.querySelectorAll(".tie-tarjeta-producto")].map((t) => t.querySelector("button span")?.textContent);
+/** The products on the cards, in order, by the name each card shows. */
+const nombres = () => elementos("Productos").map((t) => PRODUCTOS.find((p) => within(t).queryByText(p.nombre, { exact: true }))?.nombre);
 
 /** The rows of the totals card that starts with `primera`, as read: label and amount. */
 const filasTotales = (primera: string) =>
@@ -66,7 +68,11 @@ describe("PantallaTienda", () => {
   it("shows category chips and filters by them; an empty category shows the notice, Todo shows all again", async () => {
     await montar(<PantallaTienda />);
     await screen.findByText("Cloro");
-    expect([...document.querySelectorAll(".tie-chip")].map((c) => c.textContent)).toEqual(["Todo", "Aseo", "Químicos", "Jardín"]);
+    expect(
+      within(screen.getByRole("group", { name: "Categorías" }))
+        .getAllByRole("button")
+        .map((c) => c.textContent),
+    ).toEqual(["Todo", "Aseo", "Químicos", "Jardín"]);
     expect(screen.getByText("Todo").getAttribute("aria-pressed")).toBe("true");
     await tocar(screen.getByText("Químicos"));
     expect(nombres()).toEqual(["Cloro"]);
@@ -82,7 +88,7 @@ describe("PantallaTienda", () => {
   it("with one category there is no chip row and every product shows", async () => {
     await montar(<PantallaTienda />, { "GET /cliente/tienda": { cuerpo: { ...CATALOGO, categorias: ["Aseo"] } } });
     await screen.findByText("Cloro");
-    expect(document.querySelector(".tie-chips")).toBeNull();
+    expect(screen.queryByRole("group", { name: "Categorías" })).toBeNull();
     expect(nombres()).toHaveLength(4);
   });
 
@@ -91,7 +97,7 @@ describe("PantallaTienda", () => {
     await screen.findByText("Trapero");
     expect(barra()).toBeNull();
     await tocar(within(tarjeta("Trapero")).getByText("Agregar"));
-    expect(tarjeta("Trapero").querySelector(".tie-numero")?.textContent).toBe("1");
+    expect(within(tarjeta("Trapero")).getByRole("status").textContent).toBe("1");
     expect(barra()).toBe("Ver carrito (1) · $ 250");
     expect(pantallasAbiertas()).toBe(1);
 
@@ -113,7 +119,7 @@ describe("PantallaTienda", () => {
     await screen.findByText("Escoba");
     within(tarjeta("Escoba")).getByText("Agotado");
     expect(within(tarjeta("Escoba")).queryByText("Agregar")).toBeNull();
-    await tocar(tarjeta("Escoba"));
+    await tocar(within(tarjeta("Escoba")).getByRole("button", { name: /^Escoba/ }));
     expect(pantallasAbiertas()).toBe(2);
     await screen.findByText("Agotado por ahora");
     expect(screen.queryByText("Agregar al carrito")).toBeNull();
@@ -149,7 +155,7 @@ describe("PantallaProducto", () => {
     [9, "Agotado por ahora", "Aseo"],
   ])("product %s reads %s", async (id, linea, titulo) => {
     await montarCargada(<PantallaProducto producto={producto(PRODUCTOS.find((p) => p.id === id)!)} />, []);
-    expect(document.querySelector(".tie-disponibilidad")?.textContent).toBe(linea);
+    screen.getByText(linea, { exact: true });
     expect(tituloArriba()).toBe(titulo);
   });
 
@@ -168,7 +174,7 @@ describe("PantallaProducto", () => {
     screen.getByText("Algodón, 400 g.");
     await tocar(screen.getByText("Agregar al carrito"));
     screen.getByText("En tu carrito");
-    expect(document.querySelector(".tie-numero")?.textContent).toBe("1");
+    expect(screen.getByRole("status").textContent).toBe("1");
     expect(barra()).toBe("Ver carrito (1) · $ 250");
   });
 });
@@ -179,8 +185,8 @@ describe("PantallaCarrito", () => {
       [7, 2],
       [12, 2],
     ]);
-    const lineas = [...document.querySelectorAll(".tie-linea-carrito")];
-    expect(lineas.map((l) => l.querySelector(".tie-importe")?.textContent)).toEqual(["$ 500", "$ 2.001"]);
+    const lineas = elementos("Productos en tu carrito");
+    expect(lineas.map((l) => within(l).getByText(/^\$ [\d.]+$/).textContent)).toEqual(["$ 500", "$ 2.001"]);
     expect(filasTotales("Productos")).toEqual(["Productos$ 2.501", "Envío$ 5.000", "Total$ 7.501"]);
   });
 
@@ -371,9 +377,9 @@ describe("PantallaConfirmarPedido", () => {
     expect((await screen.findByRole("alert")).textContent).toBe("Solo quedan 2 unidades de Cloro.");
     await waitFor(() => expect(pedido).toBe(true));
     // The catalogue has not answered: a second order with the old cart cannot start.
-    expect(screen.getByText("Enviando…").closest("button")!.disabled).toBe(true);
+    expect(screen.getByRole("button", { name: "Enviando…" })).toHaveProperty("disabled", true);
     soltar();
-    await waitFor(() => expect(screen.getByText("Hacer pedido").closest("button")!.disabled).toBe(false));
+    await waitFor(() => expect(screen.getByRole("button", { name: "Hacer pedido" })).toHaveProperty("disabled", false));
     expect(tienda.lineas).toEqual([{ id: 3, cantidad: 2 }]);
   });
 });
@@ -400,7 +406,7 @@ describe("PantallaMisPedidos", () => {
   it("draws each order with its colour, line amounts and only the lines it has", async () => {
     await montar(<PantallaMisPedidos />, { "GET /cliente/tienda/pedidos": { cuerpo: PEDIDOS } });
     await screen.findByText("Pedido #41");
-    const tarjetas = [...document.querySelectorAll<HTMLElement>(".tie-tarjeta-pedido")];
+    const tarjetas = elementos("Pedidos");
     expect([screen.getByText("En camino"), screen.getByText("Pagado"), screen.getByText("Quién sabe")].map((e) => e.dataset.tono)).toEqual([
       "violeta",
       "violeta",
@@ -408,7 +414,7 @@ describe("PantallaMisPedidos", () => {
     ]);
     const [primera, segunda] = tarjetas as [HTMLElement, HTMLElement];
     within(primera).getByText("jueves 5 de marzo");
-    expect(primera.querySelector(".tie-item-pedido")?.textContent).toBe("2 × Trapero$ 3.000");
+    expect(elementos("Productos del pedido #41", primera).map((e) => e.textContent)).toEqual(["2 × Trapero$ 3.000"]);
     within(primera).getByText("Entrega: Cra 7 # 72-10, Bogotá");
     within(primera).getByText("Se suma a tu factura de servicios de marzo");
     expect(segunda.textContent).toBe("Pedido #40PagadoTotal$ 5.000");
@@ -442,7 +448,7 @@ describe("10,000 items", () => {
     expect(await screen.findByText("Producto 0")).toBeTruthy();
     expect(screen.getByText("Producto 20")).toBeTruthy();
     expect(screen.queryByText("Producto 9999")).toBeNull();
-    expect(document.querySelectorAll(".tie-tarjeta-producto").length).toBeLessThan(200);
+    expect(elementos("Productos").length).toBeLessThan(200);
   });
 
   it("10,000 orders draw their first cards, not all", async () => {

@@ -20,7 +20,7 @@ import { FotoProducto, Totales } from "./comun.tsx";
 import { PantallaConfirmarPedido } from "./confirmar.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { LineaError } from "../../widgets/bloques.tsx";
-import { EnTramos } from "../../widgets/en_tramos.tsx";
+import { ListaEnTramos } from "../../widgets/en_tramos.tsx";
 import "./tienda.css";
 
 export { PantallaMisPedidos } from "./pedidos.tsx";
@@ -66,11 +66,9 @@ export function PantallaTienda() {
             <p className="tie-sin-productos">Por ahora no hay productos publicados. Vuelve pronto.</p>
           </Tarjeta>
         )}
-        <div className="tie-catalogo">
-          <EnTramos elementos={visibles} clave={(p, i) => `${p.id}-${i}`}>
-            {(p) => <TarjetaProducto producto={p} />}
-          </EnTramos>
-        </div>
+        <ListaEnTramos etiqueta="Productos" className="tie-catalogo" elementos={visibles} clave={(p, i) => `${p.id}-${i}`}>
+          {(p) => <TarjetaProducto producto={p} />}
+        </ListaEnTramos>
       </Contenido>
     </>
   );
@@ -79,7 +77,7 @@ export function PantallaTienda() {
 function Chips({ categorias, elegida, alElegir }: { categorias: readonly string[]; elegida: string | null; alElegir: (c: string | null) => void }) {
   const opciones: { etiqueta: string; valor: string | null }[] = [{ etiqueta: "Todo", valor: null }, ...categorias.map((c) => ({ etiqueta: c, valor: c }))];
   return (
-    <div className="tie-chips">
+    <div role="group" aria-label="Categorías" className="tie-chips">
       {opciones.map(({ etiqueta, valor }) => (
         <button key={etiqueta} type="button" className="tie-chip" aria-pressed={valor === elegida} onClick={() => alElegir(valor)}>
           {etiqueta}
@@ -163,7 +161,7 @@ function Cantidad({ id, nombre, grande = false, refMas }: { id: number; nombre: 
         etiqueta={q > 1 ? `Quitar una unidad de ${nombre}` : `Quitar ${nombre} del carrito`}
         alTocar={() => tienda.fijar(id, q - 1)}
       />
-      <span className="tie-numero" aria-live="polite">
+      <span role="status" className="tie-numero">
         {q}
       </span>
       <BotonCantidad ref={refMas} icono={add} etiqueta={`Agregar una unidad de ${nombre}`} alTocar={() => _fijar(tienda, id, q + 1)} />
@@ -270,9 +268,9 @@ export function PantallaCarrito() {
           </>
         ) : (
           <>
-            {lineas.map((p) => (
-              <LineaCarrito key={p.id} producto={p} />
-            ))}
+            <ListaEnTramos etiqueta="Productos en tu carrito" elementos={lineas} clave={(p) => p.id}>
+              {(p) => <LineaCarrito producto={p} />}
+            </ListaEnTramos>
             <Totales tienda={tienda} etiqueta="Productos">
               <p className="tie-iva-carrito">IVA incluido</p>
             </Totales>
