@@ -6,7 +6,7 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import { demo, expect, test, type PortalDePrueba } from "./portal.ts";
 import type { CuentaDemo } from "../portal-demo/src/semilla/base.ts";
 import { ponerBordes } from "./zona_segura.ts";
-import { arriba } from "./jornada.ts";
+import { arriba, elementoDe } from "./jornada.ts";
 import { tapadoPorMensaje } from "./mensaje_libre.ts";
 import { esperarBorrador } from "./preferencias.ts";
 
@@ -47,7 +47,7 @@ test("the dashboard shows the open shift and, within one reload, a zone the empl
   await ingresar(page);
   await expect(page.getByRole("banner").getByRole("heading", { level: 1 })).toHaveText("Grupo Andino S.A.S.");
   await abrirSeccion(page, "Mis sedes hoy", "Mis sedes hoy");
-  const torre = page.locator(".cli-tarjeta-sede", { hasText: "Torre Andino" });
+  const torre = elementoDe(page, "Sedes", "Torre Andino");
   await expect(torre.getByText(/^Carlos Rodríguez Peña en turno desde/)).toBeVisible();
   await expect(torre.getByText("2 de 5 zonas atendidas", { exact: false })).toBeVisible();
   await expect(torre.getByText("1 novedad en atención")).toBeVisible();
@@ -146,10 +146,12 @@ test("an invoice's PDF opens outside the app", async ({ page }) => {
   await expect.poll(() => pdf.url()).toMatch(/\/facturas\/[0-9a-f]+\.pdf$/);
 });
 
+const _SOLICITUDES = "Solicitudes de servicio";
+
 test("a service request is sent and listed", async ({ page }) => {
   await ingresar(page);
   await abrirSeccion(page, "Pedir un servicio", "Mis solicitudes");
-  await expect(arriba(page).locator(".cli-tarjeta-solicitud")).toHaveCount(3);
+  await expect(elementoDe(page, _SOLICITUDES)).toHaveCount(3);
   await arriba(page).getByRole("button", { name: "Solicitar" }).click();
   await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Solicitar un servicio");
 
@@ -164,12 +166,12 @@ test("a service request is sent and listed", async ({ page }) => {
   await expect(page.locator("ion-toast .toast-message").last()).toHaveText("Solicitud enviada. Te avisaremos cuando la programemos.");
   expect(await tapadoPorMensaje(page)).toEqual([]);
   await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Mis solicitudes");
-  const nueva = arriba(page).locator(".cli-tarjeta-solicitud").first();
+  const nueva = elementoDe(page, _SOLICITUDES).first();
   await expect(nueva).toContainText("Encerado de pisos");
   await expect(nueva).toContainText("Recibida");
   await expect(nueva).toContainText("Bodega Andino Norte");
   await expect(nueva).toContainText("Encerar la bodega antes del inventario");
-  await expect(arriba(page).locator(".cli-tarjeta-solicitud")).toHaveCount(4);
+  await expect(elementoDe(page, _SOLICITUDES)).toHaveCount(4);
 });
 
 test("a service request being typed survives a reload and asks before a back drops it; Descartar empties it", async ({ page }) => {

@@ -47,7 +47,10 @@ const video = (page: Page) => page.locator("video");
 const tiempoVideo = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
 
 async function abrirCurso(page: Page): Promise<void> {
-  await page.locator(".for-tarjeta-curso", { hasText: CURSO }).click();
+  await page
+    .getByRole("list", { name: "Cursos por hacer" })
+    .getByRole("button", { name: new RegExp(CURSO) })
+    .click();
   await expect(page.getByRole("heading", { name: CURSO })).toBeVisible();
 }
 
@@ -220,7 +223,10 @@ test("a course answered without a usable course says so with Reintentar instead 
     await route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify({ curso: null }) });
   });
   await entrarRetenida(page);
-  await page.locator(".for-tarjeta-curso", { hasText: CURSO }).click();
+  await page
+    .getByRole("list", { name: "Cursos por hacer" })
+    .getByRole("button", { name: new RegExp(CURSO) })
+    .click();
   await expect(page.getByText("El servidor respondió de forma inesperada. Inténtalo de nuevo.")).toBeVisible();
   await expect(page.locator(".capa:not([inert])").last().getByRole("progressbar")).toHaveCount(0);
   await page.getByRole("button", { name: "Reintentar" }).click();

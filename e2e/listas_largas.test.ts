@@ -51,26 +51,27 @@ async function bajarHastaMas(page: Page, filas: () => Promise<number>, antes: nu
     .toBeGreaterThan(antes);
 }
 
-for (const { pantalla, ruta, camino, fila, antes } of [
-  { pantalla: "Mis pagos", ruta: "/empleado/pagos", camino: ["pagos"], fila: "[data-pago]" },
-  { pantalla: "Dotación", ruta: "/empleado/dotacion", camino: ["entregas"], fila: ".tarjeta-entrega" },
-  { pantalla: "Servicios disponibles", ruta: "/empleado/bolsa", camino: ["disponibles"], fila: ".tarjeta-disponible" },
-  { pantalla: "Solicitudes", ruta: "/empleado/permisos", camino: ["permisos"], fila: "[data-permiso]" },
+for (const { pantalla, ruta, camino, lista, antes } of [
+  { pantalla: "Mis pagos", ruta: "/empleado/pagos", camino: ["pagos"], lista: "Pagos" },
+  { pantalla: "Dotación", ruta: "/empleado/dotacion", camino: ["entregas"], lista: "Entregas de dotación" },
+  { pantalla: "Servicios disponibles", ruta: "/empleado/bolsa", camino: ["disponibles"], lista: "Servicios por tomar" },
+  { pantalla: "Solicitudes", ruta: "/empleado/permisos", camino: ["permisos"], lista: "Solicitudes hechas" },
   {
     pantalla: "Solicitud de insumos",
     ruta: "/empleado/insumos",
     camino: ["clientes", "0", "catalogo"],
-    fila: "[data-cantidad]",
+    lista: "Productos",
     antes: "Pedir insumos",
   },
-] as { pantalla: string; ruta: string; camino: string[]; fila: string; antes?: string }[]) {
+] as { pantalla: string; ruta: string; camino: string[]; lista: string; antes?: string }[]) {
   test(`${pantalla} with 10,000 items opens with its first rows and draws the next on the way down`, async ({ page, portal }) => {
     await conMuchos(page, ruta, camino);
     await ingresar(page, portal);
     await page.getByRole("button", { name: pantalla, exact: true }).click();
     if (antes) await arriba(page).getByRole("button", { name: antes }).click();
-    const filas = () => arriba(page).locator(fila).count();
-    await expect(arriba(page).locator(fila).first()).toBeVisible();
+    const items = arriba(page).getByRole("list", { name: lista, exact: true }).getByRole("listitem");
+    const filas = () => items.count();
+    await expect(items.first()).toBeVisible();
     const primeras = await filas();
     expect(primeras).toBeGreaterThan(0);
     expect(primeras).toBeLessThan(MUCHOS / 10);

@@ -136,8 +136,8 @@ test("the work history lists the portal's shifts", async ({ page, portal, reques
   if (turnos.length === 0) {
     await expect(page.getByText("Aún no tienes turnos registrados.")).toBeVisible();
   } else {
-    await expect(page.locator(".turno")).toHaveCount(turnos.length);
-    await expect(page.locator(".turno").first()).toContainText(`${turnos[0].sede} · ${turnos[0].cliente}`);
-    await expect(page.locator(".turno").first()).toContainText(`${turnos[0].zonas} zonas · ${turnos[0].fotos} fotos`);
+    await expect(page.getByRole("list", { name: "Turnos" }).getByRole("listitem")).toHaveCount(turnos.length);
+    await expect(page.getByRole("list", { name: "Turnos" }).getByRole("listitem").first()).toContainText(`${turnos[0].sede} · ${turnos[0].cliente}`);
+    await expect(page.getByRole("list", { name: "Turnos" }).getByRole("listitem").first()).toContainText(`${turnos[0].zonas} zonas · ${turnos[0].fotos} fotos`);
   }
 });

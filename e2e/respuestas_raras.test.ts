@@ -39,7 +39,7 @@ test("a course's mark that is NaN shows the fallback, and a question's 10,000 op
   });
   await entrar(page, demo.cuentas.formacion, "Mi formación");
 
-  await page.locator(".for-tarjeta-curso").first().click();
+  await page.getByRole("list", { name: "Cursos por hacer" }).getByRole("button").first().click();
   await expect(arriba(page).getByText(/^\d+ preguntas$/)).toBeVisible();
   await sinNumerosRotos(page);
   await arriba(page)

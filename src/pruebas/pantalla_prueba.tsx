@@ -88,12 +88,12 @@ export async function montarPantalla(pantalla: ReactElement, opciones: OpcionesP
   return montada;
 }
 
-/** Call from afterEach: unmounts, closes pushed screens and dialogs, stops the portals. */
 /** The title of the screen on top, as a screen reader finds it: the level-1 heading of the one banner not hidden. */
 export function tituloArriba(): string | null {
   return within(screen.getByRole("banner")).getByRole("heading", { level: 1 }).textContent;
 }
 
+/** Call from afterEach: unmounts, closes pushed screens and dialogs, stops the portals. */
 export async function desmontarPantallas(): Promise<void> {
   act(() => cerrarTodas());
   cleanup();

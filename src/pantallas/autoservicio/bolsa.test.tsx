@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { botonDelDialogo, dialogoAbierto, dialogos, leerDialogo } from "../../pruebas/dialogos.ts";
 import { desmontarPantallas, esperarMensaje, montarPantalla, type PantallaMontada, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
 import type { Contestacion } from "../../pruebas/portal_prueba.ts";
 import { PantallaBolsa } from "./bolsa.tsx";
+import { elementoCon } from "../../pruebas/listas.ts";
 
 afterEach(desmontarPantallas);
 
@@ -47,8 +48,8 @@ async function abrirBolsa(rutas: Record<string, Respuesta>): Promise<PantallaMon
   return m;
 }
 
-const tarjeta = (titulo: string) => screen.getByText(titulo).closest<HTMLElement>(".tarjeta-disponible, .tarjeta-tomado")!;
-const botonDe = (titulo: string) => tarjeta(titulo).querySelector<HTMLButtonElement>("button");
+const tarjeta = (titulo: string) => elementoCon(["Servicios por tomar", "Servicios tomados"], titulo);
+const botonDe = (titulo: string) => within(tarjeta(titulo)).queryByRole<HTMLButtonElement>("button");
 const cuenta = (m: PantallaMontada, clave: string) => m.portal.claves().filter((c) => c === clave).length;
 
 describe("PantallaBolsa", () => {
@@ -67,7 +68,7 @@ describe("PantallaBolsa", () => {
     for (const [titulo, cupos, valor] of casos) {
       const t = tarjeta(titulo);
       expect(t.textContent).toContain(cupos);
-      expect(t.querySelector(".valor")?.textContent).toBe(valor);
+      within(t).getByText(valor, { exact: true });
       expect(botonDe(titulo)?.textContent).toBe("Tomar servicio");
       expect(botonDe(titulo)?.disabled).toBe(false);
     }
@@ -77,7 +78,7 @@ describe("PantallaBolsa", () => {
     expect(cocina).toContain("Cra. 7 # 71-21");
     expect(cocina).toContain("Desengrase de campana y nevera.");
     // A taken service shows what it pays the employee, and "Soltar" only when the server allows it.
-    expect(tarjeta(TOMADO.titulo).querySelector(".valor")?.textContent).toBe("$ 90.000");
+    within(tarjeta(TOMADO.titulo)).getByText("$ 90.000", { exact: true });
     expect(tarjeta(TOMADO.titulo).textContent).toContain("Aparece en tu inicio ese día para iniciar el turno.");
     expect(botonDe(TOMADO.titulo)?.textContent).toBe("Soltar");
     expect(botonDe(FIJO.titulo)).toBeNull();

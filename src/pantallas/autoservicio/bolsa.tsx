@@ -14,7 +14,7 @@ import { useDocumento } from "../../widgets/documento.tsx";
 import { useAccion } from "../../widgets/accion.ts";
 import { bolsa as lecturaBolsa, soltarServicio, tomarServicio, type ServicioBolsa } from "../../dominio/datos/autoservicio.ts";
 import { Cargando } from "../../widgets/ruedita.tsx";
-import { EnTramos } from "../../widgets/en_tramos.tsx";
+import { ListaEnTramos } from "../../widgets/en_tramos.tsx";
 import { TarjetaGris, TituloSeccion } from "../../widgets/bloques.tsx";
 
 const _horario = (s: ServicioBolsa) => `${horaTexto(s.horaInicio)} a ${horaTexto(s.horaFin)}`;
@@ -86,18 +86,18 @@ export function PantallaBolsa() {
             {mios.length > 0 && (
               <>
                 <TituloSeccion>Los que ya tomaste</TituloSeccion>
-                <EnTramos elementos={mios} clave={(_s, i) => i}>
+                <ListaEnTramos etiqueta="Servicios tomados" elementos={mios} clave={(_s, i) => i}>
                   {(s) => <TarjetaTomado servicio={s} soltar={enVuelo ? null : () => void _soltar(s)} />}
-                </EnTramos>
+                </ListaEnTramos>
               </>
             )}
             <TituloSeccion>Disponibles</TituloSeccion>
             {disponibles.length === 0 ? (
               <TarjetaGris>No hay servicios disponibles ahora. Te avisaremos por correo cuando se publique uno nuevo.</TarjetaGris>
             ) : (
-              <EnTramos elementos={disponibles} clave={(_s, i) => i}>
+              <ListaEnTramos etiqueta="Servicios por tomar" elementos={disponibles} clave={(_s, i) => i}>
                 {(s) => <TarjetaDisponible servicio={s} tomando={_tomando !== null && _tomando === s.id} tomar={enVuelo ? null : () => void _tomar(s)} />}
-              </EnTramos>
+              </ListaEnTramos>
             )}
           </>
         )}

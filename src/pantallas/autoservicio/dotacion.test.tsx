@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { pantallasAbiertas } from "../../armazon/navegacion.tsx";
 import { reemplazarCodificadorPng } from "../../plataforma/png.ts";
 import { CodificadorPngPrueba } from "../../plataforma/png.prueba.ts";
 import { desmontarPantallas, esperarMensaje, mensaje, montarPantalla, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
 import type { PeticionRecibida } from "../../pruebas/portal_prueba.ts";
 import { PantallaDotacion } from "./dotacion.tsx";
+import { elementoCon, elementos } from "../../pruebas/listas.ts";
 
 const PENDIENTE = {
   id: 12,
@@ -49,7 +50,7 @@ afterEach(async () => {
 });
 
 const lista = (entregas: unknown[]): Respuesta => ({ cuerpo: { entregas } });
-const tarjeta = (fecha: string) => screen.getByText(`Entrega del ${fecha}`).closest<HTMLElement>(".tarjeta-entrega")!;
+const tarjeta = (fecha: string) => elementoCon("Entregas de dotación", `Entrega del ${fecha}`);
 const boton = (texto: string) => [...document.querySelectorAll<HTMLElement>("button")].find((b) => b.textContent?.trim() === texto);
 
 function escribirComentario(valor: string) {
@@ -104,10 +105,10 @@ describe("PantallaDotacion", () => {
       expect(t.textContent?.includes("Revisar y firmar recibido")).toBe(conBoton);
       expect(t.textContent?.includes("Firmada. El acta queda disponible en el portal web.")).toBe(!conBoton);
     }
-    const filas = [...tarjeta("lunes 3 de marzo").querySelectorAll(".aut-item-entrega")].map((f) => f.textContent);
+    const filas = elementos("Prendas de la entrega", tarjeta("lunes 3 de marzo")).map((f) => f.textContent);
     expect(filas).toEqual(["2×Camisa tipo polo", "1×Zapatos antideslizantesTalla 37"]);
     expect(screen.getByText("Dotación del segundo semestre.")).toBeTruthy();
-    expect(tarjeta("martes 1 de octubre").querySelectorAll(".aut-item-entrega")).toHaveLength(0);
+    expect(within(tarjeta("martes 1 de octubre")).queryByRole("list", { name: "Prendas de la entrega" })).toBeNull();
   });
 
   it.each([

@@ -18,7 +18,7 @@ import { useDocumento } from "../../widgets/documento.tsx";
 import { useEnVuelo } from "../../widgets/en_vuelo.ts";
 import { useAccion } from "../../widgets/accion.ts";
 import { dotacion as lecturaDotacion, firmarEntrega, type EntregaDotacion } from "../../dominio/datos/autoservicio.ts";
-import { EnTramos } from "../../widgets/en_tramos.tsx";
+import { ListaEnTramos } from "../../widgets/en_tramos.tsx";
 import { AvisoBorrador, useBorrador } from "../../widgets/borrador.tsx";
 import { ControladorFirma, RecuadroFirma, type Punto } from "../../widgets/firma.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
@@ -47,9 +47,9 @@ export function PantallaDotacion() {
         {entregas === null && d.error !== null && <TarjetaGris>{d.error.mensaje}</TarjetaGris>}
         {entregas !== null && entregas.length === 0 && <TarjetaGris>Aún no tienes entregas de dotación registradas.</TarjetaGris>}
         {entregas !== null && (
-          <EnTramos elementos={entregas} clave={(_e, i) => i}>
+          <ListaEnTramos etiqueta="Entregas de dotación" elementos={entregas} clave={(_e, i) => i}>
             {(entrega) => <TarjetaEntrega entrega={entrega} firmar={() => void _firmar(entrega)} />}
-          </EnTramos>
+          </ListaEnTramos>
         )}
       </Contenido>
     </>
@@ -82,21 +82,20 @@ function TarjetaEntrega({ entrega, firmar }: { entrega: EntregaDotacion; firmar:
 }
 
 function ListaItems({ items }: { items: EntregaDotacion["items"] }) {
+  if (items.length === 0) return null;
   return (
-    <div className="aut-items-entrega">
-      <EnTramos elementos={items} clave={(_x, i) => i}>
-        {(item) => {
-          const { talla } = item;
-          return (
-            <div className="aut-item-entrega">
-              <span className="aut-cantidad-entrega">{item.cantidad}×</span>
-              <span className="aut-elemento-entrega">{item.elemento}</span>
-              {talla !== "" && <span className="texto-secundario">Talla {talla}</span>}
-            </div>
-          );
-        }}
-      </EnTramos>
-    </div>
+    <ListaEnTramos etiqueta="Prendas de la entrega" className="aut-items-entrega" elementos={items} clave={(_x, i) => i}>
+      {(item) => {
+        const { talla } = item;
+        return (
+          <div className="aut-item-entrega">
+            <span className="aut-cantidad-entrega">{item.cantidad}×</span>
+            <span className="aut-elemento-entrega">{item.elemento}</span>
+            {talla !== "" && <span className="texto-secundario">Talla {talla}</span>}
+          </div>
+        );
+      }}
+    </ListaEnTramos>
   );
 }
 

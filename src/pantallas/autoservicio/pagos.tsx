@@ -30,7 +30,7 @@ import { verImagen } from "../../widgets/imagen.tsx";
 import type { FalloImagen } from "../../widgets/imagen.tsx";
 import { BotonAcceso, TarjetaGris, TituloSeccion } from "../../widgets/bloques.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
-import { EnTramos } from "../../widgets/en_tramos.tsx";
+import { EnTramos, ListaEnTramos } from "../../widgets/en_tramos.tsx";
 import { TarjetaSolicitud } from "./comun.tsx";
 import { FormularioAnticipo } from "./anticipo.tsx";
 import { SinCortes } from "../../widgets/sin_cortes.tsx";
@@ -129,9 +129,9 @@ function Cuerpo({ datos, acciones }: { datos: Pagos; acciones: Omit<ReturnType<t
       {pagos.length === 0 ? (
         <TarjetaGris>Aún no tienes pagos registrados.</TarjetaGris>
       ) : (
-        <EnTramos elementos={pagos} clave={(pago, i) => `${pago.id}-${i}`}>
+        <ListaEnTramos etiqueta="Pagos" elementos={pagos} clave={(pago, i) => `${pago.id}-${i}`}>
           {(pago) => <TarjetaPago pago={pago} enVuelo={acciones.enVuelo} alConfirmar={acciones.confirmarPago} alVerSoporte={acciones.verSoporte} />}
-        </EnTramos>
+        </ListaEnTramos>
       )}
 
       <TituloSeccion>Mis servicios</TituloSeccion>
@@ -283,7 +283,7 @@ function SeccionAnticipo({
       {solicitudes.length > 0 && (
         <>
           <TituloSeccion>Mis anticipos</TituloSeccion>
-          <EnTramos elementos={solicitudes} clave={(s, i) => `${s.id}-${i}`}>
+          <ListaEnTramos etiqueta="Anticipos" elementos={solicitudes} clave={(s, i) => `${s.id}-${i}`}>
             {(s) => (
               <TarjetaSolicitud
                 id={s.id}
@@ -299,7 +299,7 @@ function SeccionAnticipo({
                 alCancelar={() => alCancelar(s)}
               />
             )}
-          </EnTramos>
+          </ListaEnTramos>
           <div className="aut-relleno-12" />
         </>
       )}

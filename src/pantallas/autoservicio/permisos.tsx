@@ -17,7 +17,7 @@ import { useDocumento } from "../../widgets/documento.tsx";
 import { useAccion } from "../../widgets/accion.ts";
 import { cancelarPermiso, permisos as lecturaPermisos, type Permiso } from "../../dominio/datos/autoservicio.ts";
 import { FormularioPermiso } from "./permiso.tsx";
-import { EnTramos } from "../../widgets/en_tramos.tsx";
+import { ListaEnTramos } from "../../widgets/en_tramos.tsx";
 import { BotonAcceso, TarjetaGris, TituloSeccion } from "../../widgets/bloques.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { TarjetaSolicitud } from "./comun.tsx";
@@ -65,9 +65,9 @@ export function PantallaPermisos() {
     lista = <TarjetaGris>Aún no has hecho solicitudes. Elige arriba lo que necesitas y la administración te responderá aquí.</TarjetaGris>;
   } else {
     lista = (
-      <EnTramos elementos={_permisos} clave={(p, i) => `${p.id}-${i}`}>
+      <ListaEnTramos etiqueta="Solicitudes hechas" elementos={_permisos} clave={(p, i) => `${p.id}-${i}`}>
         {(p) => <TarjetaPermiso permiso={p} enVuelo={enVuelo} alCancelar={_cancelar} />}
-      </EnTramos>
+      </ListaEnTramos>
     );
   }
 

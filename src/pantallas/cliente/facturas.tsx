@@ -14,7 +14,7 @@ import { SIN_CONEXION, textoError } from "../../dominio/api.ts";
 import { facturas as lecturaFacturas, type Factura } from "../../dominio/datos/cliente.ts";
 import { FilaTitulo } from "./comun.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
-import { EnTramos } from "../../widgets/en_tramos.tsx";
+import { ListaEnTramos } from "../../widgets/en_tramos.tsx";
 import "./cliente.css";
 import { tonoDe } from "../../widgets/tonos.ts";
 
@@ -53,9 +53,9 @@ export function SeccionFacturas() {
         </Tarjeta>
       )}
       {facturas && (
-        <EnTramos elementos={facturas} clave={(_f, i) => i}>
+        <ListaEnTramos etiqueta="Facturas" elementos={facturas} clave={(_f, i) => i}>
           {(f) => <TarjetaFactura factura={f} abrir={(direccion) => void _abrir(direccion)} />}
-        </EnTramos>
+        </ListaEnTramos>
       )}
     </Contenido>
   );

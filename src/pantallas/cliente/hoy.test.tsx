@@ -5,6 +5,7 @@ import { cerrarTodas } from "../../armazon/navegacion.tsx";
 import { CLIENTE, desmontarPantallas, montarPantalla, tirarParaRefrescar, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
 import { fechaLarga, horaCorta } from "../../ayudas/formato.ts";
 import { SeccionHoy } from "./hoy.tsx";
+import { elementos, hayLista } from "../../pruebas/listas.ts";
 
 afterEach(async () => {
   vi.useRealTimers();
@@ -66,7 +67,7 @@ describe("SeccionHoy", () => {
       ["hecha", `Terraza${hora}`],
       ["hecha", `Cocina${hora} · 3 de 2`],
     ]);
-    expect(document.querySelector(".cli-tarjeta-sede [role=progressbar]")!.getAttribute("aria-valuenow")).toBe("60");
+    expect(within(elementos("Sedes")[0]!).getByRole("progressbar").getAttribute("aria-valuenow")).toBe("60");
   });
 
   it("labels open shifts, incidents and scheduled staff; a site without zones gets the hint to create them", async () => {
@@ -93,27 +94,24 @@ describe("SeccionHoy", () => {
       },
     });
     await screen.findByText("Torre Andino");
-    const [torre, bodega, chapinero] = [...document.querySelectorAll(".cli-tarjeta-sede")];
+    const [torre, bodega, chapinero] = elementos("Sedes");
     const etiquetas = (e: Element) => [...e.querySelectorAll<HTMLElement>(".cli-etiquetas-sede > *")].map((x) => x.textContent);
     expect(etiquetas(torre!).slice(0, 3)).toEqual([
       `Carlos Rodríguez en turno desde ${horaCorta(new Date("2026-03-05T11:01:00Z"))}`,
       expect.stringMatching(/^Ana Ruiz en turno desde \d{1,2}:\d{2} [ap]\. m\.$/),
       "1 novedad en atención",
     ]);
-    expect(torre!.querySelector("[role=progressbar]")!.getAttribute("aria-valuenow")).toBe("100");
-    expect(within(torre as HTMLElement).getByText("1 novedad en atención").dataset.tono).toBe("ambar");
-    expect(within(torre as HTMLElement).getByText(/^Carlos Rodríguez en turno desde/).dataset.tono).toBe("en-turno");
+    expect(within(torre!).getByRole("progressbar").getAttribute("aria-valuenow")).toBe("100");
+    expect(within(torre!).getByText("1 novedad en atención").dataset.tono).toBe("ambar");
+    expect(within(torre!).getByText(/^Carlos Rodríguez en turno desde/).dataset.tono).toBe("en-turno");
     expect([...torre!.querySelectorAll(".cli-programado")].map((p) => p.textContent)).toEqual([
       "Carlos Rodríguez · 06:00 a 14:00En turno",
       "Pedro Díaz · 07:00 a 15:00No asistió",
     ]);
-    expect([within(torre as HTMLElement).getByText("En turno").dataset.tono, within(torre as HTMLElement).getByText("No asistió").dataset.tono]).toEqual([
-      "verde",
-      "rojo",
-    ]);
+    expect([within(torre!).getByText("En turno").dataset.tono, within(torre!).getByText("No asistió").dataset.tono]).toEqual(["verde", "rojo"]);
 
     expect(etiquetas(bodega!)).toEqual(["Sin personal en turno ahora", "3 novedades en atención"]);
-    expect(within(bodega as HTMLElement).getByText("Sin personal en turno ahora").dataset.tono).toBe("gris");
+    expect(within(bodega!).getByText("Sin personal en turno ahora").dataset.tono).toBe("gris");
     expect(bodega!.textContent).toContain("Sin zonas registradas");
     expect(bodega!.textContent).toContain("No hay personal programado hoy en esta sede.");
     const host = new URL(m.portal.url).host;
@@ -145,7 +143,7 @@ describe("SeccionHoy", () => {
   ])("with %s of sites shows only the card that says the service is being set up", async (_caso, cuerpo) => {
     await montar({ cuerpo });
     expect(await screen.findByText("Tu servicio se está configurando. Pronto verás aquí tus sedes y zonas.")).toBeTruthy();
-    expect(document.querySelectorAll(".cli-tarjeta-sede")).toHaveLength(0);
+    expect(hayLista("Sedes") ? elementos("Sedes") : []).toHaveLength(0);
   });
 
   it("with no answer says so without a spinner; a failed refresh keeps the dashboard under the error line", async () => {

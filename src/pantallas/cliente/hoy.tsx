@@ -13,7 +13,7 @@ import { fechaLarga, horaCorta } from "../../ayudas/formato.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
 import { useDocumento } from "../../widgets/documento.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
-import { EnTramos } from "../../widgets/en_tramos.tsx";
+import { EnTramos, ListaEnTramos } from "../../widgets/en_tramos.tsx";
 import "./cliente.css";
 
 const _PERIODO_MS = 60_000;
@@ -56,9 +56,9 @@ export function SeccionHoy() {
           <p className="cli-texto-vacio cli-amplio">Tu servicio se está configurando. Pronto verás aquí tus sedes y zonas.</p>
         </Tarjeta>
       )}
-      <EnTramos elementos={sedes} clave={(_s, i) => i}>
+      <ListaEnTramos etiqueta="Sedes" elementos={sedes} clave={(_s, i) => i}>
         {(sede) => <TarjetaSede sede={sede} host={host} />}
-      </EnTramos>
+      </ListaEnTramos>
     </Contenido>
   );
 }

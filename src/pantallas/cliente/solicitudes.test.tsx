@@ -6,6 +6,9 @@ import { CLIENTE, desmontarPantallas, esperarMensaje, montarPantalla, type Respu
 import { fechaIso, fechaLarga } from "../../ayudas/formato.ts";
 import { PantallaNuevaSolicitud, SeccionSolicitudes } from "./solicitudes.tsx";
 import { pulsarEscape } from "../../pruebas/teclado.ts";
+import { elementos } from "../../pruebas/listas.ts";
+
+const _LISTA = "Solicitudes de servicio";
 
 afterEach(desmontarPantallas);
 
@@ -171,12 +174,12 @@ describe("SeccionSolicitudes", () => {
       { servicio: "Lavado de vidrios", sede: "Torre Andino", estado: "programada", estado_texto: "Programada", fecha_programada: "2026-03-10", descripcion: "Fachada" },
       { sede: "Bodega", estado: "realizada", estado_texto: "Realizada", fecha_programada: null, descripcion: null },
     ]);
-    await waitFor(() => expect(document.querySelectorAll(".cli-tarjeta-solicitud")).toHaveLength(2));
-    const [primera, segunda] = [...document.querySelectorAll(".cli-tarjeta-solicitud")];
+    await waitFor(() => expect(elementos(_LISTA)).toHaveLength(2));
+    const [primera, segunda] = elementos(_LISTA);
     expect(primera!.textContent).toBe(`Lavado de vidriosProgramadaTorre AndinoFecha: ${fechaLarga(new Date(2026, 2, 10))}Fachada`);
-    expect(within(primera as HTMLElement).getByText("Programada").dataset.tono).toBe("violeta");
+    expect(within(primera!).getByText("Programada").dataset.tono).toBe("violeta");
     expect(segunda!.textContent).toBe("ServicioRealizadaBodega");
-    expect(within(segunda as HTMLElement).getByText("Realizada").dataset.tono).toBe("gris");
+    expect(within(segunda!).getByText("Realizada").dataset.tono).toBe("gris");
   });
 
   it("reloads after a request was sent, and not when the form was left with the back key", async () => {
@@ -200,7 +203,7 @@ describe("SeccionSolicitudes", () => {
     escribir("Lavar los vidrios");
     lista.push({ servicio: "Limpieza profunda", sede: "Torre Andino", estado: "recibida", estado_texto: "Recibida" });
     enviar();
-    await waitFor(() => expect(document.querySelector(".cli-tarjeta-solicitud")?.textContent).toContain("Limpieza profunda"));
+    await waitFor(() => expect(elementos(_LISTA)[0]?.textContent).toContain("Limpieza profunda"));
     expect(pantallasAbiertas()).toBe(1);
     expect(cargas()).toBe(2);
   });

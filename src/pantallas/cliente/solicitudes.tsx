@@ -32,7 +32,7 @@ import { PantallaElegirOpcion } from "./elegir_opcion.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { AvisoBorrador, useBorrador } from "../../widgets/borrador.tsx";
 import { CampoTexto } from "../../widgets/campo_texto.tsx";
-import { EnTramos } from "../../widgets/en_tramos.tsx";
+import { ListaEnTramos } from "../../widgets/en_tramos.tsx";
 import "./cliente.css";
 
 // Text shades of the state colours that read on a white card (amber and green as such do not).
@@ -57,9 +57,9 @@ export function SeccionSolicitudes() {
             </Tarjeta>
           )}
           {solicitudes && (
-            <EnTramos elementos={solicitudes} clave={(_s, i) => i}>
+            <ListaEnTramos etiqueta="Solicitudes de servicio" elementos={solicitudes} clave={(_s, i) => i}>
               {(s) => <TarjetaSolicitud solicitud={s} />}
-            </EnTramos>
+            </ListaEnTramos>
           )}
         </div>
       </Contenido>

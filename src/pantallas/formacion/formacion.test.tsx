@@ -5,6 +5,7 @@ import { teclaAtras } from "../../armazon/navegacion.tsx";
 import { botonDelDialogo, dialogoAbierto } from "../../pruebas/dialogos.ts";
 import { desmontarPantallas, montarPantalla, tirarParaRefrescar, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
 import { PantallaFormacion } from "./formacion.tsx";
+import { elementoCon, elementos, enOrdenDeLectura } from "../../pruebas/listas.ts";
 
 afterEach(desmontarPantallas);
 
@@ -25,7 +26,8 @@ const curso = (id: number, estado: string, extra: Record<string, unknown> = {}) 
   ...extra,
 });
 
-const tarjeta = (titulo: string) => screen.getByText(titulo).closest<HTMLElement>(".for-tarjeta-curso")!;
+/** The course's card: the one thing in its list item. */
+const tarjeta = (titulo: string) => elementoCon(["Cursos por hacer", "Cursos realizados"], titulo).firstElementChild as HTMLElement;
 const pasos = (titulo: string) => tarjeta(titulo).querySelector('[role="progressbar"]');
 const salida = () => screen.queryByRole("button", { name: "Cerrar sesión" });
 const volver = () => document.querySelector('[title="Volver"]');
@@ -58,7 +60,7 @@ describe("PantallaFormacion", () => {
     await screen.findByText("Curso 1");
     const [porHacer, realizadas] = [...document.querySelectorAll("section")];
     expect(within(porHacer!).getByRole("heading").textContent).toBe("Por hacer");
-    expect([...porHacer!.querySelectorAll(".for-tarjeta-curso")].map((t) => t.textContent?.match(/Curso \d/)?.[0])).toEqual(["Curso 1", "Curso 3", "Curso 4", "Curso 5"]);
+    expect(elementos("Cursos por hacer", porHacer).map((t) => t.textContent?.match(/Curso \d/)?.[0])).toEqual(["Curso 1", "Curso 3", "Curso 4", "Curso 5"]);
     expect(within(realizadas!).getByRole("heading").textContent).toBe("Realizadas");
     expect(within(realizadas!).getByText("Curso 2")).toBeTruthy();
 
@@ -112,7 +114,9 @@ describe("PantallaFormacion", () => {
   it("the gate puts the sign-out between the courses to do and the done ones", async () => {
     await gate({ cuerpo: { cursos: [curso(1, "vencida"), curso(2, "completada")] } });
     await screen.findByText("Curso 1");
-    const orden = [...document.querySelectorAll(".for-tarjeta-curso, button")].map((e) => e.textContent?.match(/Curso \d|Cerrar sesión/)?.[0]);
+    const orden = enOrdenDeLectura([...elementos("Cursos por hacer"), salida()!, ...elementos("Cursos realizados")]).map(
+      (e) => e.textContent?.match(/Curso \d|Cerrar sesión/)?.[0],
+    );
     expect(orden).toEqual(["Curso 1", "Cerrar sesión", "Curso 2"]);
   });
 

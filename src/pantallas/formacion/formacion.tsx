@@ -17,7 +17,7 @@ import { formacion as lecturaFormacion, type ResumenCurso } from "../../dominio/
 import { useEnVuelo } from "../../widgets/en_vuelo.ts";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { TarjetaGris } from "../../widgets/bloques.tsx";
-import { EnTramos } from "../../widgets/en_tramos.tsx";
+import { ListaEnTramos } from "../../widgets/en_tramos.tsx";
 import "./formacion.css";
 
 // The course screens come with their own chunk: the gate stays light.
@@ -80,18 +80,14 @@ export function PantallaFormacion({ bloqueo = false }: { bloqueo?: boolean }) {
         ) : (
           <>
             {porHacer.length > 0 && (
-              <Grupo titulo="Por hacer">
-                <EnTramos elementos={porHacer} clave={(_c, i) => i}>
-                  {(c) => <TarjetaCurso curso={c} tono={tonoDe("curso", c.estado)} alTocar={() => void _abrir(c)} />}
-                </EnTramos>
+              <Grupo titulo="Por hacer" lista="Cursos por hacer" cursos={porHacer}>
+                {(c) => <TarjetaCurso curso={c} tono={tonoDe("curso", c.estado)} alTocar={() => void _abrir(c)} />}
               </Grupo>
             )}
             {salida}
             {hechos.length > 0 && (
-              <Grupo titulo="Realizadas">
-                <EnTramos elementos={hechos} clave={(_c, i) => i}>
-                  {(c) => <TarjetaCurso curso={c} tono="ok" alTocar={() => void _abrir(c)} />}
-                </EnTramos>
+              <Grupo titulo="Realizadas" lista="Cursos realizados" cursos={hechos}>
+                {(c) => <TarjetaCurso curso={c} tono="ok" alTocar={() => void _abrir(c)} />}
               </Grupo>
             )}
           </>
@@ -101,11 +97,13 @@ export function PantallaFormacion({ bloqueo = false }: { bloqueo?: boolean }) {
   );
 }
 
-function Grupo({ titulo, children }: { titulo: string; children: ReactNode }) {
+function Grupo({ titulo, lista, cursos, children }: { titulo: string; lista: string; cursos: ResumenCurso[]; children: (curso: ResumenCurso) => ReactNode }) {
   return (
     <section className="for-grupo-cursos">
       <h2>{titulo}</h2>
-      <div className="for-columna-cursos">{children}</div>
+      <ListaEnTramos etiqueta={lista} className="for-columna-cursos" elementos={cursos} clave={(_c, i) => i}>
+        {children}
+      </ListaEnTramos>
     </section>
   );
 }

@@ -19,7 +19,7 @@ import { useAccion } from "../../widgets/accion.ts";
 import { Contador, centavos, limitar, totalCentavos } from "./comun.tsx";
 import { BarraProgreso } from "../../widgets/bloques.tsx";
 import { AvisoBorrador, useBorrador } from "../../widgets/borrador.tsx";
-import { EnTramos } from "../../widgets/en_tramos.tsx";
+import { ListaEnTramos } from "../../widgets/en_tramos.tsx";
 
 /** The month's request for one client: a quantity per product, kept within the monthly value. Closes with true once sent. */
 export function PantallaFormularioInsumos({ cliente, mes }: { cliente: ClienteInsumos; mes: string }) {
@@ -95,7 +95,7 @@ export function PantallaFormularioInsumos({ cliente, mes }: { cliente: ClienteIn
         <AvisoBorrador borrador={borrador} />
         <div className="ins-nombre-pedido">{cliente.nombre}</div>
         <p className="ins-gris ins-bajo-nombre">Toca + y − para elegir cuánto necesitas de cada producto.</p>
-        <EnTramos elementos={_catalogo} clave={(_p, i) => i}>
+        <ListaEnTramos etiqueta="Productos" elementos={_catalogo} clave={(_p, i) => i}>
           {(producto) => (
             <div className="tarjeta ins-producto">
               <div className="ins-cuerpo-producto">
@@ -107,7 +107,7 @@ export function PantallaFormularioInsumos({ cliente, mes }: { cliente: ClienteIn
               <Contador nombre={producto.nombre} cantidad={cantidad(producto)} alMenos={() => _cambiar(producto, -1)} alMas={() => _cambiar(producto, +1)} />
             </div>
           )}
-        </EnTramos>
+        </ListaEnTramos>
         <div className="ins-nota-formulario">
           <CampoTexto etiqueta="Nota para el cliente (opcional)" filas={2} maximo={300} valor={nota} alCambiar={(texto) => borrador.cambiar({ nota: texto })} />
         </div>

@@ -8,6 +8,7 @@ import { PantallaInsumos, PantallaInsumosCliente } from "./insumos.tsx";
 import { guardarBorrador, leerBorrador } from "../../dominio/borradores.ts";
 import { preferenciasPrueba } from "../../plataforma/preferencias.prueba.ts";
 import { colores } from "../../tema.ts";
+import { elementos, hayLista, enOrdenDeLectura } from "../../pruebas/listas.ts";
 
 afterEach(desmontarPantallas);
 
@@ -49,10 +50,11 @@ async function abrirInsumos(cuerpo: unknown | Respuesta, rutas: Record<string, R
 
 const boton = (texto: string) => [...document.querySelectorAll<HTMLButtonElement>("button")].find((b) => b.textContent?.trim() === texto)!;
 /** The headings and request cards in order, as one reads the screen. */
-const lectura = () =>
-  [...document.querySelectorAll<HTMLElement>(".capa:last-child h2, .capa:last-child .ins-tarjeta-pedido")].map((e) =>
-    e.tagName === "H2" ? `# ${e.textContent}` : e.textContent,
-  );
+const lectura = () => {
+  const pedidos = ["Pedidos por recibir", "Pedidos de insumos", "Pedidos por aprobar", "Pedidos"].filter(hayLista).flatMap((l) => elementos(l));
+  const encabezados = screen.getAllByRole("heading", { level: 2 });
+  return enOrdenDeLectura([...encabezados, ...pedidos]).map((e) => (encabezados.includes(e) ? `# ${e.textContent}` : e.textContent));
+};
 const producto = (nombre: string) => screen.getByText(nombre).closest<HTMLElement>(".tarjeta")!;
 const paso = (nombre: string, titulo: "Más" | "Menos") => producto(nombre).querySelector<HTMLButtonElement>(`button[title="${titulo}"]`)!;
 const pulsar = (nombre: string, titulo: "Más" | "Menos", veces = 1) => {
@@ -88,7 +90,8 @@ describe("PantallaInsumos", () => {
       "Insumos de febrero de 2026$ 95.000 de $ 100.000Texto recibido",
       "Insumos de febrero de 2026$ 95.000 de $ 100.000 · 2 productosTexto aprobado",
     ]);
-    expect([...document.querySelectorAll(".ins-tarjeta-pedido [data-tono]")].map((e) => e.getAttribute("data-tono"))).toEqual(["info", "ok", "info", "ok", "ok"]);
+    const tonos = ["Pedidos por recibir", "Pedidos de insumos"].flatMap((l) => elementos(l)).map((e) => e.querySelector("[data-tono]")?.getAttribute("data-tono"));
+    expect(tonos).toEqual(["info", "ok", "info", "ok", "ok"]);
   });
 
   it("with two clients the cards under 'Mis solicitudes' name theirs", async () => {
@@ -97,7 +100,7 @@ describe("PantallaInsumos", () => {
     );
     await screen.findByText("Mis solicitudes");
     expect(lectura().at(-1)).toBe("Insumos de febrero de 2026Clínica Norte · $ 95.000 de $ 100.000 · 2 productosTexto rechazado");
-    expect(document.querySelector(".ins-tarjeta-pedido [data-tono]")!.getAttribute("data-tono")).toBe("error");
+    expect(elementos("Pedidos de insumos")[0]!.querySelector("[data-tono]")!.getAttribute("data-tono")).toBe("error");
   });
 
   it.each<[string, Record<string, unknown>[], string[], string[]]>([

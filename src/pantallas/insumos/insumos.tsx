@@ -19,7 +19,7 @@ import { PantallaFormularioInsumos } from "./formulario.tsx";
 import { TarjetaError, TarjetaPedido } from "./comun.tsx";
 import { TituloSeccion } from "../../widgets/bloques.tsx";
 import { Cargando } from "../../widgets/ruedita.tsx";
-import { EnTramos } from "../../widgets/en_tramos.tsx";
+import { ListaEnTramos } from "../../widgets/en_tramos.tsx";
 
 const _porRecibir = (p: ResumenPedido) => p.estado === "aprobado" || p.estado === "despachado";
 
@@ -50,10 +50,10 @@ export function PantallaInsumos() {
   else {
     const { mesTexto: mes, clientes, pedidos } = _datos;
     const porRecibir = pedidos.filter(_porRecibir);
-    const tarjetas = (lista: ResumenPedido[], conCliente: boolean) => (
-      <EnTramos elementos={lista} clave={(_p, i) => i}>
+    const tarjetas = (etiqueta: string, lista: ResumenPedido[], conCliente: boolean) => (
+      <ListaEnTramos etiqueta={etiqueta} elementos={lista} clave={(_p, i) => i}>
         {(p) => <TarjetaPedido pedido={p} conCliente={conCliente} alTocar={() => _abrir(p.id)} />}
-      </EnTramos>
+      </ListaEnTramos>
     );
     contenido = (
       <>
@@ -62,21 +62,21 @@ export function PantallaInsumos() {
           <>
             <TituloSeccion>Por recibir</TituloSeccion>
             <p className="ins-gris ins-sin-margen-arriba">Cuando lleguen los insumos, ábrelos y confirma con fotos.</p>
-            {tarjetas(porRecibir, true)}
+            {tarjetas("Pedidos por recibir", porRecibir, true)}
           </>
         )}
         <TituloSeccion>Pedir para {mes}</TituloSeccion>
         {clientes.length === 0 ? (
           <Tarjeta>No estás asignado a un cliente con insumos mensuales.</Tarjeta>
         ) : (
-          <EnTramos elementos={clientes} clave={(_c, i) => i}>
+          <ListaEnTramos etiqueta="Clientes" elementos={clientes} clave={(_c, i) => i}>
             {(c) => <TarjetaCliente cliente={c} mes={mes} alVer={_abrir} alPedir={() => _pedir(c, mes)} />}
-          </EnTramos>
+          </ListaEnTramos>
         )}
         {pedidos.length > 0 && (
           <>
             <TituloSeccion>Mis solicitudes</TituloSeccion>
-            {tarjetas(pedidos, clientes.length > 1)}
+            {tarjetas("Pedidos de insumos", pedidos, clientes.length > 1)}
           </>
         )}
       </>
@@ -140,10 +140,10 @@ export function PantallaInsumosCliente() {
     const { pedidos } = _datos;
     const pendientes = pedidos.filter((p) => p.estado === "pendiente");
     const otros = pedidos.filter((p) => p.estado !== "pendiente");
-    const tarjetas = (lista: ResumenPedido[]) => (
-      <EnTramos elementos={lista} clave={(_p, i) => i}>
+    const tarjetas = (etiqueta: string, lista: ResumenPedido[]) => (
+      <ListaEnTramos etiqueta={etiqueta} elementos={lista} clave={(_p, i) => i}>
         {(p) => <TarjetaPedido pedido={p} conCliente={false} alTocar={() => _abrir(p.id)} />}
-      </EnTramos>
+      </ListaEnTramos>
     );
     contenido = (
       <>
@@ -156,11 +156,11 @@ export function PantallaInsumosCliente() {
         {pendientes.length > 0 && (
           <>
             <TituloSeccion>Por aprobar</TituloSeccion>
-            {tarjetas(pendientes)}
+            {tarjetas("Pedidos por aprobar", pendientes)}
           </>
         )}
         <TituloSeccion>Solicitudes</TituloSeccion>
-        {pedidos.length === 0 ? <Tarjeta>Todavía no hay solicitudes. Te avisaremos por correo cuando llegue una.</Tarjeta> : tarjetas(otros)}
+        {pedidos.length === 0 ? <Tarjeta>Todavía no hay solicitudes. Te avisaremos por correo cuando llegue una.</Tarjeta> : tarjetas("Pedidos", otros)}
       </>
     );
   }

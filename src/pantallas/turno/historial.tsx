@@ -6,7 +6,7 @@ import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { Tarjeta } from "../../widgets/bloques.tsx";
 import { fechaLarga, horaCorta } from "../../ayudas/formato.ts";
 import { Contenido } from "../../widgets/contenido.tsx";
-import { EnTramos } from "../../widgets/en_tramos.tsx";
+import { ListaEnTramos } from "../../widgets/en_tramos.tsx";
 import { useDocumento } from "../../widgets/documento.tsx";
 import { historial as lecturaHistorial, type TurnoPasado } from "../../dominio/datos/turno.ts";
 import { Cargando } from "../../widgets/ruedita.tsx";
@@ -50,11 +50,9 @@ export function PantallaHistorial() {
     cuerpo = <p className="tur-vacio-historial texto-secundario">Aún no tienes turnos registrados.</p>;
   } else {
     cuerpo = (
-      <div className="tur-turnos-historial">
-        <EnTramos elementos={turnos} clave={(_t, i) => i}>
-          {(turno) => <TarjetaTurno turno={turno} />}
-        </EnTramos>
-      </div>
+      <ListaEnTramos etiqueta="Turnos" className="tur-turnos-historial" elementos={turnos} clave={(_t, i) => i}>
+        {(turno) => <TarjetaTurno turno={turno} />}
+      </ListaEnTramos>
     );
   }
 
@@ -69,14 +67,12 @@ export function PantallaHistorial() {
 function TarjetaTurno({ turno }: { turno: TurnoPasado }) {
   const { inicio } = turno;
   return (
-    <div className="turno">
-      <Tarjeta>
-        {inicio && <div className="texto-secundario tur-fecha-historial">{fechaLarga(inicio)}</div>}
-        <div className="tur-sede-historial">{`${turno.sede} · ${turno.cliente}`}</div>
-        <div data-detalle className="tur-detalle-historial">
-          <SinCortes texto={_detalle(turno, inicio)} />
-        </div>
-      </Tarjeta>
-    </div>
+    <Tarjeta>
+      {inicio && <div className="texto-secundario tur-fecha-historial">{fechaLarga(inicio)}</div>}
+      <div className="tur-sede-historial">{`${turno.sede} · ${turno.cliente}`}</div>
+      <div data-detalle className="tur-detalle-historial">
+        <SinCortes texto={_detalle(turno, inicio)} />
+      </div>
+    </Tarjeta>
   );
 }
