@@ -1,6 +1,6 @@
 // Start-up and the root: the state is loaded before the first frame, and on
 // every change the root works out which top-level screen the user sees.
-import { StrictMode, Suspense, useDeferredValue, useEffect, useLayoutEffect, type ComponentType } from "react";
+import { StrictMode, Suspense, useDeferredValue, useEffect, useLayoutEffect, useMemo, type ComponentType } from "react";
 import { createRoot } from "react-dom/client";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -44,6 +44,9 @@ const _pantallas: Record<Ruta, ComponentType> = {
   formacion: PantallaBloqueo,
 };
 
+/** The home and the shift: a tap swaps one for the other. */
+const _DEL_TURNO: ReadonlySet<Ruta> = new Set(["inicio", "turno"]);
+
 /** Time between queue passes while records wait, in milliseconds. */
 export const PERIODO_ENVIO_MS = 30_000;
 
@@ -76,20 +79,22 @@ function Raiz() {
 
   // A new screen is drawn in the background, in slices, so that the answers it is
   // waiting for (the day after a sign-in) are read in between instead of after it;
-  // the sign-in form itself (signing out) is drawn at once.
+  // the sign-in form itself (signing out) is drawn at once, and so is the swap of the
+  // home and the shift (a start, a finish), the tap's own answer.
   const diferida = useDeferredValue(ruta);
-  const mostrada = ruta === "login" ? ruta : diferida;
+  const mostrada = ruta === "login" || (_DEL_TURNO.has(ruta) && _DEL_TURNO.has(diferida)) ? ruta : diferida;
   const Pantalla = _pantallas[mostrada];
-  return (
-    <Navegacion
-      ruta={mostrada}
-      raiz={
-        <Suspense fallback={<PantallaCarga />}>
-          <Pantalla />
-        </Suspense>
-      }
-    />
+  // Every top-level screen follows the state itself: the same element while the route
+  // stays, so that the deferred pass after a swap does not draw the new screen again.
+  const raiz = useMemo(
+    () => (
+      <Suspense fallback={<PantallaCarga />}>
+        <Pantalla />
+      </Suspense>
+    ),
+    [Pantalla],
   );
+  return <Navegacion ruta={mostrada} raiz={raiz} />;
 }
 
 /** The root application: state and the routed screen. */

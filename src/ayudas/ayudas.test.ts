@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { cuandoLibrePorPartes } from "./cuando_libre.ts";
+import { cuandoLibrePorPartes, trasElCuadro } from "./cuando_libre.ts";
 import { decimal, entero, lista, objetoDeJson, objetos, texto, textos, leerFecha, tokenDeQr, versionMayor } from "./lectura.ts";
 import { conPunto, dosCifras, fechaIso, nombrePedido, fechaLarga, horaCorta, horaTexto, isoConOffset, miles, numero, pesos } from "./formato.ts";
 
@@ -311,5 +311,75 @@ describe("work in idle moments", () => {
     libre(5);
     expect(hechas).toEqual(["a", "b", "d", "e"]);
     expect(momentos).toEqual([]);
+  });
+});
+
+describe("work after the next frame", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  /** A page's frames, drawn by hand: `dibujar` runs the callbacks of the next frame. */
+  function cuadros() {
+    const pedidos = new Map<number, FrameRequestCallback>();
+    let siguiente = 1;
+    vi.stubGlobal("requestAnimationFrame", (fn: FrameRequestCallback) => (pedidos.set(siguiente, fn), siguiente++));
+    vi.stubGlobal("cancelAnimationFrame", (id: number) => pedidos.delete(id));
+    return {
+      dibujar() {
+        const ahora = [...pedidos.values()];
+        pedidos.clear();
+        for (const fn of ahora) fn(0);
+      },
+      pendientes: () => pedidos.size,
+    };
+  }
+
+  it("runs once the frame has been painted, not in the frame's own callback, and only once", () => {
+    vi.useFakeTimers();
+    const pagina = cuadros();
+    const fn = vi.fn();
+    trasElCuadro(fn);
+    vi.advanceTimersByTime(0);
+    expect(fn).not.toHaveBeenCalled();
+    pagina.dibujar();
+    expect(fn).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(fn).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(1000);
+    expect(fn).toHaveBeenCalledOnce();
+  });
+
+  it("runs after its limit on a page that draws no frame (out of sight), and not again when the frame comes", () => {
+    vi.useFakeTimers();
+    const pagina = cuadros();
+    const fn = vi.fn();
+    trasElCuadro(fn, 150);
+    vi.advanceTimersByTime(149);
+    expect(fn).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(fn).toHaveBeenCalledOnce();
+    expect(pagina.pendientes()).toBe(0);
+  });
+
+  it("called off, it never runs", () => {
+    vi.useFakeTimers();
+    const pagina = cuadros();
+    const fn = vi.fn();
+    const dejar = trasElCuadro(fn);
+    pagina.dibujar();
+    dejar();
+    vi.advanceTimersByTime(1000);
+    expect(fn).not.toHaveBeenCalled();
+  });
+
+  it("with no frames at all (Node) runs on the next turn", async () => {
+    vi.stubGlobal("requestAnimationFrame", undefined);
+    const fn = vi.fn();
+    trasElCuadro(fn);
+    expect(fn).not.toHaveBeenCalled();
+    await new Promise((listo) => setTimeout(listo));
+    expect(fn).toHaveBeenCalledOnce();
   });
 });

@@ -25,6 +25,32 @@ export function cuandoLibrePorPartes(tareas: (() => void)[], limiteMs: number): 
   _programar(seguir, limiteMs);
 }
 
+/** How long `trasElCuadro` waits for a frame that may not come: a page out of sight draws none. */
+const _SIN_CUADRO_MS = 200;
+
+/**
+ * Runs `fn` once the next frame has been painted (a frame callback runs before the
+ * paint, a timer it sets after it), or after a moment when no frame comes: for
+ * bookkeeping that must not hold back the frame that shows a tap's answer. Where
+ * nothing draws frames (Node) it runs on the next turn. Returns a way to call it off.
+ */
+export function trasElCuadro(fn: () => void, limiteMs = _SIN_CUADRO_MS): () => void {
+  let tras: ReturnType<typeof setTimeout> | undefined;
+  const conCuadros = typeof requestAnimationFrame === "function";
+  const limite = setTimeout(correr, conCuadros ? limiteMs : 0);
+  const cuadro = conCuadros ? requestAnimationFrame(() => (tras = setTimeout(correr))) : undefined;
+  function dejar() {
+    clearTimeout(limite);
+    clearTimeout(tras);
+    if (cuadro !== undefined) cancelAnimationFrame(cuadro);
+  }
+  function correr() {
+    dejar();
+    fn();
+  }
+  return dejar;
+}
+
 function _programar(fn: (plazo: IdleDeadline | null) => void, limiteMs: number): void {
   if (typeof requestIdleCallback === "function") requestIdleCallback(fn, { timeout: limiteMs });
   else setTimeout(() => fn(null), 200);

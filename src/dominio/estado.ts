@@ -6,6 +6,7 @@ import { Api, textoDeFallo, type Json } from "./api.ts";
 import { Almacen } from "./almacen.ts";
 import { archivosDeBorradores } from "./borradores.ts";
 import { Observable } from "../ayudas/observable.ts";
+import { trasElCuadro } from "../ayudas/cuando_libre.ts";
 import { borrarSinFallo, dirCapturas, type Archivos } from "../plataforma/archivos.ts";
 import { serviciosDelTelefono } from "../plataforma/index.ts";
 import type { Credenciales } from "../plataforma/credenciales.ts";
@@ -444,11 +445,22 @@ export class AppState extends Observable {
     if (falloInterno !== undefined) throw falloInterno;
   }
 
-  async #trasEncolar(): Promise<void> {
-    await this.#fijarPendientes(await this.almacen.contar());
+  /**
+   * A record is in the queue: the screens learn it at once, and the count and a pass
+   * follow once the frame that shows it has been painted (the pass's requests and
+   * its redrawings would hold that frame back). `pendientesContados` waits for them.
+   */
+  #trasEncolar(): void {
     this.avisarCambio();
-    // Fire and forget: the record is safe in the queue; a failed pass leaves it for the next trigger.
-    this.sincronizar().catch(() => undefined);
+    const contada = this.#colaContada;
+    this.#colaContada = new Promise<void>((listo) => trasElCuadro(listo)).then(async () => {
+      await contada;
+      // A queue that cannot be read now keeps the count it had; the next pass counts again.
+      await this.#fijarPendientes((await oNada(() => this.almacen.contar())) ?? this.pendientes);
+      this.avisarCambio();
+      // Fire and forget: the record is safe in the queue; a failed pass leaves it for the next trigger.
+      this.sincronizar().catch(() => undefined);
+    });
   }
 
   async limpiarErrores(): Promise<void> {
@@ -464,13 +476,13 @@ export class AppState extends Observable {
   async iniciarTurno(sede: Objeto, lat: number | null, lng: number | null): Promise<void> {
     this.enMenu = false;
     await this.#jornada.iniciar(sede, lat, lng);
-    await this.#trasEncolar();
+    this.#trasEncolar();
   }
 
   async finalizarTurno(nota: string, lat: number | null, lng: number | null): Promise<void> {
     if (!(await this.#jornada.finalizar(nota, lat, lng))) return;
     this.enMenu = false;
-    await this.#trasEncolar();
+    this.#trasEncolar();
   }
 
   turnosHechosHoy(sedeId: unknown): number {

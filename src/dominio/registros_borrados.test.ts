@@ -43,7 +43,7 @@ describe("a queue the browser wiped", () => {
     const antes = await tel.arrancar();
     expect(antes.registrosBorrados).toBe(false);
     await comenzarTurno(antes);
-    expect(antes.pendientes).toBe(1);
+    expect(await antes.pendientesContados()).toBe(1);
     tel.borrarBaseDatos();
     expect((await tel.arrancar()).registrosBorrados).toBe(true);
     expect((await tel.arrancar()).registrosBorrados).toBe(false);
@@ -68,7 +68,8 @@ describe("a queue the browser wiped", () => {
       const tel = telefono(portal.url);
       const estado = await tel.arrancar();
       await comenzarTurno(estado);
-      // Queueing starts a pass of its own.
+      // Queueing starts a pass of its own, once counted.
+      await estado.pendientesContados();
       await vi.waitFor(() => expect(estado.pendientes).toBe(0));
       expect(portal.claves()).toContain("POST /turnos/iniciar");
       tel.borrarBaseDatos();

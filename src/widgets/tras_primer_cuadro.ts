@@ -2,18 +2,11 @@
 // slow phone then shows the top at once and draws the rest right after, instead
 // of holding everything back until all of it is built.
 import { useEffect, useState } from "react";
+import { trasElCuadro } from "../ayudas/cuando_libre.ts";
 
 /** False on the first render; true once the frame that showed it has been painted. */
 export function useTrasPrimerCuadro(): boolean {
   const [listo, setListo] = useState(false);
-  useEffect(() => {
-    // The frame's callback runs before that frame paints; the timer it sets, after.
-    let espera: ReturnType<typeof setTimeout> | undefined;
-    const cuadro = requestAnimationFrame(() => (espera = setTimeout(() => setListo(true))));
-    return () => {
-      cancelAnimationFrame(cuadro);
-      clearTimeout(espera);
-    };
-  }, []);
+  useEffect(() => trasElCuadro(() => setListo(true)), []);
   return listo;
 }

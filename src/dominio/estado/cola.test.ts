@@ -94,6 +94,7 @@ describe("queue synchronisation", () => {
     await conSesion();
     portal.responder("POST /turnos/iniciar", { status: 422, cuerpo: { error: "No tienes turno hoy en esta sede." } });
     await t.estado.iniciarTurno({ id: 1 }, 4.6, -74.1);
+    await t.estado.pendientesContados();
     await vi.waitFor(() => expect(t.estado.sincronizando).toBe(false));
     expect(t.estado.turno).toBeNull();
     expect(prefs.datos.has("turno")).toBe(false);
@@ -108,6 +109,7 @@ describe("queue synchronisation", () => {
       const elegida = join(t.dir, `elegida${n}.jpg`);
       writeFileSync(elegida, `foto ${n}`);
       await t.estado.registrarFoto(10, "antes", elegida);
+      await t.estado.pendientesContados();
       await vi.waitFor(() => expect(t.estado.sincronizando).toBe(false));
       rutas.push((await t.almacen.archivos())[n - 1]);
     }

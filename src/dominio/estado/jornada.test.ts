@@ -124,6 +124,7 @@ describe("shift lifecycle", () => {
     await e.registrarEscaneo({ id: 10 }, "https://x/z/abc.0123456789ab", 4.6, -74);
     await e.registrarEscaneo({ id: 11 }, "otro", null, null);
     await e.finalizarTurno("", null, null);
+    await e.pendientesContados();
     await vi.waitFor(() => expect(e.sincronizando).toBe(false));
     expect(e.turno).toBeNull();
     expect(prefs.datos.has("turno")).toBe(false);
@@ -140,6 +141,35 @@ describe("shift lifecycle", () => {
     expect(JSON.parse(prefs.datos.get("cerrados_local")!)).toEqual([{ fecha: fechaIso(new Date()), sede_id: 1, uuid: inicio.offline_uuid, usuario_id: "7" }]);
     expect(e.puedeIniciar(1)).toBe(false);
     expect(e.puedeIniciar(2)).toBe(true);
+  });
+
+  it("a record is saved once queued: a queue that cannot be counted right after neither undoes the start nor fails it", async () => {
+    await conSesion();
+    // The same phone's stores, on a database whose count breaks on demand.
+    const base = abrirBaseDatosPrueba();
+    let sinCuenta = false;
+    const almacenRoto = new Almacen(async (nombre) => {
+      const db = await base(nombre);
+      return {
+        ejecutar: (sql, parametros) => db.ejecutar(sql, parametros),
+        consultar: (sql, parametros) => (sinCuenta && sql.startsWith("SELECT COUNT") ? Promise.reject(new Error("disk I/O error")) : db.consultar(sql, parametros)),
+      };
+    });
+    const fuera = crearEstadoPrueba({ urlBase: await puertoCerrado(), preferencias: prefs, credenciales: creds, almacen: almacenRoto });
+    const e = fuera.estado;
+    await e.iniciar();
+    await vi.waitFor(() => expect(e.refrescando).toBe(false));
+    sinCuenta = true;
+    await e.iniciarTurno(e.sede(1)!.portal, null, null);
+    expect(e.turno).toMatchObject({ sede_id: 1 });
+    expect(JSON.parse(prefs.datos.get("turno")!)).toEqual(e.turno);
+    // The count stays as it was until the queue can be read again.
+    expect(await e.pendientesContados()).toBe(0);
+    await vi.waitFor(() => expect(e.sincronizando).toBe(false));
+    sinCuenta = false;
+    await e.registrarEscaneo({ id: 10 }, "x", null, null);
+    expect(await e.pendientesContados()).toBe(2);
+    expect((await almacenRoto.pendientes()).map((p) => p.tipo)).toEqual(["iniciar", "escaneo"]);
   });
 
   it("finishing on a new day drops the entries of earlier days", async () => {

@@ -23,6 +23,7 @@ describe("field records", () => {
     const elegida = join(t.dir, "cam.jpg");
     writeFileSync(elegida, "jpeg");
     await t.estado.registrarFoto(null, "novedad", elegida, { nota: "Fuga de agua" });
+    await t.estado.pendientesContados();
     await vi.waitFor(() => expect(t.estado.sincronizando).toBe(false));
     const [labor, novedad, foto] = await t.almacen.pendientes();
     expect(Object.keys(labor.cuerpo)).toEqual(["offline_uuid", "turno_uuid", "zona_id", "checklist", "descripcion", "momento"]);
@@ -47,6 +48,7 @@ describe("field records", () => {
     await db.ejecutar(String(crear));
     portal.responder("POST /turnos/iniciar", {});
     await t.estado.iniciarTurno({ id: 1 }, null, null);
+    await t.estado.pendientesContados();
     await vi.waitFor(() => expect(t.estado.sincronizando).toBe(false));
     const turno = t.estado.turno;
     await db.ejecutar("DROP TABLE pendientes");

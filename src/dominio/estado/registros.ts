@@ -9,13 +9,13 @@ import { entero, lista } from "../../ayudas/lectura.ts";
 import type { Jornada } from "./jornada.ts";
 
 export class Registros {
-  /** `encolado` runs after each record is in the queue (the count, a pass). */
+  /** `encolado` runs after each record is in the queue (the count, a pass), and waits for none of it. */
   constructor(
     private readonly _almacen: Almacen,
     private readonly _archivos: Archivos,
     private readonly _uuid: GeneradorUuid,
     private readonly _jornada: Jornada,
-    private readonly _encolado: () => Promise<void>,
+    private readonly _encolado: () => void,
   ) {}
 
   async escaneo(zona: Json, codigo: string, lat: number | null, lng: number | null): Promise<void> {
@@ -35,7 +35,7 @@ export class Registros {
       ...t,
       escaneos: [...lista(t.escaneos), { uuid: offlineUuid, zona_id: zona.id, hora: momento }],
     }));
-    await this._encolado();
+    this._encolado();
   }
 
   /** The picked photo moves into the app's own files, where the queue keeps it until it is sent. */
@@ -62,7 +62,7 @@ export class Registros {
     }
     await this.#borrar(rutaElegida);
     await this._jornada.marcar(turno.uuid, (t) => ({ ...t, fotos: entero(t.fotos) + 1 }));
-    await this._encolado();
+    this._encolado();
   }
 
   labor(zonaId: number, items: string[], comentario: string): Promise<void> {
@@ -84,7 +84,7 @@ export class Registros {
     if (turno === null) return;
     const base = { offline_uuid: this._uuid(), turno_uuid: turno.uuid };
     await this._almacen.encolar(tipo, ruta, { ...cuerpo(base), momento: this._jornada.ahora() });
-    await this._encolado();
+    this._encolado();
   }
 
   async #borrar(ruta: string): Promise<void> {

@@ -50,6 +50,7 @@ describe("sign-in and sign-out", () => {
     const elegida = join(t.dir, "elegida.jpg");
     writeFileSync(elegida, "jpeg");
     await t.estado.registrarFoto(10, "antes", elegida);
+    await t.estado.pendientesContados();
     await vi.waitFor(() => expect(t.estado.sincronizando).toBe(false));
     const [foto] = await t.almacen.archivos();
     expect(existsSync(foto)).toBe(true);

@@ -13,6 +13,7 @@ import { avisar, pedirTexto } from "../../widgets/dialogos.ts";
 import { obtenerUbicacion, type Ubicacion } from "../../dominio/ubicacion.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
 import { tokenDeQr } from "../../ayudas/lectura.ts";
+import { trasElCuadro } from "../../ayudas/cuando_libre.ts";
 import { conPunto, horaCorta } from "../../ayudas/formato.ts";
 import { BarraTitulo, BotonBarra } from "../../widgets/barra_titulo.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
@@ -104,8 +105,10 @@ function useAcciones(total: number, hechas: number) {
     });
     if (!registrado || !pantalla.sigueMostrada()) return;
     setOcupado(false);
-    void avisar(conPunto(`${zona.nombre} registrada a las ${horaCorta(new Date())}`));
+    const registrada = conPunto(`${zona.nombre} registrada a las ${horaCorta(new Date())}`);
     void abrir(<PantallaZona zona={zona} />);
+    // Said over the zone's screen once that is drawn: building and placing the message would hold its frame back.
+    trasElCuadro(() => void avisar(registrada));
   };
 
   const camara = useFotosDelTurno();
