@@ -94,7 +94,7 @@ test("the photos of a past day load with the session and open in the zoom viewer
   await ingresar(page);
   await fotosDeAyer(page);
 
-  const fotos = arriba(page).locator(".cli-foto");
+  const fotos = elementoDe(page, "Fotos").getByRole("button");
   await expect(fotos.first()).toBeVisible();
   expect(await fotos.count()).toBeGreaterThan(2);
   // Drawn from the bytes fetched with the session's headers: a real picture, not the placeholder.
@@ -118,7 +118,7 @@ test("the viewer's title and close button stay clear of a phone's status bar", a
   await ponerBordes(page, { top: 40, bottom: 48, left: 0, right: 0 });
   await ingresar(page);
   await fotosDeAyer(page);
-  await arriba(page).locator(".cli-foto").first().click();
+  await elementoDe(page, "Fotos").getByRole("button").first().click();
   const cerrar = arriba(page).getByRole("button", { name: "Cerrar" });
   await expect(cerrar).toBeVisible();
   expect((await cerrar.boundingBox())!.y).toBeGreaterThanOrEqual(40);
@@ -135,10 +135,10 @@ test("the viewer's title and close button stay clear of a phone's status bar", a
 test("an invoice's PDF opens outside the app", async ({ page }) => {
   await ingresar(page);
   await abrirSeccion(page, "Facturas", "Facturas");
-  const factura = arriba(page).locator(".cli-tarjeta-factura", { hasText: "FV-2087" });
+  const factura = elementoDe(page, "Facturas", "FV-2087");
   await expect(factura).toContainText("Total $12.850.000");
   await expect(factura).toContainText("Saldo por pagar $4.850.000");
-  await expect(arriba(page).locator(".cli-tarjeta-factura", { hasText: "FV-2041" }).locator(".saldo")).toHaveCount(0);
+  await expect(elementoDe(page, "Facturas", "FV-2041").getByText(/^Saldo por pagar/)).toHaveCount(0);
   await expect(arriba(page).getByText("Cómo pagar")).toBeVisible();
   const emergente = page.context().waitForEvent("page");
   await factura.getByRole("button", { name: "Ver factura en PDF" }).click();

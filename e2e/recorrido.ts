@@ -114,7 +114,7 @@ export async function recorrerCliente(page: Page, enPantalla: EnPantalla): Promi
   await atras(page);
   await atras(page);
   await seccion(page, "Fotos del servicio", "Fotos del servicio", enPantalla);
-  await arriba(page).locator(".cli-foto").first().click();
+  await elementoDe(page, "Fotos").getByRole("button").first().click();
   await expect(arriba(page).locator("[data-visor] img")).toBeVisible();
   await enPantalla("photo viewer");
   await atras(page);

@@ -64,7 +64,7 @@ test("a client's whole session by keyboard: the store, a photo in the viewer, a 
 
   // A photo: its button is named once, the viewer's title takes the focus, + zooms, and Escape comes back to the photo.
   const fotos = await abrirDelMenu(page, "Fotos del servicio");
-  const foto = arriba(page).locator(".cli-foto").first();
+  const foto = elementoDe(page, "Fotos").getByRole("button").first();
   await tabularHasta(page, foto);
   const zona = (await foto.locator(".cli-zona-foto").textContent())!;
   const leyenda = (await foto.locator(".cli-leyenda-foto").textContent())!;

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ObservadorPrueba } from "../../pruebas/cercania.ts";
 import { CLIENTE, desmontarPantallas, montarPantalla, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
 import { fechaIso, fechaLarga, horaCorta } from "../../ayudas/formato.ts";
 import { SeccionFotos } from "./fotos.tsx";
+import { elementos, hayLista } from "../../pruebas/listas.ts";
 
 afterEach(async () => {
   await desmontarPantallas();
@@ -32,7 +33,8 @@ function elegirDia(selector: HTMLIonDatetimeElement, dia: string): Promise<void>
   });
 }
 
-const celdas = () => [...document.querySelectorAll(".cli-foto")].map((c) => [...c.querySelectorAll("span")].map((s) => s.textContent));
+/** Each photo's zone and caption, as its button shows them. */
+const celdas = () => (hayLista("Fotos") ? elementos("Fotos") : []).map((c) => [...within(c).getByRole("button").querySelectorAll("span")].map((s) => s.textContent));
 
 describe("SeccionFotos", () => {
   it("captions each photo with its zone, its kind and the hour when it reads", async () => {
@@ -49,7 +51,7 @@ describe("SeccionFotos", () => {
         },
       },
     });
-    await waitFor(() => expect(document.querySelectorAll(".cli-foto")).toHaveLength(4));
+    await waitFor(() => expect(celdas()).toHaveLength(4));
     expect(screen.getByText(fechaLarga(new Date()))).toBeTruthy();
     expect(celdas()).toEqual([
       ["Lobby", `Después · ${horaCorta(new Date(2026, 2, 5, 14, 5))}`],
@@ -69,8 +71,8 @@ describe("SeccionFotos", () => {
     await montar({
       [ruta(hoy)]: { cuerpo: { fotos: [{ url: "/portal/api/v1/archivos/a1", zona: null, tipo: "novedad", hora: "2026-03-05T14:05:00", nota: "Vidrio roto" }] } },
     });
-    await waitFor(() => expect(document.querySelector(".cli-foto")).not.toBeNull());
-    fireEvent.click(document.querySelector(".cli-foto")!);
+    await waitFor(() => expect(celdas()).toHaveLength(1));
+    fireEvent.click(within(elementos("Fotos")[0]!).getByRole("button"));
     const hora = horaCorta(new Date(2026, 2, 5, 14, 5));
     expect(await screen.findByText(`General · ${hora}`)).toBeTruthy();
     expect(screen.getByText("Vidrio roto")).toBeTruthy();

@@ -17,7 +17,7 @@ import { elegirFecha } from "../../widgets/selector_fecha.ts";
 import { SIN_CONEXION, textoError } from "../../dominio/api.ts";
 import { Cargando } from "../../widgets/ruedita.tsx";
 import { LineaError } from "../../widgets/bloques.tsx";
-import { EnTramos } from "../../widgets/en_tramos.tsx";
+import { ListaEnTramos } from "../../widgets/en_tramos.tsx";
 import "./cliente.css";
 
 const _tipos: Record<string, string> = { antes: "Antes", despues: "Después", novedad: "Novedad", general: "General" };
@@ -70,11 +70,9 @@ export function SeccionFotos() {
       {fotos === null && d.error === null && <Cargando />}
       {fotos?.length === 0 && <p className="cli-sin-fotos">No hay fotos para este día.</p>}
       {fotos !== null && fotos.length > 0 && (
-        <div className="cli-rejilla-fotos">
-          <EnTramos elementos={fotos} clave={(_f, i) => i}>
-            {(foto) => <Celda foto={foto} />}
-          </EnTramos>
-        </div>
+        <ListaEnTramos etiqueta="Fotos" className="cli-rejilla-fotos" elementos={fotos} clave={(_f, i) => i}>
+          {(foto) => <Celda foto={foto} />}
+        </ListaEnTramos>
       )}
     </Contenido>
   );
