@@ -18,12 +18,14 @@
 // page's form. BANCO_APP_ANTES=<dist of another build> measures that build beside
 // this one in the same rounds, in (c) and (f).
 // `npm run bench -- arranque` (or pantallas, cola, envio, listas, turno, dia) runs only the ones named.
+// Without RITMO_CPU, (c), (e) and (f) run at 4× and then again at 6×: their budgets hold on both.
 import { medirArranque, medirPantallas } from "./bench/arranque.ts";
 import { medirCola } from "./bench/cola_navegador.ts";
 import { medirEnvio } from "./bench/envio.ts";
 import { ELEMENTOS, medirListas } from "./bench/listas.ts";
 import { medirTurno } from "./bench/turno.ts";
 import { ENLACE, medirDia } from "./bench/dia.ts";
+import { spawnSync } from "node:child_process";
 
 const _pedidas = process.argv.slice(2);
 const _corre = (nombre: string) => _pedidas.length === 0 || _pedidas.includes(nombre);
@@ -141,4 +143,11 @@ if (_corre("dia")) {
       `la cola ${s(d.envioMs)}, el límite de una cola secuencial (por registro una ida y vuelta más sus bytes a la velocidad de subida) ${s(d.limiteMs)}, ` +
       `razón ${meta(d.razon, 1.15)}; registros recibidos dos veces: ${d.repetidos} ${_meta(d.repetidos === 0)}`,
   );
+}
+
+// The CPU-bound figures again on a slower phone, in a run of their own (the slowdown is read once, at load).
+const _A_OTRO_RITMO = ["arranque", "pantallas", "turno"].filter(_corre);
+if (process.env.RITMO_CPU === undefined && _A_OTRO_RITMO.length > 0) {
+  const otra = spawnSync(process.execPath, [...process.execArgv, process.argv[1]!, ..._A_OTRO_RITMO], { stdio: "inherit", env: { ...process.env, RITMO_CPU: "6" } });
+  if (otra.status !== 0) process.exitCode = otra.status ?? 1;
 }
