@@ -77,6 +77,15 @@ export default defineConfig(
     rules: { "compat/compat": "error" },
   },
   {
+    // What ships: a promise nobody awaits or hands to `void` is a rejection no one hears (no
+    // message in Spanish, and a record may be lost without a word). These rules read types,
+    // which triples the lint's time, so they cover the app's code and not its tests.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: PRUEBAS,
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: { "@typescript-eslint/no-floating-promises": "error", "@typescript-eslint/no-misused-promises": "error" },
+  },
+  {
     files: [...PRUEBAS, "src/plataforma/sql.trabajador.ts"],
     languageOptions: { globals: { ...globals.browser, ...globals.node, ...globals.worker } },
   },

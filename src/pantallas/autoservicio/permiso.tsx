@@ -158,7 +158,7 @@ function useSoporte(foto: string | null, setFoto: (ruta: string | null) => void)
   });
 
   const adjuntar = (origen: OrigenFoto) =>
-    captura.correr(async () => {
+    void captura.correr(async () => {
       const ruta = await camara.tomar(origen, { tipo: "adjunto" });
       if (ruta === null) return;
       if (!pantalla.sigueMostrada()) return void camara.descartar(ruta);
