@@ -446,12 +446,13 @@ export class AppState extends Observable {
   }
 
   /**
-   * A record is in the queue: the screens learn it at once, and the count and a pass
-   * follow once the frame that shows it has been painted (the pass's requests and
-   * its redrawings would hold that frame back). `pendientesContados` waits for them.
+   * A record is in the queue. The screens learn it, with its count, once the frame
+   * that shows the tap's answer has been painted, and a pass follows: the pass's
+   * requests and the redrawings would hold that frame back. A field record's screen
+   * draws its own answer (a start's and a finish's is the root's: they signal first).
+   * `pendientesContados` waits for all of it.
    */
   #trasEncolar(): void {
-    this.avisarCambio();
     const contada = this.#colaContada;
     this.#colaContada = new Promise<void>((listo) => trasElCuadro(listo)).then(async () => {
       await contada;
@@ -476,12 +477,14 @@ export class AppState extends Observable {
   async iniciarTurno(sede: Objeto, lat: number | null, lng: number | null): Promise<void> {
     this.enMenu = false;
     await this.#jornada.iniciar(sede, lat, lng);
+    this.avisarCambio();
     this.#trasEncolar();
   }
 
   async finalizarTurno(nota: string, lat: number | null, lng: number | null): Promise<void> {
     if (!(await this.#jornada.finalizar(nota, lat, lng))) return;
     this.enMenu = false;
+    this.avisarCambio();
     this.#trasEncolar();
   }
 

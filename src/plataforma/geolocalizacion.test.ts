@@ -69,6 +69,26 @@ describe("geolocalizacionWeb", () => {
     expect(await geolocalizacionWeb().permiso()).toBe(esperado);
   });
 
+  it("asks the browser about the permission once, and reads the person's later changes from the status it gave", async () => {
+    const estado = { state: "prompt" as PermissionState };
+    const query = vi.fn(async () => estado);
+    vi.stubGlobal("navigator", {
+      geolocation: {
+        getCurrentPosition: (ok: PositionCallback) => {
+          estado.state = "granted";
+          ok(posicion);
+        },
+      },
+      permissions: { query },
+    });
+    const geo = geolocalizacionWeb();
+    expect(await geo.permiso()).toBe("denegado");
+    expect(await geo.pedirPermiso()).toBe("concedido");
+    estado.state = "denied";
+    expect(await geo.permiso()).toBe("bloqueado");
+    expect(query).toHaveBeenCalledOnce();
+  });
+
   it("without the Permissions API the browser's own question decides", async () => {
     navegador((_ok, mal) => mal(negado));
     const geo = geolocalizacionWeb();

@@ -27,13 +27,21 @@ function _fix(opciones: PositionOptions): Promise<GeolocationPosition> {
 }
 
 /**
- * Without the Permissions API the fix itself asks, so there is nothing to read
- * first; the same when a browser refuses to be asked about "geolocation".
+ * The permission's state as the browser reports it. Without the Permissions API the
+ * fix itself asks, so there is nothing to read first (null); the same when a browser
+ * refuses to be asked about "geolocation". The browser is asked once: the status it
+ * hands out follows the person's later changes by itself, so every later read (each
+ * scan's) needs no round trip to it.
  */
-async function _leerPermiso(): Promise<EstadoPermiso | null> {
-  if (!navigator.permissions) return null;
-  const estado = await navigator.permissions.query({ name: "geolocation" }).catch(() => null);
-  return estado ? _ESTADOS[estado.state] : null;
+function _permisoDelNavegador(): () => Promise<EstadoPermiso | null> {
+  let consulta: Promise<PermissionStatus | null> | null = null;
+  return async () => {
+    if (!navigator.permissions) return null;
+    consulta ??= navigator.permissions.query({ name: "geolocation" }).catch(() => null);
+    const estado = await consulta;
+    if (estado === null) consulta = null; // asked again the next time
+    return estado ? _ESTADOS[estado.state] : null;
+  };
 }
 
 const _CLAVE_ULTIMA = "ultima_posicion";
@@ -60,6 +68,7 @@ function _guardar(p: Posicion): Posicion {
 }
 
 export function geolocalizacionWeb(): Geolocalizacion {
+  const _leerPermiso = _permisoDelNavegador();
   return {
     servicioEncendido: async () => true,
     permiso: async () => (await _leerPermiso()) ?? "concedido",

@@ -257,3 +257,27 @@ describe("scanning from the shift screen", () => {
     expect(await cola(m)).toEqual([]);
   });
 });
+
+// Last in the file: the fix it hands out stays the run's last known position.
+describe("a fix slow to come", () => {
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, "geolocation");
+  });
+
+  it("is said on the screen while it is awaited, and the scan goes on with it once it comes", async () => {
+    const m = await montar(<PantallaTurno />, { turno: TURNO });
+    let dar: ((fix: GeolocationPosition) => void) | undefined;
+    Object.defineProperty(navigator, "geolocation", {
+      configurable: true,
+      value: { getCurrentPosition: (listo: (fix: GeolocationPosition) => void) => (dar = listo) },
+    });
+    reemplazarEscanerQr(EscanerQrPrueba.leyendo(qr("B")));
+    fireEvent.click(await screen.findByRole("button", { name: "Escanear QR" }));
+    expect((await screen.findByText("Obteniendo tu ubicación…", {}, { timeout: 2000 })).getAttribute("role")).toBe("status");
+    expect(screen.getByRole("button", { name: "Finalizar turno" }).hasAttribute("disabled")).toBe(true);
+    act(() => dar!({ coords: { latitude: 4.61, longitude: -74.07, accuracy: 8 }, timestamp: Date.now() } as GeolocationPosition));
+    await waitFor(() => expect(screen.getByText("Lavar sanitarios")).toBeTruthy());
+    expect(screen.queryByText("Obteniendo tu ubicación…")).toBeNull();
+    expect((await cola(m))[0]).toMatchObject({ tipo: "escaneo", cuerpo: { lat: 4.61, lng: -74.07 } });
+  });
+});

@@ -46,6 +46,9 @@ function _preguntarCierre(pendientes: number): Promise<string | null> {
   });
 }
 
+/** How long a fix may take before the screen says it is awaited: a recent fix comes at once, and its line would only flash. */
+export const AVISO_UBICANDO_MS = 300;
+
 /**
  * What the shift's recording steps share: `ocupado` holds every button while one
  * runs; `ubicando` says that a fix is awaited, which can take many seconds under a roof.
@@ -56,11 +59,16 @@ function usePasos() {
   const [ubicando, setUbicando] = useState(false);
 
   const ubicar = async () => {
-    setUbicando(true);
+    let dicho = false;
+    const aviso = setTimeout(() => {
+      dicho = pantalla.sigueMostrada();
+      if (dicho) setUbicando(true);
+    }, AVISO_UBICANDO_MS);
     try {
       return _coordenadas(await obtenerUbicacion({ rapida: true }));
     } finally {
-      if (pantalla.sigueMostrada()) setUbicando(false);
+      clearTimeout(aviso);
+      if (dicho && pantalla.sigueMostrada()) setUbicando(false);
     }
   };
 

@@ -26,6 +26,8 @@ const marcados = (items: string[]) => items.map((i) => casilla(i).getAttribute("
 /** A button by its text (a thumbnail label may say the same). */
 const boton = (texto: string) => [...document.querySelectorAll<HTMLElement>("button")].find((b) => b.textContent?.trim() === texto)!;
 const marcar = (texto: string) => fireEvent.click(casilla(texto));
+/** The comment field, drawn just after the screen's first frame. */
+const campoComentario = () => screen.findByLabelText("Comentario (opcional)");
 /** The thumbnails of the photos taken, by their alt text. */
 const miniaturas = () => screen.queryAllByRole("img", { name: /^Foto / });
 
@@ -46,7 +48,7 @@ describe("PantallaZona", () => {
     const { m, cerrada } = await abrirZona(ZONAS[0]);
     marcar("Papeleras");
     marcar("Trapear");
-    const comentario = document.querySelector("ion-textarea")!;
+    const comentario = await campoComentario();
     act(() => {
       comentario.dispatchEvent(new CustomEvent("ionInput", { detail: { value: "  se lavó también el andén " }, bubbles: true }));
     });
@@ -85,8 +87,9 @@ describe("PantallaZona", () => {
 
   it("a comment alone records a labour with an empty checklist", async () => {
     const { m, cerrada } = await abrirZona({ ...ZONAS[1], id: "11" });
+    const comentario = await campoComentario();
     act(() => {
-      document.querySelector("ion-textarea")!.dispatchEvent(new CustomEvent("ionInput", { detail: { value: "sin jabón" }, bubbles: true }));
+      comentario.dispatchEvent(new CustomEvent("ionInput", { detail: { value: "sin jabón" }, bubbles: true }));
     });
     fireEvent.click(screen.getByText("Guardar y volver"));
     await cerrada;

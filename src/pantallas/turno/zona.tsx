@@ -18,6 +18,7 @@ import { useEstado } from "../../dominio/use_estado.ts";
 import { PantallaNovedad } from "./novedad.tsx";
 import { AvisoBorrador, useBorrador } from "../../widgets/borrador.tsx";
 import { avisarFalloLocal, useFotosDelTurno } from "./comun.ts";
+import { useTrasPrimerCuadro } from "../../widgets/tras_primer_cuadro.ts";
 import "./turno.css";
 
 type _Tipo = "antes" | "despues";
@@ -32,6 +33,7 @@ interface _FotoTomada {
 const _ETIQUETAS: Record<_Tipo, string> = { antes: "Antes", despues: "Después" };
 
 export function PantallaZona({ zona }: { zona: Zona }) {
+  performance.mark("t:render-zona");
   const estado = useEstado();
   const pantalla = usePantalla();
   const nombre = zona.nombre;
@@ -47,6 +49,7 @@ export function PantallaZona({ zona }: { zona: Zona }) {
   const setMarcados = (cambio: (marcados: boolean[]) => boolean[]) => borrador.cambiar({ marcados: cambio(_marcados) });
   const setComentario = (comentario: string) => borrador.cambiar({ comentario });
   const [_guardando, setGuardando] = useState(false);
+  const conComentario = useTrasPrimerCuadro();
   const { fotos: _fotos, tomar: _foto, borrarVistas: _borrarVistas } = useFotos(zona, nombre);
 
   const todas = _items.length > 0 && _marcados.every(Boolean);
@@ -90,7 +93,7 @@ export function PantallaZona({ zona }: { zona: Zona }) {
         {_fotos.length > 0 && <Tira fotos={_fotos} />}
 
         <div className="tur-comentario-zona">
-          <CampoTexto etiqueta="Comentario (opcional)" ejemplo="Ej.: se lavó también el andén" valor={comentario} alCambiar={setComentario} />
+          {conComentario && <CampoTexto etiqueta="Comentario (opcional)" ejemplo="Ej.: se lavó también el andén" valor={comentario} alCambiar={setComentario} />}
         </div>
 
         <Boton variante="texto" peligro className="separado-arriba" onClick={() => void abrir(<PantallaNovedad zona={zona} />)}>
