@@ -1,11 +1,11 @@
+import { createHash } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rolldown } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
-import { NOMBRE_BASE_DATOS } from "./src/dominio/almacen.ts";
 import { ARCHIVO_MANIFIESTO, MANIFIESTO } from "./src/armazon/manifiesto.ts";
-import { GLOBAL_TRABAJADOR, nombreDelTrabajador } from "./src/plataforma/sql.protocolo.ts";
 import { PAGINA_PRECOMPILAR } from "./src/armazon/precompilar.ts";
+import { textoDelPrimerGuion } from "./src/armazon/primer_guion.ts";
 import { politicaDeSeguridad } from "./src/armazon/politica.ts";
 import paquete from "./package.json" with { type: "json" };
 
@@ -63,13 +63,12 @@ function _precargarApp(): Plugin {
         // The chunk that holds the module, not the entry's own file, which only imports it.
         const temprano = Object.values(bundle).find((c) => c.type === "chunk" && c.moduleIds.includes(_TEMPRANO));
         if (!temprano) throw new Error("Falta el arranque temprano en la construcción: revisa _precargarApp en vite.config.ts.");
-        const trabajador = _trabajadorSql(bundle);
         // The rest's chunks, leaving out what the page loads already.
         const modulos = _conImportados(bundle, app.fileName, _conImportados(bundle, chunk.fileName));
         const estilos = new Set([...modulos].flatMap((f) => [...((bundle[f] as typeof chunk).viteMetadata?.importedCss ?? [])]));
         const etiqueta = (attrs: HtmlTagDescriptor["attrs"]): HtmlTagDescriptor => ({ tag: "link", attrs, injectTo: "head" });
         return [
-          { tag: "script", attrs: { src: base + _archivoGuionTrabajador(trabajador) }, injectTo: "head-prepend" },
+          { tag: "script", attrs: { src: base + _primerGuion(bundle, base).archivo }, injectTo: "head-prepend" },
           { tag: "script", attrs: { type: "module", async: true, crossorigin: true, src: base + temprano.fileName }, injectTo: "head-prepend" },
           // With the same credentials mode as the stylesheet the preload helper adds, or it is fetched twice.
           ...[...estilos].map((href) => etiqueta({ rel: "preload", as: "style", crossorigin: true, href: base + href })),
@@ -77,11 +76,14 @@ function _precargarApp(): Plugin {
         ];
       },
     },
-    generateBundle(_salida, bundle) {
-      const trabajador = _trabajadorSql(bundle);
-      // Run as soon as it arrives, as the start's modules: compiled whole while it downloads too.
-      const source = `//# allFunctionsCalledOnLoad\n${_guionTrabajador(base + trabajador)}`;
-      this.emitFile({ type: "asset", fileName: _archivoGuionTrabajador(trabajador), source });
+    generateBundle: {
+      // After the style sheets' own step, which drops the chunks that held only a
+      // style sheet, as the page's tags above are written after it.
+      order: "post",
+      handler(_salida, bundle) {
+        const { archivo, texto } = _primerGuion(bundle, base);
+        this.emitFile({ type: "asset", fileName: archivo, source: texto });
+      },
     },
   };
 }
@@ -93,28 +95,18 @@ function _trabajadorSql(bundle: Rolldown.OutputBundle): string {
 }
 
 /**
- * The file of the script that starts the worker, named after the worker's own
- * (a new worker, a new name, so no cache can pair an old script with a new build).
- * A file and not inline: the page's policy runs no inline script (src/armazon/politica.ts).
+ * The page's first script (below): its file beside the worker's, named after its
+ * own text (which names the worker's file and the screens' files: a new build, a
+ * new name, so no cache can pair an old script with a new build), and that text,
+ * marked to run as soon as it arrives, compiled whole while it downloads as the
+ * start's modules are. A file and not inline: the page's policy runs no inline
+ * script (src/armazon/politica.ts).
  */
-function _archivoGuionTrabajador(trabajador: string): string {
-  return trabajador.replace(/sql\.trabajador-([^/]*)\.js$/, "arranque-cola-$1.js");
-}
-
-/**
- * The page's first script, read before any module: it starts the queue's worker,
- * which opens the queue from its name while the modules download and run, instead
- * of waiting for the page's thread to be free of them. sql.web.ts takes it over,
- * with a failure to start that came before. The Android shell has its own SQLite:
- * its bridge is the platform's own sign of it.
- */
-function _guionTrabajador(url: string): string {
-  const texto = JSON.stringify;
-  return (
-    "(function(){if(!window.Worker||window.androidBridge||(window.webkit&&window.webkit.messageHandlers&&window.webkit.messageHandlers.bridge))return;try{" +
-    `var t=new Worker(${texto(url)},{type:"module",name:${texto(nombreDelTrabajador(NOMBRE_BASE_DATOS))}}),d={nombre:${texto(NOMBRE_BASE_DATOS)},trabajador:t,fallo:null};` +
-    `t.onerror=function(e){e.preventDefault();d.fallo=e.message||"";};window[${texto(GLOBAL_TRABAJADOR)}]=d}catch(e){}})()\n`
-  );
+function _primerGuion(bundle: Rolldown.OutputBundle, base: string): { archivo: string; texto: string } {
+  const trabajador = _trabajadorSql(bundle);
+  const texto = textoDelPrimerGuion(base + trabajador, _archivosPorPantalla(bundle, base));
+  const huella = createHash("sha256").update(texto).digest("base64url").slice(0, 8);
+  return { archivo: trabajador.replace(/sql\.trabajador-[^/]*\.js$/, `arranque-${huella}.js`), texto };
 }
 
 /**
@@ -133,6 +125,22 @@ function _politica(urlPortal: string | undefined): Plugin {
   };
 }
 
+/**
+ * For each top-level screen, by route: the files its module brings that the page
+ * does not load already (its chunk, the chunks it imports, their style sheets).
+ */
+function _archivosPorPantalla(bundle: Rolldown.OutputBundle, base: string): Record<string, string[]> {
+  const { entrada, app, pantallas } = _trozosDelArranque(bundle);
+  const enLaPagina = new Set([..._conImportados(bundle, entrada.fileName), ..._conImportados(bundle, app.fileName)]);
+  const porRuta: Record<string, string[]> = {};
+  for (const [ruta, pantalla] of pantallas) {
+    const trozos = [..._conImportados(bundle, pantalla.fileName, enLaPagina)];
+    const estilos = trozos.flatMap((f) => [...((bundle[f] as Rolldown.OutputChunk).viteMetadata?.importedCss ?? [])]);
+    porRuta[ruta] = [...new Set([...estilos, ...trozos])].map((f) => base + f);
+  }
+  return porRuta;
+}
+
 /** A chunk with every chunk it imports, leaving out those in `fuera`. */
 function _conImportados(bundle: Rolldown.OutputBundle, desde: string, fuera = new Set<string>()): Set<string> {
   const vistos = new Set<string>();
@@ -147,21 +155,28 @@ function _conImportados(bundle: Rolldown.OutputBundle, desde: string, fuera = ne
 }
 
 /**
- * The modules of the root's top-level screens under src/pantallas/ (PANTALLAS_POR_RUTA in
- * armazon/ruta_raiz.ts, which a test holds this list to): a start draws one of them first.
+ * The modules of the root's top-level screens under src/pantallas/, by route (PANTALLAS_POR_RUTA in
+ * armazon/ruta_raiz.ts, which a test holds this table to): a start draws one of them first.
  */
-export const PANTALLAS_DE_LA_RAIZ = ["inicio", "turno/turno", "formacion/formacion", "cliente/cliente", "cliente/pronto", "cambiar_clave"];
+export const PANTALLAS_DE_LA_RAIZ: Record<string, string> = {
+  inicio: "inicio",
+  turno: "turno/turno",
+  formacion: "formacion/formacion",
+  cliente: "cliente/cliente",
+  clientePronto: "cliente/pronto",
+  cambiarClave: "cambiar_clave",
+};
 
 /** The chunks a start runs: the entry's, the root's and those of the root's top-level screens. */
-function _trozosDelArranque(contexto: Rolldown.PluginContext, bundle: Rolldown.OutputBundle) {
+function _trozosDelArranque(bundle: Rolldown.OutputBundle) {
   const trozos = Object.values(bundle).filter((c) => c.type === "chunk");
   const entrada = trozos.find((c) => c.moduleIds.some((id) => id.endsWith("/src/armazon/entrada.ts")));
   const app = trozos.find((c) => c.facadeModuleId?.endsWith("/src/armazon/main.tsx"));
-  const pantallas = PANTALLAS_DE_LA_RAIZ.map((p) => trozos.find((c) => c.facadeModuleId?.endsWith(`/src/pantallas/${p}.tsx`)));
-  if (!entrada || !app || pantallas.some((c) => !c)) {
-    return contexto.error("No se encontró la entrada, la raíz de la app o una de sus pantallas: revisa _trozosDelArranque en vite.config.ts.");
+  const pantallas = Object.entries(PANTALLAS_DE_LA_RAIZ).map(([ruta, p]) => [ruta, trozos.find((c) => c.facadeModuleId?.endsWith(`/src/pantallas/${p}.tsx`))] as const);
+  if (!entrada || !app || pantallas.some(([, c]) => !c)) {
+    throw new Error("No se encontró la entrada, la raíz de la app o una de sus pantallas: revisa _trozosDelArranque en vite.config.ts.");
   }
-  return { entrada, app, pantallas: pantallas as Rolldown.OutputChunk[] };
+  return { entrada, app, pantallas: pantallas as (readonly [string, Rolldown.OutputChunk])[] };
 }
 
 /**
@@ -180,8 +195,8 @@ function _compilarAlDescargar(): Plugin {
       // its list of each chunk's files there.
       order: "post",
       handler(_salida, bundle) {
-        const { entrada, app, pantallas } = _trozosDelArranque(this, bundle);
-        const arranque = new Set([entrada, app, ...pantallas].flatMap((c) => [..._conImportados(bundle, c.fileName)]));
+        const { entrada, app, pantallas } = _trozosDelArranque(bundle);
+        const arranque = new Set([entrada, app, ...pantallas.map(([, c]) => c)].flatMap((c) => [..._conImportados(bundle, c.fileName)]));
         for (const archivo of arranque) {
           const c = bundle[archivo];
           if (c?.type === "chunk") c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
@@ -203,8 +218,8 @@ function _paginaPrecompilar(): Plugin {
     apply: "build",
     generateBundle(_salida, bundle) {
       const { base } = this.environment.config;
-      const { app, pantallas } = _trozosDelArranque(this, bundle);
-      const guiones = [app, ...pantallas].map((c) => `<script type="module" crossorigin src="${base}${c.fileName}"></script>`);
+      const { app, pantallas } = _trozosDelArranque(bundle);
+      const guiones = [app, ...pantallas.map(([, c]) => c)].map((c) => `<script type="module" crossorigin src="${base}${c.fileName}"></script>`);
       this.emitFile({
         type: "asset",
         fileName: PAGINA_PRECOMPILAR,
@@ -287,9 +302,22 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     rolldownOptions: {
       input: { index: fileURLToPath(new URL("./index.html", import.meta.url)), temprano: _TEMPRANO },
-      // The early module and what it imports in one file: one request, so the worker
-      // starts as soon as that file arrives instead of after a second round of them.
-      output: { codeSplitting: { groups: [{ name: "arranque.temprano", test: _ARRANQUE_TEMPRANO }] } },
+      output: {
+        codeSplitting: {
+          groups: [
+            // The early module and what it imports in one file: one request, so the worker
+            // starts as soon as that file arrives instead of after a second round of them.
+            { name: "arranque.temprano", test: _ARRANQUE_TEMPRANO },
+            // What the entry imports (the state, the root's routing) in one file, and the
+            // root with the rest of what it imports in another: split by which screens
+            // share them, they came as some twenty files, and on a slow phone each file a
+            // start asks for costs the page's thread about what a few kilobytes of script
+            // do (the request through the offline copy, the answer, its compile).
+            { name: "estado", test: (id: string) => /\/src\/(dominio\/estado|armazon\/ruta_raiz)\.ts$/.test(id) },
+            { name: "raiz", test: (id: string) => id.endsWith("/src/armazon/main.tsx") },
+          ],
+        },
+      },
       treeshake: { moduleSideEffects: (id: string) => !_sinEfectos.test(id) },
     },
   },

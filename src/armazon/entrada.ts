@@ -4,16 +4,22 @@
 // sign-in screen download and compile in their own chunk. The module of the first
 // screen starts loading too: the one shown last, at once, and the one the stored
 // session leads to once it is read. main.tsx then waits for the stored state (not
-// for the queue's count) before it draws the first screen.
+// for the queue's count) before it draws the first screen, and says when that is
+// drawn: the refresh from the portal waits for it.
 import "./carga_temprana.ts";
 import { AppState } from "../dominio/estado.ts";
 import { precargarPantalla, precargarUltimaPantalla } from "./ruta_raiz.ts";
 
 precargarUltimaPantalla();
-void AppState.i.iniciar({ alLeerSesion: () => precargarPantalla(AppState.i) });
+let alDibujar: () => void = () => undefined;
+const dibujado = new Promise<void>((listo) => (alDibujar = listo));
+void AppState.i.iniciar({ alLeerSesion: () => precargarPantalla(AppState.i), refrescarTras: dibujado });
 const app = await import("./main.tsx").catch(() => null);
-if (app) await app.arrancar(AppState.i.dibujable);
-else _sinApp();
+if (app) await app.arrancar(AppState.i.dibujable, alDibujar);
+else {
+  alDibujar();
+  _sinApp();
+}
 
 /**
  * The rest of the app did not arrive (no signal on a first visit): instead of the

@@ -167,9 +167,10 @@ function _avisarUnaVez(estado: AppState, cuando: () => boolean, { titulo, texto 
 
 /**
  * Start-up (entrada.ts calls it with `AppState.i.iniciar()` already running): no
- * frame is drawn before the stored state is read (`dibujable`).
+ * frame is drawn before the stored state is read (`dibujable`); `alDibujar` runs
+ * once the first frame after it is painted.
  */
-export async function arrancar(dibujable: Promise<void>): Promise<void> {
+export async function arrancar(dibujable: Promise<void>, alDibujar: () => void = () => undefined): Promise<void> {
   const estado = AppState.i;
   await dibujable;
   createRoot(document.getElementById("app")!).render(
@@ -179,6 +180,9 @@ export async function arrancar(dibujable: Promise<void>): Promise<void> {
       </FronteraDeError>
     </StrictMode>,
   );
+  // The next frame's callback, then a task it queues: that runs once the frame is
+  // painted, and React's drawing, queued before it, has run by then.
+  requestAnimationFrame(() => setTimeout(alDibujar, 0));
   // A shot that outlived the page Android closed behind the camera is recorded now
   // (only the phone's camera can outlive its page). The watch starts as soon as its
   // module is in, which any screen that takes a photo loads first: no shot is taken

@@ -15,15 +15,17 @@ function modulosDeDiferidas(): Map<string, string> {
 }
 
 describe("the root's top-level screens", () => {
-  it("are the modules the build compiles as they download (PANTALLAS_DE_LA_RAIZ in vite.config.ts)", () => {
+  it("are, route by route, the modules the build compiles as they download and fetches first after that route (PANTALLAS_DE_LA_RAIZ in vite.config.ts)", () => {
     const modulos = modulosDeDiferidas();
-    const deLaRaiz = Object.values(PANTALLAS_POR_RUTA).map((pantalla) => {
-      const nombre = Object.entries(diferidas).find(([, valor]) => valor === pantalla)?.[0];
-      expect(nombre, "a route's screen comes from pantallas/diferidas.ts").toBeDefined();
-      const modulo = modulos.get(nombre!);
-      expect(modulo, `${nombre} imports its own module in pantallas/diferidas.ts`).toBeDefined();
-      return modulo!;
-    });
-    expect([...PANTALLAS_DE_LA_RAIZ].sort()).toEqual(deLaRaiz.sort());
+    const deLaRaiz = Object.fromEntries(
+      Object.entries(PANTALLAS_POR_RUTA).map(([ruta, pantalla]) => {
+        const nombre = Object.entries(diferidas).find(([, valor]) => valor === pantalla)?.[0];
+        expect(nombre, "a route's screen comes from pantallas/diferidas.ts").toBeDefined();
+        const modulo = modulos.get(nombre!);
+        expect(modulo, `${nombre} imports its own module in pantallas/diferidas.ts`).toBeDefined();
+        return [ruta, modulo!];
+      }),
+    );
+    expect(PANTALLAS_DE_LA_RAIZ).toEqual(deLaRaiz);
   });
 });

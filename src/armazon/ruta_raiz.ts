@@ -2,6 +2,7 @@
 // draws it (main.tsx), and the entry fetches its module early (entrada.ts).
 import type { AppState } from "../dominio/estado.ts";
 import { PantallaCambiarClave, PantallaCliente, PantallaPronto, PantallaFormacion, PantallaInicio, PantallaTurno } from "../pantallas/diferidas.ts";
+import { CLAVE_ULTIMA_PANTALLA } from "./ultima_pantalla.ts";
 
 export type Ruta = "cargando" | "login" | "cambiarClave" | "cliente" | "clientePronto" | "turno" | "formacion" | "inicio";
 
@@ -50,23 +51,24 @@ export function precargarPantalla(estado: AppState): void {
 // once: the stored session itself comes from asynchronous stores, which answer
 // only once the page's thread is done compiling the root. Only a hint of which
 // module to fetch first; the screen drawn is always the one the state leads to.
-const _CLAVE_ULTIMA = "tovira.ultima_pantalla";
+// The built page's first script reads it as well, and fetches that screen's files
+// before any module of the app has arrived (vite.config.ts).
 
 /** Keeps the route on screen as the next start's hint (main.tsx calls it on each change). */
 export function recordarPantalla(ruta: Ruta): void {
   if (ruta === "cargando") return;
   try {
-    localStorage.setItem(_CLAVE_ULTIMA, ruta);
+    localStorage.setItem(CLAVE_ULTIMA_PANTALLA, ruta);
   } catch {
     // No storage here (a private mode): the next start waits for the session instead.
   }
 }
 
-/** Starts fetching the module of the screen the app showed last (the entry calls it first). */
+/** Starts fetching the module of the screen the app showed last (the entry calls it first; in the build, the page has started already). */
 export function precargarUltimaPantalla(): void {
   let ruta: string | null = null;
   try {
-    ruta = localStorage.getItem(_CLAVE_ULTIMA);
+    ruta = localStorage.getItem(CLAVE_ULTIMA_PANTALLA);
   } catch {
     return;
   }

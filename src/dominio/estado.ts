@@ -222,9 +222,10 @@ export class AppState extends Observable {
    * Loads the stored state; the first screen waits for all of it. `alLeerSesion`
    * runs once the session and the day are read, before the queue has answered
    * (the state still counts as loading): the entry starts fetching the first
-   * screen's module then.
+   * screen's module then. The refresh from the portal and the update check start
+   * once `refrescarTras` settles (the entry's first frame drawn).
    */
-  async iniciar({ alLeerSesion }: { alLeerSesion?: () => void } = {}): Promise<void> {
+  async iniciar({ alLeerSesion, refrescarTras }: { alLeerSesion?: () => void; refrescarTras?: Promise<void> } = {}): Promise<void> {
     // Start-up never fails: whatever cannot be read counts as absent. No read depends
     // on another, so they all run at once: the queue's database opens (on the web, in
     // its own worker) while the session and the preferences are read.
@@ -275,6 +276,9 @@ export class AppState extends Observable {
     // A queue that could not be counted says nothing of its records: the memory stays.
     if (enCola.contada) await this.#anotarCola(this.pendientes);
     if (antes[0] !== this.pendientes || antes[1] !== this.avisoAlmacen || this.registrosBorrados) this.avisarCambio();
+    // Their requests and the stored day's answers would take the page's thread while
+    // the first screen is still being drawn from what is stored.
+    await refrescarTras;
     if (this.api.token) void this.refrescar();
     void this.revisarVersion();
   }

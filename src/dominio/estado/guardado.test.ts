@@ -78,6 +78,21 @@ describe("start-up", () => {
     expect(vistos).toHaveLength(1);
   });
 
+  it("asks the portal for the day and the update only once the first frame is drawn", async () => {
+    creds.datos.set("token", "tok-ana");
+    prefs.datos.set("usuario", JSON.stringify(EMPLEADA));
+    prefs.datos.set("hoy", JSON.stringify(HOY));
+    let dibujado: () => void = () => undefined;
+    const iniciado = t.estado.iniciar({ refrescarTras: new Promise<void>((listo) => (dibujado = listo)) });
+    await t.estado.pendientesContados();
+    // A moment, not a wait: a request that must not come has no end to wait for.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(portal.claves()).toEqual([]);
+    dibujado();
+    await iniciado;
+    await vi.waitFor(() => expect(portal.claves()).toEqual(expect.arrayContaining(["GET /me", "GET /app/version"])));
+  });
+
   it("passes on why the queue will not outlive this run", async () => {
     const abrir = abrirBaseDatosPrueba();
     const aviso = "Este navegador no deja guardar datos de la app.";
