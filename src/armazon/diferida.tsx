@@ -7,7 +7,9 @@
 // (Chromium fails it again at once, without a request), so a second try imports the
 // same file under a new address. And with no network at all the fetch is not even
 // tried: it would fail the same way for every file that the module imports as well,
-// and those cannot be given new addresses.
+// and those cannot be given new addresses. When one of those failed before (a fetch
+// cut as the page left and was kept by the back-forward cache), only a new page
+// fetches it again: the screen then says so, and its "Reintentar" reloads the page.
 import { createElement, lazy, useState, type ComponentType, type ReactElement } from "react";
 import { Capacitor } from "@capacitor/core";
 import { Ruedita } from "../widgets/ruedita.tsx";
@@ -29,6 +31,27 @@ export type Diferida<P extends object> = ComponentType<P> & {
   /** Whether its module is in, so that it is drawn at once. */
   readonly lista: boolean;
 };
+
+/**
+ * A module this page can no longer run although its file answers: a file it imports
+ * failed before, and the page remembers that failure for its whole life (Chromium
+ * before the module map stopped keeping failures, the WebViews the app supports).
+ */
+export class FalloRecordado extends Error {
+  constructor() {
+    super("La página recuerda un módulo que no se pudo descargar.");
+    this.name = "FalloRecordado";
+  }
+}
+
+/** Whether `url` answers now, past every cache but the offline copy. */
+async function _responde(url: string): Promise<boolean> {
+  try {
+    return (await fetch(url, { cache: "no-store" })).ok;
+  } catch {
+    return false;
+  }
+}
 
 const _DIFERIDA = Symbol("diferida");
 
@@ -83,7 +106,13 @@ export function conReintento<M>(importar: () => Promise<M>): () => Promise<M> {
       // The first failure is the browser's own; from then on it would only repeat it.
       const url = intento > 0 ? direccionDelFallo(fallo) : undefined;
       if (url === undefined) throw fallo;
-      modulo = (await import(/* @vite-ignore */ direccionNueva(url, intento))) as M;
+      try {
+        modulo = (await import(/* @vite-ignore */ direccionNueva(url, intento))) as M;
+      } catch (otro) {
+        // Its file answers now: what fails is a file it imports that the page remembers as failed.
+        if (await _responde(url)) throw new FalloRecordado();
+        throw otro;
+      }
     }
     return modulo;
   };

@@ -27,6 +27,11 @@ function _enOrden<T>(paso: () => Promise<T>): Promise<T> {
   return hecho;
 }
 
+/** Resolves once every write asked for so far is done (or failed). */
+export function borradoresEscritos(): Promise<void> {
+  return _cola.then(() => undefined);
+}
+
 export function leerBorrador(preferencias: Preferencias, usuario: string, formulario: string): Promise<unknown> {
   return _enOrden(async () => {
     const delUsuario = _delUsuario(await _leerTodos(preferencias), usuario);
