@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { prepararIonic } from "../ionic/componente.ts";
 import { FronteraDeError, esFalloDeCarga } from "./frontera_error.tsx";
-import { diferida } from "./diferida.tsx";
+import { FalloRecordado, diferida } from "./diferida.tsx";
 import { Navegacion } from "./capas.tsx";
 import { abrir, cerrarTodas } from "./navegacion.tsx";
 
@@ -27,6 +27,21 @@ describe("FronteraDeError", () => {
     expect(esFalloDeCarga(new TypeError(mensaje))).toBe(true);
     expect(esFalloDeCarga(new TypeError("Cannot read properties of undefined"))).toBe(false);
     expect(esFalloDeCarga("Failed to fetch dynamically imported module")).toBe(false);
+  });
+
+  it("a module the page remembers as failed, its file answering again, says that a reload opens it and keeps what was typed", () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    function Recordada(): never {
+      throw new FalloRecordado();
+    }
+    render(
+      <FronteraDeError>
+        <Recordada />
+      </FronteraDeError>,
+    );
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Recargar la app");
+    expect(screen.getByRole("alert").textContent).toContain("La señal volvió, pero la app debe recargarse para abrir esta pantalla. Lo que escribiste queda guardado.");
+    expect(screen.getByRole("button", { name: "Reintentar" })).toBeTruthy();
   });
 
   it("a render fault says so in Spanish; Reintentar draws that screen again, and only it", () => {

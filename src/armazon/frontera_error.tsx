@@ -39,11 +39,11 @@ export class FronteraDeError extends Component<{ children: ReactNode }, { fallo:
   override render() {
     // A new key mounts the screen anew: a lazy screen then asks for its module again.
     if (!this.state.hay) return <Fragment key={this.state.vuelta}>{this.props.children}</Fragment>;
-    const carga = esFalloDeCarga(this.state.fallo);
     const recargar = this.state.fallo instanceof FalloRecordado;
+    const carga = esFalloDeCarga(this.state.fallo);
     return (
       <div className="pantalla-fallida">
-        <BarraTitulo titulo={carga ? "Sin señal" : "Error"} />
+        <BarraTitulo titulo={recargar ? "Recargar la app" : carga ? "Sin señal" : "Error"} />
         <div role="alert" className="pantalla-fallida-aviso">
           <h2>{carga ? "No pudimos abrir esta pantalla" : "Algo salió mal en esta pantalla"}</h2>
           <p>

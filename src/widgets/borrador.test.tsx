@@ -6,7 +6,7 @@ import { pantallasAbiertas, teclaAtras, usePantalla } from "../armazon/navegacio
 import { preferenciasPrueba } from "../plataforma/preferencias.prueba.ts";
 import { botonDelDialogo, dialogoAbierto, dialogos } from "../pruebas/dialogos.ts";
 import { desmontarPantallas, montarPantalla, type PantallaMontada } from "../pruebas/pantalla_prueba.tsx";
-import { AvisoBorrador, useBorrador } from "./borrador.tsx";
+import { AvisoBorrador, guardarBorradoresPendientes, useBorrador } from "./borrador.tsx";
 
 afterEach(async () => {
   vi.useRealTimers();
@@ -109,6 +109,16 @@ describe("useBorrador", () => {
     Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
     vi.useRealTimers();
     await waitFor(async () => expect(await guardado(m)).toEqual({ ...INICIAL, motivo: "Arriendo" }));
+  });
+
+  it("a reload of the page first writes what every open form has not written yet, and says when it is stored", async () => {
+    const m = await montarPantalla(<Formulario />);
+    vi.useFakeTimers();
+    escribir("Arriendo");
+    // Before the pause that would write it: only the call writes it.
+    await guardarBorradoresPendientes();
+    vi.useRealTimers();
+    expect(await guardado(m)).toEqual({ ...INICIAL, motivo: "Arriendo" });
   });
 
   it("signing out drops every draft of the phone", async () => {
