@@ -114,6 +114,41 @@ test("the photos of a past day load with the session and open in the zoom viewer
   await expect(arriba(page).getByRole("heading", { level: 1 })).toHaveText("Fotos del servicio");
 });
 
+test("a zoomed photo dragged far stays within the screen: its edges stop at the viewer's, a side narrower than it stays centred", async ({ page }) => {
+  await ingresar(page);
+  await fotosDeAyer(page);
+  await elementoDe(page, "Fotos").getByRole("button").first().click();
+  const visor = arriba(page).locator("[data-visor]");
+  const foto = visor.getByRole("img");
+  await expect(foto).toBeVisible();
+  // To the largest zoom with the bar's button, five times 1.5 and past the limit.
+  for (let i = 0; i < 5; i++) await arriba(page).getByRole("button", { name: "Acercar" }).click();
+  await expect(visor).toHaveAttribute("data-escala", "5.00");
+
+  // One long drag toward the bottom right, far beyond the picture's own size.
+  const area = (await visor.boundingBox())!;
+  const desde = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+  await page.mouse.move(desde.x, desde.y);
+  await page.mouse.down();
+  await page.mouse.move(desde.x + 3 * area.width, desde.y + 3 * area.height, { steps: 12 });
+  await page.mouse.up();
+
+  // The zoomed picture's top-left corner stops at the viewer's (a drawn transform, as the screen shows it).
+  const caja = (await foto.boundingBox())!;
+  const cerca = (a: number, b: number) => expect(Math.abs(a - b)).toBeLessThanOrEqual(0.5);
+  for (const [inicio, lado, inicioArea, ladoArea] of [
+    [caja.x, caja.width, area.x, area.width],
+    [caja.y, caja.height, area.y, area.height],
+  ]) {
+    if (lado >= ladoArea) {
+      cerca(inicio, inicioArea);
+      expect(inicio + lado).toBeGreaterThanOrEqual(inicioArea + ladoArea - 0.5);
+    } else cerca(inicio + lado / 2, inicioArea + ladoArea / 2);
+  }
+  // At five times a phone's photo is wider than the screen: the drag moved it, as far as the edge.
+  expect(caja.width).toBeGreaterThan(area.width);
+});
+
 test("the viewer's title and close button stay clear of a phone's status bar", async ({ page }) => {
   await ponerBordes(page, { top: 40, bottom: 48, left: 0, right: 0 });
   await ingresar(page);

@@ -49,9 +49,15 @@ export function limitarVista(v: _Vista, m: Medidas): _Vista {
   return { escala, x: dentro(v.x, holgura(m.ancho, m.anchoArea)), y: dentro(v.y, holgura(m.alto, m.altoArea)) };
 }
 
+/**
+ * To the fraction of a pixel, the picture's size before its transform: whole pixels,
+ * times the zoom, stopped a drag up to a few pixels short of an edge, a strip of black.
+ */
 function _medir(area: RefObject<HTMLElement | null>): Medidas {
   const img = area.current?.querySelector("img");
-  return { ancho: img?.offsetWidth ?? 0, alto: img?.offsetHeight ?? 0, anchoArea: area.current?.clientWidth ?? 0, altoArea: area.current?.clientHeight ?? 0 };
+  const estilo = img ? getComputedStyle(img) : undefined;
+  const marco = area.current?.getBoundingClientRect();
+  return { ancho: parseFloat(estilo?.width ?? "") || 0, alto: parseFloat(estilo?.height ?? "") || 0, anchoArea: marco?.width ?? 0, altoArea: marco?.height ?? 0 };
 }
 
 /** Pinch, double tap and drag over the picture: the view they give and the handlers that give it. */
