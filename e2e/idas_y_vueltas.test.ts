@@ -40,6 +40,25 @@ const sinRecargar = (page: Page) => page.evaluate(() => (window as { __sinRecarg
 
 const menu = (page: Page, titulo: string) => page.getByRole("button", { name: titulo, exact: true });
 
+/** Whether this page imports a module that failed once as failed again, without asking for it: the engine this test is about. */
+async function recuerdaFallos(page: Page): Promise<boolean> {
+  const sonda = /\/modulo-de-sonda\.js$/;
+  let pedidos = 0;
+  await page.route(sonda, (r) => (pedidos++ === 0 ? r.abort("aborted") : r.fulfill({ contentType: "text/javascript", body: "export default 1;" })));
+  const importar = () =>
+    page.evaluate(
+      (url) =>
+        import(/* @vite-ignore */ url).then(
+          () => "bien",
+          () => "fallo",
+        ),
+      "/modulo-de-sonda.js",
+    );
+  const [primero, segundo] = [await importar(), await importar()];
+  await page.unroute(sonda);
+  return primero === "fallo" && segundo === "fallo" && pedidos === 1;
+}
+
 test("after a storm of trips out and in while the screens download, each lazy screen opens once the network is back", async ({ page, portal }) => {
   // The self-service family: its screens' chunks and the chunk they share.
   const familia = /\/assets\/(autoservicio|pagos|perfil|permisos)-[\w-]+\.js/;
@@ -47,6 +66,7 @@ test("after a storm of trips out and in while the screens download, each lazy sc
   const enVuelo: Route[] = [];
   await page.route(familia, (r) => void enVuelo.push(r));
   await page.goto("/");
+  expect(await recuerdaFallos(page)).toBe(true);
   await ingresar(page, portal.cuenta("empleada"));
   await expect.poll(() => enVuelo.length).toBeGreaterThan(0);
   await marcarPagina(page);
