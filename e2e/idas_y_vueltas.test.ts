@@ -74,7 +74,11 @@ test("after a storm of trips out and in while the screens download, each lazy sc
   for (let vuelta = 0; vuelta < 12; vuelta++) {
     await page.goto(otroSitio.url + "/", { waitUntil: "commit" });
     for (const r of enVuelo.splice(0)) await r.abort("aborted").catch(() => undefined);
-    await page.goBack({ waitUntil: "commit" });
+    // Back as the browser's button takes it, from the other site's page (Playwright's own goBack can lose the page as it swaps).
+    await Promise.all([
+      page.waitForURL((url) => url.origin === new URL(portal.url).origin, { waitUntil: "commit" }),
+      page.evaluate(() => history.back()).catch(() => undefined),
+    ]);
   }
   // The page came back from the cache every time: the same page, with what it fetched and what failed.
   expect(await sinRecargar(page)).toBe(true);
