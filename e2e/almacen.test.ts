@@ -48,7 +48,9 @@ test.describe("la cola en el navegador", () => {
     ]);
   });
 
-  test("a photo wider than 1600 pixels is scaled down as the phone's camera does, off the page's thread; a narrower one is kept as it is", async ({ page }) => {
+  test("a photo wider than 1600 pixels is scaled down as the phone's camera does, off the page's thread; a narrower one is kept as it is; each is shown first as chosen, then by a small copy", async ({
+    page,
+  }) => {
     // Encodings on the page's own thread are counted (a worker has its own OffscreenCanvas).
     await page.addInitScript(() => {
       const codificar = OffscreenCanvas.prototype.convertToBlob;
@@ -87,10 +89,29 @@ test.describe("la cola en el navegador", () => {
         await elegida,
       );
     };
-    expect(await tomar("ancha.jpg", await dibujar(2400, 1800))).toMatchObject({ ancho: 1600, alto: 1200, tipo: "image/jpeg" });
+    /** The pictures shown for the last shot, and the vistas list emptied. */
+    const vistas = () =>
+      page.evaluate(() =>
+        Promise.all(
+          window.prueba.vistas.splice(0).map(async (v) => {
+            const mapa = await createImageBitmap(v);
+            return { ancho: mapa.width, alto: mapa.height, bytes: v.size };
+          }),
+        ),
+      );
+    const ancha = await dibujar(2400, 1800);
+    expect(await tomar("ancha.jpg", ancha)).toMatchObject({ ancho: 1600, alto: 1200, tipo: "image/jpeg" });
+    expect(await vistas()).toEqual([
+      { ancho: 2400, alto: 1800, bytes: Buffer.from(ancha, "base64").length },
+      { ancho: 384, alto: 288, bytes: expect.any(Number) },
+    ]);
     expect(await page.evaluate(() => (window as unknown as { codificadas: number }).codificadas)).toBe(0);
     const estrecha = await dibujar(1200, 1600);
     expect(await tomar("estrecha.jpg", estrecha)).toMatchObject({ ancho: 1200, alto: 1600, bytes: Buffer.from(estrecha, "base64").length });
+    expect(await vistas()).toEqual([
+      { ancho: 1200, alto: 1600, bytes: Buffer.from(estrecha, "base64").length },
+      { ancho: 288, alto: 384, bytes: expect.any(Number) },
+    ]);
   });
 
   test("where no worker can start, a wide photo is still scaled down, on the page", async ({ page }) => {

@@ -58,7 +58,7 @@ test("a whole shift offline, with a reload and a restart, reaches the portal onc
   await expect(page.locator(".tur-tira-fotos img")).toHaveCount(1);
   await foto(page, "Después", despues);
   await expect(page.locator(".tur-tira-fotos img")).toHaveCount(2);
-  // The thumbnails show the pictures themselves, from their preview copies.
+  // The thumbnails show the pictures themselves.
   await expect.poll(() => page.locator(".tur-tira-fotos img").evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))).toEqual([64, 64]);
   await page.getByLabel("Comentario (opcional)").fill("Se lavó también el andén");
   await boton(page, "Guardar y volver").click();

@@ -21,7 +21,9 @@ const prueba = {
       (fallo: unknown) => (fallo instanceof Error ? fallo.message : String(fallo)),
     ),
   uuid: () => uuid(),
-  tomarFoto: async () => (await tomarFoto("camara"))?.ruta ?? null,
+  tomarFoto: async () => (await tomarFoto("camara", (v) => prueba.vistas.push(v)))?.ruta ?? null,
+  /** The pictures the camera showed the shots by, in order. */
+  vistas: [] as Blob[],
   /** The photo's route through the app: copied from what the camera gave into the app's own folder. */
   guardarFoto: async (elegida: string, nombre: string) => {
     const dir = `${await archivos.dirDocumentos()}/fotos`;

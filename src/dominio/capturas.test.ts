@@ -45,4 +45,50 @@ describe("fotoEnLaApp", () => {
     expect(fallo).toBeInstanceOf(FalloFoto);
     expect(fallo).toMatchObject({ enCamara, message: texto });
   });
+
+  describe("the pictures to show the shot by", () => {
+    const textos = (vistas: Blob[]) => Promise.all(vistas.map((v) => v.text()));
+
+    it("are the camera's own while it works on the shot, and no copy is read for one", async () => {
+      const { original, archivos } = preparar();
+      const leidas: string[] = [];
+      const leerBytes = archivos.leerBytes.bind(archivos);
+      archivos.leerBytes = (ruta) => {
+        leidas.push(ruta);
+        return leerBytes(ruta);
+      };
+      reemplazarCamara(async (_origen, alVer) => {
+        alVer?.(new Blob(["la elegida"]));
+        alVer?.(new Blob(["la pequeña"]));
+        return original;
+      });
+      const vistas: Blob[] = [];
+      expect(await fotoEnLaApp(archivos, "galeria", null, (v) => vistas.push(v))).not.toBeNull();
+      expect(await textos(vistas)).toEqual(["la elegida", "la pequeña"]);
+      expect(leidas).toEqual([]);
+    });
+
+    it("are the copy's bytes, once, when the camera shows none", async () => {
+      const { original, archivos } = preparar();
+      reemplazarCamara(async () => original);
+      const vistas: Blob[] = [];
+      await fotoEnLaApp(archivos, "galeria", null, (v) => vistas.push(v));
+      expect(await textos(vistas)).toEqual(["jpeg de la galería"]);
+      expect(vistas[0]!.type).toBe("image/jpeg");
+    });
+
+    it("stop with the answer: a picture the camera shows after it is not handed on", async () => {
+      const { original, archivos } = preparar();
+      let tarde: ((v: Blob) => void) | undefined;
+      reemplazarCamara(async (_origen, alVer) => {
+        alVer?.(new Blob(["a tiempo"]));
+        tarde = alVer;
+        return original;
+      });
+      const vistas: Blob[] = [];
+      await fotoEnLaApp(archivos, "galeria", null, (v) => vistas.push(v));
+      tarde!(new Blob(["tarde"]));
+      expect(await textos(vistas)).toEqual(["a tiempo"]);
+    });
+  });
 });

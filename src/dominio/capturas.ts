@@ -15,6 +15,7 @@ import {
   esSinEspacio,
   sobrantesDeCamara,
   tomarFoto,
+  type AlVerFoto,
   type FotoDeCamara,
   type FotoRecuperada,
   type OrigenFoto,
@@ -64,29 +65,55 @@ let _enCurso = 0;
  * uploads, queues or deletes it. On the phone the camera's own working copy is
  * deleted once copied; a picture of the person's own (a browser's gallery pick)
  * is never deleted. `destino` is noted while the camera is open. Failures are `FalloFoto`.
+ * `alVer` gets pictures to show the shot by, only before this answers: the camera's
+ * own while it works on the shot, or else one read from the copy.
  */
-export async function fotoEnLaApp(archivos: Archivos, origen: OrigenFoto, destino: DestinoFoto | null = null): Promise<string | null> {
+export async function fotoEnLaApp(archivos: Archivos, origen: OrigenFoto, destino: DestinoFoto | null = null, alVer?: AlVerFoto): Promise<string | null> {
   _enCurso++;
   const notas = destino ? _notas : null;
+  let abierta = true;
+  let vista = false;
+  const ver: AlVerFoto | undefined =
+    alVer &&
+    ((v) => {
+      if (!abierta) return;
+      vista = true;
+      alVer(v);
+    });
   try {
     // The note only helps after a kill behind the camera: the shot goes ahead without it.
     if (notas) await notas.escribirTexto(_CLAVE_NOTA, JSON.stringify({ ...destino, hora: Date.now() })).catch(() => undefined);
     let foto: FotoDeCamara | null;
     try {
-      foto = await tomarFoto(origen);
+      foto = await tomarFoto(origen, ver);
     } catch (fallo) {
       throw _falloDeCamara(fallo);
     }
     if (foto === null) return null;
+    let copia: string;
     try {
-      return await _copiarALaApp(archivos, foto);
+      copia = await _copiarALaApp(archivos, foto);
     } catch (fallo) {
       throw new FalloFoto(false, fallo);
     }
+    if (ver && !vista) await _verLaCopia(archivos, copia, ver);
+    return copia;
   } finally {
+    abierta = false;
     _enCurso--;
     if (notas) await notas.quitar(_CLAVE_NOTA).catch(() => undefined);
   }
+}
+
+/** A picture to show the shot by, read from its copy: one that cannot be read leaves only the picture out, never the shot. */
+async function _verLaCopia(archivos: Archivos, copia: string, ver: AlVerFoto): Promise<void> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await archivos.leerBytes(copia);
+  } catch {
+    return;
+  }
+  ver(new Blob([bytes as BlobPart], { type: "image/jpeg" }));
 }
 
 function _falloDeCamara(fallo: unknown): FalloFoto {
@@ -107,7 +134,8 @@ async function _copiarALaApp(archivos: Archivos, foto: FotoDeCamara): Promise<st
 
 /**
  * A screen's photos: `tomar` takes one (saying itself why it could not, through
- * `avisarError`), and every copy the screen still holds is deleted when it closes.
+ * `avisarError`; `alVer` as in `fotoEnLaApp`, while the screen is open), and every
+ * copy the screen still holds is deleted when it closes.
  * `soltar` hands a copy on (the queue took it, or it went up and was deleted);
  * `descartar` deletes one the screen no longer wants. A shot that comes back after
  * the screen closed is deleted at once, and answered as none.
@@ -128,10 +156,10 @@ export function useFotos(archivos: Archivos, avisarError: (texto: string) => voi
   }, [archivos]);
 
   const tomar = useCallback(
-    async (origen: OrigenFoto, destino: DestinoFoto | null = null): Promise<string | null> => {
+    async (origen: OrigenFoto, destino: DestinoFoto | null = null, alVer?: AlVerFoto): Promise<string | null> => {
       let ruta: string | null;
       try {
-        ruta = await fotoEnLaApp(archivos, origen, destino);
+        ruta = await fotoEnLaApp(archivos, origen, destino, alVer && ((v) => void (montada.current && alVer(v))));
       } catch (fallo) {
         if (montada.current) aviso.current(fallo instanceof FalloFoto ? fallo.message : SIN_ESPACIO);
         return null;

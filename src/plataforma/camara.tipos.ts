@@ -34,9 +34,16 @@ export interface Escucha {
   dejar(): void;
 }
 
+/**
+ * Hands over a picture to show the shot by while it is still being worked on: the
+ * chosen file itself at once, where there is one, and later maybe a small copy to
+ * stand in for it (the screen then lets go of the first).
+ */
+export type AlVerFoto = (vista: Blob) => void;
+
 export interface Camara {
-  /** The shot, or null when the person closed the camera or the gallery without one. */
-  tomar(origen: OrigenFoto): Promise<FotoDeCamara | null>;
+  /** The shot, or null when the person closed the camera or the gallery without one; `alVer` may see it before that. */
+  tomar(origen: OrigenFoto, alVer?: AlVerFoto): Promise<FotoDeCamara | null>;
   /**
    * Hands over the answer of a call that outlived the page (held by the phone until
    * someone listens) the moment it comes, as a promise of what it says (reading it may
@@ -47,5 +54,5 @@ export interface Camara {
   sobrantes(): Promise<Sobrante[]>;
 }
 
-/** A test's camera: the path of a readable image, or null for a closed camera. */
-export type TomarFoto = (origen: OrigenFoto) => Promise<string | null>;
+/** A test's camera: the path of a readable image, or null for a closed camera; it may show the shot first to `alVer`. */
+export type TomarFoto = (origen: OrigenFoto, alVer?: AlVerFoto) => Promise<string | null>;

@@ -4,9 +4,9 @@
 // foreground like any other, and should not start the work those bring.
 import { alVolverAlFrente } from "./ciclo_vida.ts";
 import { enElTelefono, porPlataforma } from "./elegir.ts";
-import type { Camara, Escucha, FotoDeCamara, FotoRecuperada, OrigenFoto, Sobrante, TomarFoto } from "./camara.tipos.ts";
+import type { AlVerFoto, Camara, Escucha, FotoDeCamara, FotoRecuperada, OrigenFoto, Sobrante, TomarFoto } from "./camara.tipos.ts";
 
-export type { Escucha, FotoDeCamara, FotoRecuperada, OrigenFoto, Sobrante, TomarFoto } from "./camara.tipos.ts";
+export type { AlVerFoto, Escucha, FotoDeCamara, FotoRecuperada, OrigenFoto, Sobrante, TomarFoto } from "./camara.tipos.ts";
 export { esSinEspacio } from "./camara.fallos.ts";
 
 /** How long a camera call may stay unanswered once the app is back in front. */
@@ -51,12 +51,15 @@ export function camaraAbiertaORecienCerrada(ahora: number = Date.now()): boolean
  * The shot, or null when the person closed the camera. Rejects with
  * `CamaraSinRespuesta` when the app is back in front and the camera still has
  * not answered after `ESPERA_TRAS_VOLVER_MS`; an answer after that is dropped
- * (its file, if the camera's own, goes with the next start's sweep).
+ * (its file, if the camera's own, goes with the next start's sweep). `alVer`
+ * may get the shot to show before the answer (see `AlVerFoto`).
  */
-export async function tomarFoto(origen: OrigenFoto): Promise<FotoDeCamara | null> {
+export async function tomarFoto(origen: OrigenFoto, alVer?: AlVerFoto): Promise<FotoDeCamara | null> {
   _abiertas++;
   try {
-    const llamada = _reemplazo ? _reemplazo(origen).then((ruta) => (ruta === null ? null : { ruta, propiaDeLaCamara: false })) : _cargar().then((c) => c.tomar(origen));
+    const llamada = _reemplazo
+      ? _reemplazo(origen, alVer).then((ruta) => (ruta === null ? null : { ruta, propiaDeLaCamara: false }))
+      : _cargar().then((c) => c.tomar(origen, alVer));
     return await _sinQuedarseEsperando(llamada);
   } finally {
     _abiertas--;

@@ -5,7 +5,7 @@ import { reducirImagen, type PedidoReduccion, type RespuestaReduccion } from "./
 addEventListener("message", (e: MessageEvent<PedidoReduccion>) => {
   const { id, foto } = e.data;
   void reducirImagen(foto).then(
-    (reducida) => postMessage({ id, reducida } satisfies RespuestaReduccion),
-    () => postMessage({ id, reducida: null } satisfies RespuestaReduccion),
+    (hecha) => postMessage({ id, ...hecha } satisfies RespuestaReduccion),
+    () => postMessage({ id, reducida: null, miniatura: null } satisfies RespuestaReduccion),
   );
 });

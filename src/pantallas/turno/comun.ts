@@ -2,6 +2,7 @@
 // phone itself fails them. Kept apart from the screens so that each screen's
 // chunk carries only itself.
 import { SIN_ESPACIO, useFotos, type DestinoFoto } from "../../dominio/capturas.ts";
+import type { AlVerFoto } from "../../plataforma/camara.ts";
 import { avisar } from "../../widgets/dialogos.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
 
@@ -26,5 +27,5 @@ const _avisarError = (texto: string) => void avisar(texto, { error: true });
  */
 export function useFotosDelTurno() {
   const { tomar, descartar, soltar } = useFotos(useEstado().archivos, _avisarError);
-  return { tomar: (destino: DestinoFoto) => tomar("camara", destino), descartar, soltar };
+  return { tomar: (destino: DestinoFoto, alVer?: AlVerFoto) => tomar("camara", destino, alVer), descartar, soltar };
 }

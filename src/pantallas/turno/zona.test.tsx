@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { resolveObjectURL } from "node:buffer";
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
@@ -96,7 +97,7 @@ describe("PantallaZona", () => {
     expect((await cola(m))[0]?.cuerpo).toMatchObject({ zona_id: 11, checklist: [], descripcion: "sin jabón" });
   });
 
-  it("two 'Antes' and one 'Después' give three thumbnails and three photo records; saving deletes the previews", async () => {
+  it("two 'Antes' and one 'Después' give three thumbnails and three photo records; saving lets go of the thumbnails' pictures", async () => {
     const { m, cerrada } = await abrirZona(ZONAS[0]);
     const imagen = join(m.dir, "toma.jpg");
     writeFileSync(imagen, "jpeg");
@@ -117,16 +118,17 @@ describe("PantallaZona", () => {
     ]);
     expect(fotos.every((f) => f.archivo !== null && existsSync(f.archivo))).toBe(true);
 
-    const vistas = join(m.dir, "documentos", "vistas");
-    expect(readdirSync(vistas)).toHaveLength(3);
+    // Each thumbnail shows the photo's own bytes, from memory.
+    const direcciones = miniaturas().map((foto) => foto.getAttribute("src")!);
+    expect(await Promise.all(direcciones.map((d) => resolveObjectURL(d)!.text()))).toEqual(["jpeg", "jpeg", "jpeg"]);
     fireEvent.click(screen.getByText("Guardar y volver"));
     await cerrada;
-    await waitFor(() => expect(readdirSync(vistas)).toEqual([]));
+    expect(direcciones.map((d) => resolveObjectURL(d))).toEqual([undefined, undefined, undefined]);
     // The queued photos are not previews: they stay until sent.
     expect(fotos.every((f) => existsSync(f.archivo!))).toBe(true);
   });
 
-  it("leaving with the back key asks first, then records no labour, keeps the photos taken and drops the previews", async () => {
+  it("leaving with the back key asks first, then records no labour, keeps the photos taken and drops the thumbnails", async () => {
     const { m, cerrada } = await abrirZona(ZONAS[0]);
     const imagen = join(m.dir, "toma.jpg");
     writeFileSync(imagen, "jpeg");
@@ -134,6 +136,7 @@ describe("PantallaZona", () => {
     marcar("Barrer");
     fireEvent.click(boton("Antes"));
     await waitFor(() => expect(miniaturas()).toHaveLength(1));
+    const direccion = miniaturas()[0]!.getAttribute("src")!;
     pulsarEscape();
     const pregunta = await dialogoAbierto();
     expect(leerDialogo(pregunta).titulo).toBe("¿Salir sin enviar?");
@@ -141,7 +144,7 @@ describe("PantallaZona", () => {
     await expect(cerrada).resolves.toBeUndefined();
     expect(pantallasAbiertas()).toBe(0);
     await waitFor(async () => expect((await cola(m)).map((r) => r.tipo)).toEqual(["foto"]));
-    await waitFor(() => expect(readdirSync(join(m.dir, "documentos", "vistas"))).toEqual([]));
+    expect(resolveObjectURL(direccion)).toBeUndefined();
   });
 
   it("a camera that fails says so, records nothing and adds no thumbnail", async () => {
@@ -167,6 +170,50 @@ describe("PantallaZona", () => {
     });
     await waitFor(() => expect(miniaturas()).toHaveLength(0));
     expect(await cola(m)).toEqual([]);
+  });
+
+  it("a camera's picture shows while the photo is still being kept, a smaller one takes its place, and it goes if the photo cannot be kept", async () => {
+    const { m } = await abrirZona(ZONAS[0]);
+    const imagen = join(m.dir, "toma.jpg");
+    writeFileSync(imagen, "jpeg");
+    const pasos: (() => void)[] = [];
+    const paso = () => new Promise<void>((r) => pasos.push(r));
+    let conservable = true;
+    reemplazarCamara(async (_origen, alVer) => {
+      alVer?.(new Blob(["la elegida"]));
+      await paso();
+      alVer?.(new Blob(["la pequeña"]));
+      await paso();
+      return conservable ? imagen : join(m.dir, "no-existe.jpg");
+    });
+    const mostrada = async () => (await resolveObjectURL(miniaturas()[0]!.getAttribute("src")!)?.text()) ?? null;
+
+    fireEvent.click(boton("Antes"));
+    await waitFor(() => expect(miniaturas()).toHaveLength(1));
+    expect(await mostrada()).toBe("la elegida");
+    const primera = miniaturas()[0]!.getAttribute("src")!;
+    await waitFor(() => expect(pasos).toHaveLength(1));
+    act(() => pasos[0]!());
+    await waitFor(async () => expect(await mostrada()).toBe("la pequeña"));
+    expect(resolveObjectURL(primera)).toBeUndefined();
+    expect(await cola(m)).toEqual([]);
+    await waitFor(() => expect(pasos).toHaveLength(2));
+    act(() => pasos[1]!());
+    await waitFor(async () => expect(await cola(m)).toHaveLength(1));
+    expect(miniaturas()).toHaveLength(1);
+
+    conservable = false;
+    fireEvent.click(boton("Después"));
+    await waitFor(() => expect(miniaturas()).toHaveLength(2));
+    const segunda = miniaturas()[1]!.getAttribute("src")!;
+    await waitFor(() => expect(pasos).toHaveLength(3));
+    act(() => pasos[2]!());
+    await waitFor(() => expect(pasos).toHaveLength(4));
+    act(() => pasos[3]!());
+    expect(await esperarMensaje("No pudimos guardarlo en el celular. Revisa que tenga espacio libre e inténtalo de nuevo.")).toMatchObject({ error: true });
+    await waitFor(() => expect(miniaturas().map((f) => f.getAttribute("alt"))).toEqual(["Foto Antes"]));
+    expect(resolveObjectURL(segunda)).toBeUndefined();
+    expect(await cola(m)).toHaveLength(1);
   });
 
   it("opens the incident report for this zone", async () => {

@@ -11,8 +11,6 @@ import type { Zona } from "../../dominio/datos/dia.ts";
 import { abrir, usePantalla } from "../../armazon/navegacion.tsx";
 import { BarraTitulo } from "../../widgets/barra_titulo.tsx";
 import { Contenido } from "../../widgets/contenido.tsx";
-import { borrarSinFallo } from "../../plataforma/archivos.ts";
-import { uuidV4 } from "../../plataforma/uuid.ts";
 import { avisar } from "../../widgets/dialogos.ts";
 import { useEstado } from "../../dominio/use_estado.ts";
 import { PantallaNovedad } from "./novedad.tsx";
@@ -25,8 +23,8 @@ type _Tipo = "antes" | "despues";
 
 interface _FotoTomada {
   tipo: _Tipo;
-  /** The preview copy on the phone, and the address the thumbnail shows it from. */
-  vista: string;
+  clave: number;
+  /** The address the thumbnail shows it from (a picture in memory, let go of when the thumbnail goes). */
   url: string;
 }
 
@@ -111,51 +109,62 @@ export function PantallaZona({ zona }: { zona: Zona }) {
 
 /**
  * The zone's before/after photos: each recorded to the queue as soon as it is
- * taken, with a preview of this visit only that goes when the visit ends,
+ * taken, with a thumbnail of this visit only that goes when the visit ends,
  * however it ends.
  */
 function useFotos(zona: Zona, nombre: string) {
   const estado = useEstado();
-  const { archivos } = estado;
   const pantalla = usePantalla();
   const [fotos, setFotos] = useState<_FotoTomada[]>([]);
-  const vistas = useRef<_FotoTomada[]>([]);
+  /** Each thumbnail's address by its key, to let go of when it goes. */
+  const vistas = useRef(new Map<number, string>());
+  const siguiente = useRef(0);
+  const quitar = useCallback((clave: number) => {
+    const url = vistas.current.get(clave);
+    if (url === undefined) return;
+    URL.revokeObjectURL(url);
+    vistas.current.delete(clave);
+    setFotos((previas) => previas.filter((f) => f.clave !== clave));
+  }, []);
   const borrarVistas = useCallback(() => {
-    for (const f of vistas.current.splice(0)) {
-      URL.revokeObjectURL(f.url);
-      void borrarSinFallo(archivos, f.vista);
-    }
-  }, [archivos]);
+    for (const url of vistas.current.values()) URL.revokeObjectURL(url);
+    vistas.current.clear();
+  }, []);
   useEffect(() => borrarVistas, [borrarVistas]);
 
   const camara = useFotosDelTurno();
   const tomar = async (tipo: _Tipo) => {
-    const ruta = await camara.tomar({ tipo, turno: estado.turnoAbierto?.uuid ?? "", zonaId: zona.id, zona: nombre });
-    if (ruta === null) return;
-    // The preview is made before the record takes the photo; one that cannot be
-    // made leaves only the thumbnail out, never the photo.
-    const foto = await _vista(tipo, ruta).catch(() => null);
-    if (foto) vistas.current.push(foto);
-    // The thumbnail shows at once; the record (copies and the queue) follows, and takes it back if it fails.
-    if (foto && pantalla.sigueMostrada()) setFotos((previas) => [...previas, foto]);
+    const clave = siguiente.current++;
+    // The thumbnail shows as soon as the camera has a picture, while the photo is still
+    // being scaled and copied; a smaller picture that comes after takes its place.
+    const ver = (vista: Blob) => {
+      if (!pantalla.sigueMostrada()) return;
+      const url = URL.createObjectURL(vista);
+      const antes = vistas.current.get(clave);
+      vistas.current.set(clave, url);
+      if (antes === undefined) {
+        setFotos((previas) => [...previas, { tipo, clave, url }]);
+        return;
+      }
+      URL.revokeObjectURL(antes);
+      setFotos((previas) => previas.map((f) => (f.clave === clave ? { ...f, url } : f)));
+    };
+    const ruta = await camara.tomar({ tipo, turno: estado.turnoAbierto?.uuid ?? "", zonaId: zona.id, zona: nombre }, ver);
+    if (ruta === null) {
+      // No photo after all (it could not be kept, or the screen closed): nor its thumbnail.
+      quitar(clave);
+      return;
+    }
+    // The record (copies and the queue) follows the thumbnail, and takes it back if it fails.
     try {
       await estado.registrarFoto(zona.id, tipo, ruta);
     } catch {
-      if (foto) setFotos((previas) => previas.filter((f) => f !== foto));
+      quitar(clave);
       avisarFalloLocal();
       return;
     }
     void camara.descartar(ruta);
     if (!pantalla.sigueMostrada()) borrarVistas();
-  };
-  /** A copy in the app's own storage: the camera may hand back an address (blob:, content:) next to which nothing can be written. */
-  const _vista = async (tipo: _Tipo, ruta: string): Promise<_FotoTomada> => {
-    const dir = `${await archivos.dirDocumentos()}/vistas`;
-    await archivos.crearDirectorio(dir);
-    const vista = `${dir}/${uuidV4()}_vista.jpg`;
-    await archivos.copiar(ruta, vista);
-    const bytes = await archivos.leerBytes(vista);
-    return { tipo, vista, url: URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/jpeg" })) };
   };
   return { fotos, tomar, borrarVistas };
 }
@@ -203,7 +212,7 @@ function Tira({ fotos }: { fotos: _FotoTomada[] }) {
   return (
     <div className="tur-tira-fotos">
       {fotos.map((f) => (
-        <div key={f.vista} className="tur-miniatura">
+        <div key={f.clave} className="tur-miniatura">
           <img src={f.url} alt={`Foto ${_ETIQUETAS[f.tipo]}`} />
           <span>{_ETIQUETAS[f.tipo]}</span>
         </div>
