@@ -114,6 +114,42 @@ test.describe("la cola en el navegador", () => {
     ]);
   });
 
+  test("once a chosen photo is in the app's folder, the page holds none of its pictures in memory", async ({ page }) => {
+    // Every blob: address the page makes and does not let go of.
+    await page.addInitScript(() => {
+      const vivas = new Set<string>();
+      (window as unknown as { vivas: Set<string> }).vivas = vivas;
+      const crear = URL.createObjectURL.bind(URL);
+      const revocar = URL.revokeObjectURL.bind(URL);
+      URL.createObjectURL = (objeto) => {
+        const url = crear(objeto);
+        vivas.add(url);
+        return url;
+      };
+      URL.revokeObjectURL = (url) => {
+        vivas.delete(url);
+        revocar(url);
+      };
+    });
+    await abrirPagina(page);
+    const dir = await mkdtemp(join(tmpdir(), "foto-"));
+    for (const [nombre, ancho, alto] of [
+      ["ancha.jpg", 2400, 1800],
+      ["estrecha.jpg", 1200, 1600],
+    ] as const) {
+      const base64 = await page.evaluate(
+        ([w, h]) => Object.assign(document.createElement("canvas"), { width: w, height: h }).toDataURL("image/jpeg", 0.9).split(",")[1]!,
+        [ancho, alto],
+      );
+      await writeFile(join(dir, nombre), Buffer.from(base64, "base64"));
+      const selector = page.waitForEvent("filechooser");
+      const guardada = page.evaluate(() => window.prueba.fotoEnLaApp());
+      await (await selector).setFiles(join(dir, nombre));
+      expect(await guardada).toMatch(/^\/DATA\/capturas\/[0-9a-f-]{36}\.jpg$/);
+      expect(await page.evaluate(() => [...(window as unknown as { vivas: Set<string> }).vivas])).toEqual([]);
+    }
+  });
+
   test("where no worker can start, a wide photo is still scaled down, on the page", async ({ page }) => {
     await page.addInitScript(() => {
       Object.defineProperty(window, "Worker", { value: undefined });

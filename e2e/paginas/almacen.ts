@@ -2,6 +2,7 @@
 // table on the SQL driver chosen at run time, the files service, the camera),
 // for the browser tests to drive through `window.prueba`.
 import { Almacen, type Pendiente } from "../../src/dominio/almacen.ts";
+import { fotoEnLaApp } from "../../src/dominio/capturas.ts";
 import { tomarFoto } from "../../src/plataforma/camara.ts";
 import { serviciosDelTelefono } from "../../src/plataforma/index.ts";
 
@@ -24,6 +25,8 @@ const prueba = {
   tomarFoto: async () => (await tomarFoto("camara", (v) => prueba.vistas.push(v)))?.ruta ?? null,
   /** The pictures the camera showed the shots by, in order. */
   vistas: [] as Blob[],
+  /** A shot as the screens take it: from the camera into the app's own folder. */
+  fotoEnLaApp: () => fotoEnLaApp(archivos, "camara"),
   /** The photo's route through the app: copied from what the camera gave into the app's own folder. */
   guardarFoto: async (elegida: string, nombre: string) => {
     const dir = `${await archivos.dirDocumentos()}/fotos`;

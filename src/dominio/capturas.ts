@@ -126,7 +126,12 @@ async function _copiarALaApp(archivos: Archivos, foto: FotoDeCamara): Promise<st
   const dir = await dirCapturas(archivos);
   await archivos.crearDirectorio(dir);
   const copia = `${dir}/${uuidV4()}.jpg`;
-  await archivos.copiar(foto.ruta, copia);
+  try {
+    await archivos.copiar(foto.ruta, copia);
+  } finally {
+    // Copied or not, the shot is done with: one that could not be kept is taken again.
+    foto.soltar?.();
+  }
   // Left behind, it is deleted by the next start's sweep.
   if (foto.propiaDeLaCamara) await borrarSinFallo(archivos, foto.ruta);
   return copia;

@@ -11,6 +11,8 @@ export interface FotoDeCamara {
    * of the person's own (a gallery pick in the browser) or a test's.
    */
   propiaDeLaCamara: boolean;
+  /** Lets go of what the page holds for the shot (a browser's blob: address), once the app has its own copy. */
+  soltar?(): void;
 }
 
 /**

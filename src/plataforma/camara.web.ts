@@ -1,7 +1,8 @@
 // The browser's camera: a file input, which hands back the picture as taken. The
 // phone's settings (at most 1600 pixels wide, JPEG quality 75) are applied here,
 // as the Android camera applies them itself. What it hands back is the person's
-// own picture (or a scaled copy of it in memory), never a file to delete.
+// own picture (or a scaled copy of it in memory), never a file to delete; its
+// address is let go of once the app has its copy.
 import { Camera } from "@capacitor/camera";
 import { opcionesFoto } from "./camara.capacitor.ts";
 import { esCancelacion } from "./camara.fallos.ts";
@@ -15,7 +16,7 @@ export const camaraWeb: Camara = {
     try {
       const foto = await Camera.getPhoto(opcionesFoto(origen));
       const ruta = foto.path || (foto.webPath ? await reducirFoto(foto.webPath, alVer) : "");
-      return ruta === "" ? null : { ruta, propiaDeLaCamara: false };
+      return ruta === "" ? null : { ruta, propiaDeLaCamara: false, soltar: () => URL.revokeObjectURL(ruta) };
     } catch (fallo) {
       if (esCancelacion(fallo)) return null;
       throw fallo;
