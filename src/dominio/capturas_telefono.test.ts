@@ -55,6 +55,15 @@ describe("a shot on the phone", () => {
     expect((fallo as FalloFoto).message).toBe(texto);
   });
 
+  it("shows the shot by its copy's bytes, read once the copy is made", async () => {
+    puente.responder("Camera", "getPhoto", () => disparo());
+    const vistas: Blob[] = [];
+    const ruta = await fotoEnLaApp(archivosNativo, "camara", null, (v) => vistas.push(v));
+    expect(puente.de("Filesystem", "readFile")).toEqual([expect.objectContaining({ path: ruta })]);
+    expect(vistas).toHaveLength(1);
+    expect([...new Uint8Array(await vistas[0]!.arrayBuffer())]).toEqual([0xff, 0xd8, 0xff, 0xd9]);
+  });
+
   it("a camera that never answers ends with a message once the app has been back in front, and its note goes", async () => {
     const prefs = preferenciasPrueba();
     const t = await estadoIniciado({ urlBase: "http://127.0.0.1:9", archivos: archivosNativo, guardado: { turno: TURNO } });
