@@ -48,7 +48,7 @@ test.describe("la cola en el navegador", () => {
     ]);
   });
 
-  test("a photo wider than 1600 pixels is scaled down as the phone's camera does, off the page's thread; a narrower one is kept as it is; each is shown first as chosen, then by a small copy", async ({
+  test("a photo wider than 1600 pixels is scaled down as the phone's camera does, off the page's thread; a narrower one is kept as it is; each is shown by a small copy", async ({
     page,
   }) => {
     // Encodings on the page's own thread are counted (a worker has its own OffscreenCanvas).
@@ -101,17 +101,15 @@ test.describe("la cola en el navegador", () => {
       );
     const ancha = await dibujar(2400, 1800);
     expect(await tomar("ancha.jpg", ancha)).toMatchObject({ ancho: 1600, alto: 1200, tipo: "image/jpeg" });
-    expect(await vistas()).toEqual([
-      { ancho: 2400, alto: 1800, bytes: Buffer.from(ancha, "base64").length },
-      { ancho: 384, alto: 288, bytes: expect.any(Number) },
-    ]);
+    expect(await vistas()).toEqual([{ ancho: 384, alto: 288, bytes: expect.any(Number) }]);
     expect(await page.evaluate(() => (window as unknown as { codificadas: number }).codificadas)).toBe(0);
     const estrecha = await dibujar(1200, 1600);
     expect(await tomar("estrecha.jpg", estrecha)).toMatchObject({ ancho: 1200, alto: 1600, bytes: Buffer.from(estrecha, "base64").length });
-    expect(await vistas()).toEqual([
-      { ancho: 1200, alto: 1600, bytes: Buffer.from(estrecha, "base64").length },
-      { ancho: 288, alto: 384, bytes: expect.any(Number) },
-    ]);
+    expect(await vistas()).toEqual([{ ancho: 288, alto: 384, bytes: expect.any(Number) }]);
+    // A phone's portrait shot: its pixels lie as for a landscape one, and the file says to turn them a quarter.
+    const girada = _conOrientacion(Buffer.from(ancha, "base64"), 6).toString("base64");
+    expect(await tomar("girada.jpg", girada)).toMatchObject({ ancho: 1600, alto: 2133 });
+    expect(await vistas()).toEqual([{ ancho: 288, alto: 384, bytes: expect.any(Number) }]);
   });
 
   test("once a chosen photo is in the app's folder, the page holds none of its pictures in memory", async ({ page }) => {
@@ -150,24 +148,39 @@ test.describe("la cola en el navegador", () => {
     }
   });
 
-  test("where no worker can start, a wide photo is still scaled down, on the page", async ({ page }) => {
-    await page.addInitScript(() => {
-      Object.defineProperty(window, "Worker", { value: undefined });
+  for (const [caso, sinDecodificador, vistas] of [
+    ["", false, [[576, 288]]],
+    [
+      ", and where no decoder takes a size it is shown as chosen, then by its small copy",
+      true,
+      [
+        [2000, 1000],
+        [576, 288],
+      ],
+    ],
+  ] as const) {
+    test(`where no worker can start, a wide photo is still scaled down, on the page${caso}`, async ({ page }) => {
+      await page.addInitScript((sin) => {
+        Object.defineProperty(window, "Worker", { value: undefined });
+        if (sin) Object.defineProperty(window, "ImageDecoder", { value: undefined });
+      }, sinDecodificador);
+      await abrirPagina(page);
+      const archivo = join(await mkdtemp(join(tmpdir(), "foto-")), "ancha.jpg");
+      const ancha = await page.evaluate(() => {
+        const lienzo = Object.assign(document.createElement("canvas"), { width: 2000, height: 1000 });
+        lienzo.getContext("2d")!.fillRect(0, 0, 2000, 1000);
+        return lienzo.toDataURL("image/jpeg", 0.9).split(",")[1]!;
+      });
+      await writeFile(archivo, Buffer.from(ancha, "base64"));
+      const selector = page.waitForEvent("filechooser");
+      const elegida = page.evaluate(() => window.prueba.tomarFoto());
+      await (await selector).setFiles(archivo);
+      const ancho = await page.evaluate(async (ruta) => (await createImageBitmap(await (await fetch(ruta!)).blob())).width, await elegida);
+      expect(ancho).toBe(1600);
+      const vistos = await page.evaluate(() => Promise.all(window.prueba.vistas.map(async (v) => createImageBitmap(v).then((m) => [m.width, m.height]))));
+      expect(vistos).toEqual(vistas);
     });
-    await abrirPagina(page);
-    const archivo = join(await mkdtemp(join(tmpdir(), "foto-")), "ancha.jpg");
-    const ancha = await page.evaluate(() => {
-      const lienzo = Object.assign(document.createElement("canvas"), { width: 2000, height: 1000 });
-      lienzo.getContext("2d")!.fillRect(0, 0, 2000, 1000);
-      return lienzo.toDataURL("image/jpeg", 0.9).split(",")[1]!;
-    });
-    await writeFile(archivo, Buffer.from(ancha, "base64"));
-    const selector = page.waitForEvent("filechooser");
-    const elegida = page.evaluate(() => window.prueba.tomarFoto());
-    await (await selector).setFiles(archivo);
-    const ancho = await page.evaluate(async (ruta) => (await createImageBitmap(await (await fetch(ruta!)).blob())).width, await elegida);
-    expect(ancho).toBe(1600);
-  });
+  }
 
   test("una foto del selector de archivos, copiada a la carpeta de la app, sobrevive con su fila", async ({ page }) => {
     const dir = await mkdtemp(join(tmpdir(), "foto-"));
@@ -254,3 +267,15 @@ test.describe("la app construida", () => {
     }
   });
 });
+
+/** The JPEG with an EXIF block that gives its orientation (1 to 8), as a camera writes it after the start marker. */
+function _conOrientacion(jpeg: Buffer, orientacion: number): Buffer {
+  // prettier-ignore
+  const exif = Buffer.from([
+    0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, // APP1, its length, "Exif"
+    0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08, // big-endian TIFF, the first directory at 8
+    0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, orientacion, 0x00, 0x00, // one entry: Orientation, a SHORT
+    0x00, 0x00, 0x00, 0x00, // no next directory
+  ]);
+  return Buffer.concat([jpeg.subarray(0, 2), exif, jpeg.subarray(2)]);
+}

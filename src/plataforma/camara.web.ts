@@ -7,7 +7,7 @@ import { Camera } from "@capacitor/camera";
 import { opcionesFoto } from "./camara.capacitor.ts";
 import { esCancelacion } from "./camara.fallos.ts";
 import type { AlVerFoto, Camara } from "./camara.tipos.ts";
-import { reducirImagen, type PedidoReduccion, type Reduccion, type RespuestaReduccion } from "./foto_reducida.ts";
+import { miniaturaRapida, reducirImagen, type PedidoReduccion, type RespuestaReduccion } from "./foto_reducida.ts";
 
 export const camaraWeb: Camara = {
   async tomar(origen, alVer) {
@@ -30,28 +30,28 @@ export const camaraWeb: Camara = {
  * The address of the picture scaled down to 1600 pixels wide (the height
  * follows), or the same address when it is not wider or cannot be decoded
  * (the portal then judges the file itself). The work runs in the photo worker;
- * on the page only where none can start. `alVer` gets the picture itself at
- * once (the browser decodes it at the size it is shown), then its small copy.
+ * on the page only where none can start. `alVer` gets the small copy as soon as
+ * it is made; where that takes a whole decoding, the picture itself first.
  */
-export async function reducirFoto(url: string, alVer?: AlVerFoto): Promise<string> {
-  let hecha: Reduccion;
+export async function reducirFoto(url: string, alVer: AlVerFoto = () => undefined): Promise<string> {
+  let reducida: Blob | null;
   try {
     const foto = await (await fetch(url)).blob();
-    const trabajo = _enElTrabajador(foto).catch(() => reducirImagen(foto));
-    alVer?.(foto);
-    hecha = await trabajo;
+    const trabajo = _enElTrabajador(foto, alVer).catch(() => reducirImagen(foto, alVer));
+    // The browser decodes the file shown as it is at the size it is shown, off the page.
+    if (!miniaturaRapida()) alVer(foto);
+    reducida = await trabajo;
   } catch {
     return url;
   }
-  if (hecha.miniatura) alVer?.(hecha.miniatura);
-  if (hecha.reducida === null) return url;
+  if (reducida === null) return url;
   URL.revokeObjectURL(url);
-  return URL.createObjectURL(hecha.reducida);
+  return URL.createObjectURL(reducida);
 }
 
 let _trabajador: Worker | null = null;
 let _siguiente = 0;
-const _esperando = new Map<number, { listo: (r: Reduccion) => void; fallo: (e: unknown) => void }>();
+const _esperando = new Map<number, { alVer: AlVerFoto; listo: (r: Blob | null) => void; fallo: (e: unknown) => void }>();
 
 /**
  * One worker for the app's life, started at the first photo; one that fails is
@@ -66,9 +66,14 @@ function _elTrabajador(): Worker | null {
     return null;
   }
   trabajador.addEventListener("message", (e: MessageEvent<RespuestaReduccion>) => {
-    const { id, reducida, miniatura } = e.data;
-    _esperando.get(id)?.listo({ reducida, miniatura });
-    _esperando.delete(id);
+    const respuesta = e.data;
+    const pedido = _esperando.get(respuesta.id);
+    if ("miniatura" in respuesta) {
+      pedido?.alVer(respuesta.miniatura);
+      return;
+    }
+    pedido?.listo(respuesta.reducida);
+    _esperando.delete(respuesta.id);
   });
   trabajador.addEventListener("error", (e) => {
     e.preventDefault();
@@ -81,13 +86,13 @@ function _elTrabajador(): Worker | null {
   return trabajador;
 }
 
-/** The worker's copies of `foto`; rejects where no worker can start, or when it fails. */
-async function _enElTrabajador(foto: Blob): Promise<Reduccion> {
+/** `reducirImagen` in the worker; rejects where no worker can start, or when it fails. */
+async function _enElTrabajador(foto: Blob, alVer: AlVerFoto): Promise<Blob | null> {
   const trabajador = _elTrabajador();
   if (trabajador === null) throw new Error("Sin trabajador de fotos.");
   const id = _siguiente++;
-  return new Promise<Reduccion>((listo, fallo) => {
-    _esperando.set(id, { listo, fallo });
+  return new Promise<Blob | null>((listo, fallo) => {
+    _esperando.set(id, { alVer, listo, fallo });
     trabajador.postMessage({ id, foto } satisfies PedidoReduccion);
   });
 }
