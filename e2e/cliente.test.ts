@@ -5,6 +5,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { demo, expect, test, type PortalDePrueba } from "./portal.ts";
 import type { CuentaDemo } from "../portal-demo/src/semilla/base.ts";
+import { fechaIso, sumarDias } from "../portal-demo/src/fechas.ts";
 import { ponerBordes } from "./zona_segura.ts";
 import { arriba, elementoDe } from "./jornada.ts";
 import { tapadoPorMensaje } from "./mensaje_libre.ts";
@@ -80,13 +81,14 @@ test("the dashboard shows the open shift and, within one reload, a zone the empl
 /** The photos section showing yesterday's photos (today's day may have none yet). */
 async function fotosDeAyer(page: Page): Promise<void> {
   await abrirSeccion(page, "Fotos del servicio", "Fotos del servicio");
-  const ayer = new Date();
-  ayer.setDate(ayer.getDate() - 1);
+  // Yesterday at the sites, as the phone (in the sites' zone) reads it, whatever the machine's zone.
+  const hoy = fechaIso();
+  const [, mesAyer, diaAyer] = sumarDias(hoy, -1).split("-").map(Number) as [number, number, number];
   await arriba(page).getByRole("button", { name: "Fecha" }).click();
   const selector = page.locator("ion-datetime");
   await expect(selector).toBeVisible();
-  if (ayer.getMonth() !== new Date().getMonth()) await selector.getByRole("button", { name: /previous month/i }).click();
-  await selector.locator(`.calendar-day[data-day="${ayer.getDate()}"][data-month="${ayer.getMonth() + 1}"]`).click();
+  if (mesAyer !== Number(hoy.split("-")[1])) await selector.getByRole("button", { name: /previous month/i }).click();
+  await selector.locator(`.calendar-day[data-day="${diaAyer}"][data-month="${mesAyer}"]`).click();
   await selector.getByRole("button", { name: "Done" }).click();
 }
 
@@ -95,8 +97,8 @@ test("the photos of a past day load with the session and open in the zoom viewer
   await fotosDeAyer(page);
 
   const fotos = elementoDe(page, "Fotos").getByRole("button");
-  await expect(fotos.first()).toBeVisible();
-  expect(await fotos.count()).toBeGreaterThan(2);
+  // The day's photos replace the ones shown before, a slice at a time.
+  await expect.poll(() => fotos.count()).toBeGreaterThan(2);
   // Drawn from the bytes fetched with the session's headers: a real picture, not the placeholder.
   const miniatura = fotos.first().locator("img");
   await expect.poll(() => miniatura.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);

@@ -22,6 +22,15 @@ beforeAll(async () => {
 const hoy = () => fechaIso();
 
 describe("tablero y fotos del cliente", () => {
+  it("el turno abierto sembrado es de hoy en las sedes a cualquier hora, y nada de él queda en el futuro", async () => {
+    const torre = (await p.leer(tablero, cliente)).sedes.find((s) => s.nombre === "Torre Andino")!;
+    expect(torre).toMatchObject({ atendidas: 2, novedadesAbiertas: 1, enTurno: [{ empleado: "Carlos Rodríguez Peña" }] });
+    const { fotos } = await p.leer(lecturaFotos, cliente, hoy());
+    expect(fotos.length).toBeGreaterThan(0);
+    const ultimo = Math.max(torre.enTurno[0]!.inicio!.getTime(), ...torre.zonas.map((z) => z.primera?.getTime() ?? 0), ...fotos.map((f) => f.hora!.getTime()));
+    expect(ultimo).toBeLessThanOrEqual(Date.now());
+  });
+
   it("las zonas atendidas, los turnos y las fotos del día siguen lo que mandan los empleados", async () => {
     const sede = async () => (await p.leer(tablero, cliente)).sedes.find((s) => s.nombre === "Bodega Andino Norte")!;
     const antes = await sede();

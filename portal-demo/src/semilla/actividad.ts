@@ -1,15 +1,22 @@
 import { randomUUID } from "node:crypto";
 import type { Contexto } from "../contexto.ts";
-import { fechaDeMomento, horaDeMomento, isoConOffset, momentoDeHoy, sumarDias, fechaIso } from "../fechas.ts";
+import { fechaDeMomento, horaDeMomento, isoConOffset, minutosDelDia, momentoDeHoy, sumarDias, fechaIso } from "../fechas.ts";
 import { guardarArchivo } from "../archivos.ts";
 import { fotoSvg } from "../imagenes.ts";
 import { cuentasDemo as c, textoQr, zonasDemo } from "./base.ts";
 
-const _minutos = (momento: string, n: number) => isoConOffset(new Date(Date.parse(momento) + n * 60_000));
+const _masMinutos = (momento: string, n: number) => isoConOffset(new Date(Date.parse(momento) + n * 60_000));
 
-/** Un turno ya trabajado: escaneos de las zonas, una labor y fotos de antes y después. */
-function turnoHecho(ctx: Contexto, empleadoId: number, sedeId: number, inicio: string, abierto = false): void {
+/** Lo que dura el turno abierto sembrado hasta su último registro, en minutos. */
+const _LARGO_ABIERTO = 90;
+
+/**
+ * Un turno ya trabajado: escaneos de las zonas, una labor y fotos de antes y después.
+ * `escala` acorta los tiempos entre registros (1, los de siempre).
+ */
+function turnoHecho(ctx: Contexto, empleadoId: number, sedeId: number, inicio: string, abierto = false, escala = 1): void {
   const { db } = ctx;
+  const _minutos = (momento: string, n: number) => _masMinutos(momento, n * escala);
   const uuid = randomUUID();
   const zonas = zonasDemo.filter((z) => z.sede_id === sedeId).slice(0, abierto ? 2 : undefined);
   const fin = _minutos(inicio, 30 + zonas.length * 35);
@@ -86,5 +93,8 @@ export function sembrarActividad(ctx: Contexto): void {
     turnoHecho(ctx, c.empleada.id, 2, momentoDeHoy("12:05", dia));
     turnoHecho(ctx, c.companero.id, 1, momentoDeHoy("06:01", dia));
   }
-  turnoHecho(ctx, c.companero.id, 1, isoConOffset(new Date(Date.now() - 90 * 60_000)), true);
+  // Empezado hoy en las sedes a cualquier hora: poco después de la medianoche sus registros se
+  // apretan entre la medianoche y ahora, y ninguno queda en el futuro ni en el día anterior.
+  const largo = Math.min(_LARGO_ABIERTO, minutosDelDia());
+  turnoHecho(ctx, c.companero.id, 1, isoConOffset(new Date(Date.now() - largo * 60_000)), true, largo / _LARGO_ABIERTO);
 }
