@@ -3,9 +3,10 @@
 // carry them.
 //
 // A module that could not come is asked for again the next time, as a new request:
-// the browser remembers a failed `import()` of a URL for the page's whole life
-// (Chromium fails it again at once, without a request), so a second try imports the
-// same file under a new address. And with no network at all the fetch is not even
+// a browser may remember a failed `import()` of a URL for the page's whole life
+// (the WebViews the app supports fail it again at once, without a request; newer
+// Chromium asks again), so a second try that fails imports the same file under a
+// new address. And with no network at all the fetch is not even
 // tried: it would fail the same way for every file that the module imports as well,
 // and those cannot be given new addresses. When one of those failed before (a fetch
 // cut as the page left and was kept by the back-forward cache), only a new page
