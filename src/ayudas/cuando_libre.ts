@@ -42,7 +42,8 @@ export function trasElCuadro(fn: () => void, limiteMs = _SIN_CUADRO_MS): () => v
   function dejar() {
     clearTimeout(limite);
     clearTimeout(tras);
-    if (cuadro !== undefined) cancelAnimationFrame(cuadro);
+    // A test's page may be gone by the time the moment ends, and its frame functions with it.
+    if (cuadro !== undefined && typeof cancelAnimationFrame === "function") cancelAnimationFrame(cuadro);
   }
   function correr() {
     dejar();
