@@ -2,7 +2,7 @@
 // actions. Every action writes to the local queue, so it works without signal.
 import { useState } from "react";
 import { Boton } from "../../widgets/boton.tsx";
-import { Icono } from "../../widgets/icono.ts";
+import { Icono, prepararIconos } from "../../widgets/icono.ts";
 import { Lista } from "../../widgets/lista.tsx";
 import { Ruedita } from "../../widgets/ruedita.tsx";
 import { cameraOutline, checkmarkCircle, chevronForward, ellipseOutline, exitOutline, homeOutline, qrCodeOutline, warningOutline } from "ionicons/icons";
@@ -23,6 +23,10 @@ import { PantallaEscaner } from "./escaner.tsx";
 import { PantallaNovedad } from "./novedad.tsx";
 import { PantallaZona } from "./zona.tsx";
 import "./turno.css";
+
+// The icons of the shift's screens (the zone's are among them), read as this module
+// loads, ahead of the tap that first shows them.
+prepararIconos(cameraOutline, checkmarkCircle, chevronForward, ellipseOutline, exitOutline, homeOutline, qrCodeOutline, warningOutline);
 
 /** The coordinates of a location result, none when there was no fix. */
 function _coordenadas(u: Ubicacion): [number | null, number | null] {
