@@ -58,3 +58,31 @@ test("the open shift does not fall behind the queue after a hard close", async (
     await abierto?.close();
   }
 });
+
+test("a shift finished right before a hard close stays finished, with no open shift offered again", async ({ portal }) => {
+  test.setTimeout(90_000);
+  const perfil = mkdtempSync(join(DIR_PRUEBAS, "perfil-"));
+  let { contexto, page } = await abrirApp(portal, perfil, feed(LOBBY.textoQr));
+  let abierto: BrowserContext | null = contexto;
+  try {
+    await ingresar(page);
+    await portal.caida({ modo: "error", status: 503 });
+    await tarjeta(page, "Torre Andino").getByText("Iniciar turno").click();
+    await expect(page.getByText("0 de 5 zonas atendidas")).toBeVisible();
+    await boton(page, "Finalizar turno").click();
+    await page.getByRole("alertdialog", { name: "Finalizar turno" }).getByText("Finalizar", { exact: true }).click();
+    const hecho = () => tarjeta(page, "Torre Andino").getByText("Ya terminaste tu turno de hoy en esta sede. ¡Gracias!");
+    await expect(hecho()).toBeVisible();
+
+    matar(perfil);
+    abierto = null;
+    await contexto.close().catch(() => undefined);
+
+    ({ contexto, page } = await abrirApp(portal, perfil, feed(LOBBY.textoQr)));
+    abierto = contexto;
+    await expect(hecho()).toBeVisible();
+    await expect(page.getByText("Tienes un turno abierto")).toHaveCount(0);
+  } finally {
+    await abierto?.close();
+  }
+});

@@ -48,7 +48,7 @@ function _crear(): ServiciosDelTelefono {
       (await arranque())[nombre];
   return {
     abrirBaseDatos: async (nombre) => (await arranque()).abrirBaseDatos(nombre),
-    preferencias: diferido(de("preferencias"), { leerTexto: true, escribirTexto: true, leerLista: true, escribirLista: true, quitar: true }),
+    preferencias: diferido(de("preferencias"), { leerTexto: true, escribirTexto: true, leerLista: true, escribirLista: true, quitar: true, cambiar: true }),
     credenciales: diferido(de("credenciales"), { leer: true, escribir: true, quitar: true }),
     archivos: diferido(archivos, { dirDocumentos: true, crearDirectorio: true, copiar: true, borrar: true, existe: true, leerBytes: true }),
     infoApp: diferido(de("infoApp"), { version: true, versionSo: true }),

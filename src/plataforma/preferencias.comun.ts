@@ -1,12 +1,22 @@
 // Both stores the app keeps small things in (preferences, credentials) are texts
 // by key underneath; lists of texts are kept as JSON text.
-import type { Preferencias } from "./preferencias.ts";
+import type { CambiosPreferencias, Preferencias } from "./preferencias.ts";
 import { leerJson } from "../ayudas/lectura.ts";
 
 export interface TextosPorClave {
   leer(clave: string): Promise<string | null>;
   escribir(clave: string, valor: string): Promise<void>;
   quitar(clave: string): Promise<void>;
+  /** Several keys in one write; without it they go one after the other (`unoTrasOtro`). */
+  cambiar?(cambios: CambiosPreferencias): Promise<void>;
+}
+
+/** Several keys written or removed one after the other, in order, on a store that has no joint write. */
+export async function unoTrasOtro(textos: TextosPorClave, cambios: CambiosPreferencias): Promise<void> {
+  for (const [clave, valor] of cambios) {
+    if (valor === null) await textos.quitar(clave);
+    else await textos.escribir(clave, valor);
+  }
 }
 
 export function preferenciasSobre(textos: TextosPorClave): Preferencias {
@@ -16,6 +26,7 @@ export function preferenciasSobre(textos: TextosPorClave): Preferencias {
     leerLista: async (clave) => leerListaDeTextos(await textos.leer(clave)),
     escribirLista: (clave, valor) => textos.escribir(clave, JSON.stringify(valor)),
     quitar: (clave) => textos.quitar(clave),
+    cambiar: (cambios) => (textos.cambiar ? textos.cambiar(cambios) : unoTrasOtro(textos, cambios)),
   };
 }
 

@@ -32,6 +32,18 @@ describe("preferencias", () => {
     expect(await p.leerTexto("usuario")).toBeNull();
   });
 
+  it("changes several keys in one go, in order: a text written, null removed", async () => {
+    const p = preferenciasPrueba();
+    await p.escribirTexto("turno", '{"uuid":"t1"}');
+    await p.cambiar([
+      ["cerrados_local", "[1]"],
+      ["turno", null],
+      ["cerrados_local", "[1,2]"],
+    ]);
+    expect(await p.leerTexto("turno")).toBeNull();
+    expect(await p.leerTexto("cerrados_local")).toBe("[1,2]");
+  });
+
   it("reads a plain text stored under a list's key as absent", async () => {
     const p = preferenciasPrueba();
     await p.escribirTexto("errores_sync", "no es una lista");

@@ -5,7 +5,7 @@
 // Values that an earlier build left in localStorage are still read, and move
 // here on their next write.
 import { PreferencesWeb } from "@capacitor/preferences/dist/esm/web.js";
-import { preferenciasSobre, type TextosPorClave } from "./preferencias.comun.ts";
+import { preferenciasSobre, unoTrasOtro, type TextosPorClave } from "./preferencias.comun.ts";
 import { textosEnPreferencias } from "./preferencias.capacitor.ts";
 
 const _BASE = "tovira_preferencias";
@@ -83,6 +83,17 @@ export function textosEnIndexedDb(prefijo = ""): TextosPorClave {
     async quitar(clave) {
       if (await _abre()) await _transaccion("readwrite", (a) => void a.delete(prefijo + clave));
       await anterior.quitar(clave);
+    },
+    // One transaction: one wait for the disk, and no state half written by a hard close.
+    async cambiar(cambios) {
+      if (!(await _abre())) return unoTrasOtro(anterior, cambios);
+      await _transaccion("readwrite", (a) => {
+        for (const [clave, valor] of cambios) {
+          if (valor === null) a.delete(prefijo + clave);
+          else a.put(valor, prefijo + clave);
+        }
+      });
+      for (const [clave] of cambios) await anterior.quitar(clave);
     },
   };
 }

@@ -54,8 +54,16 @@ export class Guardado {
     return this.#p.leerTexto("cerrados_local");
   }
 
-  guardarCerrados(texto: string): Promise<void> {
-    return this.#p.escribirTexto("cerrados_local", texto);
+  /**
+   * A finish on this phone: the closed shifts (JSON text) written and the open shift
+   * gone, in one write where the store allows it. One after the other, the closed
+   * list goes first: a shift gone from here but missing from it would reopen.
+   */
+  cerrarTurno(cerrados: string): Promise<void> {
+    return this.#p.cambiar([
+      ["cerrados_local", cerrados],
+      ["turno", null],
+    ]);
   }
 
   /**

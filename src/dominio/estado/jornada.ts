@@ -98,9 +98,8 @@ export class Jornada {
     const usuario = this.usuarioId();
     if (usuario !== null) cerrado.usuario_id = usuario;
     this.#cerrados = [...this.#deHoy(), cerrado];
-    await this._guardado.guardarCerrados(JSON.stringify(this.#cerrados));
+    await this._guardado.cerrarTurno(JSON.stringify(this.#cerrados));
     this.#turno = null;
-    await this._guardado.guardar("turno", null);
     return true;
   }
 
