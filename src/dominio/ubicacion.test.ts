@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { GeolocalizacionPrueba, type AjustesGeoPrueba } from "../plataforma/geolocalizacion.prueba.ts";
 import { distanciaMetros } from "../plataforma/geolocalizacion.ts";
-import { SOLO_APROXIMADA, obtenerUbicacion, revisarInicio, type DialogosInicio, type Ubicacion } from "./ubicacion.ts";
+import { SOLO_APROXIMADA, obtenerUbicacion, prepararUbicacion, revisarInicio, type DialogosInicio, type Ubicacion } from "./ubicacion.ts";
 
 const AHORA = Date.parse("2024-03-05T10:00:00-05:00");
 const MIN = 60_000;
@@ -78,6 +78,18 @@ describe("obtenerUbicacion", () => {
       error: "No pudimos ubicarte. Sal a un lugar abierto e inténtalo de nuevo.",
     });
   });
+});
+
+describe("prepararUbicacion", () => {
+  it.each<AjustesGeoPrueba>([{ permiso: "denegado" }, { permiso: "aproximado" }, { permiso: "concedido" }])(
+    "only reads the permission (%j): it never asks the person nor takes a fix",
+    async (ajustes) => {
+      const geo = new GeolocalizacionPrueba(ajustes);
+      prepararUbicacion(geo);
+      await Promise.resolve();
+      expect(geo.llamadas).toEqual(["permiso"]);
+    },
+  );
 });
 
 describe("approximate location", () => {

@@ -65,6 +65,15 @@ export async function obtenerUbicacion(
   }
 }
 
+/**
+ * Readies the location service ahead of a start (its module, the permission's state,
+ * which the browser then keeps up to date), so that the tap waits only for the fix.
+ * It asks nothing of the person and takes no fix.
+ */
+export function prepararUbicacion(geo: Geolocalizacion = geolocalizacion()): void {
+  void geo.permiso().catch(() => undefined);
+}
+
 /** The dialogs the check talks through (`confirmar` and `avisar` of the theme). */
 export interface DialogosInicio {
   confirmar(titulo: string, texto: string, boton: string): Promise<boolean>;

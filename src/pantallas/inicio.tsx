@@ -1,7 +1,7 @@
 // The employee's home: today's assignments with their start buttons, the
 // notices that need action, the shifts closed today and the menu.
 import { colores } from "../tema.ts";
-import { useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { Icono, prepararIconos } from "../widgets/icono.ts";
 import {
   briefcaseOutline,
@@ -30,7 +30,7 @@ import { abrir, usePantalla, useTeclaAtras } from "../armazon/navegacion.tsx";
 import { BarraTitulo } from "../widgets/barra_titulo.tsx";
 import { LineaError, Tarjeta } from "../widgets/bloques.tsx";
 import { avisar, confirmar } from "../widgets/dialogos.ts";
-import { obtenerUbicacion, revisarInicio, type DialogosInicio } from "../dominio/ubicacion.ts";
+import { obtenerUbicacion, prepararUbicacion, revisarInicio, type DialogosInicio } from "../dominio/ubicacion.ts";
 import { useEstado } from "../dominio/use_estado.ts";
 import { conPunto, fechaLarga, horaCorta, horaTexto } from "../ayudas/formato.ts";
 import { BotonCerrarSesion, BotonesMenu, confirmarSalida, type BotonMenu } from "../widgets/botones_menu.tsx";
@@ -51,6 +51,7 @@ import {
 import { avisarFalloLocal } from "./turno/comun.ts";
 import { Boton } from "../widgets/boton.tsx";
 import { Ruedita } from "../widgets/ruedita.tsx";
+import { cuandoLibre } from "../ayudas/cuando_libre.ts";
 
 // The icons of the home's first frame (the menu's come a frame later).
 prepararIconos(
@@ -155,6 +156,8 @@ function useInicioTurno() {
   const estado = useEstado();
   const pantalla = usePantalla();
   const [iniciando, setIniciando] = useState<number | null>(null);
+  // Readied while the home is idle: the start's tap then waits for the fix alone.
+  useEffect(() => cuandoLibre(prepararUbicacion, 2000), []);
   const iniciar = async (sede: Sede) => {
     setIniciando(sede.id);
     try {
