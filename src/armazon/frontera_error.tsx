@@ -7,7 +7,7 @@
 import { Component, Fragment, type ReactNode } from "react";
 import { FalloRecordado, SinSenal, volverAPedirModulos } from "./diferida.tsx";
 import { BarraTitulo } from "../widgets/barra_titulo.tsx";
-import { guardarBorradoresPendientes } from "../widgets/borrador.tsx";
+import { guardarBorradoresPendientes } from "../dominio/borradores.ts";
 
 /** A new page, once what the forms hold is stored: it fetches every module afresh, and the forms put their drafts back. */
 async function _recargarGuardando(): Promise<void> {

@@ -28,8 +28,23 @@ function _enOrden<T>(paso: () => Promise<T>): Promise<T> {
 }
 
 /** Resolves once every write asked for so far is done (or failed). */
-export function borradoresEscritos(): Promise<void> {
+function _borradoresEscritos(): Promise<void> {
   return _cola.then(() => undefined);
+}
+
+/** Each open form's write of what it holds and has not written yet. */
+const _pendientes = new Set<() => void>();
+
+/** An open form's write of what it holds, for `guardarBorradoresPendientes`; the answer takes it back. */
+export function anotarPendiente(escribirYa: () => void): () => void {
+  _pendientes.add(escribirYa);
+  return () => void _pendientes.delete(escribirYa);
+}
+
+/** Writes what every open form holds and has not written yet; resolves once it is stored. */
+export function guardarBorradoresPendientes(): Promise<void> {
+  _pendientes.forEach((escribirYa) => escribirYa());
+  return _borradoresEscritos();
 }
 
 export function leerBorrador(preferencias: Preferencias, usuario: string, formulario: string): Promise<unknown> {

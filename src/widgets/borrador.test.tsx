@@ -6,7 +6,8 @@ import { pantallasAbiertas, teclaAtras, usePantalla } from "../armazon/navegacio
 import { preferenciasPrueba } from "../plataforma/preferencias.prueba.ts";
 import { botonDelDialogo, dialogoAbierto, dialogos } from "../pruebas/dialogos.ts";
 import { desmontarPantallas, montarPantalla, type PantallaMontada } from "../pruebas/pantalla_prueba.tsx";
-import { AvisoBorrador, guardarBorradoresPendientes, useBorrador } from "./borrador.tsx";
+import { AvisoBorrador, useBorrador } from "./borrador.tsx";
+import { guardarBorradoresPendientes } from "../dominio/borradores.ts";
 
 afterEach(async () => {
   vi.useRealTimers();

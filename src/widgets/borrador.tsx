@@ -2,7 +2,7 @@
 // the next time the form opens, with a line that says so and a way to drop it),
 // and guarded against a back that would drop it without a word.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { borradoresEscritos, guardarBorrador, leerBorrador } from "../dominio/borradores.ts";
+import { anotarPendiente, guardarBorrador, leerBorrador } from "../dominio/borradores.ts";
 import { confirmarSalida } from "./dialogos.ts";
 import { usePantalla, useTeclaAtras } from "../armazon/navegacion.tsx";
 import { useEstado } from "../dominio/use_estado.ts";
@@ -11,15 +11,6 @@ import { Boton } from "./boton.tsx";
 
 /** Kept a little after the last change, so that typing does not write on every key. */
 const _ESPERA_GUARDADO_MS = 400;
-
-/** Each open form's write of what it holds and has not written yet. */
-const _pendientes = new Set<() => void>();
-
-/** Writes what every open form holds and has not written yet; resolves once it is stored. */
-export function guardarBorradoresPendientes(): Promise<void> {
-  _pendientes.forEach((escribirYa) => escribirYa());
-  return borradoresEscritos();
-}
 
 export interface Borrador<T> {
   valores: T;
@@ -120,10 +111,10 @@ export function useBorrador<T extends Record<string, unknown>>(formulario: strin
       if (document.visibilityState === "hidden") escribirYa();
     };
     document.addEventListener("visibilitychange", alOcultar);
-    _pendientes.add(escribirYa);
+    const quitarPendiente = anotarPendiente(escribirYa);
     return () => {
       document.removeEventListener("visibilitychange", alOcultar);
-      _pendientes.delete(escribirYa);
+      quitarPendiente();
       escribirYa();
     };
   }, [escribirYa]);
