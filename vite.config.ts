@@ -309,10 +309,8 @@ export default defineConfig(({ mode }) => ({
             // starts as soon as that file arrives instead of after a second round of them.
             { name: "arranque.temprano", test: _ARRANQUE_TEMPRANO },
             // What the entry imports (the state, the root's routing) in one file, and the
-            // root with the rest of what it imports in another: split by which screens
-            // share them, they came as some twenty files, and on a slow phone each file a
-            // start asks for costs the page's thread about what a few kilobytes of script
-            // do (the request through the offline copy, the answer, its compile).
+            // root with the rest of what it imports in another: on a slow phone each file a
+            // start asks for costs the page's thread its request, answer and compile.
             { name: "estado", test: (id: string) => /\/src\/(dominio\/estado|armazon\/ruta_raiz)\.ts$/.test(id) },
             { name: "raiz", test: (id: string) => id.endsWith("/src/armazon/main.tsx") },
           ],

@@ -8,7 +8,7 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "@ionic/react/css/padding.css";
 import "../tema.css";
-import { cuandoLibre } from "../ayudas/cuando_libre.ts";
+import { cuandoLibre, trasElCuadro } from "../ayudas/cuando_libre.ts";
 import { AppState } from "../dominio/estado.ts";
 import { FronteraDeError } from "./frontera_error.tsx";
 import { Navegacion } from "./capas.tsx";
@@ -180,9 +180,8 @@ export async function arrancar(dibujable: Promise<void>, alDibujar: () => void =
       </FronteraDeError>
     </StrictMode>,
   );
-  // The next frame's callback, then a task it queues: that runs once the frame is
-  // painted, and React's drawing, queued before it, has run by then.
-  requestAnimationFrame(() => setTimeout(alDibujar, 0));
+  // Once the frame that shows it is painted (React's drawing, queued before, has run by then).
+  trasElCuadro(alDibujar);
   // A shot that outlived the page Android closed behind the camera is recorded now
   // (only the phone's camera can outlive its page). The watch starts as soon as its
   // module is in, which any screen that takes a photo loads first: no shot is taken

@@ -29,11 +29,10 @@ function _guionTrabajador(url: string): string {
 
 /**
  * The second part of the page's first script: the files of the screen the app
- * showed last (ruta_raiz.ts keeps its route), by route. They are asked for as soon
- * as the page is read, behind the page's own files (asked for first, they held
- * those back): without this, only once the entry's modules have arrived and run,
- * and a warm start then waits for them after its stored state is read. With the
- * same credentials mode as the preload helper's own tags, which then find them.
+ * showed last (ruta_raiz.ts keeps its route), by route, asked for once the page is
+ * read, behind the page's own files, so a warm start does not wait for them after
+ * its stored state is read. With the same credentials mode as the preload
+ * helper's own tags, which then find them.
  */
 function _guionUltimaPantalla(porRuta: Record<string, string[]>): string {
   return (

@@ -20,6 +20,9 @@ export function elementoCon(etiqueta: string | string[], texto: string): HTMLEle
 /** Whether there is a list named `etiqueta` on the screen. */
 export const hayLista = (etiqueta: string) => screen.queryByRole("list", { name: etiqueta }) !== null;
 
+/** The items of the list named `etiqueta`, none when the screen draws no such list (an empty answer). */
+export const elementosSiHay = (etiqueta: string): HTMLElement[] => (hayLista(etiqueta) ? elementos(etiqueta) : []);
+
 /** Elements in the order a person reads the page (document order). */
 export const enOrdenDeLectura = <T extends Element>(elementos: T[]): T[] =>
   [...elementos].sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { CLIENTE, desmontarPantallas, esperarMensaje, montarPantalla, tirarParaRefrescar, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
 import { SeccionFacturas } from "./facturas.tsx";
-import { elementos, hayLista } from "../../pruebas/listas.ts";
+import { elementosSiHay } from "../../pruebas/listas.ts";
 
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -12,7 +12,7 @@ afterEach(async () => {
 
 const montar = (respuesta: Respuesta) => montarPantalla(<SeccionFacturas />, { usuario: CLIENTE, hoy: null, rutas: { "GET /cliente/facturas": respuesta } });
 
-const tarjetas = () => (hayLista("Facturas") ? elementos("Facturas") : []);
+const tarjetas = () => elementosSiHay("Facturas");
 const de = (tarjeta: Element, selector: string) => tarjeta.querySelector(selector)?.textContent ?? null;
 const botonPdf = (tarjeta: HTMLElement) => within(tarjeta).getByRole<HTMLButtonElement>("button");
 

@@ -5,7 +5,7 @@ import { ObservadorPrueba } from "../../pruebas/cercania.ts";
 import { CLIENTE, desmontarPantallas, montarPantalla, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
 import { fechaIso, fechaLarga, horaCorta } from "../../ayudas/formato.ts";
 import { SeccionFotos } from "./fotos.tsx";
-import { elementos, hayLista } from "../../pruebas/listas.ts";
+import { elementos, elementosSiHay } from "../../pruebas/listas.ts";
 
 afterEach(async () => {
   await desmontarPantallas();
@@ -34,7 +34,7 @@ function elegirDia(selector: HTMLIonDatetimeElement, dia: string): Promise<void>
 }
 
 /** Each photo's zone and caption, as its button shows them. */
-const celdas = () => (hayLista("Fotos") ? elementos("Fotos") : []).map((c) => [...within(c).getByRole("button").querySelectorAll("span")].map((s) => s.textContent));
+const celdas = () => elementosSiHay("Fotos").map((c) => [...within(c).getByRole("button").querySelectorAll("span")].map((s) => s.textContent));
 
 describe("SeccionFotos", () => {
   it("captions each photo with its zone, its kind and the hour when it reads", async () => {

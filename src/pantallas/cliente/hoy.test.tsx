@@ -5,7 +5,7 @@ import { cerrarTodas } from "../../armazon/navegacion.tsx";
 import { CLIENTE, desmontarPantallas, montarPantalla, tirarParaRefrescar, type Respuesta } from "../../pruebas/pantalla_prueba.tsx";
 import { fechaLarga, horaCorta } from "../../ayudas/formato.ts";
 import { SeccionHoy } from "./hoy.tsx";
-import { elementos, hayLista } from "../../pruebas/listas.ts";
+import { elementos, elementosSiHay } from "../../pruebas/listas.ts";
 
 afterEach(async () => {
   vi.useRealTimers();
@@ -143,7 +143,7 @@ describe("SeccionHoy", () => {
   ])("with %s of sites shows only the card that says the service is being set up", async (_caso, cuerpo) => {
     await montar({ cuerpo });
     expect(await screen.findByText("Tu servicio se está configurando. Pronto verás aquí tus sedes y zonas.")).toBeTruthy();
-    expect(hayLista("Sedes") ? elementos("Sedes") : []).toHaveLength(0);
+    expect(elementosSiHay("Sedes")).toHaveLength(0);
   });
 
   it("with no answer says so without a spinner; a failed refresh keeps the dashboard under the error line", async () => {

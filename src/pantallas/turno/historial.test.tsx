@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { desmontarPantallas, montarPantalla, type PantallaMontada, type Respuesta, tituloArriba } from "../../pruebas/pantalla_prueba.tsx";
 import { PantallaHistorial } from "./historial.tsx";
-import { elementos, hayLista } from "../../pruebas/listas.ts";
+import { elementosSiHay } from "../../pruebas/listas.ts";
 
 afterEach(desmontarPantallas);
 
@@ -11,7 +11,7 @@ const montar = (historial: Respuesta) => montarPantalla(<PantallaHistorial />, {
 
 const cargas = (m: PantallaMontada) => m.portal.claves().filter((c) => c === "GET /empleado/historial").length;
 /** Each card's three lines as drawn (the date line only when there is one). */
-const tarjetas = () => (hayLista("Turnos") ? elementos("Turnos") : []).map((t) => [...t.firstElementChild!.children].map((linea) => linea.textContent));
+const tarjetas = () => elementosSiHay("Turnos").map((t) => [...t.firstElementChild!.children].map((linea) => linea.textContent));
 
 const BASE = { sede: "Torre Norte", cliente: "Conjunto Alto", zonas: 4, fotos: 12 };
 

@@ -31,7 +31,6 @@ interface _FotoTomada {
 const _ETIQUETAS: Record<_Tipo, string> = { antes: "Antes", despues: "Después" };
 
 export function PantallaZona({ zona }: { zona: Zona }) {
-  performance.mark("t:render-zona");
   const estado = useEstado();
   const pantalla = usePantalla();
   const nombre = zona.nombre;
