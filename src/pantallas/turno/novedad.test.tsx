@@ -34,6 +34,9 @@ async function conFoto(m: Montaje): Promise<CamaraPrueba> {
   reemplazarCamara(camara.tomarFoto);
   fireEvent.click(screen.getByText("Agregar foto (opcional)"));
   await screen.findByText("Foto agregada · tomar otra");
+  // The text shows outside React's test scope: the effects of that drawing (the back
+  // key's question is armed in one) may still be queued on a loaded machine; run them.
+  await act(async () => undefined);
   return camara;
 }
 
